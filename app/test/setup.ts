@@ -1,0 +1,2 @@
+// Shared setup for app unit tests running in jsdom.
+export {};

@@ -1,0 +1,55 @@
+// Runs every check and test, then prints the one summary line CI reads: "N passed, N failed".
+// Type check, lint and format count as one test each, so a broken check is never hidden.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false });
+  return r.status === 0;
+}
+
+for (const [label, args] of [
+  ['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', ['eslint', '--max-warnings', '0', '.']],
+  ['format', ['prettier', '--check', '.']],
+]) {
+  if (run(label, 'npx', ['--no-install', ...args])) passed += 1;
+  else {
+    failed += 1;
+    console.log(`check failed: ${label}`);
+  }
+}
+
+const out = join(mkdtempSync(join(tmpdir(), 'lumeca-vitest-')), 'report.json');
+const extra = process.argv.slice(2);
+run('tests', 'npx', [
+  '--no-install',
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${out}`,
+  ...extra,
+]);
+
+if (existsSync(out)) {
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  // A file that fails to load has no tests in it; count it so it cannot pass silently.
+  for (const file of report.testResults ?? []) {
+    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
+  }
+} else {
+  console.log('test runner wrote no report');
+  failed += 1;
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
