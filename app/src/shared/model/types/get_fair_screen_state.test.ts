@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+
+import { FairScreenStatesEnum as S, fairScreenStateToString } from './fair_screen_states_enum';
+import {
+  fairScreenStateColorMap,
+  fairScreenStatePillMap,
+  fairScreenStateSituationMap,
+  fairStagePillData,
+} from './fair_screen_state_maps';
+import { getFairScreenState } from './get_fair_screen_state';
+
+const now = new Date('2026-12-19T15:00:00.000Z');
+const past = new Date(now.getTime() - 5 * 60_000);
+const future = new Date('2027-01-10T12:00:00.000Z');
+
+type Case = [string, { isCanceled?: boolean; date: Date; fairStage: number }, number | undefined, S];
+
+describe('getFairScreenState', () => {
+  it.each<Case>([
+    [
+      'cancelled future fair, no subscription',
+      { isCanceled: true, date: future, fairStage: 0 },
+      undefined,
+      S.canceled,
+    ],
+    ['cancelled past fair, paid', { isCanceled: true, date: past, fairStage: 1 }, 4, S.canceled],
+    ['cancelled future fair, selected', { isCanceled: true, date: future, fairStage: 0 }, 2, S.canceled],
+    ['past fair, paid', { date: past, fairStage: 0 }, 4, S.isOverParticipated],
+    ['past fair, selected never paid', { date: past, fairStage: 0 }, 2, S.isOverNotParticipated],
+    ['past fair, not selected', { date: past, fairStage: 0 }, 3, S.isOverNotParticipated],
+    ['past fair, subscribed', { date: past, fairStage: 0 }, 0, S.isOverNotParticipated],
+    ['past fair in stage 1, none', { date: past, fairStage: 1 }, undefined, S.isOverNotParticipated],
+    [
+      'not cancelled flag false, past',
+      { isCanceled: false, date: past, fairStage: 0 },
+      undefined,
+      S.isOverNotParticipated,
+    ],
+    ['future stage 1, none', { date: future, fairStage: 1 }, undefined, S.notSubscribedAndSubscriptionClosed],
+    ['future stage 0, none', { date: future, fairStage: 0 }, undefined, S.notSubscribed],
+    ['future stage 2, none', { date: future, fairStage: 2 }, undefined, S.notSubscribed],
+    ['future stage 3, none', { date: future, fairStage: 3 }, undefined, S.notSubscribed],
+    ['future, status 0', { date: future, fairStage: 1 }, 0, S.subscribed],
+    ['future, status 1', { date: future, fairStage: 0 }, 1, S.subscribed],
+    ['future, status 5', { date: future, fairStage: 0 }, 5, S.subscribed],
+    ['future, status 2', { date: future, fairStage: 1 }, 2, S.selectedNotPayed],
+    ['future, status 3', { date: future, fairStage: 0 }, 3, S.notSelected],
+    ['future, status 4', { date: future, fairStage: 0 }, 4, S.selectedPayed],
+    [
+      'date equal to now counts as to come',
+      { date: new Date(now), fairStage: 0 },
+      undefined,
+      S.notSubscribed,
+    ],
+  ])('%s', (_name, fair, status, expected) => {
+    expect(getFairScreenState(fair, status === undefined ? undefined : { status }, now)).toBe(expected);
+  });
+
+  it('counts a fair one millisecond in the past as over', () => {
+    const fair = { date: new Date(now.getTime() - 1), fairStage: 0 };
+    expect(getFairScreenState(fair, { status: 4 }, now)).toBe(S.isOverParticipated);
+  });
+});
+
+describe('fair screen state tables', () => {
+  const states = Object.values(S);
+
+  it('give every state a situation, a pill text and a colour', () => {
+    expect(states).toHaveLength(9);
+    for (const s of states) {
+      expect(fairScreenStateSituationMap[s]).toMatch(/\S/);
+      expect(fairScreenStatePillMap[s]).toMatch(/\S/);
+      expect(typeof fairScreenStateColorMap[s]).toBe('number');
+    }
+  });
+
+  it.each([
+    [S.selectedPayed, 'Participando', '#2e7d32'],
+    [S.canceled, 'Cancelada', '#c62828'],
+    [S.subscribed, 'Inscrito', '#1565c0'],
+    [S.notSubscribed, 'Não inscrito', '#f9a825'],
+  ])('pill of %s', (state, text, background) => {
+    expect(fairStagePillData(state)).toEqual({ text, background });
+  });
+
+  it('falls back to an empty dark pill for an unknown state', () => {
+    expect(fairStagePillData(undefined)).toEqual({ text: '', background: '#424242' });
+  });
+
+  it('names a state in logs', () => {
+    expect(fairScreenStateToString(S.notSelected)).toBe('FairScreenStatesEnum.notSelected');
+  });
+});
