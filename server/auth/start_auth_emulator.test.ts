@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createIdTokenVerifier } from './create_id_token_verifier';
+import { signInWithPassword } from './emulator_accounts';
+import { startAuthEmulator, type AuthEmulator } from './start_auth_emulator';
+
+const projectId = 'demo-lumeca';
+const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-auth-data-'));
+let running: AuthEmulator | undefined;
+
+afterAll(async () => {
+  await running?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('startAuthEmulator', () => {
+  it('serves sign-in, verifies its tokens and keeps accounts in the data folder across runs', async () => {
+    running = await startAuthEmulator({ projectId, dataDir });
+    expect(running.host).toMatch(/^127\.0\.0\.1:\d+$/);
+    const verify = createIdTokenVerifier(projectId, { emulatorHost: running.host });
+    const admin = getAuth(initializeApp({ projectId }, 'auth-emulator-test'));
+
+    const created = await admin.createUser({ email: 'ana@example.com', password: 'segredo123' });
+    const user = await signInWithPassword(running.url, 'ana@example.com', 'segredo123');
+    expect(user.uid).toBe(created.uid);
+    await expect(verify(user.idToken)).resolves.toBe(created.uid);
+    await expect(signInWithPassword(running.url, 'ana@example.com', 'errada')).rejects.toThrow(
+      /INVALID_PASSWORD|INVALID_LOGIN_CREDENTIALS/,
+    );
+
+    const port = Number(running.host.split(':')[1]);
+    await running.stop();
+    await expect(fetch(running.url)).rejects.toThrow();
+
+    running = await startAuthEmulator({ projectId, dataDir, port });
+    const again = await admin.getUserByEmail('ana@example.com');
+    expect(again.uid).toBe(created.uid);
+    await expect(signInWithPassword(running.url, 'ana@example.com', 'segredo123')).resolves.toMatchObject({
+      uid: created.uid,
+    });
+  });
+
+  it('rejects tokens that are not valid ID tokens of a live account', async () => {
+    running ??= await startAuthEmulator({ projectId });
+    const verify = createIdTokenVerifier(projectId, { emulatorHost: running.host });
+    const admin = getAuth(initializeApp({ projectId }, 'auth-emulator-test-2'));
+    await admin.createUser({ email: 'bia@example.com', password: 'segredo123' });
+    const bia = await signInWithPassword(running.url, 'bia@example.com', 'segredo123');
+    await admin.deleteUser(bia.uid);
+
+    for (const token of ['', 'not-a-token', 'a.b.c', bia.refreshToken, bia.idToken]) {
+      await expect(verify(token), token.slice(0, 20)).rejects.toThrow(/Invalid ID token/);
+    }
+  });
+
+  it('stops twice without error and fails clearly when its port is taken', async () => {
+    running ??= await startAuthEmulator({ projectId });
+    const port = Number(running.host.split(':')[1]);
+    await expect(startAuthEmulator({ projectId, port, startTimeoutMs: 30_000 })).rejects.toThrow(
+      /Auth emulator/,
+    );
+    await running.stop();
+    await running.stop();
+    running = undefined;
+  });
+});
