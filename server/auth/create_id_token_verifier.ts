@@ -31,7 +31,7 @@ export function createIdTokenVerifier(
       return decoded.uid;
     } catch (error) {
       const code = (error as { code?: unknown }).code;
-      throw new Error(`Invalid ID token${typeof code === 'string' ? ` (${code})` : ''}`);
+      throw new Error(`Invalid ID token${typeof code === 'string' ? ` (${code})` : ''}`, { cause: error });
     }
   };
 }
