@@ -1,0 +1,312 @@
+// @vitest-environment node
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import { createServer as createHttpServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAuthEmulator, type AuthEmulator } from '../../../../../server/auth/start_auth_emulator';
+import { NotLoggedInError } from '../../errors/not_logged_in_error';
+import { BrowserConnectivityCheck } from '../../platform/connectivity/browser_connectivity_check';
+import { ApiService } from '../api/api_service';
+import { AuthService, type LiveDataPort } from './auth_service';
+import { createFirebaseAuth } from './create_firebase_auth';
+import { firebaseIdTokenProvider } from './firebase_id_token_provider';
+
+const projectId = 'demo-lumeca';
+const password = 'Senha-forte-123';
+
+let emulator: AuthEmulator;
+let app: FirebaseApp;
+let auth: Auth;
+let appCount = 0;
+
+beforeAll(async () => {
+  emulator = await startAuthEmulator({ projectId });
+});
+
+afterAll(async () => {
+  await emulator.stop();
+});
+
+beforeEach(() => {
+  appCount += 1;
+  app = initializeApp({ apiKey: 'demo-api-key', projectId, appId: 'demo-app' }, `auth-test-${appCount}`);
+  auth = createFirebaseAuth(app, emulator.url);
+});
+
+afterEach(async () => {
+  await deleteApp(app);
+});
+
+async function createAccount(email: string): Promise<string> {
+  const response = await fetch(
+    `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    },
+  );
+  const account = (await response.json()) as { localId?: string };
+  if (!response.ok || account.localId === undefined) throw new Error(`Could not create ${email}`);
+  return account.localId;
+}
+
+let accountCount = 0;
+function uniqueEmail(): string {
+  accountCount += 1;
+  return `feirante${accountCount}-${Date.now()}@lumeca.example`;
+}
+
+/** Notes each call with who the client had signed in at that moment. */
+class RecordingLiveData implements LiveDataPort {
+  readonly calls: string[] = [];
+  release: () => void = () => undefined;
+  holdOpening = false;
+
+  constructor(private readonly client: Auth) {}
+
+  initializeStreamSubscriptions(): Promise<void> {
+    this.calls.push(`open as ${this.client.currentUser?.uid ?? 'nobody'}`);
+    if (!this.holdOpening) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  disposeSubscriptions(): Promise<void> {
+    this.calls.push('dispose');
+    return Promise.resolve();
+  }
+}
+
+function authService(client: Auth, liveData: LiveDataPort, apiUrl = 'api.lumeca.example'): AuthService {
+  return new AuthService(client, { apiUrl }, new BrowserConnectivityCheck(), () => liveData);
+}
+
+describe('sign-in', () => {
+  it('signs an unverified account in, then opens the live data as that user and waits for it', async () => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email);
+    const liveData = new RecordingLiveData(auth);
+    liveData.holdOpening = true;
+    const service = await authService(auth, liveData).init();
+
+    let settled = false;
+    const signingIn = service.signIn(email, password).finally(() => {
+      settled = true;
+    });
+    await expect.poll(() => liveData.calls).toEqual([`open as ${uid}`]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+
+    liveData.release();
+    const user = await signingIn;
+    expect(user).toMatchObject({ uid, email, emailVerified: false });
+    expect(service.isLoggedIn()).toBe(true);
+    expect(service.getLoggedInUserId()).toBe(uid);
+    expect(service.currentUser()?.uid).toBe(uid);
+  });
+
+  it.each([
+    ['a wrong password', 'right-account', 'senha-errada', 'auth/wrong-password'],
+    ['an account that does not exist', 'no-account', password, 'auth/user-not-found'],
+  ])('with %s fails with the client error and opens nothing', async (_case, account, typedPassword, code) => {
+    const email = uniqueEmail();
+    if (account === 'right-account') await createAccount(email);
+    const liveData = new RecordingLiveData(auth);
+    const service = await authService(auth, liveData).init();
+
+    await expect(service.signIn(email, typedPassword)).rejects.toMatchObject({ code });
+    expect(liveData.calls).toEqual([]);
+    expect(service.isLoggedIn()).toBe(false);
+    expect(() => service.getLoggedInUserId()).toThrow(NotLoggedInError);
+  });
+
+  it('without a reachable authentication service fails with the network error and opens nothing', async () => {
+    const offlineApp = initializeApp(
+      { apiKey: 'demo-api-key', projectId, appId: 'demo-app' },
+      'auth-test-offline',
+    );
+    try {
+      const offlineAuth = createFirebaseAuth(offlineApp, await closedLoopbackUrl());
+      const liveData = new RecordingLiveData(offlineAuth);
+      const service = await authService(offlineAuth, liveData).init();
+      await expect(service.signIn(uniqueEmail(), password)).rejects.toMatchObject({
+        code: 'auth/network-request-failed',
+      });
+      expect(liveData.calls).toEqual([]);
+    } finally {
+      await deleteApp(offlineApp);
+    }
+  });
+});
+
+describe('sign-out', () => {
+  it('closes the live data and leaves nobody signed in once it completes', async () => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email);
+    const liveData = new RecordingLiveData(auth);
+    const service = await authService(auth, liveData).init();
+    await service.signIn(email, password);
+
+    await service.signOut();
+
+    expect(liveData.calls).toEqual([`open as ${uid}`, 'dispose']);
+    expect(service.isLoggedIn()).toBe(false);
+    expect(service.currentUser()).toBeNull();
+    expect(() => service.getLoggedInUserId()).toThrow(NotLoggedInError);
+  });
+
+  it('a new sign-in after sign-out opens the live data for the new user', async () => {
+    const first = uniqueEmail();
+    const second = uniqueEmail();
+    const firstUid = await createAccount(first);
+    const secondUid = await createAccount(second);
+    const liveData = new RecordingLiveData(auth);
+    const service = await authService(auth, liveData).init();
+
+    await service.signIn(first, password);
+    await service.signOut();
+    await service.signIn(second, password);
+
+    expect(liveData.calls).toEqual([`open as ${firstUid}`, 'dispose', `open as ${secondUid}`]);
+    expect(service.getLoggedInUserId()).toBe(secondUid);
+  });
+});
+
+describe('current user before any sign-in', () => {
+  it('is nobody on a fresh client', async () => {
+    const service = await authService(auth, new RecordingLiveData(auth)).init();
+    expect(service.isLoggedIn()).toBe(false);
+    expect(service.currentUser()).toBeNull();
+    expect(() => service.getLoggedInUserId()).toThrow(NotLoggedInError);
+  });
+});
+
+describe('ID token on backend requests', () => {
+  let backend: Server;
+  let backendUrl: string;
+  const seen: IncomingHttpHeaders[] = [];
+
+  beforeAll(async () => {
+    backend = createHttpServer((request, response) => {
+      seen.push(request.headers);
+      request.resume();
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end(JSON.stringify({ message: 'OK' }));
+    });
+    await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
+    backendUrl = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => backend.close(() => resolve()));
+  });
+
+  it("carries the signed-in user's own token, and none after sign-out", async () => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email);
+    const service = await authService(auth, new RecordingLiveData(auth)).init();
+    const api = new ApiService(
+      { apiUrl: backendUrl, apiPublicKey: 'pk' },
+      undefined,
+      firebaseIdTokenProvider(auth),
+    );
+    seen.length = 0;
+
+    await api.cancelTraderSubscription('sub-1');
+    await service.signIn(email, password);
+    await api.cancelTraderSubscription('sub-1');
+    await service.signOut();
+    await api.cancelTraderSubscription('sub-1');
+
+    const [before, during, after] = seen.map((headers) => headers['authorization']);
+    expect(before).toBeUndefined();
+    expect(after).toBeUndefined();
+    const token = /^Bearer (.+)$/.exec(during ?? '')?.[1] ?? '';
+    const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+      sub?: string;
+      email?: string;
+    };
+    expect(payload).toMatchObject({ sub: uid, email });
+  });
+});
+
+async function closedLoopbackUrl(): Promise<string> {
+  const probe = createTcpServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('hasInternetAccess', () => {
+  let host: Server;
+  let hostUrl: string;
+  let probes = 0;
+  let silent: ReturnType<typeof createTcpServer>;
+  let silentUrl: string;
+  const held: Socket[] = [];
+
+  beforeAll(async () => {
+    // Answers 404 to everything: an answer of any kind means the host is there.
+    host = createHttpServer((request, response) => {
+      probes += 1;
+      request.resume();
+      response.writeHead(404);
+      response.end();
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    hostUrl = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    // Accepts connections and never answers.
+    silent = createTcpServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    held.forEach((socket) => socket.destroy());
+    await new Promise<void>((resolve) => host.close(() => resolve()));
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  function check(
+    apiUrl: string,
+    options: ConstructorParameters<typeof BrowserConnectivityCheck>[0] = {},
+  ): AuthService {
+    const liveData = new RecordingLiveData(auth);
+    return new AuthService(auth, { apiUrl }, new BrowserConnectivityCheck(options), () => liveData);
+  }
+
+  it('is true while the API host answers', async () => {
+    const before = probes;
+    await expect(check(hostUrl).hasInternetAccess()).resolves.toBe(true);
+    expect(probes).toBe(before + 1);
+  });
+
+  it.each([
+    ['a closed loopback port', () => closedLoopbackUrl()],
+    [
+      'an HTTPS setting for a closed loopback port',
+      async () => (await closedLoopbackUrl()).replace('http', 'https'),
+    ],
+    ['a name that does not resolve', () => Promise.resolve('https://api.nao-existe.invalid')],
+  ])('is false, without failing, for %s', async (_case, apiUrl) => {
+    await expect(check(await apiUrl(), { timeoutMs: 3000 }).hasInternetAccess()).resolves.toBe(false);
+  });
+
+  it('is false when the host takes connections but never answers in time', async () => {
+    await expect(check(silentUrl, { timeoutMs: 200 }).hasInternetAccess()).resolves.toBe(false);
+  });
+
+  it('is false without asking the host when the device reports being offline', async () => {
+    const before = probes;
+    await expect(check(hostUrl, { isOnline: () => false }).hasInternetAccess()).resolves.toBe(false);
+    expect(probes).toBe(before);
+  });
+
+  it('passes on a setting that names no host, rather than calling it a lack of network', async () => {
+    await expect(check('api.lumeca.example/base').hasInternetAccess()).rejects.toThrow('EXTERNAL_API_URL');
+  });
+});

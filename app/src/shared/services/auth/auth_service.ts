@@ -1,0 +1,80 @@
+import { signInWithEmailAndPassword, signOut as signOutOfClient, type Auth } from 'firebase/auth';
+import { NotLoggedInError } from '../../errors/not_logged_in_error';
+import type { ConnectivityCheck } from '../../platform/connectivity/connectivity_check';
+import { buildApiUrl } from '../api/build_api_url';
+
+/** What the app reads of the signed-in user. */
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly emailVerified: boolean;
+}
+
+/** The signed-in trader's live data, opened on sign-in and closed on sign-out. */
+export interface LiveDataPort {
+  /** Opens the live queries; completes once the signed-in trader's own document has arrived. */
+  initializeStreamSubscriptions(): Promise<unknown>;
+  /** Cancels every open live query. */
+  disposeSubscriptions(): Promise<void>;
+}
+
+/** The setting the connectivity test reads. */
+export interface AuthSettings {
+  readonly apiUrl: string;
+}
+
+/**
+ * The app's single entry to Firebase Authentication. Holds no state of its own: the signed-in user is
+ * the client's current user, which the client keeps across reloads.
+ */
+export class AuthService {
+  constructor(
+    private readonly auth: Auth,
+    private readonly env: AuthSettings,
+    private readonly connectivity: ConnectivityCheck,
+    // A look-up, not the service: the live data is created after this service and depends on it.
+    private readonly liveData: () => LiveDataPort,
+  ) {}
+
+  /** Completes once the client has restored a remembered user (or found none), so `isLoggedIn` is right. */
+  async init(): Promise<AuthService> {
+    await this.auth.authStateReady();
+    return this;
+  }
+
+  currentUser(): AuthUser | null {
+    return this.auth.currentUser;
+  }
+
+  isLoggedIn(): boolean {
+    return this.auth.currentUser !== null;
+  }
+
+  getLoggedInUserId(): string {
+    const user = this.auth.currentUser;
+    if (user === null) throw new NotLoggedInError();
+    return user.uid;
+  }
+
+  /** Fails with the client's error on wrong credentials or no network; then no live query is opened. */
+  async signIn(email: string, password: string): Promise<AuthUser | null> {
+    await signInWithEmailAndPassword(this.auth, email, password);
+    if (this.auth.currentUser !== null) await this.liveData().initializeStreamSubscriptions();
+    return this.auth.currentUser;
+  }
+
+  /** A failure of the client's own sign-out is logged, not reported. Does not navigate. */
+  async signOut(): Promise<void> {
+    const clientSignOut = signOutOfClient(this.auth).catch((error: unknown) => {
+      console.warn('Sign-out of the authentication client failed', error);
+    });
+    await this.liveData().disposeSubscriptions();
+    // Also wait for the client, so that nobody is signed in once this completes.
+    await clientSignOut;
+  }
+
+  /** False when the device is offline or the backend's host cannot be reached; never fails for that. */
+  async hasInternetAccess(): Promise<boolean> {
+    return await this.connectivity.canReach(buildApiUrl(this.env.apiUrl, '/'));
+  }
+}

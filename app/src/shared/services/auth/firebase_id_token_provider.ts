@@ -1,0 +1,20 @@
+import type { Auth } from 'firebase/auth';
+import { NoInternetConnectionException } from '../../errors/no_internet_connection_exception';
+import type { IdTokenProvider } from '../api/api_service';
+
+/** The signed-in user's ID token (renewed by the client when due) for backend requests; null when signed out. */
+export function firebaseIdTokenProvider(auth: Auth): IdTokenProvider {
+  return async () => {
+    const user = auth.currentUser;
+    if (user === null) return null;
+    try {
+      return await user.getIdToken();
+    } catch (error) {
+      // Renewing a stale token needs the network: report it like any other request that could not go out.
+      if (error instanceof Error && 'code' in error && error.code === 'auth/network-request-failed') {
+        throw new NoInternetConnectionException({ cause: error });
+      }
+      throw error;
+    }
+  };
+}
