@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { DocumentStore } from './document_store';
+import { collectionQuery } from './document_store';
+import { LazyDocumentStore } from './lazy_document_store';
+import { MemoryDocumentStore } from './memory_document_store';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('LazyDocumentStore', () => {
+  it('loads the adapter once, on first use', async () => {
+    const memory = new MemoryDocumentStore();
+    const load = vi.fn(() => Promise.resolve<DocumentStore>(memory));
+    const store = new LazyDocumentStore(load);
+    expect(load).not.toHaveBeenCalled();
+    await store.set('fairs', 'a', { id: 'a' });
+    expect(await store.get('fairs', 'a')).toEqual({ id: 'a' });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('never starts a listener cancelled before the adapter arrived', async () => {
+    const memory = new MemoryDocumentStore();
+    const listen = vi.spyOn(memory, 'listen');
+    const store = new LazyDocumentStore(() => Promise.resolve(memory));
+    const onNext = vi.fn();
+    store.listen(collectionQuery('fairs'), onNext, vi.fn())();
+    await tick();
+    expect(listen).not.toHaveBeenCalled();
+    expect(onNext).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed load to listeners and tries again on the next use', async () => {
+    const memory = new MemoryDocumentStore();
+    const load = vi
+      .fn<() => Promise<DocumentStore>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue(memory);
+    const store = new LazyDocumentStore(load);
+    const onError = vi.fn();
+    store.listen(collectionQuery('fairs'), vi.fn(), onError);
+    await tick();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'chunk lost' }));
+    await expect(store.get('fairs', 'x')).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
