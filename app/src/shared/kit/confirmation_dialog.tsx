@@ -1,0 +1,104 @@
+import { Dialog } from '@base-ui/react/dialog';
+import type { ReactNode } from 'react';
+
+import { useKit } from './use_kit';
+import { useRoute } from './use_route';
+
+export interface DialogAction {
+  readonly label: string;
+  /** Runs on press; the dialog stays open unless the action closes it. */
+  readonly onPress: (dialog: { close(): void }) => void | Promise<void>;
+  /** Any CSS colour; the primary colour by default. */
+  readonly textColor?: string;
+}
+
+interface ConfirmationDialogBase {
+  readonly title: string;
+  readonly content: ReactNode;
+}
+
+export interface CancelConfirmButtons {
+  /** The cancel button closes the dialog. */
+  readonly cancelLabel: string;
+  /** The confirm button runs `onConfirm` and leaves the dialog open. */
+  readonly confirmLabel: string;
+  readonly onConfirm: (dialog: { close(): void }) => void | Promise<void>;
+  /** Any CSS colour; white by default. */
+  readonly confirmTextColor?: string;
+  readonly actions?: never;
+}
+
+export interface ActionButtons {
+  readonly actions: readonly DialogAction[];
+  readonly cancelLabel?: never;
+  readonly confirmLabel?: never;
+  readonly onConfirm?: never;
+  readonly confirmTextColor?: never;
+}
+
+export type ConfirmationDialogOptions = ConfirmationDialogBase & (CancelConfirmButtons | ActionButtons);
+
+interface ConfirmationDialogProps {
+  readonly options: ConfirmationDialogOptions;
+  readonly onError: (error: unknown) => void;
+}
+
+/** The body of a confirmation dialog; rendered inside the dialog host's popup. */
+export function ConfirmationDialog({ options, onError }: ConfirmationDialogProps) {
+  const { navigation } = useKit();
+  const entry = useRoute();
+  const close = () => {
+    navigation.closeDialog(entry);
+  };
+  const dialog = { close };
+  const run = (action: (dialog: { close(): void }) => void | Promise<void>) => () => {
+    try {
+      const result = action(dialog);
+      if (result instanceof Promise) result.catch(onError);
+    } catch (error) {
+      onError(error);
+    }
+  };
+  const { content } = options;
+  return (
+    <>
+      <Dialog.Title className="kit-dialog-title">{options.title}</Dialog.Title>
+      {typeof content === 'string' ? (
+        <Dialog.Description className="kit-dialog-content">{content}</Dialog.Description>
+      ) : (
+        <Dialog.Description className="kit-dialog-content" render={<div />}>
+          {content}
+        </Dialog.Description>
+      )}
+      <div className="kit-dialog-actions">
+        {options.actions === undefined ? (
+          <>
+            <button type="button" className="kit-button kit-button-outlined" onClick={close}>
+              {options.cancelLabel}
+            </button>
+            <button
+              type="button"
+              className="kit-button kit-button-filled"
+              style={{ color: options.confirmTextColor ?? '#ffffff' }}
+              onClick={run(options.onConfirm)}
+            >
+              {options.confirmLabel}
+            </button>
+          </>
+        ) : (
+          options.actions.map((action, index) => (
+            <button
+              key={`${index}-${action.label}`}
+              type="button"
+              className="kit-button kit-button-text"
+              style={action.textColor === undefined ? undefined : { color: action.textColor }}
+              onClick={run(action.onPress)}
+            >
+              {action.label}
+            </button>
+          ))
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,63 @@
+import { Dialog } from '@base-ui/react/dialog';
+import { observer } from 'mobx-react-lite';
+import type { RefObject } from 'react';
+
+import { RouteContext } from './route_context';
+import type { StackEntry } from './stack_entry';
+import { useKit } from './use_kit';
+
+interface DialogHostProps {
+  /** Where the dialogs are put in the document. */
+  readonly container?: RefObject<HTMLElement | null>;
+}
+
+/** Shows the dialogs open over the current route, each a modal with its focus trapped. */
+export const DialogHost = observer(function DialogHost({ container }: DialogHostProps) {
+  const { navigation } = useKit();
+  return (
+    <>
+      {navigation.openDialogs.map((entry) => (
+        <KitDialog key={entry.id} entry={entry} container={container} />
+      ))}
+    </>
+  );
+});
+
+interface KitDialogProps {
+  readonly entry: StackEntry;
+  readonly container: RefObject<HTMLElement | null> | undefined;
+}
+
+const KitDialog = observer(function KitDialog({ entry, container }: KitDialogProps) {
+  const { navigation, loadingOverlay } = useKit();
+  const spec = entry.dialog;
+  if (spec === undefined) return null;
+  const onOpenChange = (open: boolean, details: Dialog.Root.ChangeEventDetails) => {
+    if (open) return;
+    switch (details.reason) {
+      case 'outside-press':
+        // A tap on the loading overlay is not a tap outside the dialog: the overlay takes every touch.
+        if (spec.dismissible && !loadingOverlay.isVisible) navigation.closeDialog(entry);
+        return;
+      case 'escape-key':
+        // Escape is the keyboard's back button.
+        if (navigation.entries.at(-1) === entry) navigation.handleBack();
+        return;
+      default:
+        navigation.closeDialog(entry);
+    }
+  };
+  return (
+    <Dialog.Root open onOpenChange={onOpenChange} disablePointerDismissal={!spec.dismissible}>
+      <Dialog.Portal container={container}>
+        <Dialog.Backdrop className="kit-dialog-backdrop" />
+        <Dialog.Popup
+          className={spec.className === undefined ? 'kit-dialog' : `kit-dialog ${spec.className}`}
+          aria-label={spec.label}
+        >
+          <RouteContext.Provider value={entry}>{spec.render()}</RouteContext.Provider>
+        </Dialog.Popup>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+});

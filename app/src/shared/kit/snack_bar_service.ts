@@ -1,0 +1,85 @@
+import { Observable } from './observable';
+
+export type SnackBarPosition = 'top' | 'bottom';
+
+export interface SnackBarOptions {
+  readonly title: string;
+  readonly message: string;
+  /** How long it stays; 3000 by default. */
+  readonly durationMs?: number;
+  /** 'top' by default. */
+  readonly position?: SnackBarPosition;
+  /** Any CSS colour; translucent grey by default. */
+  readonly backgroundColor?: string;
+  /** Any CSS colour; the theme's icon colour by default. */
+  readonly textColor?: string;
+}
+
+export interface ShownSnackBar {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly durationMs: number;
+  readonly position: SnackBarPosition;
+  readonly backgroundColor: string;
+  readonly textColor: string;
+}
+
+export interface SnackBarHandle {
+  readonly snackBar: ShownSnackBar;
+  /** Closes it when it is still the one shown. */
+  close(): void;
+  /** Settles when it is closed, replaced or its time is up. */
+  readonly closed: Promise<void>;
+}
+
+export const defaultSnackBarDurationMs = 3000;
+export const defaultSnackBarBackground = 'rgba(128, 128, 128, 0.2)';
+// Themes set --kit-icon-color; this fallback is the usual icon colour of a light theme.
+export const defaultSnackBarTextColor = 'var(--kit-icon-color, rgba(0, 0, 0, 0.87))';
+
+/** Shows one snack bar at a time: a new one replaces the one showing. */
+export class SnackBarService {
+  /** The snack bar showing, or undefined. Observed by the snack bar host. */
+  readonly current = new Observable<ShownSnackBar | undefined>(undefined, 'SnackBar');
+  private lastId = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private settleCurrent: (() => void) | undefined;
+
+  show(options: SnackBarOptions): SnackBarHandle {
+    const durationMs = options.durationMs ?? defaultSnackBarDurationMs;
+    if (!Number.isFinite(durationMs) || durationMs <= 0) {
+      throw new RangeError(`Snack bar duration must be a positive number of milliseconds, got ${durationMs}`);
+    }
+    this.closeAllSnackbars();
+    const snackBar: ShownSnackBar = {
+      id: ++this.lastId,
+      title: options.title,
+      message: options.message,
+      durationMs,
+      position: options.position ?? 'top',
+      backgroundColor: options.backgroundColor ?? defaultSnackBarBackground,
+      textColor: options.textColor ?? defaultSnackBarTextColor,
+    };
+    const closed = new Promise<void>((resolve) => {
+      this.settleCurrent = resolve;
+    });
+    this.current.value = snackBar;
+    this.timer = setTimeout(() => this.closeIfCurrent(snackBar.id), durationMs);
+    return { snackBar, close: () => this.closeIfCurrent(snackBar.id), closed };
+  }
+
+  /** Cancels the snack bar showing, if any. */
+  closeAllSnackbars(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    const settle = this.settleCurrent;
+    this.settleCurrent = undefined;
+    this.current.value = undefined;
+    settle?.();
+  }
+
+  private closeIfCurrent(id: number): void {
+    if (this.current.peek()?.id === id) this.closeAllSnackbars();
+  }
+}
