@@ -32,7 +32,10 @@ export class WarningModelCollectionReference extends WarningModelQuery {
     super(context, collectionQuery(context.name));
   }
 
-  static create(store: DocumentStore, reportError: (error: unknown) => void): WarningModelCollectionReference {
+  static create(
+    store: DocumentStore,
+    reportError: (error: unknown) => void,
+  ): WarningModelCollectionReference {
     return new WarningModelCollectionReference({
       store,
       name: WarningModelCollectionReference.collectionName,
