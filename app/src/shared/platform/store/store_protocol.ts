@@ -1,0 +1,64 @@
+import type { StoreErrorCode } from './document_store';
+import type { JsonValue } from './wire_codec';
+
+// Messages of the local store server's WebSocket, one JSON text frame each. Field maps and values
+// are in the JSON form of wire_codec. The first message must be `auth`; `rid` ties a request to its
+// answer, `lid` names a live query for its results and for `unlisten`. Both are the client's choice
+// of non-negative integers.
+
+export type WireConstraint =
+  | {
+      readonly kind: 'where';
+      readonly field: string;
+      readonly op: '==' | 'array-contains';
+      readonly value: JsonValue;
+    }
+  | { readonly kind: 'orderBy'; readonly field: string; readonly descending: boolean };
+
+export interface WireQuery {
+  readonly collection: string;
+  readonly constraints: readonly WireConstraint[];
+}
+
+export type ClientMessage =
+  | { readonly type: 'auth'; readonly token: string }
+  | { readonly type: 'get'; readonly rid: number; readonly collection: string; readonly id: string }
+  | {
+      readonly type: 'set' | 'update';
+      readonly rid: number;
+      readonly collection: string;
+      readonly id: string;
+      readonly data: { readonly [field: string]: JsonValue };
+    }
+  | { readonly type: 'delete'; readonly rid: number; readonly collection: string; readonly id: string }
+  | { readonly type: 'listen'; readonly lid: number; readonly query: WireQuery }
+  | { readonly type: 'unlisten'; readonly lid: number };
+
+export interface WireDocument {
+  readonly id: string;
+  readonly data: { readonly [field: string]: JsonValue };
+}
+
+export type ServerMessage =
+  /** Authenticated: `uid` of the trader, or null for the back office's own connection. */
+  | { readonly type: 'ready'; readonly uid: string | null }
+  /** Answer to a request; `data` only for `get` (null when the document does not exist). */
+  | {
+      readonly type: 'result';
+      readonly rid: number;
+      readonly data?: { readonly [field: string]: JsonValue } | null;
+    }
+  /** A refused or failed request; without `rid` when the message could not be read far enough. */
+  | { readonly type: 'error'; readonly rid?: number; readonly code: StoreErrorCode; readonly message: string }
+  /** The complete ordered result of a live query, on subscribe and after each change to it. */
+  | { readonly type: 'snapshot'; readonly lid: number; readonly docs: readonly WireDocument[] }
+  /** The live query is refused or ended; no more results follow for this `lid`. */
+  | {
+      readonly type: 'listen-error';
+      readonly lid: number;
+      readonly code: StoreErrorCode;
+      readonly message: string;
+    };
+
+/** WebSocket close code the server uses when the connection never authenticated in time. */
+export const CLOSE_AUTH_TIMEOUT = 4408;

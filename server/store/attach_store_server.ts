@@ -1,0 +1,398 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type {
+  FieldMap,
+  QueryConstraint,
+  StoreErrorCode,
+  StoreQuery,
+  StoredDocument,
+  Unsubscribe,
+} from '../../app/src/shared/platform/store/document_store';
+import { StoreError } from '../../app/src/shared/platform/store/document_store';
+import { CLOSE_AUTH_TIMEOUT, type ServerMessage } from '../../app/src/shared/platform/store/store_protocol';
+import { decodeFieldMap, decodeValue, encodeFieldMap } from '../../app/src/shared/platform/store/wire_codec';
+import type { IdTokenVerifier } from '../auth/create_id_token_verifier';
+import { checkAccess, type AccessRequest, type Principal } from './access_rules';
+import { checkDocumentId } from './document_rules';
+import type { StoreEngine, WriteGuard } from './store_engine';
+
+export interface StoreServerOptions {
+  readonly engine: StoreEngine;
+  readonly verifyIdToken: IdTokenVerifier;
+  /** URL path of the WebSocket endpoint. */
+  readonly path?: string;
+  /**
+   * A secret that signs a connection in with full rights, for tests and tools on this machine. Leave
+   * unset in the running stack: the back office writes through the engine in-process.
+   */
+  readonly adminToken?: string;
+  /** Largest message accepted; a bigger one closes the connection (WebSocket code 1009). */
+  readonly maxMessageBytes?: number;
+  readonly authTimeoutMs?: number;
+  readonly heartbeatMs?: number;
+}
+
+export interface StoreServer {
+  readonly path: string;
+  connectionCount(): number;
+  listenerCount(): number;
+  /** Closes every connection and stops accepting new ones; the engine stays open. */
+  close(): Promise<void>;
+}
+
+const MAX_TOKEN_CHARS = 16_384;
+const MAX_CONSTRAINTS = 10;
+
+class ProtocolError extends StoreError {}
+
+const malformed = (message: string): ProtocolError =>
+  new ProtocolError('invalid-argument', `Malformed message: ${message}`);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function requestNumber(message: Record<string, unknown>, name: 'rid' | 'lid'): number {
+  const value = message[name];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw malformed(`"${name}" must be a non-negative integer`);
+  }
+  return value;
+}
+
+function decodeConstraint(raw: unknown, index: number): QueryConstraint {
+  const at = `query.constraints[${index}]`;
+  if (!isRecord(raw)) throw malformed(`${at} must be an object`);
+  const field = raw['field'];
+  if (typeof field !== 'string' || field.length === 0)
+    throw malformed(`${at}.field must be a non-empty text`);
+  if (raw['kind'] === 'orderBy') {
+    if (typeof raw['descending'] !== 'boolean') throw malformed(`${at}.descending must be true or false`);
+    return { kind: 'orderBy', field, descending: raw['descending'] };
+  }
+  if (raw['kind'] === 'where') {
+    const op = raw['op'];
+    if (op !== '==' && op !== 'array-contains') throw malformed(`${at}.op must be "==" or "array-contains"`);
+    if (!('value' in raw)) throw malformed(`${at}.value is missing`);
+    return { kind: 'where', field, op, value: decodeValue(raw['value'], `${at}.value`) };
+  }
+  throw malformed(`${at}.kind must be "where" or "orderBy"`);
+}
+
+function decodeQuery(raw: unknown, engine: StoreEngine): StoreQuery {
+  if (!isRecord(raw)) throw malformed('"query" must be an object');
+  engine.checkCollection(raw['collection']);
+  const constraints = raw['constraints'] ?? [];
+  if (!Array.isArray(constraints) || constraints.length > MAX_CONSTRAINTS) {
+    throw malformed(`query.constraints must be a list of at most ${MAX_CONSTRAINTS}`);
+  }
+  return { collection: raw['collection'], constraints: constraints.map(decodeConstraint) };
+}
+
+// Each stored document is frozen and shared, so its JSON is made once however many listeners get it.
+const encodedDocuments = new WeakMap<FieldMap, string>();
+function dataJson(data: FieldMap): string {
+  let json = encodedDocuments.get(data);
+  if (json === undefined) {
+    json = JSON.stringify(encodeFieldMap(data));
+    encodedDocuments.set(data, json);
+  }
+  return json;
+}
+
+const documentJson = (doc: StoredDocument): string =>
+  `{"id":${JSON.stringify(doc.id)},"data":${dataJson(doc.data)}}`;
+
+function errorParts(error: unknown): { code: StoreErrorCode; message: string } {
+  if (error instanceof StoreError) return { code: error.code, message: error.message };
+  console.error('Store server request failed:', error);
+  return { code: 'internal', message: 'Internal error of the store server' };
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+class Connection {
+  private principal: Principal | undefined;
+  private authenticating = false;
+  private backlog: { data: RawData; isBinary: boolean }[] = [];
+  private readonly listens = new Map<number, Unsubscribe>();
+  private readonly authTimer: NodeJS.Timeout;
+  alive = true;
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly options: StoreServerOptions,
+    private readonly onListensChanged: (delta: number) => void,
+  ) {
+    this.authTimer = setTimeout(() => {
+      if (!this.principal) ws.close(CLOSE_AUTH_TIMEOUT, 'No sign-in in time');
+    }, options.authTimeoutMs ?? 30_000);
+    ws.on('message', (data, isBinary) => this.receive(data, isBinary));
+    ws.on('pong', () => {
+      this.alive = true;
+    });
+    ws.on('close', () => this.dispose());
+    ws.on('error', () => this.dispose());
+  }
+
+  private send(message: ServerMessage | string): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  private fail(error: unknown, rid?: number): void {
+    const { code, message } = errorParts(error);
+    this.send(rid === undefined ? { type: 'error', code, message } : { type: 'error', rid, code, message });
+  }
+
+  private receive(data: RawData, isBinary: boolean): void {
+    if (this.authenticating) {
+      this.backlog.push({ data, isBinary });
+      return;
+    }
+    let rid: number | undefined;
+    try {
+      if (isBinary) throw malformed('binary frames are not accepted; send JSON text');
+      let message: unknown;
+      try {
+        message = JSON.parse(
+          Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'),
+        );
+      } catch {
+        throw malformed('not JSON');
+      }
+      if (!isRecord(message) || typeof message['type'] !== 'string') {
+        throw malformed('expected a JSON object with a "type"');
+      }
+      const candidate = message['rid'];
+      if (typeof candidate === 'number' && Number.isSafeInteger(candidate) && candidate >= 0) rid = candidate;
+      this.handle(message);
+    } catch (error) {
+      this.fail(error, rid);
+    }
+  }
+
+  private handle(message: Record<string, unknown>): void {
+    const type = message['type'];
+    if (type === 'auth') {
+      this.authenticate(message);
+      return;
+    }
+    const principal = this.principal;
+    if (!principal)
+      throw new StoreError('unauthenticated', 'Sign in first: the first message must be "auth"');
+    switch (type) {
+      case 'get':
+        this.get(principal, message);
+        return;
+      case 'set':
+      case 'update':
+      case 'delete':
+        this.write(principal, type, message);
+        return;
+      case 'listen':
+        this.listen(principal, message);
+        return;
+      case 'unlisten': {
+        const lid = requestNumber(message, 'lid');
+        this.unlisten(lid);
+        return;
+      }
+      default:
+        throw malformed(`unknown type ${JSON.stringify(type).slice(0, 40)}`);
+    }
+  }
+
+  private authenticate(message: Record<string, unknown>): void {
+    if (this.principal) {
+      throw new StoreError('invalid-argument', 'Already signed in; open a new connection for another user');
+    }
+    const token = message['token'];
+    if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_CHARS) {
+      throw new StoreError('unauthenticated', 'Missing or malformed ID token');
+    }
+    const { adminToken } = this.options;
+    if (adminToken !== undefined && adminToken.length > 0 && sameSecret(token, adminToken)) {
+      this.signedIn({ kind: 'admin' });
+      return;
+    }
+    this.authenticating = true;
+    this.options.verifyIdToken(token).then(
+      (uid) => {
+        this.authenticating = false;
+        this.signedIn({ kind: 'trader', uid });
+      },
+      (error: unknown) => {
+        this.authenticating = false;
+        const reason = error instanceof Error ? error.message : 'rejected';
+        this.fail(new StoreError('unauthenticated', `Sign-in refused: ${reason}`));
+        this.drainBacklog();
+      },
+    );
+  }
+
+  private signedIn(principal: Principal): void {
+    this.principal = principal;
+    clearTimeout(this.authTimer);
+    this.send({ type: 'ready', uid: principal.kind === 'trader' ? principal.uid : null });
+    this.drainBacklog();
+  }
+
+  private drainBacklog(): void {
+    const backlog = this.backlog;
+    this.backlog = [];
+    for (const { data, isBinary } of backlog) this.receive(data, isBinary);
+  }
+
+  private authorize(principal: Principal, request: AccessRequest): void {
+    const decision = checkAccess(principal, request);
+    if (!decision.allowed) throw new StoreError('permission-denied', `Permission denied: ${decision.reason}`);
+  }
+
+  private get(principal: Principal, message: Record<string, unknown>): void {
+    const rid = requestNumber(message, 'rid');
+    const engine: StoreEngine = this.options.engine;
+    const collection = message['collection'];
+    engine.checkCollection(collection);
+    const id = message['id'];
+    checkDocumentId(id);
+    const existing = engine.peek(collection, id);
+    this.authorize(principal, { op: 'get', collection, id, existing });
+    this.send(`{"type":"result","rid":${rid},"data":${existing ? dataJson(existing) : 'null'}}`);
+  }
+
+  private write(
+    principal: Principal,
+    op: 'set' | 'update' | 'delete',
+    message: Record<string, unknown>,
+  ): void {
+    const rid = requestNumber(message, 'rid');
+    const engine: StoreEngine = this.options.engine;
+    const collection = message['collection'];
+    engine.checkCollection(collection);
+    const id = message['id'];
+    checkDocumentId(id);
+    let guard: WriteGuard | undefined;
+    let pending: Promise<void>;
+    if (op === 'delete') {
+      if (principal.kind !== 'admin') {
+        guard = (existing) => this.authorize(principal, { op, collection, id, existing });
+      }
+      pending = engine.delete(collection, id, { guard });
+    } else {
+      if (!('data' in message)) throw malformed('"data" is missing');
+      const data = decodeFieldMap(message['data'], 'data');
+      if (principal.kind !== 'admin') {
+        guard = (existing) => this.authorize(principal, { op, collection, id, existing, data });
+      }
+      pending =
+        op === 'set'
+          ? engine.set(collection, id, data, { guard })
+          : engine.update(collection, id, data, { guard });
+    }
+    pending.then(
+      () => this.send({ type: 'result', rid }),
+      (error: unknown) => this.fail(error, rid),
+    );
+  }
+
+  private listen(principal: Principal, message: Record<string, unknown>): void {
+    const lid = requestNumber(message, 'lid');
+    try {
+      if (this.listens.has(lid))
+        throw new StoreError('invalid-argument', `Live query ${lid} is already open`);
+      const query = decodeQuery(message['query'], this.options.engine);
+      this.authorize(principal, { op: 'listen', query });
+      const prefix = `{"type":"snapshot","lid":${lid},"docs":[`;
+      const unsubscribe = this.options.engine.watch(query, (docs) => {
+        this.send(`${prefix}${docs.map(documentJson).join(',')}]}`);
+      });
+      this.listens.set(lid, unsubscribe);
+      this.onListensChanged(1);
+    } catch (error) {
+      const { code, message: text } = errorParts(error);
+      this.send({ type: 'listen-error', lid, code, message: text });
+    }
+  }
+
+  private unlisten(lid: number): void {
+    const unsubscribe = this.listens.get(lid);
+    if (!unsubscribe) return;
+    unsubscribe();
+    this.listens.delete(lid);
+    this.onListensChanged(-1);
+  }
+
+  ping(): void {
+    if (!this.alive) {
+      this.ws.terminate();
+      return;
+    }
+    this.alive = false;
+    this.ws.ping();
+  }
+
+  dispose(): void {
+    clearTimeout(this.authTimer);
+    for (const lid of [...this.listens.keys()]) this.unlisten(lid);
+  }
+
+  close(): void {
+    this.dispose();
+    this.ws.close(1001, 'Store server shutting down');
+  }
+}
+
+/**
+ * Serves the store over WebSocket on `path` of an HTTP server: each connection signs in with a
+ * Firebase ID token, then reads, writes and listens under the access rules.
+ */
+export function attachStoreServer(httpServer: Server, options: StoreServerOptions): StoreServer {
+  const path = options.path ?? '/store';
+  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 8 * 1024 * 1024 });
+  const connections = new Set<Connection>();
+  let listeners = 0;
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (pathname !== path) {
+      // Leave other paths to other upgrade handlers; refuse them if there are none.
+      if (httpServer.listenerCount('upgrade') === 1) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      }
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      const connection = new Connection(ws, options, (delta) => {
+        listeners += delta;
+      });
+      connections.add(connection);
+      ws.on('close', () => connections.delete(connection));
+    });
+  };
+  httpServer.on('upgrade', onUpgrade);
+
+  const heartbeat = setInterval(() => {
+    for (const c of connections) c.ping();
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+
+  return {
+    path,
+    connectionCount: () => connections.size,
+    listenerCount: () => listeners,
+    close: async () => {
+      clearInterval(heartbeat);
+      httpServer.off('upgrade', onUpgrade);
+      for (const c of connections) c.close();
+      connections.clear();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,366 @@
+import { resolve } from 'node:path';
+import type {
+  FieldMap,
+  StoreQuery,
+  StoredDocument,
+  Unsubscribe,
+} from '../../app/src/shared/platform/store/document_store';
+import { StoreError } from '../../app/src/shared/platform/store/document_store';
+import {
+  cloneFieldMap,
+  evaluateQuery,
+  matchesQuery,
+  valuesEqual,
+} from '../../app/src/shared/platform/store/query_evaluation';
+import { COLLECTIONS, type StackStore } from '../stack_store';
+import { MAX_DOCUMENT_BYTES, checkDocumentId, checkDocumentSize, checkFieldMap } from './document_rules';
+import { StoreFiles, applyEntry, type Collections, type JournalEntry } from './store_files';
+
+export interface StoreEngineOptions {
+  readonly dataDir: string;
+  /** The collections that may be read and written; the app's eight when not given. */
+  readonly collections?: readonly string[];
+  readonly maxDocumentBytes?: number;
+  /** Journal size after which the documents are rewritten as one snapshot. */
+  readonly compactAfterBytes?: number;
+}
+
+/** One document's change in a committed write; `before`/`after` absent when it did not exist. */
+export interface StoreChange {
+  readonly collection: string;
+  readonly id: string;
+  readonly before: FieldMap | undefined;
+  readonly after: FieldMap | undefined;
+}
+
+/**
+ * Decides, at the moment the write is applied, whether it may happen given the document as it then
+ * is; throws (a StoreError) to refuse. Lets access rules see exactly the state they allow.
+ */
+export type WriteGuard = (existing: FieldMap | undefined) => void;
+
+export interface WriteOptions {
+  readonly guard?: WriteGuard;
+}
+
+type Operation =
+  | { readonly kind: 'set'; readonly data: FieldMap }
+  | { readonly kind: 'update'; readonly data: FieldMap }
+  | { readonly kind: 'delete' };
+
+interface PendingWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly op: Operation;
+  readonly guard: WriteGuard | undefined;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+interface Watcher {
+  readonly query: StoreQuery;
+  readonly matches: Map<string, FieldMap>;
+  readonly onResult: (docs: readonly StoredDocument[]) => void;
+  active: boolean;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
+function sameDocument(a: FieldMap | undefined, b: FieldMap | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return valuesEqual(a, b);
+}
+
+const key = (collection: string, id: string): string => `${collection}\u0000${id}`;
+
+/**
+ * The local stack's document store: Firestore's semantics for the app's operations, every
+ * acknowledged write on disk, and live queries fed from each committed change. In-process callers
+ * have full rights; the WebSocket server adds the access rules through write guards.
+ */
+export class StoreEngine implements StackStore {
+  readonly collections: readonly string[];
+  private readonly known: ReadonlySet<string>;
+  private readonly maxDocumentBytes: number;
+  private readonly compactAfterBytes: number;
+  private readonly watchers = new Map<string, Set<Watcher>>();
+  private readonly changeListeners = new Set<(changes: readonly StoreChange[]) => void>();
+  private queue: PendingWrite[] = [];
+  private flushing: Promise<void> | undefined;
+  private failure: Error | undefined;
+  private closed = false;
+
+  private constructor(
+    private readonly files: StoreFiles,
+    private readonly data: Collections,
+    private seq: number,
+    options: StoreEngineOptions,
+  ) {
+    this.collections = [...(options.collections ?? COLLECTIONS)];
+    this.known = new Set(this.collections);
+    this.maxDocumentBytes = options.maxDocumentBytes ?? MAX_DOCUMENT_BYTES;
+    this.compactAfterBytes = options.compactAfterBytes ?? 16 * 1024 * 1024;
+    for (const docs of data.values()) for (const doc of docs.values()) deepFreeze(doc);
+  }
+
+  static async open(options: StoreEngineOptions): Promise<StoreEngine> {
+    const { files, collections, seq } = await StoreFiles.open(resolve(options.dataDir));
+    return new StoreEngine(files, collections, seq, options);
+  }
+
+  checkCollection(collection: unknown): asserts collection is string {
+    if (typeof collection !== 'string' || !this.known.has(collection)) {
+      throw new StoreError(
+        'invalid-argument',
+        `Unknown collection: ${JSON.stringify(collection)?.slice(0, 80) ?? String(collection)}`,
+      );
+    }
+  }
+
+  /** The committed document, shared and frozen; for callers that only read it. */
+  peek(collection: string, id: string): FieldMap | undefined {
+    return this.data.get(collection)?.get(id);
+  }
+
+  get(collection: string, id: string): Promise<FieldMap | undefined> {
+    return this.attempt(() => {
+      this.checkCollection(collection);
+      checkDocumentId(id);
+      const doc = this.peek(collection, id);
+      return doc && cloneFieldMap(doc);
+    });
+  }
+
+  list(collection: string): Promise<readonly StoredDocument[]> {
+    return this.query({ collection, constraints: [] });
+  }
+
+  query(query: StoreQuery): Promise<readonly StoredDocument[]> {
+    return this.attempt(() => this.evaluate(query).map((d) => ({ id: d.id, data: cloneFieldMap(d.data) })));
+  }
+
+  set(collection: string, id: string, data: FieldMap, options: WriteOptions = {}): Promise<void> {
+    return this.write(collection, id, { kind: 'set', data }, options.guard);
+  }
+
+  update(collection: string, id: string, data: FieldMap, options: WriteOptions = {}): Promise<void> {
+    return this.write(collection, id, { kind: 'update', data }, options.guard);
+  }
+
+  delete(collection: string, id: string, options: WriteOptions = {}): Promise<void> {
+    return this.write(collection, id, { kind: 'delete' }, options.guard);
+  }
+
+  /**
+   * Live query inside the process. `onResult` gets the complete ordered result at once and again
+   * after each committed write that changes it. The documents are frozen and shared: copy to change.
+   */
+  watch(query: StoreQuery, onResult: (docs: readonly StoredDocument[]) => void): Unsubscribe {
+    const docs = this.evaluate(query);
+    const watcher: Watcher = {
+      query,
+      matches: new Map(docs.map((d) => [d.id, d.data])),
+      onResult,
+      active: true,
+    };
+    let set = this.watchers.get(query.collection);
+    if (!set) {
+      set = new Set();
+      this.watchers.set(query.collection, set);
+    }
+    set.add(watcher);
+    onResult(docs);
+    return () => {
+      watcher.active = false;
+      this.watchers.get(query.collection)?.delete(watcher);
+    };
+  }
+
+  /** Called after every committed write with the documents it changed. */
+  onChange(listener: (changes: readonly StoreChange[]) => void): Unsubscribe {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Waits for the writes already asked for, then releases the data folder. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.flushing;
+    await this.files.close();
+    this.watchers.clear();
+    this.changeListeners.clear();
+  }
+
+  private evaluate(query: StoreQuery): StoredDocument[] {
+    this.checkCollection(query.collection);
+    const docs = this.data.get(query.collection) ?? new Map<string, FieldMap>();
+    return evaluateQuery(
+      query,
+      [...docs].map(([id, data]) => ({ id, data })),
+    );
+  }
+
+  private attempt<T>(run: () => T): Promise<T> {
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  private write(collection: string, id: string, op: Operation, guard: WriteGuard | undefined): Promise<void> {
+    return new Promise<void>((resolvePromise, reject) => {
+      if (this.closed) throw new StoreError('unavailable', 'The store is closed');
+      if (this.failure)
+        throw new StoreError('unavailable', `The store stopped writing: ${this.failure.message}`);
+      this.checkCollection(collection);
+      checkDocumentId(id);
+      let pendingOp = op;
+      if (op.kind !== 'delete') {
+        checkFieldMap(op.data);
+        // Copied now, so a caller changing its object afterwards changes nothing stored.
+        const data = deepFreeze(cloneFieldMap(op.data));
+        if (op.kind === 'set') checkDocumentSize(collection, id, data, this.maxDocumentBytes);
+        pendingOp = { kind: op.kind, data };
+      }
+      this.queue.push({ collection, id, op: pendingOp, guard, resolve: resolvePromise, reject });
+      this.flushing ??= this.flush();
+    });
+  }
+
+  private async flush(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        const batch = this.queue;
+        this.queue = [];
+        await this.commit(batch);
+      }
+    } finally {
+      this.flushing = undefined;
+    }
+  }
+
+  // Group commit: every write waiting is applied in order to a view of the documents, the outcome
+  // goes to the journal in one fsync, and only then do readers, listeners and callers see it.
+  private async commit(batch: readonly PendingWrite[]): Promise<void> {
+    if (this.failure) {
+      for (const w of batch)
+        w.reject(new StoreError('unavailable', `The store stopped writing: ${this.failure.message}`));
+      return;
+    }
+    const view = new Map<string, FieldMap | undefined>();
+    const current = (w: PendingWrite): FieldMap | undefined => {
+      const k = key(w.collection, w.id);
+      return view.has(k) ? view.get(k) : this.peek(w.collection, w.id);
+    };
+    const accepted: PendingWrite[] = [];
+    const entries: JournalEntry[] = [];
+    for (const w of batch) {
+      try {
+        const existing = current(w);
+        w.guard?.(existing);
+        let after: FieldMap | undefined;
+        if (w.op.kind === 'set') after = w.op.data;
+        else if (w.op.kind === 'delete') after = undefined;
+        else {
+          if (!existing) throw new StoreError('not-found', `No document to update: ${w.collection}/${w.id}`);
+          after = deepFreeze({ ...existing, ...w.op.data });
+          checkDocumentSize(w.collection, w.id, after, this.maxDocumentBytes);
+        }
+        view.set(key(w.collection, w.id), after);
+        accepted.push(w);
+        if (!sameDocument(existing, after)) {
+          this.seq += 1;
+          entries.push({ seq: this.seq, collection: w.collection, id: w.id, data: after ?? null });
+        }
+      } catch (error) {
+        w.reject(error);
+      }
+    }
+    if (entries.length > 0) {
+      try {
+        await this.files.append(entries);
+      } catch (error) {
+        // What reached the disk is unknown now; refuse further writes rather than diverge from it.
+        this.failure = error instanceof Error ? error : new Error(String(error));
+        const failed = new StoreError(
+          'unavailable',
+          `The write could not be stored: ${this.failure.message}`,
+        );
+        for (const w of accepted) w.reject(failed);
+        return;
+      }
+    }
+    const changes: StoreChange[] = [];
+    const touched = new Map<string, { collection: string; id: string; before: FieldMap | undefined }>();
+    for (const e of entries) {
+      const k = key(e.collection, e.id);
+      if (!touched.has(k))
+        touched.set(k, { collection: e.collection, id: e.id, before: this.peek(e.collection, e.id) });
+      applyEntry(this.data, e);
+    }
+    for (const t of touched.values()) {
+      const after = this.peek(t.collection, t.id);
+      if (!sameDocument(t.before, after)) changes.push({ ...t, after });
+    }
+    if (changes.length > 0) this.publish(changes);
+    for (const w of accepted) w.resolve();
+    if (this.files.journalBytes > this.compactAfterBytes) await this.compact();
+  }
+
+  private async compact(): Promise<void> {
+    try {
+      await this.files.compact(this.data, this.seq);
+    } catch (error) {
+      // The journal still holds everything; compaction is retried after the next write.
+      console.error('Store compaction failed:', error);
+    }
+  }
+
+  private publish(changes: readonly StoreChange[]): void {
+    const dirty = new Set<Watcher>();
+    for (const change of changes) {
+      const watchers = this.watchers.get(change.collection);
+      if (!watchers) continue;
+      for (const w of watchers) {
+        const was = w.matches.has(change.id);
+        const after = change.after;
+        const is = after !== undefined && matchesQuery(w.query, { id: change.id, data: after });
+        if (!was && !is) continue;
+        if (is) w.matches.set(change.id, after);
+        else w.matches.delete(change.id);
+        dirty.add(w);
+      }
+    }
+    for (const w of dirty) {
+      if (!w.active) continue;
+      const result = evaluateQuery(
+        w.query,
+        [...w.matches].map(([id, data]) => ({ id, data })),
+      );
+      try {
+        w.onResult(result);
+      } catch (error) {
+        console.error('Store listener failed:', error);
+      }
+    }
+    for (const listener of this.changeListeners) {
+      try {
+        listener(changes);
+      } catch (error) {
+        console.error('Store change listener failed:', error);
+      }
+    }
+  }
+}
+
+export function openStoreEngine(options: StoreEngineOptions): Promise<StoreEngine> {
+  return StoreEngine.open(options);
+}

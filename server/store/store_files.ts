@@ -1,0 +1,250 @@
+import { constants } from 'node:fs';
+import { mkdir, open, readFile, rename, rm, writeFile, type FileHandle } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
+import { StoreError } from '../../app/src/shared/platform/store/document_store';
+import { decodeFieldMap, encodeFieldMap } from '../../app/src/shared/platform/store/wire_codec';
+
+// On disk: a snapshot of every document plus an append-only journal of the writes since. A write is
+// acknowledged only after its journal line is fsynced, so a killed process loses nothing it
+// acknowledged; a line cut short by the kill was never acknowledged and is dropped on the next open.
+// Compaction writes a new snapshot beside the old one, fsyncs it and renames it over, then empties
+// the journal; journal lines the snapshot already holds are recognised by their sequence number.
+
+export type Collections = Map<string, Map<string, FieldMap>>;
+
+export interface JournalEntry {
+  readonly seq: number;
+  readonly collection: string;
+  readonly id: string;
+  /** The whole document after the write, or null when it was deleted. */
+  readonly data: FieldMap | null;
+}
+
+const SNAPSHOT = 'snapshot.json';
+const JOURNAL = 'journal.log';
+const LOCK = 'LOCK';
+const SNAPSHOT_FORMAT = 'lumeca-store-snapshot';
+
+interface SnapshotFile {
+  format: typeof SNAPSHOT_FORMAT;
+  version: 1;
+  seq: number;
+  collections: Record<string, Record<string, unknown>>;
+}
+
+const openDirs = new Set<string>();
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function fsyncDir(dir: string): Promise<void> {
+  const handle = await open(dir, constants.O_RDONLY);
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+async function readOptional(path: string): Promise<Buffer | undefined> {
+  try {
+    return await readFile(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+function corrupt(path: string, detail: string): StoreError {
+  return new StoreError('internal', `Store file ${path} is damaged (${detail}); refusing to start on it`);
+}
+
+async function takeLock(dir: string): Promise<void> {
+  const path = join(dir, LOCK);
+  for (;;) {
+    try {
+      await writeFile(path, String(process.pid), { flag: 'wx' });
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const holder = Number((await readOptional(path))?.toString('utf8'));
+    if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && processAlive(holder)) {
+      throw new StoreError('unavailable', `The store in ${dir} is in use by process ${holder}`);
+    }
+    // Left behind by a process that died.
+    await rm(path, { force: true });
+  }
+}
+
+function readSnapshot(path: string, raw: Buffer, into: Collections): number {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw corrupt(path, 'not JSON');
+  }
+  const snapshot = parsed as Partial<SnapshotFile>;
+  if (
+    snapshot === null ||
+    typeof snapshot !== 'object' ||
+    snapshot.format !== SNAPSHOT_FORMAT ||
+    snapshot.version !== 1 ||
+    typeof snapshot.seq !== 'number' ||
+    typeof snapshot.collections !== 'object' ||
+    snapshot.collections === null
+  ) {
+    throw corrupt(path, 'not a store snapshot');
+  }
+  for (const [collection, docs] of Object.entries(snapshot.collections)) {
+    const map = new Map<string, FieldMap>();
+    for (const [id, data] of Object.entries(docs)) map.set(id, decodeFieldMap(data, `${collection}/${id}`));
+    into.set(collection, map);
+  }
+  return snapshot.seq;
+}
+
+function parseEntry(line: string): JournalEntry | undefined {
+  try {
+    const raw = JSON.parse(line) as Partial<Record<'seq' | 'collection' | 'id' | 'data', unknown>>;
+    if (
+      typeof raw.seq !== 'number' ||
+      typeof raw.collection !== 'string' ||
+      typeof raw.id !== 'string' ||
+      raw.data === undefined
+    ) {
+      return undefined;
+    }
+    const data = raw.data === null ? null : decodeFieldMap(raw.data, `${raw.collection}/${raw.id}`);
+    return { seq: raw.seq, collection: raw.collection, id: raw.id, data };
+  } catch {
+    return undefined;
+  }
+}
+
+export function applyEntry(collections: Collections, entry: JournalEntry): void {
+  let docs = collections.get(entry.collection);
+  if (!docs) {
+    docs = new Map();
+    collections.set(entry.collection, docs);
+  }
+  if (entry.data === null) docs.delete(entry.id);
+  else docs.set(entry.id, entry.data);
+}
+
+export function encodeEntry(entry: JournalEntry): string {
+  return `${JSON.stringify({
+    seq: entry.seq,
+    collection: entry.collection,
+    id: entry.id,
+    data: entry.data === null ? null : encodeFieldMap(entry.data),
+  })}\n`;
+}
+
+export class StoreFiles {
+  private constructor(
+    readonly dir: string,
+    private journal: FileHandle,
+    private bytes: number,
+  ) {}
+
+  /** Bytes in the journal since the last compaction. */
+  get journalBytes(): number {
+    return this.bytes;
+  }
+
+  static async open(dir: string): Promise<{ files: StoreFiles; collections: Collections; seq: number }> {
+    if (openDirs.has(dir)) throw new StoreError('unavailable', `The store in ${dir} is already open`);
+    await mkdir(dir, { recursive: true });
+    await takeLock(dir);
+    openDirs.add(dir);
+    try {
+      const collections: Collections = new Map();
+      const snapshotPath = join(dir, SNAPSHOT);
+      const snapshotRaw = await readOptional(snapshotPath);
+      let seq = snapshotRaw ? readSnapshot(snapshotPath, snapshotRaw, collections) : 0;
+      await rm(join(dir, `${SNAPSHOT}.tmp`), { force: true });
+
+      const journalPath = join(dir, JOURNAL);
+      const raw = (await readOptional(journalPath)) ?? Buffer.alloc(0);
+      let good = 0;
+      let offset = 0;
+      while (offset < raw.length) {
+        const end = raw.indexOf(0x0a, offset);
+        const entry = end < 0 ? undefined : parseEntry(raw.toString('utf8', offset, end));
+        if (!entry) {
+          // Only the very last line may be cut short; anything else is damage, not a crash.
+          if (end >= 0 && end + 1 < raw.length)
+            throw corrupt(journalPath, `unreadable line at byte ${offset}`);
+          break;
+        }
+        if (entry.seq > seq) {
+          applyEntry(collections, entry);
+          seq = entry.seq;
+        }
+        offset = end + 1;
+        good = offset;
+      }
+
+      const journal = await open(journalPath, 'a+');
+      if (good < raw.length) {
+        await journal.truncate(good);
+        await journal.sync();
+      }
+      await fsyncDir(dir);
+      return { files: new StoreFiles(dir, journal, good), collections, seq };
+    } catch (error) {
+      openDirs.delete(dir);
+      await rm(join(dir, LOCK), { force: true });
+      throw error;
+    }
+  }
+
+  /** Appends the entries and returns once they are on disk. */
+  async append(entries: readonly JournalEntry[]): Promise<void> {
+    const buffer = Buffer.from(entries.map(encodeEntry).join(''), 'utf8');
+    let written = 0;
+    while (written < buffer.length) {
+      const { bytesWritten } = await this.journal.write(buffer, written, buffer.length - written);
+      written += bytesWritten;
+    }
+    await this.journal.datasync();
+    this.bytes += buffer.length;
+  }
+
+  /** Writes every document as the new snapshot, then empties the journal. */
+  async compact(collections: Collections, seq: number): Promise<void> {
+    const snapshot: SnapshotFile = { format: SNAPSHOT_FORMAT, version: 1, seq, collections: {} };
+    for (const [name, docs] of collections) {
+      const out: Record<string, unknown> = {};
+      for (const [id, data] of docs) out[id] = encodeFieldMap(data);
+      snapshot.collections[name] = out;
+    }
+    const tmp = join(this.dir, `${SNAPSHOT}.tmp`);
+    const handle = await open(tmp, 'w');
+    try {
+      await handle.writeFile(JSON.stringify(snapshot), 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(tmp, join(this.dir, SNAPSHOT));
+    await fsyncDir(this.dir);
+    await this.journal.truncate(0);
+    await this.journal.sync();
+    this.bytes = 0;
+  }
+
+  async close(): Promise<void> {
+    await this.journal.close();
+    await rm(join(this.dir, LOCK), { force: true });
+    openDirs.delete(this.dir);
+  }
+}
