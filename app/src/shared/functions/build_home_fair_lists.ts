@@ -1,0 +1,60 @@
+import type { FairModel } from '../services/database/models/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '../services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
+import { getFairScreenState } from '../model/types/get_fair_screen_state';
+import { zonedParts } from '../utils/app_time_zone';
+
+/** What one fair card of the home tab shows; the screen adds the tap that opens the fair. */
+export interface HomeFairCard {
+  readonly fair: FairModel;
+  /** Day and month in the app's zone, e.g. 05/03. */
+  readonly dayMonth: string;
+  readonly year: string;
+  readonly state: FairScreenStatesEnum;
+}
+
+export interface HomeFairLists {
+  /** Fairs after now, earliest first. */
+  readonly nextFairs: readonly HomeFairCard[];
+  /** Fairs before now, latest first. */
+  readonly previousFairs: readonly HomeFairCard[];
+}
+
+const hiddenStage = 3;
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The home tab's two fair lists. Hidden fairs are in neither, and a fair dated exactly now is in
+ * neither; cancelled fairs are listed, their state shows the cancellation.
+ */
+export function buildHomeFairLists(
+  fairs: readonly FairModel[],
+  subscriptions: readonly TraderSubscriptionToFairModel[],
+  now: Date,
+): HomeFairLists {
+  const subscriptionByFair = new Map<string, TraderSubscriptionToFairModel>();
+  for (const s of subscriptions) if (!subscriptionByFair.has(s.fairId)) subscriptionByFair.set(s.fairId, s);
+
+  const card = (fair: FairModel): HomeFairCard => {
+    const { day, month, year } = zonedParts(fair.date);
+    return {
+      fair,
+      dayMonth: `${twoDigits(day)}/${twoDigits(month)}`,
+      year: String(year),
+      state: getFairScreenState(fair, subscriptionByFair.get(fair.id), now),
+    };
+  };
+
+  const nowMs = now.getTime();
+  const next: FairModel[] = [];
+  const previous: FairModel[] = [];
+  for (const fair of fairs) {
+    if (fair.fairStage === hiddenStage) continue;
+    const time = fair.date.getTime();
+    if (time > nowMs) next.push(fair);
+    else if (time < nowMs) previous.push(fair);
+  }
+  next.sort((a, b) => a.date.getTime() - b.date.getTime());
+  previous.sort((a, b) => b.date.getTime() - a.date.getTime());
+  return { nextFairs: next.map(card), previousFairs: previous.map(card) };
+}

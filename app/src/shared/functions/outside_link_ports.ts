@@ -1,0 +1,14 @@
+import type { Registry } from '../kit/registry';
+import { SnackBarService } from '../kit/snack_bar_service';
+import { UrlLauncher } from '../platform/launcher/url_launcher';
+
+/** What opening an outside link needs: the platform's launcher and the snack bars for failures. */
+export interface OutsideLinkPorts {
+  readonly launcher: UrlLauncher;
+  readonly snackBars: SnackBarService;
+}
+
+/** The ports as the app registers them (the launcher by the application frame, at mount). */
+export function outsideLinkPortsOf(registry: Registry): OutsideLinkPorts {
+  return { launcher: registry.find(UrlLauncher), snackBars: registry.find(SnackBarService) };
+}

@@ -1,0 +1,336 @@
+import { Observable } from '../../kit/observable';
+import { ObservableList } from '../../kit/observable_list';
+import { reportUncaughtError } from '../../kit/report_uncaught_error';
+import type { DatabaseService } from '../database/database_service';
+import type { ConfigurationModel } from '../database/models/configurations/configuration_model';
+import type { FairModel } from '../database/models/fairs/fair_model';
+import type { ProductCategoryModel } from '../database/models/product_categories/product_category_model';
+import type { SubscriptionTypeModel } from '../database/models/subscription_types/subscription_type_model';
+import type { TraderSubscriptionToFairModel } from '../database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../database/models/traders/trader_model';
+import type { WarningModel } from '../database/models/warnings/warning_model';
+import type { ListenHandle } from '../database/typed/typed_query';
+import { generateWarningsTemplateContent } from './functions/generate_warnings_template_content';
+import {
+  getMostImportantStatusData,
+  type MostImportantStatusActions,
+} from './most_important_status/get_most_important_status_data';
+import type { MostImportantStatusDataReturn } from './most_important_status/most_important_status_data_return';
+import { NoTraderFoundError } from './no_trader_found_error';
+import type { ReadonlyObservable } from './readonly_observable';
+
+/** What the live data needs of the authentication service. */
+export interface DataServiceAuth {
+  isLoggedIn(): boolean;
+  /** Fails with `NotLoggedInError` when nobody is signed in. */
+  getLoggedInUserId(): string;
+}
+
+interface LiveQuery<T> {
+  listen(onData: (records: T[]) => void): ListenHandle;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface DataServiceOptions {
+  /** What tapping the status panel does. */
+  readonly statusActions: MostImportantStatusActions;
+  readonly clock?: Clock;
+  /** Where failures inside the live-query handlers go: logged, never shown; the queries stay open. */
+  readonly reportError?: (error: unknown) => void;
+  /** How long an opening waits for the trader's document before releasing its caller. */
+  readonly traderWaitMs?: number;
+}
+
+/**
+ * Long enough for a first result over a slow mobile connection (the store client itself gives up on
+ * the server after about ten seconds and answers from its cache), short enough that sign-in and
+ * start-up never hang.
+ */
+export const defaultTraderWaitMs = 30_000;
+
+export const initialMostImportantStatusData: MostImportantStatusDataReturn = Object.freeze({
+  title: 'Nenhuma feira agendada',
+  description: 'Não há nenhuma feira agendada no momento. Aguarde novas feiras serem agendadas.',
+});
+
+/** The live queries were cancelled (sign-out, or a new opening) before the trader arrived. */
+export class OpeningClosedError extends Error {
+  override readonly name = 'OpeningClosedError';
+
+  constructor() {
+    super('Live queries closed before the trader arrived');
+  }
+}
+
+/** One opening of the live queries, with its one-shot trader-ready signal. */
+class Opening {
+  traderReadyFired = false;
+  readonly traderReady: Promise<void>;
+  private fireSignal!: () => void;
+  private readonly waiters = new Set<(error: Error) => void>();
+
+  constructor() {
+    this.traderReady = new Promise<void>((resolve) => {
+      this.fireSignal = resolve;
+    });
+  }
+
+  fireTraderReady(): void {
+    if (this.traderReadyFired) return;
+    this.traderReadyFired = true;
+    this.fireSignal();
+  }
+
+  /** Completes when the signal fires; fails with "No trader found" after `timeoutMs`. */
+  waitForTrader(timeoutMs: number): Promise<void> {
+    if (this.traderReadyFired) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const release = (error: Error) => {
+        clearTimeout(timer);
+        this.waiters.delete(release);
+        reject(error);
+      };
+      const timer = setTimeout(() => release(new NoTraderFoundError()), timeoutMs);
+      this.waiters.add(release);
+      void this.traderReady.then(() => {
+        clearTimeout(timer);
+        this.waiters.delete(release);
+        resolve();
+      });
+    });
+  }
+
+  /** Releases whoever still waits; this opening's signal never fires after this. */
+  close(): void {
+    for (const release of [...this.waiters]) release(new OpeningClosedError());
+  }
+}
+
+/**
+ * The signed-in trader's live view of the store: the latest result of each of seven live queries, as
+ * observable members that screens redraw from, and the home tab's most important status. Only the
+ * live-query handlers and `updateMostImportantStatusData` write the members; each result replaces a
+ * list as a whole.
+ */
+export class DataService {
+  private readonly _fairs = new ObservableList<FairModel>([], 'DataService.fairs');
+  private readonly _subscriptions = new ObservableList<TraderSubscriptionToFairModel>(
+    [],
+    'DataService.subscriptions',
+  );
+  private readonly _productCategories = new ObservableList<ProductCategoryModel>(
+    [],
+    'DataService.productCategories',
+  );
+  private readonly _subscriptionTypes = new ObservableList<SubscriptionTypeModel>(
+    [],
+    'DataService.subscriptionTypes',
+  );
+  private readonly _warnings = new ObservableList<WarningModel>([], 'DataService.warnings');
+  private readonly _configuration = new Observable<ConfigurationModel | undefined>(
+    undefined,
+    'DataService.configuration',
+  );
+  private readonly _loggedInTrader = new Observable<TraderModel | undefined>(
+    undefined,
+    'DataService.loggedInTrader',
+  );
+  private readonly _mostImportantStatusData = new Observable<MostImportantStatusDataReturn>(
+    initialMostImportantStatusData,
+    'DataService.mostImportantStatusData',
+  );
+
+  /** All fairs, latest date first. */
+  readonly fairs: ReadonlyObservable<readonly FairModel[]> = this._fairs;
+  /** The signed-in trader's subscriptions. */
+  readonly subscriptions: ReadonlyObservable<readonly TraderSubscriptionToFairModel[]> = this._subscriptions;
+  readonly productCategories: ReadonlyObservable<readonly ProductCategoryModel[]> = this._productCategories;
+  readonly subscriptionTypes: ReadonlyObservable<readonly SubscriptionTypeModel[]> = this._subscriptionTypes;
+  /** The notices sent to the trader, template notices filled in. */
+  readonly warnings: ReadonlyObservable<readonly WarningModel[]> = this._warnings;
+  /** The signed-in trader's own document. */
+  readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined> = this._loggedInTrader;
+  /** What the home tab's status panel shows. */
+  readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn> =
+    this._mostImportantStatusData;
+
+  private readonly handles: ListenHandle[] = [];
+  private opening: Opening | undefined;
+  private readonly statusActions: MostImportantStatusActions;
+  private readonly clock: Clock;
+  private readonly reportError: (error: unknown) => void;
+  private readonly traderWaitMs: number;
+  // Numbers the notice results as they arrive, so an older generation never replaces a newer one.
+  private lastWarningsResult = 0;
+  private appliedWarningsResult = 0;
+
+  constructor(
+    readonly databaseService: DatabaseService,
+    readonly authService: DataServiceAuth,
+    options: DataServiceOptions,
+  ) {
+    this.statusActions = options.statusActions;
+    this.clock = options.clock ?? { now: () => new Date() };
+    this.reportError = options.reportError ?? reportUncaughtError;
+    this.traderWaitMs = options.traderWaitMs ?? defaultTraderWaitMs;
+  }
+
+  /** The open live queries, in opening order. */
+  get streamSubscriptions(): readonly ListenHandle[] {
+    return [...this.handles];
+  }
+
+  /**
+   * A copy of the configuration in use, taken now: it does not follow later configuration results.
+   * Fails with "Configuration not found" before any configuration has arrived.
+   */
+  get configuration(): Observable<ConfigurationModel> {
+    const current = this._configuration.peek();
+    if (current === undefined) throw new Error('Configuration not found');
+    return new Observable(current, 'configuration');
+  }
+
+  /**
+   * Opens the live queries when a user is signed in, and waits for the trader. A trader that never
+   * arrives is reported and start-up goes on: failing here would stop the app before its first screen.
+   */
+  async init(): Promise<DataService> {
+    if (!this.authService.isLoggedIn()) return this;
+    try {
+      await this.initializeStreamSubscriptions();
+    } catch (error) {
+      if (!(error instanceof NoTraderFoundError)) throw error;
+      this.reportError(error);
+    }
+    return this;
+  }
+
+  /**
+   * Opens the seven live queries and completes when the trader's own document first arrives. When it
+   * has not arrived after `traderWaitMs`, fails with "No trader found"; the queries stay open, so a
+   * trader that arrives later is still taken.
+   */
+  async initializeStreamSubscriptions(): Promise<void> {
+    await this.disposeSubscriptions();
+    if (!this.authService.isLoggedIn()) throw new Error('User is not logged in');
+    // Another opening may have started while this one waited for the cancelling.
+    this.closeOpening();
+
+    const opening = new Opening();
+    this.opening = opening;
+    const userId = this.authService.getLoggedInUserId();
+    const db = this.databaseService;
+    const open = <T>(query: LiveQuery<T>, handler: (records: T[]) => void) => {
+      this.handles.push(query.listen((records) => this.run(() => handler(records))));
+    };
+
+    open(db.traderSubscriptionToFairCollection.whereTraderId(userId), (list) =>
+      this.onSubscriptions(opening, list),
+    );
+    open(db.fairCollection.orderByDate(true), (list) => this.onFairs(opening, list));
+    open(db.productCategoryCollection, (list) => this._productCategories.replace(list));
+    open(db.subscriptionTypeCollection, (list) => this._subscriptionTypes.replace(list));
+    open(db.configurationCollection, (list) => this.onConfigurations(list));
+    open(db.traderCollection.whereUserId(userId), (list) => this.onTrader(opening, list));
+    open(db.warningCollection.whereSentToTraders(userId), (list) => this.onWarnings(opening, list));
+
+    await opening.waitForTrader(this.traderWaitMs);
+  }
+
+  /** Cancels the open live queries, in opening order. The held values stay until the next results. */
+  disposeSubscriptions(): Promise<void> {
+    this.closeOpening();
+    return Promise.resolve();
+  }
+
+  /** Recomputes the status panel from the current lists; a failure keeps the previous status. */
+  updateMostImportantStatusData(): void {
+    try {
+      this._mostImportantStatusData.value = getMostImportantStatusData({
+        subscriptions: this._subscriptions.peek(),
+        fairs: this._fairs.peek(),
+        now: this.clock.now(),
+        actions: this.statusActions,
+      });
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+
+  private closeOpening(): void {
+    for (const handle of this.handles) handle.cancel();
+    this.handles.length = 0;
+    this.opening?.close();
+    this.opening = undefined;
+  }
+
+  // A: subscriptions.
+  private onSubscriptions(opening: Opening, list: TraderSubscriptionToFairModel[]): void {
+    this._subscriptions.replace(list);
+    this.afterTraderReady(opening, () => this.updateMostImportantStatusData());
+  }
+
+  // B: fairs.
+  private onFairs(opening: Opening, list: FairModel[]): void {
+    this._fairs.replace(list);
+    this.afterTraderReady(opening, () => this.updateMostImportantStatusData());
+  }
+
+  // E: configurations; the store's default order is by document id, and the first one is in use.
+  private onConfigurations(list: ConfigurationModel[]): void {
+    const first = list[0];
+    if (first === undefined) throw new Error('No configuration found');
+    this._configuration.value = first;
+  }
+
+  // F: the trader's own document.
+  private onTrader(opening: Opening, list: TraderModel[]): void {
+    const trader = list[0];
+    if (trader === undefined) throw new NoTraderFoundError();
+    this._loggedInTrader.value = trader;
+    opening.fireTraderReady();
+  }
+
+  // G: notices, filled in before they are published.
+  private onWarnings(opening: Opening, list: WarningModel[]): void {
+    const result = ++this.lastWarningsResult;
+    this.afterTraderReady(opening, async () => {
+      // Results that arrived while waiting for the trader are superseded by the newest one.
+      if (result !== this.lastWarningsResult) return;
+      const generated = await generateWarningsTemplateContent(list, {
+        warningTemplateCollection: this.databaseService.warningTemplateCollection,
+        fairCollection: this.databaseService.fairCollection,
+        loggedInTrader: this._loggedInTrader.peek(),
+        subscriptions: this._subscriptions.peek(),
+      });
+      // Generations may finish out of order: only a newer result than the one held is applied.
+      if (opening !== this.opening || result <= this.appliedWarningsResult) return;
+      this.appliedWarningsResult = result;
+      this._warnings.replace(generated);
+    });
+  }
+
+  /** Runs at once when the trader has arrived, otherwise when it does; never for a closed opening. */
+  private afterTraderReady(opening: Opening, work: () => void | Promise<void>): void {
+    if (opening.traderReadyFired) {
+      this.run(work);
+      return;
+    }
+    void opening.traderReady.then(() => {
+      if (opening === this.opening) this.run(work);
+    });
+  }
+
+  /** Handler failures are reported, never thrown into the store client, and the queries stay open. */
+  private run(work: () => void | Promise<void>): void {
+    try {
+      const pending = work();
+      if (pending instanceof Promise) pending.catch(this.reportError);
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+}
