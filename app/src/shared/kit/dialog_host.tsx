@@ -32,12 +32,15 @@ const KitDialog = observer(function KitDialog({ entry, container }: KitDialogPro
   const { navigation, loadingOverlay } = useKit();
   const spec = entry.dialog;
   if (spec === undefined) return null;
+  // While the loading overlay shows, the app layer with its dialogs is inert and the overlay must be
+  // the one thing left visible to assistive technology and able to hold the focus.
+  const blocked = loadingOverlay.isVisible;
   const onOpenChange = (open: boolean, details: Dialog.Root.ChangeEventDetails) => {
     if (open) return;
     switch (details.reason) {
       case 'outside-press':
         // A tap on the loading overlay is not a tap outside the dialog: the overlay takes every touch.
-        if (spec.dismissible && !loadingOverlay.isVisible) navigation.closeDialog(entry);
+        if (spec.dismissible && !blocked) navigation.closeDialog(entry);
         return;
       case 'escape-key':
         // Escape is the keyboard's back button.
@@ -48,7 +51,12 @@ const KitDialog = observer(function KitDialog({ entry, container }: KitDialogPro
     }
   };
   return (
-    <Dialog.Root open onOpenChange={onOpenChange} disablePointerDismissal={!spec.dismissible}>
+    <Dialog.Root
+      open
+      modal={!blocked}
+      onOpenChange={onOpenChange}
+      disablePointerDismissal={!spec.dismissible || blocked}
+    >
       <Dialog.Portal container={container}>
         <Dialog.Backdrop className="kit-dialog-backdrop" />
         <Dialog.Popup

@@ -1,0 +1,110 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { createKit } from './create_kit';
+import { KitProvider } from './kit_provider';
+import { Registry } from './registry';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function setUp() {
+  const kit = createKit({
+    registry: new Registry(),
+    routes: { '/': () => <h1>Início</h1> },
+    initialRoute: '/',
+  });
+  render(<KitProvider kit={kit} browserHistory={false} />);
+  const region = screen.getByRole('status');
+  const shown = () => (region.textContent === '' ? undefined : region.textContent);
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+  return { snackBars: kit.snackBars, region, shown, advance };
+}
+
+describe('snack bars', () => {
+  it('shows the bold title above the message in a live region, at the top for 3 seconds by default', () => {
+    const { snackBars, region, shown, advance } = setUp();
+    act(() => {
+      snackBars.show({ title: 'Email inválido', message: 'Confira se você digitou o email corretamente' });
+    });
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    const title = within(region).getByText('Email inválido');
+    expect(title.tagName).toBe('STRONG');
+    const bar = title.parentElement as HTMLElement;
+    expect(bar.firstElementChild).toBe(title);
+    expect(bar.lastElementChild?.textContent).toBe('Confira se você digitou o email corretamente');
+    expect(bar.dataset.position).toBe('top');
+    expect(bar.style.backgroundColor).toBe('rgba(128, 128, 128, 0.2)');
+    advance(2999);
+    expect(shown()).toBeDefined();
+    advance(1);
+    expect(shown()).toBeUndefined();
+  });
+
+  it('takes position, duration and colours', () => {
+    const { snackBars, region, shown, advance } = setUp();
+    act(() => {
+      snackBars.show({
+        title: 'Erro',
+        message: 'Falhou',
+        position: 'bottom',
+        durationMs: 10_000,
+        backgroundColor: 'rgb(255, 0, 0)',
+        textColor: 'rgb(255, 255, 255)',
+      });
+    });
+    const bar = within(region).getByText('Erro').parentElement as HTMLElement;
+    expect(bar.dataset.position).toBe('bottom');
+    expect(bar.style.color).toBe('rgb(255, 255, 255)');
+    expect(bar.style.backgroundColor).toBe('rgb(255, 0, 0)');
+    advance(9999);
+    expect(shown()).toBe('ErroFalhou');
+    advance(1);
+    expect(shown()).toBeUndefined();
+  });
+
+  it('shows one at a time: a new one replaces the current one and stays for its own full duration', async () => {
+    const { snackBars, shown, advance } = setUp();
+    let first!: ReturnType<typeof snackBars.show>;
+    act(() => {
+      first = snackBars.show({ title: 'Primeiro', message: 'um' });
+    });
+    advance(2000);
+    act(() => {
+      snackBars.show({ title: 'Segundo', message: 'dois' });
+    });
+    expect(shown()).toBe('Segundodois');
+    await expect(first.closed).resolves.toBeUndefined();
+    advance(1500);
+    expect(shown()).toBe('Segundodois');
+    advance(1500);
+    expect(shown()).toBeUndefined();
+  });
+
+  it('cancels the one showing on closeAllSnackbars; a handle closes only its own snack bar', () => {
+    const { snackBars, shown } = setUp();
+    let first!: ReturnType<typeof snackBars.show>;
+    act(() => {
+      first = snackBars.show({ title: 'Primeiro', message: 'um' });
+      snackBars.show({ title: 'Segundo', message: 'dois' });
+    });
+    act(() => first.close());
+    expect(shown()).toBe('Segundodois');
+    act(() => snackBars.closeAllSnackbars());
+    expect(shown()).toBeUndefined();
+  });
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses a duration of %s ms', (durationMs) => {
+    const { snackBars, shown } = setUp();
+    expect(() => snackBars.show({ title: 't', message: 'm', durationMs })).toThrow(RangeError);
+    expect(shown()).toBeUndefined();
+  });
+});
