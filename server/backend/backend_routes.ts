@@ -1,0 +1,224 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IdTokenVerifier } from '../auth/create_id_token_verifier';
+import { HttpError } from '../http/http_error';
+import { readJsonBody } from '../http/read_body';
+import type { RouteHandler } from '../http/route_handler';
+import { safeEqual } from '../http/safe_equal';
+import { sendJson } from '../http/send_response';
+import { emailActionLink } from '../outbox/email_action_link';
+import type { Outbox } from '../outbox/outbox';
+import type { StackStore } from '../stack_store';
+import type { AccountAdmin } from './account_admin';
+import { isValidEmail, normalizeEmail } from './email_address';
+import { passwordResetMail, verificationMail } from './mail_templates';
+import type { SubscriptionOperations } from './subscription_operations';
+
+const BODY_LIMIT = 64 * 1024;
+
+export interface BackendRoutesOptions {
+  readonly store: StackStore;
+  readonly accounts: AccountAdmin;
+  readonly outbox: Outbox;
+  readonly subscriptions: SubscriptionOperations;
+  readonly verifyIdToken: IdTokenVerifier;
+  readonly publicKey: string;
+  readonly adminEmails: readonly string[];
+  /** This server's origin, for the links in e-mails. */
+  readonly origin: string;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly message: string;
+}
+
+const ok = (message: string): Answer => ({ status: 200, message });
+
+interface Request {
+  readonly req: IncomingMessage;
+  readonly url: URL;
+}
+
+type Route = { readonly method: 'GET' | 'POST'; readonly run: (request: Request) => Promise<Answer> };
+
+/** The POST body: a JSON object whose named members are texts. */
+async function textFields<K extends string>(
+  req: IncomingMessage,
+  names: readonly K[],
+): Promise<Record<K, string>> {
+  const body = await readJsonBody(req, BODY_LIMIT);
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError(400, 'INVALID_BODY');
+  const fields = {} as Record<K, string>;
+  for (const name of names) {
+    const value = (body as Record<string, unknown>)[name];
+    if (typeof value !== 'string') throw new HttpError(400, 'INVALID_BODY', `"${name}" must be a text`);
+    fields[name] = value;
+  }
+  return fields;
+}
+
+function emailOrThrow(raw: string | null): string {
+  const email = normalizeEmail(raw ?? '');
+  if (!isValidEmail(email)) throw new HttpError(400, 'INVALID_EMAIL');
+  return email;
+}
+
+export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler {
+  const { store, accounts, outbox } = options;
+
+  const traderWithEmail = async (email: string) =>
+    (
+      await store.query({
+        collection: 'traders',
+        constraints: [{ kind: 'where', field: 'email', op: '==', value: email }],
+      })
+    )[0];
+
+  /** The caller of a subscription route: the uid of the ID token in "Authorization: Bearer". */
+  const caller = async (req: IncomingMessage): Promise<string> => {
+    const header = req.headers.authorization;
+    if (header === undefined || header.trim() === '') throw new HttpError(401, 'UNAUTHENTICATED');
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (!match?.[1]) throw new HttpError(401, 'INVALID_TOKEN');
+    try {
+      return await options.verifyIdToken(match[1]);
+    } catch {
+      throw new HttpError(401, 'INVALID_TOKEN');
+    }
+  };
+
+  const subscriptionId = async (req: IncomingMessage): Promise<string> => {
+    const { subscriptionId: id } = await textFields(req, ['subscriptionId']);
+    if (id.trim() === '' || id.includes('/') || id.length > 1500) throw new HttpError(400, 'INVALID_BODY');
+    return id;
+  };
+
+  const routes: Record<string, Route> = {
+    '/api/external/signup/valid_email': {
+      method: 'GET',
+      run: async ({ url }) => {
+        const email = emailOrThrow(url.searchParams.get('email'));
+        if (await accounts.findByEmail(email)) return ok('EMAIL_EXISTS_AND_CREATED');
+        return ok((await traderWithEmail(email)) ? 'EMAIL_EXISTS_BUT_NOT_CREATED' : 'EMAIL_NOT_IN_USE');
+      },
+    },
+    '/api/external/signup/trader_user': {
+      method: 'POST',
+      run: async ({ req }) => {
+        const fields = await textFields(req, ['email', 'password']);
+        const email = emailOrThrow(fields.email);
+        if (await accounts.findByEmail(email)) throw new HttpError(409, 'EMAIL_EXISTS_AND_CREATED');
+        // A trader known before having a login (the landing page) keeps its record: the account takes its id.
+        const known = await traderWithEmail(email);
+        const account = await accounts.create({ uid: known?.id, email, password: fields.password });
+        try {
+          if (known) await store.update('traders', known.id, { id: known.id, email, userId: account.uid });
+          else await store.set('traders', account.uid, { id: account.uid, email, userId: account.uid });
+        } catch (error) {
+          await accounts.remove(account.uid);
+          throw error;
+        }
+        return ok('USER_CREATED');
+      },
+    },
+    '/api/external/signup/email_verification': {
+      method: 'POST',
+      run: async ({ req }) => {
+        const email = emailOrThrow((await textFields(req, ['email'])).email);
+        const account = await accounts.findByEmail(email);
+        if (!account) throw new HttpError(404, 'USER_NOT_FOUND');
+        if (account.emailVerified) return ok('EMAIL_ALREADY_VERIFIED');
+        const link = emailActionLink(
+          options.origin,
+          'verifyEmail',
+          await accounts.emailVerificationLink(email),
+        );
+        await outbox.send(verificationMail(email, link));
+        return ok('VERIFICATION_EMAIL_SENT');
+      },
+    },
+    '/api/external/signup/email_verification_status': {
+      method: 'GET',
+      run: async ({ url }) => {
+        const email = emailOrThrow(url.searchParams.get('email'));
+        const account = await accounts.findByEmail(email);
+        if (!account) throw new HttpError(404, 'USER_NOT_FOUND');
+        return ok(account.emailVerified ? 'EMAIL_VERIFIED' : 'EMAIL_NOT_VERIFIED');
+      },
+    },
+    '/api/external/signin/forgot_password': {
+      method: 'POST',
+      run: async ({ req }) => {
+        const email = emailOrThrow((await textFields(req, ['email'])).email);
+        const account = await accounts.findByEmail(email);
+        if (!account)
+          return ok((await traderWithEmail(email)) ? 'EMAIL_EXISTS_BUT_NOT_CREATED' : 'EMAIL_NOT_IN_USE');
+        const link = emailActionLink(
+          options.origin,
+          'resetPassword',
+          await accounts.passwordResetLink(email),
+        );
+        await outbox.send(passwordResetMail(email, link));
+        return ok('REDEFINITION_EMAIL_SENT');
+      },
+    },
+    '/api/external/mail/send_mail_to_admin': {
+      method: 'POST',
+      run: async ({ req }) => {
+        const { subject, body } = await textFields(req, ['subject', 'body']);
+        if (subject.trim() === '') throw new HttpError(400, 'INVALID_BODY', '"subject" is empty');
+        for (const to of options.adminEmails) await outbox.send({ to, subject, html: body, links: [] });
+        return ok('MAIL_SENT');
+      },
+    },
+    '/api/external/subscription/cancel_subscription': {
+      method: 'POST',
+      run: async ({ req }) => {
+        const uid = await caller(req);
+        await options.subscriptions.cancel(await subscriptionId(req), uid);
+        return ok('SUBSCRIPTION_CANCELED');
+      },
+    },
+    '/api/external/subscription/use_credits_to_pay': {
+      method: 'POST',
+      run: async ({ req }) => {
+        const uid = await caller(req);
+        const outcome = await options.subscriptions.payWithCredits(await subscriptionId(req), uid);
+        return ok(outcome === 'paid' ? 'SUBSCRIPTION_PAID_WITH_CREDITS' : 'CREDITS_USED_AS_DISCOUNT');
+      },
+    },
+  };
+
+  return async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    let answer: Answer;
+    try {
+      answer = await answerRequest(req, url);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        answer = { status: error.status, message: error.code };
+      } else {
+        console.error(`Backend ${req.method ?? ''} ${url.pathname} failed:`, error);
+        answer = { status: 500, message: 'INTERNAL_ERROR' };
+      }
+    }
+    // Drain whatever body was not read, so a refused request leaves the connection usable.
+    req.resume();
+    const headers: Record<string, string> =
+      answer.status === 405 ? { allow: routes[url.pathname]?.method ?? '' } : {};
+    sendJson(res, answer.status, { message: answer.message }, headers);
+  };
+
+  async function answerRequest(req: IncomingMessage, url: URL): Promise<Answer> {
+    const route = Object.prototype.hasOwnProperty.call(routes, url.pathname)
+      ? routes[url.pathname]
+      : undefined;
+    if (route === undefined) return { status: 404, message: 'NOT_FOUND' };
+    if (req.method !== route.method) return { status: 405, message: 'METHOD_NOT_ALLOWED' };
+    const key = req.headers['public-key'];
+    if (key === undefined || key === '') return { status: 401, message: 'MISSING_PUBLIC_KEY' };
+    if (typeof key !== 'string' || !safeEqual(key, options.publicKey))
+      return { status: 401, message: 'INVALID_PUBLIC_KEY' };
+    return route.run({ req, url });
+  }
+}

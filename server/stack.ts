@@ -1,0 +1,208 @@
+import { mkdir } from 'node:fs/promises';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { createIdTokenVerifier } from './auth/create_id_token_verifier';
+import { startAuthEmulator, type AuthEmulator } from './auth/start_auth_emulator';
+import { createAppRequestHandler } from './app_server';
+import { createFirebaseAccountAdmin } from './backend/account_admin';
+import { createBackendRoutes } from './backend/backend_routes';
+import { SubscriptionOperations } from './backend/subscription_operations';
+import { createBackofficeRoutes } from './backoffice/backoffice_routes';
+import { SerialQueue } from './http/serial_queue';
+import { loadOrCreateSecret, randomDemoPassword, randomKey } from './local_secret';
+import { createEmulatorEmailActionClient } from './outbox/email_action_client';
+import { Outbox } from './outbox/outbox';
+import { createOutboxRoutes } from './outbox/outbox_routes';
+import { createPaymentRoutes } from './payment/payment_routes';
+import { refreshPaymentLinks } from './payment/refresh_payment_links';
+import { DEMO_EMAIL, seedStack } from './seed/seed_stack';
+import { attachStoreServer, type StoreServer } from './store/attach_store_server';
+import { openStoreEngine, type StoreEngine } from './store/store_engine';
+
+export const PROJECT_ID = 'demo-lumeca';
+// Not a secret: the Auth emulator takes any key, and a "demo-" project never reaches a real service.
+const FIREBASE_API_KEY = 'local-demo-api-key';
+
+export interface StackOptions {
+  /** HTTP port on 127.0.0.1; 0 (the default) takes a free one. */
+  readonly port?: number;
+  /** Everything the stack keeps: store, auth accounts, outbox, keys. */
+  readonly dataDir: string;
+  readonly quiet?: boolean;
+  /** The built app; the repo's dist/ when not given. */
+  readonly distDir?: string;
+  /** The backend's public key; generated once per data folder when not given. */
+  readonly publicKey?: string;
+  /** The demo trader's password; generated once per data folder when not given. */
+  readonly demoPassword?: string;
+  readonly whatsappUrl?: string;
+  /** Who receives the mails sent to the administrators. */
+  readonly adminEmails?: readonly string[];
+  readonly now?: () => Date;
+}
+
+export interface Stack {
+  readonly appUrl: string;
+  readonly backofficeUrl: string;
+  readonly backofficeKey: string;
+  readonly outboxUrl: string;
+  readonly publicKey: string;
+  readonly demo: { readonly email: string; readonly password: string };
+  readonly authEmulatorUrl: string;
+  /** Stops every server and process the stack started; safe to call twice. */
+  stop(): Promise<void>;
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    if (!server.listening) {
+      done();
+      return;
+    }
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * The whole local stack on loopback: the Auth emulator, and one HTTP server with the built app,
+ * its settings (/.env), the store (WebSocket), the backend stand-in, the outbox, the payment page
+ * and the back office. One stack per process: firebase-admin finds the emulator through a
+ * process-wide variable.
+ */
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const dataDir = resolve(options.dataDir);
+  const now = options.now ?? (() => new Date());
+  const log = (line: string): void => {
+    if (!options.quiet) console.log(line);
+  };
+  await mkdir(dataDir, { recursive: true });
+
+  const publicKey = options.publicKey ?? (await loadOrCreateSecret(join(dataDir, 'public-key'), randomKey));
+  const backofficeKey = await loadOrCreateSecret(join(dataDir, 'backoffice-key'), randomKey);
+  const demoPassword =
+    options.demoPassword ?? (await loadOrCreateSecret(join(dataDir, 'demo-password'), randomDemoPassword));
+
+  let auth: AuthEmulator | undefined;
+  let engine: StoreEngine | undefined;
+  let storeServer: StoreServer | undefined;
+  const server = createServer();
+  let stopping: Promise<void> | undefined;
+  const stop = (): Promise<void> => {
+    stopping ??= (async () => {
+      await storeServer?.close();
+      await closeServer(server);
+      await engine?.close();
+      await auth?.stop();
+    })();
+    return stopping;
+  };
+
+  try {
+    log('Starting the Auth emulator...');
+    auth = await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, 'auth') });
+    const verifyIdToken = createIdTokenVerifier(PROJECT_ID, { emulatorHost: auth.host });
+    const accounts = createFirebaseAccountAdmin(PROJECT_ID, auth.host);
+    engine = await openStoreEngine({ dataDir: join(dataDir, 'store') });
+    const outbox = await Outbox.open(join(dataDir, 'outbox.jsonl'), now);
+
+    // Listen first: the origin (and so every link in mails and payments) needs the real port.
+    const routing: { handle?: RequestListener } = {};
+    server.on('request', (req, res) => {
+      if (routing.handle) {
+        routing.handle(req, res);
+        return;
+      }
+      req.resume();
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '1' });
+      res.end('Starting');
+    });
+    const port = await listen(server, options.port ?? 0);
+    const origin = `http://127.0.0.1:${port}`;
+    storeServer = attachStoreServer(server, { engine, verifyIdToken, path: '/store' });
+
+    const store = engine;
+    const queue = new SerialQueue();
+    const adminEmails = options.adminEmails ?? ['admin@lumeca.test'];
+    const notifyAdmins = async (subject: string, html: string): Promise<void> => {
+      for (const to of adminEmails) await outbox.send({ to, subject, html, links: [] });
+    };
+
+    const { seeded } = await seedStack({ store, accounts, dataDir, origin, now: now(), demoPassword });
+    log(seeded ? 'Demo data written.' : 'Demo data kept from the last run.');
+    await refreshPaymentLinks(store, origin);
+    await auth.exportAccounts();
+
+    const envFile = [
+      `EXTERNAL_API_URL=${origin}`,
+      `EXTERNAL_API_PUBLIC_KEY=${publicKey}`,
+      `WHATSAPP_URL=${options.whatsappUrl ?? 'https://wa.me/5551999999999'}`,
+      `FIREBASE_API_KEY=${FIREBASE_API_KEY}`,
+      'FIREBASE_APP_ID=1:000000000000:web:0000000000000000000000',
+      'FIREBASE_MESSAGING_SENDER_ID=000000000000',
+      `FIREBASE_PROJECT_ID=${PROJECT_ID}`,
+      `FIREBASE_STORAGE_BUCKET=${PROJECT_ID}.appspot.com`,
+      'STORE_MODE=local',
+      `LOCAL_STORE_URL=ws://127.0.0.1:${port}/store`,
+      `AUTH_EMULATOR_URL=${auth.url}`,
+      'MAP_STYLE_URL=',
+      '',
+    ].join('\n');
+
+    const handler = createAppRequestHandler({
+      distDir: options.distDir ?? resolve(import.meta.dirname, '..', 'dist'),
+      envFile: () => envFile,
+      allowedHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`],
+      routes: [
+        [
+          '/api/external/',
+          createBackendRoutes({
+            store,
+            accounts,
+            outbox,
+            subscriptions: new SubscriptionOperations({ store, queue, now, notifyAdmins }),
+            verifyIdToken,
+            publicKey,
+            adminEmails,
+            origin,
+          }),
+        ],
+        [
+          '/outbox/',
+          createOutboxRoutes({
+            outbox,
+            actions: createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY),
+          }),
+        ],
+        ['/payment/', createPaymentRoutes({ store, queue, origin })],
+        ['/backoffice/', createBackofficeRoutes({ store, queue, key: backofficeKey, origin, now })],
+      ],
+    });
+    routing.handle = handler;
+
+    return {
+      appUrl: `${origin}/`,
+      backofficeUrl: `${origin}/backoffice/`,
+      backofficeKey,
+      outboxUrl: `${origin}/outbox/`,
+      publicKey,
+      demo: { email: DEMO_EMAIL, password: demoPassword },
+      authEmulatorUrl: auth.url,
+      stop,
+    };
+  } catch (error) {
+    await stop().catch(() => undefined);
+    throw error;
+  }
+}
