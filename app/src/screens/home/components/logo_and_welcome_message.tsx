@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+
+import type { HomeController } from '../controller/home_controller';
+import { abreviateName } from '../functions/abreviate_name';
+import { homeImage } from '../functions/home_image';
+import { HomeAnimation } from './home_animation';
+
+interface LogoAndWelcomeMessageProps {
+  readonly controller: HomeController;
+}
+
+const maxPlainNameLength = 20;
+
+export function LogoAndWelcomeMessage({ controller }: LogoAndWelcomeMessageProps) {
+  return (
+    <div className="home-logo-and-welcome">
+      <HomeAnimation controller={controller} duration={500} delay={750}>
+        <img className="home-logo" src={homeImage('lumeca_text_logo.png')} alt="Lumeca" height={20} />
+      </HomeAnimation>
+      <HomeAnimation controller={controller} duration={500} delay={1000} className="home-welcome-animation">
+        <WelcomeLine controller={controller} />
+      </HomeAnimation>
+    </div>
+  );
+}
+
+const WelcomeLine = observer(function WelcomeLine({ controller }: LogoAndWelcomeMessageProps) {
+  const name = controller.trader.value?.name;
+  if (name === undefined || name === '') {
+    return (
+      <p className="home-welcome" style={{ fontSize: 18 }}>
+        Bem vindo
+      </p>
+    );
+  }
+  const displayName = Array.from(name).length <= maxPlainNameLength ? name : abreviateName(name);
+  const fontSize = Array.from(displayName).length > maxPlainNameLength ? 16 : 18;
+  return (
+    <p className="home-welcome" style={{ fontSize }}>
+      Olá, <strong>{displayName}</strong>
+    </p>
+  );
+});

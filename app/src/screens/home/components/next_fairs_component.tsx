@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+
+import { buildHomeFairLists } from '../../../shared/functions/build_home_fair_lists';
+import type { HomeController } from '../controller/home_controller';
+import { FairListBlock } from './fair_list_block';
+import { NextFairCard } from './next_fair_card';
+
+interface NextFairsComponentProps {
+  readonly controller: HomeController;
+}
+
+export const NextFairsComponent = observer(function NextFairsComponent({
+  controller,
+}: NextFairsComponentProps) {
+  // The time is read at each redraw, so the cards follow it whenever the block is drawn again.
+  const { nextFairs } = buildHomeFairLists(
+    controller.fairs.value,
+    controller.subscriptions.value,
+    new Date(),
+  );
+  return (
+    <FairListBlock
+      title="Próximas feiras"
+      cards={nextFairs.map(({ fair, dayMonth, year, state }) => ({
+        key: fair.id,
+        card: (
+          <NextFairCard
+            dayMonth={dayMonth}
+            year={year}
+            state={state}
+            onTap={() => controller.redirectToFairScreen(fair)}
+          />
+        ),
+      }))}
+    />
+  );
+});

@@ -1,0 +1,139 @@
+import { Controller } from '../../../shared/kit/controller';
+import { Observable } from '../../../shared/kit/observable';
+import type { RouteArguments } from '../../../shared/kit/stack_entry';
+import type { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
+import type { WarningModel } from '../../../shared/services/database/models/warnings/warning_model';
+import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
+import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
+
+/** What the home tab reads of the live data; `DataService` provides it. */
+export interface HomeDataSource {
+  readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined>;
+  readonly fairs: ReadonlyObservable<readonly FairModel[]>;
+  readonly subscriptions: ReadonlyObservable<readonly TraderSubscriptionToFairModel[]>;
+  readonly warnings: ReadonlyObservable<readonly WarningModel[]>;
+  readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn>;
+}
+
+export interface HomeNavigation {
+  /** The current route's arguments. */
+  readonly arguments: RouteArguments | undefined;
+  toNamed(name: string, args?: RouteArguments): void;
+}
+
+/** Resolves with the app's version, or undefined when the platform gives none. */
+export type AppVersionSource = () => Promise<string | undefined>;
+
+/** Opens an outside address; reports its own failures and never rejects. */
+export type OpenUrl = (url: string, failTitle: string, failMessage: string) => Promise<void>;
+
+/** The "/fair" route's argument record. */
+export type FairRouteArguments = (fair: FairModel) => RouteArguments;
+
+export interface HomeControllerPorts {
+  readonly dataService: HomeDataSource;
+  readonly navigation: HomeNavigation;
+  readonly fairArguments: FairRouteArguments;
+  readonly whatsappUrl: () => string;
+  readonly openUrl: OpenUrl;
+  readonly appVersion: AppVersionSource;
+  /** One-shot timer; the returned function cancels it. `setTimeout` by default. */
+  readonly startTimer?: (callback: () => void, ms: number) => () => void;
+}
+
+export const animationWindowMs = 2000;
+
+const defaultTimer = (callback: () => void, ms: number): (() => void) => {
+  const id = setTimeout(callback, ms);
+  return () => clearTimeout(id);
+};
+
+/** The home tab's controller; it lives as long as the tab frame that registered it. */
+export class HomeController extends Controller {
+  readonly shouldPlayAnimations = new Observable(false, 'shouldPlayAnimations');
+  private readonly ports: HomeControllerPorts;
+  private cancelTimer: (() => void) | undefined;
+
+  constructor(ports: HomeControllerPorts) {
+    super();
+    this.ports = ports;
+  }
+
+  // The data service's own observables, not copies: live results show at once.
+  get trader(): ReadonlyObservable<TraderModel | undefined> {
+    return this.ports.dataService.loggedInTrader;
+  }
+
+  get fairs(): ReadonlyObservable<readonly FairModel[]> {
+    return this.ports.dataService.fairs;
+  }
+
+  get subscriptions(): ReadonlyObservable<readonly TraderSubscriptionToFairModel[]> {
+    return this.ports.dataService.subscriptions;
+  }
+
+  get warnings(): ReadonlyObservable<readonly WarningModel[]> {
+    return this.ports.dataService.warnings;
+  }
+
+  /** The status panel reads the data service itself. */
+  get dataService(): HomeDataSource {
+    return this.ports.dataService;
+  }
+
+  override onInit(): void {
+    void super.onInit();
+    this.shouldPlayAnimations.value = asksForAnimations(() => this.ports.navigation.arguments);
+    const startTimer = this.ports.startTimer ?? defaultTimer;
+    this.cancelTimer = startTimer(() => {
+      this.cancelTimer = undefined;
+      this.shouldPlayAnimations.value = false;
+    }, animationWindowMs);
+  }
+
+  override onClose(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+  }
+
+  redirectToFairScreen(fair: FairModel): void {
+    this.ports.navigation.toNamed('/fair', this.ports.fairArguments(fair));
+  }
+
+  redirectToWarningWall(): void {
+    this.ports.navigation.toNamed('/warning_wall');
+  }
+
+  openWhatsapp(): Promise<void> {
+    return this.ports.openUrl(
+      this.ports.whatsappUrl(),
+      'Não foi possível abrir o Whatsapp',
+      'Não foi possível abrir o Whatsapp, tente novamente mais tarde.',
+    );
+  }
+
+  readAppVersion(): Promise<string | undefined> {
+    return this.ports.appVersion();
+  }
+}
+
+/** Only a map whose "shouldPlayAnimations" entry is the value true asks for the entry animations. */
+function asksForAnimations(readArguments: () => RouteArguments | undefined): boolean {
+  try {
+    const args = readArguments();
+    if (args instanceof Map) return args.get('shouldPlayAnimations') === true;
+    if (!isPlainObject(args)) return false;
+    return (args as Record<string, unknown>)['shouldPlayAnimations'] === true;
+  } catch {
+    // Odd arguments must never stop the home tab from starting.
+    return false;
+  }
+}
+
+function isPlainObject(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}

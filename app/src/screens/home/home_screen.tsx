@@ -1,0 +1,43 @@
+import './home_screen.css';
+
+import { useController } from '../../shared/kit/use_controller';
+import { AppVersionComponent } from './components/app_version_component';
+import { HomeAnimation } from './components/home_animation';
+import { MostImportantStatusComponent } from './components/most_important_status_component';
+import { NextFairsComponent } from './components/next_fairs_component';
+import { PreviousFairsComponent } from './components/previous_fairs_component';
+import { TopMenu } from './components/top_menu';
+import { WhatsappButton } from './components/whatsapp_button';
+import { createHomeController } from './controller/create_home_controller';
+import { HomeController } from './controller/home_controller';
+
+/** The home tab: header, status panel, fair lists, WhatsApp contact and the app's version. */
+export function HomeScreen() {
+  // The tab frame normally registers the controller first; this finds that one.
+  const controller = useController(HomeController, createHomeController);
+  return (
+    <div className="home-screen">
+      <HomeAnimation controller={controller} duration={500}>
+        <TopMenu controller={controller} />
+      </HomeAnimation>
+      <HomeAnimation controller={controller} duration={500} delay={1500}>
+        <main className="home-body">
+          <Gap height={24} />
+          <MostImportantStatusComponent dataService={controller.dataService} />
+          <Gap height={24} />
+          <NextFairsComponent controller={controller} />
+          <Gap height={12} />
+          <PreviousFairsComponent controller={controller} />
+          <Gap height={24} />
+          <WhatsappButton controller={controller} />
+          <Gap height={24} />
+          <AppVersionComponent controller={controller} />
+        </main>
+      </HomeAnimation>
+    </div>
+  );
+}
+
+function Gap({ height }: { readonly height: number }) {
+  return <div className="home-gap" style={{ height }} aria-hidden="true" />;
+}

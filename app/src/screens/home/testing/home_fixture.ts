@@ -1,0 +1,86 @@
+import { vi } from 'vitest';
+
+import { Observable } from '../../../shared/kit/observable';
+import { ObservableList } from '../../../shared/kit/observable_list';
+import type { RouteArguments } from '../../../shared/kit/stack_entry';
+import { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
+import { WarningModel } from '../../../shared/services/database/models/warnings/warning_model';
+import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
+import type { FieldMap } from '../../../shared/platform/store/document_store';
+import {
+  fairDoc,
+  subscriptionDoc,
+  traderDoc,
+  ts,
+  warningDoc,
+} from '../../../../test/fixtures/stored_documents';
+import { HomeController, type HomeControllerPorts, type HomeNavigation } from '../controller/home_controller';
+
+export const traderId = 'trader-1';
+
+/** A stand-in for the live data with the members the home tab reads, writable by the test. */
+export class FakeHomeData {
+  readonly loggedInTrader = new Observable<TraderModel | undefined>(undefined);
+  readonly fairs = new ObservableList<FairModel>();
+  readonly subscriptions = new ObservableList<TraderSubscriptionToFairModel>();
+  readonly warnings = new ObservableList<WarningModel>();
+  readonly mostImportantStatusData = new Observable<MostImportantStatusDataReturn>({
+    title: 'Nenhuma feira agendada',
+    description: 'Não há nenhuma feira agendada no momento. Aguarde novas feiras serem agendadas.',
+  });
+}
+
+export const fair = (id: string, isoDate: string, overrides: FieldMap = {}): FairModel =>
+  FairModel.fromJson(fairDoc(id, { date: ts(isoDate), ...overrides }));
+
+export const subscription = (fairId: string, status: number): TraderSubscriptionToFairModel =>
+  TraderSubscriptionToFairModel.fromJson(subscriptionDoc(`sub-${fairId}`, traderId, fairId, { status }));
+
+export const trader = (name: string | undefined): TraderModel =>
+  TraderModel.fromJson(traderDoc(traderId, name === undefined ? {} : { name }));
+
+export const warning = (id: string, isArchived?: boolean): WarningModel =>
+  WarningModel.fromJson(warningDoc(id, [traderId], isArchived === undefined ? {} : { isArchived }));
+
+export class FairArgs {
+  constructor(readonly fair: FairModel) {}
+}
+
+export interface HomeControllerDoubles {
+  readonly data: FakeHomeData;
+  readonly openUrl: ReturnType<typeof vi.fn<HomeControllerPorts['openUrl']>>;
+  readonly appVersion: ReturnType<typeof vi.fn<HomeControllerPorts['appVersion']>>;
+}
+
+/** A controller over doubles; `navigation` may be the kit's real stack. */
+export function homeControllerWith(
+  navigation: HomeNavigation,
+  overrides: Partial<HomeControllerPorts> = {},
+): { controller: HomeController } & HomeControllerDoubles {
+  const data = new FakeHomeData();
+  const openUrl = vi.fn<HomeControllerPorts['openUrl']>(() => Promise.resolve());
+  const appVersion = vi.fn<HomeControllerPorts['appVersion']>(() => Promise.resolve('1.4.2'));
+  const controller = new HomeController({
+    dataService: data,
+    navigation,
+    fairArguments: (f) => new FairArgs(f),
+    whatsappUrl: () => 'https://wa.me/5551999990000',
+    openUrl,
+    appVersion,
+    ...overrides,
+  });
+  return { controller, data, openUrl, appVersion };
+}
+
+export function recordingNavigation(args?: RouteArguments) {
+  const pushed: { name: string; args: RouteArguments | undefined }[] = [];
+  const navigation: HomeNavigation = {
+    arguments: args,
+    toNamed: (name, routeArgs) => {
+      pushed.push({ name, args: routeArgs });
+    },
+  };
+  return { navigation, pushed };
+}
