@@ -1,0 +1,47 @@
+import type { FirebaseApp } from 'firebase/app';
+
+import type { DotEnv } from '../settings/dot_env';
+import type { DocumentStore } from './document_store';
+import { LazyDocumentStore } from './lazy_document_store';
+
+export interface StoreDeployment {
+  readonly app: FirebaseApp;
+  readonly settings: DotEnv;
+  readonly getIdToken: () => Promise<string | null>;
+  /** Calls back whenever the signed-in user changes; the local store signs its connection in anew. */
+  readonly onUserChanged: (listener: () => void) => void;
+}
+
+/**
+ * The store the deployment names: Cloud Firestore, or the local stack's store server. Either adapter
+ * is loaded on first use, so neither weighs on the first screen.
+ */
+export function createDocumentStore(deployment: StoreDeployment): DocumentStore {
+  const mode = deployment.settings.get('STORE_MODE') ?? 'firestore';
+  if (mode === 'local') {
+    const url = deployment.settings.get('LOCAL_STORE_URL');
+    if (!url) throw new Error('No LOCAL_STORE_URL found in .env file');
+    return new LazyDocumentStore(async () => {
+      const { LocalDocumentStore } = await import('./local_document_store');
+      const store = new LocalDocumentStore({ url, getIdToken: deployment.getIdToken });
+      deployment.onUserChanged(() => void store.reauthenticate());
+      return store;
+    });
+  }
+  if (mode === 'firestore') {
+    const emulator = deployment.settings.get('FIRESTORE_EMULATOR_HOST');
+    return new LazyDocumentStore(async () => {
+      const [{ connectFirestoreEmulator, getFirestore }, { FirestoreDocumentStore }] = await Promise.all([
+        import('firebase/firestore'),
+        import('./firestore_document_store'),
+      ]);
+      const db = getFirestore(deployment.app);
+      if (emulator) {
+        const [host, port] = emulator.split(':');
+        connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
+      }
+      return new FirestoreDocumentStore(db);
+    });
+  }
+  throw new Error(`Unknown STORE_MODE "${mode}": expected "firestore" or "local"`);
+}
