@@ -39,7 +39,9 @@ function collect(store: DocumentStore, query: StoreQuery) {
       const deadline = Date.now() + timeoutMs;
       while (!done()) {
         if (Date.now() > deadline)
-          throw new Error(`Timed out; results ${JSON.stringify(results)} errors ${errors}`);
+          throw new Error(
+            `Timed out; results ${JSON.stringify(results)} errors ${errors.map(String).join(', ')}`,
+          );
         await new Promise<void>((resolve) => {
           wake = resolve;
           setTimeout(resolve, 50);
