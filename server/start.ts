@@ -1,0 +1,130 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { takeLock } from './local_lock';
+import { startStack } from './stack';
+
+// `npm start`: builds the app when its sources changed, starts the local stack in .local/ and
+// prints where everything is. Ctrl-C (or SIGTERM) stops every process it started.
+
+const root = resolve(import.meta.dirname, '..');
+const distIndex = join(root, 'dist', 'index.html');
+const DEFAULT_PORT = 8080;
+
+function newestChange(path: string): number {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+function appNeedsBuild(): boolean {
+  if (!existsSync(distIndex)) return true;
+  const built = statSync(distIndex).mtimeMs;
+  const sources = [join(root, 'app'), join(root, 'vite.config.ts'), join(root, 'package.json')].filter(
+    existsSync,
+  );
+  return sources.some((source) => newestChange(source) > built);
+}
+
+function buildApp(): void {
+  console.log('Building the app (vite build)...');
+  const require = createRequire(import.meta.url);
+  const vite = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The app build failed (see above).');
+}
+
+function portSetting(): number {
+  const raw = process.env['PORT'];
+  if (raw === undefined || raw.trim() === '') return DEFAULT_PORT;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${raw}"`);
+  return port;
+}
+
+const setting = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+};
+
+async function main(): Promise<void> {
+  const port = portSetting();
+  const dataDir = join(root, '.local');
+  mkdirSync(dataDir, { recursive: true });
+  const releaseLock = takeLock(join(dataDir, 'stack.pid'));
+
+  if (!existsSync(join(root, 'app', 'index.html'))) {
+    console.warn('The app has no app/index.html yet: starting the stack without the app.');
+  } else if (appNeedsBuild()) {
+    buildApp();
+  }
+
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  try {
+    stack = await startStack({
+      port,
+      dataDir,
+      publicKey: setting('EXTERNAL_API_PUBLIC_KEY'),
+      demoPassword: setting('DEMO_PASSWORD'),
+      whatsappUrl: setting('WHATSAPP_URL'),
+    });
+  } catch (error) {
+    releaseLock();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} is in use: set PORT to another port (PORT=0 takes a free one).`, {
+        cause: error,
+      });
+    }
+    throw error;
+  }
+
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) {
+      console.log('Stopping already; a moment...');
+      return;
+    }
+    stopping = true;
+    console.log(`\n${signal}: stopping the local stack...`);
+    stack
+      .stop()
+      .then(() => {
+        releaseLock();
+        console.log('Stopped.');
+        process.exit(0);
+      })
+      .catch((error: unknown) => {
+        releaseLock();
+        console.error('Stopping failed:', error);
+        process.exit(1);
+      });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGHUP', () => stop('SIGHUP'));
+
+  // Only announce the stack once it answers.
+  const answer = await fetch(new URL('/.env', stack.appUrl));
+  if (!answer.ok) throw new Error(`The stack does not answer: HTTP ${answer.status}`);
+
+  console.log('');
+  console.log(`App: ${stack.appUrl}`);
+  console.log(
+    `Back office: ${stack.backofficeUrl}  (key: ${stack.backofficeKey}, also in .local/backoffice-key)`,
+  );
+  console.log(`Outbox: ${stack.outboxUrl}`);
+  console.log(`Demo sign-in: ${stack.demo.email} / ${stack.demo.password}`);
+  console.log('Ctrl-C stops everything. "npm run reset" (while stopped) clears the local data.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
