@@ -1,0 +1,232 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { createKit } from '../../shared/kit/create_kit';
+import { KitProvider } from '../../shared/kit/kit_provider';
+import { Registry } from '../../shared/kit/registry';
+import type { RouteArguments } from '../../shared/kit/stack_entry';
+import { ManualFrameScheduler } from '../../shared/kit/testing/manual_frame_scheduler';
+import { useRouteArguments } from '../../shared/kit/use_route_arguments';
+import type { HomeControllerPorts } from './controller/home_controller';
+import { HomeController } from './controller/home_controller';
+import { HomeScreen } from './home_screen';
+import { FairArgs, fair, homeControllerWith, subscription, trader, warning } from './testing/home_fixture';
+
+const now = new Date('2026-03-15T15:00:00.000Z');
+
+function Placeholder() {
+  const args = useRouteArguments();
+  return <p>{args instanceof FairArgs ? `Feira ${args.fair.id}` : 'Avisos'}</p>;
+}
+
+/** The home screen in the real kit, its controller registered first as the tab frame does. */
+function renderHome(args?: RouteArguments, overrides: Partial<HomeControllerPorts> = {}) {
+  const registry = new Registry({ scheduleFrame: new ManualFrameScheduler().schedule });
+  const kit = createKit({
+    registry,
+    routes: { '/home': HomeScreen, '/fair': Placeholder, '/warning_wall': Placeholder },
+    initialRoute: '/home',
+    initialArguments: args,
+  });
+  const doubles = homeControllerWith(kit.navigation, overrides);
+  registry.put(doubles.controller, HomeController);
+  render(<KitProvider kit={kit} browserHistory={false} />);
+  return { ...doubles, kit };
+}
+
+const cardTexts = (listTitle: string): string[] => {
+  const block = screen.getByRole('region', { name: listTitle });
+  return within(block)
+    .getAllByRole('button')
+    .map((card) => card.textContent ?? '');
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(now);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('welcome line', () => {
+  it.each<[string, string | undefined, string, number]>([
+    ['a short name', 'Joana', 'Olá, Joana', 18],
+    ['an empty name', '', 'Bem vindo', 18],
+    ['no name', undefined, 'Bem vindo', 18],
+    ['exactly 20 characters', 'Ana Clara Bittencour', 'Olá, Ana Clara Bittencour', 18],
+    ['21 characters', 'Ana Clara Bittencourt', 'Olá, Ana C. Bittencourt', 18],
+    ['a long name', 'Maria Aparecida dos Santos Oliveira', 'Olá, Maria A. d. S. Oliveira', 16],
+    ['one word of 25 characters', 'Maximilianoalbuquerquesss', 'Olá, Maximilianoalbuquerquesss', 16],
+  ])('%s', (_case, name, text, size) => {
+    const { data } = renderHome();
+    act(() => {
+      data.loggedInTrader.value = trader(name);
+    });
+    const line = screen.getByText(
+      (_content, element) => element?.classList.contains('home-welcome') === true,
+    );
+    expect(line.textContent).toBe(text);
+    expect(line.style.fontSize).toBe(`${size}px`);
+  });
+
+  it('shows "Bem vindo" before the trader arrives', () => {
+    renderHome();
+    expect(screen.getByText('Bem vindo')).toBeTruthy();
+  });
+});
+
+describe('notification bell', () => {
+  it('counts the notices not archived, follows archiving at once, and opens the notices', () => {
+    const { data, kit } = renderHome();
+    act(() => {
+      data.warnings.value = [warning('w1'), warning('w2', false), warning('w3', true)];
+    });
+    expect(screen.getByTestId('notification-badge').textContent).toBe('2');
+    expect(screen.getByRole('button', { name: 'Avisos, 2 avisos não lidos' })).toBeTruthy();
+
+    act(() => {
+      data.warnings.value = [warning('w1', true), warning('w2', true), warning('w3', true)];
+    });
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Avisos' }));
+    expect(kit.navigation.currentRoute).toBe('/warning_wall');
+    expect(kit.navigation.arguments).toBeUndefined();
+  });
+});
+
+describe('fair lists', () => {
+  it('orders next fairs earliest first and previous fairs latest first, with the trader situation', () => {
+    const { data } = renderHome();
+    act(() => {
+      data.fairs.value = [
+        fair('may', '2026-05-10T13:00:00.000Z'),
+        fair('june', '2026-06-03T13:00:00.000Z', { fairStage: 1 }),
+        fair('april', '2026-04-20T13:00:00.000Z'),
+        fair('hidden', '2026-04-01T13:00:00.000Z', { fairStage: 3 }),
+        fair('old', '2023-11-05T13:00:00.000Z'),
+        fair('paid', '2024-08-18T13:00:00.000Z'),
+        fair('cancelled', '2025-12-07T13:00:00.000Z', { isCanceled: true }),
+      ];
+      data.subscriptions.value = [subscription('may', 2), subscription('paid', 4)];
+    });
+    expect(cardTexts('Próximas feiras')).toEqual([
+      '20/04Não inscrito2026',
+      '10/05Selecionado2026',
+      '03/06Inscrições encerradas2026',
+    ]);
+    expect(cardTexts('Feiras anteriores')).toEqual([
+      '07/12Cancelado2025',
+      '18/08Participou2024',
+      '05/11Não participou2023',
+    ]);
+    const label = (text: string) => screen.getByText(text).style.backgroundColor;
+    expect(label('Participou')).toBe('rgb(46, 125, 50)');
+    expect(label('Cancelado')).toBe('rgb(198, 40, 40)');
+    expect(label('Não participou')).toBe('rgb(249, 168, 37)');
+    expect(label('Não inscrito')).toBe('rgb(249, 168, 37)');
+  });
+
+  it('writes the day in the app zone, three hours behind UTC', () => {
+    const { data } = renderHome();
+    act(() => {
+      data.fairs.value = [fair('june', '2026-06-01T01:00:00.000Z')];
+    });
+    expect(cardTexts('Próximas feiras')).toEqual(['31/05Não inscrito2026']);
+  });
+
+  it('opens the fair screen with the tapped fair', () => {
+    const { data, kit } = renderHome();
+    const tapped = fair('may', '2026-05-10T13:00:00.000Z');
+    act(() => {
+      data.fairs.value = [fair('april', '2026-04-20T13:00:00.000Z'), tapped];
+    });
+    fireEvent.click(screen.getByRole('button', { name: /10\/05/ }));
+    expect(kit.navigation.currentRoute).toBe('/fair');
+    expect((kit.navigation.arguments as FairArgs).fair).toBe(tapped);
+  });
+
+  it('shows neither list without fairs, and still shows the status panel', () => {
+    const { data } = renderHome();
+    act(() => {
+      data.fairs.value = [fair('hidden', '2026-05-10T13:00:00.000Z', { fairStage: 3 })];
+    });
+    expect(screen.queryByText('Próximas feiras')).toBeNull();
+    expect(screen.queryByText('Feiras anteriores')).toBeNull();
+    expect(screen.getByText('Nenhuma feira agendada')).toBeTruthy();
+  });
+});
+
+describe('status panel', () => {
+  it('runs the status action when tapped, and is no control without one', () => {
+    const { data } = renderHome();
+    const onTap = vi.fn();
+    act(() => {
+      data.mostImportantStatusData.value = { title: 'Inscrições abertas', description: 'Clique.', onTap };
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Inscrições abertas/ }));
+    expect(onTap).toHaveBeenCalledOnce();
+
+    act(() => {
+      data.mostImportantStatusData.value = { title: 'Em breve tem feira!', description: 'Aguarde.' };
+    });
+    expect(screen.queryByRole('button', { name: /Em breve tem feira!/ })).toBeNull();
+    expect(screen.getByRole('region', { name: 'Situação atual' }).textContent).toContain('Aguarde.');
+  });
+});
+
+describe('entry animations', () => {
+  const fading = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.home-animation-playing')).map(
+      (element) => element.style.animationDelay,
+    );
+
+  it('fade the parts in on the schedule while the flag is up, then show everything at once', () => {
+    renderHome({ shouldPlayAnimations: true });
+    // Header, logo, welcome line, bell, body: in document order.
+    expect(fading()).toEqual(['0ms', '750ms', '1000ms', '1250ms', '1500ms']);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(fading()).toEqual([]);
+  });
+
+  it.each([[undefined], [{ shouldPlayAnimations: 'true' }]])('do not play with arguments %j', (args) => {
+    renderHome(args);
+    expect(fading()).toEqual([]);
+  });
+});
+
+describe('bottom of the page', () => {
+  it('opens WhatsApp from its button', () => {
+    const { openUrl } = renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Fale com a gente' }));
+    expect(openUrl).toHaveBeenCalledExactlyOnceWith(
+      'https://wa.me/5551999990000',
+      'Não foi possível abrir o Whatsapp',
+      'Não foi possível abrir o Whatsapp, tente novamente mais tarde.',
+    );
+  });
+
+  it.each<[string, () => Promise<string | undefined>, string]>([
+    ['the version', () => Promise.resolve('1.4.2'), 'Versão do aplicativo: 1.4.2'],
+    ['no version', () => Promise.resolve(undefined), 'Versão do aplicativo: ---'],
+    ['a failing platform', () => Promise.reject(new Error('no version')), 'Versão do aplicativo: ---'],
+  ])('shows a spinner, then %s', async (_case, appVersion, text) => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    renderHome(undefined, { appVersion: () => gate.then(appVersion) });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      release();
+      await gate;
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
