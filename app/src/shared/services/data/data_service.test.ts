@@ -1,0 +1,299 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { InstrumentedDocumentStore } from '../../../../test/fixtures/instrumented_document_store';
+import {
+  configurationDoc,
+  fairDoc,
+  subscriptionDoc,
+  templateDoc,
+  traderDoc,
+  ts,
+  warningDoc,
+} from '../../../../test/fixtures/stored_documents';
+import { NotLoggedInError } from '../../errors/not_logged_in_error';
+import { DatabaseService } from '../database/database_service';
+import type { FairModel } from '../database/models/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '../database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { DataService, defaultTraderWaitMs, OpeningClosedError } from './data_service';
+import { getCurrentTraderFairSubscription } from './functions/get_current_trader_fair_subscription';
+import { getLoggedInTrader } from './functions/get_logged_in_trader';
+
+const now = new Date('2026-05-01T15:00:00.000Z');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const greeting = (id: string, prefix: string) =>
+  templateDoc(id, {
+    emailSubject: `${prefix} {{1}}`,
+    emailSubjectVariablesTemplate: [{ id: 'v1', table: 'traders', column: 'name', valueType: null }],
+  });
+
+/** A store with one configuration unless told otherwise, so only the failures under test are reported. */
+async function setup({ withConfiguration = true } = {}) {
+  const store = new InstrumentedDocumentStore();
+  if (withConfiguration) await store.inner.set('configurations', 'main', configurationDoc('main'));
+  const db = new DatabaseService(store, (error) => {
+    throw error;
+  });
+  const auth = {
+    userId: 'u1' as string | null,
+    isLoggedIn() {
+      return this.userId !== null;
+    },
+    getLoggedInUserId() {
+      if (this.userId === null) throw new NotLoggedInError();
+      return this.userId;
+    },
+  };
+  const reportError = vi.fn<(error: unknown) => void>();
+  const statusActions = {
+    openPayment: vi.fn<(link: string | undefined) => void>(),
+    openFair: vi.fn<(fair: FairModel) => void>(),
+  };
+  const service = new DataService(db, auth, { statusActions, clock: { now: () => now }, reportError });
+  const put = (collection: string, id: string, data: Parameters<typeof store.inner.set>[2]) =>
+    store.inner.set(collection, id, data);
+  const reported = () => reportError.mock.calls.map(([error]) => (error as Error).message);
+  return { store, service, auth, reportError, reported, statusActions, put };
+}
+
+/** Resolves to 'open' once the opening completes, or to the failure's message. */
+const outcomeOf = (opening: Promise<void>) => {
+  const state = { value: 'waiting' };
+  void opening.then(
+    () => (state.value = 'open'),
+    (error: Error) => (state.value = error.message),
+  );
+  return state;
+};
+
+describe('DataService live queries', () => {
+  it('takes fairs at once but computes the status and the notices only once the trader has arrived', async () => {
+    const { store, service, put, statusActions } = await setup();
+    await put('fairs', 'f1', fairDoc('f1'));
+    await put('warning_templates', 'hello', greeting('hello', 'Olá'));
+    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'hello' }));
+
+    const opening = outcomeOf(service.initializeStreamSubscriptions());
+    await settle();
+    expect(store.listened).toEqual([
+      'trader_subscription_to_fairs',
+      'fairs',
+      'product_categories',
+      'subscription_types',
+      'configurations',
+      'traders',
+      'warnings',
+    ]);
+    expect(service.streamSubscriptions).toHaveLength(7);
+    expect(service.fairs.peek().map((f) => f.id)).toEqual(['f1']);
+    expect(service.mostImportantStatusData.peek().title).toBe('Nenhuma feira agendada');
+    expect(service.warnings.peek()).toEqual([]);
+    expect(opening.value).toBe('waiting');
+
+    await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
+    await settle();
+    expect(opening.value).toBe('open');
+    expect(service.loggedInTrader.peek()?.name).toBe('Ana');
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
+    expect(service.warnings.peek().map((w) => w.title)).toEqual(['Olá Ana']);
+
+    service.mostImportantStatusData.peek().onTap?.();
+    expect(statusActions.openFair.mock.calls.map(([fair]) => fair.id)).toEqual(['f1']);
+
+    // Live: every subscriptions result recomputes the status.
+    await put('trader_subscription_to_fairs', 's1', subscriptionDoc('s1', 'u1', 'f1'));
+    await settle();
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrição realizada');
+  });
+
+  it('reports a deleted trader, keeps the last one, and takes a trader that comes back', async () => {
+    const { service, put, store, reported } = await setup();
+    await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
+    await service.initializeStreamSubscriptions();
+
+    await store.inner.delete('traders', 'u1');
+    await settle();
+    expect(reported()).toEqual(['No trader found']);
+    expect(service.loggedInTrader.peek()?.name).toBe('Ana');
+
+    await put('traders', 'u1', traderDoc('u1', { name: 'Bia' }));
+    await settle();
+    expect(service.loggedInTrader.peek()?.name).toBe('Bia');
+    expect(reported()).toHaveLength(1);
+  });
+
+  it('after sign-out delivers nothing, and after a new sign-in waits for the new trader', async () => {
+    const { service, put, auth } = await setup();
+    await put('fairs', 'f1', fairDoc('f1'));
+    await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
+    await put('trader_subscription_to_fairs', 's1', subscriptionDoc('s1', 'u1', 'f1', { status: 3 }));
+    await put('warning_templates', 'hello', greeting('hello', 'Olá'));
+    await put('warnings', 'w1', warningDoc('w1', ['u1', 'u2'], { warningTemplateId: 'hello' }));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrição realizada');
+
+    await service.disposeSubscriptions();
+    auth.userId = null;
+    expect(service.streamSubscriptions).toEqual([]);
+    await put('fairs', 'f2', fairDoc('f2', { date: ts('2027-02-10T12:00:00.000Z') }));
+    await settle();
+    // The held values stay as they were.
+    expect(service.fairs.peek().map((f) => f.id)).toEqual(['f1']);
+    expect(service.loggedInTrader.peek()?.id).toBe('u1');
+
+    auth.userId = 'u2';
+    const opening = outcomeOf(service.initializeStreamSubscriptions());
+    await settle();
+    expect(service.fairs.peek().map((f) => f.id)).toEqual(['f2', 'f1']);
+    expect(service.subscriptions.peek()).toEqual([]);
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrição realizada');
+    expect(service.warnings.peek().map((w) => w.title)).toEqual(['Olá Ana']);
+
+    await put('traders', 'u2', traderDoc('u2', { name: 'Bia' }));
+    await settle();
+    expect(opening.value).toBe('open');
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
+    expect(service.warnings.peek().map((w) => w.title)).toEqual(['Olá Bia']);
+  });
+
+  it('refuses to open without a signed-in user, and init then opens nothing', async () => {
+    const { service, auth, store } = await setup();
+    auth.userId = null;
+    await expect(service.initializeStreamSubscriptions()).rejects.toThrow('User is not logged in');
+    await expect(service.init()).resolves.toBe(service);
+    expect(store.listened).toEqual([]);
+  });
+
+  it('releases a caller whose opening is cancelled before the trader arrives', async () => {
+    const { service } = await setup();
+    const opening = service.initializeStreamSubscriptions();
+    await settle();
+    await service.disposeSubscriptions();
+    await expect(opening).rejects.toBeInstanceOf(OpeningClosedError);
+  });
+
+  describe('a trader that never arrives', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('releases the opening with "No trader found" after the bounded wait, and still takes a late trader', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { service, put, reported } = await setup();
+      await put('fairs', 'f1', fairDoc('f1'));
+      const opening = outcomeOf(service.initializeStreamSubscriptions());
+
+      await vi.advanceTimersByTimeAsync(defaultTraderWaitMs - 1);
+      // The empty trader result is reported at once; the caller still waits.
+      expect(reported()).toEqual(['No trader found']);
+      expect(opening.value).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(opening.value).toBe('No trader found');
+
+      expect(service.streamSubscriptions).toHaveLength(7);
+      await put('traders', 'u1', traderDoc('u1'));
+      await vi.waitFor(() => expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas'));
+    });
+
+    it('lets start-up go on: init completes with the service and reports the missing trader', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { service, reported } = await setup();
+      const started = service.init();
+      await vi.advanceTimersByTimeAsync(defaultTraderWaitMs);
+      await expect(started).resolves.toBe(service);
+      expect(reported()).toEqual(['No trader found', 'No trader found']);
+    });
+  });
+
+  it('uses the first configuration, hands out independent copies, and keeps it when none is left', async () => {
+    const { service, put, store, reported } = await setup({ withConfiguration: false });
+    expect(() => service.configuration).toThrow('Configuration not found');
+    await put('configurations', 'b', configurationDoc('b'));
+    await put('configurations', 'a', configurationDoc('a', { lumecaRules: 'Primeiras regras' }));
+    await put('traders', 'u1', traderDoc('u1'));
+    await service.initializeStreamSubscriptions();
+    await settle();
+
+    const first = service.configuration;
+    expect(first.value.id).toBe('a');
+    await put('configurations', 'a', configurationDoc('a', { lumecaRules: 'Novas regras' }));
+    await settle();
+    const second = service.configuration;
+    expect([first.value.lumecaRules, second.value.lumecaRules]).toEqual(['Primeiras regras', 'Novas regras']);
+
+    await store.inner.delete('configurations', 'b');
+    await store.inner.delete('configurations', 'a');
+    await settle();
+    expect(reported()).toEqual(['No configuration found']);
+    expect(service.configuration.value.lumecaRules).toBe('Novas regras');
+  });
+
+  it.each([
+    { finishing: 'the older generation last', releaseOrder: ['new', 'old'] as const },
+    { finishing: 'the newer generation last', releaseOrder: ['old', 'new'] as const },
+  ])('holds the notices of the latest result with $finishing', async ({ releaseOrder }) => {
+    const { service, put, store } = await setup();
+    await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
+    await put('warning_templates', 'old', greeting('old', 'Antigo'));
+    await put('warning_templates', 'new', greeting('new', 'Novo'));
+    await service.initializeStreamSubscriptions();
+    await settle();
+
+    const release = {
+      old: store.hold('warning_templates', 'old'),
+      new: store.hold('warning_templates', 'new'),
+    };
+    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'old' }));
+    await settle();
+    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'new' }));
+    await settle();
+
+    for (const name of releaseOrder) {
+      release[name]();
+      await settle();
+    }
+    expect(service.warnings.peek().map((w) => w.title)).toEqual(['Novo Ana']);
+  });
+
+  it('keeps the previous notices when a generation fails, and reports the failure', async () => {
+    const { service, put, reported } = await setup();
+    await put('traders', 'u1', traderDoc('u1'));
+    await put('warnings', 'w1', warningDoc('w1', ['u1']));
+    await put(
+      'warning_templates',
+      'bad',
+      templateDoc('bad', {
+        emailBodyVariablesTemplate: [{ id: 'v', table: 'warnings', column: 'title', valueType: null }],
+      }),
+    );
+    await service.initializeStreamSubscriptions();
+    await settle();
+
+    await put('warnings', 'w2', warningDoc('w2', ['u1'], { warningTemplateId: 'bad' }));
+    await settle();
+    expect(reported()).toEqual(['Table warnings not implemented']);
+    expect(service.warnings.peek().map((w) => w.id)).toEqual(['w1']);
+  });
+});
+
+describe('DataService read access', () => {
+  it('gives the signed-in trader once it has arrived', async () => {
+    const { service, put } = await setup();
+    await expect(getLoggedInTrader(service)).rejects.toThrow('No trader found');
+    await put('traders', 'u1', traderDoc('u1'));
+    await service.initializeStreamSubscriptions();
+    await expect(getLoggedInTrader(service)).resolves.toMatchObject({ id: 'u1' });
+  });
+
+  it("finds the signed-in user's first subscription to a fair, in list order", async () => {
+    const { auth } = await setup();
+    const sub = (id: string, traderId: string, fairId: string) =>
+      TraderSubscriptionToFairModel.fromJson(subscriptionDoc(id, traderId, fairId));
+    const list = [sub('other-trader', 'u2', 'f1'), sub('first', 'u1', 'f1'), sub('second', 'u1', 'f1')];
+    expect(getCurrentTraderFairSubscription('f1', list, auth)?.id).toBe('first');
+    expect(getCurrentTraderFairSubscription('f2', list, auth)).toBeUndefined();
+    auth.userId = null;
+    expect(() => getCurrentTraderFairSubscription('f1', list, auth)).toThrow(NotLoggedInError);
+  });
+});
