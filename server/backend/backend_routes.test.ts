@@ -1,0 +1,363 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';
+
+const DEMO = 'demo@lumeca.test';
+const LANDING = 'joana.martins@lumeca.test';
+const SUBSCRIPTIONS = 'documents/trader_subscription_to_fairs';
+
+let t: TestStack;
+let demoUid: string;
+let demoToken: string;
+
+type Doc = Record<string, unknown>;
+
+async function doc(path: string): Promise<Doc | undefined> {
+  const { status, body } = await t.backoffice('GET', path);
+  return status === 200 ? (body as Doc) : undefined;
+}
+
+async function putDoc(path: string, data: Doc): Promise<void> {
+  const { status, body } = await t.backoffice('PUT', path, data);
+  expect(status, JSON.stringify(body)).toBe(200);
+}
+
+/** A subscription of `traderId` like the seeded ones, for `fairId`, with the given fields. */
+async function subscriptionFor(id: string, traderId: string, fairId: string, fields: Doc): Promise<void> {
+  const base = (await doc(`${SUBSCRIPTIONS}/inscricao-demo-aberta-2`)) as Doc;
+  await putDoc(`${SUBSCRIPTIONS}/${id}`, { ...base, id, traderId, fairId, ...fields });
+}
+
+async function fairOn(id: string, date: Date): Promise<void> {
+  const base = (await doc('documents/fairs/feira-aberta')) as Doc;
+  await putDoc(`documents/fairs/${id}`, { ...base, id, date: { $timestamp: date.toISOString() } });
+}
+
+async function signUp(email: string, password = 'Segura#123'): Promise<string> {
+  const created = await t.backend('/api/external/signup/trader_user', { body: { email, password } });
+  expect(created).toEqual({ status: 200, message: 'USER_CREATED' });
+  return t.idToken(email, password);
+}
+
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  t.backend(path, { body, headers });
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+const CANCEL = '/api/external/subscription/cancel_subscription';
+const PAY = '/api/external/subscription/use_credits_to_pay';
+
+beforeAll(async () => {
+  t = await startTestStack();
+  const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[];
+  demoUid = traders.find((tr) => tr.data['email'] === DEMO)!.id;
+  demoToken = await t.idToken(DEMO, t.stack.demo.password);
+});
+
+afterAll(() => disposeTestStack(t));
+
+describe('every backend route', () => {
+  const routes = [
+    ['GET', '/api/external/signup/valid_email?email=a@b.co'],
+    ['GET', '/api/external/signup/email_verification_status?email=a@b.co'],
+    ['POST', '/api/external/signup/email_verification'],
+    ['POST', '/api/external/signup/trader_user'],
+    ['POST', '/api/external/signin/forgot_password'],
+    ['POST', '/api/external/mail/send_mail_to_admin'],
+    ['POST', CANCEL],
+    ['POST', PAY],
+  ] as const;
+
+  it.each(routes)('%s %s refuses a missing or wrong public key and a wrong method', async (method, path) => {
+    const body = method === 'POST' ? {} : undefined;
+    expect(await t.backend(path, { method, body, headers: { 'public-key': '' } })).toEqual({
+      status: 401,
+      message: 'MISSING_PUBLIC_KEY',
+    });
+    expect(await t.backend(path, { method, body, headers: { 'public-key': 'not-the-key' } })).toEqual({
+      status: 401,
+      message: 'INVALID_PUBLIC_KEY',
+    });
+    const other = method === 'GET' ? 'POST' : 'GET';
+    expect(await t.backend(path, { method: other, body: other === 'POST' ? {} : undefined })).toEqual({
+      status: 405,
+      message: 'METHOD_NOT_ALLOWED',
+    });
+  });
+
+  it('answers an unknown route with 404', async () => {
+    expect(await t.backend('/api/external/signup/nothing')).toEqual({ status: 404, message: 'NOT_FOUND' });
+  });
+
+  it.each([
+    ['malformed JSON', { rawBody: '{"email": ' }, 400, 'INVALID_JSON'],
+    ['a JSON list', { rawBody: '["a@b.co"]' }, 400, 'INVALID_BODY'],
+    ['a number where a text belongs', { body: { email: 42 } }, 400, 'INVALID_BODY'],
+    ['no email member', { body: {} }, 400, 'INVALID_BODY'],
+    ['a body over 64 KiB', { body: { email: 'x'.repeat(70_000) } }, 413, 'PAYLOAD_TOO_LARGE'],
+  ])('refuses %s with a clear message', async (_case, init, status, message) => {
+    expect(await t.backend('/api/external/signin/forgot_password', init)).toEqual({ status, message });
+  });
+});
+
+describe('sign-up and sign-in routes', () => {
+  it.each([
+    [DEMO, 200, 'EMAIL_EXISTS_AND_CREATED'],
+    ['  Demo@Lumeca.TEST ', 200, 'EMAIL_EXISTS_AND_CREATED'],
+    [LANDING, 200, 'EMAIL_EXISTS_BUT_NOT_CREATED'],
+    ['ninguem@lumeca.test', 200, 'EMAIL_NOT_IN_USE'],
+    ['sem-arroba', 400, 'INVALID_EMAIL'],
+    ['', 400, 'INVALID_EMAIL'],
+  ])('valid_email of %j answers %i %s', async (email, status, message) => {
+    const query = new URLSearchParams({ email }).toString();
+    expect(await t.backend(`/api/external/signup/valid_email?${query}`)).toEqual({ status, message });
+  });
+
+  it.each([
+    ['ninguem@lumeca.test', 200, 'EMAIL_NOT_IN_USE'],
+    [LANDING, 200, 'EMAIL_EXISTS_BUT_NOT_CREATED'],
+    ['a@b', 400, 'INVALID_EMAIL'],
+  ])('forgot_password of %s answers %i %s and sends nothing', async (email, status, message) => {
+    const before = (await t.outbox()).length;
+    expect(await post('/api/external/signin/forgot_password', { email })).toEqual({ status, message });
+    expect((await t.outbox()).length).toBe(before);
+  });
+
+  it('forgot_password of an account sends it a reset mail with one link', async () => {
+    expect(await post('/api/external/signin/forgot_password', { email: DEMO })).toEqual({
+      status: 200,
+      message: 'REDEFINITION_EMAIL_SENT',
+    });
+    const mail = (await t.outbox()).at(-1)!;
+    expect(mail.to).toBe(DEMO);
+    expect(mail.links).toHaveLength(1);
+    expect(mail.links[0]).toMatch(new RegExp(`^${t.origin}/outbox/action/reset-password\\?oobCode=`));
+  });
+
+  it('creates an unverified login with its trader document, once', async () => {
+    const email = 'nova.feirante@lumeca.test';
+    expect(
+      await post('/api/external/signup/trader_user', {
+        email: 'Nova.Feirante@lumeca.test',
+        password: 'Segura#123',
+      }),
+    ).toEqual({
+      status: 200,
+      message: 'USER_CREATED',
+    });
+    const token = await t.idToken(email, 'Segura#123');
+    expect(token).toBeTruthy();
+    const status = `/api/external/signup/email_verification_status?email=${email}`;
+    expect(await t.backend(status)).toEqual({ status: 200, message: 'EMAIL_NOT_VERIFIED' });
+
+    const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[];
+    const trader = traders.find((tr) => tr.data['email'] === email)!;
+    expect(trader.data).toEqual({ id: trader.id, email, userId: trader.id });
+
+    expect(await post('/api/external/signup/trader_user', { email, password: 'Outra#456' })).toEqual({
+      status: 409,
+      message: 'EMAIL_EXISTS_AND_CREATED',
+    });
+  });
+
+  it('refuses a password the auth service refuses, leaving no account behind', async () => {
+    const email = 'curta@lumeca.test';
+    expect(await post('/api/external/signup/trader_user', { email, password: '123' })).toEqual({
+      status: 400,
+      message: 'INVALID_PASSWORD',
+    });
+    expect(await t.backend(`/api/external/signup/valid_email?email=${email}`)).toEqual({
+      status: 200,
+      message: 'EMAIL_NOT_IN_USE',
+    });
+  });
+
+  it("gives a trader known from the landing page a login under its own record's id", async () => {
+    const before = (await doc(`documents/traders/${await landingId()}`)) as Doc;
+    await signUp(LANDING);
+    const after = (await doc(`documents/traders/${before['id'] as string}`)) as Doc;
+    expect(after).toEqual({ ...before, userId: before['id'] });
+    expect(await t.backend(`/api/external/signup/valid_email?email=${LANDING}`)).toEqual({
+      status: 200,
+      message: 'EMAIL_EXISTS_AND_CREATED',
+    });
+  });
+
+  async function landingId(): Promise<string> {
+    const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[];
+    return traders.find((tr) => tr.data['email'] === LANDING)!.id;
+  }
+
+  it.each([
+    ['ninguem@lumeca.test', 404, 'USER_NOT_FOUND'],
+    ['x', 400, 'INVALID_EMAIL'],
+  ])('email_verification_status of %s answers %i %s', async (email, status, message) => {
+    expect(await t.backend(`/api/external/signup/email_verification_status?email=${email}`)).toEqual({
+      status,
+      message,
+    });
+  });
+
+  it('sends a verification mail only to an account that still needs one', async () => {
+    await signUp('verificar@lumeca.test');
+    const before = (await t.outbox()).length;
+    expect(await post('/api/external/signup/email_verification', { email: 'verificar@lumeca.test' })).toEqual(
+      {
+        status: 200,
+        message: 'VERIFICATION_EMAIL_SENT',
+      },
+    );
+    expect(await post('/api/external/signup/email_verification', { email: DEMO })).toEqual({
+      status: 200,
+      message: 'EMAIL_ALREADY_VERIFIED',
+    });
+    expect(await post('/api/external/signup/email_verification', { email: 'ninguem@lumeca.test' })).toEqual({
+      status: 404,
+      message: 'USER_NOT_FOUND',
+    });
+    const sent = (await t.outbox()).slice(before);
+    expect(sent.map((m) => m.to)).toEqual(['verificar@lumeca.test']);
+    expect(sent[0]!.links[0]).toMatch(/\/outbox\/action\/verify-email\?oobCode=/);
+  });
+
+  it('delivers mail to the administrators with the subject and HTML body as sent', async () => {
+    const body = 'O email x@y.z casou um erro<br><br>Erro: boom';
+    expect(
+      await post('/api/external/mail/send_mail_to_admin', { subject: 'APP LUMECA: teste', body }),
+    ).toEqual({
+      status: 200,
+      message: 'MAIL_SENT',
+    });
+    expect((await t.outbox()).at(-1)).toMatchObject({
+      to: 'admin@lumeca.test',
+      subject: 'APP LUMECA: teste',
+      html: body,
+    });
+    expect(await post('/api/external/mail/send_mail_to_admin', { subject: 'sem corpo' })).toEqual({
+      status: 400,
+      message: 'INVALID_BODY',
+    });
+  });
+});
+
+describe('cancelling a subscription', () => {
+  it.each([
+    ['no Authorization header', {}, 401, 'UNAUTHENTICATED'],
+    ['a malformed header', { authorization: 'Token abc' }, 401, 'INVALID_TOKEN'],
+    [
+      'a forged token',
+      { authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' },
+      401,
+      'INVALID_TOKEN',
+    ],
+  ])('refuses %s', async (_case, headers, status, message) => {
+    expect(await post(CANCEL, { subscriptionId: 'inscricao-demo-aberta-2' }, headers)).toEqual({
+      status,
+      message,
+    });
+    expect(await doc(`${SUBSCRIPTIONS}/inscricao-demo-aberta-2`)).toBeDefined();
+  });
+
+  it("refuses another trader's subscription and leaves it in place", async () => {
+    const intruder = await signUp('intrusa@lumeca.test');
+    expect(await post(CANCEL, { subscriptionId: 'inscricao-demo-aberta-2' }, bearer(intruder))).toEqual({
+      status: 403,
+      message: 'SUBSCRIPTION_NOT_OWNED',
+    });
+    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(intruder))).toEqual({
+      status: 403,
+      message: 'SUBSCRIPTION_NOT_OWNED',
+    });
+    expect(await doc(`${SUBSCRIPTIONS}/inscricao-demo-aberta-2`)).toBeDefined();
+    expect((await doc(`${SUBSCRIPTIONS}/inscricao-demo-selecao`))?.['status']).toBe(2);
+  });
+
+  it.each([
+    ['an unknown subscription', 'nao-existe', 404, 'SUBSCRIPTION_NOT_FOUND'],
+    ['an empty id', '', 400, 'INVALID_BODY'],
+  ])('answers %s', async (_case, subscriptionId, status, message) => {
+    expect(await post(CANCEL, { subscriptionId }, bearer(demoToken))).toEqual({ status, message });
+  });
+
+  it('refuses a subscription that was not selected, and one for a fair less than 48 hours away', async () => {
+    await subscriptionFor('inscricao-recusada', demoUid, 'feira-aberta', { status: 3 });
+    expect(await post(CANCEL, { subscriptionId: 'inscricao-recusada' }, bearer(demoToken))).toEqual({
+      status: 409,
+      message: 'SUBSCRIPTION_NOT_CANCELABLE',
+    });
+    await fairOn('feira-amanha', new Date(Date.now() + 47 * 3600_000));
+    await subscriptionFor('inscricao-amanha', demoUid, 'feira-amanha', { status: 4 });
+    expect(await post(CANCEL, { subscriptionId: 'inscricao-amanha' }, bearer(demoToken))).toEqual({
+      status: 409,
+      message: 'CANCELLATION_DEADLINE_PASSED',
+    });
+    expect(await doc(`${SUBSCRIPTIONS}/inscricao-amanha`)).toBeDefined();
+  });
+
+  it("cancels the caller's own subscription and tells the administrators", async () => {
+    await fairOn('feira-em-tres-dias', new Date(Date.now() + 72 * 3600_000));
+    await subscriptionFor('inscricao-paga', demoUid, 'feira-em-tres-dias', { status: 4 });
+    expect(await post(CANCEL, { subscriptionId: 'inscricao-paga' }, bearer(demoToken))).toEqual({
+      status: 200,
+      message: 'SUBSCRIPTION_CANCELED',
+    });
+    expect(await doc(`${SUBSCRIPTIONS}/inscricao-paga`)).toBeUndefined();
+    const notice = (await t.outbox()).at(-1)!;
+    expect(notice.to).toBe('admin@lumeca.test');
+    expect(notice.html).toContain('inscricao-paga');
+    expect(notice.subject).toContain('taxa já paga');
+  });
+});
+
+describe('paying with credits', () => {
+  const credit = async (uid: string) => (await doc(`documents/traders/${uid}`))?.['credit'];
+
+  it('uses a smaller credit as a discount, then a covering credit pays the fee', async () => {
+    // Seeded: the demo trader has R$ 25 of credit and a R$ 150 fee waiting.
+    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual({
+      status: 200,
+      message: 'CREDITS_USED_AS_DISCOUNT',
+    });
+    let subscription = (await doc(`${SUBSCRIPTIONS}/inscricao-demo-selecao`))!;
+    expect(subscription).toMatchObject({ status: 2, valueToPay: 125 });
+    expect(await credit(demoUid)).toBe(0);
+
+    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual({
+      status: 409,
+      message: 'NO_CREDITS',
+    });
+
+    expect(
+      (await t.backoffice('POST', 'actions/give-credits', { traderId: demoUid, amount: 200.1 })).status,
+    ).toBe(200);
+    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual({
+      status: 200,
+      message: 'SUBSCRIPTION_PAID_WITH_CREDITS',
+    });
+    subscription = (await doc(`${SUBSCRIPTIONS}/inscricao-demo-selecao`))!;
+    expect(subscription).toMatchObject({ status: 4, valueToPay: 125 });
+    expect(await credit(demoUid)).toBe(75.1);
+
+    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual({
+      status: 409,
+      message: 'SUBSCRIPTION_NOT_AWAITING_PAYMENT',
+    });
+  });
+
+  it('spends one credit once when two payments race for it', async () => {
+    const token = await signUp('corrida@lumeca.test');
+    const uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
+      (tr) => tr.data['email'] === 'corrida@lumeca.test',
+    )!.id;
+    await subscriptionFor('corrida-1', uid, 'feira-aberta', { status: 2, valueToPay: 100 });
+    await subscriptionFor('corrida-2', uid, 'feira-aberta-2', { status: 2, valueToPay: 100 });
+    await t.backoffice('POST', 'actions/give-credits', { traderId: uid, amount: 100 });
+
+    const answers = await Promise.all(
+      ['corrida-1', 'corrida-2'].map((subscriptionId) => post(PAY, { subscriptionId }, bearer(token))),
+    );
+    expect(answers.map((a) => a.message).sort()).toEqual(['NO_CREDITS', 'SUBSCRIPTION_PAID_WITH_CREDITS']);
+    const statuses = await Promise.all(
+      ['corrida-1', 'corrida-2'].map(async (id) => (await doc(`${SUBSCRIPTIONS}/${id}`))?.['status']),
+    );
+    expect(statuses.sort()).toEqual([2, 4]);
+    expect(await credit(uid)).toBe(0);
+  });
+});
