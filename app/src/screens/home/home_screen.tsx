@@ -16,12 +16,12 @@ export function HomeScreen() {
   // The tab frame normally registers the controller first; this finds that one.
   const controller = useController(HomeController, createHomeController);
   return (
-    <div className="home-screen">
+    <main className="home-screen">
       <HomeAnimation controller={controller} duration={500}>
         <TopMenu controller={controller} />
       </HomeAnimation>
       <HomeAnimation controller={controller} duration={500} delay={1500}>
-        <main className="home-body">
+        <div className="home-body">
           <Gap height={24} />
           <MostImportantStatusComponent dataService={controller.dataService} />
           <Gap height={24} />
@@ -32,9 +32,9 @@ export function HomeScreen() {
           <WhatsappButton controller={controller} />
           <Gap height={24} />
           <AppVersionComponent controller={controller} />
-        </main>
+        </div>
       </HomeAnimation>
-    </div>
+    </main>
   );
 }
 

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 
-import backgroundUrl from '../../../../assets/images/lumeca_background_2.jpg';
 import { AppThemes } from '../../themes/app_themes';
 import { ThemeScope } from '../../themes/theme_scope';
+import { imageAssetUrl } from '../../utils/image_asset_url';
+
+const backgroundUrl = imageAssetUrl('lumeca_background_2.jpg');
 
 /** The two diagonal gradients of the account screens. */
 export type AccountGradient = 'orangeToPink' | 'purpleToRed';
