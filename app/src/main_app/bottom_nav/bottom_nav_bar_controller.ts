@@ -1,0 +1,22 @@
+import { Controller } from '../../shared/kit/controller';
+import { Observable } from '../../shared/kit/observable';
+import { PageController } from './page_controller';
+
+export const pageChangeAnimation = { durationMs: 300, curve: 'ease' } as const;
+
+/** The selected tab of the signed-in area and the paged view that shows it. */
+export class BottomNavBarController extends Controller {
+  readonly currentPage: Observable<number>;
+  readonly pageController: PageController;
+
+  constructor(initialPage: number) {
+    super();
+    this.currentPage = new Observable(initialPage, 'BottomNavBar.currentPage');
+    this.pageController = new PageController(initialPage);
+  }
+
+  changePage(index: number): void {
+    this.currentPage.value = index;
+    this.pageController.animateToPage(index, pageChangeAnimation);
+  }
+}

@@ -1,0 +1,110 @@
+import './screen_with_bottom_nav_bar.css';
+
+import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+
+import { HomeOutlinedIcon, PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
+import { useController } from '../../shared/kit/use_controller';
+import { RouteNames } from '../../router/route_names';
+import { PlaceholderScreen } from '../../router/templates/placeholder_screen';
+import { createHomeController } from '../../screens/home/controller/create_home_controller';
+import { HomeController } from '../../screens/home/controller/home_controller';
+import { HomeScreen } from '../../screens/home/home_screen';
+import { AppThemes } from '../../shared/themes/app_themes';
+import { ThemeScope } from '../../shared/themes/theme_scope';
+import { BottomNavBarController } from './bottom_nav_bar_controller';
+import type { BottomNavRoute } from './bottom_nav_route';
+
+export type BottomNavTabName = typeof RouteNames.home | typeof RouteNames.user;
+
+/** The tabs in their order: home, then the profile. */
+export const bottomNavTabs: ReadonlyMap<BottomNavTabName, BottomNavRoute> = new Map<
+  BottomNavTabName,
+  BottomNavRoute
+>([
+  [RouteNames.home, { label: 'Home', icon: HomeOutlinedIcon, screen: HomeScreen }],
+  // The profile screen comes with its own controller once it is part of the app.
+  [RouteNames.user, { label: 'Perfil', icon: PersonOutlinedIcon, screen: PlaceholderScreen }],
+]);
+
+interface ScreenWithBottomNavBarProps {
+  readonly initialRoute: BottomNavTabName;
+}
+
+/**
+ * The signed-in area: a paged view of the tabs (changed by the bottom bar only, never by a swipe)
+ * over a bottom bar that fades in once. Both tabs stay alive while the frame's route lives.
+ */
+export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
+  initialRoute,
+}: ScreenWithBottomNavBarProps) {
+  // The home tab's controller belongs to the frame, so it lives as long as the frame's route.
+  useController(HomeController, createHomeController);
+  const tabs = [...bottomNavTabs.values()];
+  const initialPage = Math.max(0, [...bottomNavTabs.keys()].indexOf(initialRoute));
+  const controller = useController(BottomNavBarController, () => new BottomNavBarController(initialPage));
+  const baseId = useId();
+  const page = controller.pageController.page.value;
+  const animation = controller.pageController.animation.value;
+  const currentPage = controller.currentPage.value;
+  return (
+    <ThemeScope theme={AppThemes.defaultTheme} className="bottom-nav-frame">
+      <div className="bottom-nav-viewport">
+        <div
+          className="bottom-nav-track"
+          style={{
+            transform: `translateX(${-100 * page}%)`,
+            transition:
+              animation === undefined ? 'none' : `transform ${animation.durationMs}ms ${animation.curve}`,
+          }}
+        >
+          {tabs.map((tab, index) => (
+            <div
+              key={tab.label}
+              id={`${baseId}-panel-${index}`}
+              className="bottom-nav-page"
+              role="tabpanel"
+              aria-labelledby={`${baseId}-tab-${index}`}
+              aria-hidden={index === page ? undefined : true}
+              inert={index !== page}
+            >
+              <tab.screen />
+            </div>
+          ))}
+        </div>
+      </div>
+      <nav className="bottom-nav-bar" aria-label="Navegação principal">
+        <div role="tablist" className="bottom-nav-items">
+          {tabs.map((tab, index) => {
+            const selected = index === currentPage;
+            return (
+              <button
+                key={tab.label}
+                id={`${baseId}-tab-${index}`}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`${baseId}-panel-${index}`}
+                className={selected ? 'bottom-nav-item bottom-nav-item-selected' : 'bottom-nav-item'}
+                onClick={() => {
+                  if (index !== controller.currentPage.peek()) controller.changePage(index);
+                }}
+              >
+                <tab.icon size={24} />
+                <span className="bottom-nav-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    </ThemeScope>
+  );
+});
+
+export function HomeTabRoute() {
+  return <ScreenWithBottomNavBar initialRoute={RouteNames.home} />;
+}
+
+export function UserTabRoute() {
+  return <ScreenWithBottomNavBar initialRoute={RouteNames.user} />;
+}

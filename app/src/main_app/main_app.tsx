@@ -1,0 +1,74 @@
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import '../shared/components/components.css';
+import './main_app.css';
+
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { createKit, type Kit } from '../shared/kit/create_kit';
+import { KitProvider } from '../shared/kit/kit_provider';
+import type { Registry } from '../shared/kit/registry';
+import { BrowserUrlLauncher } from '../shared/platform/launcher/browser_url_launcher';
+import { UrlLauncher } from '../shared/platform/launcher/url_launcher';
+import { AppRouter } from '../router/app_router';
+import { RouteNames } from '../router/route_names';
+import {
+  AppTranslations,
+  deviceLocale,
+  fallbackLocale,
+  supportedLocales,
+} from '../translation/app_translations';
+
+export const appTitle = 'Lumeca';
+
+/** The app's settings, as the frame applies them. */
+export const mainAppSettings = {
+  title: appTitle,
+  initialRoute: RouteNames.splash,
+  routes: AppRouter.routes,
+  fallbackLocale,
+  supportedLocales,
+  translations: AppTranslations,
+} as const;
+
+interface MainAppProps {
+  readonly kit: Kit;
+  /** Whether the browser's back button drives the navigation; true by default. */
+  readonly browserHistory?: boolean;
+}
+
+/** The UI's root: title, locale, the navigator with its dialogs, snack bars and the loading overlay. */
+export function MainApp({ kit, browserHistory = true }: MainAppProps) {
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return <KitProvider kit={kit} browserHistory={browserHistory} />;
+}
+
+export interface MountedApp {
+  readonly kit: Kit;
+  /** The locale the device asked for; every locale shows the same Portuguese texts. */
+  readonly locale: string;
+  unmount(): void;
+}
+
+/** Starts the UI on the splash route inside `element`, with the services already in `registry`. */
+export function mountMainApp(registry: Registry, element: HTMLElement | null): MountedApp {
+  if (element === null) throw new Error('No element to mount the app in');
+  registry.put(new BrowserUrlLauncher(window), UrlLauncher);
+  const kit = createKit({
+    registry,
+    routes: mainAppSettings.routes,
+    initialRoute: mainAppSettings.initialRoute,
+  });
+  const root = createRoot(element);
+  root.render(<MainApp kit={kit} />);
+  return {
+    kit,
+    locale: deviceLocale(typeof navigator === 'undefined' ? undefined : navigator.languages),
+    unmount: () => root.unmount(),
+  };
+}

@@ -1,0 +1,112 @@
+import { Controller } from '../../../shared/kit/controller';
+import type { LoadingOverlayService } from '../../../shared/kit/loading_overlay_service';
+import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import { Observable } from '../../../shared/kit/observable';
+import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
+import { NoInternetConnectionException } from '../../../shared/errors/no_internet_connection_exception';
+import { RouteNames } from '../../../router/route_names';
+import { ForgotPasswordResponseEnum } from '../../../shared/services/api/forgot_password_response_enum';
+import { errorText } from '../../../shared/utils/error_text';
+import { escapeHtml } from '../../../shared/utils/escape_html';
+import { showSnackBar } from '../../../shared/utils/show_snack_bar';
+
+export interface SignInForgotPasswordPorts {
+  readonly api: {
+    sendPasswordResetEmail(email: string): Promise<ForgotPasswordResponseEnum>;
+    sendMailToAdmins(subject: string, body: string): Promise<void>;
+  };
+  readonly navigation: Pick<NavigationStack, 'back' | 'offNamed'>;
+  readonly snackBars: SnackBarService;
+  readonly loadingOverlay: LoadingOverlayService;
+}
+
+export class SignInForgotPasswordController extends Controller {
+  readonly emailController = new Observable('', 'ForgotPassword.email');
+  readonly isLoading = new Observable(false, 'ForgotPassword.isLoading');
+  /** Once no account had the address, the link to create one stays for the life of the screen. */
+  readonly showCreateAccountLink = new Observable(false, 'ForgotPassword.showCreateAccountLink');
+
+  constructor(private readonly ports: SignInForgotPasswordPorts) {
+    super();
+  }
+
+  /** The reset button; the overlay is dismissed and the button usable again whatever happened. */
+  async onResetPressed(): Promise<void> {
+    if (this.isLoading.peek()) return;
+    this.isLoading.value = true;
+    this.ports.loadingOverlay.show('Enviando email de redefinição de senha...');
+    try {
+      await this.sendPasswordResetEmail();
+    } finally {
+      this.isLoading.value = false;
+      this.ports.loadingOverlay.dismiss();
+    }
+  }
+
+  /** Fails only when the report of an unexpected failure cannot be sent. */
+  async sendPasswordResetEmail(): Promise<void> {
+    const email = this.emailController.peek().trim().toLowerCase();
+    if (email === '') {
+      this.notify('Informe seu email', 'Vamos enviar um email para você redefinir sua senha');
+      return;
+    }
+    let answer: ForgotPasswordResponseEnum;
+    try {
+      answer = await this.ports.api.sendPasswordResetEmail(email);
+    } catch (error) {
+      if (error instanceof NoInternetConnectionException) {
+        this.notify(
+          'Não foi possível enviar o email de redefinição de senha',
+          'Verifique sua conexão com a internet e tente novamente mais tarde',
+        );
+        return;
+      }
+      await this.ports.api.sendMailToAdmins(
+        'APP LUMECA: Erro desconhecido ao enviar email de redefinição de senha',
+        // What the user typed and what the server said go into an HTML body: escaped.
+        `O email ${escapeHtml(email)} casou um erro desconhecido ao enviar email de redefinição de senha<br><br>Erro: ${escapeHtml(errorText(error))}`,
+      );
+      this.notify(
+        'Não foi possível enviar o email de redefinição de senha',
+        'Uma instabilidade ocorreu. Tente novamente mais tarde.',
+      );
+      return;
+    }
+    switch (answer) {
+      case ForgotPasswordResponseEnum.emailNotInUse:
+      case ForgotPasswordResponseEnum.emailExistsButNotCreated:
+        this.notify(
+          'Nenhuma conta com esse email foi encontrada',
+          'Confira se você digitou o email corretamente, ou crie uma nova conta',
+        );
+        this.showCreateAccountLink.value = true;
+        return;
+      case ForgotPasswordResponseEnum.invalidEmail:
+        this.notify('Email inválido', 'Confira se você digitou o email corretamente');
+        return;
+      case ForgotPasswordResponseEnum.redefinitionEmailSent:
+        this.ports.navigation.back();
+        showSnackBar(
+          this.ports.snackBars,
+          'Email de redefinição de senha enviado',
+          'Confira sua caixa de entrada e siga as instruções para redefinir sua senha. Em seguida, faça login com a nova senha.',
+          'top',
+          10,
+        );
+        return;
+    }
+  }
+
+  /** Replaces this screen, so that back from account creation returns to sign-in. */
+  openCreateAccount(): void {
+    this.ports.navigation.offNamed(RouteNames.createAccount);
+  }
+
+  goBack(): void {
+    this.ports.navigation.back();
+  }
+
+  private notify(title: string, message: string): void {
+    showSnackBar(this.ports.snackBars, title, message);
+  }
+}

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+
+import { PlainTextButton } from '../../shared/components/buttons/plain_text_button';
+import { RoundedButton } from '../../shared/components/buttons/rounded_button';
+import { UnderlineTextField } from '../../shared/components/fields/underline_text_field';
+import { PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
+import { AccountPageLayout } from '../../shared/components/layout/account_page_layout';
+import { LoadingOverlayService } from '../../shared/kit/loading_overlay_service';
+import { SnackBarService } from '../../shared/kit/snack_bar_service';
+import { useController } from '../../shared/kit/use_controller';
+import { reportUncaughtError } from '../../shared/kit/report_uncaught_error';
+import { ApiService } from '../../shared/services/api/api_service';
+import { SignInForgotPasswordController } from './controller/sign_in_forgot_password_controller';
+import { imageAssetUrl } from '../../shared/utils/image_asset_url';
+
+const logoUrl = imageAssetUrl('logo_orange_to_pink.png');
+
+export const SignInForgotPasswordScreen = observer(function SignInForgotPasswordScreen() {
+  const controller = useController(
+    SignInForgotPasswordController,
+    ({ registry, navigation }) =>
+      new SignInForgotPasswordController({
+        api: registry.find(ApiService),
+        navigation,
+        snackBars: registry.find(SnackBarService),
+        loadingOverlay: registry.find(LoadingOverlayService),
+      }),
+  );
+  const isLoading = controller.isLoading.value;
+  return (
+    <AccountPageLayout gradient="purpleToRed">
+      <img className="account-logo" src={logoUrl} width={150} alt="Lumeca" />
+      <h1 className="account-title">Redefinir senha</h1>
+      <form
+        className="account-form"
+        aria-label="Redefinir senha"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          controller.onResetPressed().catch(reportUncaughtError);
+        }}
+      >
+        <UnderlineTextField
+          label="Informe seu email"
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          icon={<PersonOutlinedIcon />}
+          value={controller.emailController.value}
+          onChange={(text) => (controller.emailController.value = text)}
+        />
+        <RoundedButton type="submit" disabled={isLoading}>
+          {isLoading ? 'Enviando email...' : 'Redefinir senha'}
+        </RoundedButton>
+        <div className="account-links">
+          {controller.showCreateAccountLink.value && (
+            <PlainTextButton onPress={() => controller.openCreateAccount()}>
+              <span className="account-secondary">Não tem uma conta? </span>
+              <span className="account-bright">Cadastre-se</span>
+            </PlainTextButton>
+          )}
+          <PlainTextButton onPress={() => controller.goBack()}>
+            <span className="account-bright">Voltar</span>
+          </PlainTextButton>
+        </div>
+      </form>
+    </AccountPageLayout>
+  );
+});

@@ -1,0 +1,76 @@
+import './sign_in_screen.css';
+
+import { observer } from 'mobx-react-lite';
+
+import { PlainTextButton } from '../../shared/components/buttons/plain_text_button';
+import { RoundedButton } from '../../shared/components/buttons/rounded_button';
+import { UnderlineTextField } from '../../shared/components/fields/underline_text_field';
+import { LockOutlinedIcon, PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
+import { AccountPageLayout } from '../../shared/components/layout/account_page_layout';
+import { SnackBarService } from '../../shared/kit/snack_bar_service';
+import { useController } from '../../shared/kit/use_controller';
+import { AuthService } from '../../shared/services/auth/auth_service';
+import { forgotPasswordButtonLabel, SignInController } from './controller/sign_in_controller';
+import { imageAssetUrl } from '../../shared/utils/image_asset_url';
+
+const logoUrl = imageAssetUrl('logo_pink_in_white.png');
+
+export const SignInScreen = observer(function SignInScreen() {
+  const controller = useController(
+    SignInController,
+    ({ registry, navigation }) =>
+      new SignInController({
+        auth: registry.find(AuthService),
+        navigation,
+        snackBars: registry.find(SnackBarService),
+      }),
+  );
+  const isLoading = controller.isLoading.value;
+  const submit = () => {
+    void controller.onSignInPressed();
+  };
+  return (
+    <AccountPageLayout gradient="orangeToPink">
+      <img className="account-logo sign-in-logo" src={logoUrl} width={150} alt="Lumeca" />
+      <form
+        className="account-form sign-in-form"
+        aria-label="Login"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <UnderlineTextField
+          label="Email"
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          icon={<PersonOutlinedIcon />}
+          value={controller.emailController.value}
+          onChange={(text) => (controller.emailController.value = text)}
+        />
+        <UnderlineTextField
+          label="Senha"
+          type="password"
+          autoComplete="current-password"
+          icon={<LockOutlinedIcon />}
+          value={controller.passwordController.value}
+          onChange={(text) => (controller.passwordController.value = text)}
+        />
+        <RoundedButton type="submit" disabled={isLoading}>
+          {isLoading ? 'Entrando...' : 'LOGIN'}
+        </RoundedButton>
+        <div className="account-links">
+          <PlainTextButton onPress={() => controller.openForgotPassword()}>
+            <span className="account-secondary">{forgotPasswordButtonLabel}</span>
+          </PlainTextButton>
+          <PlainTextButton onPress={() => controller.openCreateAccount()}>
+            <span className="account-secondary">Não tem uma conta? </span>
+            <span className="account-bright">Cadastre-se</span>
+          </PlainTextButton>
+        </div>
+      </form>
+    </AccountPageLayout>
+  );
+});

@@ -1,0 +1,164 @@
+import { Controller } from '../../../shared/kit/controller';
+import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import { Observable } from '../../../shared/kit/observable';
+import { reportUncaughtError } from '../../../shared/kit/report_uncaught_error';
+import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
+import type { RouteArguments } from '../../../shared/kit/stack_entry';
+import { UserNotFoundEmailError } from '../../../shared/errors/user_not_found_email_error';
+import {
+  readVerifyEmailArguments,
+  type VerifyEmailRouteArguments,
+} from '../../../router/arguments/verify_email_route_arguments';
+import { RouteNames } from '../../../router/route_names';
+import type { AuthUser } from '../../../shared/services/auth/auth_service';
+import { showSnackBar } from '../../../shared/utils/show_snack_bar';
+import type { VerificationProcessTracker } from './verification_process_tracker';
+
+export interface SignUpVerifyEmailPorts {
+  readonly api: {
+    isUserVerified(email: string): Promise<boolean>;
+    sendEmailVerification(email: string): Promise<void>;
+  };
+  readonly auth: { signIn(email: string, password: string): Promise<AuthUser | null> };
+  readonly navigation: Pick<NavigationStack, 'offAllNamed' | 'offNamed'>;
+  readonly snackBars: SnackBarService;
+  readonly processes: VerificationProcessTracker;
+}
+
+export const resendCountdownSeconds = 60;
+export const verificationPollIntervalMs = 1000;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class SignUpVerifyEmailController extends Controller {
+  readonly email: string;
+  readonly password: string | undefined;
+  readonly secondsToResend = new Observable(resendCountdownSeconds, 'VerifyEmail.secondsToResend');
+  readonly isSendingEmail = new Observable(false, 'VerifyEmail.isSendingEmail');
+  private countdown: ReturnType<typeof setInterval> | undefined;
+
+  /** The route's arguments; fails with "Email not found" when they hold no text "email". */
+  static argumentsFrom(args: RouteArguments | undefined): VerifyEmailRouteArguments {
+    const parsed = readVerifyEmailArguments(args);
+    if (parsed === undefined) throw new Error('Email not found');
+    return parsed;
+  }
+
+  constructor(
+    private readonly ports: SignUpVerifyEmailPorts,
+    args: VerifyEmailRouteArguments,
+  ) {
+    super();
+    this.email = args.email;
+    this.password = args.password;
+  }
+
+  override onReady(): void {
+    // Not awaited, and not bound to the screen: it goes on after "Voltar".
+    this.startEmailVericationProcess().catch(reportUncaughtError);
+  }
+
+  /**
+   * Sends the first e-mail and polls the address once a second until it is verified. A failed check
+   * (no network, an odd answer) is tried again a second later; only an answer that no account has
+   * the address ends the polling, since nothing can be verified then.
+   */
+  async startEmailVericationProcess(): Promise<void> {
+    const isCurrent = this.ports.processes.begin();
+    void this.startEmailVerificationResendTimer();
+    let firstCheck = true;
+    for (;;) {
+      if (!firstCheck) await sleep(verificationPollIntervalMs);
+      if (!isCurrent()) return;
+      let verified: boolean;
+      try {
+        verified = await this.ports.api.isUserVerified(this.email);
+      } catch (error) {
+        if (error instanceof UserNotFoundEmailError) return;
+        firstCheck = false;
+        continue;
+      }
+      if (!isCurrent()) return;
+      if (verified && firstCheck) {
+        // Verified before this screen opened: nothing to wait for, and no sign-in on the trader's behalf.
+        this.openSignInVerified();
+        return;
+      }
+      if (verified) break;
+      firstCheck = false;
+    }
+    if (this.password !== undefined) {
+      try {
+        const user = await this.ports.auth.signIn(this.email, this.password);
+        if (user !== null) {
+          this.ports.navigation.offAllNamed(RouteNames.home);
+          return;
+        }
+      } catch {
+        // Falls through to the manual sign-in.
+      }
+    }
+    this.openSignInVerified();
+  }
+
+  /**
+   * Sends the verification e-mail and restarts the 60-second countdown. With `countDownOnFailure`
+   * (the first sending) the countdown starts even when the sending failed, so that the trader can
+   * ask again once it ends. Resolves with whether the e-mail was sent; never fails.
+   */
+  async startEmailVerificationResendTimer(
+    options: { countDownOnFailure: boolean } = { countDownOnFailure: true },
+  ): Promise<boolean> {
+    let sent: boolean;
+    try {
+      await this.ports.api.sendEmailVerification(this.email);
+      sent = true;
+    } catch {
+      sent = false;
+    }
+    if (!sent && !options.countDownOnFailure) return false;
+    this.secondsToResend.value = resendCountdownSeconds;
+    this.stopCountdown();
+    this.countdown = setInterval(() => {
+      const seconds = this.secondsToResend.peek();
+      if (seconds !== 0) this.secondsToResend.value = seconds - 1;
+      else this.stopCountdown();
+    }, 1000);
+    return sent;
+  }
+
+  /** One e-mail per press; a failed resend leaves the button usable at once. */
+  async resendEmailVerification(): Promise<void> {
+    await this.startEmailVerificationResendTimer({ countDownOnFailure: false });
+  }
+
+  get canResend(): boolean {
+    return this.secondsToResend.value === 0 && !this.isSendingEmail.value;
+  }
+
+  async onResendPressed(): Promise<void> {
+    if (this.secondsToResend.peek() !== 0 || this.isSendingEmail.peek()) return;
+    this.isSendingEmail.value = true;
+    try {
+      await this.resendEmailVerification();
+    } finally {
+      this.isSendingEmail.value = false;
+    }
+  }
+
+  goBack(): void {
+    this.ports.navigation.offNamed(RouteNames.signIn);
+  }
+
+  private openSignInVerified(): void {
+    this.ports.navigation.offAllNamed(RouteNames.signIn);
+    showSnackBar(this.ports.snackBars, 'Email verificado', 'Você já pode fazer login');
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+}

@@ -1,0 +1,110 @@
+import './sign_up_screens.css';
+
+import { observer } from 'mobx-react-lite';
+
+import { PlainTextButton } from '../../shared/components/buttons/plain_text_button';
+import { RoundedButton } from '../../shared/components/buttons/rounded_button';
+import { UnderlineTextField } from '../../shared/components/fields/underline_text_field';
+import {
+  LockOutlinedIcon,
+  PersonOutlinedIcon,
+  VisibilityFilledIcon,
+  VisibilityOutlinedIcon,
+} from '../../shared/components/icons/outlined_icons';
+import { AccountPageLayout } from '../../shared/components/layout/account_page_layout';
+import { LoadingOverlayService } from '../../shared/kit/loading_overlay_service';
+import { SnackBarService } from '../../shared/kit/snack_bar_service';
+import { useController } from '../../shared/kit/use_controller';
+import { ApiService } from '../../shared/services/api/api_service';
+import { PasswordMatchOptions } from './components/password_match_options';
+import {
+  passwordToSend,
+  SignUpCreateAccountController,
+} from './controller/sign_up_create_account_controller';
+import { imageAssetUrl } from '../../shared/utils/image_asset_url';
+
+const logoUrl = imageAssetUrl('logo_orange_to_pink.png');
+
+export const SignUpCreateAccountScreen = observer(function SignUpCreateAccountScreen() {
+  const controller = useController(
+    SignUpCreateAccountController,
+    ({ registry, navigation }) =>
+      new SignUpCreateAccountController({
+        api: registry.find(ApiService),
+        navigation,
+        snackBars: registry.find(SnackBarService),
+        loadingOverlay: registry.find(LoadingOverlayService),
+      }),
+  );
+  const isLoading = controller.isLoading.value;
+  const isEmailValid = controller.isEmailValid.value;
+  const showPassword = controller.showPassword.value;
+  return (
+    <AccountPageLayout gradient="purpleToRed">
+      <img className="account-logo" src={logoUrl} width={150} alt="Lumeca" />
+      <h1 className="account-title">Crie sua conta</h1>
+      <form
+        className="account-form"
+        aria-label="Crie sua conta"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void (isEmailValid ? controller.onCreateAccountPressed() : controller.onNextPressed());
+        }}
+      >
+        <UnderlineTextField
+          label="Informe seu email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          icon={<PersonOutlinedIcon />}
+          value={controller.emailController.value}
+          onChange={(text) => controller.setEmail(text)}
+        />
+        {isEmailValid && (
+          <>
+            <UnderlineTextField
+              label="Informe uma senha"
+              type={showPassword ? 'text' : 'password'}
+              autoComplete="new-password"
+              icon={<LockOutlinedIcon />}
+              value={controller.password.value}
+              onChange={(text) => controller.setPassword(text)}
+              trailing={
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={showPassword ? 'Ocultar senha' : 'Mostrar senha'}
+                  aria-pressed={showPassword}
+                  onClick={() => controller.toggleShowPassword()}
+                >
+                  {showPassword ? (
+                    <VisibilityFilledIcon color="#ffffff" />
+                  ) : (
+                    <VisibilityOutlinedIcon color="#ffffff" />
+                  )}
+                </button>
+              }
+            />
+            {/* Judged on what will be sent. */}
+            <PasswordMatchOptions password={passwordToSend(controller.password.value)} />
+          </>
+        )}
+        {isEmailValid ? (
+          <RoundedButton type="submit" disabled={isLoading}>
+            {isLoading ? 'Criando conta...' : 'Criar conta'}
+          </RoundedButton>
+        ) : (
+          <RoundedButton type="submit" disabled={isLoading}>
+            {isLoading ? 'VALIDANDO...' : 'PRÓXIMO'}
+          </RoundedButton>
+        )}
+        <div className="account-links">
+          <PlainTextButton onPress={() => controller.goBack()}>
+            <span className="account-bright">Voltar</span>
+          </PlainTextButton>
+        </div>
+      </form>
+    </AccountPageLayout>
+  );
+});

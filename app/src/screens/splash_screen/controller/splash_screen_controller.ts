@@ -1,0 +1,29 @@
+import { Controller } from '../../../shared/kit/controller';
+import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import { homeWithAnimations } from '../../../router/arguments/home_route_arguments';
+import { RouteNames } from '../../../router/route_names';
+import type { AuthUser } from '../../../shared/services/auth/auth_service';
+
+export interface SplashScreenPorts {
+  readonly auth: { currentUser(): AuthUser | null };
+  readonly navigation: Pick<NavigationStack, 'offNamed'>;
+}
+
+export const splashDelayMs = 1000;
+
+/** Shows the logo for a second, then sends the user to sign-in or, when remembered, home. */
+export class SplashScreenController extends Controller {
+  constructor(private readonly ports: SplashScreenPorts) {
+    super();
+  }
+
+  override async onReady(): Promise<void> {
+    const delay = new Promise<void>((resolve) => setTimeout(resolve, splashDelayMs));
+    // Read now: whoever the client restored at start-up, verified or not.
+    const user = this.ports.auth.currentUser();
+    await delay;
+    if (this.isClosed) return;
+    if (user === null) this.ports.navigation.offNamed(RouteNames.signIn);
+    else this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
+  }
+}

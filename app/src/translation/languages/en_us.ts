@@ -1,0 +1,3 @@
+export const EnUs = {
+  messages: { home: 'home' },
+} as const;

@@ -1,0 +1,3 @@
+export const PtBr = {
+  messages: { home: 'home' },
+} as const;
