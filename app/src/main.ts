@@ -1,0 +1,93 @@
+import { initializeApp } from 'firebase/app';
+import { onIdTokenChanged } from 'firebase/auth';
+
+import { mountMainApp } from './main_app/main_app';
+import { startUp } from './main_app/start_up';
+import { FairScreenAguments } from './router/arguments/fair_screen_aguments';
+import { RouteNames } from './router/route_names';
+import { redirectToSubscriptionPayment } from './shared/functions/redirect_to_subscription_payment';
+import { outsideLinkPortsOf } from './shared/functions/outside_link_ports';
+import { NavigationStack } from './shared/kit/navigation_stack';
+import { Registry } from './shared/kit/registry';
+import { reportUncaughtError } from './shared/kit/report_uncaught_error';
+import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
+import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
+import { createDocumentStore } from './shared/platform/store/create_document_store';
+import { ApiService } from './shared/services/api/api_service';
+import { AuthService } from './shared/services/auth/auth_service';
+import { createFirebaseAuth } from './shared/services/auth/create_firebase_auth';
+import { firebaseIdTokenProvider } from './shared/services/auth/firebase_id_token_provider';
+import { DataService } from './shared/services/data/data_service';
+import { DatabaseService } from './shared/services/database/database_service';
+import { EnvService } from './shared/services/env/env_service';
+import { IconService } from './shared/services/icon/icon_service';
+
+/** The entry point: starts the services in order, then the UI. */
+export async function main(): Promise<void> {
+  const registry = new Registry();
+  // The settings file is fetched once; the platform's options and EnvService both read it.
+  const fetchSettings = packagedSettingsSource();
+  let settingsText: Promise<string> | undefined;
+  const settingsSource = () => (settingsText ??= fetchSettings());
+
+  await startUp({
+    registry,
+    settingsSource,
+    initializeFirebase: (options, settings) => {
+      const app = initializeApp(options);
+      const auth = createFirebaseAuth(app, settings.get('AUTH_EMULATOR_URL'));
+      return Promise.resolve({ app, auth });
+    },
+    services: ({ app, auth }, settings) => {
+      const getIdToken = firebaseIdTokenProvider(auth);
+      return [
+        { type: EnvService, create: () => new EnvService(new DotEnv(), settingsSource).init() },
+        {
+          type: ApiService,
+          create: () => new ApiService(registry.find(EnvService), undefined, getIdToken).init(),
+        },
+        {
+          type: DatabaseService,
+          create: () =>
+            new DatabaseService(
+              createDocumentStore({
+                app,
+                settings,
+                getIdToken,
+                onUserChanged: (listener) => onIdTokenChanged(auth, listener),
+              }),
+              reportUncaughtError,
+            ).init(),
+        },
+        {
+          type: AuthService,
+          create: () =>
+            new AuthService(auth, registry.find(EnvService), new BrowserConnectivityCheck(), () =>
+              registry.find(DataService),
+            ).init(),
+        },
+        {
+          type: DataService,
+          create: () =>
+            new DataService(registry.find(DatabaseService), registry.find(AuthService), {
+              // The panel is tapped only once the UI runs, when the navigation exists.
+              statusActions: {
+                openFair: (fair) =>
+                  registry.find(NavigationStack).toNamed(RouteNames.fair, new FairScreenAguments(fair)),
+                openPayment: (link) => void redirectToSubscriptionPayment(outsideLinkPortsOf(registry), link),
+              },
+            }).init(),
+        },
+        { type: IconService, create: () => new IconService().init() },
+      ];
+    },
+    startUi: (started) => {
+      mountMainApp(started, document.getElementById('root'));
+    },
+  });
+}
+
+main().catch((error: unknown) => {
+  // Start-up failed: nothing is shown; the cause goes to the log.
+  console.error('Start-up failed', error);
+});
