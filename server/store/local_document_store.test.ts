@@ -1,0 +1,205 @@
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type {
+  DocumentStore,
+  StoreQuery,
+  StoredDocument,
+} from '../../app/src/shared/platform/store/document_store';
+import { StoreError } from '../../app/src/shared/platform/store/document_store';
+import { LocalDocumentStore } from '../../app/src/shared/platform/store/local_document_store';
+import {
+  startTestAuth,
+  startTestStoreServer,
+  type TestAuth,
+  type TestStoreServer,
+  type TestUser,
+} from '../testing/store_test_stack';
+
+/** A TCP relay in front of the store server whose connections the test can cut, like a network drop. */
+async function startRelay(targetPort: number) {
+  const sockets = new Set<Socket>();
+  let server: Server | undefined;
+  let port = 0;
+  const listen = () =>
+    new Promise<void>((resolve) => {
+      server = createServer((client) => {
+        const upstream = connect(targetPort, '127.0.0.1');
+        for (const s of [client, upstream]) {
+          sockets.add(s);
+          s.on('close', () => sockets.delete(s));
+          s.on('error', () => s.destroy());
+        }
+        client.pipe(upstream).pipe(client);
+      });
+      server.listen(port, '127.0.0.1', () => {
+        port = (server?.address() as AddressInfo).port;
+        resolve();
+      });
+    });
+  await listen();
+  return {
+    get port() {
+      return port;
+    },
+    /** Drops every connection and refuses new ones until `restore`. */
+    async cut(): Promise<void> {
+      await new Promise<void>((resolve) => {
+        server?.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      });
+    },
+    restore: listen,
+    close: async () => {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((resolve) => (server?.listening ? server.close(() => resolve()) : resolve()));
+    },
+  };
+}
+
+function results(store: DocumentStore, query: StoreQuery) {
+  const seen: StoredDocument[][] = [];
+  const errors: Error[] = [];
+  const unsubscribe = store.listen(
+    query,
+    (docs) => seen.push(docs),
+    (error) => errors.push(error),
+  );
+  return { seen, errors, unsubscribe };
+}
+
+async function eventually(check: () => boolean, timeoutMs = 8000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('Condition not reached in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const ownTrader = (uid: string): StoreQuery => ({
+  collection: 'traders',
+  constraints: [{ kind: 'where', field: 'userId', op: '==', value: uid }],
+});
+
+let auth: TestAuth;
+let stack: TestStoreServer;
+let ana: TestUser;
+let bia: TestUser;
+
+beforeAll(async () => {
+  auth = await startTestAuth();
+  [ana, bia] = await Promise.all([auth.createUser('ana'), auth.createUser('bia')]);
+  stack = await startTestStoreServer({ verifyIdToken: auth.verifyIdToken });
+  for (const user of [ana, bia]) {
+    await stack.engine.set('traders', user.uid, { id: user.uid, email: user.email, userId: user.uid });
+  }
+});
+
+afterAll(async () => {
+  await stack?.close({ removeData: true });
+  await auth?.stop();
+});
+
+describe('LocalDocumentStore', () => {
+  it('reconnects after a dropped connection, re-opens its live queries and completes waiting writes', async () => {
+    const relay = await startRelay(Number(new URL(stack.url).port));
+    const store = new LocalDocumentStore({
+      url: `ws://127.0.0.1:${relay.port}/store`,
+      getIdToken: () => ana.idToken(),
+      WebSocketImpl: WebSocket,
+      reconnectDelayMs: { min: 50, max: 200 },
+    });
+    try {
+      const subs = results(store, {
+        collection: 'trader_subscription_to_fairs',
+        constraints: [{ kind: 'where', field: 'traderId', op: '==', value: ana.uid }],
+      });
+      await eventually(() => subs.seen.length === 1);
+
+      await relay.cut();
+      await stack.engine.set('trader_subscription_to_fairs', 's1', {
+        id: 's1',
+        traderId: ana.uid,
+        status: 2,
+      });
+      const saving = store.update('traders', ana.uid, { name: 'Ana offline' });
+      await new Promise((r) => setTimeout(r, 300));
+      await relay.restore();
+
+      await saving;
+      await eventually(() => subs.seen.length === 2);
+      expect(subs.seen.map((r) => r.map((d) => d.id))).toEqual([[], ['s1']]);
+      expect((await stack.engine.get('traders', ana.uid))?.['name']).toBe('Ana offline');
+
+      // The result the server sends again on re-subscription, unchanged, is not delivered twice.
+      await relay.cut();
+      await relay.restore();
+      await expect(store.get('traders', ana.uid)).resolves.toMatchObject({ name: 'Ana offline' });
+      expect(subs.seen).toHaveLength(2);
+      expect(subs.errors).toEqual([]);
+    } finally {
+      store.close();
+      await relay.close();
+    }
+  });
+
+  it('presents the new user’s token after sign-out and sign-in as someone else', async () => {
+    let signedIn: TestUser | null = ana;
+    const store = stack.client(() => (signedIn ? signedIn.idToken() : Promise.resolve(null)));
+
+    const asAna = results(store, ownTrader(ana.uid));
+    await eventually(() => asAna.seen.length === 1);
+    expect(asAna.seen[0]?.map((d) => d.id)).toEqual([ana.uid]);
+
+    // Sign-out: the app cancels its live queries, then the store learns of the change.
+    asAna.unsubscribe();
+    signedIn = null;
+    await store.reauthenticate();
+    const refused = await store.get('traders', ana.uid).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(refused).toBeInstanceOf(StoreError);
+    expect((refused as StoreError).code).toBe('unauthenticated');
+
+    signedIn = bia;
+    await store.reauthenticate();
+    const asBia = results(store, ownTrader(bia.uid));
+    await eventually(() => asBia.seen.length + asBia.errors.length > 0);
+    expect(asBia.errors).toEqual([]);
+    expect(asBia.seen[0]?.map((d) => d.id)).toEqual([bia.uid]);
+    await expect(store.get('traders', ana.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+    asBia.unsubscribe();
+  });
+
+  it('keeps its connection when the token is only refreshed for the same user', async () => {
+    let sockets = 0;
+    class CountingWebSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets += 1;
+      }
+    }
+    let signedIn = ana;
+    const store = new LocalDocumentStore({
+      url: stack.url,
+      getIdToken: () => signedIn.idToken(),
+      WebSocketImpl: CountingWebSocket,
+    });
+    const own = results(store, ownTrader(ana.uid));
+    await eventually(() => own.seen.length === 1);
+    await store.reauthenticate();
+    await store.get('traders', ana.uid);
+    expect(sockets).toBe(1);
+
+    signedIn = bia;
+    await store.reauthenticate();
+    await store.get('traders', bia.uid);
+    expect(sockets).toBe(2);
+    // Ana's query was left open across the change of user: the new user may not see it.
+    await eventually(() => own.errors.length === 1);
+    expect(own.errors[0]).toMatchObject({ code: 'permission-denied' });
+    store.close();
+  });
+});
