@@ -1,7 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FieldMap, StoreQuery } from '../../app/src/shared/platform/store/document_store';
 import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
-import { TRADER_PROFILE_FIELDS, checkAccess, type AccessRequest, type Principal } from './access_rules';
+import {
+  SUBSCRIPTION_STAFF_FIELDS,
+  TRADER_PROFILE_FIELDS,
+  checkAccess,
+  type AccessRequest,
+  type Principal,
+} from './access_rules';
 
 const ana: Principal = { kind: 'trader', uid: 'ana' };
 const admin: Principal = { kind: 'admin' };
@@ -322,5 +329,24 @@ describe('checkAccess for the back office', () => {
     { op: 'set', collection: 'fairs', id: 'f1', existing: undefined, data: { id: 'f1' } },
   ])('allows everything: %j', (request) => {
     expect(checkAccess(admin, request)).toEqual({ allowed: true });
+  });
+});
+
+describe('firestore.rules', () => {
+  const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
+
+  it('lets the app write the same trader fields as the store server', () => {
+    const list =
+      /affectedKeys\(\)\.hasOnly\(\[([^\]]*)\]\);\s*\}\s*\/\/ A trader's subscriptions/.exec(rules)?.[1] ??
+      '';
+    const fields = [...list.matchAll(/'([A-Za-z]+)'/g)].map((m) => m[1]);
+    expect(fields).toEqual([...TRADER_PROFILE_FIELDS]);
+  });
+
+  it('keeps the same staff fields out of new subscriptions', () => {
+    const fields = [...rules.matchAll(/absentOrNull\(request\.resource\.data, '([A-Za-z]+)'\)/g)].map(
+      (m) => m[1],
+    );
+    expect(fields).toEqual(SUBSCRIPTION_STAFF_FIELDS);
   });
 });
