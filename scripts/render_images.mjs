@@ -1,0 +1,60 @@
+// Renders the app's pictures from their SVG sources in app/assets/images/ into the packaged files
+// under app/public/assets/images/. Run after changing a source: node scripts/render_images.mjs
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sources = join(root, 'app/assets/images');
+const target = join(root, 'app/public/assets/images');
+const require = createRequire(import.meta.url);
+
+const pictures = [
+  { source: 'logo_pink_in_white.svg', file: 'logo_pink_in_white.png', scale: 3 },
+  { source: 'logo_orange_to_pink.svg', file: 'logo_orange_to_pink.png', scale: 3 },
+  { source: 'lumeca_text_logo.svg', file: 'lumeca_text_logo.png', scale: 3 },
+  { source: 'whatsapp.svg', file: 'whatsapp.png', scale: 3 },
+  { source: 'lumeca_background_2.svg', file: 'lumeca_background_2.jpg', scale: 1.5, jpegQuality: 55 },
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+const font = readFileSync(
+  require.resolve('@fontsource/poppins/files/poppins-latin-700-normal.woff2'),
+).toString('base64');
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  for (const picture of pictures) {
+    const svg = readFileSync(join(sources, picture.source), 'utf8');
+    const width = Number(/width="([\d.]+)"/.exec(svg)?.[1]);
+    const height = Number(/height="([\d.]+)"/.exec(svg)?.[1]);
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: picture.scale });
+    await page.setContent(
+      `<!doctype html><style>@font-face{font-family:Poppins;font-weight:700;src:url(data:font/woff2;base64,${font})}` +
+        `html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    const element = page.locator('svg');
+    const bytes =
+      picture.jpegQuality === undefined
+        ? await element.screenshot({ omitBackground: true, type: 'png' })
+        : await element.screenshot({ type: 'jpeg', quality: picture.jpegQuality });
+    writeFileSync(join(target, picture.file), bytes);
+    console.log(
+      `${picture.file}: ${Math.round(width * picture.scale)}x${Math.round(height * picture.scale)}, ${bytes.length} bytes`,
+    );
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}
