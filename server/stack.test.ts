@@ -1,0 +1,125 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { disposeTestStack, startTestStack, type TestStack } from './testing/test_stack';
+
+const distDir = mkdtempSync(join(tmpdir(), 'lumeca-dist-'));
+mkdirSync(join(distDir, 'assets'));
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(join(distDir, 'assets', 'main-abc.js'), 'console.log(1)');
+writeFileSync(join(tmpdir(), 'lumeca-outside.txt'), 'outside');
+
+let t: TestStack | undefined;
+
+afterAll(async () => {
+  await disposeTestStack(t);
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+type Doc = Record<string, unknown>;
+
+async function counts(test: TestStack): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const c of [
+    'fairs',
+    'traders',
+    'trader_subscription_to_fairs',
+    'warnings',
+    'warning_templates',
+    'configurations',
+  ]) {
+    out[c] = ((await test.backoffice('GET', `documents/${c}`)).body as unknown[]).length;
+  }
+  return out;
+}
+
+/** A raw request, so the Host header and path are exactly as given. */
+function raw(port: number, path: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the local stack', () => {
+  it('seeds on first start only, keeps changes, keys and sign-in on the next, and moves payment links to the new port', async () => {
+    t = await startTestStack({ distDir });
+    const first = t.stack;
+    expect(first.demo.password).toMatch(/[A-Z]/);
+    await expect(t.idToken(first.demo.email, first.demo.password)).resolves.toBeTruthy();
+    const seeded = await counts(t);
+    expect(seeded['fairs']).toBeGreaterThanOrEqual(6);
+
+    await t.backoffice('PATCH', 'documents/fairs/feira-aberta', { fairStage: 1 });
+    await t.backoffice('DELETE', 'documents/warnings/aviso-boas-vindas');
+    const dataDir = t.dataDir;
+    await t.stop();
+
+    t = await startTestStack({ distDir }, dataDir);
+    expect(t.stack.backofficeKey).toBe(first.backofficeKey);
+    expect(t.stack.publicKey).toBe(first.publicKey);
+    expect(t.stack.demo).toEqual(first.demo);
+    expect(await counts(t)).toEqual({ ...seeded, warnings: seeded['warnings']! - 1 });
+    expect(((await t.backoffice('GET', 'documents/fairs/feira-aberta')).body as Doc)['fairStage']).toBe(1);
+    await expect(t.idToken(first.demo.email, first.demo.password)).resolves.toBeTruthy();
+
+    const link = (
+      (await t.backoffice('GET', 'documents/trader_subscription_to_fairs/inscricao-demo-selecao')).body as Doc
+    )['asaasPaymentLink'] as string;
+    expect(link.startsWith(`${t.origin}/payment/i/`)).toBe(true);
+    expect((await fetch(link)).status).toBe(200);
+  });
+
+  it("serves the app's settings with this stack's addresses", async () => {
+    const text = await (await fetch(`${t!.origin}/.env`)).text();
+    const env = Object.fromEntries(
+      text
+        .trim()
+        .split('\n')
+        .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+    );
+    const port = new URL(t!.origin).port;
+    expect(env).toEqual({
+      EXTERNAL_API_URL: t!.origin,
+      EXTERNAL_API_PUBLIC_KEY: t!.stack.publicKey,
+      WHATSAPP_URL: expect.stringMatching(/^https:\/\/wa\.me\//) as unknown,
+      FIREBASE_API_KEY: expect.any(String) as unknown,
+      FIREBASE_APP_ID: expect.any(String) as unknown,
+      FIREBASE_MESSAGING_SENDER_ID: expect.any(String) as unknown,
+      FIREBASE_PROJECT_ID: 'demo-lumeca',
+      FIREBASE_STORAGE_BUCKET: expect.any(String) as unknown,
+      STORE_MODE: 'local',
+      LOCAL_STORE_URL: `ws://127.0.0.1:${port}/store`,
+      AUTH_EMULATOR_URL: t!.stack.authEmulatorUrl,
+      MAP_STYLE_URL: '',
+    });
+    expect(env['FIREBASE_API_KEY']).not.toBe('');
+  });
+
+  it('serves the built app with a fallback for its routes, and nothing outside it', async () => {
+    const port = Number(new URL(t!.origin).port);
+    const host = `127.0.0.1:${port}`;
+    expect(await raw(port, '/', host)).toEqual({ status: 200, body: '<!doctype html><title>app</title>' });
+    expect(await raw(port, '/home/fair', host)).toEqual({
+      status: 200,
+      body: '<!doctype html><title>app</title>',
+    });
+    expect(await raw(port, '/assets/main-abc.js', host)).toEqual({ status: 200, body: 'console.log(1)' });
+    expect((await raw(port, '/assets/missing.js', host)).status).toBe(404);
+    expect((await raw(port, '/../lumeca-outside.txt', host)).body).not.toBe('outside');
+    expect((await raw(port, '/%2e%2e/lumeca-outside.txt', host)).body).not.toBe('outside');
+  });
+
+  it('answers only to its own loopback name', async () => {
+    const port = Number(new URL(t!.origin).port);
+    expect((await raw(port, '/.env', 'evil.example')).status).toBe(421);
+    expect((await raw(port, '/.env', `localhost:${port}`)).status).toBe(200);
+  });
+});
