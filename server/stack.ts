@@ -185,7 +185,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
             actions: createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY),
           }),
         ],
-        ['/payment/', createPaymentRoutes({ store, queue, origin })],
+        ['/payment/', createPaymentRoutes({ store, queue, origins: [origin, `http://localhost:${port}`] })],
         ['/backoffice/', createBackofficeRoutes({ store, queue, key: backofficeKey, origin, now })],
       ],
     });

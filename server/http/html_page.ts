@@ -17,6 +17,7 @@ const STYLE = `
   label { display: block; margin: 8px 0 2px; }
   table { border-collapse: collapse; width: 100%; }
   th, td { text-align: left; padding: 4px 6px; border-bottom: 1px solid #ddd; vertical-align: top; font-size: 14px; }
+  a { overflow-wrap: anywhere; }
   iframe { width: 100%; border: 1px solid #ddd; border-radius: 6px; min-height: 160px; background: #fff; }
 `;
 

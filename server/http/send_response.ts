@@ -6,7 +6,8 @@ const PAGE_SECURITY_HEADERS = {
     "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
     "connect-src 'self'; form-action 'self'; frame-src 'self'; frame-ancestors 'self'; base-uri 'none'",
   'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
+  // Not "no-referrer": browsers then send "Origin: null" with form posts, which the payment page refuses.
+  'referrer-policy': 'same-origin',
 };
 
 export function sendJson(

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';
 
@@ -19,7 +21,26 @@ function pay(link: string, origin?: string): Promise<Response> {
   return fetch(link, { method: 'POST', redirect: 'manual', headers: origin === undefined ? {} : { origin } });
 }
 
+function chromiumPath(): string {
+  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
 describe('payment page', () => {
+  it('takes the payment in a browser, as a trader opening the link pays', async () => {
+    await t.backoffice('POST', 'actions/select-subscription', { subscriptionId: 'inscricao-demo-aberta-2' });
+    const selected = await subscription('inscricao-demo-aberta-2');
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      const page = await browser.newPage();
+      await page.goto(selected['asaasPaymentLink'] as string);
+      await page.getByRole('button', { name: 'Pagar R$\u00a0150,00' }).click();
+      await page.getByText('Pagamento confirmado!').waitFor();
+    } finally {
+      await browser.close();
+    }
+    expect((await subscription('inscricao-demo-aberta-2'))['status']).toBe(4);
+  });
+
   it('shows the fee of a selected subscription and paying it moves the subscription to status 4', async () => {
     const before = await subscription('inscricao-demo-selecao');
     expect(before['status']).toBe(2);

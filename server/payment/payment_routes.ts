@@ -67,11 +67,12 @@ function invoice(
 export interface PaymentRoutesOptions {
   readonly store: StackStore;
   readonly queue: SerialQueue;
-  readonly origin: string;
+  /** The origins of this server's own pages (its loopback names). */
+  readonly origins: readonly string[];
 }
 
 /** The payment provider's invoice page, standing in: shows the fee and takes the (fake) payment. */
-export function createPaymentRoutes({ store, queue, origin }: PaymentRoutesOptions): RouteHandler {
+export function createPaymentRoutes({ store, queue, origins }: PaymentRoutesOptions): RouteHandler {
   return async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     if (!url.pathname.startsWith(PAYMENT_PATH_PREFIX)) throw new HttpError(404, 'NOT_FOUND');
     let paymentId: string;
@@ -89,7 +90,7 @@ export function createPaymentRoutes({ store, queue, origin }: PaymentRoutesOptio
     if (req.method === 'POST') {
       // A form on another site must not be able to pay in the trader's name.
       const from = req.headers.origin;
-      if (from !== undefined && from !== origin) throw new HttpError(403, 'FORBIDDEN');
+      if (from !== undefined && !origins.includes(from)) throw new HttpError(403, 'FORBIDDEN');
       req.resume();
       try {
         await recordPayment(store, queue, found.id);
