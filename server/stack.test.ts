@@ -3,6 +3,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { StoredDocument } from '../app/src/shared/platform/store/document_store';
+import { LocalDocumentStore } from '../app/src/shared/platform/store/local_document_store';
 import { disposeTestStack, startTestStack, type TestStack } from './testing/test_stack';
 
 const distDir = mkdtempSync(join(tmpdir(), 'lumeca-dist-'));
@@ -115,6 +118,43 @@ describe('the local stack', () => {
     expect((await raw(port, '/assets/missing.js', host)).status).toBe(404);
     expect((await raw(port, '/../lumeca-outside.txt', host)).body).not.toBe('outside');
     expect((await raw(port, '/%2e%2e/lumeca-outside.txt', host)).body).not.toBe('outside');
+  });
+
+  it("delivers back-office changes to the signed-in trader's live query on the store", async () => {
+    const token = await t!.idToken(t!.stack.demo.email, t!.stack.demo.password);
+    const uid = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { sub: string };
+    const store = new LocalDocumentStore({
+      url: `ws://127.0.0.1:${new URL(t!.origin).port}/store`,
+      getIdToken: () => Promise.resolve(token),
+      WebSocketImpl: WebSocket,
+    });
+    const results: StoredDocument[][] = [];
+    const stop = store.listen(
+      {
+        collection: 'trader_subscription_to_fairs',
+        constraints: [{ kind: 'where', field: 'traderId', op: '==', value: uid.sub }],
+      },
+      (docs) => results.push(docs),
+      (error) => {
+        throw error;
+      },
+    );
+    const statusOf = () => results.at(-1)?.find((d) => d.id === 'inscricao-demo-aberta-2')?.data['status'];
+    try {
+      await expect.poll(statusOf).toBe(0);
+      expect(results.at(-1)!.length).toBeGreaterThanOrEqual(6);
+      expect(
+        (
+          await t!.backoffice('POST', 'actions/select-subscription', {
+            subscriptionId: 'inscricao-demo-aberta-2',
+          })
+        ).status,
+      ).toBe(200);
+      await expect.poll(statusOf).toBe(2);
+    } finally {
+      stop();
+      store.close();
+    }
   });
 
   it('answers only to its own loopback name', async () => {
