@@ -15,6 +15,7 @@ import {
 import { COLLECTIONS, type StackStore } from '../stack_store';
 import { MAX_DOCUMENT_BYTES, checkDocumentId, checkDocumentSize, checkFieldMap } from './document_rules';
 import { StoreFiles, applyEntry, type Collections, type JournalEntry } from './store_files';
+import { WatcherIndex } from './watcher_index';
 
 export interface StoreEngineOptions {
   readonly dataDir: string;
@@ -89,7 +90,7 @@ export class StoreEngine implements StackStore {
   private readonly known: ReadonlySet<string>;
   private readonly maxDocumentBytes: number;
   private readonly compactAfterBytes: number;
-  private readonly watchers = new Map<string, Set<Watcher>>();
+  private readonly watchers = new WatcherIndex<Watcher>();
   private readonly changeListeners = new Set<(changes: readonly StoreChange[]) => void>();
   private queue: PendingWrite[] = [];
   private flushing: Promise<void> | undefined;
@@ -169,16 +170,11 @@ export class StoreEngine implements StackStore {
       onResult,
       active: true,
     };
-    let set = this.watchers.get(query.collection);
-    if (!set) {
-      set = new Set();
-      this.watchers.set(query.collection, set);
-    }
-    set.add(watcher);
+    this.watchers.add(watcher);
     onResult(docs);
     return () => {
       watcher.active = false;
-      this.watchers.get(query.collection)?.delete(watcher);
+      this.watchers.remove(watcher);
     };
   }
 
@@ -327,9 +323,7 @@ export class StoreEngine implements StackStore {
   private publish(changes: readonly StoreChange[]): void {
     const dirty = new Set<Watcher>();
     for (const change of changes) {
-      const watchers = this.watchers.get(change.collection);
-      if (!watchers) continue;
-      for (const w of watchers) {
+      for (const w of this.watchers.candidates(change.collection, [change.before, change.after])) {
         const was = w.matches.has(change.id);
         const after = change.after;
         const is = after !== undefined && matchesQuery(w.query, { id: change.id, data: after });

@@ -1,0 +1,164 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type {
+  FieldMap,
+  FieldValue,
+  StoreQuery,
+  StoredDocument,
+} from '../../app/src/shared/platform/store/document_store';
+import { evaluateQuery } from '../../app/src/shared/platform/store/query_evaluation';
+import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import { openStoreEngine, type StoreChange, type StoreEngine } from './store_engine';
+
+let dir: string;
+let engine: StoreEngine;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumeca-engine-'));
+  engine = await openStoreEngine({ dataDir: dir });
+});
+
+afterEach(async () => {
+  await engine.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('store engine live queries', () => {
+  // A fixed pseudo-random run of writes over a few documents, with values of several kinds that
+  // look alike ("1" and 1, arrays and plain values), so documents move in and out of every query.
+  it('keeps every live query equal to the query over the stored documents, pushing only changes', async () => {
+    const queries: StoreQuery[] = [
+      { collection: 'warnings', constraints: [] },
+      { collection: 'warnings', constraints: [{ kind: 'where', field: 'owner', op: '==', value: 'u1' }] },
+      { collection: 'warnings', constraints: [{ kind: 'where', field: 'owner', op: '==', value: 1 }] },
+      {
+        collection: 'warnings',
+        constraints: [{ kind: 'where', field: 'to', op: 'array-contains', value: 'u1' }],
+      },
+      {
+        collection: 'warnings',
+        constraints: [{ kind: 'where', field: 'to', op: 'array-contains', value: 'u2' }],
+      },
+      { collection: 'warnings', constraints: [{ kind: 'where', field: 'flag', op: '==', value: true }] },
+      {
+        collection: 'warnings',
+        constraints: [
+          { kind: 'where', field: 'owner', op: '==', value: 'u1' },
+          { kind: 'orderBy', field: 'at', descending: true },
+        ],
+      },
+      {
+        collection: 'warnings',
+        constraints: [{ kind: 'where', field: 'meta', op: '==', value: { k: 'u1' } }],
+      },
+      { collection: 'fairs', constraints: [] },
+    ];
+    const pushes = queries.map(() => [] as (readonly StoredDocument[])[]);
+    queries.forEach((q, i) => engine.watch(q, (docs) => pushes[i]?.push(docs)));
+
+    let seed = 7;
+    const random = (): number => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const values: FieldValue[] = ['u1', 'u2', 1, '1', true, null, ['u1'], ['u2', 'u1'], [1], { k: 'u1' }];
+    for (let step = 0; step < 400; step += 1) {
+      const id = pick(['a', 'b', 'c', 'd', 'e']);
+      const data: FieldMap = {
+        owner: pick(values),
+        to: pick(values),
+        flag: pick(values),
+        meta: pick(values),
+      };
+      if (random() < 0.5) data['at'] = StoreTimestamp.fromMillis(Math.floor(random() * 4) * 1000);
+      const kind = pick(['set', 'set', 'update', 'delete']);
+      if (kind === 'set') await engine.set('warnings', id, data);
+      else if (kind === 'update') {
+        await engine.update('warnings', id, { owner: data['owner'] as FieldValue }).catch(() => undefined);
+      } else await engine.delete('warnings', id);
+
+      // After every write, each live query's latest result is the query over what is stored.
+      const stored = await engine.list('warnings');
+      queries.forEach((q, i) => {
+        const expected = q.collection === 'warnings' ? evaluateQuery(q, stored) : [];
+        expect(pushes[i]?.at(-1), `step ${step}: ${JSON.stringify(q)}`).toEqual(expected);
+      });
+    }
+
+    queries.forEach((q, i) => {
+      const seen = pushes[i] ?? [];
+      for (let k = 1; k < seen.length; k += 1) {
+        expect(seen[k], `push ${k} of ${JSON.stringify(q)}`).not.toEqual(seen[k - 1]);
+      }
+    });
+    expect(pushes[8]).toHaveLength(1);
+  });
+
+  it('reports each committed change with the document before and after, and nothing for a write that changes nothing', async () => {
+    const seen: StoreChange[][] = [];
+    engine.onChange((changes) => seen.push([...changes]));
+    await engine.set('fairs', 'f1', { id: 'f1', n: 1 });
+    await engine.set('fairs', 'f1', { id: 'f1', n: 1 });
+    await engine.update('fairs', 'f1', { n: 2 });
+    await engine.delete('fairs', 'f1');
+    await engine.delete('fairs', 'f1');
+    expect(seen).toEqual([
+      [{ collection: 'fairs', id: 'f1', before: undefined, after: { id: 'f1', n: 1 } }],
+      [{ collection: 'fairs', id: 'f1', before: { id: 'f1', n: 1 }, after: { id: 'f1', n: 2 } }],
+      [{ collection: 'fairs', id: 'f1', before: { id: 'f1', n: 2 }, after: undefined }],
+    ]);
+  });
+
+  it('applies writes in the order they were asked for, each failing alone', async () => {
+    const outcomes = await Promise.allSettled([
+      engine.update('traders', 't1', { name: 'too early' }),
+      engine.set('traders', 't1', { id: 't1', name: 'Ana' }),
+      engine.update('traders', 't1', { name: 'Ana Maria' }),
+      engine.set('traders', 't2', { bad: new Date() } as unknown as FieldMap),
+      engine.set('nope', 'x', {}),
+      engine.delete('traders', 't1'),
+      engine.set('traders', 't1', { id: 't1', name: 'Bia' }),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(
+      outcomes.map((o) => (o.status === 'rejected' ? (o.reason as { code: string }).code : 'ok')),
+    ).toEqual(['not-found', 'ok', 'ok', 'invalid-argument', 'invalid-argument', 'ok', 'ok']);
+    expect(await engine.list('traders')).toEqual([{ id: 't1', data: { id: 't1', name: 'Bia' } }]);
+  });
+
+  it('gives callers copies, so changing what they hold changes nothing stored', async () => {
+    const data: FieldMap = { id: 'f1', tents: [{ id: 't1' }] };
+    await engine.set('fairs', 'f1', data);
+    (data['tents'] as FieldMap[]).push({ id: 'mutated' });
+    const read = await engine.get('fairs', 'f1');
+    (read?.['tents'] as FieldMap[]).push({ id: 'mutated too' });
+    expect(await engine.get('fairs', 'f1')).toEqual({ id: 'f1', tents: [{ id: 't1' }] });
+  });
+
+  it.each<[string, FieldMap, RegExp]>([
+    ['an empty field name', { '': 1 }, /Empty field name/],
+    ['a reserved field name', { __id__: 1 }, /reserved/],
+    ['an array inside an array', { grid: [[1], [2]] }, /Arrays cannot hold arrays/],
+    ['a timestamp after the year 9999', { at: new StoreTimestamp(253_402_300_800, 0) }, /years 1 to 9999/],
+    ['a document over 1 MiB', { text: 'x'.repeat(1 << 20) }, /over the limit/],
+  ])('refuses %s with a clear error', async (_name, data, message) => {
+    await expect(engine.set('fairs', 'x', data)).rejects.toMatchObject({ code: 'invalid-argument', message });
+    expect(await engine.get('fairs', 'x')).toBeUndefined();
+  });
+
+  it('refuses an update that would grow the document over the limit, leaving it as it was', async () => {
+    await engine.set('fairs', 'f1', { id: 'f1', a: 'x'.repeat(600_000) });
+    await expect(engine.update('fairs', 'f1', { b: 'y'.repeat(600_000) })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(Object.keys((await engine.get('fairs', 'f1')) ?? {})).toEqual(['id', 'a']);
+  });
+});
