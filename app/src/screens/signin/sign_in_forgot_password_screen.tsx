@@ -8,7 +8,6 @@ import { AccountPageLayout } from '../../shared/components/layout/account_page_l
 import { LoadingOverlayService } from '../../shared/kit/loading_overlay_service';
 import { SnackBarService } from '../../shared/kit/snack_bar_service';
 import { useController } from '../../shared/kit/use_controller';
-import { reportUncaughtError } from '../../shared/kit/report_uncaught_error';
 import { ApiService } from '../../shared/services/api/api_service';
 import { SignInForgotPasswordController } from './controller/sign_in_forgot_password_controller';
 import { imageAssetUrl } from '../../shared/utils/image_asset_url';
@@ -37,12 +36,11 @@ export const SignInForgotPasswordScreen = observer(function SignInForgotPassword
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          controller.onResetPressed().catch(reportUncaughtError);
+          void controller.onResetPressed();
         }}
       >
         <UnderlineTextField
           label="Informe seu email"
-          type="email"
           inputMode="email"
           autoComplete="username"
           icon={<PersonOutlinedIcon />}
@@ -54,7 +52,10 @@ export const SignInForgotPasswordScreen = observer(function SignInForgotPassword
         </RoundedButton>
         <div className="account-links">
           {controller.showCreateAccountLink.value && (
-            <PlainTextButton onPress={() => controller.openCreateAccount()}>
+            <PlainTextButton
+              label="Não tem uma conta? Cadastre-se"
+              onPress={() => controller.openCreateAccount()}
+            >
               <span className="account-secondary">Não tem uma conta? </span>
               <span className="account-bright">Cadastre-se</span>
             </PlainTextButton>

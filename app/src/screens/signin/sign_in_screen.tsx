@@ -43,7 +43,6 @@ export const SignInScreen = observer(function SignInScreen() {
       >
         <UnderlineTextField
           label="Email"
-          type="email"
           inputMode="email"
           autoComplete="username"
           icon={<PersonOutlinedIcon />}
@@ -65,7 +64,10 @@ export const SignInScreen = observer(function SignInScreen() {
           <PlainTextButton onPress={() => controller.openForgotPassword()}>
             <span className="account-secondary">{forgotPasswordButtonLabel}</span>
           </PlainTextButton>
-          <PlainTextButton onPress={() => controller.openCreateAccount()}>
+          <PlainTextButton
+            label="Não tem uma conta? Cadastre-se"
+            onPress={() => controller.openCreateAccount()}
+          >
             <span className="account-secondary">Não tem uma conta? </span>
             <span className="account-bright">Cadastre-se</span>
           </PlainTextButton>

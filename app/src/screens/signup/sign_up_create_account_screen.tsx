@@ -54,7 +54,6 @@ export const SignUpCreateAccountScreen = observer(function SignUpCreateAccountSc
       >
         <UnderlineTextField
           label="Informe seu email"
-          type="email"
           inputMode="email"
           autoComplete="email"
           icon={<PersonOutlinedIcon />}

@@ -30,13 +30,16 @@ export class SignInForgotPasswordController extends Controller {
     super();
   }
 
-  /** The reset button; the overlay is dismissed and the button usable again whatever happened. */
+  /** The reset button; never fails. The overlay is dismissed and the button usable again whatever happened. */
   async onResetPressed(): Promise<void> {
     if (this.isLoading.peek()) return;
     this.isLoading.value = true;
     this.ports.loadingOverlay.show('Enviando email de redefinição de senha...');
     try {
       await this.sendPasswordResetEmail();
+    } catch (error) {
+      // Only the report to the administrators fails here; the user is told nothing more.
+      console.error('The failure report to the administrators could not be sent', error);
     } finally {
       this.isLoading.value = false;
       this.ports.loadingOverlay.dismiss();

@@ -8,7 +8,8 @@ interface UnderlineTextFieldProps {
   readonly icon?: ReactNode;
   /** Shown after the text, such as a button that reveals a password. */
   readonly trailing?: ReactNode;
-  readonly type?: 'text' | 'email' | 'password';
+  /** Addresses are 'text' with the e-mail keyboard: an e-mail input would drop the spaces the screens judge. */
+  readonly type?: 'text' | 'password';
   readonly autoComplete?: string;
   readonly inputMode?: 'email' | 'text';
   /** Enter in the field. */

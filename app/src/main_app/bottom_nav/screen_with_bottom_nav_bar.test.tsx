@@ -1,0 +1,76 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HomeController } from '../../screens/home/controller/home_controller';
+import { homeControllerWith } from '../../screens/home/testing/home_fixture';
+import { advance, renderRoutes, RouteMarker } from '../testing/render_routes';
+import { BottomNavBarController } from './bottom_nav_bar_controller';
+import { HomeTabRoute, UserTabRoute } from './screen_with_bottom_nav_bar';
+
+function setUp(initialRoute: '/home' | '/user') {
+  const view = renderRoutes({
+    routes: { '/home': HomeTabRoute, '/user': UserTabRoute, '/signin': RouteMarker },
+    initialRoute,
+    setUp: (registry, kit) => {
+      // Stands in for the live data; the frame finds this controller instead of making its own.
+      registry.put(homeControllerWith(kit.navigation).controller, HomeController);
+    },
+  });
+  const tab = (name: string) => screen.getByRole('tab', { name });
+  const track = () => document.querySelector<HTMLElement>('.bottom-nav-track') as HTMLElement;
+  return { ...view, tab, track };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('ScreenWithBottomNavBar', () => {
+  it('opens "/user" on the profile tab, selected, without animation', async () => {
+    const { tab, track } = setUp('/user');
+    await advance(0);
+    expect(tab('Perfil').getAttribute('aria-selected')).toBe('true');
+    expect(tab('Home').getAttribute('aria-selected')).toBe('false');
+    expect(track().style.transform).toBe('translateX(-100%)');
+    expect(track().style.transition).toBe('none');
+    expect(
+      screen.getAllByRole('tabpanel', { hidden: true }).map((panel) => panel.getAttribute('aria-hidden')),
+    ).toEqual(['true', null]);
+  });
+
+  it('changes the page only through the bar, over 300 ms, and keeps both tabs alive', async () => {
+    const { tab, track, registry } = setUp('/home');
+    await advance(0);
+    const home = registry.find(HomeController);
+    expect(track().style.transform).toBe('translateX(0%)');
+    fireEvent.click(tab('Perfil'));
+    expect(tab('Perfil').getAttribute('aria-selected')).toBe('true');
+    expect(track().style.transform).toBe('translateX(-100%)');
+    expect(track().style.transition).toBe('transform 300ms ease');
+    fireEvent.click(tab('Home'));
+    expect(registry.find(BottomNavBarController).currentPage.peek()).toBe(0);
+    expect(registry.find(HomeController)).toBe(home);
+  });
+
+  it('tapping the selected tab again changes nothing', async () => {
+    const { tab, registry } = setUp('/home');
+    await advance(0);
+    const changePage = vi.spyOn(registry.find(BottomNavBarController), 'changePage');
+    fireEvent.click(tab('Home'));
+    expect(changePage).not.toHaveBeenCalled();
+  });
+
+  it('its controllers leave with its route', async () => {
+    const { kit, registry } = setUp('/home');
+    await advance(0);
+    expect(registry.isRegistered(BottomNavBarController)).toBe(true);
+    kit.navigation.offAllNamed('/signin');
+    await advance(0);
+    expect(registry.isRegistered(BottomNavBarController)).toBe(false);
+  });
+});

@@ -1,0 +1,65 @@
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { renderRoutes } from '../main_app/testing/render_routes';
+import { AuthService } from '../shared/services/auth/auth_service';
+import { FairModel } from '../shared/services/database/models/fairs/fair_model';
+import { fairDoc } from '../../test/fixtures/stored_documents';
+import { AppRouter } from './app_router';
+import { FairScreenAguments } from './arguments/fair_screen_aguments';
+import { readVerifyEmailArguments } from './arguments/verify_email_route_arguments';
+import { routeArgumentValue } from './arguments/route_argument_value';
+
+afterEach(cleanup);
+
+describe('AppRouter', () => {
+  it('has the eleven routes in order', () => {
+    expect(Object.keys(AppRouter.routes)).toEqual([
+      '/home',
+      '/user',
+      '/user/config',
+      '/',
+      '/signin',
+      '/signin/forgot-password',
+      '/signup/create-account',
+      '/signup/verify-email',
+      '/trader_subscription',
+      '/warning_wall',
+      '/fair',
+    ]);
+  });
+
+  it.each(['/user/config', '/trader_subscription', '/warning_wall', '/fair'])(
+    '%s, not built yet, shows a placeholder page that leads back',
+    (route) => {
+      const fair = FairModel.fromJson(fairDoc('f1'));
+      const view = renderRoutes({
+        routes: AppRouter.routes,
+        initialRoute: '/signin',
+        setUp: (registry) => registry.put({} as AuthService, AuthService),
+      });
+      act(() => view.kit.navigation.toNamed(route, new FairScreenAguments(fair)));
+      expect(screen.getByRole('heading', { name: 'Em breve' })).toBeTruthy();
+      act(() => screen.getByRole('button', { name: 'Voltar' }).click());
+      expect(view.stack()).toEqual(['/signin']);
+    },
+  );
+});
+
+describe('route arguments', () => {
+  it.each([
+    ['a plain map', { email: 'a@b.test', password: 'p' }, { email: 'a@b.test', password: 'p' }],
+    ['a Map', new Map([['email', 'a@b.test']]), { email: 'a@b.test' }],
+    ['a password that is not a text', { email: 'a@b.test', password: 12 }, { email: 'a@b.test' }],
+    ['no e-mail', { password: 'p' }, undefined],
+    ['an e-mail that is not a text', { email: 1 }, undefined],
+    ['a typed record, not a map', new FairScreenAguments(FairModel.fromJson(fairDoc('f1'))), undefined],
+    ['no arguments', undefined, undefined],
+  ])('verify-email arguments from %s', (_case, args, expected) => {
+    expect(readVerifyEmailArguments(args)).toEqual(expected);
+  });
+
+  it('reads no inherited entries of a map', () => {
+    expect(routeArgumentValue({}, 'toString')).toBeUndefined();
+  });
+});

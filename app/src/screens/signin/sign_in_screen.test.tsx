@@ -1,0 +1,127 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
+import type { AuthUser } from '../../shared/services/auth/auth_service';
+import { SignInController, type SignInPorts } from './controller/sign_in_controller';
+import { SignInScreen } from './sign_in_screen';
+
+const wrongCredentials = {
+  title: 'Email ou senha incorretos',
+  message:
+    'Não foi possível fazer login com essa combinação de email e senha. Caso tenha esquecido sua senha, clique em "Esqueceu a senha?"',
+  durationMs: 10_000,
+  position: 'top',
+};
+
+const user = (emailVerified: boolean): AuthUser => ({ uid: 'u1', email: 'ana@feira.test', emailVerified });
+
+function setUp(
+  signIn: SignInPorts['auth']['signIn'],
+  signOut: SignInPorts['auth']['signOut'] = () => Promise.resolve(),
+) {
+  const auth = { signIn: vi.fn(signIn), signOut: vi.fn(signOut) };
+  const view = renderRoutes({
+    routes: {
+      '/': RouteMarker,
+      '/signin': SignInScreen,
+      '/home': RouteMarker,
+      '/signup/verify-email': RouteMarker,
+      '/signin/forgot-password': RouteMarker,
+      '/signup/create-account': RouteMarker,
+    },
+    initialRoute: '/signin',
+    setUp: (registry, kit) => {
+      registry.put(new SignInController({ auth, navigation: kit.navigation, snackBars: kit.snackBars }));
+    },
+  });
+  return { ...view, auth };
+}
+
+function type(label: string, text: string) {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+}
+
+const loginButton = () => screen.getByRole('button', { name: /LOGIN|Entrando\.\.\./ });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SignInScreen', () => {
+  it('signs in with the address trimmed and in lower case, the password trimmed, then opens home for good', async () => {
+    const { auth, stack, kit } = setUp(() => Promise.resolve(user(true)));
+    type('Email', '  Ana@Feira.TEST ');
+    type('Senha', ' segredo1 ');
+    fireEvent.click(loginButton());
+    await advance(0);
+    expect(auth.signIn).toHaveBeenCalledWith('ana@feira.test', 'segredo1');
+    expect(stack()).toEqual(['/home']);
+    expect(kit.navigation.arguments).toEqual({ shouldPlayAnimations: true });
+    expect(auth.signOut).not.toHaveBeenCalled();
+  });
+
+  it('sends an unverified account, signed out again, to the verification with its address and password', async () => {
+    const { auth, stack, kit } = setUp(() => Promise.resolve(user(false)));
+    type('Email', 'Ana@feira.test');
+    type('Senha', 'segredo1');
+    fireEvent.click(loginButton());
+    await advance(0);
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['/signup/verify-email']);
+    expect(kit.navigation.arguments).toEqual({ email: 'ana@feira.test', password: 'segredo1' });
+  });
+
+  it.each<[string, () => Promise<AuthUser | null>, () => Promise<void>]>([
+    ['a refused sign-in', () => Promise.reject(new Error('auth/wrong-password')), () => Promise.resolve()],
+    ['no user', () => Promise.resolve(null), () => Promise.resolve()],
+    [
+      'a failed sign-out of an unverified account',
+      () => Promise.resolve(user(false)),
+      () => Promise.reject(new Error('x')),
+    ],
+  ])('%s: the notification, the fields kept, the button usable again', async (_case, signIn, signOut) => {
+    const { snackBar, stack } = setUp(signIn, signOut);
+    type('Email', 'ana@feira.test');
+    type('Senha', 'errada');
+    fireEvent.click(loginButton());
+    await advance(0);
+    expect(snackBar()).toMatchObject(wrongCredentials);
+    expect(stack()).toEqual(['/signin']);
+    expect(screen.getByLabelText<HTMLInputElement>('Email').value).toBe('ana@feira.test');
+    expect(screen.getByLabelText<HTMLInputElement>('Senha').value).toBe('errada');
+    expect(loginButton().textContent).toBe('LOGIN');
+    expect((loginButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('shows "Entrando..." and takes no second press while signing in', async () => {
+    const pending = deferred<AuthUser | null>();
+    const { auth } = setUp(() => pending.promise);
+    fireEvent.click(loginButton());
+    await advance(0);
+    expect(loginButton().textContent).toBe('Entrando...');
+    expect((loginButton() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.submit(loginButton().closest('form') as HTMLFormElement);
+    expect(auth.signIn).toHaveBeenCalledTimes(1);
+    // Empty fields still go to the authentication service, which refuses them.
+    expect(auth.signIn).toHaveBeenCalledWith('', '');
+    pending.reject(new Error('auth/invalid-email'));
+    await advance(0);
+    expect(loginButton().textContent).toBe('LOGIN');
+  });
+
+  it.each([
+    ['Esqueceu a senha?', '/signin/forgot-password'],
+    ['Não tem uma conta? Cadastre-se', '/signup/create-account'],
+  ])('"%s" opens %s over sign-in', async (name, route) => {
+    const { stack } = setUp(() => Promise.resolve(null));
+    fireEvent.click(screen.getByRole('button', { name }));
+    await advance(0);
+    expect(stack()).toEqual(['/signin', route]);
+  });
+});

@@ -1,0 +1,51 @@
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
+import { AuthService, type AuthUser } from '../../shared/services/auth/auth_service';
+import { SplashRoute } from './splash_screen';
+
+function setUp(user: AuthUser | null) {
+  const currentUser = vi.fn(() => user);
+  const view = renderRoutes({
+    routes: { '/': SplashRoute, '/signin': RouteMarker, '/home': RouteMarker },
+    initialRoute: '/',
+    setUp: (registry) => {
+      registry.put({ currentUser } as unknown as AuthService, AuthService);
+    },
+  });
+  return { ...view, currentUser };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('shows the logo for one second, then sign-in with no arguments, and back cannot return to it', async () => {
+    const { stack, kit } = setUp(null);
+    expect(screen.getByRole('img', { name: 'Lumeca' })).toBeTruthy();
+    await advance(990);
+    expect(stack()).toEqual(['/']);
+    await advance(20);
+    expect(stack()).toEqual(['/signin']);
+    expect(kit.navigation.arguments).toBeUndefined();
+    expect(kit.navigation.handleBack()).toBe(false);
+  });
+
+  it.each([true, false])(
+    'a remembered user (verified: %s) goes home with the entry animations',
+    async (emailVerified) => {
+      const { stack, kit, currentUser } = setUp({ uid: 'u1', email: 'a@b.test', emailVerified });
+      await advance(1000);
+      expect(currentUser).toHaveBeenCalledTimes(1);
+      expect(stack()).toEqual(['/home']);
+      expect(kit.navigation.arguments).toEqual({ shouldPlayAnimations: true });
+    },
+  );
+});
