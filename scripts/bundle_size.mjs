@@ -1,0 +1,81 @@
+// Builds the app into a temporary folder and prints the gzip size of the JavaScript that the
+// sign-in route loads (the entry chunk and everything it imports statically) and of the whole
+// build, and whether the store client or the map library slipped into the sign-in route.
+// Run: node scripts/bundle_size.mjs
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { build } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = mkdtempSync(join(tmpdir(), 'lumeca-bundle-'));
+// Libraries that only the signed-in screens may load.
+const heavy = [
+  ['Firestore', /node_modules\/(@firebase\/firestore|firebase\/firestore)\//],
+  ['MapLibre', /node_modules\/maplibre-gl\//],
+];
+
+let output = [];
+try {
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'lumeca-bundle-size',
+        generateBundle(_options, bundle) {
+          output = Object.values(bundle);
+        },
+      },
+    ],
+  });
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+const chunks = new Map(
+  output.filter((item) => item.type === 'chunk').map((chunk) => [chunk.fileName, chunk]),
+);
+const gzip = (text) => gzipSync(Buffer.from(text)).length;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+if (entry === undefined) throw new Error('The build has no entry chunk');
+const signIn = new Set();
+const visit = (fileName) => {
+  if (signIn.has(fileName)) return;
+  signIn.add(fileName);
+  for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+};
+visit(entry.fileName);
+
+const sizeOf = (names) => [...names].reduce((sum, name) => sum + gzip(chunks.get(name).code), 0);
+const signInBytes = sizeOf(signIn);
+const allBytes = sizeOf(chunks.keys());
+const signInCss = output
+  .filter((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
+  .filter((asset) =>
+    [...signIn].some((name) => chunks.get(name).viteMetadata?.importedCss?.has(asset.fileName)),
+  )
+  .reduce((sum, asset) => sum + gzip(asset.source), 0);
+
+console.log('Chunks the sign-in route loads (gzip):');
+for (const name of signIn) console.log(`  ${name}  ${kib(gzip(chunks.get(name).code))}`);
+console.log(`Sign-in route JavaScript: ${kib(signInBytes)} gzip (CSS ${kib(signInCss)} gzip)`);
+console.log(`Whole build JavaScript:   ${kib(allBytes)} gzip in ${chunks.size} chunks`);
+for (const [label, pattern] of heavy) {
+  const found = [...signIn].filter((name) =>
+    Object.keys(chunks.get(name).modules).some((id) => pattern.test(id)),
+  );
+  const anywhere = [...chunks.keys()].filter((name) =>
+    Object.keys(chunks.get(name).modules).some((id) => pattern.test(id)),
+  );
+  console.log(
+    `${label} in the sign-in route: ${found.length === 0 ? 'no' : `YES (${found.join(', ')})`}` +
+      ` (in the build: ${anywhere.length === 0 ? 'none' : anywhere.join(', ')})`,
+  );
+}
