@@ -10,6 +10,7 @@ import { createBackendRoutes } from './backend/backend_routes';
 import { SubscriptionOperations } from './backend/subscription_operations';
 import { createBackofficeRoutes } from './backoffice/backoffice_routes';
 import { SerialQueue } from './http/serial_queue';
+import { STACK_DATA } from './stack_data';
 import { loadOrCreateSecret, randomDemoPassword, randomKey } from './local_secret';
 import { createEmulatorEmailActionClient } from './outbox/email_action_client';
 import { Outbox } from './outbox/outbox';
@@ -89,10 +90,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   };
   await mkdir(dataDir, { recursive: true });
 
-  const publicKey = options.publicKey ?? (await loadOrCreateSecret(join(dataDir, 'public-key'), randomKey));
-  const backofficeKey = await loadOrCreateSecret(join(dataDir, 'backoffice-key'), randomKey);
+  const publicKey =
+    options.publicKey ?? (await loadOrCreateSecret(join(dataDir, STACK_DATA.publicKey), randomKey));
+  const backofficeKey = await loadOrCreateSecret(join(dataDir, STACK_DATA.backofficeKey), randomKey);
   const demoPassword =
-    options.demoPassword ?? (await loadOrCreateSecret(join(dataDir, 'demo-password'), randomDemoPassword));
+    options.demoPassword ??
+    (await loadOrCreateSecret(join(dataDir, STACK_DATA.demoPassword), randomDemoPassword));
 
   let auth: AuthEmulator | undefined;
   let engine: StoreEngine | undefined;
@@ -111,11 +114,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
   try {
     log('Starting the Auth emulator...');
-    auth = await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, 'auth') });
+    auth = await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, STACK_DATA.auth) });
     const verifyIdToken = createIdTokenVerifier(PROJECT_ID, { emulatorHost: auth.host });
     const accounts = createFirebaseAccountAdmin(PROJECT_ID, auth.host);
-    engine = await openStoreEngine({ dataDir: join(dataDir, 'store') });
-    const outbox = await Outbox.open(join(dataDir, 'outbox.jsonl'), now);
+    engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
+    const outbox = await Outbox.open(join(dataDir, STACK_DATA.outbox), now);
 
     // Listen first: the origin (and so every link in mails and payments) needs the real port.
     const routing: { handle?: RequestListener } = {};

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { takeLock } from './local_lock';
 import { startStack } from './stack';
+import { STACK_DATA } from './stack_data';
 
 // `npm start`: builds the app when its sources changed, starts the local stack in .local/ and
 // prints where everything is. Ctrl-C (or SIGTERM) stops every process it started.
@@ -56,11 +57,13 @@ const setting = (name: string): string | undefined => {
 
 async function main(): Promise<void> {
   const port = portSetting();
-  const dataDir = join(root, '.local');
+  const dataDir = resolve(setting('LUMECA_DATA_DIR') ?? join(root, '.local'));
   mkdirSync(dataDir, { recursive: true });
   const releaseLock = takeLock(join(dataDir, 'stack.pid'));
 
-  if (!existsSync(join(root, 'app', 'index.html'))) {
+  if (setting('LUMECA_SKIP_BUILD') === '1') {
+    console.log('LUMECA_SKIP_BUILD=1: serving dist/ as it is.');
+  } else if (!existsSync(join(root, 'app', 'index.html'))) {
     console.warn('The app has no app/index.html yet: starting the stack without the app.');
   } else if (appNeedsBuild()) {
     buildApp();
@@ -117,7 +120,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`App: ${stack.appUrl}`);
   console.log(
-    `Back office: ${stack.backofficeUrl}  (key: ${stack.backofficeKey}, also in .local/backoffice-key)`,
+    `Back office: ${stack.backofficeUrl}  (key: ${stack.backofficeKey}, also in ${join(dataDir, STACK_DATA.backofficeKey)})`,
   );
   console.log(`Outbox: ${stack.outboxUrl}`);
   console.log(`Demo sign-in: ${stack.demo.email} / ${stack.demo.password}`);

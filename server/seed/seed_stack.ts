@@ -3,13 +3,14 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AccountAdmin } from '../backend/account_admin';
 import { newPaymentId } from '../payment/payment_link';
+import { STACK_DATA } from '../stack_data';
 import type { StackStore } from '../stack_store';
 import { seedDocuments, type SeedIdentity } from './seed_documents';
 
 export const DEMO_EMAIL = 'demo@lumeca.test';
 const OTHER_EMAIL = 'carlos.lima@lumeca.test';
 const LANDING_EMAIL = 'joana.martins@lumeca.test';
-const MARKER = 'seeded.json';
+const MARKER = STACK_DATA.seedMarker;
 
 export interface SeedStackOptions {
   readonly store: StackStore;
