@@ -34,8 +34,8 @@ const CONTENT_TYPES: Record<string, string> = {
 export interface AppServerOptions {
   /** The built app (vite's output). */
   readonly distDir: string;
-  /** The app's settings file, served as /.env. */
-  readonly envFile: () => string;
+  /** The app's settings file, served as /.env, for the host name the request used. */
+  readonly envFile: (host: string) => string;
   /** Handlers by path prefix ("/api/external/", "/outbox", ...); the first matching prefix answers. */
   readonly routes: readonly (readonly [prefix: string, handler: RouteHandler])[];
   /** The Host headers this server answers to (loopback names with its port). */
@@ -135,7 +135,7 @@ export function createAppRequestHandler(options: AppServerOptions): RequestListe
       if (url.pathname === '/.env') {
         if (req.method !== 'GET' && req.method !== 'HEAD')
           throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Method not allowed');
-        sendText(res, 200, options.envFile());
+        sendText(res, 200, options.envFile(host));
         return;
       }
       for (const [prefix, handler] of options.routes) {

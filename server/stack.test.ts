@@ -160,6 +160,10 @@ describe('the local stack', () => {
   it('answers only to its own loopback name', async () => {
     const port = Number(new URL(t!.origin).port);
     expect((await raw(port, '/.env', 'evil.example')).status).toBe(421);
-    expect((await raw(port, '/.env', `localhost:${port}`)).status).toBe(200);
+    const viaLocalhost = await raw(port, '/.env', `localhost:${port}`);
+    expect(viaLocalhost.status).toBe(200);
+    // The app opened as localhost talks to localhost, so its requests stay same-origin.
+    expect(viaLocalhost.body).toContain(`EXTERNAL_API_URL=http://localhost:${port}\n`);
+    expect(viaLocalhost.body).toContain(`LOCAL_STORE_URL=ws://localhost:${port}/store\n`);
   });
 });

@@ -147,25 +147,28 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await refreshPaymentLinks(store, origin);
     await auth.exportAccounts();
 
-    const envFile = [
-      `EXTERNAL_API_URL=${origin}`,
-      `EXTERNAL_API_PUBLIC_KEY=${publicKey}`,
-      `WHATSAPP_URL=${options.whatsappUrl ?? 'https://wa.me/5551999999999'}`,
-      `FIREBASE_API_KEY=${FIREBASE_API_KEY}`,
-      'FIREBASE_APP_ID=1:000000000000:web:0000000000000000000000',
-      'FIREBASE_MESSAGING_SENDER_ID=000000000000',
-      `FIREBASE_PROJECT_ID=${PROJECT_ID}`,
-      `FIREBASE_STORAGE_BUCKET=${PROJECT_ID}.appspot.com`,
-      'STORE_MODE=local',
-      `LOCAL_STORE_URL=ws://127.0.0.1:${port}/store`,
-      `AUTH_EMULATOR_URL=${auth.url}`,
-      'MAP_STYLE_URL=',
-      '',
-    ].join('\n');
+    const authUrl = auth.url;
+    // Addressed by the name the page was opened with, so the app's requests stay same-origin.
+    const envFile = (host: string): string =>
+      [
+        `EXTERNAL_API_URL=http://${host}`,
+        `EXTERNAL_API_PUBLIC_KEY=${publicKey}`,
+        `WHATSAPP_URL=${options.whatsappUrl ?? 'https://wa.me/5551999999999'}`,
+        `FIREBASE_API_KEY=${FIREBASE_API_KEY}`,
+        'FIREBASE_APP_ID=1:000000000000:web:0000000000000000000000',
+        'FIREBASE_MESSAGING_SENDER_ID=000000000000',
+        `FIREBASE_PROJECT_ID=${PROJECT_ID}`,
+        `FIREBASE_STORAGE_BUCKET=${PROJECT_ID}.appspot.com`,
+        'STORE_MODE=local',
+        `LOCAL_STORE_URL=ws://${host}/store`,
+        `AUTH_EMULATOR_URL=${authUrl}`,
+        'MAP_STYLE_URL=',
+        '',
+      ].join('\n');
 
     const handler = createAppRequestHandler({
       distDir: options.distDir ?? resolve(import.meta.dirname, '..', 'dist'),
-      envFile: () => envFile,
+      envFile,
       allowedHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`],
       routes: [
         [

@@ -551,7 +551,8 @@
             'td',
             {},
             due,
-            data.asaasPaymentLink
+            // Only web links: a stored "javascript:" text must never become a clickable link.
+            /^https?:\/\//.test(data.asaasPaymentLink || '')
               ? el(
                   'div',
                   {},
