@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { StoredDocument } from '../app/src/shared/platform/store/document_store';
 import { LocalDocumentStore } from '../app/src/shared/platform/store/local_document_store';
@@ -15,6 +15,10 @@ writeFileSync(join(distDir, 'assets', 'main-abc.js'), 'console.log(1)');
 writeFileSync(join(tmpdir(), 'lumeca-outside.txt'), 'outside');
 
 let t: TestStack | undefined;
+
+beforeAll(async () => {
+  t = await startTestStack({ distDir });
+});
 
 afterAll(async () => {
   await disposeTestStack(t);
@@ -53,17 +57,16 @@ function raw(port: number, path: string, host: string): Promise<{ status: number
 
 describe('the local stack', () => {
   it('seeds on first start only, keeps changes, keys and sign-in on the next, and moves payment links to the new port', async () => {
-    t = await startTestStack({ distDir });
-    const first = t.stack;
+    const first = t!.stack;
     expect(first.demo.password).toMatch(/[A-Z]/);
-    await expect(t.idToken(first.demo.email, first.demo.password)).resolves.toBeTruthy();
-    const seeded = await counts(t);
+    await expect(t!.idToken(first.demo.email, first.demo.password)).resolves.toBeTruthy();
+    const seeded = await counts(t!);
     expect(seeded['fairs']).toBeGreaterThanOrEqual(6);
 
-    await t.backoffice('PATCH', 'documents/fairs/feira-aberta', { fairStage: 1 });
-    await t.backoffice('DELETE', 'documents/warnings/aviso-boas-vindas');
-    const dataDir = t.dataDir;
-    await t.stop();
+    await t!.backoffice('PATCH', 'documents/fairs/feira-aberta', { fairStage: 1 });
+    await t!.backoffice('DELETE', 'documents/warnings/aviso-boas-vindas');
+    const dataDir = t!.dataDir;
+    await t!.stop();
 
     t = await startTestStack({ distDir }, dataDir);
     expect(t.stack.backofficeKey).toBe(first.backofficeKey);
@@ -155,6 +158,26 @@ describe('the local stack', () => {
       stop();
       store.close();
     }
+  });
+
+  it('writes new accounts and their verification to the data folder at once, not only on stop', async () => {
+    const email = 'salva@lumeca.test';
+    const saved = (): unknown => {
+      try {
+        const file = readFileSync(join(t!.dataDir, 'auth', 'auth_export', 'accounts.json'), 'utf8');
+        const users =
+          (JSON.parse(file) as { users?: { email?: string; emailVerified?: boolean }[] }).users ?? [];
+        return users.find((u) => u.email === email)?.emailVerified;
+      } catch {
+        return undefined;
+      }
+    };
+    await t!.backend('/api/external/signup/trader_user', { body: { email, password: 'Segura#123' } });
+    await expect.poll(saved, { timeout: 5000 }).toBe(false);
+    await t!.backend('/api/external/signup/email_verification', { body: { email } });
+    const link = (await t!.outbox()).filter((m) => m.to === email).at(-1)!.links[0]!;
+    expect((await fetch(link)).status).toBe(200);
+    await expect.poll(saved, { timeout: 5000 }).toBe(true);
   });
 
   it('answers only to its own loopback name', async () => {

@@ -5,14 +5,14 @@ import { join, resolve } from 'node:path';
 import { createIdTokenVerifier } from './auth/create_id_token_verifier';
 import { startAuthEmulator, type AuthEmulator } from './auth/start_auth_emulator';
 import { createAppRequestHandler } from './app_server';
-import { createFirebaseAccountAdmin } from './backend/account_admin';
+import { createFirebaseAccountAdmin, type AccountAdmin } from './backend/account_admin';
 import { createBackendRoutes } from './backend/backend_routes';
 import { SubscriptionOperations } from './backend/subscription_operations';
 import { createBackofficeRoutes } from './backoffice/backoffice_routes';
 import { SerialQueue } from './http/serial_queue';
 import { STACK_DATA } from './stack_data';
 import { loadOrCreateSecret, randomDemoPassword, randomKey } from './local_secret';
-import { createEmulatorEmailActionClient } from './outbox/email_action_client';
+import { createEmulatorEmailActionClient, type EmailActionClient } from './outbox/email_action_client';
 import { Outbox } from './outbox/outbox';
 import { createOutboxRoutes } from './outbox/outbox_routes';
 import { createPaymentRoutes } from './payment/payment_routes';
@@ -102,8 +102,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   let storeServer: StoreServer | undefined;
   const server = createServer();
   let stopping: Promise<void> | undefined;
+  let exportTimer: ReturnType<typeof setTimeout> | undefined;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
+      clearTimeout(exportTimer);
       await storeServer?.close();
       await closeServer(server);
       await engine?.close();
@@ -116,7 +118,41 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     log('Starting the Auth emulator...');
     auth = await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, STACK_DATA.auth) });
     const verifyIdToken = createIdTokenVerifier(PROJECT_ID, { emulatorHost: auth.host });
-    const accounts = createFirebaseAccountAdmin(PROJECT_ID, auth.host);
+    // The emulator writes its accounts out only when it stops; after each change they are written
+    // now too, so a crash loses no account, verification or new password.
+    const emulator = auth;
+    const persistAccounts = (): void => {
+      clearTimeout(exportTimer);
+      exportTimer = setTimeout(() => {
+        if (stopping) return;
+        emulator
+          .exportAccounts()
+          .catch((error: unknown) => console.error('Could not save the accounts:', error));
+      }, 200);
+    };
+    const adminAccounts = createFirebaseAccountAdmin(PROJECT_ID, auth.host);
+    const accounts: AccountAdmin = {
+      ...adminAccounts,
+      async create(account) {
+        const created = await adminAccounts.create(account);
+        persistAccounts();
+        return created;
+      },
+    };
+    const emailActions = createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY);
+    const actions: EmailActionClient = {
+      ...emailActions,
+      async verifyEmail(oobCode) {
+        const result = await emailActions.verifyEmail(oobCode);
+        persistAccounts();
+        return result;
+      },
+      async resetPassword(oobCode, newPassword) {
+        const result = await emailActions.resetPassword(oobCode, newPassword);
+        persistAccounts();
+        return result;
+      },
+    };
     engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
     const outbox = await Outbox.open(join(dataDir, STACK_DATA.outbox), now);
 
@@ -188,7 +224,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
           '/outbox/',
           createOutboxRoutes({
             outbox,
-            actions: createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY),
+            actions,
           }),
         ],
         ['/payment/', createPaymentRoutes({ store, queue, origins: [origin, `http://localhost:${port}`] })],
