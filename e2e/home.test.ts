@@ -1,0 +1,231 @@
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { runAxe, seriousViolations } from './support/axe';
+import { isHarmless } from './support/console_noise';
+// Renamed here: the React hooks lint rule takes any "use..." call for a hook.
+import { phoneViewport, useE2e as e2eForThisFile } from './support/e2e_harness';
+
+const e2e = e2eForThisFile();
+
+interface StoredDocument {
+  readonly id: string;
+  readonly data: Record<string, unknown>;
+}
+
+async function backoffice(method: 'GET' | 'PATCH', path: string, body?: object): Promise<unknown> {
+  const response = await e2e().backoffice(method, `documents/${path}`, body);
+  expect(response.status, `${method} ${path}`).toBe(200);
+  return response.json();
+}
+
+// Live results and redraws take a moment to reach the page.
+const live = { timeout: 10_000 };
+
+const instant = (value: unknown): Date => new Date((value as { $timestamp: string }).$timestamp);
+
+// Written independently of the app: São Paulo's calendar, whatever the browser's zone.
+const inSaoPaulo = (date: Date, options: Intl.DateTimeFormatOptions): string =>
+  new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', ...options }).format(date);
+const dayMonth = (date: Date) => inSaoPaulo(date, { day: '2-digit', month: '2-digit' });
+const brDate = (date: Date) => inSaoPaulo(date, { day: '2-digit', month: '2-digit', year: 'numeric' });
+
+/** What each seeded fair's card says of the demo trader. */
+const seededSituation: Record<string, string> = {
+  'feira-confirmada': 'Participando',
+  'feira-cancelada': 'Cancelada',
+  'feira-selecao': 'Selecionado',
+  'feira-aberta': 'Não inscrito',
+  'feira-aberta-2': 'Inscrito',
+  'feira-realizada-1': 'Participou',
+  'feira-realizada-2': 'Não participou',
+};
+
+async function expectedCards(): Promise<{ next: string[]; previous: string[] }> {
+  const fairs = (await backoffice('GET', 'fairs')) as StoredDocument[];
+  const now = Date.now();
+  const visible = fairs
+    .filter((fair) => fair.data['fairStage'] !== 3)
+    .map((fair) => ({ id: fair.id, date: instant(fair.data['date']) }));
+  const card = ({ id, date }: { id: string; date: Date }) =>
+    `${dayMonth(date)}${seededSituation[id] ?? `(no situation for ${id})`}${inSaoPaulo(date, { year: 'numeric' })}`;
+  return {
+    next: visible
+      .filter((fair) => fair.date.getTime() > now)
+      .sort((a, b) => a.date.getTime() - b.date.getTime())
+      .map(card),
+    previous: visible
+      .filter((fair) => fair.date.getTime() < now)
+      .sort((a, b) => b.date.getTime() - a.date.getTime())
+      .map(card),
+  };
+}
+
+async function signIn(page: Page): Promise<void> {
+  const { stack } = e2e();
+  await page.goto(stack.appUrl);
+  await page.getByLabel('Email').fill(stack.demo.email);
+  await page.getByLabel('Senha').fill(stack.demo.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** For looking at by hand; written outside the repo, where the harness writes its own. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env['E2E_SCREENSHOT_DIR'] ?? join(tmpdir(), 'lumeca-e2e-screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
+}
+
+/** The colour the trader sees at one point of the screen, from a real screenshot. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, shot.toString('base64'));
+}
+
+function expectColour(actual: number[], expected: number[], what: string): void {
+  const off = Math.max(...actual.map((channel, i) => Math.abs(channel - (expected[i] as number))));
+  expect(
+    off,
+    `${what}: rgb(${actual.join(', ')}) instead of rgb(${expected.join(', ')})`,
+  ).toBeLessThanOrEqual(12);
+}
+
+/** Serious and critical axe-core violations inside `scope` only. */
+async function seriousViolationsWithin(page: Page, scope: string): Promise<string[]> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core') });
+  return page.evaluate(async (include) => {
+    interface Results {
+      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+    }
+    const axe = (window as unknown as { axe: { run(context: object): Promise<Results> } }).axe;
+    const results = await axe.run({ include: [include] });
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, scope);
+}
+
+describe('home tab', () => {
+  it('shows the seeded fairs, the bell and the status panel, and follows the back office', async () => {
+    // The harness's phone, but fourteen hours ahead of UTC: a card dated in the phone's own zone
+    // would show the day after.
+    const context = await e2e().browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+      timezoneId: 'Pacific/Kiritimati',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !isHarmless(message.text())) errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page);
+
+    const home = page.locator('main.home-screen');
+    await expect
+      .poll(() => home.getByText('Olá, Ana Paula Ferreira').isVisible(), { timeout: 20_000 })
+      .toBe(true);
+
+    // Both lists, in their order, with the trader's situation in each fair.
+    const expected = await expectedCards();
+    expect(expected.next).toHaveLength(5);
+    expect(expected.previous).toHaveLength(2);
+    const cards = (title: string) =>
+      home.getByRole('region', { name: title }).getByRole('button').allTextContents();
+    await expect.poll(() => cards('Próximas feiras'), live).toEqual(expected.next);
+    await expect.poll(() => cards('Feiras anteriores'), live).toEqual(expected.previous);
+    const colourOf = (text: string) =>
+      home.getByText(text, { exact: true }).evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await colourOf('Participando')).toBe('rgb(46, 125, 50)');
+    expect(await colourOf('Não participou')).toBe('rgb(249, 168, 37)');
+    expect(await colourOf('Inscrito')).toBe('rgb(21, 101, 192)');
+
+    // The selected, unpaid subscription comes first: the panel asks for its payment.
+    const selection = (await backoffice('GET', 'fairs/feira-selecao')) as Record<string, unknown>;
+    const pending = (await backoffice(
+      'GET',
+      'trader_subscription_to_fairs/inscricao-demo-selecao',
+    )) as Record<string, unknown>;
+    const payPanel = home.getByRole('button', {
+      name: new RegExp(`^Selecionado para a feira de ${brDate(instant(selection['date']))}`),
+    });
+    await expect
+      .poll(() => payPanel.textContent(), live)
+      .toContain(`(A taxa deve ser paga até ${brDate(instant(pending['asaasDueDate']))}`);
+
+    // The bell counts the unread notices and follows an archiving made in the back office.
+    const bell = home.getByRole('button', { name: /^Avisos/ });
+    await expect.poll(() => bell.getAttribute('aria-label'), live).toBe('Avisos, 5 avisos não lidos');
+    await backoffice('PATCH', 'warnings/aviso-boas-vindas', { isArchived: true });
+    await expect.poll(() => bell.getAttribute('aria-label'), live).toBe('Avisos, 4 avisos não lidos');
+    expect(await bell.textContent()).toBe('4');
+
+    // The settled page (the entry fade-in is over two seconds after sign-in), as the trader sees it:
+    // the header's gradient, the orange panel and cards, the Poppins font.
+    await expect.poll(() => home.locator('.home-animation-playing').count(), live).toBe(0);
+    const orange = [255, 108, 0];
+    expectColour(await pixelAt(page, 206, 1), [229, 43, 159], 'top of the header');
+    expectColour(await pixelAt(page, 206, 147), orange, 'bottom of the header');
+    const panelBox = await payPanel.boundingBox();
+    const cardBox = await home
+      .getByRole('region', { name: 'Próximas feiras' })
+      .getByRole('button')
+      .first()
+      .boundingBox();
+    if (panelBox === null || cardBox === null)
+      throw new Error('The status panel or the first card is not laid out');
+    expectColour(
+      await pixelAt(page, panelBox.x + 6, panelBox.y + panelBox.height / 2),
+      orange,
+      'status panel',
+    );
+    expectColour(await pixelAt(page, cardBox.x + cardBox.width / 2, cardBox.y + 4), orange, 'fair card');
+    expect(await page.evaluate(() => document.fonts.check('700 32px Poppins'))).toBe(true);
+    expect(seriousViolations(await runAxe(page))).toEqual([]);
+    // The kit's empty snack-bar layer lies over the whole page (touches pass through it), which makes
+    // axe leave every contrast undecided; without it the home tab's own colours are really checked.
+    await page.addStyleTag({ content: '.kit-snack-bar-region { display: none; }' });
+    expect(await seriousViolationsWithin(page, 'main.home-screen')).toEqual([]);
+    await screenshot(page, 'home');
+
+    // The panel's action opens the payment link outside the app.
+    const [paymentPage] = await Promise.all([context.waitForEvent('page'), payPanel.click()]);
+    expect(paymentPage.url()).toBe(pending['asaasPaymentLink']);
+    await paymentPage.close();
+
+    // Once paid, the next fair is confirmed and the panel opens its fair screen.
+    await backoffice('PATCH', 'trader_subscription_to_fairs/inscricao-demo-selecao', { status: 4 });
+    const confirmed = (await backoffice('GET', 'fairs/feira-confirmada')) as Record<string, unknown>;
+    const fairPanel = home.getByRole('button', { name: /^Logo você tem feira!/ });
+    await expect
+      .poll(() => fairPanel.textContent(), live)
+      .toContain(`A feira ${brDate(instant(confirmed['date']))} está logo aí.`);
+    await fairPanel.click();
+    const fairRoute = page.locator('section.kit-page[data-route="/fair"]');
+    await expect
+      .poll(() => fairRoute.getByRole('heading', { name: 'Em breve' }).isVisible(), live)
+      .toBe(true);
+
+    await context.close();
+  });
+});
