@@ -8,6 +8,7 @@
 // the measured path, so traders present stand-in tokens here instead of emulator ID tokens.
 //
 // Usage: npx tsx scripts/bench_store_latency.ts [--max-connections=4000] [--writes=200]
+// Each trader holds one socket in each process, so --max-connections stays under `ulimit -n`.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -24,7 +25,7 @@ import { attachStoreServer } from '../server/store/attach_store_server';
 import { openStoreEngine } from '../server/store/store_engine';
 
 const TOKEN_PREFIX = 'bench-trader:';
-const LEVELS = [1, 50, 100, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000];
+const LEVELS = [1, 50, 100, 250, 500, 1000, 2000, 4000, 6000, 8000, 12000, 16000];
 const BUDGET_MS = 100;
 
 type Command =
@@ -229,7 +230,7 @@ async function main(): Promise<void> {
         const expected = status;
         const received = new Promise<number>((resolve) => {
           trader.onSubscriptions = (docs) => {
-            if ((docs[0]?.data)?.['status'] === expected) resolve(performance.now());
+            if (docs[0]?.data?.['status'] === expected) resolve(performance.now());
           };
         });
         const started = performance.now();
