@@ -1,0 +1,222 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+
+import { startStack, type Stack } from '../../server/stack';
+import { runAxe, seriousViolations, type AxeReport } from './axe';
+import { buildAppForTests } from './build_app';
+import { chromiumPath } from './chromium_path';
+import { isHarmless } from './console_noise';
+
+/** A phone as the journeys use it: 412 x 915 CSS pixels at 2.625, touch, Brazilian locale. */
+export const phoneViewport = { width: 412, height: 915 } as const;
+
+export interface OutboxMessage {
+  readonly id: string;
+  readonly to: string;
+  readonly subject: string;
+  readonly html: string;
+  readonly links: readonly string[];
+  readonly sentAt: string;
+}
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Opens the app at its start (the splash screen). */
+  openApp(): Promise<void>;
+  /** Console errors and page errors so far, less the harmless noise and what `allowConsole` lets pass. */
+  unexpectedErrors(): string[];
+  /** Lets console lines matching `pattern` pass, for failures a journey causes on purpose. */
+  allowConsole(pattern: RegExp): void;
+  /** Serious and critical axe-core violations of the page as it is now, one line each. */
+  axeViolations(): Promise<string[]>;
+  /** The whole axe-core report of the page as it is now, undecided checks included. */
+  axe(): Promise<AxeReport>;
+  /** Waits until every animation that ends has ended (entry fades, slides); loops keep running. */
+  settle(): Promise<void>;
+  /** A screenshot for looking at by hand, once the page has settled, written outside the repo; returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface E2e {
+  readonly stack: Stack;
+  readonly browser: Browser;
+  newPhone(): Promise<Phone>;
+  /** Every e-mail the stack sent, oldest first. */
+  outbox(): Promise<OutboxMessage[]>;
+  /** Waits for an e-mail to `to` sent after `after` messages, matching `test` when given. */
+  waitForMail(
+    to: string,
+    options?: { after?: number; test?: (message: OutboxMessage) => boolean },
+  ): Promise<OutboxMessage>;
+  /** A request to the back-office API; `path` below /backoffice/api/, e.g. "documents/traders/abc". */
+  backoffice(method: 'GET' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<Response>;
+  /** A request to the backend stand-in, as the app makes it (with the public key). */
+  backend(method: 'GET' | 'POST', path: string, fields: Record<string, string>): Promise<Response>;
+  stop(): Promise<void>;
+}
+
+const screenshotDir = process.env['E2E_SCREENSHOT_DIR'] ?? join(tmpdir(), 'lumeca-e2e-screenshots');
+
+async function waitUntil<T>(
+  probe: () => Promise<T | undefined>,
+  timeoutMs: number,
+  what: string,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await probe();
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+// A string, so that nothing the test runner's compiler adds to functions reaches the page.
+const finiteAnimationsDone = `document.getAnimations().every((animation) =>
+  animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity)`;
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(finiteAnimationsDone, undefined, { timeout: 10_000 });
+}
+
+/** Builds the app, starts the local stack on a free port with a fresh data folder, and launches Chromium. */
+export async function startE2e(): Promise<E2e> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-e2e-data-'));
+  const distDir = await buildAppForTests();
+  const stack = await startStack({ port: 0, dataDir, distDir, quiet: true });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-quic', '--no-first-run', '--disable-component-update', '--disable-sync'],
+    });
+  } catch (error) {
+    await stack.stop();
+    throw error;
+  }
+  const phones = new Set<Phone>();
+  const origin = new URL(stack.appUrl);
+
+  const outbox = async (): Promise<OutboxMessage[]> => {
+    const response = await fetch(new URL('/outbox/api/messages', origin));
+    if (!response.ok) throw new Error(`Outbox answered ${response.status}`);
+    const body = (await response.json()) as unknown;
+    const list = Array.isArray(body) ? body : (body as { messages?: unknown }).messages;
+    if (!Array.isArray(list)) throw new Error('The outbox answered no list of messages');
+    return list as OutboxMessage[];
+  };
+
+  const newPhone = async (): Promise<Phone> => {
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const allowed: RegExp[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    const phone: Phone = {
+      context,
+      page,
+      openApp: async () => {
+        await page.goto(stack.appUrl);
+      },
+      unexpectedErrors: () => errors.filter((text) => !isHarmless(text, allowed)),
+      allowConsole: (pattern) => {
+        allowed.push(pattern);
+      },
+      axeViolations: async () => seriousViolations(await runAxe(page)),
+      axe: () => runAxe(page),
+      settle: () => settle(page),
+      screenshot: async (name) => {
+        await settle(page);
+        mkdirSync(screenshotDir, { recursive: true });
+        const path = join(screenshotDir, `${name}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+      close: async () => {
+        phones.delete(phone);
+        await context.close();
+      },
+    };
+    phones.add(phone);
+    return phone;
+  };
+
+  return {
+    stack,
+    browser,
+    newPhone,
+    outbox,
+    waitForMail: (to, options = {}) =>
+      waitUntil(
+        async () =>
+          (await outbox())
+            .slice(options.after ?? 0)
+            .find((message) => message.to === to && (options.test?.(message) ?? true)),
+        20_000,
+        `an e-mail to ${to}`,
+      ),
+    backoffice: (method, path, body) =>
+      fetch(new URL(`/backoffice/api/${path}`, origin), {
+        method,
+        headers: { 'x-backoffice-key': stack.backofficeKey, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    backend: (method, path, fields) => {
+      const url = new URL(`/api/external/${path}`, origin);
+      if (method === 'GET')
+        for (const [key, value] of Object.entries(fields)) url.searchParams.set(key, value);
+      return fetch(url, {
+        method,
+        headers: { 'content-type': 'application/json', 'public-key': stack.publicKey },
+        body: method === 'POST' ? JSON.stringify(fields) : undefined,
+      });
+    },
+    stop: async () => {
+      for (const phone of [...phones]) await phone.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await stack.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(distDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One stack and browser for the test file: started before its tests, stopped after them. */
+export function setUpE2e(): () => E2e {
+  let e2e: E2e | undefined;
+  beforeAll(async () => {
+    e2e = await startE2e();
+  });
+  afterAll(async () => {
+    await e2e?.stop();
+  });
+  return () => {
+    if (e2e === undefined)
+      throw new Error('The e2e stack is not started: call setUpE2e() at the top of the file');
+    return e2e;
+  };
+}
+
+/** A unique address for a journey's own account. */
+export function uniqueEmail(label: string): string {
+  return `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@feira.test`;
+}
+
+/** The same as `setUpE2e`, under the name the first journeys import. */
+export const useE2e = setUpE2e;
