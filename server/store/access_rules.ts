@@ -1,5 +1,6 @@
 import type { FieldMap, FieldValue, StoreQuery } from '../../app/src/shared/platform/store/document_store';
 import { valuesEqual } from '../../app/src/shared/platform/store/query_evaluation';
+import { traderModelUpdatableFields } from '../../app/src/shared/services/database/models/traders/trader_model';
 
 // Who may read and write what through the store server. The same rules, for production, are in
 // firestore.rules at the repository root: keep the two alike.
@@ -41,40 +42,7 @@ export const PUBLIC_COLLECTIONS: ReadonlySet<string> = new Set([
 ]);
 
 /** The trader fields the app writes when the trader saves the profile or subscribes. */
-export const TRADER_PROFILE_FIELDS: ReadonlySet<string> = new Set([
-  'name',
-  'phone',
-  'isJuridicPerson',
-  'cpf',
-  'cnpj',
-  'facebookUsername',
-  'instagramUsername',
-  'needEnergySource',
-  'vehiclePlate',
-  'isSharingTent',
-  'otherTraderName',
-  'otherTraderEnterpriseName',
-  'otherTraderEnterpriseType',
-  'otherTraderProduct',
-  'otherTraderPhone',
-  'isSunlightSensitive',
-  'hasMentalOrPhysicalDisability',
-  'whatMentalOrPhysicalDisability',
-  'enterpriseName',
-  'enterpriseType',
-  'enterpriseProduct',
-  'subscriptionTypeId',
-  'productCategoryId',
-  'cep',
-  'city',
-  'state',
-  'district',
-  'street',
-  'number',
-  'complement',
-  'acceptedImageRights',
-  'observations',
-]);
+export const TRADER_PROFILE_FIELDS: ReadonlySet<string> = new Set(traderModelUpdatableFields);
 
 /** Set by the back office and the backend only: a new subscription carries none of them (or null). */
 export const SUBSCRIPTION_STAFF_FIELDS: readonly string[] = [

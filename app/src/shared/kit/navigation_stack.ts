@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { Controller } from './controller';
-import type { DialogSpec } from './dialog_spec';
+import type { DialogSpec } from './dialog_options';
 import { Observable } from './observable';
 import type { Registry, ServiceType } from './registry';
 import { StackEntry, type RouteArguments } from './stack_entry';
@@ -154,7 +154,7 @@ export class NavigationStack {
     };
   }
 
-  /** Pushes a dialog over the current route; the dialog service builds the spec. */
+  /** Pushes a dialog over the current route; the dialog service builds its options. */
   openDialog(spec: DialogSpec): StackEntry {
     const entry = StackEntry.dialog(spec);
     this.change([...this.stack.peek(), entry], []);

@@ -1,5 +1,5 @@
 import type { Controller } from './controller';
-import type { DialogSpec } from './dialog_spec';
+import type { DialogSpec } from './dialog_options';
 import type { ServiceType } from './registry';
 
 /**
