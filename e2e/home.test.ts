@@ -202,9 +202,6 @@ describe('home tab', () => {
     expectColour(await pixelAt(page, cardBox.x + cardBox.width / 2, cardBox.y + 4), orange, 'fair card');
     expect(await page.evaluate(() => document.fonts.check('700 32px Poppins'))).toBe(true);
     expect(seriousViolations(await runAxe(page))).toEqual([]);
-    // The kit's empty snack-bar layer lies over the whole page (touches pass through it), which makes
-    // axe leave every contrast undecided; without it the home tab's own colours are really checked.
-    await page.addStyleTag({ content: '.kit-snack-bar-region { display: none; }' });
     expect(await seriousViolationsWithin(page, 'main.home-screen')).toEqual([]);
     await screenshot(page, 'home');
 

@@ -18,35 +18,11 @@ export interface AxeReport {
   readonly incomplete: readonly AxeViolation[];
 }
 
-// The kit's snack-bar layer is a full-screen box (clicks pass through it); over every element it
-// leaves axe unable to tell any background, so every contrast check would come back undecided.
-// While auditing, the layer is folded to the top edge, where top snack bars still show.
-const foldSnackBarLayer = `(() => {
-  const layer = document.querySelector('.kit-snack-bar-region');
-  if (!layer) return null;
-  const before = layer.getAttribute('style');
-  layer.style.bottom = 'auto';
-  layer.style.height = '0';
-  layer.style.overflow = 'visible';
-  return before;
-})()`;
-
-const restoreSnackBarLayer = (before: string | null) => `(() => {
-  const layer = document.querySelector('.kit-snack-bar-region');
-  if (!layer) return;
-  ${before === null ? "layer.removeAttribute('style');" : `layer.setAttribute('style', ${JSON.stringify(before)});`}
-})()`;
-
 /** Runs axe-core on the page as it is now. */
 export async function runAxe(page: Page): Promise<AxeReport> {
   const loaded = await page.evaluate<boolean>("typeof window.axe === 'object'");
   if (!loaded) await page.addScriptTag({ path: axePath });
-  const before = await page.evaluate<string | null>(foldSnackBarLayer);
-  try {
-    return await audit(page);
-  } finally {
-    await page.evaluate(restoreSnackBarLayer(before));
-  }
+  return audit(page);
 }
 
 async function audit(page: Page): Promise<AxeReport> {

@@ -9,7 +9,12 @@ import { useKit } from './use_kit';
 export const SnackBarHost = observer(function SnackBarHost() {
   const snackBar = useKit().snackBars.current.value;
   return (
-    <div className="kit-snack-bar-region" role="status" aria-live="polite" aria-atomic="true">
+    <div
+      className={`kit-snack-bar-region kit-snack-bar-region-${snackBar?.position ?? 'top'}`}
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+    >
       {snackBar !== undefined && (
         <div
           key={snackBar.id}
