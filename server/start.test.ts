@@ -32,10 +32,11 @@ async function start(): Promise<Started> {
   child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
   const appUrl = await new Promise<string>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`no "App:" line:\n${output}`)), 90_000);
+    const timer = setTimeout(() => fail(new Error(`no "App:" block:\n${output}`)), 90_000);
     const look = (): void => {
+      // The block ends with the Ctrl-C line; output may arrive in pieces.
       const match = /^App: (\S+)$/m.exec(output);
-      if (match?.[1]) {
+      if (match?.[1] && /^Ctrl-C stops everything\./m.test(output)) {
         clearTimeout(timer);
         done(match[1]);
       }

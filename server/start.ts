@@ -117,14 +117,18 @@ async function main(): Promise<void> {
   const answer = await fetch(new URL('/.env', stack.appUrl));
   if (!answer.ok) throw new Error(`The stack does not answer: HTTP ${answer.status}`);
 
-  console.log('');
-  console.log(`App: ${stack.appUrl}`);
-  console.log(
-    `Back office: ${stack.backofficeUrl}  (key: ${stack.backofficeKey}, also in ${join(dataDir, STACK_DATA.backofficeKey)})`,
+  // One write, so a reader never sees the address without the rest of the block.
+  process.stdout.write(
+    [
+      '',
+      `App: ${stack.appUrl}`,
+      `Back office: ${stack.backofficeUrl}  (key: ${stack.backofficeKey}, also in ${join(dataDir, STACK_DATA.backofficeKey)})`,
+      `Outbox: ${stack.outboxUrl}`,
+      `Demo sign-in: ${stack.demo.email} / ${stack.demo.password}`,
+      'Ctrl-C stops everything. "npm run reset" (while stopped) clears the local data.',
+      '',
+    ].join('\n'),
   );
-  console.log(`Outbox: ${stack.outboxUrl}`);
-  console.log(`Demo sign-in: ${stack.demo.email} / ${stack.demo.password}`);
-  console.log('Ctrl-C stops everything. "npm run reset" (while stopped) clears the local data.');
 }
 
 main().catch((error: unknown) => {
