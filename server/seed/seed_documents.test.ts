@@ -44,6 +44,23 @@ describe('seed documents', () => {
     },
   );
 
+  it('stores the registration data in the forms the input masks produce', () => {
+    const masked: Record<string, RegExp> = {
+      phone: /^\+55 \(\d{2}\) \d{5}-\d{4}$/,
+      otherTraderPhone: /^\+55 \(\d{2}\) \d{5}-\d{4}$/,
+      cpf: /^\d{3}\.\d{3}\.\d{3}-\d{2}$/,
+      cnpj: /^\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}$/,
+      cep: /^\d{5}-\d{3}$/,
+    };
+    const checked = [...of('traders'), ...of('trader_subscription_to_fairs')].flatMap((doc) =>
+      Object.entries(masked)
+        .filter(([field]) => typeof doc.data[field] === 'string')
+        .map(([field, form]) => ({ at: `${doc.id}.${field}`, value: doc.data[field] as string, form })),
+    );
+    expect(checked.some((entry) => entry.at.endsWith('.phone'))).toBe(true);
+    for (const { at, value, form } of checked) expect(value, at).toMatch(form);
+  });
+
   it('has held and coming fairs in every stage the app tells apart, one cancelled', () => {
     const fairs = of('fairs').map((d) => FairModel.fromJson(d.data));
     const coming = fairs.filter((f) => f.date.getTime() > now.getTime());

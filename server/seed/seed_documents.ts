@@ -136,7 +136,7 @@ interface TraderProfile {
 
 const DEMO_PROFILE: TraderProfile = {
   name: 'Ana Paula Ferreira',
-  phone: '(51) 99876-5432',
+  phone: '+55 (51) 99876-5432',
   cpf: '529.982.247-25',
   instagramUsername: 'docesdaana.poa',
   enterpriseName: 'Doces da Ana',
@@ -157,7 +157,7 @@ const DEMO_PROFILE: TraderProfile = {
 
 const OTHER_PROFILE: TraderProfile = {
   name: 'Carlos Eduardo Lima',
-  phone: '(51) 98123-4567',
+  phone: '+55 (51) 98123-4567',
   cpf: '111.444.777-35',
   instagramUsername: 'carlos.ceramica',
   enterpriseName: 'Cerâmica do Carlos',
@@ -457,7 +457,7 @@ export function seedDocuments(
         id: who.landingTraderId,
         email: who.landingEmail,
         name: 'Joana Martins',
-        phone: '(51) 99654-3210',
+        phone: '+55 (51) 99654-3210',
         isLadingPageOrigin: true,
       },
     },

@@ -14,6 +14,11 @@ const HomeTab = lazyRoute(() =>
     default: module.HomeTabRoute,
   })),
 );
+const TraderSubscription = lazyRoute(() =>
+  import('../screens/trader_subscription/trader_subscription_screen').then((module) => ({
+    default: module.TraderSubscriptionScreen,
+  })),
+);
 const UserTab = lazyRoute(() =>
   import('../main_app/bottom_nav/screen_with_bottom_nav_bar').then((module) => ({
     default: module.UserTabRoute,
@@ -31,7 +36,7 @@ export class AppRouter {
     [RouteNames.forgotPassword]: SignInForgotPasswordScreen,
     [RouteNames.createAccount]: SignUpCreateAccountScreen,
     [RouteNames.verifyEmail]: SignUpVerifyEmailScreen,
-    [RouteNames.traderSubscription]: PlaceholderScreen,
+    [RouteNames.traderSubscription]: TraderSubscription,
     [RouteNames.warningWall]: PlaceholderScreen,
     [RouteNames.fair]: PlaceholderScreen,
   };

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeController } from '../../screens/home/controller/home_controller';
 import { homeControllerWith } from '../../screens/home/testing/home_fixture';
+import { UserController } from '../../screens/user/controller/user_controller';
+import { userControllerWith } from '../../screens/user/testing/user_fixture';
 import { advance, renderRoutes, RouteMarker } from '../testing/render_routes';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
 import { HomeTabRoute, UserTabRoute } from './screen_with_bottom_nav_bar';
@@ -14,6 +16,7 @@ function setUp(initialRoute: '/home' | '/user') {
     setUp: (registry, kit) => {
       // Stands in for the live data; the frame finds this controller instead of making its own.
       registry.put(homeControllerWith(kit.navigation).controller, HomeController);
+      registry.put(userControllerWith(kit.navigation).controller, UserController);
     },
   });
   const tab = (name: string) => screen.getByRole('tab', { name });

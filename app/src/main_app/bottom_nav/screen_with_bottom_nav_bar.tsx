@@ -6,10 +6,10 @@ import { useId } from 'react';
 import { HomeOutlinedIcon, PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
 import { useController } from '../../shared/kit/use_controller';
 import { RouteNames } from '../../router/route_names';
-import { PlaceholderScreen } from '../../router/templates/placeholder_screen';
 import { createHomeController } from '../../screens/home/controller/create_home_controller';
 import { HomeController } from '../../screens/home/controller/home_controller';
 import { HomeScreen } from '../../screens/home/home_screen';
+import { UserScreen } from '../../screens/user/user_screen';
 import { AppThemes } from '../../shared/themes/app_themes';
 import { ThemeScope } from '../../shared/themes/theme_scope';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
@@ -23,8 +23,7 @@ export const bottomNavTabs: ReadonlyMap<BottomNavTabName, BottomNavRoute> = new 
   BottomNavRoute
 >([
   [RouteNames.home, { label: 'Home', icon: HomeOutlinedIcon, screen: HomeScreen }],
-  // The profile screen comes with its own controller once it is part of the app.
-  [RouteNames.user, { label: 'Perfil', icon: PersonOutlinedIcon, screen: PlaceholderScreen }],
+  [RouteNames.user, { label: 'Perfil', icon: PersonOutlinedIcon, screen: UserScreen }],
 ]);
 
 interface ScreenWithBottomNavBarProps {

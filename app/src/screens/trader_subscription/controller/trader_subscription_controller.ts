@@ -1,0 +1,189 @@
+import { FormHandle } from '../../../shared/components/form/form_handle';
+import { TraderFieldSet } from '../../../shared/components/trader_form/trader_field_set';
+import type { TraderFormData } from '../../../shared/components/trader_form/trader_form_data';
+import { calculateTaxValue } from '../../../shared/functions/calculate_tax_value';
+import { generateUniqId } from '../../../shared/functions/generate_uniq_id';
+import { mailAdminsQuietly } from '../../../shared/functions/mail_admins_quietly';
+import { saveTraderData } from '../../../shared/functions/save_trader_data';
+import { Controller } from '../../../shared/kit/controller';
+import { Observable } from '../../../shared/kit/observable';
+import type { RouteArguments } from '../../../shared/kit/stack_entry';
+import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
+import type { TraderModelCollectionReference } from '../../../shared/services/database/collections/trader_model_collection_reference';
+import type { TraderSubscriptionToFairModelCollectionReference } from '../../../shared/services/database/collections/trader_subscription_to_fair_model_collection_reference';
+import type { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
+import { errorText } from '../../../shared/utils/error_text';
+import { showSnackBar } from '../../../shared/utils/show_snack_bar';
+import {
+  instabilityMessage,
+  showInvalidFormSnackBar,
+} from '../../../shared/components/trader_form/show_invalid_form_snack_bar';
+import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
+
+export interface TraderSubscriptionControllerPorts {
+  /** The route's arguments, read when the controller starts. */
+  readonly arguments: () => RouteArguments | undefined;
+  readonly data: TraderFormData;
+  readonly databaseService: {
+    readonly traderCollection: TraderModelCollectionReference;
+    readonly traderSubscriptionToFairCollection: TraderSubscriptionToFairModelCollectionReference;
+  };
+  readonly authService: {
+    getLoggedInUserId(): string;
+    currentUser(): { readonly email: string | null } | null;
+  };
+  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
+  readonly snackBars: SnackBarService;
+  readonly navigation: { back(): boolean };
+  /** Makes the fair screen show the trader's new situation; fails when that screen is gone. */
+  readonly refreshFairScreen: () => void;
+  readonly newId?: () => string;
+}
+
+/** The subscription form's controller; it lives as long as the "/trader_subscription" route. */
+export class TraderSubscriptionController extends Controller {
+  readonly formKey = new FormHandle();
+  readonly isSubscribing = new Observable(false, 'isSubscribing');
+  private started: { fair: FairModel; trader: TraderModel; fields: TraderFieldSet } | undefined;
+  // One id per open form: a retry after a lost answer inserts the same subscription again,
+  // which the store accepts, and never makes a second one.
+  private subscriptionId: string | undefined;
+  private insertTried = false;
+
+  constructor(private readonly ports: TraderSubscriptionControllerPorts) {
+    super();
+  }
+
+  get fair(): FairModel {
+    return this.state.fair;
+  }
+
+  get trader(): TraderModel {
+    return this.state.trader;
+  }
+
+  /** The 32 bindings, filled once from the trader of the arguments. */
+  get fields(): TraderFieldSet {
+    return this.state.fields;
+  }
+
+  private get state() {
+    if (this.started === undefined) throw new Error('TraderSubscriptionController is not started');
+    return this.started;
+  }
+
+  override onInit(): void {
+    void super.onInit();
+    const args = this.ports.arguments();
+    if (!(args instanceof TraderSubscriptionScreenArguments)) {
+      throw new Error('The subscription form needs a TraderSubscriptionScreenArguments');
+    }
+    this.started = { fair: args.fair, trader: args.trader, fields: TraderFieldSet.from(args.trader) };
+  }
+
+  /** The subscribe button's action: validate, save the data, subscribe, and go back to the fair. */
+  async submitForm(): Promise<void> {
+    if (this.isSubscribing.peek()) return;
+    if (!this.formKey.validate()) {
+      showInvalidFormSnackBar(this.ports.snackBars);
+      return;
+    }
+    this.isSubscribing.value = true;
+    try {
+      await this.saveTraderFormData();
+      await this.createTraderSubscription();
+      this.ports.refreshFairScreen();
+      this.ports.navigation.back();
+      showSnackBar(
+        this.ports.snackBars,
+        'Inscrição realizada com sucesso',
+        'Aguarde a aprovação da sua inscrição para poder participar da feira.',
+      );
+    } catch (error) {
+      const email = this.ports.authService.currentUser()?.email ?? 'null';
+      await mailAdminsQuietly(
+        this.ports.api,
+        'APP LUMECA: Erro desconhecido ao se inscrever na feira',
+        `O usuário ${email} casou um erro desconhecido ao se inscrever na feira: ${this.fair.id}<br><br>Erro: ${errorText(error)}`,
+      );
+      showSnackBar(this.ports.snackBars, 'Não foi possível se inscrever', instabilityMessage);
+    } finally {
+      this.isSubscribing.value = false;
+    }
+  }
+
+  /** Writes the 32 values to the trader's own document. */
+  saveTraderFormData(): Promise<void> {
+    return saveTraderData(this.ports, this.fields.values());
+  }
+
+  /** Builds the new subscription (status 0, fee of now) and inserts it under this form's id. */
+  async createTraderSubscription(): Promise<void> {
+    const traderId = this.ports.authService.getLoggedInUserId();
+    const fields = this.fields;
+    const values = fields.values();
+    const valueToPay = calculateTaxValue(
+      this.ports.data,
+      values.isSharingTent,
+      values.needEnergySource,
+      values.subscriptionTypeId,
+    );
+    this.subscriptionId ??= (this.ports.newId ?? generateUniqId)();
+    const subscription = new TraderSubscriptionToFairModel({
+      id: this.subscriptionId,
+      traderId,
+      fairId: this.fair.id,
+      acceptedImageRights: values.acceptedImageRights,
+      valueToPay,
+      status: 0,
+      needEnergySource: values.needEnergySource,
+      vehiclePlate: values.vehiclePlate,
+      isSharingTent: values.isSharingTent,
+      otherTraderName: values.otherTraderName,
+      otherTraderEnterpriseName: values.otherTraderEnterpriseName,
+      otherTraderEnterpriseType: values.otherTraderEnterpriseType?.value,
+      otherTraderProduct: values.otherTraderProduct,
+      // The form has no category for the other trader.
+      otherTraderProductCategoryId: values.productCategoryId,
+      otherTraderPhone: values.otherTraderPhone,
+      isSunlightSensitive: values.isSunlightSensitive,
+      hasMentalOrPhysicalDisability: values.hasMentalOrPhysicalDisability,
+      whatMentalOrPhysicalDisability: values.whatMentalOrPhysicalDisability,
+      enterpriseName: values.enterpriseName,
+      enterpriseType: values.enterpriseType.value,
+      enterpriseProduct: values.enterpriseProduct,
+      subscriptionTypeId: values.subscriptionTypeId,
+      productCategoryId: values.productCategoryId,
+      cep: values.cep,
+      city: values.city,
+      state: values.state,
+      district: values.district,
+      street: values.street,
+      number: values.number,
+      complement: values.complement,
+    });
+    const collection = this.ports.databaseService.traderSubscriptionToFairCollection;
+    const isRetry = this.insertTried;
+    this.insertTried = true;
+    try {
+      await collection.insert(subscription);
+    } catch (error) {
+      // A retry after edits differs from what an earlier, lost-answer attempt stored, and the store
+      // refuses to replace it; the subscription exists all the same.
+      if (!isRetry || !(await exists(collection, subscription.id))) throw error;
+    }
+  }
+}
+
+async function exists(
+  collection: TraderSubscriptionToFairModelCollectionReference,
+  id: string,
+): Promise<boolean> {
+  try {
+    return (await collection.doc(id).get()) !== undefined;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,81 @@
+import './trader_subscription_screen.css';
+
+import { observer } from 'mobx-react-lite';
+
+import { ArrowBackIcon } from '../../shared/components/icons/app_bar_icons';
+import { SubscribeButton } from '../../shared/components/subscribe_button';
+import { TraderForm } from '../../shared/components/trader_form/trader_form';
+import { getBrDateString } from '../../shared/functions/get_br_date_string';
+import { useController } from '../../shared/kit/use_controller';
+import { useKit } from '../../shared/kit/use_kit';
+import { useRouteArguments } from '../../shared/kit/use_route_arguments';
+import { DataService } from '../../shared/services/data/data_service';
+import { AppThemes } from '../../shared/themes/app_themes';
+import { ThemeScope } from '../../shared/themes/theme_scope';
+import { TraderSubscriptionScreenArguments } from '../../router/arguments/trader_subscription_screen_arguments';
+import { createTraderSubscriptionController } from './controller/create_trader_subscription_controller';
+import { TraderSubscriptionController } from './controller/trader_subscription_controller';
+
+/** "/trader_subscription": the registration form of one fair, filled from the trader's record. */
+export function TraderSubscriptionScreen() {
+  // The program opens the form only from the fair screen; any other way in gets a way back.
+  if (!(useRouteArguments() instanceof TraderSubscriptionScreenArguments)) return <MissingFair />;
+  return <TraderSubscriptionForm />;
+}
+
+const TraderSubscriptionForm = observer(function TraderSubscriptionForm() {
+  const { registry } = useKit();
+  const controller = useController(TraderSubscriptionController, createTraderSubscriptionController);
+  return (
+    <ThemeScope theme={AppThemes.defaultTheme} className="trader-subscription-screen">
+      <SubscriptionAppBar title={`Inscrição para ${getBrDateString(controller.fair.date)}`} />
+      <main className="trader-subscription-body">
+        <TraderForm
+          form={controller.formKey}
+          fields={controller.fields}
+          data={registry.find(DataService)}
+          email={controller.trader.email}
+        >
+          <div className="trader-subscription-submit">
+            <SubscribeButton
+              onPressed={() => void controller.submitForm()}
+              isSubscribing={controller.isSubscribing}
+            />
+          </div>
+        </TraderForm>
+      </main>
+    </ThemeScope>
+  );
+});
+
+function SubscriptionAppBar({ title }: { readonly title: string }) {
+  const { navigation } = useKit();
+  return (
+    <header className="trader-subscription-app-bar">
+      <button
+        type="button"
+        className="icon-button trader-subscription-back"
+        aria-label="Voltar"
+        onClick={() => navigation.back()}
+      >
+        <ArrowBackIcon />
+      </button>
+      <h1 className="trader-subscription-title">{title}</h1>
+    </header>
+  );
+}
+
+function MissingFair() {
+  const { navigation } = useKit();
+  return (
+    <ThemeScope theme={AppThemes.defaultTheme} className="placeholder-screen">
+      <main className="placeholder-screen-body">
+        <h1 className="placeholder-screen-title">Não foi possível abrir a inscrição</h1>
+        <p>Abra a feira desejada e toque em &quot;INSCREVER-SE&quot;.</p>
+        <button type="button" className="placeholder-screen-button" onClick={() => navigation.back()}>
+          Voltar
+        </button>
+      </main>
+    </ThemeScope>
+  );
+}

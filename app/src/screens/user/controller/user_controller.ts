@@ -1,0 +1,164 @@
+import { FormHandle } from '../../../shared/components/form/form_handle';
+import { TraderFieldSet } from '../../../shared/components/trader_form/trader_field_set';
+import type { TraderFormData } from '../../../shared/components/trader_form/trader_form_data';
+import { mailAdminsQuietly } from '../../../shared/functions/mail_admins_quietly';
+import { saveTraderData } from '../../../shared/functions/save_trader_data';
+import { Controller } from '../../../shared/kit/controller';
+import { Observable } from '../../../shared/kit/observable';
+import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
+import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
+import type { TraderModelCollectionReference } from '../../../shared/services/database/collections/trader_model_collection_reference';
+import type { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
+import { errorText } from '../../../shared/utils/error_text';
+import { showSnackBar } from '../../../shared/utils/show_snack_bar';
+import {
+  instabilityMessage,
+  showInvalidFormSnackBar,
+} from '../../../shared/components/trader_form/show_invalid_form_snack_bar';
+import { countFairsParticipated } from './count_fairs_participated';
+import { FocusScope } from './focus_scope';
+
+/** What the profile reads of the live data; `DataService` provides it. */
+export interface UserDataSource extends TraderFormData {
+  readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined>;
+  readonly subscriptions: ReadonlyObservable<readonly TraderSubscriptionToFairModel[]>;
+  readonly fairs: ReadonlyObservable<readonly FairModel[]>;
+}
+
+export interface UserControllerPorts {
+  readonly dataService: UserDataSource;
+  readonly databaseService: { readonly traderCollection: TraderModelCollectionReference };
+  readonly authService: {
+    getLoggedInUserId(): string;
+    currentUser(): { readonly email: string | null } | null;
+  };
+  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
+  readonly snackBars: SnackBarService;
+  readonly navigation: { toNamed(name: string): void };
+  readonly now?: () => Date;
+}
+
+/** The profile tab's controller; it lives as long as the tab frame. */
+export class UserController extends Controller {
+  readonly fields = new TraderFieldSet();
+  readonly name = new Observable('', 'name');
+  readonly enterpriseName = new Observable('', 'enterpriseName');
+  readonly totalFairsUserParticipated = new Observable(0, 'totalFairsUserParticipated');
+  readonly formKey = new FormHandle();
+  readonly focusScope = new FocusScope();
+  readonly isSaving = new Observable(false, 'isSaving');
+  readonly hasChanges = new Observable(false, 'hasChanges');
+  private readonly unsubscribes: (() => void)[] = [];
+
+  constructor(private readonly ports: UserControllerPorts) {
+    super();
+  }
+
+  /** The live data's own observable, not a copy. */
+  get trader(): ReadonlyObservable<TraderModel | undefined> {
+    return this.ports.dataService.loggedInTrader;
+  }
+
+  get data(): UserDataSource {
+    return this.ports.dataService;
+  }
+
+  override onInit(): void {
+    void super.onInit();
+    this.formKey.onChanged = () => this.noteChange();
+    this.initializeFormFields();
+    const { loggedInTrader, subscriptions, fairs } = this.ports.dataService;
+    this.unsubscribes.push(
+      loggedInTrader.subscribe(() => {
+        // Unsaved edits are never overwritten by a change made elsewhere.
+        if (this.hasChanges.peek()) return;
+        this.fillFormFields();
+        this.hasChanges.value = false;
+      }),
+      // The header must not go stale when a fair is held or a payment recorded.
+      subscriptions.subscribe(() => this.calculateTotalFairsUserParticipated()),
+      fairs.subscribe(() => this.calculateTotalFairsUserParticipated()),
+    );
+  }
+
+  override onClose(): void {
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+  }
+
+  /** What the form and the check boxes call on every edit by the user. */
+  noteChange(): void {
+    this.hasChanges.value = true;
+  }
+
+  initializeFormFields(): void {
+    const trader = this.trader.peek();
+    if (trader !== undefined) this.fields.load(trader);
+    this.name.value = this.fields.nameController.peek();
+    this.enterpriseName.value = this.fields.enterpriseNameController.peek();
+    this.unsubscribes.push(
+      this.fields.nameController.subscribe((text) => (this.name.value = text)),
+      this.fields.enterpriseNameController.subscribe((text) => (this.enterpriseName.value = text)),
+    );
+    this.calculateTotalFairsUserParticipated();
+  }
+
+  fillFormFields(): void {
+    const trader = this.trader.peek();
+    if (trader !== undefined) this.fields.load(trader);
+    this.calculateTotalFairsUserParticipated();
+  }
+
+  calculateTotalFairsUserParticipated(): void {
+    const { subscriptions, fairs } = this.ports.dataService;
+    this.totalFairsUserParticipated.value = countFairsParticipated(
+      subscriptions.peek(),
+      fairs.peek(),
+      (this.ports.now ?? (() => new Date()))(),
+    );
+  }
+
+  saveTraderFormData(): Promise<void> {
+    return saveTraderData(this.ports, this.fields.values());
+  }
+
+  /** The save button's action. */
+  async submitForm(): Promise<void> {
+    if (this.isSaving.peek()) return;
+    if (!this.formKey.validate()) {
+      showInvalidFormSnackBar(this.ports.snackBars);
+      return;
+    }
+    this.isSaving.value = true;
+    let saved = false;
+    try {
+      await this.saveTraderFormData();
+      saved = true;
+      showSnackBar(
+        this.ports.snackBars,
+        'Dados salvos com sucesso',
+        'Seus dados foram atualizados para novas inscrições',
+      );
+    } catch (error) {
+      const email = this.ports.authService.currentUser()?.email ?? 'null';
+      const traderId = this.trader.peek()?.id ?? 'null';
+      await mailAdminsQuietly(
+        this.ports.api,
+        'APP LUMECA: Erro desconhecido ao atualizar os dados do usuário',
+        `O usuário ${email} casou um erro desconhecido ao atualizar os dados do usuário: ${traderId}<br><br>Erro: ${errorText(error)}`,
+      );
+      showSnackBar(this.ports.snackBars, 'Não foi possível atualizar seus dados', instabilityMessage);
+    } finally {
+      this.isSaving.value = false;
+      // After a failure the edits stay unsaved: the button stays for another try, and a change of
+      // the stored trader must not overwrite them.
+      if (saved) this.hasChanges.value = false;
+      this.focusScope.unfocus();
+    }
+  }
+
+  openAccountActions(): void {
+    this.ports.navigation.toNamed('/user/config');
+  }
+}

@@ -1,0 +1,18 @@
+import { traderFormDoubles } from '../../../shared/components/trader_form/testing/trader_form_fixture';
+import type { DocumentStore } from '../../../shared/platform/store/document_store';
+import { UserController, type UserControllerPorts } from '../controller/user_controller';
+
+/** A profile controller over the form doubles; `navigation` may be the kit's real stack. */
+export function userControllerWith(
+  navigation: UserControllerPorts['navigation'],
+  options: { store?: DocumentStore; now?: () => Date } = {},
+) {
+  const doubles = traderFormDoubles(options.store);
+  const controller = new UserController({
+    ...doubles,
+    dataService: doubles.data,
+    navigation,
+    now: options.now,
+  });
+  return { controller, ...doubles };
+}

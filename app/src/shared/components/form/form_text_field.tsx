@@ -1,0 +1,73 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
+
+import type { Observable } from '../../kit/observable';
+import type { MaskTextInputFormatter } from '../form_formatters/mask_text_input_formatter';
+import type { FieldValidator } from '../form_validators/form_validators';
+import { FieldMessage } from './field_message';
+import { useFormField } from './use_form_field';
+
+interface FormTextFieldProps {
+  readonly label: string;
+  readonly binding: Observable<string>;
+  readonly validator?: FieldValidator;
+  /** Filters the user's edits; a text the program puts into the binding is shown unchanged. */
+  readonly formatter?: MaskTextInputFormatter;
+  readonly inputMode?: 'numeric' | 'text' | 'email';
+  readonly autoComplete?: string;
+  /** A text area that grows from one to five lines; Enter inserts a line break. */
+  readonly multiline?: boolean;
+  readonly className?: string;
+}
+
+/** A labelled text field of the registration form, bound to one text binding of its controller. */
+export const FormTextField = observer(function FormTextField(props: FormTextFieldProps) {
+  const { label, binding, validator, formatter, inputMode, autoComplete, multiline, className } = props;
+  const field = useFormField(() => binding.peek(), validator);
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const pendingCaret = useRef<number | undefined>(undefined);
+  const value = binding.value;
+
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    pendingCaret.current = undefined;
+    if (caret !== undefined && input.current !== null && document.activeElement === input.current) {
+      input.current.setSelectionRange(caret, caret);
+    }
+  });
+
+  const onChange = (element: HTMLInputElement | HTMLTextAreaElement) => {
+    if (formatter === undefined) {
+      binding.value = element.value;
+    } else {
+      const edit = formatter.applyEdit(binding.peek(), element.value, element.selectionStart ?? undefined);
+      pendingCaret.current = edit.caret;
+      binding.value = edit.text;
+    }
+    field.didChange();
+  };
+
+  const invalid = field.error !== undefined;
+  const shared = {
+    id: field.id,
+    ref: input,
+    className: 'form-field-input',
+    value,
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': invalid ? field.errorId : undefined,
+    autoComplete,
+  };
+  return (
+    <div className={className === undefined ? 'form-field' : `form-field ${className}`}>
+      <label htmlFor={field.id} className="form-field-label">
+        {label}
+      </label>
+      {multiline === true ? (
+        <textarea {...shared} rows={1} onChange={(event) => onChange(event.target)} />
+      ) : (
+        <input {...shared} type="text" inputMode={inputMode} onChange={(event) => onChange(event.target)} />
+      )}
+      <FieldMessage id={field.errorId} message={field.error} />
+    </div>
+  );
+});

@@ -1,0 +1,6 @@
+import type { Observable } from '../../kit/observable';
+import { YesNoSelectField } from './yes_no_select_field';
+
+export function DoYouHaveCnpjField({ isJuridicPerson }: { readonly isJuridicPerson: Observable<boolean> }) {
+  return <YesNoSelectField label="Você tem um CNPJ?" binding={isJuridicPerson} />;
+}

@@ -1,0 +1,101 @@
+import { vi } from 'vitest';
+
+import { Observable } from '../../../kit/observable';
+import { ObservableList } from '../../../kit/observable_list';
+import { SnackBarService } from '../../../kit/snack_bar_service';
+import type { DocumentStore } from '../../../platform/store/document_store';
+import { MemoryDocumentStore } from '../../../platform/store/memory_document_store';
+import { DatabaseService } from '../../../services/database/database_service';
+import { ConfigurationModel } from '../../../services/database/models/configurations/configuration_model';
+import type { FairModel } from '../../../services/database/models/fairs/fair_model';
+import { ProductCategoryModel } from '../../../services/database/models/product_categories/product_category_model';
+import { SubscriptionTypeModel } from '../../../services/database/models/subscription_types/subscription_type_model';
+import type { TraderSubscriptionToFairModel } from '../../../services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../services/database/models/traders/trader_model';
+import { TraderModel as Trader } from '../../../services/database/models/traders/trader_model';
+import { configurationDoc, traderDoc } from '../../../../../test/fixtures/stored_documents';
+
+export const userId = 'trader-1';
+
+/** A complete, valid profile as the masks store it. */
+export const fullProfile = {
+  name: 'Ana Paula Ferreira',
+  phone: '+55 (51) 99876-5432',
+  cpf: '529.982.247-25',
+  instagramUsername: 'docesdaana',
+  facebookUsername: 'ana.ferreira',
+  enterpriseName: 'Doces da Ana',
+  isJuridicPerson: false,
+  cnpj: '11.222.333/0001-81',
+  enterpriseType: 0,
+  productCategoryId: 'pc-food',
+  enterpriseProduct: 'Brigadeiros',
+  subscriptionTypeId: 'st-standard',
+  isSharingTent: false,
+  otherTraderEnterpriseType: 1,
+  otherTraderName: 'Carlos',
+  otherTraderEnterpriseName: 'Cerâmica do Carlos',
+  otherTraderProduct: 'Canecas',
+  otherTraderPhone: '+55 (51) 98123-4567',
+  needEnergySource: true,
+  cep: '90050-170',
+  city: 'Porto Alegre',
+  district: 'Cidade Baixa',
+  street: 'Rua da República',
+  number: '412',
+  complement: 'Apto 301',
+  state: 'RS',
+  vehiclePlate: 'IXB-4F21',
+  whatMentalOrPhysicalDisability: '',
+  observations: 'Chego cedo',
+  hasMentalOrPhysicalDisability: false,
+  acceptedImageRights: true,
+  isSunlightSensitive: true,
+} as const;
+
+export const traderWith = (fields: Record<string, string | number | boolean> = {}): TraderModel =>
+  Trader.fromJson(traderDoc(userId, { ...fullProfile, credit: 12.5, ...fields }));
+
+/** A stand-in for the live data, writable by the test. */
+export class FakeTraderData {
+  readonly loggedInTrader = new Observable<TraderModel | undefined>(undefined);
+  readonly fairs = new ObservableList<FairModel>();
+  readonly subscriptions = new ObservableList<TraderSubscriptionToFairModel>();
+  readonly productCategories = new ObservableList<ProductCategoryModel>([
+    ProductCategoryModel.fromJson({ id: 'pc-food', name: 'Alimentação' }),
+    ProductCategoryModel.fromJson({ id: 'pc-crafts', name: 'Artesanato' }),
+  ]);
+  readonly subscriptionTypes = new ObservableList<SubscriptionTypeModel>([
+    SubscriptionTypeModel.fromJson({ id: 'st-standard', name: 'Tenda padrão', value: 100, description: '' }),
+    SubscriptionTypeModel.fromJson({ id: 'st-food', name: 'Alimentação', value: 87.5, description: '' }),
+  ]);
+  configurationModel: ConfigurationModel | undefined = ConfigurationModel.fromJson(configurationDoc('cfg-1'));
+
+  get configuration(): { readonly value: ConfigurationModel } {
+    const current = this.configurationModel;
+    if (current === undefined) throw new Error('Configuration not found');
+    return { value: current };
+  }
+}
+
+/** The doubles both form controllers run on: a memory store, a signed-in user, a backend. */
+export function traderFormDoubles(store: DocumentStore = new MemoryDocumentStore()) {
+  const data = new FakeTraderData();
+  const databaseService = new DatabaseService(store, (error) => {
+    throw error;
+  });
+  let signedIn = true;
+  const authService = {
+    getLoggedInUserId: () => {
+      if (!signedIn) throw new Error('Not logged in');
+      return userId;
+    },
+    currentUser: () => (signedIn ? { email: 'ana@lumeca.test' } : null),
+    signOut: () => {
+      signedIn = false;
+    },
+  };
+  const api = { sendMailToAdmins: vi.fn((_subject: string, _body: string) => Promise.resolve()) };
+  const snackBars = new SnackBarService();
+  return { store, data, databaseService, authService, api, snackBars };
+}

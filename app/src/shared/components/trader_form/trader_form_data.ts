@@ -1,0 +1,7 @@
+import type { TaxValueSource } from '../../functions/calculate_tax_value';
+import type { ProductCategoryModel } from '../../services/database/models/product_categories/product_category_model';
+
+/** What the form groups read of the live data; `DataService` provides it. */
+export interface TraderFormData extends TaxValueSource {
+  readonly productCategories: { readonly value: readonly ProductCategoryModel[] };
+}

@@ -1,0 +1,30 @@
+import type { ConfigurationModel } from '../services/database/models/configurations/configuration_model';
+import type { SubscriptionTypeModel } from '../services/database/models/subscription_types/subscription_type_model';
+
+/** What the fee reads of the live data; `DataService` provides it. */
+export interface TaxValueSource {
+  readonly subscriptionTypes: { readonly value: readonly SubscriptionTypeModel[] };
+  /** Fails with "Configuration not found" before a configuration has arrived. */
+  readonly configuration: { readonly value: ConfigurationModel };
+}
+
+/**
+ * The subscription fee in reais, unrounded: the type's value, doubled when the tent is shared, plus
+ * the energy tax (never doubled) when an energy point is needed.
+ */
+export function calculateTaxValue(
+  source: TaxValueSource,
+  isSharingTent: boolean,
+  needEnergySource: boolean,
+  subscriptionTypeId: string | undefined,
+): number {
+  const energy = needEnergySource ? source.configuration.value.energyTaxValue : 0;
+  const type = source.subscriptionTypes.value.find((candidate) => candidate.id === subscriptionTypeId);
+  if (type === undefined) return energy;
+  return energy + type.value * (isSharingTent ? 2 : 1);
+}
+
+/** The fee as the form shows it: "R$ " and two decimals after a comma, no grouping. */
+export function formatTaxValue(value: number): string {
+  return `R$ ${value.toFixed(2).replaceAll('.', ',')}`;
+}
