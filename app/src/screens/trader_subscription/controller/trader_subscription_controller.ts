@@ -115,8 +115,8 @@ export class TraderSubscriptionController extends Controller {
   }
 
   /** Writes the 32 values to the trader's own document. */
-  saveTraderFormData(): Promise<void> {
-    return saveTraderData(this.ports, this.fields.values());
+  async saveTraderFormData(): Promise<void> {
+    await saveTraderData(this.ports, this.fields.values());
   }
 
   /** Builds the new subscription (status 0, fee of now) and inserts it under this form's id. */

@@ -119,8 +119,8 @@ export class UserController extends Controller {
     );
   }
 
-  saveTraderFormData(): Promise<void> {
-    return saveTraderData(this.ports, this.fields.values());
+  async saveTraderFormData(): Promise<void> {
+    await saveTraderData(this.ports, this.fields.values());
   }
 
   /** The save button's action. */

@@ -1,0 +1,139 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { FormHandle } from '../form/form_handle';
+import { ConfigurationModel } from '../../services/database/models/configurations/configuration_model';
+import { configurationDoc } from '../../../../test/fixtures/stored_documents';
+import { SubscriptionTypeModel } from '../../services/database/models/subscription_types/subscription_type_model';
+import { TraderModel } from '../../services/database/models/traders/trader_model';
+import { FakeTraderData, traderWith } from './testing/trader_form_fixture';
+import { TraderFieldSet } from './trader_field_set';
+import { TraderForm } from './trader_form';
+
+afterEach(cleanup);
+
+function renderForm(fields = TraderFieldSet.from(traderWith()), data = new FakeTraderData()) {
+  const form = new FormHandle();
+  render(<TraderForm form={form} fields={fields} data={data} email="ana@lumeca.test" />);
+  const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+  const submit = () => {
+    let valid: boolean | undefined;
+    act(() => {
+      valid = form.validate();
+    });
+    return valid;
+  };
+  return { form, fields, data, field, submit };
+}
+
+const messageOf = (input: HTMLElement): string | undefined => {
+  const id = input.getAttribute('aria-describedby');
+  return id === null ? undefined : (document.getElementById(id)?.textContent ?? undefined);
+};
+
+describe('TraderForm', () => {
+  it('shows messages only after a submit, each tied to its field, until the next submit', () => {
+    const { field, submit, fields } = renderForm(TraderFieldSet.from(traderWith({ cpf: '' })));
+    const cpf = field('CPF *');
+    expect(messageOf(cpf)).toBeUndefined();
+    expect(submit()).toBe(false);
+    expect(messageOf(cpf)).toBe('Campo obrigatório');
+    expect(cpf.getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(cpf, { target: { value: '52998224725' } });
+    expect(fields.cpfController.peek()).toBe('529.982.247-25');
+    expect(messageOf(cpf)).toBe('Campo obrigatório');
+    expect(submit()).toBe(true);
+    expect(messageOf(cpf)).toBeUndefined();
+  });
+
+  it('hides the CNPJ and the other trader while answered "Não": not shown, not checked, values kept', () => {
+    const fields = TraderFieldSet.from(
+      traderWith({
+        isJuridicPerson: false,
+        cnpj: '11.111.111/1111-11',
+        isSharingTent: true,
+        otherTraderName: '',
+      }),
+    );
+    const { field, submit } = renderForm(fields);
+    expect(screen.queryByLabelText('CNPJ')).toBeNull();
+    expect(submit()).toBe(false);
+    expect(messageOf(field('Nome do outro feirante *'))).toBe('Campo obrigatório');
+    fireEvent.change(field('Você irá compartilhar tenda?'), { target: { value: '1' } });
+    expect(fields.isSharingTent.peek()).toBe(false);
+    expect(screen.queryByLabelText('Nome do outro feirante *')).toBeNull();
+    expect(screen.queryByLabelText('Telefone do outro feirante *')).toBeNull();
+    expect(submit()).toBe(true);
+    expect(fields.cnpjController.peek()).toBe('11.111.111/1111-11');
+    fireEvent.change(field('Você tem um CNPJ?'), { target: { value: '0' } });
+    expect(fields.isJuridicPerson.peek()).toBe(true);
+    expect(submit()).toBe(false);
+    expect(messageOf(field('CNPJ'))).toBe('CNPJ inválido, por favor, confira se inseriu o CNPJ correto.');
+  });
+
+  it('a trader without "isJuridicPerson" reads as "Não"', () => {
+    const { field } = renderForm(
+      TraderFieldSet.from(new TraderModel({ ...traderWith(), isJuridicPerson: undefined })),
+    );
+    expect((field('Você tem um CNPJ?') as unknown as HTMLSelectElement).selectedOptions[0]?.textContent).toBe(
+      'Não',
+    );
+  });
+
+  it.each([
+    ['value 150, alone, no energy', 150, false, false, 20, 'R$ 150,00'],
+    ['value 150, sharing', 150, true, false, 20, 'R$ 300,00'],
+    ['value 150, sharing, energy 20 (never doubled)', 150, true, true, 20, 'R$ 320,00'],
+    ['not whole', 87.5, false, false, 0, 'R$ 87,50'],
+    ['no grouping', 750, true, false, 0, 'R$ 1500,00'],
+  ])('fee line: %s', (_case, value, sharing, energy, tax, shown) => {
+    const data = new FakeTraderData();
+    data.subscriptionTypes.replace([
+      SubscriptionTypeModel.fromJson({ id: 'st', name: 'Tipo', value, description: '' }),
+    ]);
+    data.configurationModel = ConfigurationModel.fromJson(configurationDoc('cfg-1', { energyTaxValue: tax }));
+    const fields = TraderFieldSet.from(
+      traderWith({ subscriptionTypeId: 'st', isSharingTent: sharing, needEnergySource: energy }),
+    );
+    const { field } = renderForm(fields, data);
+    expect(field('Valor da taxa de inscrição (Apenas caso seja selecionado)').value).toBe(shown);
+  });
+
+  it('a subscription type no longer in the catalogue: "Selecione", its message, the fee of the energy only', () => {
+    const fields = TraderFieldSet.from(traderWith({ subscriptionTypeId: 'gone', needEnergySource: true }));
+    const { field, submit } = renderForm(fields);
+    const select = field('Tipo de exposição *') as unknown as HTMLSelectElement;
+    expect(select.selectedOptions[0]?.textContent).toBe('Selecione');
+    expect(field('Valor da taxa de inscrição (Apenas caso seja selecionado)').value).toBe('R$ 30,00');
+    expect(submit()).toBe(false);
+    expect(messageOf(select)).toBe('Selecione um tipo de exposição');
+    expect(fields.subscriptionTypeId.peek()).toBe('gone');
+  });
+
+  it('without a configuration the fee line says so instead of a wrong amount', () => {
+    const data = new FakeTraderData();
+    data.configurationModel = undefined;
+    const { field } = renderForm(TraderFieldSet.from(traderWith({ needEnergySource: true })), data);
+    expect(field('Valor da taxa de inscrição (Apenas caso seja selecionado)').value).toBe(
+      'Valor indisponível no momento',
+    );
+  });
+
+  it('asks "Qual deficiência? *" only while the box is ticked', () => {
+    const { field, submit, fields } = renderForm();
+    expect(screen.queryByLabelText('Qual deficiência? *')).toBeNull();
+    fireEvent.click(field('Possui alguma deficiência física ou intelectual?'));
+    expect(fields.hasMentalOrPhysicalDisability.peek()).toBe(true);
+    expect(submit()).toBe(false);
+    expect(messageOf(field('Qual deficiência? *'))).toBe('Campo obrigatório');
+  });
+
+  it('shows a stored text unchanged, and the numeric keyboard on the masked fields', () => {
+    const { field } = renderForm(TraderFieldSet.from(traderWith({ phone: '(51) 99876-5432' })));
+    expect(field('Número de contato *').value).toBe('(51) 99876-5432');
+    for (const label of ['Número de contato *', 'CPF *', 'CEP *']) {
+      expect(field(label).getAttribute('inputmode')).toBe('numeric');
+    }
+    expect(field('E-mail').readOnly).toBe(true);
+  });
+});
