@@ -249,6 +249,7 @@ describe('subscription form', () => {
     await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
     await snackBar(page, 'Algum campo não foi preenchido corretamente').waitFor(live);
     expect(await messageOf(page, field(page, 'CPF *'))).toBe('Campo obrigatório');
+    expect(await messageOf(page, categorySelect(page))).toBe('Selecione uma categoria de produto');
     expect(await messageOf(page, field(page, 'Nome completo *'))).toBeNull();
     expect(await api('GET', `traders/${formTrader.uid}`)).toEqual(before);
     expect(await subscriptionsOf(formTrader.uid)).toEqual([]);
@@ -485,7 +486,9 @@ describe('profile tab', () => {
     await expectClean(phone);
     await phone.screenshot('profile');
 
-    // The header follows what is typed, abbreviated past twenty characters.
+    // One character shows the button; the header follows what is typed, abbreviated past twenty characters.
+    await profile.getByLabel('Complemento', { exact: true }).pressSequentially('A');
+    await page.getByRole('button', { name: 'SALVAR' }).waitFor();
     await name.fill('Maria Aparecida dos Santos');
     await profile.getByRole('heading', { name: 'Maria A. d. Santos' }).waitFor();
     await profile.getByLabel('Nome do empreendimento *', { exact: true }).fill('Doces da Maria');
