@@ -15,6 +15,7 @@ import type { FairModel } from '../../../shared/services/database/models/fairs/f
 import { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
 import { errorText } from '../../../shared/utils/error_text';
+import { escapeHtml } from '../../../shared/utils/escape_html';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import {
   instabilityMessage,
@@ -106,7 +107,7 @@ export class TraderSubscriptionController extends Controller {
       await mailAdminsQuietly(
         this.ports.api,
         'APP LUMECA: Erro desconhecido ao se inscrever na feira',
-        `O usuário ${email} casou um erro desconhecido ao se inscrever na feira: ${this.fair.id}<br><br>Erro: ${errorText(error)}`,
+        `O usuário ${escapeHtml(email)} casou um erro desconhecido ao se inscrever na feira: ${escapeHtml(this.fair.id)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
       );
       showSnackBar(this.ports.snackBars, 'Não foi possível se inscrever', instabilityMessage);
     } finally {

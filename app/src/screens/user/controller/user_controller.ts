@@ -12,6 +12,7 @@ import type { FairModel } from '../../../shared/services/database/models/fairs/f
 import type { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
 import { errorText } from '../../../shared/utils/error_text';
+import { escapeHtml } from '../../../shared/utils/escape_html';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import {
   instabilityMessage,
@@ -146,7 +147,7 @@ export class UserController extends Controller {
       await mailAdminsQuietly(
         this.ports.api,
         'APP LUMECA: Erro desconhecido ao atualizar os dados do usuário',
-        `O usuário ${email} casou um erro desconhecido ao atualizar os dados do usuário: ${traderId}<br><br>Erro: ${errorText(error)}`,
+        `O usuário ${escapeHtml(email)} casou um erro desconhecido ao atualizar os dados do usuário: ${escapeHtml(traderId)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
       );
       showSnackBar(this.ports.snackBars, 'Não foi possível atualizar seus dados', instabilityMessage);
     } finally {
