@@ -36,6 +36,16 @@ class WeakSignalStore extends MemoryDocumentStore {
   }
 }
 
+/** Holds the next trader update until the returned function is called. */
+function holdTraderUpdate(store: MemoryDocumentStore): () => void {
+  let release!: () => void;
+  const update = store.update.bind(store);
+  vi.spyOn(store, 'update').mockImplementationOnce(
+    (...args) => new Promise<void>((resolve) => (release = () => void update(...args).then(resolve))),
+  );
+  return () => release();
+}
+
 async function setUp(trader: TraderModel = traderWith(), store = new WeakSignalStore()) {
   const doubles = traderFormDoubles(store);
   await store.set('traders', userId, { ...trader.toJson(), credit: trader.credit ?? null });
@@ -232,17 +242,26 @@ describe('TraderSubscriptionController', () => {
 
   it('a second press while a submission runs does nothing', async () => {
     const { controller, store, subscriptions } = await setUp();
-    let release!: () => void;
-    const update = store.update.bind(store);
-    vi.spyOn(store, 'update').mockImplementation(
-      (...args) => new Promise<void>((resolve) => (release = () => void update(...args).then(resolve))),
-    );
+    const release = holdTraderUpdate(store);
     const first = controller.submitForm();
     expect(controller.isSubscribing.peek()).toBe(true);
     await controller.submitForm();
     release();
     await first;
     expect(await subscriptions()).toHaveLength(1);
+  });
+
+  it('a form left while it was being sent still subscribes, but goes back no further', async () => {
+    const { controller, store, subscriptions, back, refreshFairScreen, snackBars } = await setUp();
+    const release = holdTraderUpdate(store);
+    const sending = controller.submitForm();
+    controller.endLifecycle(() => undefined);
+    release();
+    await sending;
+    expect(await subscriptions()).toHaveLength(1);
+    expect(back).not.toHaveBeenCalled();
+    expect(refreshFairScreen).not.toHaveBeenCalled();
+    expect(snackBars.current.peek()?.title).toBe('Inscrição realizada com sucesso');
   });
 
   it('fills the bindings from the trader of the arguments by the loading rules', async () => {

@@ -95,8 +95,11 @@ export class TraderSubscriptionController extends Controller {
     try {
       await this.saveTraderFormData();
       await this.createTraderSubscription();
-      this.ports.refreshFairScreen();
-      this.ports.navigation.back();
+      // Left by its back arrow meanwhile, the form must not take the trader back a second screen.
+      if (!this.isClosed) {
+        this.ports.refreshFairScreen();
+        this.ports.navigation.back();
+      }
       showSnackBar(
         this.ports.snackBars,
         'Inscrição realizada com sucesso',
