@@ -6,10 +6,10 @@ import { useId } from 'react';
 import { HomeOutlinedIcon, PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
 import { useController } from '../../shared/kit/use_controller';
 import { RouteNames } from '../../router/route_names';
+import { lazyRoute } from '../../router/templates/lazy_route';
 import { createHomeController } from '../../screens/home/controller/create_home_controller';
 import { HomeController } from '../../screens/home/controller/home_controller';
 import { HomeScreen } from '../../screens/home/home_screen';
-import { UserScreen } from '../../screens/user/user_screen';
 import { AppThemes } from '../../shared/themes/app_themes';
 import { ThemeScope } from '../../shared/themes/theme_scope';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
@@ -17,13 +17,18 @@ import type { BottomNavRoute } from './bottom_nav_route';
 
 export type BottomNavTabName = typeof RouteNames.home | typeof RouteNames.user;
 
+// The profile's form and its drop-downs load behind the home tab, not before it.
+const UserTabPage = lazyRoute(() =>
+  import('../../screens/user/user_screen').then((module) => ({ default: module.UserScreen })),
+);
+
 /** The tabs in their order: home, then the profile. */
 export const bottomNavTabs: ReadonlyMap<BottomNavTabName, BottomNavRoute> = new Map<
   BottomNavTabName,
   BottomNavRoute
 >([
   [RouteNames.home, { label: 'Home', icon: HomeOutlinedIcon, screen: HomeScreen }],
-  [RouteNames.user, { label: 'Perfil', icon: PersonOutlinedIcon, screen: UserScreen }],
+  [RouteNames.user, { label: 'Perfil', icon: PersonOutlinedIcon, screen: UserTabPage }],
 ]);
 
 interface ScreenWithBottomNavBarProps {
