@@ -126,8 +126,7 @@ export class TraderSubscriptionController extends Controller {
   /** Builds the new subscription (status 0, fee of now) and inserts it under this form's id. */
   async createTraderSubscription(): Promise<void> {
     const traderId = this.ports.authService.getLoggedInUserId();
-    const fields = this.fields;
-    const values = fields.values();
+    const values = this.fields.values();
     const valueToPay = calculateTaxValue(
       this.ports.data,
       values.isSharingTent,
