@@ -45,9 +45,16 @@ export const TopUserProfileMenu = observer(function TopUserProfileMenu({
             <MoreHorizIcon size={28} />
           </button>
         </div>
-        <h1 className="user-profile-name">
-          {Array.from(name).length <= maxWholeNameLength ? name : abreviateName(name)}
-        </h1>
+        {/* An empty heading would be announced as such: a trader with no name yet gets a blank line. */}
+        {name === '' ? (
+          <p className="user-profile-name" aria-hidden="true">
+            {'\u00a0'}
+          </p>
+        ) : (
+          <h1 className="user-profile-name">
+            {Array.from(name).length <= maxWholeNameLength ? name : abreviateName(name)}
+          </h1>
+        )}
         <p className="user-profile-enterprise">{controller.enterpriseName.value}</p>
       </div>
     </header>
