@@ -15,9 +15,12 @@ const HomeTab = lazyRoute(() =>
   })),
 );
 const TraderSubscription = lazyRoute(() =>
-  import('../screens/trader_subscription/trader_subscription_screen').then((module) => ({
-    default: module.TraderSubscriptionScreen,
-  })),
+  import('../screens/trader_subscription/trader_subscription_screen').then(
+    ({ TraderSubscriptionScreen }) => ({
+      // The fair screen follows the live subscriptions by itself until it has a controller to ask.
+      default: () => <TraderSubscriptionScreen refreshFairScreen={() => undefined} />,
+    }),
+  ),
 );
 const UserTab = lazyRoute(() =>
   import('../main_app/bottom_nav/screen_with_bottom_nav_bar').then((module) => ({

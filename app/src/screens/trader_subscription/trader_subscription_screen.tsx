@@ -6,6 +6,7 @@ import { ArrowBackIcon } from '../../shared/components/icons/app_bar_icons';
 import { SubscribeButton } from '../../shared/components/subscribe_button';
 import { TraderForm } from '../../shared/components/trader_form/trader_form';
 import { getBrDateString } from '../../shared/functions/get_br_date_string';
+import type { Registry } from '../../shared/kit/registry';
 import { useController } from '../../shared/kit/use_controller';
 import { useKit } from '../../shared/kit/use_kit';
 import { useRouteArguments } from '../../shared/kit/use_route_arguments';
@@ -16,16 +17,25 @@ import { TraderSubscriptionScreenArguments } from '../../router/arguments/trader
 import { createTraderSubscriptionController } from './controller/create_trader_subscription_controller';
 import { TraderSubscriptionController } from './controller/trader_subscription_controller';
 
-/** "/trader_subscription": the registration form of one fair, filled from the trader's record. */
-export function TraderSubscriptionScreen() {
-  // The program opens the form only from the fair screen; any other way in gets a way back.
-  if (!(useRouteArguments() instanceof TraderSubscriptionScreenArguments)) return <MissingFair />;
-  return <TraderSubscriptionForm />;
+interface TraderSubscriptionScreenProps {
+  /** Asks the fair screen below to show the trader's new situation; fails when it is gone. */
+  readonly refreshFairScreen: (registry: Registry) => void;
 }
 
-const TraderSubscriptionForm = observer(function TraderSubscriptionForm() {
+/** "/trader_subscription": the registration form of one fair, filled from the trader's record. */
+export function TraderSubscriptionScreen({ refreshFairScreen }: TraderSubscriptionScreenProps) {
+  // The program opens the form only from the fair screen; any other way in gets a way back.
+  if (!(useRouteArguments() instanceof TraderSubscriptionScreenArguments)) return <MissingFair />;
+  return <TraderSubscriptionForm refreshFairScreen={refreshFairScreen} />;
+}
+
+const TraderSubscriptionForm = observer(function TraderSubscriptionForm({
+  refreshFairScreen,
+}: TraderSubscriptionScreenProps) {
   const { registry } = useKit();
-  const controller = useController(TraderSubscriptionController, createTraderSubscriptionController);
+  const controller = useController(TraderSubscriptionController, (scope) =>
+    createTraderSubscriptionController(scope, refreshFairScreen),
+  );
   return (
     <ThemeScope theme={AppThemes.defaultTheme} className="trader-subscription-screen">
       <SubscriptionAppBar title={`Inscrição para ${getBrDateString(controller.fair.date)}`} />

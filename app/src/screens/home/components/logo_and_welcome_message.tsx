@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import type { HomeController } from '../controller/home_controller';
-import { abreviateName } from '../functions/abreviate_name';
+import { abreviateName } from '../../../shared/functions/abreviate_name';
 import { homeImage } from '../functions/home_image';
 import { HomeAnimation } from './home_animation';
 

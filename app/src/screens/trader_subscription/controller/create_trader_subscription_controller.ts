@@ -1,3 +1,4 @@
+import type { Registry } from '../../../shared/kit/registry';
 import type { ControllerScope } from '../../../shared/kit/use_controller';
 import { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import { ApiService } from '../../../shared/services/api/api_service';
@@ -6,12 +7,14 @@ import { DataService } from '../../../shared/services/data/data_service';
 import { DatabaseService } from '../../../shared/services/database/database_service';
 import { TraderSubscriptionController } from './trader_subscription_controller';
 
-/** The subscription form's controller, wired to the registered services. */
-export function createTraderSubscriptionController({
-  registry,
-  navigation,
-  route,
-}: ControllerScope): TraderSubscriptionController {
+/**
+ * The subscription form's controller, wired to the registered services. The frame hands in how the
+ * fair screen below is asked to show the new situation: a screen does not reach into another.
+ */
+export function createTraderSubscriptionController(
+  { registry, navigation, route }: ControllerScope,
+  refreshFairScreen: (registry: Registry) => void,
+): TraderSubscriptionController {
   return new TraderSubscriptionController({
     arguments: () => route.arguments,
     data: registry.find(DataService),
@@ -20,8 +23,6 @@ export function createTraderSubscriptionController({
     api: registry.find(ApiService),
     snackBars: registry.find(SnackBarService),
     navigation,
-    refreshFairScreen: () => {
-      // The fair screen follows the live subscriptions by itself until it has a controller to ask.
-    },
+    refreshFairScreen: () => refreshFairScreen(registry),
   });
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { AccountCircleIcon, MenuIcon, MoreHorizIcon } from '../../../shared/components/icons/app_bar_icons';
-import { abreviateName } from '../../home/functions/abreviate_name';
+import { abreviateName } from '../../../shared/functions/abreviate_name';
 import type { UserController } from '../controller/user_controller';
 
 const maxWholeNameLength = 20;
