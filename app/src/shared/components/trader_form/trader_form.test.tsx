@@ -114,9 +114,14 @@ describe('TraderForm', () => {
     const data = new FakeTraderData();
     data.configurationModel = undefined;
     const { field } = renderForm(TraderFieldSet.from(traderWith({ needEnergySource: true })), data);
-    expect(field('Valor da taxa de inscrição (Apenas caso seja selecionado)').value).toBe(
-      'Valor indisponível no momento',
-    );
+    const fee = field('Valor da taxa de inscrição (Apenas caso seja selecionado)');
+    expect(fee.value).toBe('Valor indisponível no momento');
+    act(() => {
+      data.configurationModel = ConfigurationModel.fromJson(
+        configurationDoc('cfg-1', { energyTaxValue: 25 }),
+      );
+    });
+    expect(fee.value).toBe('R$ 125,00');
   });
 
   it('asks "Qual deficiência? *" only while the box is ticked', () => {

@@ -1,7 +1,10 @@
 import type { TaxValueSource } from '../../functions/calculate_tax_value';
+import type { ConfigurationModel } from '../../services/database/models/configurations/configuration_model';
 import type { ProductCategoryModel } from '../../services/database/models/product_categories/product_category_model';
 
 /** What the form groups read of the live data; `DataService` provides it. */
 export interface TraderFormData extends TaxValueSource {
   readonly productCategories: { readonly value: readonly ProductCategoryModel[] };
+  /** Read to redraw the fee when the configuration arrives, where the live data offers it. */
+  readonly latestConfiguration?: { readonly value: ConfigurationModel | undefined };
 }

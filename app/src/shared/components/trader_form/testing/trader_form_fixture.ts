@@ -69,10 +69,20 @@ export class FakeTraderData {
     SubscriptionTypeModel.fromJson({ id: 'st-standard', name: 'Tenda padrão', value: 100, description: '' }),
     SubscriptionTypeModel.fromJson({ id: 'st-food', name: 'Alimentação', value: 87.5, description: '' }),
   ]);
-  configurationModel: ConfigurationModel | undefined = ConfigurationModel.fromJson(configurationDoc('cfg-1'));
+  readonly latestConfiguration = new Observable<ConfigurationModel | undefined>(
+    ConfigurationModel.fromJson(configurationDoc('cfg-1')),
+  );
+
+  get configurationModel(): ConfigurationModel | undefined {
+    return this.latestConfiguration.peek();
+  }
+
+  set configurationModel(configuration: ConfigurationModel | undefined) {
+    this.latestConfiguration.value = configuration;
+  }
 
   get configuration(): { readonly value: ConfigurationModel } {
-    const current = this.configurationModel;
+    const current = this.latestConfiguration.peek();
     if (current === undefined) throw new Error('Configuration not found');
     return { value: current };
   }
