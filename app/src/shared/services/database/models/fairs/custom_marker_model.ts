@@ -1,52 +1,18 @@
-import type { FieldMap } from '../../../../platform/store/document_store';
-import type { FieldKind } from '../fields/field_kind';
-import { FieldReader } from '../fields/field_reader';
+import type { RecordFields } from '../fields/record_declaration';
+import { field, recordClass } from '../fields/record_declaration';
+import { CustomMarkerTypeEnum } from './custom_marker_type_enum';
 
-export interface CustomMarkerModelFields {
-  readonly id: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  /** Stored value of a `CustomMarkerTypeEnum` member; absent for a marker without a kind. */
-  readonly customMarkerType?: number;
-}
+export const customMarkerModelFields = {
+  id: field.text(),
+  latitude: field.floating({ min: -90, max: 90 }),
+  longitude: field.floating({ min: -180, max: 180 }),
+  /** Absent for a marker without a kind. */
+  customMarkerType: field.enumValue(CustomMarkerTypeEnum).optional(),
+};
 
-export const customMarkerModelFieldKinds = {
-  id: 'text',
-  latitude: 'floating',
-  longitude: 'floating',
-  customMarkerType: 'integer',
-} as const satisfies Record<keyof CustomMarkerModelFields, FieldKind>;
+export type CustomMarkerModelFields = RecordFields<typeof customMarkerModelFields>;
 
 /** One special place of a fair (beer stand, stage...), an element of the fair's `customMarkers`. */
-export class CustomMarkerModel implements CustomMarkerModelFields {
-  readonly id: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly customMarkerType?: number;
+export class CustomMarkerModel extends recordClass('CustomMarkerModel', customMarkerModelFields) {}
 
-  constructor(fields: CustomMarkerModelFields) {
-    this.id = fields.id;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.customMarkerType = fields.customMarkerType;
-  }
-
-  static fromJson(json: FieldMap): CustomMarkerModel {
-    const r = new FieldReader('CustomMarkerModel', customMarkerModelFieldKinds, json);
-    return new CustomMarkerModel({
-      id: r.required('id'),
-      latitude: r.required('latitude'),
-      longitude: r.required('longitude'),
-      customMarkerType: r.optional('customMarkerType'),
-    });
-  }
-
-  toJson(): FieldMap {
-    return {
-      id: this.id,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      customMarkerType: this.customMarkerType ?? null,
-    };
-  }
-}
+export const customMarkerModelFieldKinds = CustomMarkerModel.declaration.kinds;

@@ -1,39 +1,14 @@
-import type { FieldMap } from '../../../../platform/store/document_store';
-import type { FieldKind } from '../fields/field_kind';
-import { FieldReader } from '../fields/field_reader';
+import type { RecordFields } from '../fields/record_declaration';
+import { field, recordClass } from '../fields/record_declaration';
 
-export interface ProductCategoryModelFields {
-  readonly id: string;
-  readonly name: string;
-}
+export const productCategoryModelFields = {
+  id: field.text(),
+  name: field.text(),
+};
 
-export const productCategoryModelFieldKinds = {
-  id: 'text',
-  name: 'text',
-} as const satisfies Record<keyof ProductCategoryModelFields, FieldKind>;
+export type ProductCategoryModelFields = RecordFields<typeof productCategoryModelFields>;
 
 /** An entry of the product-category catalogue, a document of "product_categories". */
-export class ProductCategoryModel implements ProductCategoryModelFields {
-  readonly id: string;
-  readonly name: string;
+export class ProductCategoryModel extends recordClass('ProductCategoryModel', productCategoryModelFields) {}
 
-  constructor(fields: ProductCategoryModelFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-  }
-
-  static fromJson(json: FieldMap): ProductCategoryModel {
-    const r = new FieldReader('ProductCategoryModel', productCategoryModelFieldKinds, json);
-    return new ProductCategoryModel({
-      id: r.required('id'),
-      name: r.required('name'),
-    });
-  }
-
-  toJson(): FieldMap {
-    return {
-      id: this.id,
-      name: this.name,
-    };
-  }
-}
+export const productCategoryModelFieldKinds = ProductCategoryModel.declaration.kinds;

@@ -1,53 +1,21 @@
-import type { FieldMap } from '../../../../platform/store/document_store';
-import type { FieldKind } from '../fields/field_kind';
-import { FieldReader } from '../fields/field_reader';
+import type { RecordFields } from '../fields/record_declaration';
+import { field, recordClass } from '../fields/record_declaration';
 
-export interface SubscriptionTypeModelFields {
-  readonly id: string;
-  readonly name: string;
+export const subscriptionTypeModelFields = {
+  id: field.text(),
+  name: field.text(),
   /** Subscription fee in reais. */
-  readonly value: number;
+  value: field.number(),
   /** Required although the app never shows it. */
-  readonly description: string;
-}
+  description: field.text(),
+};
 
-export const subscriptionTypeModelFieldKinds = {
-  id: 'text',
-  name: 'text',
-  value: 'number',
-  description: 'text',
-} as const satisfies Record<keyof SubscriptionTypeModelFields, FieldKind>;
+export type SubscriptionTypeModelFields = RecordFields<typeof subscriptionTypeModelFields>;
 
 /** An entry of the subscription-type catalogue, a document of "subscription_types". */
-export class SubscriptionTypeModel implements SubscriptionTypeModelFields {
-  readonly id: string;
-  readonly name: string;
-  readonly value: number;
-  readonly description: string;
+export class SubscriptionTypeModel extends recordClass(
+  'SubscriptionTypeModel',
+  subscriptionTypeModelFields,
+) {}
 
-  constructor(fields: SubscriptionTypeModelFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.value = fields.value;
-    this.description = fields.description;
-  }
-
-  static fromJson(json: FieldMap): SubscriptionTypeModel {
-    const r = new FieldReader('SubscriptionTypeModel', subscriptionTypeModelFieldKinds, json);
-    return new SubscriptionTypeModel({
-      id: r.required('id'),
-      name: r.required('name'),
-      value: r.required('value'),
-      description: r.required('description'),
-    });
-  }
-
-  toJson(): FieldMap {
-    return {
-      id: this.id,
-      name: this.name,
-      value: this.value,
-      description: this.description,
-    };
-  }
-}
+export const subscriptionTypeModelFieldKinds = SubscriptionTypeModel.declaration.kinds;
