@@ -38,16 +38,3 @@ export class TypedDocumentReference<T extends { toJson(): FieldMap }> {
     );
   }
 }
-
-/** Builds a partial update holding exactly the given (not undefined) fields, in the listed order. */
-export function givenFields<K extends string>(
-  order: readonly K[],
-  given: Partial<Record<K, FieldMap[string] | undefined>>,
-): FieldMap {
-  const map: FieldMap = {};
-  for (const key of order) {
-    const value = given[key];
-    if (value !== undefined) map[key] = value;
-  }
-  return map;
-}

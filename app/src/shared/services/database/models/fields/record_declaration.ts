@@ -93,7 +93,8 @@ export const field = {
 
 export type FieldDeclarations = Readonly<Record<string, FieldDeclaration>>;
 
-type ValueOf<D> = D extends FieldDeclaration<FieldKind, infer V> ? V : never;
+/** The in-memory value of a declared field. */
+export type FieldValueOf<D> = D extends FieldDeclaration<FieldKind, infer V> ? V : never;
 type RequiredKeys<S extends FieldDeclarations> = {
   [N in keyof S]: S[N] extends FieldDeclaration<FieldKind, unknown, true> ? N : never;
 }[keyof S];
@@ -101,9 +102,9 @@ type OptionalKeys<S extends FieldDeclarations> = Exclude<keyof S, RequiredKeys<S
 
 /** The fields of a record as its declaration gives them. */
 export type RecordFields<S extends FieldDeclarations> = {
-  readonly [N in RequiredKeys<S>]: ValueOf<S[N]>;
+  readonly [N in RequiredKeys<S>]: FieldValueOf<S[N]>;
 } & {
-  readonly [N in OptionalKeys<S>]?: ValueOf<S[N]>;
+  readonly [N in OptionalKeys<S>]?: FieldValueOf<S[N]>;
 };
 
 /** The names of the fields declared `updatableByTrader()`, in declaration order at run time. */
@@ -165,6 +166,19 @@ export class RecordDeclaration<S extends FieldDeclarations> {
     const json: FieldMap = {};
     for (const name of this.writtenNames) {
       json[name] = writeValue(this.fields[name]!, (record as Record<string, unknown>)[name]);
+    }
+    return json;
+  }
+
+  /**
+   * The stored form of the updatable fields given (a given null stays null), in declared order;
+   * fields not given, and fields not updatable, are left out.
+   */
+  writeGiven(given: Partial<RecordFields<S>>): FieldMap {
+    const json: FieldMap = {};
+    const values = given as Record<string, unknown>;
+    for (const name of this.updatableNames) {
+      if (values[name] !== undefined) json[name] = writeValue(this.fields[name]!, values[name]);
     }
     return json;
   }

@@ -17,7 +17,7 @@ export const warningModelFields = {
   warningTemplateId: field.text().optional(),
   fairId: field.text().optional(),
   /** Absent counts as not archived. */
-  isArchived: field.boolean().optional(),
+  isArchived: field.boolean().optional().updatableByTrader(),
   specificTraderIds: field.textList().optional(),
 };
 
