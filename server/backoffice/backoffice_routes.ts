@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
+import { StoreError } from '../../core/store/document_store';
 import { HttpError } from '../http/http_error';
 import { readJsonBody } from '../http/read_body';
 import type { RouteHandler } from '../http/route_handler';

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { FieldMap, FieldValue } from '../../app/src/shared/platform/store/document_store';
-import { customMarkerModelFields } from '../../app/src/shared/services/database/models/fairs/custom_marker_model';
-import { fairModelFields } from '../../app/src/shared/services/database/models/fairs/fair_model';
-import { tentModelFields } from '../../app/src/shared/services/database/models/fairs/tent_model';
+import type { FieldMap, FieldValue } from '../../core/store/document_store';
+import { customMarkerModelFields } from '../../core/records/fairs/custom_marker_model';
+import { fairModelFields } from '../../core/records/fairs/fair_model';
+import { tentModelFields } from '../../core/records/fairs/tent_model';
 import { badRequest, checkDeclaredFields, isMap, optionalText, refuseUnknownFields } from './field_checks';
 
 const FAIR_FIELDS = Object.keys(fairModelFields);

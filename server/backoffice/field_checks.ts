@@ -1,9 +1,6 @@
-import type { FieldMap, FieldValue } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
-import type {
-  FieldDeclaration,
-  FieldDeclarations,
-} from '../../app/src/shared/services/database/models/fields/record_declaration';
+import type { FieldMap, FieldValue } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
+import type { FieldDeclaration, FieldDeclarations } from '../../core/records/fields/record_declaration';
 import { HttpError } from '../http/http_error';
 
 export function badRequest(message: string): HttpError {

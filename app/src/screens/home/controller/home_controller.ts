@@ -1,10 +1,10 @@
 import { Controller } from '../../../shared/kit/controller';
 import { Observable } from '../../../shared/kit/observable';
 import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import type { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
-import type { WarningModel } from '../../../shared/services/database/models/warnings/warning_model';
+import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../../../core/records/traders/trader_model';
+import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 

@@ -12,8 +12,8 @@ import {
 } from '../../../../test/fixtures/stored_documents';
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
 import { DatabaseService } from '../database/database_service';
-import type { FairModel } from '../database/models/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { DataService, defaultTraderWaitMs, OpeningClosedError } from './data_service';
 import { getCurrentTraderFairSubscription } from './functions/get_current_trader_fair_subscription';
 import { getLoggedInTrader } from './functions/get_logged_in_trader';

@@ -1,4 +1,4 @@
-import type { DocumentStore } from '../../platform/store/document_store';
+import type { DocumentStore } from '../../../../../core/store/document_store';
 import { ConfigurationModelCollectionReference } from './collections/configuration_model_collection_reference';
 import { FairModelCollectionReference } from './collections/fair_model_collection_reference';
 import { ProductCategoryModelCollectionReference } from './collections/product_category_model_collection_reference';

@@ -1,4 +1,4 @@
-import { FairModel } from '../models/fairs/fair_model';
+import { FairModel } from '../../../../../../core/records/fairs/fair_model';
 import { typedCollection } from '../typed/typed_collection';
 import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';

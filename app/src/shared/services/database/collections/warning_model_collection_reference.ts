@@ -1,5 +1,5 @@
-import { WarningModel } from '../models/warnings/warning_model';
-import type { warningModelFields } from '../models/warnings/warning_model';
+import { WarningModel } from '../../../../../../core/records/warnings/warning_model';
+import type { warningModelFields } from '../../../../../../core/records/warnings/warning_model';
 import { typedCollection, updatableDocument } from '../typed/typed_collection';
 import { TypedQuery } from '../typed/typed_query';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap } from '../../../../platform/store/document_store';
-import { describeRecordContract } from '../fields/describe_record_contract';
+import type { FieldMap } from '../../store/document_store';
+import { describeRecordContract } from '../testing/describe_record_contract';
 import { MessageVariableTable } from './message_variable_table';
 import { WarningTemplateModel, warningTemplateModelFieldKinds } from './warning_template_model';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecordContract } from '../fields/describe_record_contract';
+import { describeRecordContract } from '../testing/describe_record_contract';
 import { CustomMarkerModel, customMarkerModelFieldKinds } from './custom_marker_model';
 import { CustomMarkerTypeEnum, customMarkerTypeEnumLabels } from './custom_marker_type_enum';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap } from '../../../../platform/store/document_store';
-import { StoreTimestamp } from '../../../../platform/store/store_timestamp';
+import type { FieldMap } from '../../store/document_store';
+import { StoreTimestamp } from '../../store/store_timestamp';
 import { field, recordClass } from './record_declaration';
 import { RecordReadError } from './record_read_error';
 

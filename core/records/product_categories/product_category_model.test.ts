@@ -1,4 +1,4 @@
-import { describeRecordContract } from '../fields/describe_record_contract';
+import { describeRecordContract } from '../testing/describe_record_contract';
 import { ProductCategoryModel, productCategoryModelFieldKinds } from './product_category_model';
 
 describeRecordContract({

@@ -1,4 +1,4 @@
-import { describeRecordContract } from '../fields/describe_record_contract';
+import { describeRecordContract } from '../testing/describe_record_contract';
 import { SubscriptionTypeModel, subscriptionTypeModelFieldKinds } from './subscription_type_model';
 
 describeRecordContract({

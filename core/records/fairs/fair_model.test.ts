@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap, FieldValue } from '../../../../platform/store/document_store';
-import { StoreTimestamp } from '../../../../platform/store/store_timestamp';
-import { describeRecordContract } from '../fields/describe_record_contract';
+import type { FieldMap, FieldValue } from '../../store/document_store';
+import { StoreTimestamp } from '../../store/store_timestamp';
+import { describeRecordContract } from '../testing/describe_record_contract';
 import { RecordReadError } from '../fields/record_read_error';
 import { CustomMarkerModel } from './custom_marker_model';
 import { FairModel, fairModelFieldKinds } from './fair_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap } from '../../../../platform/store/document_store';
-import { describeRecordContract } from '../fields/describe_record_contract';
+import type { FieldMap } from '../../store/document_store';
+import { describeRecordContract } from '../testing/describe_record_contract';
 import { EnterpriseTypeEnum } from '../trader_subscription_to_fairs/enterprise_type_enum';
 import { TraderModel, traderModelFieldKinds, traderModelUpdatableFields } from './trader_model';
 

@@ -1,5 +1,5 @@
-import type { FieldMap, FieldValue } from '../../../../platform/store/document_store';
-import { StoreTimestamp } from '../../../../platform/store/store_timestamp';
+import type { FieldMap, FieldValue } from '../../store/document_store';
+import { StoreTimestamp } from '../../store/store_timestamp';
 import type { FieldKind, FieldKindTable, FieldKindValues } from './field_kind';
 import { RecordReadError } from './record_read_error';
 

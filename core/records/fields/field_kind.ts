@@ -1,4 +1,4 @@
-import type { FieldMap, FieldValue } from '../../../../platform/store/document_store';
+import type { FieldMap, FieldValue } from '../../store/document_store';
 
 /** The value kinds of stored fields. `number` and `floating` both take any finite number. */
 export type FieldKind = 'text' | 'boolean' | 'integer' | 'number' | 'floating' | 'timestamp' | 'list' | 'map';

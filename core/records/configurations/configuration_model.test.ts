@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { describeRecordContract } from '../fields/describe_record_contract';
+import { describeRecordContract } from '../testing/describe_record_contract';
 import { ConfigurationModel, configurationModelFieldKinds } from './configuration_model';
 
 describeRecordContract({

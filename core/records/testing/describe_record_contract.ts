@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap, FieldValue } from '../../../../platform/store/document_store';
-import { StoreTimestamp } from '../../../../platform/store/store_timestamp';
-import type { FieldKind, FieldKindTable } from './field_kind';
-import { RecordReadError } from './record_read_error';
+import type { FieldMap, FieldValue } from '../../store/document_store';
+import { StoreTimestamp } from '../../store/store_timestamp';
+import type { FieldKind, FieldKindTable } from '../fields/field_kind';
+import { RecordReadError } from '../fields/record_read_error';
 
 interface StoredRecord {
   toJson(): FieldMap;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap } from '../../../../platform/store/document_store';
-import { StoreTimestamp } from '../../../../platform/store/store_timestamp';
-import { describeRecordContract } from '../fields/describe_record_contract';
+import type { FieldMap } from '../../store/document_store';
+import { StoreTimestamp } from '../../store/store_timestamp';
+import { describeRecordContract } from '../testing/describe_record_contract';
 import { WarningModel, warningModelFieldKinds } from './warning_model';
 
 const fullWarning: FieldMap = {

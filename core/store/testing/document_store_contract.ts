@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { DocumentStore, FieldMap, StoreQuery, StoredDocument } from './document_store';
-import { StoreError, collectionQuery } from './document_store';
-import { StoreTimestamp } from './store_timestamp';
+import type { DocumentStore, FieldMap, StoreQuery, StoredDocument } from '../document_store';
+import { StoreError, collectionQuery } from '../document_store';
+import { StoreTimestamp } from '../store_timestamp';
 
 export interface ContractStore {
   store: DocumentStore;

@@ -1,4 +1,4 @@
-import { StoreTimestamp } from '../../../../platform/store/store_timestamp';
+import { StoreTimestamp } from '../../store/store_timestamp';
 import type { FieldKind } from './field_kind';
 
 const shownTextLength = 60;
