@@ -1,13 +1,8 @@
-import type {
-  DocumentStore,
-  FieldMap,
-  StoreErrorCode,
-  StoreQuery,
-  StoredDocument,
-  Unsubscribe,
-} from './document_store';
+import type { DocumentStore, FieldMap, StoreQuery, StoredDocument, Unsubscribe } from './document_store';
 import { StoreError } from './document_store';
-import type { ClientMessage, ServerMessage, WireQuery } from './store_protocol';
+import type { ServerMessageError } from './server_message';
+import { decodeServerMessage } from './server_message';
+import type { ClientMessage, ServerMessage, WireDocument, WireQuery } from './store_protocol';
 import { decodeFieldMap, encodeFieldMap, encodeValue, type JsonValue } from './wire_codec';
 
 // Method syntax makes these handler types accept both the browser's WebSocket and the `ws` package.
@@ -83,17 +78,6 @@ function reportAsync(error: unknown): void {
     throw error;
   });
 }
-
-const codes = new Set<StoreErrorCode>([
-  'not-found',
-  'permission-denied',
-  'invalid-argument',
-  'unauthenticated',
-  'unavailable',
-  'internal',
-]);
-const toCode = (code: unknown): StoreErrorCode =>
-  codes.has(code as StoreErrorCode) ? (code as StoreErrorCode) : 'internal';
 
 /**
  * The document store over the local store server's WebSocket. Connects on first use with the
@@ -304,9 +288,9 @@ export class LocalDocumentStore implements DocumentStore {
   private receive(raw: string): void {
     let message: ServerMessage;
     try {
-      message = JSON.parse(raw) as ServerMessage;
-    } catch {
-      reportAsync(new StoreError('internal', 'The store server sent a message that is not JSON'));
+      message = decodeServerMessage(raw);
+    } catch (error) {
+      this.onUnreadable(error as ServerMessageError);
       return;
     }
     switch (message.type) {
@@ -317,21 +301,38 @@ export class LocalDocumentStore implements DocumentStore {
         this.onResult(message.rid, message.data);
         return;
       case 'error':
-        this.onRequestError(message.rid, new StoreError(toCode(message.code), message.message));
+        this.onRequestError(message.rid, new StoreError(message.code, message.message));
         return;
       case 'snapshot':
         this.onSnapshot(message.lid, message.docs, raw);
         return;
-      case 'listen-error': {
-        const live = this.listens.get(message.lid);
-        if (!live) return;
-        this.listens.delete(message.lid);
-        live.onError(new StoreError(toCode(message.code), message.message));
+      case 'listen-error':
+        this.onListenError(message.lid, new StoreError(message.code, message.message));
         return;
-      }
-      default:
-        reportAsync(new StoreError('internal', `Unknown message from the store server: ${raw.slice(0, 80)}`));
     }
+  }
+
+  /** An unreadable frame fails what it was for: its request, its live query, or else the connection. */
+  private onUnreadable(error: ServerMessageError): void {
+    if (error.rid !== undefined && this.requests.has(error.rid)) {
+      this.onRequestError(error.rid, error);
+    } else if (error.lid !== undefined && this.listens.has(error.lid)) {
+      this.onListenError(error.lid, error);
+      if (this.ready) this.send({ type: 'unlisten', lid: error.lid });
+    } else if (!this.ready) {
+      // Nothing can be trusted on a connection whose sign-in answer cannot be read.
+      this.drop();
+      this.failAll(error);
+    } else {
+      reportAsync(error);
+    }
+  }
+
+  private onListenError(lid: number, error: StoreError): void {
+    const live = this.listens.get(lid);
+    if (!live) return;
+    this.listens.delete(lid);
+    live.onError(error);
   }
 
   private onReady(uid: string | null): void {
@@ -376,7 +377,7 @@ export class LocalDocumentStore implements DocumentStore {
     request.reject(error);
   }
 
-  private onSnapshot(lid: number, wireDocs: readonly { id: string; data: unknown }[], raw: string): void {
+  private onSnapshot(lid: number, wireDocs: readonly WireDocument[], raw: string): void {
     const live = this.listens.get(lid);
     if (!live) return;
     // After a reconnection the server sends the result again; unchanged, it is not news.
