@@ -61,22 +61,24 @@ export async function main(): Promise<void> {
         },
         {
           type: AuthService,
-          create: () =>
-            new AuthService(auth, registry.find(EnvService), new BrowserConnectivityCheck(), () =>
-              registry.find(DataService),
-            ).init(),
+          create: () => new AuthService(auth, registry.find(EnvService), new BrowserConnectivityCheck()).init(),
         },
         {
           type: DataService,
-          create: () =>
-            new DataService(registry.find(DatabaseService), registry.find(AuthService), {
+          create: () => {
+            const authService = registry.find(AuthService);
+            const data = new DataService(registry.find(DatabaseService), authService, {
               // The panel is tapped only once the UI runs, when the navigation exists.
               statusActions: {
                 openFair: (fair) =>
                   registry.find(NavigationStack).toNamed(RouteNames.fair, new FairScreenAguments(fair)),
                 openPayment: (link) => void redirectToSubscriptionPayment(outsideLinkPortsOf(registry), link),
               },
-            }).init(),
+            });
+            // The live data follows the session: opened on sign-in, closed on sign-out.
+            authService.addSessionListener(data);
+            return data.init();
+          },
         },
         { type: IconService, create: () => new IconService().init() },
       ];
