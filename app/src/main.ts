@@ -61,7 +61,8 @@ export async function main(): Promise<void> {
         },
         {
           type: AuthService,
-          create: () => new AuthService(auth, registry.find(EnvService), new BrowserConnectivityCheck()).init(),
+          create: () =>
+            new AuthService(auth, registry.find(EnvService), new BrowserConnectivityCheck()).init(),
         },
         {
           type: DataService,
