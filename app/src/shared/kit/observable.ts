@@ -1,4 +1,4 @@
-import { createAtom, type IAtom } from 'mobx';
+import { observable, runInAction, untracked, type IObservableValue } from 'mobx';
 
 import { reportUncaughtError } from './report_uncaught_error';
 
@@ -10,19 +10,18 @@ export type ObservableListener<T> = (value: T) => void;
  * setting, which always notifies.
  */
 export class Observable<T> {
-  private current: T;
   private wasSet = false;
-  private readonly atom: IAtom;
+  // Shallow: a value is held as given, never turned into observables of its own. Every setting
+  // that reaches the box notifies: `assign` has already decided that it must.
+  private readonly box: IObservableValue<T>;
   private readonly listeners = new Set<ObservableListener<T>>();
 
   constructor(initial: T, name = 'Observable') {
-    this.current = initial;
-    this.atom = createAtom(name);
+    this.box = observable.box(initial, { name, deep: false, equals: () => false });
   }
 
   get value(): T {
-    this.atom.reportObserved();
-    return this.current;
+    return this.box.get();
   }
 
   set value(next: T) {
@@ -31,7 +30,7 @@ export class Observable<T> {
 
   /** Reads without making the caller depend on the value. */
   peek(): T {
-    return this.current;
+    return untracked(() => this.box.get());
   }
 
   /** The listener gets every notified value; the returned function ends the subscription. */
@@ -45,10 +44,10 @@ export class Observable<T> {
   }
 
   protected assign(next: T, force: boolean): void {
-    if (!force && this.wasSet && Object.is(next, this.current)) return;
+    if (!force && this.wasSet && Object.is(next, this.peek())) return;
     this.wasSet = true;
-    this.current = next;
-    this.atom.reportChanged();
+    // An action, so that reactions run once the value is in place, not in the middle of a change.
+    runInAction(() => this.box.set(next));
     for (const listener of [...this.listeners]) {
       try {
         listener(next);
