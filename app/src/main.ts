@@ -4,6 +4,7 @@ import { onIdTokenChanged } from 'firebase/auth';
 import { mountMainApp } from './main_app/main_app';
 import { startUp } from './main_app/start_up';
 import { FairScreenAguments } from './router/arguments/fair_screen_aguments';
+import type { AppNavigation } from './router/app_routes';
 import { RouteNames } from './router/route_names';
 import { redirectToSubscriptionPayment } from './shared/functions/redirect_to_subscription_payment';
 import { outsideLinkPortsOf } from './shared/functions/outside_link_ports';
@@ -71,8 +72,10 @@ export async function main(): Promise<void> {
             const data = new DataService(registry.find(DatabaseService), authService, {
               // The panel is tapped only once the UI runs, when the navigation exists.
               statusActions: {
-                openFair: (fair) =>
-                  registry.find(NavigationStack).toNamed(RouteNames.fair, new FairScreenAguments(fair)),
+                openFair: (fair) => {
+                  const navigation: AppNavigation = registry.find(NavigationStack);
+                  navigation.toNamed(RouteNames.fair, new FairScreenAguments(fair));
+                },
                 openPayment: (link) => void redirectToSubscriptionPayment(outsideLinkPortsOf(registry), link),
               },
             });

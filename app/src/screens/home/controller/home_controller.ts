@@ -1,3 +1,5 @@
+import type { AppNavigation, AppRouteArguments } from '../../../router/app_routes';
+import { RouteNames } from '../../../router/route_names';
 import { Controller } from '../../../shared/kit/controller';
 import { Observable } from '../../../shared/kit/observable';
 import type { RouteArguments } from '../../../shared/kit/stack_entry';
@@ -20,7 +22,7 @@ export interface HomeDataSource {
 export interface HomeNavigation {
   /** The current route's arguments. */
   readonly arguments: RouteArguments | undefined;
-  toNamed(name: string, args?: RouteArguments): void;
+  readonly toNamed: AppNavigation['toNamed'];
 }
 
 /** Resolves with the app's version, or undefined when the platform gives none. */
@@ -30,7 +32,7 @@ export type AppVersionSource = () => Promise<string | undefined>;
 export type OpenUrl = (url: string, failTitle: string, failMessage: string) => Promise<void>;
 
 /** The "/fair" route's argument record. */
-export type FairRouteArguments = (fair: FairModel) => RouteArguments;
+export type FairRouteArguments = (fair: FairModel) => AppRouteArguments[typeof RouteNames.fair];
 
 export interface HomeControllerPorts {
   readonly dataService: HomeDataSource;
@@ -99,7 +101,7 @@ export class HomeController extends Controller {
   }
 
   redirectToFairScreen(fair: FairModel): void {
-    this.ports.navigation.toNamed('/fair', this.ports.fairArguments(fair));
+    this.ports.navigation.toNamed(RouteNames.fair, this.ports.fairArguments(fair));
   }
 
   redirectToWarningWall(): void {

@@ -78,8 +78,8 @@ export function recordingNavigation(args?: RouteArguments) {
   const pushed: { name: string; args: RouteArguments | undefined }[] = [];
   const navigation: HomeNavigation = {
     arguments: args,
-    toNamed: (name, routeArgs) => {
-      pushed.push({ name, args: routeArgs });
+    toNamed: (name, ...rest) => {
+      pushed.push({ name, args: rest[0] });
     },
   };
   return { navigation, pushed };
