@@ -231,8 +231,8 @@ export class DataService {
       this.onSubscriptions(opening, list),
     );
     open(db.fairCollection.orderByDate(true), (list) => this.onFairs(opening, list));
-    open(db.productCategoryCollection, (list) => this._productCategories.replace(list));
-    open(db.subscriptionTypeCollection, (list) => this._subscriptionTypes.replace(list));
+    open(db.productCategoryCollection, (list) => this.onProductCategories(list));
+    open(db.subscriptionTypeCollection, (list) => this.onSubscriptionTypes(list));
     open(db.configurationCollection, (list) => this.onConfigurations(list));
     open(db.traderCollection.whereUserId(userId), (list) => this.onTrader(opening, list));
     open(db.warningCollection.whereSentToTraders(userId), (list) => this.onWarnings(opening, list));
@@ -267,26 +267,36 @@ export class DataService {
     this.opening = undefined;
   }
 
-  // A: subscriptions.
+  /** The trader's subscriptions; the status panel follows once the trader has arrived. */
   private onSubscriptions(opening: Opening, list: TraderSubscriptionToFairModel[]): void {
     this._subscriptions.replace(list);
     this.afterTraderReady(opening, () => this.updateMostImportantStatusData());
   }
 
-  // B: fairs.
+  /** Every fair, latest first; the status panel follows once the trader has arrived. */
   private onFairs(opening: Opening, list: FairModel[]): void {
     this._fairs.replace(list);
     this.afterTraderReady(opening, () => this.updateMostImportantStatusData());
   }
 
-  // E: configurations; the store's default order is by document id, and the first one is in use.
+  /** The product-category catalogue. */
+  private onProductCategories(list: ProductCategoryModel[]): void {
+    this._productCategories.replace(list);
+  }
+
+  /** The subscription-type catalogue. */
+  private onSubscriptionTypes(list: SubscriptionTypeModel[]): void {
+    this._subscriptionTypes.replace(list);
+  }
+
+  /** The configurations; the store's default order is by document id, and the first one is in use. */
   private onConfigurations(list: ConfigurationModel[]): void {
     const first = list[0];
     if (first === undefined) throw new Error('No configuration found');
     this._configuration.value = first;
   }
 
-  // F: the trader's own document.
+  /** The trader's own document; its first arrival releases whoever waits for the opening. */
   private onTrader(opening: Opening, list: TraderModel[]): void {
     const trader = list[0];
     if (trader === undefined) throw new NoTraderFoundError();
@@ -294,7 +304,7 @@ export class DataService {
     opening.fireTraderReady();
   }
 
-  // G: notices, filled in before they are published.
+  /** The notices sent to the trader, filled in from their templates before they are published. */
   private onWarnings(opening: Opening, list: WarningModel[]): void {
     const result = ++this.lastWarningsResult;
     this.afterTraderReady(opening, async () => {
