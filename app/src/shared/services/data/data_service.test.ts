@@ -28,7 +28,7 @@ const greeting = (id: string, prefix: string) =>
   });
 
 /** A store with one configuration unless told otherwise, so only the failures under test are reported. */
-async function setup({ withConfiguration = true } = {}) {
+async function setup({ withConfiguration = true, clock = { now: () => now } } = {}) {
   const store = new InstrumentedDocumentStore();
   if (withConfiguration) await store.inner.set('configurations', 'main', configurationDoc('main'));
   const db = new DatabaseService(store, (error) => {
@@ -49,7 +49,7 @@ async function setup({ withConfiguration = true } = {}) {
     openPayment: vi.fn<(link: string | undefined) => void>(),
     openFair: vi.fn<(fair: FairModel) => void>(),
   };
-  const service = new DataService(db, auth, { statusActions, clock: { now: () => now }, reportError });
+  const service = new DataService(db, auth, { statusActions, clock, reportError });
   const put = (collection: string, id: string, data: Parameters<typeof store.inner.set>[2]) =>
     store.inner.set(collection, id, data);
   const reported = () => reportError.mock.calls.map(([error]) => (error as Error).message);
@@ -104,6 +104,33 @@ describe('DataService live queries', () => {
     await put('trader_subscription_to_fairs', 's1', subscriptionDoc('s1', 'u1', 'f1'));
     await settle();
     expect(service.mostImportantStatusData.peek().title).toBe('Inscrição realizada');
+  });
+
+  it('derives the status again at a new time on demand, and keeps the previous one when that fails', async () => {
+    let time: Date | undefined = now;
+    const { service, put, reported } = await setup({
+      clock: {
+        now: () => {
+          if (time === undefined) throw new Error('no clock');
+          return time;
+        },
+      },
+    });
+    await put('fairs', 'f1', fairDoc('f1'));
+    await put('traders', 'u1', traderDoc('u1'));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
+
+    time = undefined;
+    service.updateMostImportantStatusData();
+    expect(reported()).toEqual(['no clock']);
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
+
+    // Once the fair is over there is none to subscribe to.
+    time = new Date('2027-06-01T12:00:00.000Z');
+    service.updateMostImportantStatusData();
+    expect(service.mostImportantStatusData.peek().title).toBe('Em breve tem feira!');
   });
 
   it('reports a deleted trader, keeps the last one, and takes a trader that comes back', async () => {

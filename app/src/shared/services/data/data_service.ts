@@ -1,3 +1,5 @@
+import { computed, observable, reaction, runInAction } from 'mobx';
+
 import { Observable } from '../../kit/observable';
 import { ObservableList } from '../../kit/observable_list';
 import { reportUncaughtError } from '../../kit/report_uncaught_error';
@@ -157,6 +159,29 @@ export class DataService {
   readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn> =
     this._mostImportantStatusData;
 
+  // The status panel is derived from the lists, once the current opening's trader has arrived;
+  // `statusRefresh` derives it again at a new time without a new result.
+  private readonly statusTraderArrived = observable.box(false);
+  private readonly statusRefresh = observable.box(0);
+  private readonly derivedStatus = computed(
+    (): { status: MostImportantStatusDataReturn } | { error: unknown } | undefined => {
+      this.statusRefresh.get();
+      if (!this.statusTraderArrived.get()) return undefined;
+      try {
+        return {
+          status: getMostImportantStatusData({
+            subscriptions: this._subscriptions.value,
+            fairs: this._fairs.value,
+            now: this.clock.now(),
+            actions: this.statusActions,
+          }),
+        };
+      } catch (error) {
+        return { error };
+      }
+    },
+  );
+
   private readonly handles: ListenHandle[] = [];
   private opening: Opening | undefined;
   private readonly statusActions: MostImportantStatusActions;
@@ -176,6 +201,15 @@ export class DataService {
     this.clock = options.clock ?? { now: () => new Date() };
     this.reportError = options.reportError ?? reportUncaughtError;
     this.traderWaitMs = options.traderWaitMs ?? defaultTraderWaitMs;
+    // Lives as long as the service: a failure is reported and keeps the previous status.
+    reaction(
+      () => this.derivedStatus.get(),
+      (derived) => {
+        if (derived === undefined) return;
+        if ('error' in derived) this.reportError(derived.error);
+        else this._mostImportantStatusData.value = derived.status;
+      },
+    );
   }
 
   /** The open live queries, in opening order. */
@@ -227,10 +261,8 @@ export class DataService {
       this.handles.push(query.listen((records) => this.run(() => handler(records))));
     };
 
-    open(db.traderSubscriptionToFairCollection.whereTraderId(userId), (list) =>
-      this.onSubscriptions(opening, list),
-    );
-    open(db.fairCollection.orderByDate(true), (list) => this.onFairs(opening, list));
+    open(db.traderSubscriptionToFairCollection.whereTraderId(userId), (list) => this.onSubscriptions(list));
+    open(db.fairCollection.orderByDate(true), (list) => this.onFairs(list));
     open(db.productCategoryCollection, (list) => this.onProductCategories(list));
     open(db.subscriptionTypeCollection, (list) => this.onSubscriptionTypes(list));
     open(db.configurationCollection, (list) => this.onConfigurations(list));
@@ -246,18 +278,9 @@ export class DataService {
     return Promise.resolve();
   }
 
-  /** Recomputes the status panel from the current lists; a failure keeps the previous status. */
+  /** Derives the status panel again now; a failure keeps the previous status. */
   updateMostImportantStatusData(): void {
-    try {
-      this._mostImportantStatusData.value = getMostImportantStatusData({
-        subscriptions: this._subscriptions.peek(),
-        fairs: this._fairs.peek(),
-        now: this.clock.now(),
-        actions: this.statusActions,
-      });
-    } catch (error) {
-      this.reportError(error);
-    }
+    runInAction(() => this.statusRefresh.set(this.statusRefresh.get() + 1));
   }
 
   private closeOpening(): void {
@@ -265,18 +288,17 @@ export class DataService {
     this.handles.length = 0;
     this.opening?.close();
     this.opening = undefined;
+    runInAction(() => this.statusTraderArrived.set(false));
   }
 
   /** The trader's subscriptions; the status panel follows once the trader has arrived. */
-  private onSubscriptions(opening: Opening, list: TraderSubscriptionToFairModel[]): void {
+  private onSubscriptions(list: TraderSubscriptionToFairModel[]): void {
     this._subscriptions.replace(list);
-    this.afterTraderReady(opening, () => this.updateMostImportantStatusData());
   }
 
   /** Every fair, latest first; the status panel follows once the trader has arrived. */
-  private onFairs(opening: Opening, list: FairModel[]): void {
+  private onFairs(list: FairModel[]): void {
     this._fairs.replace(list);
-    this.afterTraderReady(opening, () => this.updateMostImportantStatusData());
   }
 
   /** The product-category catalogue. */
@@ -302,6 +324,7 @@ export class DataService {
     if (trader === undefined) throw new NoTraderFoundError();
     this._loggedInTrader.value = trader;
     opening.fireTraderReady();
+    runInAction(() => this.statusTraderArrived.set(true));
   }
 
   /** The notices sent to the trader, filled in from their templates before they are published. */
