@@ -52,3 +52,47 @@ describe('FieldReader', () => {
     expect((error as RecordReadError).message).toBe(`SomeModel.m: expected map, got "${'x'.repeat(60)}…"`);
   });
 });
+
+describe('FieldReader, each field kind', () => {
+  const everyKind = {
+    text: 'text',
+    boolean: 'boolean',
+    integer: 'integer',
+    number: 'number',
+    floating: 'floating',
+    timestamp: 'timestamp',
+    list: 'list',
+    map: 'map',
+  } as const;
+  const read = (field: keyof typeof everyKind, value: unknown) =>
+    new FieldReader('SomeModel', everyKind, { [field]: value }).required(field);
+
+  it.each([
+    { field: 'text', values: [5, true, ['a']] },
+    { field: 'boolean', values: ['true', 1] },
+    { field: 'integer', values: ['2', true, 2.5, NaN] },
+    { field: 'number', values: ['1.5', false, NaN, Infinity] },
+    { field: 'floating', values: ['-30.5', [1], -Infinity] },
+    {
+      field: 'timestamp',
+      values: ['2026-05-01T12:00:00.000Z', 1777636800000, { seconds: 1, nanoseconds: 0 }],
+    },
+    { field: 'list', values: ['a,b', { 0: 'a' }] },
+    { field: 'map', values: ['{}', ['a']] },
+  ] as const)('rejects a $field field holding another kind', ({ field, values }) => {
+    for (const value of values) {
+      expect(() => read(field, value)).toThrow(`SomeModel.${field}: expected ${field}, got`);
+    }
+  });
+
+  it('takes a whole number where a number or floating field allows fractions', () => {
+    expect([read('number', -30), read('floating', -30), read('integer', -30)]).toEqual([-30, -30, -30]);
+  });
+
+  it('holds a timestamp as the Date of the same instant', () => {
+    const stored = StoreTimestamp.fromMillis(1777636800123);
+    const value = read('timestamp', stored);
+    expect(value).toBeInstanceOf(Date);
+    expect((value as Date).getTime()).toBe(1777636800123);
+  });
+});
