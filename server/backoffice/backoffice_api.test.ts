@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customMarkerTypeEnumLabels } from '../../core/records/fairs/custom_marker_type_enum';
 import { enterpriseTypeMap } from '../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
+import { COLLECTIONS } from '../stack_store';
 import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';
 
 let t: TestStack;
@@ -321,9 +322,12 @@ describe('back-office page', () => {
 
     const answer = await fetch(`${t.origin}/backoffice/records.js`);
     expect(answer.headers.get('content-type')).toContain('text/javascript');
-    const window: { backofficeRecords?: { enterpriseTypes: string[]; markerTypes: string[] } } = {};
+    const window: {
+      backofficeRecords?: { enterpriseTypes: string[]; markerTypes: string[]; collections: string[] };
+    } = {};
     runInNewContext(await answer.text(), { window });
     expect(window.backofficeRecords?.enterpriseTypes).toEqual([...enterpriseTypeMap.values()]);
     expect(window.backofficeRecords?.markerTypes).toEqual([...customMarkerTypeEnumLabels.values()]);
+    expect(window.backofficeRecords?.collections).toEqual([...COLLECTIONS]);
   });
 });

@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '../stack_store';
 import {
   CustomMarkerTypeEnum,
   customMarkerTypeEnumLabels,
@@ -16,13 +17,14 @@ function labelsOf<E extends { readonly value: number }>(
 }
 
 /**
- * The script the back-office page loads before its own: what it shows of the records, taken from
- * their declarations so the page never keeps a copy.
+ * The script the back-office page loads before its own: what it shows of the records and their
+ * collections, taken from their declarations so the page never keeps a copy.
  */
 export function backofficeRecordsScript(): string {
   const records = {
     enterpriseTypes: labelsOf(EnterpriseTypeEnum.values, enterpriseTypeMap),
     markerTypes: labelsOf(CustomMarkerTypeEnum.values, customMarkerTypeEnumLabels),
+    collections: COLLECTIONS,
   };
   return `window.backofficeRecords = ${JSON.stringify(records)};\n`;
 }
