@@ -5,11 +5,11 @@ import {
   traderWith,
   userId,
 } from '../../../shared/components/trader_form/testing/trader_form_fixture';
-import { StoreError, type FieldMap } from '../../../shared/platform/store/document_store';
+import { StoreError, type FieldMap } from '../../../../../core/store/document_store';
 import { MemoryDocumentStore } from '../../../shared/platform/store/memory_document_store';
-import { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
-import { EnterpriseTypeEnum } from '../../../shared/services/database/models/trader_subscription_to_fairs/enterprise_type_enum';
-import type { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
+import { FairModel } from '../../../../../core/records/fairs/fair_model';
+import { EnterpriseTypeEnum } from '../../../../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
+import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
 import { fairDoc } from '../../../../test/fixtures/stored_documents';
 import { TraderSubscriptionController } from './trader_subscription_controller';

@@ -4,7 +4,7 @@ import type { Observable } from '../../kit/observable';
 import {
   enterpriseTypeMap,
   type EnterpriseTypeEnum,
-} from '../../services/database/models/trader_subscription_to_fairs/enterprise_type_enum';
+} from '../../../../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
 import { FormSelectField, type SelectEntry } from '../form/form_select_field';
 
 const entries: readonly SelectEntry<EnterpriseTypeEnum | undefined>[] = [

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { FormHandle } from '../form/form_handle';
-import { ConfigurationModel } from '../../services/database/models/configurations/configuration_model';
+import { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
 import { configurationDoc } from '../../../../test/fixtures/stored_documents';
-import { SubscriptionTypeModel } from '../../services/database/models/subscription_types/subscription_type_model';
-import { TraderModel } from '../../services/database/models/traders/trader_model';
+import { SubscriptionTypeModel } from '../../../../../core/records/subscription_types/subscription_type_model';
+import { TraderModel } from '../../../../../core/records/traders/trader_model';
 import { FakeTraderData, traderWith } from './testing/trader_form_fixture';
 import { TraderFieldSet } from './trader_field_set';
 import { TraderForm } from './trader_form';

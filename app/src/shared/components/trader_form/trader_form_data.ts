@@ -1,6 +1,6 @@
 import type { TaxValueSource } from '../../functions/calculate_tax_value';
-import type { ConfigurationModel } from '../../services/database/models/configurations/configuration_model';
-import type { ProductCategoryModel } from '../../services/database/models/product_categories/product_category_model';
+import type { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
+import type { ProductCategoryModel } from '../../../../../core/records/product_categories/product_category_model';
 
 /** What the form groups read of the live data; `DataService` provides it. */
 export interface TraderFormData extends TaxValueSource {
