@@ -52,6 +52,14 @@ describe('input masks', () => {
     });
   });
 
+  it.each([
+    ['with the country code', '+55 (51) 99876-5432'],
+    ['without it', '(51) 99876-5432'],
+    ['digits only', '51998765432'],
+  ])('a pasted phone number %s lands in the mask', (_case, pasted) => {
+    expect(FormFormatters.phoneFormatter.applyEdit('', pasted).text).toBe('+55 (51) 99876-5432');
+  });
+
   it('each mask is made once and shared', () => {
     expect(FormFormatters.phoneFormatter).toBe(FormFormatters.phoneFormatter);
   });

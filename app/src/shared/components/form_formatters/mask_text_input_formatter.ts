@@ -50,7 +50,11 @@ export class MaskTextInputFormatter {
     while (tail < maxTail && previous[previous.length - 1 - tail] === edited[edited.length - 1 - tail])
       tail++;
     const removedEnd = previous.length - tail;
-    const inserted = Array.from(edited.slice(start, edited.length - tail)).filter(isDigit);
+    // Laid against the pattern from where it goes in, so that a pasted "+55 (51) ..." keeps its
+    // literals out of the digits.
+    const inserted = this.placedDigits(edited.slice(start, edited.length - tail), start).map(
+      (entry) => entry.digit,
+    );
 
     const placed = this.placedDigits(previous);
     const before = placed.filter((entry) => entry.index < start).map((entry) => entry.digit);
@@ -63,9 +67,10 @@ export class MaskTextInputFormatter {
     return { text, caret: this.positionAfterDigits(text, digitsBeforeCaret) };
   }
 
-  private placedDigits(text: string): { index: number; digit: string }[] {
+  /** The digits of `text` with their indexes, laid into the pattern from `firstSlot` on. */
+  private placedDigits(text: string, firstSlot = 0): { index: number; digit: string }[] {
     const placed: { index: number; digit: string }[] = [];
-    let slot = 0;
+    let slot = firstSlot;
     Array.from(text).forEach((char, index) => {
       const expected = this.pattern[slot];
       if (expected !== undefined && expected !== '#' && char === expected) {
