@@ -2,7 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 // Three projects: app units in jsdom, the local stack in Node (with real servers),
-// and browser journeys driven through Chromium.
+// and browser journeys driven through Chromium. The last two share one Firestore emulator where the
+// machine has it.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -24,6 +25,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 30_000,
           hookTimeout: 120_000,
+          globalSetup: ['server/testing/firestore_emulator_setup.ts'],
         },
       },
       {
@@ -35,6 +37,7 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 240_000,
           fileParallelism: false,
+          globalSetup: ['server/testing/firestore_emulator_setup.ts'],
         },
       },
     ],

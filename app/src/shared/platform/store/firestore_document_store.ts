@@ -76,8 +76,20 @@ const knownCodes = new Set<StoreErrorCode>([
   'unavailable',
 ]);
 
+// Failed writes can come from another copy of the SDK than the one imported here (its Node and
+// browser builds), so a Firestore failure is known by its name and code, not by its class.
+function isFirestoreFailure(error: unknown): error is { code: string; message: string } {
+  return (
+    error instanceof FirestoreError ||
+    (error instanceof Error &&
+      error.name === 'FirebaseError' &&
+      typeof (error as { code?: unknown }).code === 'string')
+  );
+}
+
 function toStoreError(error: unknown): Error {
-  if (error instanceof FirestoreError) {
+  if (error instanceof StoreError) return error;
+  if (isFirestoreFailure(error)) {
     const code = knownCodes.has(error.code as StoreErrorCode) ? (error.code as StoreErrorCode) : 'internal';
     return new StoreError(code, error.message);
   }
