@@ -134,22 +134,29 @@ async function attempt(
 
   return {
     host,
-    async loadRules(projectId, rules) {
-      const response = await fetch(`${url}/emulator/v1/projects/${projectId}:securityRules`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-      });
-      await expectOk(response, 'Loading the rules');
-    },
-    async clear(projectId) {
-      const response = await fetch(`${url}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-        method: 'DELETE',
-      });
-      await expectOk(response, 'Clearing the emulator');
-    },
+    loadRules: (projectId, rules) => loadFirestoreRules(host, projectId, rules),
+    clear: (projectId) => clearFirestoreEmulator(host, projectId),
     stop,
   };
+}
+
+/** Loads rules for one project of the emulator at `host`; rejects with the compiler's message. */
+export async function loadFirestoreRules(host: string, projectId: string, rules: string): Promise<void> {
+  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  await expectOk(response, 'Loading the rules');
+}
+
+/** Deletes every document of one project of the emulator at `host`. */
+export async function clearFirestoreEmulator(host: string, projectId: string): Promise<void> {
+  const response = await fetch(
+    `http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  await expectOk(response, 'Clearing the emulator');
 }
 
 /** Starts the emulator on a free loopback port (or the one given). */
