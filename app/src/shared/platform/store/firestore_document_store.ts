@@ -11,6 +11,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocsFromServer,
   onSnapshot,
   orderBy,
   query,
@@ -128,6 +129,16 @@ export class FirestoreDocumentStore implements DocumentStore {
       },
       (error) => onError(toStoreError(error)),
     );
+  }
+
+  /** One complete result, read from the server, not the cache: for tools; the app listens. */
+  async query(q: StoreQuery): Promise<StoredDocument[]> {
+    try {
+      const snapshot = await getDocsFromServer(this.toQuery(q));
+      return snapshot.docs.map((d) => ({ id: d.id, data: mapFromFirestore(d.data()) }));
+    } catch (error) {
+      throw toStoreError(error);
+    }
   }
 
   async get(collectionName: string, id: string): Promise<FieldMap | undefined> {
