@@ -89,7 +89,9 @@ async function settle(page: Page): Promise<void> {
 export async function startE2e(): Promise<E2e> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-e2e-data-'));
   const distDir = await buildAppForTests();
-  const stack = await startStack({ port: 0, dataDir, distDir, quiet: true });
+  // LUMECA_STORE=firestore-emulator runs the journeys over the Firestore emulator, as npm start does.
+  const store = process.env['LUMECA_STORE'] === 'firestore-emulator' ? 'firestore-emulator' : 'local';
+  const stack = await startStack({ port: 0, dataDir, distDir, quiet: true, store });
   let browser: Browser;
   try {
     browser = await chromium.launch({
