@@ -241,7 +241,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         `FIREBASE_STORAGE_BUCKET=${PROJECT_ID}.appspot.com`,
         ...(firestore
           ? ['STORE_MODE=firestore', 'LOCAL_STORE_URL=', `FIRESTORE_EMULATOR_HOST=${firestore.emulator.host}`]
-          : ['STORE_MODE=local', `LOCAL_STORE_URL=ws://${host}/store`, 'FIRESTORE_EMULATOR_HOST=']),
+          : ['STORE_MODE=local', `LOCAL_STORE_URL=ws://${host}/store`]),
         `AUTH_EMULATOR_URL=${authUrl}`,
         'MAP_STYLE_URL=',
         '',

@@ -10,7 +10,9 @@ import {
 import { EnterpriseTypeEnum } from '../../app/src/shared/services/database/models/trader_subscription_to_fairs/enterprise_type_enum';
 
 // Who may read and write what through the store server. The same rules, for production, are in
-// firestore.rules at the repository root: keep the two alike.
+// firestore.rules at the repository root; the cases of server/testing/access_rules_cases.ts run
+// against both. Writes are judged by the document they leave behind, as Firestore's rules judge
+// request.resource, so a whole-document set and a partial update of the same change agree.
 
 export type Principal = { readonly kind: 'admin' } | { readonly kind: 'trader'; readonly uid: string };
 
