@@ -78,9 +78,15 @@ async function attempt(
   port: number,
   timeoutMs: number,
 ): Promise<FirestoreEmulator | undefined> {
+  // The JVM does not end with its parent, so a shell holds it on a leash: when our end of its
+  // stdin closes (a stop, or this process dying in any way, even killed), the emulator is stopped.
   const child = spawn(
-    location.java,
+    'sh',
     [
+      '-c',
+      'exec 3<&0; "$@" <&- & pid=$!; (cat <&3 >/dev/null; kill $pid 2>/dev/null) & exec 3<&-; wait $pid',
+      'firestore-emulator',
+      location.java,
       '-Duser.language=en',
       '-cp',
       location.jar,
@@ -89,7 +95,7 @@ async function attempt(
       '--host=127.0.0.1',
       `--port=${port}`,
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    { stdio: ['pipe', 'pipe', 'pipe'], detached: true },
   );
   let output = '';
   const collect = (chunk: Buffer): void => {
@@ -97,19 +103,27 @@ async function attempt(
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
-  const killOnExit = (): void => {
-    if (!exited(child)) child.kill('SIGKILL');
+  const killGroup = (signal: NodeJS.Signals): void => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Already gone.
+    }
   };
+  const killOnExit = (): void => killGroup('SIGKILL');
   process.once('exit', killOnExit);
 
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
-      if (!exited(child)) child.kill('SIGTERM');
+      child.stdin?.end();
       if (!(await waitForExit(child, 10_000))) {
-        child.kill('SIGKILL');
+        killGroup('SIGKILL');
         await waitForExit(child, 5000);
       }
+      // The leash may outlive the shell by a moment; nothing of the group stays behind.
+      killGroup('SIGKILL');
       process.off('exit', killOnExit);
     })();
     return stopping;
