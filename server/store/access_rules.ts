@@ -2,6 +2,7 @@ import type { FieldMap, FieldValue, StoreQuery } from '../../app/src/shared/plat
 import { valuesEqual } from '../../app/src/shared/platform/store/query_evaluation';
 import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
 import type { FieldKind } from '../../app/src/shared/services/database/models/fields/field_kind';
+import { isFieldMap } from '../../app/src/shared/services/database/models/fields/field_reader';
 import { traderSubscriptionToFairModelFieldKinds } from '../../app/src/shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import {
   traderModelFieldKinds,
@@ -144,7 +145,7 @@ function hasKind(value: FieldValue, kind: FieldKind, field: string): boolean {
     case 'list':
       return Array.isArray(value);
     case 'map':
-      return typeof value === 'object' && value !== null && !Array.isArray(value);
+      return isFieldMap(value);
   }
 }
 
