@@ -1,6 +1,6 @@
 import type { FieldMap, StoreQuery } from '../../app/src/shared/platform/store/document_store';
 import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
-import { TRADER_PROFILE_FIELDS } from '../store/access_rules';
+import { CONFIGURATION_ID, TRADER_PROFILE_FIELDS } from '../store/access_rules';
 
 // One table of what a trader may do, run against the store server's rules and against
 // firestore.rules in the emulator, so the two are held to the same answers. Every case starts from
@@ -101,7 +101,7 @@ const subscription = (id: string, traderId: string): FieldMap =>
 /** What every case starts from, by collection and document id. */
 export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
   fairs: [fair('aberta', 0), fair('fechada', 1), fair('cancelada', 0, true), fair('oculta', 3)],
-  configurations: [{ id: 'configuracao-lumeca', lumecaRules: 'Regras', energyTaxValue: 30 }],
+  configurations: [{ id: CONFIGURATION_ID, lumecaRules: 'Regras', energyTaxValue: 30 }],
   subscription_types: [
     { id: 'barraca', name: 'Barraca', value: 100, description: '' },
     { id: 'food', name: 'Food', value: 99.9, description: '' },
