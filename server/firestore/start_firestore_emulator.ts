@@ -87,6 +87,8 @@ async function attempt(
       'exec 3<&0; "$@" <&- & pid=$!; (cat <&3 >/dev/null; kill $pid 2>/dev/null) & exec 3<&-; wait $pid',
       'firestore-emulator',
       location.java,
+      // A bound on the heap: several may run at once on one machine, and the JVM's default is large.
+      '-Xmx1g',
       '-Duser.language=en',
       '-cp',
       location.jar,
