@@ -28,14 +28,10 @@ import { readFileSync } from 'node:fs';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import WebSocket from 'ws';
-import type {
-  DocumentStore,
-  StoreQuery,
-  StoredDocument,
-} from '../app/src/shared/platform/store/document_store';
-import { FirestoreDocumentStore } from '../app/src/shared/platform/store/firestore_document_store';
-import { LocalDocumentStore } from '../app/src/shared/platform/store/local_document_store';
-import { StoreTimestamp } from '../app/src/shared/platform/store/store_timestamp';
+import type { DocumentStore, StoreQuery, StoredDocument } from '../core/store/document_store';
+import { FirestoreDocumentStore } from '../core/store/firestore_document_store';
+import { LocalDocumentStore } from '../core/store/local_document_store';
+import { StoreTimestamp } from '../core/store/store_timestamp';
 import { attachStoreServer } from '../server/store/attach_store_server';
 import { openStoreEngine } from '../server/store/store_engine';
 import { openFirestoreStackStore } from '../server/firestore/firestore_stack_store';

@@ -1,9 +1,9 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
-import { FirestoreDocumentStore } from '../../app/src/shared/platform/store/firestore_document_store';
+import type { FieldMap } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import { FirestoreDocumentStore } from '../../core/store/firestore_document_store';
 import { PROJECT_ID } from '../stack';
 import { newSubscription } from '../testing/access_rules_cases';
 import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';

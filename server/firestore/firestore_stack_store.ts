@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
-import { FirestoreDocumentStore } from '../../app/src/shared/platform/store/firestore_document_store';
+import { FirestoreDocumentStore } from '../../core/store/firestore_document_store';
 import type { StackStore } from '../stack_store';
 
 let opened = 0;

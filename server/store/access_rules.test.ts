@@ -7,9 +7,9 @@ import {
   type EmulatorMockTokenOptions,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
-import { FirestoreDocumentStore } from '../../app/src/shared/platform/store/firestore_document_store';
+import type { DocumentStore } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import { FirestoreDocumentStore } from '../../core/store/firestore_document_store';
 import { clearFirestoreEmulator, loadFirestoreRules } from '../firestore/start_firestore_emulator';
 import { RULES_CASES, WORLD, type Actor, type RulesStep } from '../testing/access_rules_cases';
 import { startTestStoreServer } from '../testing/store_test_stack';

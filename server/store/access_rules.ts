@@ -1,14 +1,10 @@
-import type { FieldMap, FieldValue, StoreQuery } from '../../app/src/shared/platform/store/document_store';
-import { valuesEqual } from '../../app/src/shared/platform/store/query_evaluation';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
-import type { FieldKind } from '../../app/src/shared/services/database/models/fields/field_kind';
-import { isFieldMap } from '../../app/src/shared/services/database/models/fields/field_reader';
-import { traderSubscriptionToFairModelFieldKinds } from '../../app/src/shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import {
-  traderModelFieldKinds,
-  traderModelUpdatableFields,
-} from '../../app/src/shared/services/database/models/traders/trader_model';
-import { EnterpriseTypeEnum } from '../../app/src/shared/services/database/models/trader_subscription_to_fairs/enterprise_type_enum';
+import type { FieldDeclaration, FieldDeclarations } from '../../core/records/fields/record_declaration';
+import { isFieldMap } from '../../core/records/fields/field_reader';
+import { TraderSubscriptionToFairModel } from '../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel, traderModelUpdatableFields } from '../../core/records/traders/trader_model';
+import type { FieldMap, FieldValue, StoreQuery } from '../../core/store/document_store';
+import { valuesEqual } from '../../core/store/query_evaluation';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 
 // Who may read and write what through the store server. The same rules, for production, are in
 // firestore.rules at the repository root; the cases of server/testing/access_rules_cases.ts run
@@ -99,47 +95,19 @@ const isAbsentOrNull = (value: FieldValue | undefined): boolean => value === und
  */
 export const CONFIGURATION_ID = 'configuracao-lumeca';
 
-/** The enum fields a trader writes: a whole number that names a member. */
-const ENUM_FIELDS: ReadonlySet<string> = new Set(['enterpriseType', 'otherTraderEnterpriseType']);
-const ENTERPRISE_TYPE_COUNT = EnterpriseTypeEnum.values.length;
-
-/** A subscription's fields that must hold a value; the others may be null or left out. */
-const SUBSCRIPTION_REQUIRED_FIELDS: ReadonlySet<string> = new Set([
-  'id',
-  'traderId',
-  'fairId',
-  'acceptedImageRights',
-  'valueToPay',
-  'status',
-  'needEnergySource',
-  'vehiclePlate',
-  'isSharingTent',
-  'enterpriseName',
-  'enterpriseType',
-  'enterpriseProduct',
-  'subscriptionTypeId',
-  'productCategoryId',
-  'cep',
-  'city',
-  'state',
-  'district',
-  'street',
-  'number',
-  'complement',
-]);
-
-function hasKind(value: FieldValue, kind: FieldKind, field: string): boolean {
-  switch (kind) {
+function hasKind(value: FieldValue, declaration: FieldDeclaration): boolean {
+  const { range } = declaration;
+  const inRange = (n: number): boolean => range === undefined || (n >= range.min && n <= range.max);
+  switch (declaration.kind) {
     case 'text':
       return typeof value === 'string';
     case 'boolean':
       return typeof value === 'boolean';
     case 'integer':
-      if (typeof value !== 'number' || !Number.isInteger(value)) return false;
-      return !ENUM_FIELDS.has(field) || (value >= 0 && value < ENTERPRISE_TYPE_COUNT);
+      return typeof value === 'number' && Number.isInteger(value) && inRange(value);
     case 'number':
     case 'floating':
-      return typeof value === 'number' && Number.isFinite(value);
+      return typeof value === 'number' && Number.isFinite(value) && inRange(value);
     case 'timestamp':
       return value instanceof StoreTimestamp;
     case 'list':
@@ -150,24 +118,21 @@ function hasKind(value: FieldValue, kind: FieldKind, field: string): boolean {
 }
 
 /**
- * The fields of `doc` that hold a value of another kind than their record says (null counts as
- * absent), and the required ones that hold none. A record that reads wrong would blank the app.
+ * The fields of `doc` that hold a value of another kind than their record declares, or outside its
+ * range (an enum's members), and the required ones that hold none; null counts as absent. A record
+ * that reads wrong would blank the app.
  */
-function kindProblems(
-  doc: FieldMap,
-  fields: Iterable<string>,
-  kinds: Readonly<Record<string, FieldKind>>,
-  required: ReadonlySet<string> = new Set(),
-): string[] {
+function kindProblems(doc: FieldMap, fields: Iterable<string>, declarations: FieldDeclarations): string[] {
   const problems: string[] = [];
   for (const field of fields) {
     const value = doc[field];
-    const kind = kinds[field];
-    if (kind === undefined) continue;
+    const declaration = declarations[field];
+    if (declaration === undefined) continue;
     if (isAbsentOrNull(value)) {
-      if (required.has(field)) problems.push(`${field} is missing`);
-    } else if (!hasKind(value as FieldValue, kind, field)) {
-      problems.push(`${field} must be ${ENUM_FIELDS.has(field) ? 'an enterprise type number' : `a ${kind}`}`);
+      if (declaration.required) problems.push(`${field} is missing`);
+    } else if (!hasKind(value as FieldValue, declaration)) {
+      const range = declaration.range ? ` from ${declaration.range.min} to ${declaration.range.max}` : '';
+      problems.push(`${field} must be a ${declaration.kind}${range}`);
     }
   }
   return problems;
@@ -198,13 +163,13 @@ function checkTraderWrite(request: Extract<AccessRequest, { op: 'set' | 'update'
   const others = affectedFields(request.existing, after).filter((f) => !TRADER_PROFILE_FIELDS.has(f));
   if (others.length > 0)
     return refuse(`These trader fields cannot be written by the app: ${others.join(', ')}`);
-  const problems = kindProblems(after, TRADER_PROFILE_FIELDS, traderModelFieldKinds);
+  const problems = kindProblems(after, TRADER_PROFILE_FIELDS, TraderModel.declaration.fields);
   if (problems.length > 0) return refuse(`Bad profile: ${problems.join('; ')}`);
   return ALLOWED;
 }
 
 const SUBSCRIPTION_FIELDS: ReadonlySet<string> = new Set(
-  Object.keys(traderSubscriptionToFairModelFieldKinds),
+  TraderSubscriptionToFairModel.declaration.fieldNames,
 );
 
 /** A new subscription's fee: the chosen type's value, doubled when shared, plus the energy tax. */
@@ -237,12 +202,7 @@ function checkNewSubscription(
   if (unknown.length > 0) return refuse(`A subscription has no fields ${unknown.join(', ')}`);
   const staff = SUBSCRIPTION_STAFF_FIELDS.filter((f) => !isAbsentOrNull(data[f]));
   if (staff.length > 0) return refuse(`A new subscription cannot set ${staff.join(', ')}`);
-  const problems = kindProblems(
-    data,
-    SUBSCRIPTION_FIELDS,
-    traderSubscriptionToFairModelFieldKinds,
-    SUBSCRIPTION_REQUIRED_FIELDS,
-  );
+  const problems = kindProblems(data, SUBSCRIPTION_FIELDS, TraderSubscriptionToFairModel.declaration.fields);
   if (problems.length > 0) return refuse(`Bad subscription: ${problems.join('; ')}`);
   const fair = lookup('fairs', data['fairId'] as string);
   if (!fair) return refuse('The fair does not exist');

@@ -1,8 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { describe, it } from 'vitest';
-import { describeDocumentStoreContract } from '../../app/src/shared/platform/store/document_store_contract';
-import { FirestoreDocumentStore } from '../../app/src/shared/platform/store/firestore_document_store';
+import { describeDocumentStoreContract } from '../../core/store/testing/document_store_contract';
+import { FirestoreDocumentStore } from '../../core/store/firestore_document_store';
 
 // The production adapter on Google's Firestore emulator, which the test run starts where the machine
 // has it. Each test gets a project of its own, with no rules loaded: the emulator then lets everyone

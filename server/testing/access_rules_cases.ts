@@ -1,5 +1,5 @@
-import type { FieldMap, StoreQuery } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap, StoreQuery } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { CONFIGURATION_ID, TRADER_PROFILE_FIELDS } from '../store/access_rules';
 
 // One table of what a trader may do, run against the store server's rules and against
