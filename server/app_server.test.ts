@@ -39,7 +39,10 @@ beforeAll(async () => {
       routes: [
         [
           '/api/',
-          (_req, res, url) => sendJson(res, 200, { items: 'x'.repeat(Number(url.searchParams.get('n'))) }),
+          (_req, res, url) => {
+            sendJson(res, 200, { items: 'x'.repeat(Number(url.searchParams.get('n'))) });
+            return Promise.resolve();
+          },
         ],
       ],
       allowedHosts: () => [host],
