@@ -137,7 +137,6 @@ async function measure(url: string, port: number, keepSignIn: boolean): Promise<
         items?: { url: string; resourceType?: string; transferSize?: number }[];
       }
     )?.items ?? [];
-  const origin = new URL(url).origin;
   return {
     score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
     fcpMs: numeric(lhr, 'first-contentful-paint'),
@@ -150,7 +149,8 @@ async function measure(url: string, port: number, keepSignIn: boolean): Promise<
         .reduce((sum, request) => sum + (request.transferSize ?? 0), 0) / 1024,
     blocked: requests
       .map((request) => request.url)
-      .filter((requestUrl) => /^https?:/.test(requestUrl) && !requestUrl.startsWith(origin)),
+      .filter((requestUrl) => /^https?:/.test(requestUrl))
+      .filter((requestUrl) => !['127.0.0.1', 'localhost'].includes(new URL(requestUrl).hostname)),
   };
 }
 
@@ -184,7 +184,7 @@ function report(name: string, all: readonly Figures[]): void {
       `  (runs: ${all.map((f) => f.score).join(', ')})`,
   );
   const outside = [...new Set(all.flatMap((f) => f.blocked))];
-  if (outside.length > 0) console.log(`  requests to other hosts (blocked): ${outside.join(', ')}`);
+  if (outside.length > 0) console.log(`  requests to outside hosts (blocked): ${outside.join(', ')}`);
 }
 
 const work = mkdtempSync(join(tmpdir(), 'lumeca-first-load-'));
