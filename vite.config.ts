@@ -2,11 +2,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { precompressPlugin } from './scripts/precompress_plugin';
+import { preloadFontsPlugin } from './scripts/preload_fonts_plugin';
 
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
-  plugins: [react(), precompressPlugin()],
+  // The sign-in screen's text is in these three weights.
+  plugins: [react(), preloadFontsPlugin([400, 600, 700]), precompressPlugin()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -7,6 +7,8 @@ import type { AuthUser } from '../../../shared/services/auth/auth_service';
 export interface SplashScreenPorts {
   readonly auth: { currentUser(): AuthUser | null };
   readonly navigation: Pick<NavigationStack, 'offNamed'>;
+  /** Fetches a route's code ahead of its first use. */
+  readonly preloadRoute?: (name: string) => void;
 }
 
 export const splashDelayMs = 1000;
@@ -21,6 +23,8 @@ export class SplashScreenController extends Controller {
     const delay = new Promise<void>((resolve) => setTimeout(resolve, splashDelayMs));
     // Read now: whoever the client restored at start-up, verified or not.
     const user = this.ports.auth.currentUser();
+    // Home's code arrives during the splash's second instead of after it.
+    if (user !== null) this.ports.preloadRoute?.(RouteNames.home);
     await delay;
     if (this.isClosed) return;
     if (user === null) this.ports.navigation.offNamed(RouteNames.signIn);
