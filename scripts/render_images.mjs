@@ -16,6 +16,14 @@ const require = createRequire(import.meta.url);
 
 const pictures = [
   { source: 'logo_pink_in_white.svg', file: 'logo_pink_in_white.png', scale: 3, webpQuality: 0.9 },
+  // The splash's logo for screens below 3 device pixels per CSS pixel (its srcset picks it).
+  {
+    source: 'logo_pink_in_white.svg',
+    file: 'logo_pink_in_white_300w.png',
+    scale: 2,
+    webpQuality: 0.9,
+    webpOnly: true,
+  },
   { source: 'logo_orange_to_pink.svg', file: 'logo_orange_to_pink.png', scale: 3, webpQuality: 0.9 },
   { source: 'lumeca_text_logo.svg', file: 'lumeca_text_logo.png', scale: 3, webpQuality: 0.9 },
   { source: 'whatsapp.svg', file: 'whatsapp.png', scale: 3, webpQuality: 0.9 },
@@ -56,7 +64,7 @@ try {
       picture.jpegQuality === undefined
         ? await element.screenshot({ omitBackground: true, type: 'png' })
         : await element.screenshot({ type: 'jpeg', quality: picture.jpegQuality });
-    writeFileSync(join(target, picture.file), bytes);
+    if (!picture.webpOnly) writeFileSync(join(target, picture.file), bytes);
     // Chromium encodes WebP from a canvas; the same pixels as the fallback, a fraction of its size.
     const webp = Buffer.from(
       await page.evaluate(
