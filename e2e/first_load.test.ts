@@ -59,14 +59,14 @@ describe('the first load, as the stack serves it', () => {
 
       expect(paths.filter((path) => path === '/.env')).toHaveLength(1);
       // Fonts and the splash picture come from the preloads; neither the account screens nor the
-      // dialog library nor the signed-in area is fetched for sign-in.
+      // dialog library nor the signed-in area nor the live data is fetched for sign-in.
       expect(
         paths.filter((path) => /poppins-latin-(400|600|700)-normal-[\w-]+\.woff2$/.test(path)),
       ).toHaveLength(3);
       expect(paths.some((path) => path.endsWith('.webp'))).toBe(true);
       expect(
         paths.filter((path) =>
-          /(sign_up|forgot_password|dialog_parts|screen_with_bottom_nav_bar)/.test(path),
+          /(sign_up|forgot_password|dialog_parts|screen_with_bottom_nav_bar|data_layer)/.test(path),
         ),
       ).toEqual([]);
       expect(paths.filter((path) => path.endsWith('.css'))).toEqual([]);
