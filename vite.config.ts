@@ -3,13 +3,18 @@ import { defineConfig } from 'vite';
 
 import { precompressPlugin } from './scripts/precompress_plugin';
 import { inlineEntryCssPlugin } from './scripts/inline_entry_css_plugin';
-import { preloadFontsPlugin } from './scripts/preload_fonts_plugin';
+import { startAfterFirstPaintPlugin } from './scripts/start_after_first_paint_plugin';
 
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
-  // The sign-in screen's text is in these three weights.
-  plugins: [react(), preloadFontsPlugin([400, 600, 700]), inlineEntryCssPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    inlineEntryCssPlugin(),
+    // The sign-in screen's text is in these three weights.
+    startAfterFirstPaintPlugin([400, 600, 700]),
+    precompressPlugin(),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
