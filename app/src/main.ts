@@ -58,13 +58,16 @@ export async function main(): Promise<void> {
         },
         {
           type: AuthService,
-          create: () =>
-            new AuthService(
+          create: () => {
+            const authService = new AuthService(
               auth,
               registry.find(EnvService),
               new BrowserConnectivityCheck(),
-              () => liveData,
-            ).init(),
+            );
+            // The live data follows the session: opened on sign-in, closed on sign-out.
+            authService.addSessionListener(liveData);
+            return authService.init();
+          },
         },
         { type: IconService, create: () => new IconService().init() },
       ];

@@ -2,6 +2,7 @@ import type { Auth } from 'firebase/auth';
 import { onIdTokenChanged } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 
+import type { AppNavigation } from '../router/app_routes';
 import { FairScreenAguments } from '../router/arguments/fair_screen_aguments';
 import { RouteNames } from '../router/route_names';
 import { outsideLinkPortsOf } from '../shared/functions/outside_link_ports';
@@ -46,8 +47,10 @@ export async function registerDataLayer(
   const data = new DataService(database, registry.find(AuthService), {
     // The panel is tapped only once the UI runs, when the navigation exists.
     statusActions: {
-      openFair: (fair) =>
-        registry.find(NavigationStack).toNamed(RouteNames.fair, new FairScreenAguments(fair)),
+      openFair: (fair) => {
+        const navigation: AppNavigation = registry.find(NavigationStack);
+        navigation.toNamed(RouteNames.fair, new FairScreenAguments(fair));
+      },
       openPayment: (link) => void redirectToSubscriptionPayment(outsideLinkPortsOf(registry), link),
     },
   });

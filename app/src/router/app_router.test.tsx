@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderRoutes } from '../main_app/testing/render_routes';
 import { AuthService } from '../shared/services/auth/auth_service';
-import { FairModel } from '../shared/services/database/models/fairs/fair_model';
+import { FairModel } from '../../../core/records/fairs/fair_model';
 import { fairDoc } from '../../test/fixtures/stored_documents';
 import { AppRouter, firstScreenRoutes } from './app_router';
 import { FairScreenAguments } from './arguments/fair_screen_aguments';
 import { readVerifyEmailArguments } from './arguments/verify_email_route_arguments';
 import { routeArgumentValue } from './arguments/route_argument_value';
-import { isLazyRoute } from './templates/lazy_route';
+import { isPreloadable } from '../shared/kit/preloadable_screen';
 
 afterEach(cleanup);
 
@@ -32,7 +32,7 @@ describe('AppRouter', () => {
 
   it('loads every screen on first use but the first ones, so sign-in carries no other screen', () => {
     const eager = Object.entries(AppRouter.routes)
-      .filter(([, screen]) => !isLazyRoute(screen))
+      .filter(([, screen]) => !isPreloadable(screen))
       .map(([route]) => route);
     expect(eager).toEqual(firstScreenRoutes);
     expect(firstScreenRoutes).toEqual(['/', '/signin']);

@@ -8,11 +8,12 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { PreloadableScreen } from '../../shared/kit/preloadable_screen';
 import { AppThemes, type AppTheme } from '../../shared/themes/app_themes';
 import { ThemeScope } from '../../shared/themes/theme_scope';
 
 /** A route component whose screen is loaded on first use; `preload` fetches it ahead. */
-export type LazyRouteComponent = FunctionComponent & { readonly preload: () => Promise<unknown> };
+export type LazyRouteComponent = FunctionComponent & PreloadableScreen;
 
 /**
  * A route whose screen is loaded on first use, so the code (and the heavy libraries) of the signed-in
@@ -48,10 +49,6 @@ export function lazyRoute(
     );
   }
   return Object.assign(LazyRoute, { preload: loadOnce });
-}
-
-export function isLazyRoute(component: ComponentType): component is LazyRouteComponent {
-  return typeof (component as Partial<LazyRouteComponent>).preload === 'function';
 }
 
 function RouteLoading({ theme }: { readonly theme: AppTheme }) {

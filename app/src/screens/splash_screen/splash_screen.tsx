@@ -2,10 +2,10 @@ import { useLayoutEffect, useState } from 'react';
 
 import { PackagedPicture } from '../../shared/components/images/packaged_picture';
 import { AuthService } from '../../shared/services/auth/auth_service';
+import { isPreloadable } from '../../shared/kit/preloadable_screen';
 import { useController } from '../../shared/kit/use_controller';
 import { AppThemes } from '../../shared/themes/app_themes';
 import { ThemeScope } from '../../shared/themes/theme_scope';
-import { isLazyRoute } from '../../router/templates/lazy_route';
 import { SplashScreenController } from './controller/splash_screen_controller';
 
 /** The id of the splash that index.html paints (with its own styles) before any script runs. */
@@ -46,7 +46,7 @@ export function SplashRoute() {
         preloadRoute: (name) => {
           const screen = navigation.screenOf(name);
           // A failed fetch is only a missed head start: the route itself fetches again and shows its error.
-          if (isLazyRoute(screen)) screen.preload().catch(() => undefined);
+          if (isPreloadable(screen)) screen.preload().catch(() => undefined);
         },
       }),
   );

@@ -44,13 +44,20 @@ export class DialogService {
    * actions. A tap outside closes it.
    */
   confirm(options: ConfirmationDialogOptions): DialogHandle {
-    const entry = this.navigation.openDialog({
+    const entry: StackEntry = this.navigation.openDialog({
       dismissible: true,
       className: 'kit-confirmation-dialog',
       // The host renders a dialog only once the dialog code is loaded.
       render: () => {
         const code = loadedDialogCode();
-        return code && createElement(code.ConfirmationDialog, { options, onError: this.onError });
+        return (
+          code &&
+          createElement(code.ConfirmationDialog, {
+            options,
+            onError: this.onError,
+            onClose: () => this.navigation.closeDialog(entry),
+          })
+        );
       },
     });
     return this.handleOf(entry);
