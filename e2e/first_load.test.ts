@@ -60,9 +60,11 @@ describe('the first load, as the stack serves it', () => {
       expect(paths.filter((path) => path === '/.env')).toHaveLength(1);
       // Fonts and the splash picture come from the preloads; neither the account screens nor the
       // dialog library nor the signed-in area nor the live data is fetched for sign-in.
+      // The three weights and no other font (a later use of a preloaded one may show again, from the cache).
+      const fonts = new Set(paths.filter((path) => /\.woff2?$/.test(path)));
       expect(
-        paths.filter((path) => /poppins-latin-(400|600|700)-normal-[\w-]+\.woff2$/.test(path)),
-      ).toHaveLength(3);
+        [...fonts].map((path) => /poppins-latin-(\d+)-normal-[\w-]+\.woff2$/.exec(path)?.[1]).sort(),
+      ).toEqual(['400', '600', '700']);
       expect(paths.some((path) => path.endsWith('.webp'))).toBe(true);
       expect(
         paths.filter((path) =>
