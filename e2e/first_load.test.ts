@@ -66,19 +66,13 @@ describe('the first load, as the stack serves it', () => {
         [...fonts].map((path) => /poppins-latin-(\d+)-normal-[\w-]+\.woff2$/.exec(path)?.[1]).sort(),
       ).toEqual(['400', '600', '700']);
       expect(paths.some((path) => path.endsWith('.webp'))).toBe(true);
-      expect(
-        paths.filter((path) =>
-          /(sign_up|forgot_password|dialog_parts|screen_with_bottom_nav_bar|data_layer)/.test(path),
-        ),
-      ).toEqual([]);
+      expect(paths.filter((path) => /(account_screens|dialog_parts|signed_in_area)/.test(path))).toEqual([]);
       expect(paths.filter((path) => path.endsWith('.css'))).toEqual([]);
 
       // An account screen is fetched when it is opened.
       await phone.page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
       await phone.page.getByRole('heading', { name: 'Redefinir senha' }).waitFor();
-      expect(
-        responses.some((response) => /sign_in_forgot_password_screen-[\w-]+\.js$/.test(response.url())),
-      ).toBe(true);
+      expect(responses.some((response) => /account_screens-[\w-]+\.js$/.test(response.url()))).toBe(true);
       expect(phone.unexpectedErrors()).toEqual([]);
     } finally {
       await phone.close();

@@ -36,7 +36,7 @@ export async function main(): Promise<void> {
       // The records and the live data are fetched once a user is signed in: sign-in needs none of them.
       let dataLayer: Promise<DataService> | undefined;
       loadDataLayer = (open) =>
-        (dataLayer ??= import('./main_app/data_layer')
+        (dataLayer ??= import('./main_app/signed_in_area')
           .then((module) => module.registerDataLayer(registry, { app, auth, settings, getIdToken }, open))
           .catch((error: unknown) => {
             dataLayer = undefined;

@@ -14,29 +14,14 @@ export const firstScreenRoutes: readonly string[] = [RouteNames.splash, RouteNam
 /** The eleven routes, in order. Screens not part of the app yet show a placeholder page. */
 export class AppRouter {
   static readonly routes: RouteTable = {
-    [RouteNames.home]: lazyScreen(
-      () => import('../main_app/bottom_nav/screen_with_bottom_nav_bar'),
-      'HomeTabRoute',
-    ),
-    [RouteNames.user]: lazyScreen(
-      () => import('../main_app/bottom_nav/screen_with_bottom_nav_bar'),
-      'UserTabRoute',
-    ),
+    [RouteNames.home]: lazyScreen(() => import('../main_app/signed_in_area'), 'HomeTabRoute'),
+    [RouteNames.user]: lazyScreen(() => import('../main_app/signed_in_area'), 'UserTabRoute'),
     [RouteNames.userConfig]: lazyScreen(() => import('./templates/placeholder_screen'), 'PlaceholderScreen'),
     [RouteNames.splash]: SplashRoute,
     [RouteNames.signIn]: SignInScreen,
-    [RouteNames.forgotPassword]: lazyScreen(
-      () => import('../screens/signin/sign_in_forgot_password_screen'),
-      'SignInForgotPasswordScreen',
-    ),
-    [RouteNames.createAccount]: lazyScreen(
-      () => import('../screens/signup/sign_up_create_account_screen'),
-      'SignUpCreateAccountScreen',
-    ),
-    [RouteNames.verifyEmail]: lazyScreen(
-      () => import('../screens/signup/sign_up_verify_email_screen'),
-      'SignUpVerifyEmailScreen',
-    ),
+    [RouteNames.forgotPassword]: lazyScreen(() => import('./account_screens'), 'SignInForgotPasswordScreen'),
+    [RouteNames.createAccount]: lazyScreen(() => import('./account_screens'), 'SignUpCreateAccountScreen'),
+    [RouteNames.verifyEmail]: lazyScreen(() => import('./account_screens'), 'SignUpVerifyEmailScreen'),
     [RouteNames.traderSubscription]: lazyScreen(
       () => import('./templates/placeholder_screen'),
       'PlaceholderScreen',
