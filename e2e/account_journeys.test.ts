@@ -140,7 +140,8 @@ describe('account journeys', () => {
     await expectHome(phone);
 
     await page.reload();
-    await page.locator('[data-route="/"]').getByRole('img', { name: 'Lumeca' }).waitFor();
+    // The splash index.html paints, which the app adopts until it leaves for home.
+    await page.locator('#splash').getByRole('img', { name: 'Lumeca' }).waitFor();
     await expectHome(phone);
     expect(await page.locator('.home-animation-playing').count()).toBeGreaterThan(0);
     await phone.screenshot('home_entry_animation');

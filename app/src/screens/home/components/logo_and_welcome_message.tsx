@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
+import { PackagedPicture } from '../../../shared/components/images/packaged_picture';
 import type { HomeController } from '../controller/home_controller';
 import { abreviateName } from '../functions/abreviate_name';
-import { homeImage } from '../functions/home_image';
 import { HomeAnimation } from './home_animation';
 
 interface LogoAndWelcomeMessageProps {
@@ -15,7 +15,13 @@ export function LogoAndWelcomeMessage({ controller }: LogoAndWelcomeMessageProps
   return (
     <div className="home-logo-and-welcome">
       <HomeAnimation controller={controller} duration={500} delay={750}>
-        <img className="home-logo" src={homeImage('lumeca_text_logo.png')} alt="Lumeca" height={20} />
+        <PackagedPicture
+          className="home-logo"
+          file="lumeca_text_logo.png"
+          width={83}
+          height={20}
+          alt="Lumeca"
+        />
       </HomeAnimation>
       <HomeAnimation controller={controller} duration={500} delay={1000} className="home-welcome-animation">
         <WelcomeLine controller={controller} />
