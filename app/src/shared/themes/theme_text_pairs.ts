@@ -5,6 +5,7 @@ import {
   argbToCss,
 } from '../model/types/fair_screen_state_maps';
 import { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
+import { defaultSnackBarBackground, snackBarTextFallback } from '../kit/snack_bar_service';
 import { errorSnackBarBackground } from '../utils/show_snack_bar';
 
 /** 'normal' text needs 4.5:1; 'large' text (24 px, or 18.66 px bold) and 'graphic' parts need 3:1. */
@@ -104,9 +105,9 @@ export const themeTextPairs: readonly ThemeTextPair[] = [
   },
   {
     where: 'snack bar over any page',
-    text: '--kit-snack-bar-text',
+    text: snackBarTextFallback,
     under: ['#000000', '#ffffff'],
-    layers: ['--kit-snack-bar-background'],
+    layers: [defaultSnackBarBackground],
     kind: 'normal',
   },
   { where: 'error snack bar', text: '#ffffff', under: [errorSnackBarBackground], kind: 'normal' },
