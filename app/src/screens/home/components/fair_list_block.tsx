@@ -16,9 +16,7 @@ interface FairListBlockProps {
 /** A titled row of fair cards that scrolls sideways; not shown at all when there are no cards. */
 export function FairListBlock({ title, cards }: FairListBlockProps) {
   const titleId = useId();
-  const row = useRef<HTMLUListElement>(null);
-  const actionKey = cards.find((card) => card.needsAction === true)?.key;
-  useBringIntoView(row, actionKey);
+  const row = useBringIntoView(cards.find((card) => card.needsAction === true)?.key);
   if (cards.length === 0) return null;
   return (
     <section className="home-fair-list" aria-labelledby={titleId}>
@@ -40,7 +38,8 @@ export function FairListBlock({ title, cards }: FairListBlockProps) {
  * Scrolls the row once to the card of `key` when that card is not wholly in view; again only when
  * another card becomes the one to act on, so the trader's own scrolling is left alone.
  */
-function useBringIntoView(row: RefObject<HTMLUListElement | null>, key: string | undefined) {
+function useBringIntoView(key: string | undefined): RefObject<HTMLUListElement | null> {
+  const row = useRef<HTMLUListElement>(null);
   const shown = useRef<string | undefined>(undefined);
   useEffect(() => {
     const list = row.current;
@@ -54,6 +53,7 @@ function useBringIntoView(row: RefObject<HTMLUListElement | null>, key: string |
     const itemBox = item.getBoundingClientRect();
     if (itemBox.left >= rowBox.left && itemBox.right <= rowBox.right) return;
     const start = parseFloat(getComputedStyle(list).paddingLeft) || 0;
-    list.scrollLeft += itemBox.left - rowBox.left - start;
+    list.scrollTo({ left: list.scrollLeft + itemBox.left - rowBox.left - start });
   });
+  return row;
 }
