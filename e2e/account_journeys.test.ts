@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { uniqueEmail, setUpE2e, type Phone } from './support/e2e_harness';
-import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
+import { defaultPhone, journeyPhones, type PhoneProfile } from './support/phone_profiles';
 
 const e2e = setUpE2e();
 
@@ -131,9 +131,12 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       await notice.waitFor();
       await page.getByRole('button', { name: 'LOGIN' }).waitFor();
       expect(await page.getByRole('heading', { name: 'Redefinir senha' }).count()).toBe(0);
-      // Longer than the usual five seconds.
-      await page.waitForTimeout(6000);
-      expect(await notice.isVisible()).toBe(true);
+      await expectClean(phone);
+      // Longer than the usual five seconds: timing, the same at any text size, so waited for once.
+      if (profile === defaultPhone) {
+        await page.waitForTimeout(6000);
+        expect(await notice.isVisible()).toBe(true);
+      }
       await e2e().waitForMail(e2e().stack.demo.email, { test: (message) => message.links.length > 0 });
       expect(phone.unexpectedErrors()).toEqual([]);
       await phone.close();
