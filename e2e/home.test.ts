@@ -101,19 +101,6 @@ async function sidewaysRows(scope: Locator): Promise<{ scrolls: boolean; cutAtEd
   );
 }
 
-async function rowsShowTheyScroll(scope: Locator): Promise<boolean[]> {
-  return scope.locator('.home-fair-list-row').evaluateAll((rows) =>
-    rows.map((row) => {
-      row.scrollTo({ left: 0 });
-      const edge = row.getBoundingClientRect().right;
-      return [...row.children].some((card) => {
-        const box = card.getBoundingClientRect();
-        return box.left < edge - 24 && box.right > edge + 24;
-      });
-    }),
-  );
-}
-
 /** The colour the trader sees at one point of the screen, from a real screenshot. */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
   const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
