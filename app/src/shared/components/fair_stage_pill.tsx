@@ -1,8 +1,6 @@
-import './fair_stage_pill.css';
-
 import type { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
-import { fairStagePillData, type FairStagePillData } from '../model/types/fair_screen_state_maps';
-import { PillSymbol } from './icons/pill_symbol';
+import { fairStagePillData } from '../model/types/fair_screen_state_maps';
+import { StatePillLabel } from './state_pill_label';
 
 interface FairStagePillProps {
   readonly state: FairScreenStatesEnum | undefined;
@@ -11,23 +9,4 @@ interface FairStagePillProps {
 /** The trader's situation in a fair as a coloured label; the same on the home cards and the fair screen. */
 export function FairStagePill({ state }: FairStagePillProps) {
   return <StatePillLabel look={fairStagePillData(state)} />;
-}
-
-interface StatePillLabelProps {
-  readonly look: FairStagePillData;
-  /** The look's own text unless given: the previous-fair label words some states its own way. */
-  readonly text?: string;
-}
-
-/** A state pill: symbol and text on the state's colour. */
-export function StatePillLabel({ look, text = look.text }: StatePillLabelProps) {
-  return (
-    <span
-      className={look.actNow ? 'fair-stage-pill fair-stage-pill-act-now' : 'fair-stage-pill'}
-      style={{ backgroundColor: look.background, color: look.color }}
-    >
-      {look.symbol !== undefined && <PillSymbol symbol={look.symbol} />}
-      {text}
-    </span>
-  );
 }
