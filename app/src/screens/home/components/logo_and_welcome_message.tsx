@@ -33,16 +33,13 @@ export function LogoAndWelcomeMessage({ controller }: LogoAndWelcomeMessageProps
 const WelcomeLine = observer(function WelcomeLine({ controller }: LogoAndWelcomeMessageProps) {
   const name = controller.trader.value?.name;
   if (name === undefined || name === '') {
-    return (
-      <p className="home-welcome" style={{ fontSize: 18 }}>
-        Bem vindo
-      </p>
-    );
+    return <p className="home-welcome">Bem vindo</p>;
   }
   const displayName = Array.from(name).length <= maxPlainNameLength ? name : abreviateName(name);
-  const fontSize = Array.from(displayName).length > maxPlainNameLength ? 16 : 18;
+  // Still long after shortening: one step down the type scale (16 in place of 18).
+  const long = Array.from(displayName).length > maxPlainNameLength;
   return (
-    <p className="home-welcome" style={{ fontSize }}>
+    <p className={long ? 'home-welcome home-welcome-long' : 'home-welcome'}>
       Olá, <strong>{displayName}</strong>
     </p>
   );
