@@ -20,6 +20,11 @@ const UserTab = lazyRoute(() =>
   })),
 );
 
+// The fair screen brings the map's code along only when a map is shown.
+const FairRoute = lazyRoute(() =>
+  import('../screens/fair/fair_screen').then((module) => ({ default: module.FairScreen })),
+);
+
 /** The eleven routes, in order. Screens not part of the app yet show a placeholder page. */
 export class AppRouter {
   static readonly routes: RouteTable = {
@@ -33,6 +38,6 @@ export class AppRouter {
     [RouteNames.verifyEmail]: SignUpVerifyEmailScreen,
     [RouteNames.traderSubscription]: PlaceholderScreen,
     [RouteNames.warningWall]: PlaceholderScreen,
-    [RouteNames.fair]: PlaceholderScreen,
+    [RouteNames.fair]: FairRoute,
   };
 }

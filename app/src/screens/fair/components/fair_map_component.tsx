@@ -1,0 +1,49 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
+
+import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
+import type { IconService } from '../../../shared/services/icon/icon_service';
+import type { FairController } from '../controller/fair_controller';
+import { MapInfoAndActions } from './map_info_and_actions';
+
+// MapLibre and the marker pictures load only when a map is shown.
+const FairMapView = lazy(() => import('./fair_map_view'));
+
+const mapStates: ReadonlySet<FairScreenStatesEnum> = new Set([
+  FairScreenStatesEnum.selectedPayed,
+  FairScreenStatesEnum.selectedNotPayed,
+  FairScreenStatesEnum.isOverParticipated,
+  FairScreenStatesEnum.isOverNotParticipated,
+]);
+
+interface FairMapComponentProps {
+  readonly controller: FairController;
+  readonly iconService: IconService;
+  readonly styleUrl: string | undefined;
+}
+
+/** The fair's map, once the trader was selected or the fair is over. */
+export const FairMapComponent = observer(function FairMapComponent({
+  controller,
+  iconService,
+  styleUrl,
+}: FairMapComponentProps) {
+  if (!mapStates.has(controller.fairScreenState.value)) return null;
+  return (
+    <section className="fair-map" aria-labelledby="fair-map-title">
+      <h2 id="fair-map-title" className="fair-map-title">
+        Mapa da feira
+      </h2>
+      <Suspense
+        fallback={
+          <div className="fair-map-view fair-map-loading" role="status">
+            Carregando mapa...
+          </div>
+        }
+      >
+        <FairMapView controller={controller} iconService={iconService} styleUrl={styleUrl} />
+      </Suspense>
+      <MapInfoAndActions controller={controller} />
+    </section>
+  );
+});
