@@ -1,5 +1,5 @@
-// Renders the app's pictures from their SVG sources in app/assets/images/ into the packaged files
-// under app/public/assets/images/. Run after changing a source: node scripts/render_images.mjs
+// Renders the app's pictures from their SVG sources in app/assets/images/ and app/assets/map/ into the
+// packaged files under app/public/assets/. Run after changing a source: node scripts/render_images.mjs
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,16 +9,44 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const sources = join(root, 'app/assets/images');
-const target = join(root, 'app/public/assets/images');
+const sources = join(root, 'app/assets');
+const target = join(root, 'app/public/assets');
 const require = createRequire(import.meta.url);
 
+// Map markers are drawn at twice their size on screen, which the map halves again.
+const markerNames = [
+  'tent',
+  'thrift_store',
+  'food',
+  'craft',
+  'kombi',
+  'massage',
+  'van',
+  'candle',
+  'foodtruck',
+  'business_exposition',
+  'social_service',
+  'sebo',
+  'antiquary',
+  'playground',
+  'bicycle',
+  'chopp',
+  'music',
+  'paint',
+];
+
 const pictures = [
-  { source: 'logo_pink_in_white.svg', file: 'logo_pink_in_white.png', scale: 3 },
-  { source: 'logo_orange_to_pink.svg', file: 'logo_orange_to_pink.png', scale: 3 },
-  { source: 'lumeca_text_logo.svg', file: 'lumeca_text_logo.png', scale: 3 },
-  { source: 'whatsapp.svg', file: 'whatsapp.png', scale: 3 },
-  { source: 'lumeca_background_2.svg', file: 'lumeca_background_2.jpg', scale: 1.5, jpegQuality: 55 },
+  { source: 'images/logo_pink_in_white.svg', file: 'images/logo_pink_in_white.png', scale: 3 },
+  { source: 'images/logo_orange_to_pink.svg', file: 'images/logo_orange_to_pink.png', scale: 3 },
+  { source: 'images/lumeca_text_logo.svg', file: 'images/lumeca_text_logo.png', scale: 3 },
+  { source: 'images/whatsapp.svg', file: 'images/whatsapp.png', scale: 3 },
+  {
+    source: 'images/lumeca_background_2.svg',
+    file: 'images/lumeca_background_2.jpg',
+    scale: 1.5,
+    jpegQuality: 55,
+  },
+  ...markerNames.map((name) => ({ source: `map/${name}_icon.svg`, file: `map/${name}_icon.png`, scale: 2 })),
 ];
 
 function chromiumPath() {
