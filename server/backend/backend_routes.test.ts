@@ -361,3 +361,44 @@ describe('paying with credits', () => {
     expect(await credit(uid)).toBe(0);
   });
 });
+
+describe('paying with credits: what a credit and a fee can do', () => {
+  let uid: string;
+  let token: string;
+
+  beforeAll(async () => {
+    token = await signUp('tabela-creditos@lumeca.test');
+    uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
+      (tr) => tr.data['email'] === 'tabela-creditos@lumeca.test',
+    )!.id;
+  });
+
+  // credit, fee -> answer, credit after, subscription after
+  it.each<[number, number, string, number, Doc]>([
+    [10, -1000, 'INVALID_FEE', 10, { status: 2, valueToPay: -1000 }],
+    [10, 0, 'INVALID_FEE', 10, { status: 2, valueToPay: 0 }],
+    [10, -0.01, 'INVALID_FEE', 10, { status: 2, valueToPay: -0.01 }],
+    [0, 50, 'NO_CREDITS', 0, { status: 2, valueToPay: 50 }],
+    [-5, 50, 'NO_CREDITS', -5, { status: 2, valueToPay: 50 }],
+    [30, 30, 'SUBSCRIPTION_PAID_WITH_CREDITS', 0, { status: 4, valueToPay: 30 }],
+    [100.25, 50.1, 'SUBSCRIPTION_PAID_WITH_CREDITS', 50.15, { status: 4, valueToPay: 50.1 }],
+    [12.5, 80, 'CREDITS_USED_AS_DISCOUNT', 0, { status: 2, valueToPay: 67.5 }],
+    [10.1, 10.3, 'CREDITS_USED_AS_DISCOUNT', 0, { status: 2, valueToPay: 0.2 }],
+    // Less than a cent apart: covered, never a fee of R$ 0.00 left waiting.
+    [9.999, 10, 'SUBSCRIPTION_PAID_WITH_CREDITS', 0, { status: 4, valueToPay: 10 }],
+    // Rounding to the cent must not give back more than there was.
+    [0.006, 0.001, 'SUBSCRIPTION_PAID_WITH_CREDITS', 0.006, { status: 4, valueToPay: 0.001 }],
+  ])('credit %d and fee %d: %s, credit then %d', async (credit, fee, message, creditAfter, after) => {
+    const id = `tabela-${String(credit)}-${String(fee)}`;
+    const { status } = await t.backoffice('PATCH', `documents/traders/${uid}`, { credit });
+    expect(status).toBe(200);
+    await subscriptionFor(id, uid, 'feira-aberta', { status: 2, valueToPay: fee });
+
+    const answer = await post(PAY, { subscriptionId: id }, bearer(token));
+    expect(answer.message).toBe(message);
+    expect(answer.status).toBe(['INVALID_FEE', 'NO_CREDITS'].includes(message) ? 409 : 200);
+    expect((await doc(`documents/traders/${uid}`))?.['credit']).toBe(creditAfter);
+    expect(creditAfter).toBeLessThanOrEqual(credit);
+    expect(await doc(`${SUBSCRIPTIONS}/${id}`)).toMatchObject(after);
+  });
+});
