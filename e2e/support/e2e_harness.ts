@@ -14,6 +14,16 @@ import { isHarmless } from './console_noise';
 /** A phone as the journeys use it: 412 x 915 CSS pixels at 2.625, touch, Brazilian locale. */
 export const phoneViewport = { width: 412, height: 915 } as const;
 
+/** The browser context of such a phone, in São Paulo. */
+export const phoneContextOptions = {
+  viewport: phoneViewport,
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+} as const;
+
 export interface OutboxMessage {
   readonly id: string;
   readonly to: string;
@@ -113,14 +123,7 @@ export async function startE2e(): Promise<E2e> {
   };
 
   const newPhone = async (): Promise<Phone> => {
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-    });
+    const context = await browser.newContext(phoneContextOptions);
     const page = await context.newPage();
     const errors: string[] = [];
     const allowed: RegExp[] = [];
