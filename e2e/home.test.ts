@@ -220,7 +220,13 @@ describe('home tab', () => {
     await fairPanel.click();
     const fairRoute = page.locator('section.kit-page[data-route="/fair"]');
     await expect
-      .poll(() => fairRoute.getByRole('heading', { name: 'Em breve' }).isVisible(), live)
+      .poll(
+        () =>
+          fairRoute
+            .getByRole('heading', { name: `Feira - ${brDate(instant(confirmed['date']))}` })
+            .isVisible(),
+        live,
+      )
       .toBe(true);
 
     await context.close();
