@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 
 import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
 import type { IconService } from '../../../shared/services/icon/icon_service';
@@ -28,7 +28,12 @@ export const FairMapComponent = observer(function FairMapComponent({
   iconService,
   styleUrl,
 }: FairMapComponentProps) {
-  if (!mapStates.has(controller.fairScreenState.value)) return null;
+  const shown = mapStates.has(controller.fairScreenState.value);
+  useEffect(() => {
+    // The pictures load while the map's code does; the map reports a failure itself.
+    if (shown) iconService.load().catch(() => undefined);
+  }, [shown, iconService]);
+  if (!shown) return null;
   return (
     <section className="fair-map" aria-labelledby="fair-map-title">
       <h2 id="fair-map-title" className="fair-map-title">

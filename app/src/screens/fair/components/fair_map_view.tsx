@@ -10,6 +10,8 @@ import { fairMapMarkers, type FairMapMarker } from '../functions/fair_map_marker
 import { builtInFairStyle, isMapStyle, withFairArea } from '../functions/fair_map_style';
 
 maplibregl.setWorkerUrl(workerUrl);
+// The worker starts while the marker pictures load, not after the map is made.
+maplibregl.prewarm();
 
 // A base map that does not answer in this time is left out: the fair square still draws.
 const styleTimeoutMs = 8000;

@@ -116,7 +116,10 @@ export class IconService {
     return this.images !== undefined;
   }
 
-  /** Loads the nineteen images once, one after the other; later calls share the first. */
+  /**
+   * Loads the nineteen images once; later calls share the first. They are fetched side by side (a
+   * phone on a fair square waits on the network, not on decoding) and kept in the table's order.
+   */
   load(): Promise<void> {
     this.loading ??= this.loadAll().catch((error: unknown) => {
       this.loading = undefined;
@@ -126,19 +129,15 @@ export class IconService {
   }
 
   private async loadAll(): Promise<void> {
-    const byPath = new Map<string, MarkerImage>();
-    const images = new Map<IconName, MarkerImage>();
+    // Two names share the playground picture: decode it once.
+    const byPath = new Map<string, Promise<MarkerImage>>();
     for (const name of iconNames) {
       const path = markerAssetPath(name);
-      // Two names share the playground picture: decode it once.
-      let image = byPath.get(path);
-      if (image === undefined) {
-        image = await this._getBitMapDescriptor(path);
-        byPath.set(path, image);
-      }
-      images.set(name, image);
+      if (!byPath.has(path)) byPath.set(path, this._getBitMapDescriptor(path));
     }
-    this.images = images;
+    const images = await Promise.all(byPath.values());
+    const decoded = new Map([...byPath.keys()].map((path, i) => [path, images[i]!]));
+    this.images = new Map(iconNames.map((name) => [name, decoded.get(markerAssetPath(name))!]));
   }
 
   _getBitMapDescriptor(assetPath: string): Promise<MarkerImage> {
