@@ -21,9 +21,7 @@ const UserTab = lazyRoute(() =>
 );
 
 // The fair screen brings the map's code along only when a map is shown.
-const FairRoute = lazyRoute(() =>
-  import('../screens/fair/fair_screen').then((module) => ({ default: module.FairScreen })),
-);
+const FairRoute = lazyRoute(() => import('../screens/fair/fair_screen'));
 
 /** The eleven routes, in order. Screens not part of the app yet show a placeholder page. */
 export class AppRouter {

@@ -19,13 +19,14 @@ import { PhotosButton } from './components/photos_button';
 import { TopInfoComponent } from './components/top_info_component';
 import { createFairController } from './controller/create_fair_controller';
 import { FairController } from './controller/fair_controller';
+import { mapStyleUrl } from './functions/map_style_url';
 
 /** One fair from the trader's point of view: its date, their situation and what they can do now. */
 export const FairScreen = observer(function FairScreen() {
   const controller = useController(FairController, createFairController);
   const { registry, navigation } = useKit();
   const iconService = registry.find(IconService);
-  const styleUrl = registry.find(EnvService).mapStyleUrl;
+  const styleUrl = mapStyleUrl(registry.find(EnvService));
   return (
     <ThemeScope theme={AppThemes.defaultTheme} className="fair-screen">
       <header className="fair-app-bar">
@@ -62,3 +63,6 @@ export const FairScreen = observer(function FairScreen() {
     </ThemeScope>
   );
 });
+
+// The route loads this module on first use.
+export default FairScreen;

@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect } from 'react';
 
 import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
 import type { IconService } from '../../../shared/services/icon/icon_service';
+import { loadMarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
 import type { FairController } from '../controller/fair_controller';
 import { MapInfoAndActions } from './map_info_and_actions';
 
@@ -31,7 +32,7 @@ export const FairMapComponent = observer(function FairMapComponent({
   const shown = mapStates.has(controller.fairScreenState.value);
   useEffect(() => {
     // The pictures load while the map's code does; the map reports a failure itself.
-    if (shown) iconService.load().catch(() => undefined);
+    if (shown) iconService.load(loadMarkerIconSet).catch(() => undefined);
   }, [shown, iconService]);
   if (!shown) return null;
   return (

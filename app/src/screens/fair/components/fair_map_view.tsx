@@ -5,6 +5,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 
 import type { IconService, MarkerImage } from '../../../shared/services/icon/icon_service';
+import { loadMarkerIconSet, type MarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
 import type { FairController, FairMapHandle } from '../controller/fair_controller';
 import { fairMapMarkers, type FairMapMarker } from '../functions/fair_map_markers';
 import { builtInFairStyle, isMapStyle, withFairArea } from '../functions/fair_map_style';
@@ -39,10 +40,10 @@ export default function FairMapView({ controller, iconService, styleUrl }: FairM
     let map: maplibregl.Map | undefined;
     let cancelled = false;
     const start = async () => {
-      await iconService.load();
+      const icons = await iconService.load(loadMarkerIconSet);
       const element = container.current;
       if (cancelled || element === null) return;
-      map = createMap(element, controller, iconService);
+      map = createMap(element, controller, icons);
       if (styleUrl !== undefined) void upgradeStyle(map, styleUrl, controller);
     };
     start().catch((error: unknown) => {
@@ -65,7 +66,7 @@ export default function FairMapView({ controller, iconService, styleUrl }: FairM
   return <div ref={container} className="fair-map-view" data-testid="fair-map" />;
 }
 
-function createMap(element: HTMLElement, controller: FairController, icons: IconService): maplibregl.Map {
+function createMap(element: HTMLElement, controller: FairController, icons: MarkerIconSet): maplibregl.Map {
   const { fair } = controller;
   const map = new maplibregl.Map({
     container: element,

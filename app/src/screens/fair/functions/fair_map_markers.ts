@@ -12,7 +12,7 @@ import {
   customMarkerIconName,
   tentIconName,
   type IconName,
-} from '../../../shared/services/icon/icon_service';
+} from '../../../shared/services/icon/marker_icon_set';
 
 /** One marker of the fair map, as the map view draws it. */
 export interface FairMapMarker {

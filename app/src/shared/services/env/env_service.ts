@@ -36,13 +36,6 @@ export class EnvService {
     return this.loaded().whatsappUrl;
   }
 
-  /** The base map's style address, a deployment setting; undefined (built-in map) when empty or absent. */
-  get mapStyleUrl(): string | undefined {
-    this.loaded();
-    const value = this.reader.get('MAP_STYLE_URL')?.trim();
-    return value === undefined || value === '' ? undefined : value;
-  }
-
   private loaded(): NonNullable<EnvService['values']> {
     if (!this.values) throw new Error('EnvService read before init');
     return this.values;

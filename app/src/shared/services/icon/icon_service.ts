@@ -1,3 +1,5 @@
+import type { MarkerIconSet } from './marker_icon_set';
+
 /** A decoded marker picture, ready to be drawn on the map. */
 export interface MarkerImage {
   /** Address of the PNG the map shows (an object URL once loaded). */
@@ -6,155 +8,28 @@ export interface MarkerImage {
   readonly height: number;
 }
 
-/** Reads an asset and decodes it; the browser's fetch and image decoder by default. */
+/** Reads an asset and decodes it. */
 export type MarkerImageDecoder = (assetUrl: string) => Promise<MarkerImage>;
 
-const iconFiles = {
-  tentIcon: 'tent_icon.png',
-  thriftStoreIcon: 'thrift_store_icon.png',
-  foodIcon: 'food_icon.png',
-  craftIcon: 'craft_icon.png',
-  kombiIcon: 'kombi_icon.png',
-  massageIcon: 'massage_icon.png',
-  vanIcon: 'van_icon.png',
-  candleIcon: 'candle_icon.png',
-  foodtruckIcon: 'foodtruck_icon.png',
-  businessExpotIcon: 'business_exposition_icon.png',
-  socialService: 'social_service_icon.png',
-  sebo: 'sebo_icon.png',
-  antiquary: 'antiquary_icon.png',
-  childPlayground: 'playground_icon.png',
-  bicycleIcon: 'bicycle_icon.png',
-  choppIcon: 'chopp_icon.png',
-  musicIcon: 'music_icon.png',
-  paintIcon: 'paint_icon.png',
-  playgroundIcon: 'playground_icon.png',
-} as const;
-
-export type IconName = keyof typeof iconFiles;
-
-/** The nineteen icon names in loading order. */
-export const iconNames = Object.keys(iconFiles) as IconName[];
-
-/** Asset path of an icon, "assets/map/<file>". */
-export function markerAssetPath(name: IconName): string {
-  return `assets/map/${iconFiles[name]}`;
-}
-
-// Tent images by stored `EnterpriseTypeEnum` value.
-const tentIcons: readonly IconName[] = [
-  'foodIcon',
-  'craftIcon',
-  'thriftStoreIcon',
-  'kombiIcon',
-  'vanIcon',
-  'candleIcon',
-  'foodtruckIcon',
-  'businessExpotIcon',
-  'socialService',
-  'sebo',
-  'antiquary',
-  'childPlayground',
-  'massageIcon',
-];
-
-// Special-place images by stored `CustomMarkerTypeEnum` value; the pet area has no picture of its own.
-const customMarkerIcons: readonly IconName[] = [
-  'choppIcon',
-  'musicIcon',
-  'playgroundIcon',
-  'tentIcon',
-  'paintIcon',
-  'bicycleIcon',
-];
-
-/** The icon name for a tent's stored enterprise kind; the plain tent for any unknown value. */
-export function tentIconName(enterpriseType: number): IconName {
-  return (Number.isInteger(enterpriseType) ? tentIcons[enterpriseType] : undefined) ?? 'tentIcon';
-}
-
-/** The icon name for a special place's stored kind; the plain tent for none or an unknown value. */
-export function customMarkerIconName(customMarkerType: number | undefined): IconName {
-  if (customMarkerType === undefined || !Number.isInteger(customMarkerType)) return 'tentIcon';
-  return customMarkerIcons[customMarkerType] ?? 'tentIcon';
-}
-
-async function browserDecoder(assetUrl: string): Promise<MarkerImage> {
-  const response = await fetch(assetUrl);
-  if (!response.ok) throw new Error(`Could not load ${assetUrl}: HTTP ${response.status}`);
-  const url = URL.createObjectURL(await response.blob());
-  const image = new Image();
-  image.src = url;
-  try {
-    await image.decode();
-  } catch (error) {
-    URL.revokeObjectURL(url);
-    throw new Error(`Could not decode ${assetUrl}`, { cause: error });
-  }
-  return { url, width: image.naturalWidth, height: image.naturalHeight };
-}
+/** Loads the nineteen images; the map's own code brings it, so the first screen carries none of it. */
+export type MarkerIconSource = () => Promise<MarkerIconSet>;
 
 /**
- * The map's marker images. Only the map draws them, so they load with the map (`load`) rather than
- * at start-up: the first screen loads nothing it does not show. A missing or broken picture fails
- * the loading, and the next map tries again.
+ * Serves the map's marker images. Only the map draws them, so they load with the map rather than at
+ * start-up. A missing or broken picture fails the loading, and the next map tries again.
  */
 export class IconService {
-  private images: ReadonlyMap<IconName, MarkerImage> | undefined;
-  private loading: Promise<void> | undefined;
-
-  constructor(
-    private readonly decode: MarkerImageDecoder = browserDecoder,
-    private readonly base: string = import.meta.env.BASE_URL,
-  ) {}
+  private loading: Promise<MarkerIconSet> | undefined;
 
   init(): Promise<IconService> {
     return Promise.resolve(this);
   }
 
-  get isLoaded(): boolean {
-    return this.images !== undefined;
-  }
-
-  /**
-   * Loads the nineteen images once; later calls share the first. They are fetched side by side (a
-   * phone on a fair square waits on the network, not on decoding) and kept in the table's order.
-   */
-  load(): Promise<void> {
-    this.loading ??= this.loadAll().catch((error: unknown) => {
+  /** The images, loaded once; later calls share the first loading. */
+  load(source: MarkerIconSource): Promise<MarkerIconSet> {
+    return (this.loading ??= source().catch((error: unknown) => {
       this.loading = undefined;
       throw error;
-    });
-    return this.loading;
-  }
-
-  private async loadAll(): Promise<void> {
-    // Two names share the playground picture: decode it once.
-    const byPath = new Map<string, Promise<MarkerImage>>();
-    for (const name of iconNames) {
-      const path = markerAssetPath(name);
-      if (!byPath.has(path)) byPath.set(path, this._getBitMapDescriptor(path));
-    }
-    const images = await Promise.all(byPath.values());
-    const decoded = new Map([...byPath.keys()].map((path, i) => [path, images[i]!]));
-    this.images = new Map(iconNames.map((name) => [name, decoded.get(markerAssetPath(name))!]));
-  }
-
-  _getBitMapDescriptor(assetPath: string): Promise<MarkerImage> {
-    return this.decode(`${this.base}${assetPath}`);
-  }
-
-  icon(name: IconName): MarkerImage {
-    const image = this.images?.get(name);
-    if (image === undefined) throw new Error('IconService read before its images were loaded');
-    return image;
-  }
-
-  getTentIcon(enterpriseType: number): MarkerImage {
-    return this.icon(tentIconName(enterpriseType));
-  }
-
-  getCustomMarkerIcon(customMarkerType: number | undefined): MarkerImage {
-    return this.icon(customMarkerIconName(customMarkerType));
+    }));
   }
 }
