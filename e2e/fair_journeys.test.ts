@@ -256,7 +256,7 @@ describe('fair screen', () => {
     await popup.getByText('Tenda Nº: 8').waitFor(live);
     await popup.getByText('Tipo: Alimentos').waitFor();
     // At the closest zoom, zooming in is no longer offered; the tent stands at the map's centre.
-    await expect.poll(() => map.getByRole('button', { name: 'Zoom in' }).isDisabled(), live).toBe(true);
+    await expect.poll(() => map.getByRole('button', { name: 'Aproximar' }).isDisabled(), live).toBe(true);
     const mapBox = (await map.boundingBox())!;
     const tentBox = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!;
     expect(Math.abs(tentBox.x + tentBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(4);

@@ -14,6 +14,18 @@ maplibregl.setWorkerUrl(workerUrl);
 // The worker starts while the marker pictures load, not after the map is made.
 maplibregl.prewarm();
 
+// What the map's own controls say to a screen reader.
+const mapTexts = {
+  'Map.Title': 'Mapa',
+  'Marker.Title': 'Marcador',
+  'Popup.Close': 'Fechar',
+  'NavigationControl.ResetBearing': 'Apontar para o norte',
+  'NavigationControl.ZoomIn': 'Aproximar',
+  'NavigationControl.ZoomOut': 'Afastar',
+  'AttributionControl.ToggleAttribution': 'Mostrar créditos do mapa',
+  'AttributionControl.MapFeedback': 'Sugerir melhoria no mapa',
+};
+
 // A base map that does not answer in this time is left out: the fair square still draws.
 const styleTimeoutMs = 8000;
 // Pictures are drawn at twice the screen's pixels: show them at half their size.
@@ -82,6 +94,7 @@ function createMap(element: HTMLElement, controller: FairController, icons: Mark
       [fair.eastLongitude, fair.northLatitude],
     ],
     attributionControl: { compact: true },
+    locale: mapTexts,
     // One finger pans the map: the page around it never takes a gesture that starts on it.
     cooperativeGestures: false,
   });
