@@ -283,13 +283,17 @@ describe('fair screen', () => {
     );
     phone.allowConsole(/Failed to load resource|ERR_CONNECTION_REFUSED/);
     const { page } = phone;
+    const gaveUp = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('Base map not available'),
+      timeout: 20_000,
+    });
     await openFair(page, 'paga');
     const map = page.getByTestId('fair-map');
     await expect.poll(() => map.locator('.fair-map-marker').count(), live).toBe(23);
-    // Give the base map's request time to fail, then look at the map itself.
-    await page.waitForTimeout(1500);
+    await gaveUp;
+    // The map as drawn: mostly the fair area's green over the plain background, not a grey box.
     const shot = await map.screenshot();
-    const colours = await page.evaluate(async (png) => {
+    const areaShare = await page.evaluate(async (png) => {
       const image = new Image();
       image.src = `data:image/png;base64,${png}`;
       await image.decode();
@@ -299,12 +303,16 @@ describe('fair screen', () => {
       const context = canvas.getContext('2d') as CanvasRenderingContext2D;
       context.drawImage(image, 0, 0);
       const data = context.getImageData(0, 0, image.width, image.height).data;
-      const seen = new Set<string>();
-      for (let i = 0; i < data.length; i += 4 * 97) seen.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
-      return seen.size;
+      const area = [216, 234, 219];
+      let near = 0;
+      let all = 0;
+      for (let i = 0; i < data.length; i += 4 * 7) {
+        all += 1;
+        if (area.every((channel, c) => Math.abs((data[i + c] as number) - channel) <= 12)) near += 1;
+      }
+      return near / all;
     }, shot.toString('base64'));
-    // An empty box is one colour; the area, its outline and the markers give many.
-    expect(colours).toBeGreaterThan(20);
+    expect(areaShare).toBeGreaterThan(0.5);
     await finish(phone);
   });
 
@@ -358,7 +366,6 @@ describe('fair screen', () => {
 
     const before = (await e2e().outbox()).length;
     phone.allowConsole(/409|Failed to load resource/);
-    await page.waitForTimeout(3500);
     await confirm();
     await page
       .getByText('Não foi possível cancelar sua inscrição. Tente novamente mais tarde.')
