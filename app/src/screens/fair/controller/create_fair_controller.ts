@@ -12,6 +12,7 @@ import { showLoadingDialog } from '../../../shared/utils/show_loading_dialog';
 import { showErrorSnackBar, showSnackBar } from '../../../shared/utils/show_snack_bar';
 import { FairScreenAguments } from '../../../router/arguments/fair_screen_aguments';
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
+import { launchGallery } from '../functions/launch_gallery';
 import { FairController } from './fair_controller';
 
 /** The fair screen's controller, wired to the registered services. */
@@ -40,20 +41,6 @@ export function createFairController({ registry, navigation }: ControllerScope):
     },
     // The launcher is registered when the frame mounts: look it up when a link is opened.
     openPayment: (link) => redirectToSubscriptionPayment(outsideLinkPortsOf(registry), link),
-    openGallery: async (url) => {
-      const launcher = registry.find(UrlLauncher);
-      let address: URL;
-      try {
-        address = new URL(url);
-      } catch {
-        throw new Error(`Could not launch ${url}`);
-      }
-      if (!(await launcher.canLaunch(address))) throw new Error(`Could not launch ${url}`);
-      try {
-        await launcher.launch(address);
-      } catch {
-        throw new Error(`Could not launch ${url}`);
-      }
-    },
+    openGallery: (url) => launchGallery(registry.find(UrlLauncher), url),
   });
 }
