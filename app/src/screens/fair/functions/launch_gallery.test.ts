@@ -1,25 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { UrlLauncher } from '../../../shared/platform/launcher/url_launcher';
+import { FakeUrlLauncher as FakeLauncher } from '../../../shared/platform/launcher/testing/fake_url_launcher';
 import { launchGallery } from './launch_gallery';
-
-class FakeLauncher extends UrlLauncher {
-  readonly launched: string[] = [];
-  constructor(
-    private readonly handles: boolean,
-    private readonly opens: boolean,
-  ) {
-    super();
-  }
-  canLaunch(): Promise<boolean> {
-    return Promise.resolve(this.handles);
-  }
-  launch(url: URL): Promise<void> {
-    if (!this.opens) return Promise.reject(new Error('blocked'));
-    this.launched.push(url.href);
-    return Promise.resolve();
-  }
-}
 
 describe('launchGallery', () => {
   it('opens the gallery address', async () => {
