@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createKit } from '../../shared/kit/create_kit';
@@ -9,6 +9,7 @@ import type { FieldMap } from '../../shared/platform/store/document_store';
 import { DotEnv } from '../../shared/platform/settings/dot_env';
 import { EnvService } from '../../shared/services/env/env_service';
 import { IconService } from '../../shared/services/icon/icon_service';
+import { advance } from '../../main_app/testing/render_routes';
 import { FairController } from './controller/fair_controller';
 import { FairScreen } from './fair_screen';
 import {
@@ -21,8 +22,14 @@ import {
 } from './testing/fair_fixture';
 import { ts } from '../../../test/fixtures/stored_documents';
 
-// The map itself needs WebGL: here it is only seen to be there.
-vi.mock('./components/fair_map_view', () => ({ default: () => <div>mapa desenhado</div> }));
+// The map itself needs WebGL: here it is only seen to be there, or made to fail.
+const mapView = vi.hoisted(() => ({ failing: false }));
+vi.mock('./components/fair_map_view', () => ({
+  default: () => {
+    if (mapView.failing) throw new Error('map chunk unreachable');
+    return <div>mapa desenhado</div>;
+  },
+}));
 
 const now = new Date('2027-03-01T12:00:00.000Z');
 
@@ -164,5 +171,20 @@ describe('FairScreen shows what fits the situation', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.getByText('Regras chegaram')).toBeTruthy();
     expect(screen.queryByText('Carregando regras...')).toBeNull();
+  });
+
+  it('a map that cannot load leaves the rest of the screen, and "Tentar novamente" draws it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mapView.failing = true;
+    await renderFair({ hours: 240, subscription: { status: 2 } });
+    await advance(10);
+    expect(screen.getByText('Não foi possível carregar o mapa.')).toBeTruthy();
+    expect(parts.pay()).not.toBeNull();
+    expect(parts.cancel()).not.toBeNull();
+    mapView.failing = false;
+    act(() => screen.getByRole('button', { name: 'Tentar novamente' }).click());
+    await advance(10);
+    expect(screen.getByText('mapa desenhado')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar o mapa.')).toBeNull();
   });
 });

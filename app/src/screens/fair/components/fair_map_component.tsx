@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
 import type { IconService } from '../../../shared/services/icon/icon_service';
 import { loadMarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
 import type { FairController } from '../controller/fair_controller';
 import { MapInfoAndActions } from './map_info_and_actions';
+import { MapLoadBoundary } from './map_load_failed';
 
-// MapLibre and the marker pictures load only when a map is shown.
-const FairMapView = lazy(() => import('./fair_map_view'));
+// MapLibre and the marker pictures load only when a map is shown; a failed load is tried anew.
+const loadMapView = () => import('./fair_map_view');
+let FairMapView = lazy(loadMapView);
 
 const mapStates: ReadonlySet<FairScreenStatesEnum> = new Set([
   FairScreenStatesEnum.selectedPayed,
@@ -30,25 +32,37 @@ export const FairMapComponent = observer(function FairMapComponent({
   styleUrl,
 }: FairMapComponentProps) {
   const shown = mapStates.has(controller.fairScreenState.value);
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    FairMapView = lazy(loadMapView);
+    setAttempt((value) => value + 1);
+  };
   useEffect(() => {
     // The pictures load while the map's code does; the map reports a failure itself.
     if (shown) iconService.load(loadMarkerIconSet).catch(() => undefined);
-  }, [shown, iconService]);
+  }, [shown, iconService, attempt]);
   if (!shown) return null;
   return (
     <section className="fair-map" aria-labelledby="fair-map-title">
       <h2 id="fair-map-title" className="fair-map-title">
         Mapa da feira
       </h2>
-      <Suspense
-        fallback={
-          <div className="fair-map-view fair-map-loading" role="status">
-            Carregando mapa...
-          </div>
-        }
-      >
-        <FairMapView controller={controller} iconService={iconService} styleUrl={styleUrl} />
-      </Suspense>
+      <MapLoadBoundary key={attempt} onRetry={retry}>
+        <Suspense
+          fallback={
+            <div className="fair-map-view fair-map-loading" role="status">
+              Carregando mapa...
+            </div>
+          }
+        >
+          <FairMapView
+            controller={controller}
+            iconService={iconService}
+            styleUrl={styleUrl}
+            onRetry={retry}
+          />
+        </Suspense>
+      </MapLoadBoundary>
       <MapInfoAndActions controller={controller} />
     </section>
   );

@@ -9,6 +9,7 @@ import { loadMarkerIconSet, type MarkerIconSet } from '../../../shared/services/
 import type { FairController, FairMapHandle } from '../controller/fair_controller';
 import { fairMapMarkers, type FairMapMarker } from '../functions/fair_map_markers';
 import { builtInFairStyle, isMapStyle, withFairArea } from '../functions/fair_map_style';
+import { MapLoadFailed } from './map_load_failed';
 
 maplibregl.setWorkerUrl(workerUrl);
 // The worker starts while the marker pictures load, not after the map is made.
@@ -38,13 +39,15 @@ export interface FairMapViewProps {
   readonly iconService: IconService;
   /** The deployment's base map style; undefined for the built-in one. */
   readonly styleUrl: string | undefined;
+  /** Tries the whole map again after a failure. */
+  readonly onRetry: () => void;
 }
 
 /**
  * The fair map: held inside the fair's box, turned to its rotation, with one marker per tent and
  * per special place. Its own chunk: only the fair screen loads MapLibre.
  */
-export default function FairMapView({ controller, iconService, styleUrl }: FairMapViewProps) {
+export default function FairMapView({ controller, iconService, styleUrl, onRetry }: FairMapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
 
@@ -68,13 +71,7 @@ export default function FairMapView({ controller, iconService, styleUrl }: FairM
     };
   }, [controller, iconService, styleUrl]);
 
-  if (failed) {
-    return (
-      <div className="fair-map-view fair-map-failed" role="status">
-        Não foi possível carregar o mapa.
-      </div>
-    );
-  }
+  if (failed) return <MapLoadFailed onRetry={onRetry} />;
   return <div ref={container} className="fair-map-view" data-testid="fair-map" />;
 }
 
