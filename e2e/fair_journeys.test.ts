@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { setUpE2e, type Phone } from './support/e2e_harness';
+import { phoneViewport, setUpE2e, type Phone } from './support/e2e_harness';
 
 const e2e = setUpE2e();
 
@@ -263,6 +263,40 @@ describe('fair screen', () => {
     expect(Math.abs(tentBox.y + tentBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(4);
     await expectClean(phone);
     await phone.screenshot('fair_paid_map');
+
+    // A finger dragged along the map moves the map, never the page, though the page could scroll.
+    const scrollState = () =>
+      page.locator('.fair-screen').evaluate((screen) => ({
+        top: screen.scrollTop,
+        below: screen.scrollHeight - screen.clientHeight - screen.scrollTop,
+      }));
+    // A shorter phone, so that the page around the map has room to scroll.
+    await page.setViewportSize({ width: phoneViewport.width, height: 700 });
+    await page.locator('.fair-screen').evaluate((screen) => screen.scrollTo(0, 0));
+    const pageBefore = await scrollState();
+    const shownMap = (await map.boundingBox())!;
+    const shownTent = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!;
+    // Dragging up scrolls a page down, dragging down scrolls it up: drag the way the page has room.
+    const direction = pageBefore.below > 50 ? -1 : 1;
+    expect(direction === -1 ? pageBefore.below : pageBefore.top).toBeGreaterThan(50);
+    const cdp = await phone.context.newCDPSession(page);
+    const x = shownMap.x + shownMap.width / 2;
+    const y = Math.min(shownMap.y + shownMap.height / 2 - direction * 60, 640);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + direction * step * 10 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(async () => {
+        const moved = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!.y - shownTent.y;
+        return Math.sign(moved) === direction && Math.abs(moved) > 40;
+      }, live)
+      .toBe(true);
+    expect((await scrollState()).top).toBe(pageBefore.top);
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await openFair(page, 'passada');
