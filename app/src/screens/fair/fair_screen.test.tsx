@@ -5,7 +5,7 @@ import { createKit } from '../../shared/kit/create_kit';
 import { KitProvider } from '../../shared/kit/kit_provider';
 import { Registry } from '../../shared/kit/registry';
 import { ManualFrameScheduler } from '../../shared/kit/testing/manual_frame_scheduler';
-import type { FieldMap } from '../../shared/platform/store/document_store';
+import type { FieldMap } from '../../../../core/store/document_store';
 import { DotEnv } from '../../shared/platform/settings/dot_env';
 import { EnvService } from '../../shared/services/env/env_service';
 import { IconService } from '../../shared/services/icon/icon_service';

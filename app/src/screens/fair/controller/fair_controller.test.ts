@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../shared/kit/registry';
 import { ManualFrameScheduler } from '../../../shared/kit/testing/manual_frame_scheduler';
 import { FairScreenStatesEnum as S } from '../../../shared/model/types/fair_screen_states_enum';
-import { TentModel } from '../../../shared/services/database/models/fairs/tent_model';
-import type { FieldMap } from '../../../shared/platform/store/document_store';
+import { TentModel } from '../../../../../core/records/fairs/tent_model';
+import type { FieldMap } from '../../../../../core/store/document_store';
 import {
   configuration,
   fairAt,

@@ -1,3 +1,5 @@
+import type { AppNavigation, AppRouteArguments } from '../../../router/app_routes';
+import { RouteNames } from '../../../router/route_names';
 import { Controller } from '../../../shared/kit/controller';
 import type { DialogHandle } from '../../../shared/kit/dialog_service';
 import type { ConfirmationDialogOptions } from '../../../shared/kit/confirmation_dialog';
@@ -5,11 +7,11 @@ import { Observable } from '../../../shared/kit/observable';
 import type { RouteArguments } from '../../../shared/kit/stack_entry';
 import { getFairScreenState } from '../../../shared/model/types/get_fair_screen_state';
 import type { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
-import type { ConfigurationModel } from '../../../shared/services/database/models/configurations/configuration_model';
-import type { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
-import type { TentModel } from '../../../shared/services/database/models/fairs/tent_model';
-import type { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
+import type { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
+import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import type { TentModel } from '../../../../../core/records/fairs/tent_model';
+import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import {
   getCurrentTraderFairSubscription,
   type LoggedInUserIdSource,
@@ -40,8 +42,9 @@ export interface FairApi {
 }
 
 export interface FairNavigation {
+  /** The current route's arguments. */
   readonly arguments: RouteArguments | undefined;
-  toNamed(name: string, args?: RouteArguments): void;
+  readonly toNamed: AppNavigation['toNamed'];
 }
 
 export interface FairDialogs {
@@ -78,7 +81,10 @@ export interface FairControllerPorts {
   readonly navigation: FairNavigation;
   /** The fair passed in the route's arguments. */
   readonly fairOf: (args: RouteArguments | undefined) => FairModel;
-  readonly traderSubscriptionArguments: (fair: FairModel, trader: TraderModel) => RouteArguments;
+  readonly traderSubscriptionArguments: (
+    fair: FairModel,
+    trader: TraderModel,
+  ) => AppRouteArguments[typeof RouteNames.traderSubscription];
   readonly dialogs: FairDialogs;
   readonly snackBars: FairSnackBars;
   /** Opens the payment link, reporting a missing or broken one itself. */
@@ -193,7 +199,7 @@ export class FairController extends Controller {
     const trader = this.loggedTrader.peek();
     if (trader === undefined) return;
     this.ports.navigation.toNamed(
-      '/trader_subscription',
+      RouteNames.traderSubscription,
       this.ports.traderSubscriptionArguments(this.fair, trader),
     );
   }

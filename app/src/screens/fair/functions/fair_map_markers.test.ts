@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
+import { FairModel } from '../../../../../core/records/fairs/fair_model';
 import { fairDoc } from '../../../../test/fixtures/stored_documents';
 import { fairMapMarkers } from './fair_map_markers';
 

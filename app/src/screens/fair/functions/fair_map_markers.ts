@@ -1,13 +1,13 @@
 import {
   CustomMarkerTypeEnum,
   customMarkerTypeEnumLabels,
-} from '../../../shared/services/database/models/fairs/custom_marker_type_enum';
-import type { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
-import type { TentModel } from '../../../shared/services/database/models/fairs/tent_model';
+} from '../../../../../core/records/fairs/custom_marker_type_enum';
+import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import type { TentModel } from '../../../../../core/records/fairs/tent_model';
 import {
   EnterpriseTypeEnum,
   enterpriseTypeMap,
-} from '../../../shared/services/database/models/trader_subscription_to_fairs/enterprise_type_enum';
+} from '../../../../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
 import {
   customMarkerIconName,
   tentIconName,

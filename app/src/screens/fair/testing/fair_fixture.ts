@@ -5,11 +5,11 @@ import type { ConfirmationDialogOptions } from '../../../shared/kit/confirmation
 import { Observable } from '../../../shared/kit/observable';
 import { ObservableList } from '../../../shared/kit/observable_list';
 import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import type { FieldMap } from '../../../shared/platform/store/document_store';
-import { ConfigurationModel } from '../../../shared/services/database/models/configurations/configuration_model';
-import { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
+import type { FieldMap } from '../../../../../core/store/document_store';
+import { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
+import { FairModel } from '../../../../../core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '../../../../../core/records/traders/trader_model';
 import {
   configurationDoc,
   fairDoc,
@@ -104,7 +104,9 @@ export function fairControllerWith(fair: FairModel, overrides: Partial<FairContr
     deleteSubscription,
     navigation: {
       arguments: new FairArgs(fair),
-      toNamed: (name, args) => pushed.push({ name, args }),
+      toNamed: (name, ...rest) => {
+        pushed.push({ name, args: rest[0] });
+      },
     },
     fairOf: (args) => (args as FairArgs).fair,
     traderSubscriptionArguments: (f, t) => new SubscriptionArgs(f, t),
