@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 
 import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
 import type { IconService } from '../../../shared/services/icon/icon_service';
 import { loadMarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
 import type { FairController } from '../controller/fair_controller';
+import { fairMapMarkers } from '../functions/fair_map_markers';
 import { MapInfoAndActions } from './map_info_and_actions';
 import { MapLoadBoundary } from './map_load_failed';
 
@@ -37,10 +38,13 @@ export const FairMapComponent = observer(function FairMapComponent({
     FairMapView = lazy(loadMapView);
     setAttempt((value) => value + 1);
   };
+  // The fair record never changes while the screen is open: its markers are made once.
+  const markers = useMemo(() => fairMapMarkers(controller.fair), [controller]);
+  const loadIcons = useMemo(() => () => iconService.load(loadMarkerIconSet), [iconService]);
   useEffect(() => {
     // The pictures load while the map's code does; the map reports a failure itself.
-    if (shown) iconService.load(loadMarkerIconSet).catch(() => undefined);
-  }, [shown, iconService, attempt]);
+    if (shown) loadIcons().catch(() => undefined);
+  }, [shown, loadIcons, attempt]);
   if (!shown) return null;
   return (
     <section className="fair-map" aria-labelledby="fair-map-title">
@@ -55,12 +59,7 @@ export const FairMapComponent = observer(function FairMapComponent({
             </div>
           }
         >
-          <FairMapView
-            controller={controller}
-            iconService={iconService}
-            styleUrl={styleUrl}
-            onRetry={retry}
-          />
+          <FairMapView controller={controller} markers={markers} loadIcons={loadIcons} styleUrl={styleUrl} />
         </Suspense>
       </MapLoadBoundary>
       <MapInfoAndActions controller={controller} />

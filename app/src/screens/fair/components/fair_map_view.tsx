@@ -4,12 +4,11 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 
-import type { IconService, MarkerImage } from '../../../shared/services/icon/icon_service';
-import { loadMarkerIconSet, type MarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
+import type { MarkerImage } from '../../../shared/services/icon/icon_service';
+import type { MarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
 import type { FairController, FairMapHandle } from '../controller/fair_controller';
-import { fairMapMarkers, type FairMapMarker } from '../functions/fair_map_markers';
+import type { FairMapMarker } from '../functions/fair_map_markers';
 import { builtInFairStyle, isMapStyle, withFairArea } from '../functions/fair_map_style';
-import { MapLoadFailed } from './map_load_failed';
 
 maplibregl.setWorkerUrl(workerUrl);
 // The worker starts while the marker pictures load, not after the map is made.
@@ -34,48 +33,54 @@ const imageScale = 2;
 
 export const fairMapDrawnMark = 'lumeca:fair-map-drawn';
 
+// Everything this chunk takes from the fair screen comes in through its props (types aside), so the
+// screen's chunk exports nothing to it and the first screen's code needs no module helpers for that.
 export interface FairMapViewProps {
   readonly controller: FairController;
-  readonly iconService: IconService;
+  readonly markers: readonly FairMapMarker[];
+  /** The marker pictures; a failure is thrown to the map's error boundary. */
+  readonly loadIcons: () => Promise<MarkerIconSet>;
   /** The deployment's base map style; undefined for the built-in one. */
   readonly styleUrl: string | undefined;
-  /** Tries the whole map again after a failure. */
-  readonly onRetry: () => void;
 }
 
 /**
  * The fair map: held inside the fair's box, turned to its rotation, with one marker per tent and
  * per special place. Its own chunk: only the fair screen loads MapLibre.
  */
-export default function FairMapView({ controller, iconService, styleUrl, onRetry }: FairMapViewProps) {
+export default function FairMapView({ controller, markers, loadIcons, styleUrl }: FairMapViewProps) {
   const container = useRef<HTMLDivElement>(null);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<{ readonly error: unknown }>();
 
   useEffect(() => {
     let map: maplibregl.Map | undefined;
     let cancelled = false;
     const start = async () => {
-      const icons = await iconService.load(loadMarkerIconSet);
+      const icons = await loadIcons();
       const element = container.current;
       if (cancelled || element === null) return;
-      map = createMap(element, controller, icons);
+      map = createMap(element, controller, markers, icons);
       if (styleUrl !== undefined) void upgradeStyle(map, styleUrl, controller);
     };
     start().catch((error: unknown) => {
-      console.error('The fair map could not be drawn', error);
-      if (!cancelled) setFailed(true);
+      if (!cancelled) setFailure({ error });
     });
     return () => {
       cancelled = true;
       map?.remove();
     };
-  }, [controller, iconService, styleUrl]);
+  }, [controller, markers, loadIcons, styleUrl]);
 
-  if (failed) return <MapLoadFailed onRetry={onRetry} />;
+  if (failure !== undefined) throw failure.error;
   return <div ref={container} className="fair-map-view" data-testid="fair-map" />;
 }
 
-function createMap(element: HTMLElement, controller: FairController, icons: MarkerIconSet): maplibregl.Map {
+function createMap(
+  element: HTMLElement,
+  controller: FairController,
+  descriptions: readonly FairMapMarker[],
+  icons: MarkerIconSet,
+): maplibregl.Map {
   const { fair } = controller;
   const map = new maplibregl.Map({
     container: element,
@@ -98,7 +103,7 @@ function createMap(element: HTMLElement, controller: FairController, icons: Mark
   map.addControl(new maplibregl.NavigationControl({ showCompass: true, showZoom: true }), 'top-right');
 
   const markers = new Map<string, maplibregl.Marker>();
-  for (const description of fairMapMarkers(fair)) {
+  for (const description of descriptions) {
     const marker = markerOf(description, icons.icon(description.icon), controller);
     marker.addTo(map);
     markers.set(description.id, marker);
