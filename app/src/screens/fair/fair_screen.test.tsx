@@ -76,7 +76,7 @@ async function renderFair({
   return doubles;
 }
 
-const parts = {
+const pieces = {
   icon: () => screen.queryByTestId('fair-large-icon'),
   rules: () => screen.queryByText('Regras da feira de teste'),
   subscribe: () => screen.queryByRole('button', { name: 'INSCREVER-SE' }),
@@ -88,13 +88,13 @@ const parts = {
   cancel: () => screen.queryByRole('button', { name: 'Cancelar inscrição' }),
   reason: () => screen.queryByText('Motivo de cancelamento:'),
 };
-type Part = keyof typeof parts;
+type Piece = keyof typeof pieces;
 
 const gallery = { galleryPhotoUrl: 'https://example.org/fotos' };
 const due = { asaasDueDate: ts('2027-03-05T12:00:00.000Z') };
 
 describe('FairScreen shows what fits the situation', () => {
-  it.each<[string, Situation, string, Part[]]>([
+  it.each<[string, Situation, string, Piece[]]>([
     ['not subscribed, stage 0', { hours: 240 }, 'Não inscrito', ['icon', 'rules', 'subscribe']],
     [
       'not subscribed, stage 2',
@@ -146,8 +146,8 @@ describe('FairScreen shows what fits the situation', () => {
   ])('%s', async (_name, situation, pill, shown) => {
     await renderFair(situation);
     expect(screen.getByText(pill, { selector: '.fair-stage-pill' })).toBeTruthy();
-    const visible = (Object.keys(parts) as Part[]).filter((part) => parts[part]() !== null);
-    expect(visible).toEqual((Object.keys(parts) as Part[]).filter((part) => shown.includes(part)));
+    const visible = (Object.keys(pieces) as Piece[]).filter((piece) => pieces[piece]() !== null);
+    expect(visible).toEqual((Object.keys(pieces) as Piece[]).filter((piece) => shown.includes(piece)));
   });
 
   it.each<[number | undefined, number, string | undefined]>([
@@ -159,13 +159,13 @@ describe('FairScreen shows what fits the situation', () => {
     [1234.5, 5000, 'Usar créditos para desconto (R$ 1234.50)'],
   ])('credit %s and fee %d: the credits button reads %s', async (credit, fee, label) => {
     await renderFair({ hours: 240, subscription: { status: 2, valueToPay: fee }, credit });
-    expect(parts.credits()?.textContent).toBe(label);
+    expect(pieces.credits()?.textContent).toBe(label);
   });
 
   it('waits for the configuration when none has arrived yet', async () => {
     const doubles = await renderFair({ hours: 240, configured: false });
     expect(screen.getByText('Carregando regras...')).toBeTruthy();
-    expect(parts.subscribe()).not.toBeNull();
+    expect(pieces.subscribe()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(0);
     doubles.data.latestConfiguration.value = configuration('Regras chegaram');
     await vi.advanceTimersByTimeAsync(0);
@@ -179,8 +179,8 @@ describe('FairScreen shows what fits the situation', () => {
     await renderFair({ hours: 240, subscription: { status: 2 } });
     await advance(10);
     expect(screen.getByText('Não foi possível carregar o mapa.')).toBeTruthy();
-    expect(parts.pay()).not.toBeNull();
-    expect(parts.cancel()).not.toBeNull();
+    expect(pieces.pay()).not.toBeNull();
+    expect(pieces.cancel()).not.toBeNull();
     mapView.failing = false;
     act(() => screen.getByRole('button', { name: 'Tentar novamente' }).click());
     await advance(10);
