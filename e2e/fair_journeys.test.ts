@@ -311,17 +311,28 @@ describe('fair screen', () => {
     await finish(phone);
   });
 
-  it('with the base map unreachable, the fair area and the markers still draw', async () => {
+  it('without signal the map says so and keeps the screen; with the base map unreachable the area and markers still draw', async () => {
     const phone = await signedIn((env) =>
       env.replace(/^MAP_STYLE_URL=.*$/m, 'MAP_STYLE_URL=http://127.0.0.1:9/estilo/style.json'),
     );
-    phone.allowConsole(/Failed to load resource|ERR_CONNECTION_REFUSED/);
+    phone.allowConsole(
+      /Failed to load resource|ERR_CONNECTION_REFUSED|The fair map could not be loaded|Failed to fetch/,
+    );
     const { page } = phone;
+    // First no marker picture comes through: the rest of the screen stays, the map offers a retry.
+    const noSignal = (route: { abort(): Promise<void> }) => route.abort();
+    await page.route('**/assets/map/*.png', noSignal);
+    await openFair(page, 'paga');
+    await page.getByText('Não foi possível carregar o mapa.').waitFor(live);
+    await page.getByRole('button', { name: 'Ver minha tenda' }).waitFor();
+    await page.getByRole('button', { name: 'Cancelar inscrição' }).waitFor();
+
+    await page.unroute('**/assets/map/*.png', noSignal);
     const gaveUp = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith('Base map not available'),
       timeout: 20_000,
     });
-    await openFair(page, 'paga');
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
     const map = page.getByTestId('fair-map');
     await expect.poll(() => map.locator('.fair-map-marker').count(), live).toBe(23);
     await gaveUp;
