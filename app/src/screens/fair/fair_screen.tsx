@@ -63,6 +63,3 @@ export const FairScreen = observer(function FairScreen() {
     </ThemeScope>
   );
 });
-
-// The route loads this module on first use.
-export default FairScreen;
