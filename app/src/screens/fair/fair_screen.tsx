@@ -1,8 +1,10 @@
 import './fair_screen.css';
 
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 
 import { getBrDateString } from '../../shared/functions/get_br_date_string';
+import { loadDialogCode } from '../../shared/kit/dialog_code';
 import { useController } from '../../shared/kit/use_controller';
 import { useKit } from '../../shared/kit/use_kit';
 import { EnvService } from '../../shared/services/env/env_service';
@@ -27,6 +29,11 @@ export const FairScreen = observer(function FairScreen() {
   const { registry, navigation } = useKit();
   const iconService = registry.find(IconService);
   const styleUrl = mapStyleUrl(registry.find(EnvService));
+  // Cancelling and paying with credits open dialogs; their code comes now, while there is signal,
+  // so that a trader who has lost it still gets the dialog and its message.
+  useEffect(() => {
+    loadDialogCode().catch(() => undefined);
+  }, []);
   return (
     <ThemeScope theme={AppThemes.defaultTheme} className="fair-screen">
       <header className="fair-app-bar">
