@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { createIdTokenVerifier } from './auth/create_id_token_verifier';
+import { createAccountChecker, createIdTokenVerifier } from './auth/create_id_token_verifier';
 import { startAuthEmulator, type AuthEmulator } from './auth/start_auth_emulator';
 import { createAppRequestHandler } from './app_server';
 import { createFirebaseAccountAdmin, type AccountAdmin } from './backend/account_admin';
@@ -169,7 +169,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     const port = await listen(server, options.port ?? 0);
     const origin = `http://127.0.0.1:${port}`;
-    storeServer = attachStoreServer(server, { engine, verifyIdToken, path: '/store' });
+    storeServer = attachStoreServer(server, {
+      engine,
+      verifyIdToken,
+      accountActive: createAccountChecker(PROJECT_ID, { emulatorHost: auth.host }),
+      path: '/store',
+    });
 
     const store = engine;
     const queue = new SerialQueue();

@@ -1,8 +1,11 @@
 import { initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 
 /** Resolves with the uid of a valid ID token; rejects anything else. */
 export type IdTokenVerifier = (idToken: string) => Promise<string>;
+
+/** Resolves true while the account exists and is enabled; rejects when the auth service cannot say. */
+export type AccountChecker = (uid: string) => Promise<boolean>;
 
 export interface IdTokenVerifierOptions {
   /**
@@ -14,13 +17,17 @@ export interface IdTokenVerifierOptions {
 
 let appCount = 0;
 
+function adminAuth(projectId: string, options: IdTokenVerifierOptions): Auth {
+  if (options.emulatorHost !== undefined) process.env['FIREBASE_AUTH_EMULATOR_HOST'] = options.emulatorHost;
+  appCount += 1;
+  return getAuth(initializeApp({ projectId }, `id-token-verifier-${appCount}`));
+}
+
 export function createIdTokenVerifier(
   projectId: string,
   options: IdTokenVerifierOptions = {},
 ): IdTokenVerifier {
-  if (options.emulatorHost !== undefined) process.env['FIREBASE_AUTH_EMULATOR_HOST'] = options.emulatorHost;
-  appCount += 1;
-  const auth = getAuth(initializeApp({ projectId }, `id-token-verifier-${appCount}`));
+  const auth = adminAuth(projectId, options);
   return async (idToken) => {
     if (typeof idToken !== 'string' || idToken.length === 0 || idToken.length > 16_384) {
       throw new Error('Invalid ID token: missing or malformed');
@@ -32,6 +39,21 @@ export function createIdTokenVerifier(
     } catch (error) {
       const code = (error as { code?: unknown }).code;
       throw new Error(`Invalid ID token${typeof code === 'string' ? ` (${code})` : ''}`, { cause: error });
+    }
+  };
+}
+
+export function createAccountChecker(
+  projectId: string,
+  options: IdTokenVerifierOptions = {},
+): AccountChecker {
+  const auth = adminAuth(projectId, options);
+  return async (uid) => {
+    try {
+      return !(await auth.getUser(uid)).disabled;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return false;
+      throw error;
     }
   };
 }

@@ -129,6 +129,11 @@ export class StoreEngine implements StackStore {
     return this.data.get(collection)?.get(id);
   }
 
+  /** The committed result of a query, shared and frozen, at once; for checks made inside a write. */
+  peekQuery(query: StoreQuery): readonly StoredDocument[] {
+    return this.evaluate(query);
+  }
+
   get(collection: string, id: string): Promise<FieldMap | undefined> {
     return this.attempt(() => {
       this.checkCollection(collection);

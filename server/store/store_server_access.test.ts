@@ -202,14 +202,18 @@ describe('the store server keeps traders apart', () => {
     expect(refused.message).toMatch(/credit/);
     expect((await stack.engine.get('traders', ana.uid))?.['credit']).toBe(20);
 
-    await anaStore.set('trader_subscription_to_fairs', 'sub-new', subscription('sub-new', ana.uid));
+    await anaStore.set(
+      'trader_subscription_to_fairs',
+      'sub-new',
+      subscription('sub-new', ana.uid, { fairId: 'f2' }),
+    );
     expect(
       (
         await failure(
           anaStore.set(
             'trader_subscription_to_fairs',
             'sub-paid',
-            subscription('sub-paid', ana.uid, { status: 4 }),
+            subscription('sub-paid', ana.uid, { status: 4, fairId: 'f3' }),
           ),
         )
       ).message,
