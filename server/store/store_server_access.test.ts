@@ -14,6 +14,7 @@ import {
   type TestStoreServer,
   type TestUser,
 } from '../testing/store_test_stack';
+import { newSubscription } from '../testing/new_subscription';
 
 /** Every result and error of one live query, with a way to wait for the next matching result. */
 function collect(store: DocumentStore, query: StoreQuery) {
@@ -69,18 +70,7 @@ let bia: TestUser;
 let anaStore: LocalDocumentStore;
 
 const trader = (uid: string): FieldMap => ({ id: uid, email: `${uid}@example.com`, userId: uid, credit: 20 });
-const subscription = (id: string, traderId: string, extra: FieldMap = {}): FieldMap => ({
-  id,
-  traderId,
-  fairId: 'f1',
-  status: 0,
-  valueToPay: 150,
-  tentId: null,
-  asaasPaymentId: null,
-  asaasPaymentLink: null,
-  asaasDueDate: null,
-  ...extra,
-});
+const subscription = newSubscription;
 
 beforeAll(async () => {
   auth = await startTestAuth();

@@ -3,6 +3,7 @@ import type { FieldMap } from '../../app/src/shared/platform/store/document_stor
 import { StoreError } from '../../app/src/shared/platform/store/document_store';
 import type { LocalDocumentStore } from '../../app/src/shared/platform/store/local_document_store';
 import { CLOSE_ACCOUNT_GONE, CLOSE_BACKLOG_FULL } from '../../app/src/shared/platform/store/store_protocol';
+import { newSubscription } from '../testing/new_subscription';
 import { rawClient } from '../testing/raw_store_client';
 import {
   startTestAuth,
@@ -109,7 +110,8 @@ describe('what one connection may hold', () => {
     await until(() => stack.server.listenerCount() === 1);
     greedy.ws.resume();
     const closed = await greedy.closed;
-    expect(closed).toEqual({ code: CLOSE_BACKLOG_FULL, reason: expect.stringMatching(/524288 bytes/) });
+    expect(closed.code).toBe(CLOSE_BACKLOG_FULL);
+    expect(closed.reason).toMatch(/524288 bytes of results left unread/);
 
     // Everyone else is served as before.
     await stack.engine.update('traders', bia.uid, { name: 'Bia' });
@@ -149,18 +151,8 @@ describe('trader quotas', () => {
   let stack: TestStoreServer;
   let ana: TestUser;
   let anaStore: LocalDocumentStore;
-  const subscription = (id: string, fairId: string, extra: FieldMap = {}): FieldMap => ({
-    id,
-    traderId: ana.uid,
-    fairId,
-    status: 0,
-    valueToPay: 150,
-    tentId: null,
-    asaasPaymentId: null,
-    asaasPaymentLink: null,
-    asaasDueDate: null,
-    ...extra,
-  });
+  const subscription = (id: string, fairId: string, extra: FieldMap = {}): FieldMap =>
+    newSubscription(id, ana.uid, { fairId, ...extra });
 
   beforeAll(async () => {
     stack = await server();
