@@ -304,6 +304,31 @@ describe('cancelling a subscription', () => {
     expect(notice.html).toContain('inscricao-paga');
     expect(notice.subject).toContain('taxa já paga');
   });
+
+  it.each(['', '..', 'a/b'])(
+    'answers 409 for a subscription whose fairId is %j and keeps it',
+    async (fairId) => {
+      await subscriptionFor('inscricao-feira-ruim', demoUid, fairId, { status: 4 });
+      expect(await post(CANCEL, { subscriptionId: 'inscricao-feira-ruim' }, bearer(demoToken))).toEqual({
+        status: 409,
+        message: 'SUBSCRIPTION_FAIR_INVALID',
+      });
+      expect(await doc(`${SUBSCRIPTIONS}/inscricao-feira-ruim`)).toBeDefined();
+    },
+  );
+
+  it('puts the ids into the administrators’ e-mail as text, not markup', async () => {
+    const id = '<img src=x onerror=alert(1)>';
+    await subscriptionFor(id, demoUid, '"><script>x', { status: 0 });
+    expect(await post(CANCEL, { subscriptionId: id }, bearer(demoToken))).toEqual({
+      status: 200,
+      message: 'SUBSCRIPTION_CANCELED',
+    });
+    const { html } = (await t.outbox()).at(-1)!;
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('&quot;&gt;&lt;script&gt;x');
+    expect(html).not.toMatch(/<img|<script/);
+  });
 });
 
 describe('paying with credits', () => {
