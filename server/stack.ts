@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { AccountSaver } from './auth/account_saver';
 import { createAccountChecker, createIdTokenVerifier } from './auth/create_id_token_verifier';
 import { startAuthEmulator, type AuthEmulator } from './auth/start_auth_emulator';
 import { createAppRequestHandler } from './app_server';
@@ -22,6 +23,7 @@ import { attachStoreServer, type StoreServer } from './store/attach_store_server
 import { openStoreEngine, type StoreEngine } from './store/store_engine';
 
 export const PROJECT_ID = 'demo-lumeca';
+export const ACCOUNT_SAVE_DELAY_MS = 500;
 // Not a secret: the Auth emulator takes any key, and a "demo-" project never reaches a real service.
 const FIREBASE_API_KEY = 'local-demo-api-key';
 
@@ -41,6 +43,8 @@ export interface StackOptions {
   /** Who receives the mails sent to the administrators. */
   readonly adminEmails?: readonly string[];
   readonly now?: () => Date;
+  /** Longest wait from a change of the auth accounts to its save. */
+  readonly accountSaveDelayMs?: number;
 }
 
 export interface Stack {
@@ -102,10 +106,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   let storeServer: StoreServer | undefined;
   const server = createServer();
   let stopping: Promise<void> | undefined;
-  let exportTimer: ReturnType<typeof setTimeout> | undefined;
+  let saver: AccountSaver | undefined;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
-      clearTimeout(exportTimer);
+      await saver?.stop();
       await storeServer?.close();
       await closeServer(server);
       await engine?.close();
@@ -118,18 +122,16 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     log('Starting the Auth emulator...');
     auth = await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, STACK_DATA.auth) });
     const verifyIdToken = createIdTokenVerifier(PROJECT_ID, { emulatorHost: auth.host });
-    // The emulator writes its accounts out only when it stops; after each change they are written
-    // now too, so a crash loses no account, verification or new password.
+    // The emulator writes its accounts out only when it stops; changes are written soon after they
+    // happen too, so a crash loses no account, verification or new password older than the delay.
     const emulator = auth;
-    const persistAccounts = (): void => {
-      clearTimeout(exportTimer);
-      exportTimer = setTimeout(() => {
-        if (stopping) return;
-        emulator
-          .exportAccounts()
-          .catch((error: unknown) => console.error('Could not save the accounts:', error));
-      }, 200);
-    };
+    saver = new AccountSaver(
+      () => emulator.exportAccounts(),
+      options.accountSaveDelayMs ?? ACCOUNT_SAVE_DELAY_MS,
+      (error) => console.error('Could not save the accounts:', error),
+    );
+    const accountSaver = saver;
+    const persistAccounts = (): void => accountSaver.changed();
     const adminAccounts = createFirebaseAccountAdmin(PROJECT_ID, auth.host);
     const accounts: AccountAdmin = {
       ...adminAccounts,
