@@ -13,6 +13,13 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT']) {
   });
 }
 
+// With the parent gone, so is the reading end of our output: a write must not end us before saving.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error) => {
+    if (error.code !== 'EPIPE') throw error;
+  });
+}
+
 const watch = setInterval(() => {
   if (process.ppid === parent) return;
   clearInterval(watch);
