@@ -95,6 +95,7 @@ export class StoreEngine implements StackStore {
   private queue: PendingWrite[] = [];
   private flushing: Promise<void> | undefined;
   private failure: Error | undefined;
+  private compacting: Promise<void> | undefined;
   private closed = false;
 
   private constructor(
@@ -194,6 +195,7 @@ export class StoreEngine implements StackStore {
     if (this.closed) return;
     this.closed = true;
     await this.flushing;
+    await this.compacting;
     await this.files.close();
     this.watchers.clear();
     this.changeListeners.clear();
@@ -313,7 +315,8 @@ export class StoreEngine implements StackStore {
     }
     if (changes.length > 0) this.publish(changes);
     for (const w of accepted) w.resolve();
-    if (this.files.journalBytes > this.compactAfterBytes) await this.compact();
+    // Not awaited: writes and reads go on while the snapshot is written.
+    if (this.files.journalBytes > this.compactAfterBytes) this.compacting ??= this.compact();
   }
 
   private async compact(): Promise<void> {
@@ -322,6 +325,8 @@ export class StoreEngine implements StackStore {
     } catch (error) {
       // The journal still holds everything; compaction is retried after the next write.
       console.error('Store compaction failed:', error);
+    } finally {
+      this.compacting = undefined;
     }
   }
 
