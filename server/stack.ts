@@ -8,6 +8,7 @@ import { startAuthEmulator, type AuthEmulator } from './auth/start_auth_emulator
 import { createAppRequestHandler } from './app_server';
 import { createFirebaseAccountAdmin, type AccountAdmin } from './backend/account_admin';
 import { createBackendRoutes } from './backend/backend_routes';
+import { linkVerifiedTrader } from './backend/link_verified_trader';
 import { SubscriptionOperations } from './backend/subscription_operations';
 import { createBackofficeRoutes } from './backoffice/backoffice_routes';
 import { SerialQueue } from './http/serial_queue';
@@ -141,12 +142,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         return created;
       },
     };
+    const openedStore = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
+    engine = openedStore;
     const emailActions = createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY);
     const actions: EmailActionClient = {
       ...emailActions,
       async verifyEmail(oobCode) {
         const result = await emailActions.verifyEmail(oobCode);
         persistAccounts();
+        if (result.ok) await linkVerifiedTrader(openedStore, accounts, result.email);
         return result;
       },
       async resetPassword(oobCode, newPassword) {
@@ -155,7 +159,6 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         return result;
       },
     };
-    engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
     const outbox = await Outbox.open(join(dataDir, STACK_DATA.outbox), now);
 
     // Listen first: the origin (and so every link in mails and payments) needs the real port.

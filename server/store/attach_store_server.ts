@@ -23,6 +23,7 @@ import { checkAccess, type AccessRequest, type Principal } from './access_rules'
 import { checkDocumentId } from './document_rules';
 import type { StoreEngine, WriteGuard } from './store_engine';
 import { TraderQuotas } from './trader_quotas';
+import { checkLinked } from './unlinked_trader';
 
 export interface StoreServerOptions {
   readonly engine: StoreEngine;
@@ -304,6 +305,10 @@ class Connection {
   }
 
   private authorize(principal: Principal, request: AccessRequest): void {
+    if (principal.kind === 'trader') {
+      const collection = request.op === 'listen' ? request.query.collection : request.collection;
+      checkLinked(this.options.engine.peek('traders', principal.uid), principal.uid, collection);
+    }
     const decision = checkAccess(principal, request);
     if (!decision.allowed) throw new StoreError('permission-denied', `Permission denied: ${decision.reason}`);
   }
