@@ -11,8 +11,6 @@
 // Each trader holds one socket in each process, so --max-connections stays under `ulimit -n`.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -21,10 +19,9 @@ import WebSocket from 'ws';
 import type { StoreQuery, StoredDocument } from '../app/src/shared/platform/store/document_store';
 import { LocalDocumentStore } from '../app/src/shared/platform/store/local_document_store';
 import { StoreTimestamp } from '../app/src/shared/platform/store/store_timestamp';
-import { attachStoreServer } from '../server/store/attach_store_server';
 import { openStoreEngine } from '../server/store/store_engine';
+import { benchToken, startBenchStoreServer } from './bench_store_server';
 
-const TOKEN_PREFIX = 'bench-trader:';
 const LEVELS = [1, 50, 100, 250, 500, 1000, 2000, 4000, 6000, 8000, 12000, 16000];
 const BUDGET_MS = 100;
 
@@ -40,15 +37,7 @@ const uid = (trader: number): string => `trader-${trader}`;
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-bench-store-'));
   const engine = await openStoreEngine({ dataDir });
-  const http = createServer((_req, res) => res.writeHead(404).end());
-  attachStoreServer(http, {
-    engine,
-    verifyIdToken: (token) =>
-      token.startsWith(TOKEN_PREFIX)
-        ? Promise.resolve(token.slice(TOKEN_PREFIX.length))
-        : Promise.reject(new Error('not a bench token')),
-  });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const { url } = await startBenchStoreServer(engine);
   const send = (reply: Reply): void => {
     process.send?.(reply);
   };
@@ -96,8 +85,7 @@ async function serve(): Promise<void> {
       send({ type: 'done' });
     })();
   });
-  const address = http.address() as AddressInfo;
-  send({ type: 'ready', url: `ws://127.0.0.1:${address.port}/store` });
+  send({ type: 'ready', url });
   process.on('disconnect', () => {
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
@@ -134,7 +122,7 @@ function appQueries(id: string): StoreQuery[] {
 async function connectTrader(url: string, index: number): Promise<Trader> {
   const store = new LocalDocumentStore({
     url,
-    getIdToken: () => Promise.resolve(`${TOKEN_PREFIX}${uid(index)}`),
+    getIdToken: () => Promise.resolve(benchToken(uid(index))),
     WebSocketImpl: WebSocket,
     requestTimeoutMs: 60_000,
   });
