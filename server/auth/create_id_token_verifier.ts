@@ -4,8 +4,11 @@ import { getAuth, type Auth } from 'firebase-admin/auth';
 /** Resolves with the uid of a valid ID token; rejects anything else. */
 export type IdTokenVerifier = (idToken: string) => Promise<string>;
 
-/** Resolves true while the account exists and is enabled; rejects when the auth service cannot say. */
-export type AccountChecker = (uid: string) => Promise<boolean>;
+/** Resolves with those of the ids whose accounts exist and are enabled; rejects when the auth service cannot say. */
+export type AccountChecker = (uids: readonly string[]) => Promise<ReadonlySet<string>>;
+
+// The most users the auth service looks up in one request.
+const LOOKUP_BATCH = 100;
 
 export interface IdTokenVerifierOptions {
   /**
@@ -48,12 +51,12 @@ export function createAccountChecker(
   options: IdTokenVerifierOptions = {},
 ): AccountChecker {
   const auth = adminAuth(projectId, options);
-  return async (uid) => {
-    try {
-      return !(await auth.getUser(uid)).disabled;
-    } catch (error) {
-      if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return false;
-      throw error;
+  return async (uids) => {
+    const active = new Set<string>();
+    for (let i = 0; i < uids.length; i += LOOKUP_BATCH) {
+      const { users } = await auth.getUsers(uids.slice(i, i + LOOKUP_BATCH).map((uid) => ({ uid })));
+      for (const user of users) if (!user.disabled) active.add(user.uid);
     }
+    return active;
   };
 }

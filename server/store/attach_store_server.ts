@@ -44,10 +44,10 @@ export interface StoreServerOptions {
   /** Bytes of results waiting for a client that does not read; past it the connection is closed. */
   readonly maxQueuedBytes?: number;
   /**
-   * Whether a trader's account still exists and is enabled. Asked before each write and every
-   * `accountCheckMs` for each open connection; a connection whose account is gone is closed.
+   * Which of the traders' accounts still exist and are enabled. Asked before each write and every
+   * `accountCheckMs` for all open connections; a connection whose account is gone is closed.
    */
-  readonly accountActive?: (uid: string) => Promise<boolean>;
+  readonly accountActive?: (uids: readonly string[]) => Promise<ReadonlySet<string>>;
   readonly accountCheckMs?: number;
 }
 
@@ -368,7 +368,7 @@ class Connection {
       const checked = this.writes.then(async () => {
         let active: boolean;
         try {
-          active = await accountActive(uid);
+          active = (await accountActive([uid])).has(uid);
         } catch (error) {
           throw new StoreError('unavailable', `Could not check the account: ${errorParts(error).message}`);
         }
@@ -495,15 +495,15 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
         const uid = c.traderUid;
         if (uid !== undefined) byUid.set(uid, [...(byUid.get(uid) ?? []), c]);
       }
-      for (const [uid, open] of byUid) {
-        accountActive(uid).then(
-          (active) => {
-            if (!active) for (const c of open) c.closeForGoneAccount();
-          },
-          // Unknown is not gone: the next round asks again.
-          (error: unknown) => console.error(`Could not check the account ${uid}:`, error),
-        );
-      }
+      if (byUid.size === 0) return;
+      accountActive([...byUid.keys()]).then(
+        (active) => {
+          for (const [uid, open] of byUid)
+            if (!active.has(uid)) for (const c of open) c.closeForGoneAccount();
+        },
+        // Unknown is not gone: the next round asks again.
+        (error: unknown) => console.error('Could not check the accounts of open connections:', error),
+      );
     }, options.accountCheckMs ?? 60_000);
   if (accountCheck) accountCheck.unref();
 
