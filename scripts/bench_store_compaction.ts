@@ -50,21 +50,24 @@ try {
     });
   });
   let rid = 0;
-  const read = async (): Promise<number> => {
+  // A read is due every 5 ms; its wait runs from when it was due, so a stall of the event loop
+  // counts in full even when it strikes between two reads.
+  const read = async (due: number): Promise<number> => {
     rid += 1;
-    const started = performance.now();
     const answered = new Promise<void>((resolve) => answers.set(rid, resolve));
     ws.send(JSON.stringify({ type: 'get', rid, collection: 'fairs', id: 'f1' }));
     await answered;
-    return performance.now() - started;
+    return performance.now() - due;
   };
 
   const waits: number[] = [];
   let compacting = true;
   const reader = (async () => {
-    while (compacting) {
-      waits.push(await read());
-      await sleep(5);
+    for (let due = performance.now(); compacting; due += 5) {
+      const now = performance.now();
+      if (due > now) await sleep(due - now);
+      waits.push(await read(due));
+      due = Math.max(due, performance.now() - 5);
     }
   })();
   const started = performance.now();
