@@ -24,6 +24,8 @@ describe('a fair document the app cannot read', () => {
     const phone = await e2e().newPhone();
     phone.allowConsole(/feira-sem-foto.*galleryPhotoUrl/);
     const { page } = phone;
+    const logged: string[] = [];
+    page.on('pageerror', (error) => logged.push(error.message));
     const { stack } = e2e();
     await phone.openApp();
     await page.getByLabel('Email').fill(stack.demo.email);
@@ -38,6 +40,10 @@ describe('a fair document the app cannot read', () => {
     await backoffice('PATCH', 'fairs/feira-aberta-2', { fairStage: 3 });
     await expect.poll(() => cards('Próximas feiras'), live).toBe(4);
     expect(phone.unexpectedErrors()).toEqual([]);
+    // Reported each time, with the document and the field.
+    expect(
+      logged.filter((line) => /fairs\/feira-sem-foto.*galleryPhotoUrl/.test(line)).length,
+    ).toBeGreaterThanOrEqual(2);
     await phone.close();
   });
 });
