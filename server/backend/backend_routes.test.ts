@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { LocalDocumentStore } from '../../app/src/shared/platform/store/local_document_store';
+import { LocalDocumentStore } from '../../core/store/local_document_store';
 import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';
 
 const DEMO = 'demo@lumeca.test';

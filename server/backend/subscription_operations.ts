@@ -1,5 +1,5 @@
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { escapeHtml } from '../http/escape_html';
 import { HttpError } from '../http/http_error';
 import { checkDocumentId } from '../store/document_rules';

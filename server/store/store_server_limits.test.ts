@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
-import type { LocalDocumentStore } from '../../app/src/shared/platform/store/local_document_store';
-import { CLOSE_ACCOUNT_GONE, CLOSE_BACKLOG_FULL } from '../../app/src/shared/platform/store/store_protocol';
+import type { FieldMap } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import type { LocalDocumentStore } from '../../core/store/local_document_store';
+import { CLOSE_ACCOUNT_GONE, CLOSE_BACKLOG_FULL } from '../../core/store/store_protocol';
 import { newSubscription } from '../testing/new_subscription';
 import { rawClient } from '../testing/raw_store_client';
 import {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLOSE_AUTH_TIMEOUT } from '../../app/src/shared/platform/store/store_protocol';
+import { CLOSE_AUTH_TIMEOUT } from '../../core/store/store_protocol';
 import {
   startTestAuth,
   startTestStoreServer,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
+import type { FieldMap } from '../../core/store/document_store';
 import { openStoreEngine, type StoreEngine } from './store_engine';
 import { TraderQuotas } from './trader_quotas';
 

@@ -3,8 +3,8 @@ import type {
   FieldValue,
   StoreQuery,
   StoredDocument,
-} from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
+} from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
 import { documentSize } from './document_rules';
 
 // What one trader may store, on top of the access rules: the app's documents are a few KiB and it

@@ -1,5 +1,5 @@
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
+import type { FieldMap } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
 import { PUBLIC_COLLECTIONS } from './access_rules';
 
 // A trader record made before its login (the landing page) is given to a new login of the same

@@ -1,4 +1,4 @@
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
+import type { FieldMap } from '../../core/store/document_store';
 
 /** A subscription as the app first stores it: status 0 and none of the staff's fields. */
 export const newSubscription = (id: string, traderId: string, extra: FieldMap = {}): FieldMap => ({

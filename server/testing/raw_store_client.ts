@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import type { ServerMessage } from '../../app/src/shared/platform/store/store_protocol';
+import type { ServerMessage } from '../../core/store/store_protocol';
 
 /** A bare protocol client: sends frames as given and hands out the server's messages in order. */
 export async function rawClient(url: string) {

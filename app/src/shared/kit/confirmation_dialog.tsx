@@ -1,9 +1,6 @@
 import { Dialog } from '@base-ui/react/dialog';
 import type { ReactNode } from 'react';
 
-import { useKit } from './use_kit';
-import { useRoute } from './use_route';
-
 export interface DialogAction {
   readonly label: string;
   /** Runs on press; the dialog stays open unless the action closes it. */
@@ -41,15 +38,13 @@ export type ConfirmationDialogOptions = ConfirmationDialogBase & (CancelConfirmB
 interface ConfirmationDialogProps {
   readonly options: ConfirmationDialogOptions;
   readonly onError: (error: unknown) => void;
+  /** Takes this dialog off the navigation stack. */
+  readonly onClose: () => void;
 }
 
 /** The body of a confirmation dialog; rendered inside the dialog host's popup. */
-export function ConfirmationDialog({ options, onError }: ConfirmationDialogProps) {
-  const { navigation } = useKit();
-  const entry = useRoute();
-  const close = () => {
-    navigation.closeDialog(entry);
-  };
+export function ConfirmationDialog({ options, onError, onClose }: ConfirmationDialogProps) {
+  const close = onClose;
   const dialog = { close };
   const run = (action: (dialog: { close(): void }) => void | Promise<void>) => () => {
     try {
