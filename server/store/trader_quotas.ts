@@ -1,9 +1,4 @@
-import type {
-  FieldMap,
-  FieldValue,
-  StoreQuery,
-  StoredDocument,
-} from '../../core/store/document_store';
+import type { FieldMap, FieldValue, StoreQuery, StoredDocument } from '../../core/store/document_store';
 import { StoreError } from '../../core/store/document_store';
 import { documentSize } from './document_rules';
 
