@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -22,13 +22,29 @@ import { refreshPaymentLinks } from './payment/refresh_payment_links';
 import { DEMO_EMAIL, seedStack } from './seed/seed_stack';
 import { attachStoreServer, type StoreServer } from './store/attach_store_server';
 import { openStoreEngine, type StoreEngine } from './store/store_engine';
+import { openFirestoreStackStore } from './firestore/firestore_stack_store';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from './firestore/start_firestore_emulator';
+import type { StackStore } from './stack_store';
 
 export const PROJECT_ID = 'demo-lumeca';
 export const ACCOUNT_SAVE_DELAY_MS = 500;
 // Not a secret: the Auth emulator takes any key, and a "demo-" project never reaches a real service.
 const FIREBASE_API_KEY = 'local-demo-api-key';
 
+/**
+ * Where the stack keeps its documents: its own store server (the default, runs everywhere), or
+ * Google's Firestore emulator with firestore.rules loaded, which keeps them in memory only.
+ */
+export type StackStoreKind = 'local' | 'firestore-emulator';
+
+export const STACK_STORE_KINDS: readonly StackStoreKind[] = ['local', 'firestore-emulator'];
+
 export interface StackOptions {
+  readonly store?: StackStoreKind;
   /** HTTP port on 127.0.0.1; 0 (the default) takes a free one. */
   readonly port?: number;
   /** Everything the stack keeps: store, auth accounts, outbox, keys. */
@@ -56,6 +72,7 @@ export interface Stack {
   readonly publicKey: string;
   readonly demo: { readonly email: string; readonly password: string };
   readonly authEmulatorUrl: string;
+  readonly storeKind: StackStoreKind;
   /** Stops every server and process the stack started; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -105,6 +122,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   let auth: AuthEmulator | undefined;
   let engine: StoreEngine | undefined;
   let storeServer: StoreServer | undefined;
+  let firestore: { emulator: FirestoreEmulator; close(): Promise<void> } | undefined;
+  const storeKind = options.store ?? 'local';
   const server = createServer();
   let stopping: Promise<void> | undefined;
   let saver: AccountSaver | undefined;
@@ -114,6 +133,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       await storeServer?.close();
       await closeServer(server);
       await engine?.close();
+      await firestore?.close();
+      await firestore?.emulator.stop();
       await auth?.stop();
     })();
     return stopping;
@@ -142,15 +163,31 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         return created;
       },
     };
-    const openedStore = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
-    engine = openedStore;
+    let store: StackStore;
+    if (storeKind === 'firestore-emulator') {
+      const location = findFirestoreEmulator();
+      if ('missing' in location) throw new Error(`The Firestore emulator cannot run: ${location.missing}`);
+      log('Starting the Firestore emulator...');
+      const emulator = await startFirestoreEmulator(location);
+      firestore = { emulator, close: () => Promise.resolve() };
+      await emulator.loadRules(
+        PROJECT_ID,
+        await readFile(resolve(import.meta.dirname, '..', 'firestore.rules'), 'utf8'),
+      );
+      const opened = openFirestoreStackStore(emulator.host, PROJECT_ID);
+      firestore = { emulator, close: () => opened.close() };
+      store = opened.store;
+    } else {
+      engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
+      store = engine;
+    }
     const emailActions = createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY);
     const actions: EmailActionClient = {
       ...emailActions,
       async verifyEmail(oobCode) {
         const result = await emailActions.verifyEmail(oobCode);
         persistAccounts();
-        if (result.ok) await linkVerifiedTrader(openedStore, accounts, result.email);
+        if (result.ok) await linkVerifiedTrader(store, accounts, result.email);
         return result;
       },
       async resetPassword(oobCode, newPassword) {
@@ -174,21 +211,29 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     const port = await listen(server, options.port ?? 0);
     const origin = `http://127.0.0.1:${port}`;
-    storeServer = attachStoreServer(server, {
-      engine,
-      verifyIdToken,
-      accountActive: createAccountChecker(PROJECT_ID, { emulatorHost: auth.host }),
-      path: '/store',
-    });
-
-    const store = engine;
+    if (engine) {
+      storeServer = attachStoreServer(server, {
+        engine,
+        verifyIdToken,
+        accountActive: createAccountChecker(PROJECT_ID, { emulatorHost: auth.host }),
+        path: '/store',
+      });
+    }
     const queue = new SerialQueue();
     const adminEmails = options.adminEmails ?? ['admin@lumeca.test'];
     const notifyAdmins = async (subject: string, html: string): Promise<void> => {
       for (const to of adminEmails) await outbox.send({ to, subject, html, links: [] });
     };
 
-    const { seeded } = await seedStack({ store, accounts, dataDir, origin, now: now(), demoPassword });
+    const { seeded } = await seedStack({
+      store,
+      accounts,
+      dataDir,
+      origin,
+      now: now(),
+      demoPassword,
+      storeStartsEmpty: storeKind === 'firestore-emulator',
+    });
     log(seeded ? 'Demo data written.' : 'Demo data kept from the last run.');
     await refreshPaymentLinks(store, origin);
     await auth.exportAccounts();
@@ -205,8 +250,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         'FIREBASE_MESSAGING_SENDER_ID=000000000000',
         `FIREBASE_PROJECT_ID=${PROJECT_ID}`,
         `FIREBASE_STORAGE_BUCKET=${PROJECT_ID}.appspot.com`,
-        'STORE_MODE=local',
-        `LOCAL_STORE_URL=ws://${host}/store`,
+        ...(firestore
+          ? ['STORE_MODE=firestore', 'LOCAL_STORE_URL=', `FIRESTORE_EMULATOR_HOST=${firestore.emulator.host}`]
+          : ['STORE_MODE=local', `LOCAL_STORE_URL=ws://${host}/store`]),
         `AUTH_EMULATOR_URL=${authUrl}`,
         'MAP_STYLE_URL=',
         '',
@@ -251,6 +297,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       publicKey,
       demo: { email: DEMO_EMAIL, password: demoPassword },
       authEmulatorUrl: auth.url,
+      storeKind,
       stop,
     };
   } catch (error) {

@@ -305,11 +305,12 @@ class Connection {
   }
 
   private authorize(principal: Principal, request: AccessRequest): void {
+    const engine = this.options.engine;
     if (principal.kind === 'trader') {
       const collection = request.op === 'listen' ? request.query.collection : request.collection;
-      checkLinked(this.options.engine.peek('traders', principal.uid), principal.uid, collection);
+      checkLinked(engine.peek('traders', principal.uid), principal.uid, collection);
     }
-    const decision = checkAccess(principal, request);
+    const decision = checkAccess(principal, request, (collection, id) => engine.peek(collection, id));
     if (!decision.allowed) throw new StoreError('permission-denied', `Permission denied: ${decision.reason}`);
   }
 

@@ -311,7 +311,9 @@ export class StoreEngine implements StackStore {
 
   private async compact(): Promise<void> {
     try {
-      await this.files.compact(this.data, this.seq);
+      // Writes made while a snapshot was written can fill the journal again: go on until they don't.
+      do await this.files.compact(this.data, this.seq);
+      while (this.files.journalBytes > this.compactAfterBytes);
     } catch (error) {
       // The journal still holds everything; compaction is retried after the next write.
       console.error('Store compaction failed:', error);

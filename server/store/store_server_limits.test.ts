@@ -3,7 +3,7 @@ import type { FieldMap } from '../../core/store/document_store';
 import { StoreError } from '../../core/store/document_store';
 import type { LocalDocumentStore } from '../../core/store/local_document_store';
 import { CLOSE_ACCOUNT_GONE, CLOSE_BACKLOG_FULL } from '../../core/store/store_protocol';
-import { newSubscription } from '../testing/new_subscription';
+import { WORLD, newSubscription } from '../testing/access_rules_cases';
 import { rawClient } from '../testing/raw_store_client';
 import {
   startTestAuth,
@@ -152,7 +152,7 @@ describe('trader quotas', () => {
   let ana: TestUser;
   let anaStore: LocalDocumentStore;
   const subscription = (id: string, fairId: string, extra: FieldMap = {}): FieldMap =>
-    newSubscription(id, ana.uid, { fairId, ...extra });
+    newSubscription({ id, traderId: ana.uid, fairId, ...extra });
 
   beforeAll(async () => {
     stack = await server();
@@ -163,12 +163,24 @@ describe('trader quotas', () => {
       sentToTraders: [ana.uid],
       content: 'x'.repeat(200_000),
     });
+    // Three open fairs, and what a new subscription's fee is checked against.
+    const open = WORLD['fairs']![0]!;
+    for (const id of ['f1', 'f2', 'f3']) await stack.engine.set('fairs', id, { ...open, id });
+    for (const collection of ['subscription_types', 'configurations']) {
+      for (const doc of WORLD[collection]!) await stack.engine.set(collection, doc['id'] as string, doc);
+    }
   });
 
   it('caps the size of what a trader writes, but not what the back office wrote', async () => {
     const big = 'x'.repeat(MAX_TRADER_WRITE_BYTES);
     const refusals = await Promise.all([
-      failure(anaStore.set('trader_subscription_to_fairs', 's-big', subscription('s-big', 'f1', { big }))),
+      failure(
+        anaStore.set(
+          'trader_subscription_to_fairs',
+          's-big',
+          subscription('s-big', 'f1', { enterpriseProduct: big }),
+        ),
+      ),
       failure(anaStore.update('traders', ana.uid, { observations: big })),
     ]);
     for (const refused of refusals) {
