@@ -1,6 +1,8 @@
 import type { FieldMap } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
+import { escapeHtml } from '../http/escape_html';
 import { HttpError } from '../http/http_error';
+import { checkDocumentId } from '../store/document_rules';
 import type { SerialQueue } from '../http/serial_queue';
 import type { StackStore } from '../stack_store';
 import { roundCents } from './money';
@@ -66,6 +68,14 @@ export class SubscriptionOperations {
       const status = num(subscription, 'status');
       if (status === 3) throw new HttpError(409, 'SUBSCRIPTION_NOT_CANCELABLE');
       const fairId = text(subscription, 'fairId');
+      if (fairId !== undefined) {
+        try {
+          checkDocumentId(fairId);
+        } catch {
+          // No fair can have this id, so the deadline cannot be told.
+          throw new HttpError(409, 'SUBSCRIPTION_FAIR_INVALID');
+        }
+      }
       const fair = fairId === undefined ? undefined : await store.get('fairs', fairId);
       const date = fair?.['date'];
       if (date instanceof StoreTimestamp && date.toMillis() <= now().getTime() + CANCELLATION_NOTICE_MS) {
@@ -78,7 +88,8 @@ export class SubscriptionOperations {
       await this.notifyAdmins(
         `Inscrição cancelada pelo feirante${paid ? ' (taxa já paga)' : ''}`,
         [
-          `O feirante ${uid} cancelou a inscrição ${subscriptionId} na feira ${fairId ?? '-'}.`,
+          // The ids are the trader's own choice: text in this HTML, never markup.
+          `O feirante ${escapeHtml(uid)} cancelou a inscrição ${escapeHtml(subscriptionId)} na feira ${escapeHtml(fairId ?? '-')}.`,
           `Status da inscrição: ${status ?? '-'}; valor: R$ ${(num(subscription, 'valueToPay') ?? 0).toFixed(2)}.`,
           paid ? 'A taxa já tinha sido paga: verifique se o valor deve ser devolvido em créditos.' : '',
         ]
