@@ -19,8 +19,14 @@ export class WarningModelDocumentReference extends TypedDocumentReference<Warnin
     return new WarningModelCollectionReference(this.context);
   }
 
-  update(fields: { isArchived?: boolean | null }): Promise<void> {
-    return this.applyUpdate(givenFields(['isArchived'], fields));
+  /** The app writes only the recipients' own archive list; `isArchived` belongs to the back office. */
+  update(fields: { archivedByTraders?: readonly string[] }): Promise<void> {
+    const { archivedByTraders } = fields;
+    return this.applyUpdate(
+      givenFields(['archivedByTraders'], {
+        archivedByTraders: archivedByTraders === undefined ? undefined : [...archivedByTraders],
+      }),
+    );
   }
 }
 

@@ -21,6 +21,8 @@ export interface WarningModelFields {
   /** Absent counts as not archived. */
   readonly isArchived?: boolean;
   readonly specificTraderIds?: readonly string[];
+  /** User ids of the recipients who archived the notice for themselves. */
+  readonly archivedByTraders?: readonly string[];
 }
 
 export const warningModelFieldKinds = {
@@ -37,6 +39,7 @@ export const warningModelFieldKinds = {
   fairId: 'text',
   isArchived: 'boolean',
   specificTraderIds: 'list',
+  archivedByTraders: 'list',
 } as const satisfies Record<keyof WarningModelFields, FieldKind>;
 
 /** A notice sent to traders, a document of "warnings". */
@@ -54,6 +57,7 @@ export class WarningModel implements WarningModelFields {
   readonly fairId?: string;
   readonly isArchived?: boolean;
   readonly specificTraderIds?: readonly string[];
+  readonly archivedByTraders?: readonly string[];
 
   constructor(fields: WarningModelFields) {
     this.id = fields.id;
@@ -69,6 +73,7 @@ export class WarningModel implements WarningModelFields {
     this.fairId = fields.fairId;
     this.isArchived = fields.isArchived;
     this.specificTraderIds = fields.specificTraderIds && [...fields.specificTraderIds];
+    this.archivedByTraders = fields.archivedByTraders && [...fields.archivedByTraders];
   }
 
   static fromJson(json: FieldMap): WarningModel {
@@ -87,6 +92,7 @@ export class WarningModel implements WarningModelFields {
       fairId: r.optional('fairId'),
       isArchived: r.optional('isArchived'),
       specificTraderIds: r.optionalTextList('specificTraderIds'),
+      archivedByTraders: r.optionalTextList('archivedByTraders'),
     });
   }
 
@@ -106,6 +112,7 @@ export class WarningModel implements WarningModelFields {
       fairId: this.fairId ?? null,
       isArchived: this.isArchived ?? null,
       specificTraderIds: this.specificTraderIds ? [...this.specificTraderIds] : null,
+      archivedByTraders: this.archivedByTraders ? [...this.archivedByTraders] : null,
     };
   }
 }
