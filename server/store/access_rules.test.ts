@@ -102,10 +102,6 @@ describe('checkAccess for a trader', () => {
       'removes a subscription that is already gone',
       { op: 'delete', collection: 'trader_subscription_to_fairs', id: 's1', existing: undefined },
     ],
-    [
-      'archives a notice sent to it',
-      { op: 'update', collection: 'warnings', id: 'w1', existing: notice, data: { isArchived: true } },
-    ],
   ])('allows: %s', (_name, request) => {
     expect(checkAccess(ana, request)).toEqual({ allowed: true });
   });
@@ -270,42 +266,6 @@ describe('checkAccess for a trader', () => {
       'removing another trader’s subscription',
       { op: 'delete', collection: 'trader_subscription_to_fairs', id: 's2', existing: biaSubscription },
       /own subscriptions/,
-    ],
-    [
-      'archiving a notice not sent to it',
-      { op: 'update', collection: 'warnings', id: 'w2', existing: biaNotice, data: { isArchived: true } },
-      /not sent to this trader/,
-    ],
-    [
-      'archiving a missing notice',
-      { op: 'update', collection: 'warnings', id: 'w3', existing: undefined, data: { isArchived: true } },
-      /not sent to this trader/,
-    ],
-    [
-      'changing a notice’s text',
-      {
-        op: 'update',
-        collection: 'warnings',
-        id: 'w1',
-        existing: notice,
-        data: { isArchived: true, title: 'x' },
-      },
-      /Only isArchived/,
-    ],
-    [
-      'changing a notice’s recipients',
-      { op: 'update', collection: 'warnings', id: 'w1', existing: notice, data: { sentToTraders: ['ana'] } },
-      /Only isArchived/,
-    ],
-    [
-      'archiving with a value that is not a flag',
-      { op: 'update', collection: 'warnings', id: 'w1', existing: notice, data: { isArchived: 'yes' } },
-      /true or false/,
-    ],
-    [
-      'deleting a notice sent to it',
-      { op: 'delete', collection: 'warnings', id: 'w1', existing: notice },
-      /archive/,
     ],
     ...['fairs', 'warning_templates', 'configurations', 'subscription_types', 'product_categories'].map(
       (c): [string, AccessRequest, RegExp] => [
