@@ -29,7 +29,7 @@ describe('AppRouter', () => {
     ]);
   });
 
-  it.each(['/user/config', '/trader_subscription', '/warning_wall', '/fair'])(
+  it.each(['/trader_subscription', '/fair'])(
     '%s, not built yet, shows a placeholder page that leads back',
     (route) => {
       const fair = FairModel.fromJson(fairDoc('f1'));

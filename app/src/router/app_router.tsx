@@ -19,20 +19,30 @@ const UserTab = lazyRoute(() =>
     default: module.UserTabRoute,
   })),
 );
+const UserConfigRoute = lazyRoute(() =>
+  import('../screens/user_config/user_config_screen').then((module) => ({
+    default: module.UserConfigScreen,
+  })),
+);
+const WarningWallRoute = lazyRoute(() =>
+  import('../screens/warning_wall/warning_wall_screen').then((module) => ({
+    default: module.WarningWallScreen,
+  })),
+);
 
 /** The eleven routes, in order. Screens not part of the app yet show a placeholder page. */
 export class AppRouter {
   static readonly routes: RouteTable = {
     [RouteNames.home]: HomeTab,
     [RouteNames.user]: UserTab,
-    [RouteNames.userConfig]: PlaceholderScreen,
+    [RouteNames.userConfig]: UserConfigRoute,
     [RouteNames.splash]: SplashRoute,
     [RouteNames.signIn]: SignInScreen,
     [RouteNames.forgotPassword]: SignInForgotPasswordScreen,
     [RouteNames.createAccount]: SignUpCreateAccountScreen,
     [RouteNames.verifyEmail]: SignUpVerifyEmailScreen,
     [RouteNames.traderSubscription]: PlaceholderScreen,
-    [RouteNames.warningWall]: PlaceholderScreen,
+    [RouteNames.warningWall]: WarningWallRoute,
     [RouteNames.fair]: PlaceholderScreen,
   };
 }

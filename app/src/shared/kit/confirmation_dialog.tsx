@@ -1,4 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 import { useKit } from './use_kit';
@@ -10,6 +11,11 @@ export interface DialogAction {
   readonly onPress: (dialog: { close(): void }) => void | Promise<void>;
   /** Any CSS colour; the primary colour by default. */
   readonly textColor?: string;
+  /**
+   * While this reads true the button stays in place and focusable but ignores presses (an operation
+   * it started still runs); read as an observable, so the button follows it.
+   */
+  readonly disabled?: () => boolean;
 }
 
 interface ConfirmationDialogBase {
@@ -44,7 +50,10 @@ interface ConfirmationDialogProps {
 }
 
 /** The body of a confirmation dialog; rendered inside the dialog host's popup. */
-export function ConfirmationDialog({ options, onError }: ConfirmationDialogProps) {
+export const ConfirmationDialog = observer(function ConfirmationDialog({
+  options,
+  onError,
+}: ConfirmationDialogProps) {
   const { navigation } = useKit();
   const entry = useRoute();
   const close = () => {
@@ -86,19 +95,23 @@ export function ConfirmationDialog({ options, onError }: ConfirmationDialogProps
             </button>
           </>
         ) : (
-          options.actions.map((action, index) => (
-            <button
-              key={`${index}-${action.label}`}
-              type="button"
-              className="kit-button kit-button-text"
-              style={action.textColor === undefined ? undefined : { color: action.textColor }}
-              onClick={run(action.onPress)}
-            >
-              {action.label}
-            </button>
-          ))
+          options.actions.map((action, index) => {
+            const disabled = action.disabled?.() ?? false;
+            return (
+              <button
+                key={`${index}-${action.label}`}
+                type="button"
+                className="kit-button kit-button-text"
+                style={action.textColor === undefined ? undefined : { color: action.textColor }}
+                aria-disabled={disabled ? true : undefined}
+                onClick={disabled ? undefined : run(action.onPress)}
+              >
+                {action.label}
+              </button>
+            );
+          })
         )}
       </div>
     </>
   );
-}
+});
