@@ -100,3 +100,13 @@ export function ReportOffOutlinedIcon(props: IconProps) {
     </BaseIcon>
   );
 }
+
+export function MoreHorizIcon(props: IconProps) {
+  return (
+    <BaseIcon {...props}>
+      <circle cx="5.5" cy="12" r="1.3" fill="currentColor" />
+      <circle cx="12" cy="12" r="1.3" fill="currentColor" />
+      <circle cx="18.5" cy="12" r="1.3" fill="currentColor" />
+    </BaseIcon>
+  );
+}
