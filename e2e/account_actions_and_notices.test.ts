@@ -242,6 +242,27 @@ describe('notices wall', () => {
     await biaPhone.close();
   });
 
+  it('shows the demo trader’s seeded archive: their own, which they may undo, and the organisation’s, which they may not', async () => {
+    const phone = await e2e().newPhone();
+    const { page } = phone;
+    await signIn(phone, e2e().stack.demo.email, e2e().stack.demo.password);
+    const wall = await openWall(page);
+    await wall.getByRole('tab', { name: 'Arquivados' }).click();
+    const archived = wall.getByRole('tabpanel', { name: 'Arquivados' });
+    const own = archived.getByRole('article', { name: 'As fotos da feira já estão no ar' });
+    const everyone = archived.getByRole('article', { name: 'App fora do ar no domingo de manhã' });
+    await own.waitFor(live);
+    expect(await own.getByRole('button').allInnerTexts()).toEqual(['Desarquivar']);
+    expect(await everyone.getByRole('button').count()).toBe(0);
+    expect(await everyone.getByRole('listitem').allInnerTexts()).toEqual([
+      'as inscrições ficam fechadas;',
+      'os pagamentos pelo link continuam funcionando.',
+    ]);
+    await expectClean(phone);
+    await phone.screenshot('warning_wall_archived');
+    await phone.close();
+  });
+
   it('shows a hostile notice as harmless formatted text: nothing runs or loads, and links open outside', async () => {
     const trader = await newTrader('caio');
     const phone = await e2e().newPhone();
