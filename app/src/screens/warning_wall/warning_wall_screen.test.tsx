@@ -5,6 +5,7 @@ import { ts, warningDoc } from '../../../test/fixtures/stored_documents';
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
 import { ObservableList } from '../../shared/kit/observable_list';
 import type { FieldMap } from '../../shared/platform/store/document_store';
+import { StoreError } from '../../shared/platform/store/document_store';
 import { MemoryDocumentStore } from '../../shared/platform/store/memory_document_store';
 import { DatabaseService } from '../../shared/services/database/database_service';
 import type { WarningModel } from '../../shared/services/database/models/warnings/warning_model';
@@ -24,9 +25,17 @@ function setUp(notices: FieldMap[]) {
   });
   const openUrl = vi.fn(() => Promise.resolve());
   const reportError = vi.fn();
-  const update = vi.fn((id: string, fields: { archivedByTraders?: readonly string[] }) =>
-    db.warningCollection.doc(id).update(fields),
-  );
+  // As the store rules do: only this trader's own id may come into or leave the stored list.
+  const update = vi.fn(async (id: string, fields: { archivedByTraders?: readonly string[] }) => {
+    const stored = ((await store.get('warnings', id))?.['archivedByTraders'] ?? []) as string[];
+    const after = fields.archivedByTraders ?? [];
+    const changed = [
+      ...after.filter((u) => !stored.includes(u)),
+      ...stored.filter((u) => !after.includes(u)),
+    ];
+    if (changed.some((u) => u !== me)) throw new StoreError('permission-denied', 'Only their own id');
+    await db.warningCollection.doc(id).update(fields);
+  });
   const view = renderRoutes({
     routes: { '/home': RouteMarker, '/warning_wall': WarningWallScreen },
     initialRoute: '/home',
@@ -36,7 +45,12 @@ function setUp(notices: FieldMap[]) {
         new WarningWallController({
           warnings,
           userId: () => me,
-          warningCollection: { doc: (id) => ({ update: (fields) => update(id, fields) }) },
+          warningCollection: {
+            doc: (id) => ({
+              get: () => db.warningCollection.doc(id).get(),
+              update: (fields) => update(id, fields),
+            }),
+          },
           snackBars: kit.snackBars,
           openUrl,
           reportError,
@@ -158,6 +172,23 @@ describe('WarningWallScreen', () => {
     expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ code: 'not-found' }));
     expect(kit.snackBars.current.peek()).toBeUndefined();
     expect(titlesIn('Novos')).toEqual(['Aviso w1']);
+  });
+
+  it('writes once more from the stored list when another recipient archived since the list arrived', async () => {
+    const { store, kit, update, stopLive } = setUp([notice('w1', '2026-05-01T15:00:00Z')]);
+    await advance(0);
+    stopLive();
+    await store.update('warnings', 'w1', { archivedByTraders: ['bia'] });
+    act(() => {
+      fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
+    });
+    await advance(0);
+    expect(update.mock.calls.map(([, fields]) => fields)).toEqual([
+      { archivedByTraders: [me] },
+      { archivedByTraders: ['bia', me] },
+    ]);
+    expect((await store.get('warnings', 'w1'))?.['archivedByTraders']).toEqual(['bia', me]);
+    expect(kit.snackBars.current.peek()?.title).toBe('Aviso arquivado');
   });
 
   it('switches tabs by tap and by a sideways swipe of a finger (the keyboard: in the browser journey)', async () => {

@@ -1,4 +1,5 @@
 import { Controller } from '../../../shared/kit/controller';
+import { StoreError } from '../../../shared/platform/store/document_store';
 import { Observable } from '../../../shared/kit/observable';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import type { WarningModel } from '../../../shared/services/database/models/warnings/warning_model';
@@ -14,7 +15,10 @@ export interface WarningWallPorts {
   /** The signed-in trader's user id; fails when nobody is signed in. */
   readonly userId: () => string;
   readonly warningCollection: {
-    doc(id: string): { update(fields: { archivedByTraders?: readonly string[] }): Promise<void> };
+    doc(id: string): {
+      get(): Promise<WarningModel | undefined>;
+      update(fields: { archivedByTraders?: readonly string[] }): Promise<void>;
+    };
   };
   readonly snackBars: SnackBarService;
   /** Opens a notice's link outside the app; reports its own failures and never rejects. */
@@ -58,15 +62,20 @@ export class WarningWallController extends Controller {
   async toggleWarningArchived(warningId: string, isArchived: boolean): Promise<void> {
     const warning = this.warnings.peek().find((candidate) => candidate.id === warningId);
     if (warning === undefined) return;
+    const document = this.ports.warningCollection.doc(warningId);
+    const write = (from: WarningModel) =>
+      document.update({ archivedByTraders: archiveListAfter(from, this.ports.userId(), !isArchived) });
     try {
-      const userId = this.ports.userId();
-      const archivedBy = warning.archivedByTraders ?? [];
-      const next = isArchived
-        ? archivedBy.filter((id) => id !== userId)
-        : archivedBy.includes(userId)
-          ? [...archivedBy]
-          : [...archivedBy, userId];
-      await this.ports.warningCollection.doc(warningId).update({ archivedByTraders: next });
+      try {
+        await write(warning);
+      } catch (error) {
+        // The whole list is written, so another recipient's archive since this one was read makes
+        // the rules refuse it: once more, from the list as it is stored now.
+        if (!(error instanceof StoreError && error.code === 'permission-denied')) throw error;
+        const stored = await document.get();
+        if (stored === undefined) throw error;
+        await write(stored);
+      }
     } catch (error) {
       // The store did not change, so the notice stays in its tab.
       this.ports.reportError(error);
@@ -106,4 +115,11 @@ export class WarningWallController extends Controller {
       return undefined;
     }
   }
+}
+
+/** The notice's archive list with the trader's own id put in (`archive`) or taken out, the rest kept. */
+function archiveListAfter(warning: WarningModel, userId: string, archive: boolean): string[] {
+  const list = warning.archivedByTraders ?? [];
+  if (!archive) return list.filter((id) => id !== userId);
+  return list.includes(userId) ? [...list] : [...list, userId];
 }
