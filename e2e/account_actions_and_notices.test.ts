@@ -218,6 +218,11 @@ describe('notices wall', () => {
     await expectClean(anaPhone);
     // Bia got the same notice: hers stays new.
     expect(await titlesOn(biaPhone.page, 'Novos')).toEqual(newest);
+    // The bells, on the home pages under the walls, count by the same rule.
+    const bell = (phonePage: Page) =>
+      route(phonePage, '/home').getByRole('button', { name: /^Avisos/, includeHidden: true });
+    await expect.poll(() => bell(page).getAttribute('aria-label'), live).toBe('Avisos, 2 avisos não lidos');
+    expect(await bell(biaPhone.page).getAttribute('aria-label')).toBe('Avisos, 3 avisos não lidos');
 
     await cardOf('Aviso de 2 de maio').getByRole('button', { name: 'Desarquivar' }).click();
     await snackBar(page).getByText('Aviso desarquivado').waitFor(live);
