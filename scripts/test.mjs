@@ -42,9 +42,11 @@ if (existsSync(out)) {
   const report = JSON.parse(readFileSync(out, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
-  // A file that fails to load has no tests in it; count it so it cannot pass silently.
+  // A file that fails to load, or whose set-up fails so that its tests are skipped, has no failed
+  // test in it; count it so it cannot pass silently.
   for (const file of report.testResults ?? []) {
-    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
+    const results = file.assertionResults ?? [];
+    if (file.status === 'failed' && !results.some((r) => r.status === 'failed')) failed += 1;
   }
 } else {
   console.log('test runner wrote no report');
