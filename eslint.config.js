@@ -1,7 +1,43 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+const screens = readdirSync(new URL('./app/src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// The frame: what mounts the app and maps route names to screens.
+const frame = [
+  './app/src/main.ts',
+  './app/src/main_app',
+  './app/src/router/app_router.tsx',
+  './app/src/router/templates',
+];
+
+// Which way imports may point: core <- app shared <- screens <- frame; the server never imports
+// the app, and no screen imports another screen.
+const layerZones = [
+  {
+    target: './core',
+    from: ['./app', './server', './e2e', './scripts'],
+    message: 'The shared core imports neither the app nor the server.',
+  },
+  { target: './server', from: './app', message: 'The server imports only the shared core of the app.' },
+  {
+    target: './app/src/shared',
+    from: ['./app/src/screens', ...frame],
+    message: 'Shared app code imports no screen and no part of the frame.',
+  },
+  ...screens.map((screen) => ({
+    target: `./app/src/screens/${screen}`,
+    from: ['./app/src/screens', ...frame],
+    except: [`./${screen}`],
+    message: 'A screen imports neither another screen nor the frame.',
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.local/**', 'coverage/**', 'test-results/**'] },
@@ -20,6 +56,26 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      // Without these the rules cannot follow imports into TypeScript files.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Tests may reach further, e.g. to render the real routes.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/*.testing.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

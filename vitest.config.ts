@@ -1,12 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-// Three projects: app units in jsdom, the local stack in Node (with real servers),
-// and browser journeys driven through Chromium.
+// Four projects: the shared core (records, store protocol) in Node, app units in jsdom, the local
+// stack in Node (with real servers), and browser journeys driven through Chromium.
 export default defineConfig({
   plugins: [react()],
   test: {
     projects: [
+      {
+        extends: true,
+        test: {
+          name: 'core',
+          include: ['core/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
       {
         extends: true,
         test: {

@@ -4,14 +4,14 @@
 import { performance } from 'node:perf_hooks';
 
 import { buildHomeFairLists } from '../app/src/shared/functions/build_home_fair_lists';
-import type { DocumentStore, FieldMap } from '../app/src/shared/platform/store/document_store';
+import type { DocumentStore, FieldMap } from '../core/store/document_store';
 import { MemoryDocumentStore } from '../app/src/shared/platform/store/memory_document_store';
-import { StoreTimestamp } from '../app/src/shared/platform/store/store_timestamp';
+import { StoreTimestamp } from '../core/store/store_timestamp';
 import { DatabaseService } from '../app/src/shared/services/database/database_service';
-import { FairModel } from '../app/src/shared/services/database/models/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../app/src/shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { TraderModel } from '../app/src/shared/services/database/models/traders/trader_model';
-import { WarningModel } from '../app/src/shared/services/database/models/warnings/warning_model';
+import { FairModel } from '../core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '../core/records/traders/trader_model';
+import { WarningModel } from '../core/records/warnings/warning_model';
 import { generateWarningsTemplateContent } from '../app/src/shared/services/data/functions/generate_warnings_template_content';
 import { getMostImportantStatusData } from '../app/src/shared/services/data/most_important_status/get_most_important_status_data';
 

@@ -18,9 +18,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import type { StoreQuery, StoredDocument } from '../app/src/shared/platform/store/document_store';
-import { LocalDocumentStore } from '../app/src/shared/platform/store/local_document_store';
-import { StoreTimestamp } from '../app/src/shared/platform/store/store_timestamp';
+import type { StoreQuery, StoredDocument } from '../core/store/document_store';
+import { LocalDocumentStore } from '../core/store/local_document_store';
+import { StoreTimestamp } from '../core/store/store_timestamp';
 import { attachStoreServer } from '../server/store/attach_store_server';
 import { openStoreEngine } from '../server/store/store_engine';
 

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { StoredDocument } from '../app/src/shared/platform/store/document_store';
-import { LocalDocumentStore } from '../app/src/shared/platform/store/local_document_store';
+import type { StoredDocument } from '../core/store/document_store';
+import { LocalDocumentStore } from '../core/store/local_document_store';
 import { disposeTestStack, startTestStack, type TestStack } from './testing/test_stack';
 
 const distDir = mkdtempSync(join(tmpdir(), 'lumeca-dist-'));

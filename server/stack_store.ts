@@ -1,4 +1,4 @@
-import type { FieldMap, StoreQuery, StoredDocument } from '../app/src/shared/platform/store/document_store';
+import type { FieldMap, StoreQuery, StoredDocument } from '../core/store/document_store';
 
 /**
  * What the backend stand-in, back office, payment page and seed need of the store: the store

@@ -4,6 +4,7 @@ import { onIdTokenChanged } from 'firebase/auth';
 import { mountMainApp } from './main_app/main_app';
 import { startUp } from './main_app/start_up';
 import { FairScreenAguments } from './router/arguments/fair_screen_aguments';
+import type { AppNavigation } from './router/app_routes';
 import { RouteNames } from './router/route_names';
 import { redirectToSubscriptionPayment } from './shared/functions/redirect_to_subscription_payment';
 import { outsideLinkPortsOf } from './shared/functions/outside_link_ports';
@@ -62,21 +63,26 @@ export async function main(): Promise<void> {
         {
           type: AuthService,
           create: () =>
-            new AuthService(auth, registry.find(EnvService), new BrowserConnectivityCheck(), () =>
-              registry.find(DataService),
-            ).init(),
+            new AuthService(auth, registry.find(EnvService), new BrowserConnectivityCheck()).init(),
         },
         {
           type: DataService,
-          create: () =>
-            new DataService(registry.find(DatabaseService), registry.find(AuthService), {
+          create: () => {
+            const authService = registry.find(AuthService);
+            const data = new DataService(registry.find(DatabaseService), authService, {
               // The panel is tapped only once the UI runs, when the navigation exists.
               statusActions: {
-                openFair: (fair) =>
-                  registry.find(NavigationStack).toNamed(RouteNames.fair, new FairScreenAguments(fair)),
+                openFair: (fair) => {
+                  const navigation: AppNavigation = registry.find(NavigationStack);
+                  navigation.toNamed(RouteNames.fair, new FairScreenAguments(fair));
+                },
                 openPayment: (link) => void redirectToSubscriptionPayment(outsideLinkPortsOf(registry), link),
               },
-            }).init(),
+            });
+            // The live data follows the session: opened on sign-in, closed on sign-out.
+            authService.addSessionListener(data);
+            return data.init();
+          },
         },
         { type: IconService, create: () => new IconService().init() },
       ];

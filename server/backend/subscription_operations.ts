@@ -1,5 +1,5 @@
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { HttpError } from '../http/http_error';
 import type { SerialQueue } from '../http/serial_queue';
 import type { StackStore } from '../stack_store';

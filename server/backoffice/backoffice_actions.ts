@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { FieldMap, FieldValue } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap, FieldValue } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { roundCents } from '../backend/money';
 import { HttpError } from '../http/http_error';
 import type { SerialQueue } from '../http/serial_queue';

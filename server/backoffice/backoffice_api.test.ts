@@ -1,4 +1,8 @@
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { customMarkerTypeEnumLabels } from '../../core/records/fairs/custom_marker_type_enum';
+import { enterpriseTypeMap } from '../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
+import { COLLECTIONS } from '../stack_store';
 import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';
 
 let t: TestStack;
@@ -307,5 +311,23 @@ describe('back-office actions', () => {
     expect((stored['tents'] as Doc[])[0]!['id']).toMatch(/^[0-9a-f-]{36}$/);
     expect((stored['customMarkers'] as Doc[])[0]).not.toHaveProperty('customMarkerType');
     expect(stored).not.toHaveProperty('cancelationReason');
+  });
+});
+
+describe('back-office page', () => {
+  it('loads the record labels from the declarations before its own script', async () => {
+    const page = await (await fetch(`${t.origin}/backoffice/`)).text();
+    expect(page.indexOf('/backoffice/records.js')).toBeGreaterThan(-1);
+    expect(page.indexOf('/backoffice/records.js')).toBeLessThan(page.indexOf('/backoffice/backoffice.js'));
+
+    const answer = await fetch(`${t.origin}/backoffice/records.js`);
+    expect(answer.headers.get('content-type')).toContain('text/javascript');
+    const window: {
+      backofficeRecords?: { enterpriseTypes: string[]; markerTypes: string[]; collections: string[] };
+    } = {};
+    runInNewContext(await answer.text(), { window });
+    expect(window.backofficeRecords?.enterpriseTypes).toEqual([...enterpriseTypeMap.values()]);
+    expect(window.backofficeRecords?.markerTypes).toEqual([...customMarkerTypeEnumLabels.values()]);
+    expect(window.backofficeRecords?.collections).toEqual([...COLLECTIONS]);
   });
 });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
+import { StoreError } from '../../core/store/document_store';
 import { HttpError } from '../http/http_error';
 import { readJsonBody } from '../http/read_body';
 import type { RouteHandler } from '../http/route_handler';
@@ -11,6 +11,7 @@ import { isCollectionName, type StackStore } from '../stack_store';
 import { createBackofficeActions } from './backoffice_actions';
 import { checkDocumentId, fromJsonMap, toJsonMap } from './document_json';
 import { requireMap } from './field_checks';
+import { backofficeRecordsScript } from './page_records';
 
 // The store's limit for one document.
 const DOCUMENT_LIMIT = 1024 * 1024;
@@ -148,6 +149,10 @@ export function createBackofficeRoutes(options: BackofficeRoutesOptions): RouteH
           sendJson(res, 500, { error: 'Internal error', code: 'INTERNAL_ERROR' });
         }
       }
+      return;
+    }
+    if (url.pathname === '/backoffice/records.js' && (req.method === 'GET' || req.method === 'HEAD')) {
+      sendText(res, 200, backofficeRecordsScript(), 'text/javascript; charset=utf-8');
       return;
     }
     const page = PAGE_FILES[url.pathname];

@@ -1,5 +1,5 @@
-import type { FieldMap, FieldValue } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap, FieldValue } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { HttpError } from '../http/http_error';
 
 export type JsonValue = null | string | number | boolean | JsonValue[] | { [key: string]: JsonValue };

@@ -1,5 +1,6 @@
-import type { FieldMap, FieldValue } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap, FieldValue } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
+import type { FieldDeclaration, FieldDeclarations } from '../../core/records/fields/record_declaration';
 import { HttpError } from '../http/http_error';
 
 export function badRequest(message: string): HttpError {
@@ -67,4 +68,42 @@ export function refuseUnknownFields(map: FieldMap, known: readonly string[], wha
   const unknown = Object.keys(map).filter((key) => !known.includes(key));
   if (unknown.length > 0)
     throw badRequest(`${what}: unknown field${unknown.length > 1 ? 's' : ''} ${unknown.join(', ')}`);
+}
+
+/**
+ * Checks every declared field that `checked` names, by its declared kind and entry range, and gives
+ * them in declared order; an absent optional field is left out.
+ */
+export function checkDeclaredFields(
+  fields: FieldDeclarations,
+  input: FieldMap,
+  checked: (name: string) => boolean,
+): FieldMap {
+  const output: FieldMap = {};
+  for (const [name, declaration] of Object.entries(fields)) {
+    if (!checked(name)) continue;
+    if (!declaration.required && (input[name] === undefined || input[name] === null)) continue;
+    output[name] = checkDeclaredField(declaration, input, name);
+  }
+  return output;
+}
+
+function checkDeclaredField(declaration: FieldDeclaration, input: FieldMap, name: string): FieldValue {
+  const { min, max } = declaration.range ?? { min: -Infinity, max: Infinity };
+  switch (declaration.kind) {
+    case 'text':
+      return requireText(input, name);
+    case 'boolean':
+      return requireBoolean(input, name);
+    case 'integer':
+      return requireInteger(input, name, min, max);
+    case 'number':
+    case 'floating':
+      return requireNumber(input, name, min, max);
+    case 'timestamp':
+      return requireTimestamp(input, name);
+    case 'list':
+    case 'map':
+      throw new Error(`"${name}": lists and maps are checked by their record`);
+  }
 }

@@ -1,4 +1,4 @@
-import type { FieldMap, StoredDocument } from '../../app/src/shared/platform/store/document_store';
+import type { FieldMap, StoredDocument } from '../../core/store/document_store';
 import { HttpError } from '../http/http_error';
 import type { SerialQueue } from '../http/serial_queue';
 import type { StackStore } from '../stack_store';

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { escapeHtml } from '../http/escape_html';
 import { htmlPage } from '../http/html_page';
 import { HttpError } from '../http/http_error';

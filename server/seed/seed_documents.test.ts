@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
-import { ConfigurationModel } from '../../app/src/shared/services/database/models/configurations/configuration_model';
-import { FairModel } from '../../app/src/shared/services/database/models/fairs/fair_model';
-import { ProductCategoryModel } from '../../app/src/shared/services/database/models/product_categories/product_category_model';
-import { SubscriptionTypeModel } from '../../app/src/shared/services/database/models/subscription_types/subscription_type_model';
-import { TraderSubscriptionToFairModel } from '../../app/src/shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { TraderModel } from '../../app/src/shared/services/database/models/traders/trader_model';
-import { WarningTemplateModel } from '../../app/src/shared/services/database/models/warning_templates/warning_template_model';
-import { WarningModel } from '../../app/src/shared/services/database/models/warnings/warning_model';
+import type { FieldMap } from '../../core/store/document_store';
+import { ConfigurationModel } from '../../core/records/configurations/configuration_model';
+import { FairModel } from '../../core/records/fairs/fair_model';
+import { ProductCategoryModel } from '../../core/records/product_categories/product_category_model';
+import { SubscriptionTypeModel } from '../../core/records/subscription_types/subscription_type_model';
+import { TraderSubscriptionToFairModel } from '../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '../../core/records/traders/trader_model';
+import { WarningTemplateModel } from '../../core/records/warning_templates/warning_template_model';
+import { WarningModel } from '../../core/records/warnings/warning_model';
 import { seedDocuments, type SeedDocument } from './seed_documents';
 
 const now = new Date('2026-06-10T15:00:00Z');

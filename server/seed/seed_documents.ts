@@ -1,5 +1,5 @@
-import type { FieldMap, FieldValue } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap, FieldValue } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { paymentLink } from '../payment/payment_link';
 
 // Demo data of a fair organisation in Porto Alegre: fairs on Sundays at Praça da Matriz, held and

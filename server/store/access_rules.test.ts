@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { FieldMap, StoreQuery } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap, StoreQuery } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import {
   SUBSCRIPTION_STAFF_FIELDS,
   TRADER_PROFILE_FIELDS,

@@ -1,6 +1,6 @@
-import type { FieldMap, FieldValue, StoreQuery } from '../../app/src/shared/platform/store/document_store';
-import { valuesEqual } from '../../app/src/shared/platform/store/query_evaluation';
-import { traderModelUpdatableFields } from '../../app/src/shared/services/database/models/traders/trader_model';
+import type { FieldMap, FieldValue, StoreQuery } from '../../core/store/document_store';
+import { valuesEqual } from '../../core/store/query_evaluation';
+import { traderModelUpdatableFields } from '../../core/records/traders/trader_model';
 
 // Who may read and write what through the store server. The same rules, for production, are in
 // firestore.rules at the repository root: keep the two alike.

@@ -9,10 +9,10 @@ import type {
   StoreQuery,
   StoredDocument,
   Unsubscribe,
-} from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
-import { CLOSE_AUTH_TIMEOUT, type ServerMessage } from '../../app/src/shared/platform/store/store_protocol';
-import { decodeFieldMap, decodeValue, encodeFieldMap } from '../../app/src/shared/platform/store/wire_codec';
+} from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import { CLOSE_AUTH_TIMEOUT, type ServerMessage } from '../../core/store/store_protocol';
+import { decodeFieldMap, decodeValue, encodeFieldMap } from '../../core/store/wire_codec';
 import type { IdTokenVerifier } from '../auth/create_id_token_verifier';
 import { checkAccess, type AccessRequest, type Principal } from './access_rules';
 import { checkDocumentId } from './document_rules';

@@ -1,7 +1,7 @@
-import type { FieldMap, FieldValue } from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
-import { MAX_VALUE_DEPTH } from '../../app/src/shared/platform/store/wire_codec';
+import type { FieldMap, FieldValue } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
+import { MAX_VALUE_DEPTH } from '../../core/store/wire_codec';
 
 // What Firestore accepts as a document, checked before anything is written so a bad write changes
 // nothing and says why.

@@ -2,13 +2,9 @@ import { createServer, connect, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type {
-  DocumentStore,
-  StoreQuery,
-  StoredDocument,
-} from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
-import { LocalDocumentStore } from '../../app/src/shared/platform/store/local_document_store';
+import type { DocumentStore, StoreQuery, StoredDocument } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import { LocalDocumentStore } from '../../core/store/local_document_store';
 import {
   startTestAuth,
   startTestStoreServer,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { describeDocumentStoreContract } from '../../app/src/shared/platform/store/document_store_contract';
+import { describeDocumentStoreContract } from '../../core/store/testing/document_store_contract';
 import { startTestAuth, startTestStoreServer, type TestAuth } from '../testing/store_test_stack';
 
 // The local adapter against the real store server, over a fresh data folder for every test, signed

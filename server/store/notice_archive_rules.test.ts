@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
+import type { FieldMap } from '../../core/store/document_store';
 import { checkAccess, type AccessRequest, type Principal } from './access_rules';
 
 // What a recipient of a shared notice may write: their own id into or out of its archive list.

@@ -2,14 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  FieldMap,
-  FieldValue,
-  StoreQuery,
-  StoredDocument,
-} from '../../app/src/shared/platform/store/document_store';
-import { evaluateQuery } from '../../app/src/shared/platform/store/query_evaluation';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import type { FieldMap, FieldValue, StoreQuery, StoredDocument } from '../../core/store/document_store';
+import { evaluateQuery } from '../../core/store/query_evaluation';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { openStoreEngine, type StoreChange, type StoreEngine } from './store_engine';
 
 let dir: string;

@@ -1,17 +1,7 @@
 import { resolve } from 'node:path';
-import type {
-  FieldMap,
-  StoreQuery,
-  StoredDocument,
-  Unsubscribe,
-} from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
-import {
-  cloneFieldMap,
-  evaluateQuery,
-  matchesQuery,
-  valuesEqual,
-} from '../../app/src/shared/platform/store/query_evaluation';
+import type { FieldMap, StoreQuery, StoredDocument, Unsubscribe } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import { cloneFieldMap, evaluateQuery, matchesQuery, valuesEqual } from '../../core/store/query_evaluation';
 import { COLLECTIONS, type StackStore } from '../stack_store';
 import { MAX_DOCUMENT_BYTES, checkDocumentId, checkDocumentSize, checkFieldMap } from './document_rules';
 import { StoreFiles, applyEntry, type Collections, type JournalEntry } from './store_files';

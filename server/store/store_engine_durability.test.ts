@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { openStoreEngine, type StoreEngine } from './store_engine';
 
 const writer = fileURLToPath(new URL('../testing/durability_writer.ts', import.meta.url));

@@ -1,9 +1,9 @@
 import { constants } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FieldMap } from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
-import { decodeFieldMap, encodeFieldMap } from '../../app/src/shared/platform/store/wire_codec';
+import type { FieldMap } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import { decodeFieldMap, encodeFieldMap } from '../../core/store/wire_codec';
 
 // On disk: a snapshot of every document plus an append-only journal of the writes since. A write is
 // acknowledged only after its journal line is fsynced, so a killed process loses nothing it

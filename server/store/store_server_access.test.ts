@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  DocumentStore,
-  FieldMap,
-  StoreQuery,
-  StoredDocument,
-} from '../../app/src/shared/platform/store/document_store';
-import { StoreError } from '../../app/src/shared/platform/store/document_store';
-import type { LocalDocumentStore } from '../../app/src/shared/platform/store/local_document_store';
+import type { DocumentStore, FieldMap, StoreQuery, StoredDocument } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import type { LocalDocumentStore } from '../../core/store/local_document_store';
 import {
   startTestAuth,
   startTestStoreServer,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { ServerMessage } from '../../app/src/shared/platform/store/store_protocol';
-import { CLOSE_AUTH_TIMEOUT } from '../../app/src/shared/platform/store/store_protocol';
+import type { ServerMessage } from '../../core/store/store_protocol';
+import { CLOSE_AUTH_TIMEOUT } from '../../core/store/store_protocol';
 import {
   startTestAuth,
   startTestStoreServer,

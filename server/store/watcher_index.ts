@@ -1,4 +1,4 @@
-import type { FieldMap, FieldValue, StoreQuery } from '../../app/src/shared/platform/store/document_store';
+import type { FieldMap, FieldValue, StoreQuery } from '../../core/store/document_store';
 
 // Finds the live queries a changed document may concern without testing every one: a query with an
 // equality or array-contains filter on a plain value is filed under that value, so a change to one

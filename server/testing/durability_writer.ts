@@ -1,6 +1,6 @@
 // Child process of the durability test: writes to a store as fast as it can and prints "ack N" once
 // write N is acknowledged, until it is killed. Usage: durability_writer.ts <dataDir> <compactAfterBytes>
-import { StoreTimestamp } from '../../app/src/shared/platform/store/store_timestamp';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { openStoreEngine } from '../store/store_engine';
 
 const [dataDir, compactAfter] = process.argv.slice(2);

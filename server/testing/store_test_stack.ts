@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import WebSocket from 'ws';
-import { LocalDocumentStore } from '../../app/src/shared/platform/store/local_document_store';
+import { LocalDocumentStore } from '../../core/store/local_document_store';
 import { createIdTokenVerifier, type IdTokenVerifier } from '../auth/create_id_token_verifier';
 import { signInWithPassword } from '../auth/emulator_accounts';
 import { startAuthEmulator, type AuthEmulator } from '../auth/start_auth_emulator';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderRoutes } from '../main_app/testing/render_routes';
 import { AuthService } from '../shared/services/auth/auth_service';
-import { FairModel } from '../shared/services/database/models/fairs/fair_model';
+import { FairModel } from '../../../core/records/fairs/fair_model';
 import { fairDoc } from '../../test/fixtures/stored_documents';
 import { AppRouter } from './app_router';
 import { FairScreenAguments } from './arguments/fair_screen_aguments';

@@ -5,39 +5,12 @@
 
   const STATUS_LABELS = { 0: '0 subscribed', 2: '2 selected, not paid', 3: '3 not selected', 4: '4 paid' };
   const STAGE_LABELS = { 0: '0 open', 1: '1 closed', 2: '2 shown as cancelled', 3: '3 hidden' };
-  const ENTERPRISE_TYPES = [
-    'Alimentos',
-    'Artesanato',
-    'Brechós',
-    'Kombi',
-    'Van',
-    'Vela',
-    'Foodtruck',
-    'Exposição de negócios',
-    'Serviço social',
-    'Sebo',
-    'Antiquário',
-    'Playground infantil',
-    'Massagista',
-  ];
-  const MARKER_TYPES = [
-    'Chopp',
-    'Palco musical',
-    'Recreação infantil',
-    'Área pet',
-    'Arte em tela',
-    'Bicicletário',
-  ];
-  const COLLECTIONS = [
-    'fairs',
-    'traders',
-    'trader_subscription_to_fairs',
-    'warnings',
-    'warning_templates',
-    'configurations',
-    'subscription_types',
-    'product_categories',
-  ];
+  // Served from the record declarations by /backoffice/records.js.
+  const {
+    enterpriseTypes: ENTERPRISE_TYPES,
+    markerTypes: MARKER_TYPES,
+    collections: COLLECTIONS,
+  } = window.backofficeRecords;
 
   const main = document.getElementById('main');
   const statusBox = document.getElementById('status');

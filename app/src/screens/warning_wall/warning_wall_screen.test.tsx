@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ts, warningDoc } from '../../../test/fixtures/stored_documents';
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
 import { ObservableList } from '../../shared/kit/observable_list';
-import type { FieldMap } from '../../shared/platform/store/document_store';
-import { StoreError } from '../../shared/platform/store/document_store';
+import type { FieldMap } from '../../../../core/store/document_store';
+import { StoreError } from '../../../../core/store/document_store';
 import { MemoryDocumentStore } from '../../shared/platform/store/memory_document_store';
 import { DatabaseService } from '../../shared/services/database/database_service';
-import type { WarningModel } from '../../shared/services/database/models/warnings/warning_model';
+import type { WarningModel } from '../../../../core/records/warnings/warning_model';
 import { WarningWallController } from './controller/warning_wall_controller';
 import { WarningWallScreen } from './warning_wall_screen';
 

@@ -1,5 +1,5 @@
-import type { FairModel } from '../services/database/models/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FairModel } from '../../../../core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
 import { getFairScreenState } from '../model/types/get_fair_screen_state';
 import { zonedParts } from '../utils/app_time_zone';

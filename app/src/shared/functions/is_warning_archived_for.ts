@@ -1,4 +1,4 @@
-import type { WarningModel } from '../services/database/models/warnings/warning_model';
+import type { WarningModel } from '../../../../core/records/warnings/warning_model';
 
 /**
  * Whether the notice is archived for the trader with `userId`: they archived it themselves, or the

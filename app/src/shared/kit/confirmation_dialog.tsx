@@ -2,9 +2,6 @@ import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { useKit } from './use_kit';
-import { useRoute } from './use_route';
-
 export interface DialogAction {
   readonly label: string;
   /** Runs on press; the dialog stays open unless the action closes it. */
@@ -47,18 +44,17 @@ export type ConfirmationDialogOptions = ConfirmationDialogBase & (CancelConfirmB
 interface ConfirmationDialogProps {
   readonly options: ConfirmationDialogOptions;
   readonly onError: (error: unknown) => void;
+  /** Takes this dialog off the navigation stack. */
+  readonly onClose: () => void;
 }
 
 /** The body of a confirmation dialog; rendered inside the dialog host's popup. */
 export const ConfirmationDialog = observer(function ConfirmationDialog({
   options,
   onError,
+  onClose,
 }: ConfirmationDialogProps) {
-  const { navigation } = useKit();
-  const entry = useRoute();
-  const close = () => {
-    navigation.closeDialog(entry);
-  };
+  const close = onClose;
   const dialog = { close };
   const run = (action: (dialog: { close(): void }) => void | Promise<void>) => () => {
     try {

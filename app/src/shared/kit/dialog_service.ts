@@ -43,10 +43,15 @@ export class DialogService {
    * actions. A tap outside closes it.
    */
   confirm(options: ConfirmationDialogOptions): DialogHandle {
-    const entry = this.navigation.openDialog({
+    const entry: StackEntry = this.navigation.openDialog({
       dismissible: true,
       className: 'kit-confirmation-dialog',
-      render: () => createElement(ConfirmationDialog, { options, onError: this.onError }),
+      render: () =>
+        createElement(ConfirmationDialog, {
+          options,
+          onError: this.onError,
+          onClose: () => this.navigation.closeDialog(entry),
+        }),
     });
     return this.handleOf(entry);
   }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createKit } from './create_kit';
@@ -225,6 +225,7 @@ describe('loading overlay', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(handle.isOpen).toBe(true);
-    expect(overlay.contains(document.activeElement)).toBe(true);
+    // The focus trap moves focus on a later frame, which a busy machine may delay.
+    await waitFor(() => expect(overlay.contains(document.activeElement)).toBe(true));
   });
 });

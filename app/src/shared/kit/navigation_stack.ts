@@ -9,6 +9,17 @@ import { StackEntry, type RouteArguments } from './stack_entry';
 /** Route name to the screen that the route shows. */
 export type RouteTable = Readonly<Record<string, ComponentType>>;
 
+/** Route name to the type of its arguments; `undefined` among them where the route may go without. */
+export type UntypedRoutes = Readonly<Record<string, RouteArguments | undefined>>;
+
+/** The names of a route map. */
+export type RouteNameOf<R extends object> = keyof R & string;
+
+/** What a navigation call takes after the name: the route's arguments, optional where they may be absent. */
+export type RouteArgumentsOf<R extends object, N extends RouteNameOf<R>> = undefined extends R[N]
+  ? [args?: R[N]]
+  : [args: R[N]];
+
 /** Returns true when it consumed the back press. */
 export type BackInterceptor = () => boolean;
 
@@ -27,7 +38,7 @@ export interface NavigationStackOptions {
  * "The current route" is the topmost page. Replacing it (`offNamed`, `offAndToNamed`) also closes
  * the dialogs open over it, since they belong to it.
  */
-export class NavigationStack {
+export class NavigationStack<R extends object = UntypedRoutes> {
   private readonly registry: Registry;
   private readonly routes: RouteTable;
   private readonly stack: Observable<readonly StackEntry[]>;
@@ -95,13 +106,15 @@ export class NavigationStack {
     return this.stack.subscribe(listener);
   }
 
-  toNamed(name: string, args?: RouteArguments): void {
+  toNamed<N extends RouteNameOf<R>>(name: N, ...rest: RouteArgumentsOf<R, N>): void {
+    const args = rest[0] as RouteArguments | undefined;
     const page = this.newPage(name, args);
     this.change([...this.stack.peek(), page], []);
   }
 
   /** Replaces the current route (and the dialogs over it) with `name`. */
-  offNamed(name: string, args?: RouteArguments): void {
+  offNamed<N extends RouteNameOf<R>>(name: N, ...rest: RouteArgumentsOf<R, N>): void {
+    const args = rest[0] as RouteArguments | undefined;
     const page = this.newPage(name, args);
     const entries = this.stack.peek();
     const cut = entries.indexOf(this.topPageOf(entries));
@@ -112,12 +125,13 @@ export class NavigationStack {
    * Pops the current route (and the dialogs over it), then pushes `name`. The same stack as
    * `offNamed`; kept as its own operation because callers name it so.
    */
-  offAndToNamed(name: string, args?: RouteArguments): void {
-    this.offNamed(name, args);
+  offAndToNamed<N extends RouteNameOf<R>>(name: N, ...rest: RouteArgumentsOf<R, N>): void {
+    this.offNamed(name, ...rest);
   }
 
   /** Clears the whole stack, dialogs included, and pushes `name`. */
-  offAllNamed(name: string, args?: RouteArguments): void {
+  offAllNamed<N extends RouteNameOf<R>>(name: N, ...rest: RouteArgumentsOf<R, N>): void {
+    const args = rest[0] as RouteArguments | undefined;
     const page = this.newPage(name, args);
     this.change([page], this.stack.peek());
   }

@@ -5,7 +5,7 @@ import { Observable } from './observable';
 import { ObservableList } from './observable_list';
 import { Obx } from './obx';
 
-function recorded<T>(observable: Observable<T>) {
+function recorded<T>(observable: Pick<Observable<T>, 'subscribe'>) {
   const seen: T[] = [];
   const unsubscribe = observable.subscribe((value) => seen.push(value));
   return { seen, unsubscribe };
@@ -115,5 +115,25 @@ describe('ObservableList', () => {
     const list = new ObservableList(['a']);
     expect(() => change(list)).toThrow(RangeError);
     expect(list.value).toEqual(['a']);
+  });
+
+  it('reads the same array until the next change, and redraws a region that read it on each change', () => {
+    const list = new ObservableList<string>([]);
+    expect(list.value).toBe(list.value);
+    let builds = 0;
+    render(
+      <Obx>
+        {() => {
+          builds += 1;
+          return <p>items {list.value.join(',')}</p>;
+        }}
+      </Obx>,
+    );
+    const before = list.value;
+    act(() => list.replace([]));
+    expect(list.value).not.toBe(before);
+    act(() => list.add('a'));
+    expect(screen.getByText('items a')).toBeTruthy();
+    expect(builds).toBe(3);
   });
 });

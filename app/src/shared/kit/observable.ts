@@ -1,8 +1,8 @@
-import { createAtom, type IAtom } from 'mobx';
+import { observable, runInAction, untracked, type IObservableValue } from 'mobx';
 
-import { reportUncaughtError } from './report_uncaught_error';
+import { ObservableListeners, type ObservableListener } from './observable_listeners';
 
-export type ObservableListener<T> = (value: T) => void;
+export type { ObservableListener } from './observable_listeners';
 
 /**
  * A value that screens read inside `observer` components and controllers subscribe to.
@@ -10,51 +10,35 @@ export type ObservableListener<T> = (value: T) => void;
  * setting, which always notifies.
  */
 export class Observable<T> {
-  private current: T;
   private wasSet = false;
-  private readonly atom: IAtom;
-  private readonly listeners = new Set<ObservableListener<T>>();
+  // Shallow: a value is held as given, never turned into observables of its own. Every setting
+  // that reaches the box notifies: the setter has already decided that it must.
+  private readonly box: IObservableValue<T>;
+  private readonly listeners = new ObservableListeners<T>();
 
   constructor(initial: T, name = 'Observable') {
-    this.current = initial;
-    this.atom = createAtom(name);
+    this.box = observable.box(initial, { name, deep: false, equals: () => false });
   }
 
   get value(): T {
-    this.atom.reportObserved();
-    return this.current;
+    return this.box.get();
   }
 
   set value(next: T) {
-    this.assign(next, false);
+    if (this.wasSet && Object.is(next, this.peek())) return;
+    this.wasSet = true;
+    // An action, so that reactions run once the value is in place, not in the middle of a change.
+    runInAction(() => this.box.set(next));
+    this.listeners.notify(next);
   }
 
   /** Reads without making the caller depend on the value. */
   peek(): T {
-    return this.current;
+    return untracked(() => this.box.get());
   }
 
   /** The listener gets every notified value; the returned function ends the subscription. */
   subscribe(listener: ObservableListener<T>): () => void {
-    // Wrapped so that the same function may subscribe twice and unsubscribe each time separately.
-    const entry: ObservableListener<T> = (value) => listener(value);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  protected assign(next: T, force: boolean): void {
-    if (!force && this.wasSet && Object.is(next, this.current)) return;
-    this.wasSet = true;
-    this.current = next;
-    this.atom.reportChanged();
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(next);
-      } catch (error) {
-        reportUncaughtError(error);
-      }
-    }
+    return this.listeners.add(listener);
   }
 }

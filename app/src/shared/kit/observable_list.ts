@@ -1,21 +1,57 @@
-import { Observable } from './observable';
+import {
+  computed,
+  observable,
+  runInAction,
+  untracked,
+  type IComputedValue,
+  type IObservableArray,
+  type IObservableValue,
+} from 'mobx';
+
+import { ObservableListeners, type ObservableListener } from './observable_listeners';
 
 /**
- * A list that notifies on every change. Each change produces a new frozen array, so a value read
- * earlier never changes under its reader.
+ * A list that notifies on every change. Its value is a frozen copy taken at each change, so a value
+ * read earlier never changes under its reader, and two reads between changes are the same array.
  */
-export class ObservableList<T> extends Observable<readonly T[]> {
+export class ObservableList<T> {
+  // Shallow: the items are held as given.
+  private readonly items: IObservableArray<T>;
+  // Counts the changes, so that one with equal contents (or none, like replacing [] by []) still
+  // gives readers a new value.
+  private readonly changes: IObservableValue<number>;
+  private readonly snapshot: IComputedValue<readonly T[]>;
+  private readonly listeners = new ObservableListeners<readonly T[]>();
+
   constructor(initial: readonly T[] = [], name = 'ObservableList') {
-    super(Object.freeze([...initial]), name);
+    this.items = observable.array([...initial], { name, deep: false });
+    this.changes = observable.box(0, { name: `${name}.changes` });
+    this.snapshot = computed(
+      () => {
+        this.changes.get();
+        return Object.freeze(this.items.slice());
+      },
+      { name: `${name}.value`, keepAlive: true },
+    );
   }
 
-  override get value(): readonly T[] {
-    return super.value;
+  get value(): readonly T[] {
+    return this.snapshot.get();
   }
 
   /** Assigning always notifies, even with equal contents. */
-  override set value(items: readonly T[]) {
+  set value(items: readonly T[]) {
     this.replace(items);
+  }
+
+  /** Reads without making the caller depend on the list. */
+  peek(): readonly T[] {
+    return untracked(() => this.snapshot.get());
+  }
+
+  /** The listener gets the list after every change; the returned function ends the subscription. */
+  subscribe(listener: ObservableListener<readonly T[]>): () => void {
+    return this.listeners.add(listener);
   }
 
   get length(): number {
@@ -27,24 +63,24 @@ export class ObservableList<T> extends Observable<readonly T[]> {
   }
 
   replace(items: readonly T[]): void {
-    this.commit([...items]);
+    const copy = [...items];
+    this.change(() => this.items.replace(copy));
   }
 
   add(item: T): void {
-    this.commit([...this.peek(), item]);
+    this.change(() => this.items.push(item));
   }
 
   addAll(items: readonly T[]): void {
-    this.commit([...this.peek(), ...items]);
+    this.change(() => this.items.push(...items));
   }
 
   insert(index: number, item: T): void {
-    const items = [...this.peek()];
-    if (!Number.isInteger(index) || index < 0 || index > items.length) {
-      throw new RangeError(`Index ${index} out of range 0..${items.length}`);
+    const length = this.items.length;
+    if (!Number.isInteger(index) || index < 0 || index > length) {
+      throw new RangeError(`Index ${index} out of range 0..${length}`);
     }
-    items.splice(index, 0, item);
-    this.commit(items);
+    this.change(() => this.items.splice(index, 0, item));
   }
 
   /** Removes the first item equal (`Object.is`) to `item`; true when one was removed. */
@@ -56,12 +92,12 @@ export class ObservableList<T> extends Observable<readonly T[]> {
   }
 
   removeAt(index: number): T {
-    const items = [...this.peek()];
+    const items = this.peek();
     if (!Number.isInteger(index) || index < 0 || index >= items.length) {
       throw new RangeError(`Index ${index} out of range 0..${items.length - 1}`);
     }
-    const [removed] = items.splice(index, 1) as [T];
-    this.commit(items);
+    const removed = items[index] as T;
+    this.change(() => this.items.splice(index, 1));
     return removed;
   }
 
@@ -69,15 +105,20 @@ export class ObservableList<T> extends Observable<readonly T[]> {
   removeWhere(test: (item: T) => boolean): number {
     const kept = this.peek().filter((item) => !test(item));
     const removed = this.peek().length - kept.length;
-    if (removed > 0) this.commit(kept);
+    if (removed > 0) this.change(() => this.items.replace(kept));
     return removed;
   }
 
   clear(): void {
-    if (this.peek().length > 0) this.commit([]);
+    if (this.peek().length > 0) this.change(() => this.items.clear());
   }
 
-  private commit(items: T[]): void {
-    this.assign(Object.freeze(items), true);
+  /** One change as one action, so reactions see it whole; then the listeners hear of it. */
+  private change(mutate: () => void): void {
+    runInAction(() => {
+      mutate();
+      this.changes.set(this.changes.get() + 1);
+    });
+    this.listeners.notify(this.peek());
   }
 }

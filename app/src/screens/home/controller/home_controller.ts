@@ -1,10 +1,12 @@
+import type { AppNavigation, AppRouteArguments } from '../../../router/app_routes';
+import { RouteNames } from '../../../router/route_names';
 import { Controller } from '../../../shared/kit/controller';
 import { Observable } from '../../../shared/kit/observable';
 import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import type { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
-import type { WarningModel } from '../../../shared/services/database/models/warnings/warning_model';
+import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../../../core/records/traders/trader_model';
+import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 
@@ -20,7 +22,7 @@ export interface HomeDataSource {
 export interface HomeNavigation {
   /** The current route's arguments. */
   readonly arguments: RouteArguments | undefined;
-  toNamed(name: string, args?: RouteArguments): void;
+  readonly toNamed: AppNavigation['toNamed'];
 }
 
 /** Resolves with the app's version, or undefined when the platform gives none. */
@@ -30,7 +32,7 @@ export type AppVersionSource = () => Promise<string | undefined>;
 export type OpenUrl = (url: string, failTitle: string, failMessage: string) => Promise<void>;
 
 /** The "/fair" route's argument record. */
-export type FairRouteArguments = (fair: FairModel) => RouteArguments;
+export type FairRouteArguments = (fair: FairModel) => AppRouteArguments[typeof RouteNames.fair];
 
 export interface HomeControllerPorts {
   readonly dataService: HomeDataSource;
@@ -99,7 +101,7 @@ export class HomeController extends Controller {
   }
 
   redirectToFairScreen(fair: FairModel): void {
-    this.ports.navigation.toNamed('/fair', this.ports.fairArguments(fair));
+    this.ports.navigation.toNamed(RouteNames.fair, this.ports.fairArguments(fair));
   }
 
   redirectToWarningWall(): void {

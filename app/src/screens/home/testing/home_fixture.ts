@@ -3,12 +3,12 @@ import { vi } from 'vitest';
 import { Observable } from '../../../shared/kit/observable';
 import { ObservableList } from '../../../shared/kit/observable_list';
 import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import { FairModel } from '../../../shared/services/database/models/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../../../shared/services/database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { TraderModel } from '../../../shared/services/database/models/traders/trader_model';
-import { WarningModel } from '../../../shared/services/database/models/warnings/warning_model';
+import { FairModel } from '../../../../../core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '../../../../../core/records/traders/trader_model';
+import { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
-import type { FieldMap } from '../../../shared/platform/store/document_store';
+import type { FieldMap } from '../../../../../core/store/document_store';
 import {
   fairDoc,
   subscriptionDoc,
@@ -83,8 +83,8 @@ export function recordingNavigation(args?: RouteArguments) {
   const pushed: { name: string; args: RouteArguments | undefined }[] = [];
   const navigation: HomeNavigation = {
     arguments: args,
-    toNamed: (name, routeArgs) => {
-      pushed.push({ name, args: routeArgs });
+    toNamed: (name, ...rest) => {
+      pushed.push({ name, args: rest[0] });
     },
   };
   return { navigation, pushed };

@@ -1,5 +1,5 @@
 import { Controller } from '../../../shared/kit/controller';
-import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import type { AppNavigation } from '../../../router/app_routes';
 import { Observable } from '../../../shared/kit/observable';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import { homeWithAnimations } from '../../../router/arguments/home_route_arguments';
@@ -13,7 +13,7 @@ export interface SignInPorts {
     signIn(email: string, password: string): Promise<AuthUser | null>;
     signOut(): Promise<void>;
   };
-  readonly navigation: Pick<NavigationStack, 'offNamed' | 'toNamed'>;
+  readonly navigation: Pick<AppNavigation, 'offNamed' | 'toNamed'>;
   readonly snackBars: SnackBarService;
 }
 

@@ -1,6 +1,6 @@
 import { Controller } from '../../../shared/kit/controller';
 import type { LoadingOverlayService } from '../../../shared/kit/loading_overlay_service';
-import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import type { AppNavigation } from '../../../router/app_routes';
 import { Observable } from '../../../shared/kit/observable';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import { NoInternetConnectionException } from '../../../shared/errors/no_internet_connection_exception';
@@ -15,7 +15,7 @@ export interface SignInForgotPasswordPorts {
     sendPasswordResetEmail(email: string): Promise<ForgotPasswordResponseEnum>;
     sendMailToAdmins(subject: string, body: string): Promise<void>;
   };
-  readonly navigation: Pick<NavigationStack, 'back' | 'offNamed'>;
+  readonly navigation: Pick<AppNavigation, 'back' | 'offNamed'>;
   readonly snackBars: SnackBarService;
   readonly loadingOverlay: LoadingOverlayService;
 }

@@ -1,6 +1,6 @@
 import { Controller } from '../../../shared/kit/controller';
 import type { LoadingOverlayService } from '../../../shared/kit/loading_overlay_service';
-import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import type { AppNavigation } from '../../../router/app_routes';
 import { Observable } from '../../../shared/kit/observable';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
@@ -13,7 +13,7 @@ export interface SignUpCreateAccountPorts {
     signUpValidEmail(email: string): Promise<ValidEmailResponseEnum>;
     createUserWithEmailAndPassword(email: string, password: string): Promise<void>;
   };
-  readonly navigation: Pick<NavigationStack, 'back' | 'offNamed'>;
+  readonly navigation: Pick<AppNavigation, 'back' | 'offNamed'>;
   readonly snackBars: SnackBarService;
   readonly loadingOverlay: LoadingOverlayService;
 }

@@ -1,5 +1,5 @@
 import { Controller } from '../../../shared/kit/controller';
-import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import type { AppNavigation } from '../../../router/app_routes';
 import { Observable } from '../../../shared/kit/observable';
 import { reportUncaughtError } from '../../../shared/kit/report_uncaught_error';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
@@ -20,7 +20,7 @@ export interface SignUpVerifyEmailPorts {
     sendEmailVerification(email: string): Promise<void>;
   };
   readonly auth: { signIn(email: string, password: string): Promise<AuthUser | null> };
-  readonly navigation: Pick<NavigationStack, 'offAllNamed' | 'offNamed'>;
+  readonly navigation: Pick<AppNavigation, 'offAllNamed' | 'offNamed'>;
   readonly snackBars: SnackBarService;
   readonly processes: VerificationProcessTracker;
 }

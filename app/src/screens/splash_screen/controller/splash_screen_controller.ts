@@ -1,12 +1,12 @@
 import { Controller } from '../../../shared/kit/controller';
-import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import type { AppNavigation } from '../../../router/app_routes';
 import { homeWithAnimations } from '../../../router/arguments/home_route_arguments';
 import { RouteNames } from '../../../router/route_names';
 import type { AuthUser } from '../../../shared/services/auth/auth_service';
 
 export interface SplashScreenPorts {
   readonly auth: { currentUser(): AuthUser | null };
-  readonly navigation: Pick<NavigationStack, 'offNamed'>;
+  readonly navigation: Pick<AppNavigation, 'offNamed'>;
 }
 
 export const splashDelayMs = 1000;

@@ -1,8 +1,8 @@
 import { Controller } from '../../../shared/kit/controller';
-import { StoreError } from '../../../shared/platform/store/document_store';
+import { StoreError } from '../../../../../core/store/document_store';
 import { Observable } from '../../../shared/kit/observable';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
-import type { WarningModel } from '../../../shared/services/database/models/warnings/warning_model';
+import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import { warningsOfTab } from '../functions/warnings_of_tab';

@@ -1,5 +1,5 @@
 import { isWarningArchivedFor } from '../../../shared/functions/is_warning_archived_for';
-import type { WarningModel } from '../../../shared/services/database/models/warnings/warning_model';
+import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 
 /**
  * The notices one tab lists: those with both a title and a content, archived for the trader on the

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 
 import type { DotEnv } from '../settings/dot_env';
-import type { DocumentStore } from './document_store';
+import type { DocumentStore } from '../../../../../core/store/document_store';
 import { LazyDocumentStore } from './lazy_document_store';
 
 export interface StoreDeployment {
@@ -22,7 +22,7 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
     const url = deployment.settings.get('LOCAL_STORE_URL');
     if (!url) throw new Error('No LOCAL_STORE_URL found in .env file');
     return new LazyDocumentStore(async () => {
-      const { LocalDocumentStore } = await import('./local_document_store');
+      const { LocalDocumentStore } = await import('../../../../../core/store/local_document_store');
       const store = new LocalDocumentStore({ url, getIdToken: deployment.getIdToken });
       deployment.onUserChanged(() => void store.reauthenticate());
       return store;

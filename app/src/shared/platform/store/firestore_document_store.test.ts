@@ -3,7 +3,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { describe, it } from 'vitest';
 
-import { describeDocumentStoreContract } from './document_store_contract';
+import { describeDocumentStoreContract } from '../../../../../core/store/testing/document_store_contract';
 import { FirestoreDocumentStore } from './firestore_document_store';
 
 // Runs only where a Firestore emulator is available; none can be installed on our own machines.

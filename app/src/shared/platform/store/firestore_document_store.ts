@@ -27,9 +27,9 @@ import type {
   StoreQuery,
   StoredDocument,
   Unsubscribe,
-} from './document_store';
-import { StoreError } from './document_store';
-import { StoreTimestamp } from './store_timestamp';
+} from '../../../../../core/store/document_store';
+import { StoreError } from '../../../../../core/store/document_store';
+import { StoreTimestamp } from '../../../../../core/store/store_timestamp';
 
 function toFirestore(value: FieldValue): unknown {
   if (value instanceof StoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);

@@ -1,4 +1,10 @@
-import type { DocumentStore, FieldMap, StoreQuery, StoredDocument, Unsubscribe } from './document_store';
+import type {
+  DocumentStore,
+  FieldMap,
+  StoreQuery,
+  StoredDocument,
+  Unsubscribe,
+} from '../../../../../core/store/document_store';
 
 /**
  * A store whose adapter is loaded on first use, so the store client stays out of the screens that

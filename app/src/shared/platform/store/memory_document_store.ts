@@ -1,6 +1,12 @@
-import type { DocumentStore, FieldMap, StoreQuery, StoredDocument, Unsubscribe } from './document_store';
-import { StoreError } from './document_store';
-import { cloneFieldMap, evaluateQuery } from './query_evaluation';
+import type {
+  DocumentStore,
+  FieldMap,
+  StoreQuery,
+  StoredDocument,
+  Unsubscribe,
+} from '../../../../../core/store/document_store';
+import { StoreError } from '../../../../../core/store/document_store';
+import { cloneFieldMap, evaluateQuery } from '../../../../../core/store/query_evaluation';
 
 interface Listener {
   query: StoreQuery;

@@ -81,7 +81,9 @@ class RecordingLiveData implements LiveDataPort {
 }
 
 function authService(client: Auth, liveData: LiveDataPort, apiUrl = 'api.lumeca.example'): AuthService {
-  return new AuthService(client, { apiUrl }, new BrowserConnectivityCheck(), () => liveData);
+  const service = new AuthService(client, { apiUrl }, new BrowserConnectivityCheck());
+  service.addSessionListener(liveData);
+  return service;
 }
 
 describe('sign-in', () => {
@@ -276,7 +278,9 @@ describe('hasInternetAccess', () => {
     options: ConstructorParameters<typeof BrowserConnectivityCheck>[0] = {},
   ): AuthService {
     const liveData = new RecordingLiveData(auth);
-    return new AuthService(auth, { apiUrl }, new BrowserConnectivityCheck(options), () => liveData);
+    const service = new AuthService(auth, { apiUrl }, new BrowserConnectivityCheck(options));
+    service.addSessionListener(liveData);
+    return service;
   }
 
   it('is true while the API host answers', async () => {

@@ -10,7 +10,7 @@ export interface AuthUser {
   readonly emailVerified: boolean;
 }
 
-/** The signed-in trader's live data, opened on sign-in and closed on sign-out. */
+/** What follows the session: the signed-in trader's live data, opened on sign-in and closed on sign-out. */
 export interface LiveDataPort {
   /** Opens the live queries; completes once the signed-in trader's own document has arrived. */
   initializeStreamSubscriptions(): Promise<unknown>;
@@ -28,13 +28,25 @@ export interface AuthSettings {
  * the client's current user, which the client keeps across reloads.
  */
 export class AuthService {
+  private readonly sessionListeners: LiveDataPort[] = [];
+
   constructor(
     private readonly auth: Auth,
     private readonly env: AuthSettings,
     private readonly connectivity: ConnectivityCheck,
-    // A look-up, not the service: the live data is created after this service and depends on it.
-    private readonly liveData: () => LiveDataPort,
   ) {}
+
+  /**
+   * Opens `listener` on every sign-in (which completes once it has) and closes it on every sign-out.
+   * The live data registers here at start-up, so this service never looks it up.
+   */
+  addSessionListener(listener: LiveDataPort): () => void {
+    this.sessionListeners.push(listener);
+    return () => {
+      const index = this.sessionListeners.indexOf(listener);
+      if (index >= 0) this.sessionListeners.splice(index, 1);
+    };
+  }
 
   /** Completes once the client has restored a remembered user (or found none), so `isLoggedIn` is right. */
   async init(): Promise<AuthService> {
@@ -59,7 +71,9 @@ export class AuthService {
   /** Fails with the client's error on wrong credentials or no network; then no live query is opened. */
   async signIn(email: string, password: string): Promise<AuthUser | null> {
     await signInWithEmailAndPassword(this.auth, email, password);
-    if (this.auth.currentUser !== null) await this.liveData().initializeStreamSubscriptions();
+    if (this.auth.currentUser !== null) {
+      for (const listener of this.sessionListeners) await listener.initializeStreamSubscriptions();
+    }
     return this.auth.currentUser;
   }
 
@@ -68,7 +82,7 @@ export class AuthService {
     const clientSignOut = signOutOfClient(this.auth).catch((error: unknown) => {
       console.warn('Sign-out of the authentication client failed', error);
     });
-    await this.liveData().disposeSubscriptions();
+    for (const listener of this.sessionListeners) await listener.disposeSubscriptions();
     // Also wait for the client, so that nobody is signed in once this completes.
     await clientSignOut;
   }

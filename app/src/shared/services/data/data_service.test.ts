@@ -12,8 +12,8 @@ import {
 } from '../../../../test/fixtures/stored_documents';
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
 import { DatabaseService } from '../database/database_service';
-import type { FairModel } from '../database/models/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { DataService, defaultTraderWaitMs, OpeningClosedError } from './data_service';
 import { getCurrentTraderFairSubscription } from './functions/get_current_trader_fair_subscription';
 import { getLoggedInTrader } from './functions/get_logged_in_trader';
@@ -28,7 +28,7 @@ const greeting = (id: string, prefix: string) =>
   });
 
 /** A store with one configuration unless told otherwise, so only the failures under test are reported. */
-async function setup({ withConfiguration = true } = {}) {
+async function setup({ withConfiguration = true, clock = { now: () => now } } = {}) {
   const store = new InstrumentedDocumentStore();
   if (withConfiguration) await store.inner.set('configurations', 'main', configurationDoc('main'));
   const db = new DatabaseService(store, (error) => {
@@ -49,7 +49,7 @@ async function setup({ withConfiguration = true } = {}) {
     openPayment: vi.fn<(link: string | undefined) => void>(),
     openFair: vi.fn<(fair: FairModel) => void>(),
   };
-  const service = new DataService(db, auth, { statusActions, clock: { now: () => now }, reportError });
+  const service = new DataService(db, auth, { statusActions, clock, reportError });
   const put = (collection: string, id: string, data: Parameters<typeof store.inner.set>[2]) =>
     store.inner.set(collection, id, data);
   const reported = () => reportError.mock.calls.map(([error]) => (error as Error).message);
@@ -104,6 +104,33 @@ describe('DataService live queries', () => {
     await put('trader_subscription_to_fairs', 's1', subscriptionDoc('s1', 'u1', 'f1'));
     await settle();
     expect(service.mostImportantStatusData.peek().title).toBe('Inscrição realizada');
+  });
+
+  it('derives the status again at a new time on demand, and keeps the previous one when that fails', async () => {
+    let time: Date | undefined = now;
+    const { service, put, reported } = await setup({
+      clock: {
+        now: () => {
+          if (time === undefined) throw new Error('no clock');
+          return time;
+        },
+      },
+    });
+    await put('fairs', 'f1', fairDoc('f1'));
+    await put('traders', 'u1', traderDoc('u1'));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
+
+    time = undefined;
+    service.updateMostImportantStatusData();
+    expect(reported()).toEqual(['no clock']);
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
+
+    // Once the fair is over there is none to subscribe to.
+    time = new Date('2027-06-01T12:00:00.000Z');
+    service.updateMostImportantStatusData();
+    expect(service.mostImportantStatusData.peek().title).toBe('Em breve tem feira!');
   });
 
   it('reports a deleted trader, keeps the last one, and takes a trader that comes back', async () => {

@@ -1,14 +1,16 @@
+import { computed, observable, reaction, runInAction } from 'mobx';
+
 import { Observable } from '../../kit/observable';
 import { ObservableList } from '../../kit/observable_list';
 import { reportUncaughtError } from '../../kit/report_uncaught_error';
 import type { DatabaseService } from '../database/database_service';
-import type { ConfigurationModel } from '../database/models/configurations/configuration_model';
-import type { FairModel } from '../database/models/fairs/fair_model';
-import type { ProductCategoryModel } from '../database/models/product_categories/product_category_model';
-import type { SubscriptionTypeModel } from '../database/models/subscription_types/subscription_type_model';
-import type { TraderSubscriptionToFairModel } from '../database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../database/models/traders/trader_model';
-import type { WarningModel } from '../database/models/warnings/warning_model';
+import type { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
+import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import type { ProductCategoryModel } from '../../../../../core/records/product_categories/product_category_model';
+import type { SubscriptionTypeModel } from '../../../../../core/records/subscription_types/subscription_type_model';
+import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../../../core/records/traders/trader_model';
+import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { ListenHandle } from '../database/typed/typed_query';
 import { generateWarningsTemplateContent } from './functions/generate_warnings_template_content';
 import {
@@ -157,6 +159,29 @@ export class DataService {
   readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn> =
     this._mostImportantStatusData;
 
+  // The status panel is derived from the lists, once the current opening's trader has arrived;
+  // `statusRefresh` derives it again at a new time without a new result.
+  private readonly statusTraderArrived = observable.box(false);
+  private readonly statusRefresh = observable.box(0);
+  private readonly derivedStatus = computed(
+    (): { status: MostImportantStatusDataReturn } | { error: unknown } | undefined => {
+      this.statusRefresh.get();
+      if (!this.statusTraderArrived.get()) return undefined;
+      try {
+        return {
+          status: getMostImportantStatusData({
+            subscriptions: this._subscriptions.value,
+            fairs: this._fairs.value,
+            now: this.clock.now(),
+            actions: this.statusActions,
+          }),
+        };
+      } catch (error) {
+        return { error };
+      }
+    },
+  );
+
   private readonly handles: ListenHandle[] = [];
   private opening: Opening | undefined;
   private readonly statusActions: MostImportantStatusActions;
@@ -176,6 +201,15 @@ export class DataService {
     this.clock = options.clock ?? { now: () => new Date() };
     this.reportError = options.reportError ?? reportUncaughtError;
     this.traderWaitMs = options.traderWaitMs ?? defaultTraderWaitMs;
+    // Lives as long as the service: a failure is reported and keeps the previous status.
+    reaction(
+      () => this.derivedStatus.get(),
+      (derived) => {
+        if (derived === undefined) return;
+        if ('error' in derived) this.reportError(derived.error);
+        else this._mostImportantStatusData.value = derived.status;
+      },
+    );
   }
 
   /** The open live queries, in opening order. */
@@ -227,12 +261,10 @@ export class DataService {
       this.handles.push(query.listen((records) => this.run(() => handler(records))));
     };
 
-    open(db.traderSubscriptionToFairCollection.whereTraderId(userId), (list) =>
-      this.onSubscriptions(opening, list),
-    );
-    open(db.fairCollection.orderByDate(true), (list) => this.onFairs(opening, list));
-    open(db.productCategoryCollection, (list) => this._productCategories.replace(list));
-    open(db.subscriptionTypeCollection, (list) => this._subscriptionTypes.replace(list));
+    open(db.traderSubscriptionToFairCollection.whereTraderId(userId), (list) => this.onSubscriptions(list));
+    open(db.fairCollection.orderByDate(true), (list) => this.onFairs(list));
+    open(db.productCategoryCollection, (list) => this.onProductCategories(list));
+    open(db.subscriptionTypeCollection, (list) => this.onSubscriptionTypes(list));
     open(db.configurationCollection, (list) => this.onConfigurations(list));
     open(db.traderCollection.whereUserId(userId), (list) => this.onTrader(opening, list));
     open(db.warningCollection.whereSentToTraders(userId), (list) => this.onWarnings(opening, list));
@@ -246,18 +278,9 @@ export class DataService {
     return Promise.resolve();
   }
 
-  /** Recomputes the status panel from the current lists; a failure keeps the previous status. */
+  /** Derives the status panel again now; a failure keeps the previous status. */
   updateMostImportantStatusData(): void {
-    try {
-      this._mostImportantStatusData.value = getMostImportantStatusData({
-        subscriptions: this._subscriptions.peek(),
-        fairs: this._fairs.peek(),
-        now: this.clock.now(),
-        actions: this.statusActions,
-      });
-    } catch (error) {
-      this.reportError(error);
-    }
+    runInAction(() => this.statusRefresh.set(this.statusRefresh.get() + 1));
   }
 
   private closeOpening(): void {
@@ -265,36 +288,46 @@ export class DataService {
     this.handles.length = 0;
     this.opening?.close();
     this.opening = undefined;
+    runInAction(() => this.statusTraderArrived.set(false));
   }
 
-  // A: subscriptions.
-  private onSubscriptions(opening: Opening, list: TraderSubscriptionToFairModel[]): void {
+  /** The trader's subscriptions; the status panel follows once the trader has arrived. */
+  private onSubscriptions(list: TraderSubscriptionToFairModel[]): void {
     this._subscriptions.replace(list);
-    this.afterTraderReady(opening, () => this.updateMostImportantStatusData());
   }
 
-  // B: fairs.
-  private onFairs(opening: Opening, list: FairModel[]): void {
+  /** Every fair, latest first; the status panel follows once the trader has arrived. */
+  private onFairs(list: FairModel[]): void {
     this._fairs.replace(list);
-    this.afterTraderReady(opening, () => this.updateMostImportantStatusData());
   }
 
-  // E: configurations; the store's default order is by document id, and the first one is in use.
+  /** The product-category catalogue. */
+  private onProductCategories(list: ProductCategoryModel[]): void {
+    this._productCategories.replace(list);
+  }
+
+  /** The subscription-type catalogue. */
+  private onSubscriptionTypes(list: SubscriptionTypeModel[]): void {
+    this._subscriptionTypes.replace(list);
+  }
+
+  /** The configurations; the store's default order is by document id, and the first one is in use. */
   private onConfigurations(list: ConfigurationModel[]): void {
     const first = list[0];
     if (first === undefined) throw new Error('No configuration found');
     this._configuration.value = first;
   }
 
-  // F: the trader's own document.
+  /** The trader's own document; its first arrival releases whoever waits for the opening. */
   private onTrader(opening: Opening, list: TraderModel[]): void {
     const trader = list[0];
     if (trader === undefined) throw new NoTraderFoundError();
     this._loggedInTrader.value = trader;
     opening.fireTraderReady();
+    runInAction(() => this.statusTraderArrived.set(true));
   }
 
-  // G: notices, filled in before they are published.
+  /** The notices sent to the trader, filled in from their templates before they are published. */
   private onWarnings(opening: Opening, list: WarningModel[]): void {
     const result = ++this.lastWarningsResult;
     this.afterTraderReady(opening, async () => {

@@ -1,4 +1,4 @@
-import type { DocumentStore } from '../../platform/store/document_store';
+import type { DocumentStore } from '../../../../../core/store/document_store';
 import { ConfigurationModelCollectionReference } from './collections/configuration_model_collection_reference';
 import { FairModelCollectionReference } from './collections/fair_model_collection_reference';
 import { ProductCategoryModelCollectionReference } from './collections/product_category_model_collection_reference';
@@ -8,31 +8,43 @@ import { TraderSubscriptionToFairModelCollectionReference } from './collections/
 import { WarningModelCollectionReference } from './collections/warning_model_collection_reference';
 import { WarningTemplateModelCollectionReference } from './collections/warning_template_model_collection_reference';
 
-/** Typed access to every collection of the store; holds no data of its own. */
-export class DatabaseService {
-  readonly productCategoryCollection: ProductCategoryModelCollectionReference;
-  readonly configurationCollection: ConfigurationModelCollectionReference;
-  readonly fairCollection: FairModelCollectionReference;
-  readonly subscriptionTypeCollection: SubscriptionTypeModelCollectionReference;
-  readonly traderSubscriptionToFairCollection: TraderSubscriptionToFairModelCollectionReference;
-  readonly traderCollection: TraderModelCollectionReference;
-  readonly warningCollection: WarningModelCollectionReference;
-  readonly warningTemplateCollection: WarningTemplateModelCollectionReference;
+interface CollectionFactory {
+  create(store: DocumentStore, reportError: (error: unknown) => void): unknown;
+}
 
+/** Every collection of the store, by the member name the app reads it through. */
+const collections = {
+  productCategoryCollection: ProductCategoryModelCollectionReference,
+  configurationCollection: ConfigurationModelCollectionReference,
+  fairCollection: FairModelCollectionReference,
+  subscriptionTypeCollection: SubscriptionTypeModelCollectionReference,
+  traderSubscriptionToFairCollection: TraderSubscriptionToFairModelCollectionReference,
+  traderCollection: TraderModelCollectionReference,
+  warningCollection: WarningModelCollectionReference,
+  warningTemplateCollection: WarningTemplateModelCollectionReference,
+} as const satisfies Record<string, CollectionFactory>;
+
+type Collections = typeof collections;
+export type DatabaseCollections = {
+  readonly [K in keyof Collections]: InstanceType<Collections[K]>;
+};
+
+function collectionsOf(store: DocumentStore, reportError: (error: unknown) => void): DatabaseCollections {
+  const built = Object.entries(collections).map(([member, collection]) => [
+    member,
+    (collection as CollectionFactory).create(store, reportError),
+  ]);
+  return Object.fromEntries(built) as DatabaseCollections;
+}
+
+const WithCollections = class {
   constructor(store: DocumentStore, reportError: (error: unknown) => void) {
-    this.productCategoryCollection = ProductCategoryModelCollectionReference.create(store, reportError);
-    this.configurationCollection = ConfigurationModelCollectionReference.create(store, reportError);
-    this.fairCollection = FairModelCollectionReference.create(store, reportError);
-    this.subscriptionTypeCollection = SubscriptionTypeModelCollectionReference.create(store, reportError);
-    this.traderSubscriptionToFairCollection = TraderSubscriptionToFairModelCollectionReference.create(
-      store,
-      reportError,
-    );
-    this.traderCollection = TraderModelCollectionReference.create(store, reportError);
-    this.warningCollection = WarningModelCollectionReference.create(store, reportError);
-    this.warningTemplateCollection = WarningTemplateModelCollectionReference.create(store, reportError);
+    Object.assign(this, collectionsOf(store, reportError));
   }
+} as new (store: DocumentStore, reportError: (error: unknown) => void) => DatabaseCollections;
 
+/** Typed access to every collection of the store; holds no data of its own. */
+export class DatabaseService extends WithCollections {
   init(): Promise<DatabaseService> {
     return Promise.resolve(this);
   }

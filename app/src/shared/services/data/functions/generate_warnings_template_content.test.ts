@@ -9,11 +9,11 @@ import {
   ts,
   warningDoc,
 } from '../../../../../test/fixtures/stored_documents';
-import type { FieldMap } from '../../../platform/store/document_store';
+import type { FieldMap } from '../../../../../../core/store/document_store';
 import { DatabaseService } from '../../database/database_service';
-import { TraderSubscriptionToFairModel } from '../../database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { TraderModel } from '../../database/models/traders/trader_model';
-import { WarningModel } from '../../database/models/warnings/warning_model';
+import { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '../../../../../../core/records/traders/trader_model';
+import { WarningModel } from '../../../../../../core/records/warnings/warning_model';
 import { generateWarningsTemplateContent } from './generate_warnings_template_content';
 
 const feeTemplate = templateDoc('fee', {

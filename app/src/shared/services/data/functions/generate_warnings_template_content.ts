@@ -1,8 +1,8 @@
-import type { FairModel } from '../../database/models/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../database/models/traders/trader_model';
-import type { WarningTemplateModel } from '../../database/models/warning_templates/warning_template_model';
-import { WarningModel } from '../../database/models/warnings/warning_model';
+import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../../../../core/records/traders/trader_model';
+import type { WarningTemplateModel } from '../../../../../../core/records/warning_templates/warning_template_model';
+import { WarningModel } from '../../../../../../core/records/warnings/warning_model';
 import { interpolateMessageVariables } from './interpolate_message_variables';
 
 /** Reads one record by document id; undefined when there is none. The typed collections satisfy it. */

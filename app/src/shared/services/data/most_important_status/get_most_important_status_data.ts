@@ -1,7 +1,7 @@
 import { getBrDateString } from '../../../functions/get_br_date_string';
-import type { FairModel } from '../../database/models/fairs/fair_model';
-import { SubscriptionStatus } from '../../database/models/trader_subscription_to_fairs/effective_subscription_status';
-import type { TraderSubscriptionToFairModel } from '../../database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
+import { SubscriptionStatus } from '../../../../../../core/records/trader_subscription_to_fairs/effective_subscription_status';
+import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { getPendingPayments, type StatusInput } from './get_payment_pendent_subscriptions';
 import type { MostImportantStatusDataReturn } from './most_important_status_data_return';
 

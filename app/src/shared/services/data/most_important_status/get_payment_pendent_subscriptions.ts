@@ -1,6 +1,6 @@
-import type { FairModel } from '../../database/models/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../database/models/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { SubscriptionStatus } from '../../database/models/trader_subscription_to_fairs/effective_subscription_status';
+import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { SubscriptionStatus } from '../../../../../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 
 /** The live lists the status is computed from, and the instant taken as now. */
 export interface StatusInput {

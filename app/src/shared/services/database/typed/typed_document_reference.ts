@@ -1,4 +1,4 @@
-import type { FieldMap } from '../../../platform/store/document_store';
+import type { FieldMap } from '../../../../../../core/store/document_store';
 import type { CollectionContext } from './record_codec';
 
 /** One document of a collection by id. */
@@ -37,17 +37,4 @@ export class TypedDocumentReference<T extends { toJson(): FieldMap }> {
       other.id === this.id
     );
   }
-}
-
-/** Builds a partial update holding exactly the given (not undefined) fields, in the listed order. */
-export function givenFields<K extends string>(
-  order: readonly K[],
-  given: Partial<Record<K, FieldMap[string] | undefined>>,
-): FieldMap {
-  const map: FieldMap = {};
-  for (const key of order) {
-    const value = given[key];
-    if (value !== undefined) map[key] = value;
-  }
-  return map;
 }

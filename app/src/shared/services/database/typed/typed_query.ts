@@ -3,7 +3,7 @@ import type {
   QueryConstraint,
   StoreQuery,
   StoredDocument,
-} from '../../../platform/store/document_store';
+} from '../../../../../../core/store/document_store';
 import type { CollectionContext } from './record_codec';
 
 /** One document of a live result, read into its record. */

@@ -1,0 +1,24 @@
+import type { NavigationStack } from '../shared/kit/navigation_stack';
+import type { FairScreenAguments } from './arguments/fair_screen_aguments';
+import type { homeWithAnimations } from './arguments/home_route_arguments';
+import type { TraderSubscriptionScreenArguments } from './arguments/trader_subscription_screen_arguments';
+import type { VerifyEmailRouteArguments } from './arguments/verify_email_route_arguments';
+import type { RouteNames } from './route_names';
+
+/** What each route of the app takes; `undefined` where it may be opened without arguments. */
+export interface AppRouteArguments {
+  [RouteNames.splash]: undefined;
+  [RouteNames.home]: ReturnType<typeof homeWithAnimations> | undefined;
+  [RouteNames.user]: undefined;
+  [RouteNames.userConfig]: undefined;
+  [RouteNames.signIn]: undefined;
+  [RouteNames.forgotPassword]: undefined;
+  [RouteNames.createAccount]: undefined;
+  [RouteNames.verifyEmail]: VerifyEmailRouteArguments;
+  [RouteNames.traderSubscription]: TraderSubscriptionScreenArguments;
+  [RouteNames.warningWall]: undefined;
+  [RouteNames.fair]: FairScreenAguments;
+}
+
+/** The navigation stack as the app's screens use it: a route name checked against its arguments. */
+export type AppNavigation = NavigationStack<AppRouteArguments>;

@@ -1,0 +1,402 @@
+import type { DocumentStore, FieldMap, StoreQuery, StoredDocument, Unsubscribe } from './document_store';
+import { StoreError } from './document_store';
+import type { ServerMessageError } from './server_message';
+import { decodeServerMessage } from './server_message';
+import type { ClientMessage, ServerMessage, WireDocument, WireQuery } from './store_protocol';
+import { decodeFieldMap, encodeFieldMap, encodeValue, type JsonValue } from './wire_codec';
+
+// Method syntax makes these handler types accept both the browser's WebSocket and the `ws` package.
+type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
+
+/** The part of the WebSocket API this client uses; the browser's and the `ws` package's both fit. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: Handler<unknown> | null;
+  onmessage: Handler<{ readonly data: unknown }> | null;
+  onclose: Handler<{ readonly code: number; readonly reason: string }> | null;
+  onerror: Handler<unknown> | null;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface LocalDocumentStoreOptions {
+  /** WebSocket address of the store server, e.g. ws://127.0.0.1:8080/store. */
+  readonly url: string;
+  /** The signed-in user's ID token, or null when nobody is signed in; asked for at every connection. */
+  readonly getIdToken: () => Promise<string | null>;
+  readonly WebSocketImpl?: WebSocketConstructor;
+  /** How long a read or write waits for the server, reconnections included. */
+  readonly requestTimeoutMs?: number;
+  readonly reconnectDelayMs?: { readonly min: number; readonly max: number };
+}
+
+interface PendingRequest {
+  readonly message: ClientMessage;
+  readonly resolve: (data: FieldMap | undefined) => void;
+  readonly reject: (error: StoreError) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+interface LiveQuery {
+  readonly message: ClientMessage;
+  readonly onNext: (docs: StoredDocument[]) => void;
+  readonly onError: (error: Error) => void;
+  /** The last result delivered, as received, so a re-subscription's identical result is not repeated. */
+  last?: string;
+}
+
+const OPEN = 1;
+
+function wireQuery(query: StoreQuery): WireQuery {
+  return {
+    collection: query.collection,
+    constraints: query.constraints.map((c) =>
+      c.kind === 'orderBy'
+        ? { kind: 'orderBy', field: c.field, descending: c.descending }
+        : { kind: 'where', field: c.field, op: c.op, value: encodeValue(c.value) },
+    ),
+  };
+}
+
+/** The `sub` claim of a JWT, read without checking it: only to tell whether the user changed. */
+function tokenSubject(token: string): string | undefined {
+  try {
+    const part = token.split('.')[1];
+    if (!part) return undefined;
+    const json = atob(part.replace(/-/g, '+').replace(/_/g, '/'));
+    const sub = (JSON.parse(json) as { sub?: unknown }).sub;
+    return typeof sub === 'string' ? sub : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function reportAsync(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/**
+ * The document store over the local store server's WebSocket. Connects on first use with the
+ * current user's ID token, answers every request and live query over one connection, and after a
+ * dropped connection reconnects with a fresh token, re-opens its live queries and re-sends
+ * unanswered requests (every write of the port is idempotent, so a repeat is harmless).
+ *
+ * The connection is signed in as one user. Start-up must call `reauthenticate()` whenever the
+ * signed-in user changes, e.g. `onIdTokenChanged(auth, () => void store.reauthenticate())`: it keeps
+ * the connection for the same user and reconnects for another one (or none).
+ */
+export class LocalDocumentStore implements DocumentStore {
+  private readonly WebSocketImpl: WebSocketConstructor;
+  private readonly requestTimeoutMs: number;
+  private readonly delays: { readonly min: number; readonly max: number };
+  private socket: WebSocketLike | undefined;
+  private connecting = false;
+  private ready = false;
+  private connectedUid: string | null | undefined;
+  private generation = 0;
+  private attempts = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private readonly requests = new Map<number, PendingRequest>();
+  private readonly listens = new Map<number, LiveQuery>();
+  private closed = false;
+
+  constructor(private readonly options: LocalDocumentStoreOptions) {
+    const impl = options.WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!impl) throw new Error('No WebSocket implementation: pass WebSocketImpl');
+    this.WebSocketImpl = impl;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 20_000;
+    this.delays = options.reconnectDelayMs ?? { min: 250, max: 5000 };
+  }
+
+  listen(
+    query: StoreQuery,
+    onNext: (docs: StoredDocument[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    const lid = this.nextId++;
+    const live: LiveQuery = { message: { type: 'listen', lid, query: wireQuery(query) }, onNext, onError };
+    this.listens.set(lid, live);
+    if (this.ready) this.send(live.message);
+    else this.connectSoon();
+    return () => {
+      if (!this.listens.delete(lid)) return;
+      if (this.ready) this.send({ type: 'unlisten', lid });
+    };
+  }
+
+  async get(collection: string, id: string): Promise<FieldMap | undefined> {
+    return this.request((rid) => ({ type: 'get', rid, collection, id }));
+  }
+
+  async set(collection: string, id: string, data: FieldMap): Promise<void> {
+    await this.request((rid) => ({ type: 'set', rid, collection, id, data: encodeFieldMap(data) }));
+  }
+
+  async update(collection: string, id: string, data: FieldMap): Promise<void> {
+    await this.request((rid) => ({ type: 'update', rid, collection, id, data: encodeFieldMap(data) }));
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    await this.request((rid) => ({ type: 'delete', rid, collection, id }));
+  }
+
+  /**
+   * Call when the signed-in user may have changed. With the same user the connection stays; with
+   * another (or nobody) it is dropped and, while anything is open, made again with the new token.
+   */
+  async reauthenticate(): Promise<void> {
+    if (this.closed || (this.socket === undefined && !this.connecting)) return;
+    const generation = this.generation;
+    const token = await this.options.getIdToken();
+    if (generation !== this.generation) return;
+    if (this.ready && token !== null && tokenSubject(token) === this.connectedUid) return;
+    this.drop();
+    this.connectSoon();
+  }
+
+  /** Closes the connection for good; open requests fail and live queries end without a result. */
+  close(): void {
+    this.closed = true;
+    this.listens.clear();
+    this.drop();
+    this.failRequests(new StoreError('unavailable', 'The store was closed'));
+  }
+
+  private request(build: (rid: number) => ClientMessage): Promise<FieldMap | undefined> {
+    if (this.closed) return Promise.reject(new StoreError('unavailable', 'The store was closed'));
+    const rid = this.nextId++;
+    const message = build(rid);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (this.requests.delete(rid)) {
+          reject(new StoreError('unavailable', 'The store server did not answer in time'));
+        }
+      }, this.requestTimeoutMs);
+      this.requests.set(rid, { message, resolve, reject, timer });
+      if (this.ready) this.send(message);
+      else this.connectSoon();
+    });
+  }
+
+  private send(message: ClientMessage): void {
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private hasWork(): boolean {
+    return this.requests.size > 0 || this.listens.size > 0;
+  }
+
+  private connectSoon(): void {
+    if (this.closed || this.connecting || this.socket !== undefined || this.reconnectTimer !== undefined)
+      return;
+    if (this.hasWork()) void this.connect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || this.reconnectTimer !== undefined || !this.hasWork()) return;
+    const base = Math.min(this.delays.max, this.delays.min * 2 ** this.attempts);
+    this.attempts += 1;
+    this.reconnectTimer = setTimeout(
+      () => {
+        this.reconnectTimer = undefined;
+        this.connectSoon();
+      },
+      base / 2 + Math.random() * (base / 2),
+    );
+  }
+
+  private async connect(): Promise<void> {
+    const generation = ++this.generation;
+    // Claimed at once so no second connection starts while the token is fetched.
+    this.connecting = true;
+    let token: string | null;
+    try {
+      token = await this.options.getIdToken();
+    } catch {
+      if (generation !== this.generation) return;
+      this.connecting = false;
+      this.scheduleReconnect();
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.connecting = false;
+    if (token === null) {
+      this.failAll(new StoreError('unauthenticated', 'Nobody is signed in'));
+      return;
+    }
+    let socket: WebSocketLike;
+    try {
+      socket = new this.WebSocketImpl(this.options.url);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      this.failAll(new StoreError('invalid-argument', `Bad store address ${this.options.url}: ${reason}`));
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (generation === this.generation) socket.send(JSON.stringify({ type: 'auth', token }));
+    };
+    socket.onmessage = (event) => {
+      if (generation !== this.generation) return;
+      if (typeof event.data === 'string') this.receive(event.data);
+    };
+    socket.onclose = () => {
+      if (generation !== this.generation) return;
+      this.socket = undefined;
+      this.ready = false;
+      this.scheduleReconnect();
+    };
+    socket.onerror = () => {
+      // Followed by close, which reconnects.
+    };
+  }
+
+  /** Forgets the current connection; its late events are ignored. */
+  private drop(): void {
+    this.generation += 1;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    this.connecting = false;
+    this.ready = false;
+    this.connectedUid = undefined;
+    if (socket && socket.readyState <= OPEN) socket.close(1000, 'reconnecting');
+  }
+
+  private failRequests(error: StoreError): void {
+    for (const [rid, r] of this.requests) {
+      clearTimeout(r.timer);
+      this.requests.delete(rid);
+      r.reject(error);
+    }
+  }
+
+  /** Sign-in refused: nothing can be served until the user changes, so every waiter learns why. */
+  private failAll(error: StoreError): void {
+    this.failRequests(error);
+    const listens = [...this.listens.values()];
+    this.listens.clear();
+    for (const l of listens) l.onError(error);
+  }
+
+  private receive(raw: string): void {
+    let message: ServerMessage;
+    try {
+      message = decodeServerMessage(raw);
+    } catch (error) {
+      this.onUnreadable(error as ServerMessageError);
+      return;
+    }
+    switch (message.type) {
+      case 'ready':
+        this.onReady(message.uid);
+        return;
+      case 'result':
+        this.onResult(message.rid, message.data);
+        return;
+      case 'error':
+        this.onRequestError(message.rid, new StoreError(message.code, message.message));
+        return;
+      case 'snapshot':
+        this.onSnapshot(message.lid, message.docs, raw);
+        return;
+      case 'listen-error':
+        this.onListenError(message.lid, new StoreError(message.code, message.message));
+        return;
+    }
+  }
+
+  /** An unreadable frame fails what it was for: its request, its live query, or else the connection. */
+  private onUnreadable(error: ServerMessageError): void {
+    if (error.rid !== undefined && this.requests.has(error.rid)) {
+      this.onRequestError(error.rid, error);
+    } else if (error.lid !== undefined && this.listens.has(error.lid)) {
+      this.onListenError(error.lid, error);
+      if (this.ready) this.send({ type: 'unlisten', lid: error.lid });
+    } else if (!this.ready) {
+      // Nothing can be trusted on a connection whose sign-in answer cannot be read.
+      this.drop();
+      this.failAll(error);
+    } else {
+      reportAsync(error);
+    }
+  }
+
+  private onListenError(lid: number, error: StoreError): void {
+    const live = this.listens.get(lid);
+    if (!live) return;
+    this.listens.delete(lid);
+    live.onError(error);
+  }
+
+  private onReady(uid: string | null): void {
+    this.ready = true;
+    this.connectedUid = uid;
+    this.attempts = 0;
+    for (const live of this.listens.values()) this.send(live.message);
+    for (const request of this.requests.values()) this.send(request.message);
+  }
+
+  private onResult(rid: number, data: { readonly [field: string]: JsonValue } | null | undefined): void {
+    const request = this.requests.get(rid);
+    if (!request) return;
+    this.requests.delete(rid);
+    clearTimeout(request.timer);
+    if (data === undefined || data === null) {
+      request.resolve(undefined);
+      return;
+    }
+    try {
+      request.resolve(decodeFieldMap(data));
+    } catch (error) {
+      request.reject(error instanceof StoreError ? error : new StoreError('internal', String(error)));
+    }
+  }
+
+  private onRequestError(rid: number | undefined, error: StoreError): void {
+    if (rid === undefined) {
+      // Not tied to a request: before sign-in it is the sign-in being refused.
+      if (!this.ready) {
+        this.drop();
+        this.failAll(error);
+      } else {
+        reportAsync(error);
+      }
+      return;
+    }
+    const request = this.requests.get(rid);
+    if (!request) return;
+    this.requests.delete(rid);
+    clearTimeout(request.timer);
+    request.reject(error);
+  }
+
+  private onSnapshot(lid: number, wireDocs: readonly WireDocument[], raw: string): void {
+    const live = this.listens.get(lid);
+    if (!live) return;
+    // After a reconnection the server sends the result again; unchanged, it is not news.
+    const body = raw.slice(raw.indexOf('"docs"'));
+    if (body === live.last) return;
+    let docs: StoredDocument[];
+    try {
+      docs = wireDocs.map((d) => ({ id: d.id, data: decodeFieldMap(d.data, d.id) }));
+    } catch (error) {
+      this.listens.delete(lid);
+      if (this.ready) this.send({ type: 'unlisten', lid });
+      live.onError(error instanceof Error ? error : new StoreError('internal', String(error)));
+      return;
+    }
+    live.last = body;
+    try {
+      live.onNext(docs);
+    } catch (error) {
+      reportAsync(error);
+    }
+  }
+}
