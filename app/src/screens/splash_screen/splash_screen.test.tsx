@@ -3,18 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
 import { AuthService, type AuthUser } from '../../shared/services/auth/auth_service';
-import { SplashRoute } from './splash_screen';
+import { lazyRoute } from '../../router/templates/lazy_route';
+import { SplashRoute, staticSplashId } from './splash_screen';
 
 function setUp(user: AuthUser | null) {
   const currentUser = vi.fn(() => user);
+  const loadHome = vi.fn(() => Promise.resolve({ default: RouteMarker }));
   const view = renderRoutes({
-    routes: { '/': SplashRoute, '/signin': RouteMarker, '/home': RouteMarker },
+    routes: { '/': SplashRoute, '/signin': RouteMarker, '/home': lazyRoute(loadHome) },
     initialRoute: '/',
     setUp: (registry) => {
       registry.put({ currentUser } as unknown as AuthService, AuthService);
     },
   });
-  return { ...view, currentUser };
+  return { ...view, currentUser, loadHome };
 }
 
 beforeEach(() => {
@@ -48,4 +50,36 @@ describe('SplashScreen', () => {
       expect(kit.navigation.arguments).toEqual({ shouldPlayAnimations: true });
     },
   );
+
+  it.each([
+    [null, 0],
+    [{ uid: 'u1', email: 'a@b.test', emailVerified: true }, 1],
+  ])('fetches home during its second only for a remembered user (%j)', async (user, fetches) => {
+    const { loadHome } = setUp(user);
+    await advance(10);
+    expect(loadHome).toHaveBeenCalledTimes(fetches);
+    await advance(1000);
+    // The route's first render takes the fetch already made.
+    expect(loadHome).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('adopts the splash index.html painted, drawing none of its own, and removes it as sign-in shows', async () => {
+    const painted = document.createElement('div');
+    painted.id = staticSplashId;
+    painted.innerHTML = '<main><img alt="Lumeca" src="/assets/images/logo_pink_in_white.png"></main>';
+    document.body.append(painted);
+    try {
+      const { stack } = setUp(null);
+      expect(screen.getAllByRole('img', { name: 'Lumeca' })).toHaveLength(1);
+      expect(document.querySelector('.splash-screen')).toBeNull();
+      await advance(990);
+      expect(painted.isConnected).toBe(true);
+      await advance(20);
+      expect(stack()).toEqual(['/signin']);
+      expect(painted.isConnected).toBe(false);
+      expect(screen.queryByRole('img', { name: 'Lumeca' })).toBeNull();
+    } finally {
+      painted.remove();
+    }
+  });
 });

@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { createKit } from './create_kit';
 import type { ConfirmationDialogOptions } from './confirmation_dialog';
+import { loadDialogCode } from './dialog_code';
 import type { DialogHandle } from './dialog_service';
 import { KitProvider } from './kit_provider';
 import { Registry } from './registry';
 
+// Loaded up front: the first dialog's wait for its code is tested with the dialog host.
+beforeAll(() => loadDialogCode());
 afterEach(cleanup);
 
 function setUp() {

@@ -1,12 +1,14 @@
 import { Controller } from '../../../shared/kit/controller';
 import type { AppNavigation } from '../../../router/app_routes';
 import { homeWithAnimations } from '../../../router/arguments/home_route_arguments';
-import { RouteNames } from '../../../router/route_names';
+import { RouteNames, type RouteName } from '../../../router/route_names';
 import type { AuthUser } from '../../../shared/services/auth/auth_service';
 
 export interface SplashScreenPorts {
   readonly auth: { currentUser(): AuthUser | null };
   readonly navigation: Pick<AppNavigation, 'offNamed'>;
+  /** Fetches a route's code ahead of its first use. */
+  readonly preloadRoute?: (name: RouteName) => void;
 }
 
 export const splashDelayMs = 1000;
@@ -21,6 +23,8 @@ export class SplashScreenController extends Controller {
     const delay = new Promise<void>((resolve) => setTimeout(resolve, splashDelayMs));
     // Read now: whoever the client restored at start-up, verified or not.
     const user = this.ports.auth.currentUser();
+    // Home's code arrives during the splash's second instead of after it.
+    if (user !== null) this.ports.preloadRoute?.(RouteNames.home);
     await delay;
     if (this.isClosed) return;
     if (user === null) this.ports.navigation.offNamed(RouteNames.signIn);

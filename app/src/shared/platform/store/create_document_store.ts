@@ -33,7 +33,7 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
     return new LazyDocumentStore(async () => {
       const [{ connectFirestoreEmulator, getFirestore }, { FirestoreDocumentStore }] = await Promise.all([
         import('firebase/firestore'),
-        import('./firestore_document_store'),
+        import('../../../../../core/store/firestore_document_store'),
       ]);
       const db = getFirestore(deployment.app);
       if (emulator) {
