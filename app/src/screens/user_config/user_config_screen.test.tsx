@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
+import { loadDialogCode } from '../../shared/kit/dialog_code';
 import { tapOutsideDialog } from '../../shared/kit/testing/tap_outside_dialog';
 import { NoInternetConnectionException } from '../../shared/errors/no_internet_connection_exception';
 import { errorSnackBarBackground } from '../../shared/utils/show_snack_bar';
@@ -40,6 +41,9 @@ const press = (name: string) =>
   act(() => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
+
+// Loaded up front: the first dialog's wait for its code is tested with the dialog host.
+beforeAll(() => loadDialogCode());
 
 beforeEach(() => {
   vi.useFakeTimers();
