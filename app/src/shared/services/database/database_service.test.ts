@@ -190,12 +190,15 @@ describe('partial updates', () => {
     expect(await store.get('traders', 'u1')).toMatchObject({ credit: 30, userId: 'u1', name: 'Ana' });
   });
 
-  it('updates the archived flag of a notice, and fails on a missing document', async () => {
+  it('updates the archive list of a notice, and fails on a missing document', async () => {
     const { store, db } = setup();
-    await store.set('warnings', 'w1', warningDoc('w1', ['u1']));
-    await db.warningCollection.doc('w1').update({ isArchived: true });
-    expect((await store.get('warnings', 'w1'))?.isArchived).toBe(true);
-    await expect(db.warningCollection.doc('nope').update({ isArchived: true })).rejects.toMatchObject({
+    await store.set('warnings', 'w1', warningDoc('w1', ['u1', 'u2'], { isArchived: false }));
+    await db.warningCollection.doc('w1').update({ archivedByTraders: ['u2', 'u1'] });
+    expect(await store.get('warnings', 'w1')).toMatchObject({
+      archivedByTraders: ['u2', 'u1'],
+      isArchived: false,
+    });
+    await expect(db.warningCollection.doc('nope').update({ archivedByTraders: [] })).rejects.toMatchObject({
       code: 'not-found',
     });
   });
