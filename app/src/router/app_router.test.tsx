@@ -38,21 +38,22 @@ describe('AppRouter', () => {
     expect(firstScreenRoutes).toEqual(['/', '/signin']);
   });
 
-  it.each(['/user/config', '/warning_wall', '/fair'])(
-    '%s, not built yet, shows a placeholder page that leads back',
-    async (route) => {
-      const fair = FairModel.fromJson(fairDoc('f1'));
-      const view = renderRoutes({
-        routes: AppRouter.routes,
-        initialRoute: '/signin',
-        setUp: (registry) => registry.put({} as AuthService, AuthService),
-      });
-      act(() => view.kit.navigation.toNamed(route, new FairScreenAguments(fair)));
-      expect(await screen.findByRole('heading', { name: 'Em breve' })).toBeTruthy();
-      act(() => screen.getByRole('button', { name: 'Voltar' }).click());
-      expect(view.stack()).toEqual(['/signin']);
-    },
-  );
+  it('/trader_subscription opened without its fair explains it and leads back', async () => {
+    const view = renderRoutes({
+      routes: AppRouter.routes,
+      initialRoute: '/signin',
+      setUp: (registry) => registry.put({} as AuthService, AuthService),
+    });
+    act(() =>
+      view.kit.navigation.toNamed(
+        '/trader_subscription',
+        new FairScreenAguments(FairModel.fromJson(fairDoc('f1'))),
+      ),
+    );
+    expect(await screen.findByRole('heading', { name: 'Não foi possível abrir a inscrição' })).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Voltar' }).click());
+    expect(view.stack()).toEqual(['/signin']);
+  });
 });
 
 describe('route arguments', () => {

@@ -1,7 +1,11 @@
+import { FairController } from '../screens/fair/controller/fair_controller';
 import { TraderSubscriptionScreen } from '../screens/trader_subscription/trader_subscription_screen';
 
-/** "/trader_subscription", told how to refresh the fair screen below it. */
+/** "/trader_subscription", told how to make the fair screen below it show the new situation. */
 export function TraderSubscriptionRoute() {
-  // The fair screen follows the live subscriptions by itself until it has a controller to ask.
-  return <TraderSubscriptionScreen refreshFairScreen={() => undefined} />;
+  return (
+    <TraderSubscriptionScreen
+      refreshFairScreen={(registry) => registry.find(FairController).setFairScreenState()}
+    />
+  );
 }
