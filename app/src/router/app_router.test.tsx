@@ -50,7 +50,14 @@ describe('AppRouter', () => {
         new FairScreenAguments(FairModel.fromJson(fairDoc('f1'))),
       ),
     );
-    expect(await screen.findByRole('heading', { name: 'Não foi possível abrir a inscrição' })).toBeTruthy();
+    expect(
+      await screen.findByRole(
+        'heading',
+        { name: 'Não foi possível abrir a inscrição' },
+        // The form's chunk comes with the fair controller's.
+        { timeout: 10_000 },
+      ),
+    ).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'Voltar' }).click());
     expect(view.stack()).toEqual(['/signin']);
   });
