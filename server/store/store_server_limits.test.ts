@@ -191,8 +191,8 @@ describe('trader quotas', () => {
     expect((await stack.engine.get('traders', ana.uid))?.['observations']).toBeUndefined();
 
     await anaStore.update('traders', ana.uid, { observations: 'x'.repeat(10_000) });
-    await anaStore.update('warnings', 'big', { isArchived: true });
-    expect((await stack.engine.get('warnings', 'big'))?.['isArchived']).toBe(true);
+    await anaStore.update('warnings', 'big', { archivedByTraders: [ana.uid] });
+    expect((await stack.engine.get('warnings', 'big'))?.['archivedByTraders']).toEqual([ana.uid]);
   });
 
   it('keeps one subscription per trader per fair, and lets the same one be sent again', async () => {
