@@ -21,13 +21,14 @@ export const NextFairsComponent = observer(function NextFairsComponent({
   return (
     <FairListBlock
       title="Próximas feiras"
-      cards={nextFairs.map(({ fair, dayMonth, year, state }) => ({
+      cards={nextFairs.map(({ fair, dayMonth, year, state, isToday }) => ({
         key: fair.id,
         card: (
           <NextFairCard
             dayMonth={dayMonth}
             year={year}
             state={state}
+            isToday={isToday}
             onTap={() => controller.redirectToFairScreen(fair)}
           />
         ),
