@@ -3,18 +3,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
 import { AuthService, type AuthUser } from '../../shared/services/auth/auth_service';
+import { DataService } from '../../shared/services/data/data_service';
 import { SplashRoute } from './splash_screen';
 
-function setUp(user: AuthUser | null) {
+function setUp(user: AuthUser | null, traderLoadFailed = false) {
   const currentUser = vi.fn(() => user);
+  const signOut = vi.fn(() => Promise.resolve());
   const view = renderRoutes({
     routes: { '/': SplashRoute, '/signin': RouteMarker, '/home': RouteMarker },
     initialRoute: '/',
     setUp: (registry) => {
-      registry.put({ currentUser } as unknown as AuthService, AuthService);
+      registry.put({ currentUser, signOut } as unknown as AuthService, AuthService);
+      registry.put({ traderLoadFailed } as unknown as DataService, DataService);
     },
   });
-  return { ...view, currentUser };
+  return { ...view, currentUser, signOut };
 }
 
 beforeEach(() => {
@@ -48,4 +51,12 @@ describe('SplashScreen', () => {
       expect(kit.navigation.arguments).toEqual({ shouldPlayAnimations: true });
     },
   );
+
+  it('signs a remembered user out, to sign-in with the message, when the trader data could not be loaded', async () => {
+    const { stack, signOut, snackBar } = setUp({ uid: 'u1', email: 'a@b.test', emailVerified: true }, true);
+    await advance(1000);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['/signin']);
+    expect(snackBar()).toMatchObject({ title: 'Não foi possível carregar seus dados' });
+  });
 });

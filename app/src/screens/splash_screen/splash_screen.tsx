@@ -1,6 +1,8 @@
 import './splash_screen.css';
 
 import { AuthService } from '../../shared/services/auth/auth_service';
+import { DataService } from '../../shared/services/data/data_service';
+import { SnackBarService } from '../../shared/kit/snack_bar_service';
 import { useController } from '../../shared/kit/use_controller';
 import { AppThemes } from '../../shared/themes/app_themes';
 import { ThemeScope } from '../../shared/themes/theme_scope';
@@ -24,7 +26,12 @@ export function SplashRoute() {
   useController(
     SplashScreenController,
     ({ registry, navigation }) =>
-      new SplashScreenController({ auth: registry.find(AuthService), navigation }),
+      new SplashScreenController({
+        auth: registry.find(AuthService),
+        liveData: registry.find(DataService),
+        navigation,
+        snackBars: registry.find(SnackBarService),
+      }),
   );
   return <SplashScreen />;
 }

@@ -6,6 +6,11 @@ import { homeWithAnimations } from '../../../router/arguments/home_route_argumen
 import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
 import { RouteNames } from '../../../router/route_names';
 import type { AuthUser } from '../../../shared/services/auth/auth_service';
+import {
+  classifySignInFailure,
+  forgotPasswordButtonLabel,
+  signInFailureMessages,
+} from '../../../shared/services/auth/sign_in_failure';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 
 export interface SignInPorts {
@@ -17,7 +22,7 @@ export interface SignInPorts {
   readonly snackBars: SnackBarService;
 }
 
-export const forgotPasswordButtonLabel = 'Esqueceu a senha?';
+export { forgotPasswordButtonLabel };
 
 export class SignInController extends Controller {
   readonly emailController = new Observable('', 'SignIn.email');
@@ -39,7 +44,7 @@ export class SignInController extends Controller {
     }
   }
 
-  /** Never fails: every failure ends in the same notification, with the fields kept. */
+  /** Never fails: every failure ends in the notification of its kind, with the fields kept. */
   async signIn(): Promise<void> {
     const email = this.emailController.peek().trim().toLowerCase();
     const password = this.passwordController.peek().trim();
@@ -53,14 +58,9 @@ export class SignInController extends Controller {
       this.passwordController.value = '';
       if (user.emailVerified) this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
       else this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(email, password));
-    } catch {
-      showSnackBar(
-        this.ports.snackBars,
-        'Email ou senha incorretos',
-        `Não foi possível fazer login com essa combinação de email e senha. Caso tenha esquecido sua senha, clique em "${forgotPasswordButtonLabel}"`,
-        'top',
-        10,
-      );
+    } catch (error) {
+      const [title, message] = signInFailureMessages[classifySignInFailure(error)];
+      showSnackBar(this.ports.snackBars, title, message, 'top', 10);
     }
   }
 
