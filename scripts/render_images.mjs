@@ -19,6 +19,10 @@ const pictures = [
   { source: 'lumeca_text_logo.svg', file: 'lumeca_text_logo.png', scale: 3 },
   { source: 'whatsapp.svg', file: 'whatsapp.png', scale: 3 },
   { source: 'lumeca_background_2.svg', file: 'lumeca_background_2.jpg', scale: 1.5, jpegQuality: 55 },
+  // The installed app's icons, in the sizes Android asks for.
+  { source: 'app_icon.svg', file: 'app_icon_192.png', scale: 1 },
+  { source: 'app_icon.svg', file: 'app_icon_512.png', scale: 512 / 192 },
+  { source: 'app_icon_maskable.svg', file: 'app_icon_maskable_512.png', scale: 512 / 192 },
 ];
 
 function chromiumPath() {
@@ -34,7 +38,8 @@ const font = readFileSync(
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  for (const picture of pictures) {
+  const only = process.argv.slice(2);
+  for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
     const svg = readFileSync(join(sources, picture.source), 'utf8');
     const width = Number(/width="([\d.]+)"/.exec(svg)?.[1]);
     const height = Number(/height="([\d.]+)"/.exec(svg)?.[1]);
