@@ -11,6 +11,9 @@ import { outsideLinkPortsOf } from './shared/functions/outside_link_ports';
 import { NavigationStack } from './shared/kit/navigation_stack';
 import { Registry } from './shared/kit/registry';
 import { reportUncaughtError } from './shared/kit/report_uncaught_error';
+import { SnackBarService } from './shared/kit/snack_bar_service';
+import { AppUpdatePrompt } from './shared/platform/app_update/app_update_prompt';
+import { registerServiceWorker } from './shared/platform/app_update/register_service_worker';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
 import { createDocumentStore } from './shared/platform/store/create_document_store';
@@ -26,6 +29,11 @@ import { IconService } from './shared/services/icon/icon_service';
 /** The entry point: starts the services in order, then the UI. */
 export async function main(): Promise<void> {
   const registry = new Registry();
+  // First, so the shell is cached even when start-up then fails for want of signal.
+  const updates = new AppUpdatePrompt(reportUncaughtError);
+  if (import.meta.env.PROD) {
+    registerServiceWorker((apply) => updates.updateReady(apply)).catch(reportUncaughtError);
+  }
   // The settings file is fetched once; the platform's options and EnvService both read it.
   const fetchSettings = packagedSettingsSource();
   let settingsText: Promise<string> | undefined;
@@ -89,6 +97,7 @@ export async function main(): Promise<void> {
     },
     startUi: (started) => {
       mountMainApp(started, document.getElementById('root'));
+      updates.attach(started.find(SnackBarService));
     },
   });
 }
