@@ -14,6 +14,9 @@ import { reportUncaughtError } from './shared/kit/report_uncaught_error';
 import { SnackBarService } from './shared/kit/snack_bar_service';
 import { AppUpdatePrompt } from './shared/platform/app_update/app_update_prompt';
 import { registerServiceWorker } from './shared/platform/app_update/register_service_worker';
+import { BrowserOnlineStatus } from './shared/platform/connectivity/online_status';
+import { localStorageValue, OfflineStatus } from './shared/platform/connectivity/offline_status';
+import { IndexedDbQueryResultCache } from './shared/platform/store/indexed_db_query_result_cache';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
 import { createDocumentStore } from './shared/platform/store/create_document_store';
@@ -34,6 +37,10 @@ export async function main(): Promise<void> {
   if (import.meta.env.PROD) {
     registerServiceWorker((apply) => updates.updateReady(apply)).catch(reportUncaughtError);
   }
+  const online = new BrowserOnlineStatus(window);
+  const offline = registry.put(
+    new OfflineStatus(online, localStorageValue(window.localStorage, 'lumeca.dataAt')),
+  );
   // The settings file is fetched once; the platform's options and EnvService both read it.
   const fetchSettings = packagedSettingsSource();
   let settingsText: Promise<string> | undefined;
@@ -64,6 +71,9 @@ export async function main(): Promise<void> {
                 settings,
                 getIdToken,
                 onUserChanged: (listener) => onIdTokenChanged(auth, listener),
+                online,
+                resultCache: new IndexedDbQueryResultCache(window.indexedDB),
+                onResult: (fromStore) => offline.dataArrived(fromStore),
               }),
               reportUncaughtError,
             ).init(),

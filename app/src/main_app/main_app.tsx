@@ -8,9 +8,11 @@ import './main_app.css';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { OfflineBanner } from '../shared/components/offline_banner';
 import { createKit, type Kit } from '../shared/kit/create_kit';
 import { KitProvider } from '../shared/kit/kit_provider';
 import type { Registry } from '../shared/kit/registry';
+import { OfflineStatus } from '../shared/platform/connectivity/offline_status';
 import { BrowserUrlLauncher } from '../shared/platform/launcher/browser_url_launcher';
 import { UrlLauncher } from '../shared/platform/launcher/url_launcher';
 import { AppRouter } from '../router/app_router';
@@ -38,14 +40,21 @@ interface MainAppProps {
   readonly kit: Kit;
   /** Whether the browser's back button drives the navigation; true by default. */
   readonly browserHistory?: boolean;
+  /** Shown as a banner while the phone is offline. */
+  readonly offline?: OfflineStatus;
 }
 
 /** The UI's root: title, locale, the navigator with its dialogs, snack bars and the loading overlay. */
-export function MainApp({ kit, browserHistory = true }: MainAppProps) {
+export function MainApp({ kit, browserHistory = true, offline }: MainAppProps) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  return <KitProvider kit={kit} browserHistory={browserHistory} />;
+  return (
+    <>
+      <KitProvider kit={kit} browserHistory={browserHistory} />
+      {offline !== undefined && <OfflineBanner status={offline} />}
+    </>
+  );
 }
 
 export interface MountedApp {
@@ -65,7 +74,8 @@ export function mountMainApp(registry: Registry, element: HTMLElement | null): M
     initialRoute: mainAppSettings.initialRoute,
   });
   const root = createRoot(element);
-  root.render(<MainApp kit={kit} />);
+  const offline = registry.isRegistered(OfflineStatus) ? registry.find(OfflineStatus) : undefined;
+  root.render(<MainApp kit={kit} offline={offline} />);
   return {
     kit,
     locale: deviceLocale(typeof navigator === 'undefined' ? undefined : navigator.languages),

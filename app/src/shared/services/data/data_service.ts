@@ -12,6 +12,7 @@ import type { TraderSubscriptionToFairModel } from '../../../../../core/records/
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { ListenHandle } from '../database/typed/typed_query';
+import { StoreError } from '../../../../../core/store/document_store';
 import { generateWarningsTemplateContent } from './functions/generate_warnings_template_content';
 import {
   getMostImportantStatusData,
@@ -298,7 +299,10 @@ export class DataService {
           ),
         (error) => {
           this.reportError(error);
-          if (!opening.traderReadyFired) opening.fail(new TraderUnreadableError({ cause: error }));
+          // A store failure (no signal, refused) may pass; only a document that cannot be read fails.
+          if (!(error instanceof StoreError) && !opening.traderReadyFired) {
+            opening.fail(new TraderUnreadableError({ cause: error }));
+          }
         },
       ),
     );
