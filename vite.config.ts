@@ -52,6 +52,8 @@ function installableApp(): PluginOption {
       ],
     },
     workbox: {
+      // Quiet, minified worker in every build, the browser tests' (built under NODE_ENV=test) included.
+      mode: 'production',
       // Only the real files: the server picks the precompressed copy from the request's encodings.
       globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,woff2,webmanifest}'],
       // The map and its worker are large and must open offline too.
@@ -59,6 +61,8 @@ function installableApp(): PluginOption {
       // Hashed file names need no revision query.
       dontCacheBustURLsMatching: /-[\w-]{8,}\./,
       cleanupOutdatedCaches: true,
+      // The first install controls the open page at once; later versions wait for "Atualizar".
+      clientsClaim: true,
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [notTheApp, /^\/\.env$/],
       runtimeCaching: [

@@ -34,8 +34,9 @@ export async function main(): Promise<void> {
   const registry = new Registry();
   // First, so the shell is cached even when start-up then fails for want of signal.
   const updates = new AppUpdatePrompt(reportUncaughtError);
-  if (import.meta.env.PROD) {
-    registerServiceWorker((apply) => updates.updateReady(apply)).catch(reportUncaughtError);
+  // Every build registers it (the browser tests build with NODE_ENV=test); the dev server does not.
+  if (import.meta.env.MODE !== 'development') {
+    registerServiceWorker((apply) => updates.updateReady(apply), ['/.env']).catch(reportUncaughtError);
   }
   const online = new BrowserOnlineStatus(window);
   const offline = registry.put(
