@@ -50,9 +50,10 @@ function saoPauloTime(day: Date, hour: number, minute = 0): Date {
 
 describe('installable', () => {
   it('serves a manifest Android can install from, registers the worker, and a second visit opens with no network', async () => {
-    await withPhone(async ({ page, context, allowConsole, unexpectedErrors }) => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
       // The worker's own attempt at the network for the page it then answers offline.
-      allowConsole(/ERR_INTERNET_DISCONNECTED/);
+      phone.allowConsole(/ERR_INTERNET_DISCONNECTED/);
       const { stack } = e2e();
       await page.goto(stack.appUrl);
       const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -88,16 +89,17 @@ describe('installable', () => {
       await page.goto(new URL('/outbox/', stack.appUrl).toString());
       await expect.poll(() => page.getByRole('heading', { name: 'Sem conexão' }).count(), live).toBe(1);
       await context.setOffline(false);
-      expect(unexpectedErrors()).toEqual([]);
+      expect(phone.unexpectedErrors()).toEqual([]);
     });
   });
 });
 
 describe('offline at the fair', () => {
   it('shows the last fairs with the banner after a reload offline, and takes the changes made meanwhile once back', async () => {
-    await withPhone(async ({ page, context, allowConsole, unexpectedErrors }) => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
       // The store's socket and the backend fail while offline, on purpose.
-      allowConsole(
+      phone.allowConsole(
         /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i,
       );
       await signIn(page);
@@ -125,13 +127,14 @@ describe('offline at the fair', () => {
       await expect
         .poll(async () => (await cardTexts(page, 'Próximas feiras')).join('|'), live)
         .toMatch(/Cancelada/);
-      expect(unexpectedErrors()).toEqual([]);
+      expect(phone.unexpectedErrors()).toEqual([]);
     });
   });
 
   it('says the phone is offline on a sign-in without network, never that the password is wrong', async () => {
-    await withPhone(async ({ page, context, allowConsole }) => {
-      allowConsole(/ERR_INTERNET_DISCONNECTED|network-request-failed|Failed to load resource/i);
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      phone.allowConsole(/ERR_INTERNET_DISCONNECTED|network-request-failed|Failed to load resource/i);
       const { stack } = e2e();
       await page.goto(stack.appUrl);
       await page.getByLabel('Email').waitFor(live);
