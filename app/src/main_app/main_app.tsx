@@ -13,6 +13,7 @@ import { createKit, type Kit } from '../shared/kit/create_kit';
 import { KitProvider } from '../shared/kit/kit_provider';
 import type { Registry } from '../shared/kit/registry';
 import { OfflineStatus } from '../shared/platform/connectivity/offline_status';
+import { BrowserFileDownload, FileDownload } from '../shared/platform/files/file_download';
 import { BrowserUrlLauncher } from '../shared/platform/launcher/browser_url_launcher';
 import { UrlLauncher } from '../shared/platform/launcher/url_launcher';
 import { AppRouter } from '../router/app_router';
@@ -68,6 +69,7 @@ export interface MountedApp {
 export function mountMainApp(registry: Registry, element: HTMLElement | null): MountedApp {
   if (element === null) throw new Error('No element to mount the app in');
   registry.put(new BrowserUrlLauncher(window), UrlLauncher);
+  registry.put(new BrowserFileDownload(window), FileDownload);
   const kit = createKit({
     registry,
     routes: mainAppSettings.routes,
