@@ -16,7 +16,6 @@ import { AppUpdatePrompt } from './shared/platform/app_update/app_update_prompt'
 import { registerServiceWorker } from './shared/platform/app_update/register_service_worker';
 import { BrowserOnlineStatus } from './shared/platform/connectivity/online_status';
 import { localStorageValue, OfflineStatus } from './shared/platform/connectivity/offline_status';
-import { IndexedDbQueryResultCache } from './shared/platform/store/indexed_db_query_result_cache';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
 import { createDocumentStore } from './shared/platform/store/create_document_store';
@@ -73,7 +72,7 @@ export async function main(): Promise<void> {
                 getIdToken,
                 onUserChanged: (listener) => onIdTokenChanged(auth, listener),
                 online,
-                resultCache: new IndexedDbQueryResultCache(window.indexedDB),
+                indexedDb: window.indexedDB,
                 onResult: (fromStore) => offline.dataArrived(fromStore),
               }),
               reportUncaughtError,

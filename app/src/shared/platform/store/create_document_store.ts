@@ -4,8 +4,7 @@ import type { DotEnv } from '../settings/dot_env';
 import type { DocumentStore } from '../../../../../core/store/document_store';
 import type { OnlineStatus } from '../connectivity/online_status';
 import { LazyDocumentStore } from './lazy_document_store';
-import { OfflineDocumentStore } from './offline_document_store';
-import type { QueryResultCache } from './query_result_cache';
+import type { OfflineDocumentStoreOptions } from './offline_document_store';
 
 export interface StoreDeployment {
   readonly app: FirebaseApp;
@@ -16,9 +15,28 @@ export interface StoreDeployment {
   /** With the two below, keeps the app usable offline: last results shown, writes refused at once. */
   readonly online?: OnlineStatus;
   /** Where the local store keeps each live query's last result (Firestore keeps its own). */
-  readonly resultCache?: QueryResultCache;
+  readonly indexedDb?: IDBFactory;
   /** Told of each live result, whether it came from the store or from what was kept. */
   readonly onResult?: (fromStore: boolean) => void;
+}
+
+/**
+ * With an online status, the adapter is wrapped for a phone without signal (kept results first,
+ * writes refused offline); loaded with the adapter, so it adds nothing to the first screen.
+ */
+async function forOffline(
+  deployment: StoreDeployment,
+  store: DocumentStore,
+  cache?: () => Promise<OfflineDocumentStoreOptions['cache']>,
+): Promise<DocumentStore> {
+  const { online, onResult } = deployment;
+  if (online === undefined) return store;
+  const [{ OfflineDocumentStore }, kept] = await Promise.all([import('./offline_document_store'), cache?.()]);
+  return new OfflineDocumentStore(store, {
+    online,
+    ...(kept === undefined ? {} : { cache: kept }),
+    ...(onResult === undefined ? {} : { onResult }),
+  });
 }
 
 /**
@@ -26,27 +44,25 @@ export interface StoreDeployment {
  * is loaded on first use, so neither weighs on the first screen.
  */
 export function createDocumentStore(deployment: StoreDeployment): DocumentStore {
-  const store = createDeploymentStore(deployment);
-  const { online, resultCache, onResult } = deployment;
-  if (online === undefined) return store;
-  const local = (deployment.settings.get('STORE_MODE') ?? 'firestore') === 'local';
-  return new OfflineDocumentStore(store, {
-    online,
-    ...(local && resultCache !== undefined ? { cache: resultCache } : {}),
-    ...(onResult === undefined ? {} : { onResult }),
-  });
-}
-
-function createDeploymentStore(deployment: StoreDeployment): DocumentStore {
   const mode = deployment.settings.get('STORE_MODE') ?? 'firestore';
   if (mode === 'local') {
     const url = deployment.settings.get('LOCAL_STORE_URL');
     if (!url) throw new Error('No LOCAL_STORE_URL found in .env file');
+    const { indexedDb } = deployment;
     return new LazyDocumentStore(async () => {
       const { LocalDocumentStore } = await import('../../../../../core/store/local_document_store');
       const store = new LocalDocumentStore({ url, getIdToken: deployment.getIdToken });
       deployment.onUserChanged(() => void store.reauthenticate());
-      return store;
+      return forOffline(
+        deployment,
+        store,
+        indexedDb === undefined
+          ? undefined
+          : async () => {
+              const { IndexedDbQueryResultCache } = await import('./indexed_db_query_result_cache');
+              return new IndexedDbQueryResultCache(indexedDb);
+            },
+      );
     });
   }
   if (mode === 'firestore') {
@@ -70,7 +86,7 @@ function createDeploymentStore(deployment: StoreDeployment): DocumentStore {
         const [host, port] = emulator.split(':');
         connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
       }
-      return new FirestoreDocumentStore(db);
+      return forOffline(deployment, new FirestoreDocumentStore(db));
     });
   }
   throw new Error(`Unknown STORE_MODE "${mode}": expected "firestore" or "local"`);
