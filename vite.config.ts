@@ -2,13 +2,24 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { precompressPlugin } from './scripts/precompress_plugin';
+import { inlineEntryCssPlugin } from './scripts/inline_entry_css_plugin';
+import { startAfterFirstPaintPlugin } from './scripts/start_after_first_paint_plugin';
+
 // Paths of the stack's server that are not the app: never answered with the app shell.
 const notTheApp = /^\/(api|store|backoffice|outbox|payment|__)(\/|$)/;
 
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
-  plugins: [react(), installableApp()],
+  plugins: [
+    react(),
+    inlineEntryCssPlugin(),
+    // The sign-in screen's text is in these three weights.
+    startAfterFirstPaintPlugin([400, 600, 700]),
+    precompressPlugin(),
+    installableApp(),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -55,7 +66,7 @@ function installableApp(): PluginOption {
       // Quiet, minified worker in every build, the browser tests' (built under NODE_ENV=test) included.
       mode: 'production',
       // Only the real files: the server picks the precompressed copy from the request's encodings.
-      globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,woff2,webmanifest}'],
+      globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,woff2,webmanifest}'],
       // The map and its worker are large and must open offline too.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       // Hashed file names need no revision query.

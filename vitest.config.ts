@@ -1,8 +1,41 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
+import { spawnSync } from 'node:child_process';
+
+const e2e = {
+  environment: 'node',
+  testTimeout: 120_000,
+  hookTimeout: 240_000,
+  fileParallelism: false,
+} as const;
+
+// The journeys of the account screens and home once more with the stack over the Firestore
+// emulator, where the machine has it (the server project's setup says so when it has not).
+// The same test as findFirestoreEmulator's, in the shell: the config loader takes none of our modules.
+const firestoreEmulatorHere =
+  spawnSync('sh', [
+    '-c',
+    'command -v java >/dev/null && g=$(command -v gcloud) && ' +
+      'test -f "$(dirname "$(dirname "$(readlink -f "$g")")")/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar"',
+  ]).status === 0;
+
+const firestoreJourneys: TestProjectInlineConfiguration[] = !firestoreEmulatorHere
+  ? []
+  : [
+      {
+        extends: true,
+        test: {
+          name: 'e2e-firestore',
+          include: ['e2e/account_journeys.test.ts', 'e2e/home.test.ts'],
+          env: { LUMECA_STORE: 'firestore-emulator' },
+          ...e2e,
+        },
+      },
+    ];
 
 // Four projects: the shared core (records, store protocol) in Node, app units in jsdom, the local
-// stack in Node (with real servers), and browser journeys driven through Chromium.
+// stack in Node (with real servers, and Google's Firestore emulator where the machine has it), and
+// browser journeys driven through Chromium.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -32,6 +65,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 30_000,
           hookTimeout: 120_000,
+          globalSetup: ['server/testing/firestore_emulator_setup.ts'],
         },
       },
       {
@@ -39,12 +73,10 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
-          environment: 'node',
-          testTimeout: 120_000,
-          hookTimeout: 240_000,
-          fileParallelism: false,
+          ...e2e,
         },
       },
+      ...firestoreJourneys,
     ],
   },
 });

@@ -1,15 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { runAxe, seriousViolations } from './support/axe';
-import { isHarmless } from './support/console_noise';
 // Renamed here: the React hooks lint rule takes any "use..." call for a hook.
-import { phoneViewport, useE2e as e2eForThisFile } from './support/e2e_harness';
+import { useE2e as e2eForThisFile, type Phone } from './support/e2e_harness';
+import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 
 const e2e = e2eForThisFile();
 
@@ -18,7 +15,7 @@ interface StoredDocument {
   readonly data: Record<string, unknown>;
 }
 
-async function backoffice(method: 'GET' | 'PATCH', path: string, body?: object): Promise<unknown> {
+async function backoffice(method: 'GET' | 'PATCH' | 'PUT', path: string, body?: object): Promise<unknown> {
   const response = await e2e().backoffice(method, `documents/${path}`, body);
   expect(response.status, `${method} ${path}`).toBe(200);
   return response.json();
@@ -74,11 +71,34 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
-/** For looking at by hand; written outside the repo, where the harness writes its own. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env['E2E_SCREENSHOT_DIR'] ?? join(tmpdir(), 'lumeca-e2e-screenshots');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
+/** Runs `journey`, then puts the stored documents it names back as they were. */
+async function restoring(paths: readonly string[], journey: () => Promise<void>): Promise<void> {
+  const saved = await Promise.all(paths.map((path) => backoffice('GET', path)));
+  try {
+    await journey();
+  } finally {
+    for (const [index, path] of paths.entries()) await backoffice('PUT', path, saved[index] as object);
+  }
+}
+
+/**
+ * Of each sideways row in `scope`, scrolled to its start: whether it scrolls, and whether its right
+ * edge cuts a card with a good part of it in view and a good part out of it, the hint that it does.
+ */
+async function sidewaysRows(scope: Locator): Promise<{ scrolls: boolean; cutAtEdge: boolean }[]> {
+  return scope.locator('.home-fair-list-row').evaluateAll((rows) =>
+    rows.map((row) => {
+      row.scrollTo({ left: 0 });
+      const edge = row.getBoundingClientRect().right;
+      return {
+        scrolls: row.scrollWidth > row.clientWidth,
+        cutAtEdge: [...row.children].some((card) => {
+          const box = card.getBoundingClientRect();
+          return box.left < edge - 24 && box.right > edge + 24;
+        }),
+      };
+    }),
+  );
 }
 
 /** The colour the trader sees at one point of the screen, from a real screenshot. */
@@ -121,108 +141,134 @@ async function seriousViolationsWithin(page: Page, scope: string): Promise<strin
   }, scope);
 }
 
-describe('home tab', () => {
-  it('shows the seeded fairs, the bell and the status panel, and follows the back office', async () => {
-    // The harness's phone, but fourteen hours ahead of UTC: a card dated in the phone's own zone
-    // would show the day after.
-    const context = await e2e().browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      timezoneId: 'Pacific/Kiritimati',
+describe.each(journeyPhones().map((profile) => [profile.name, profile] as const))(
+  'home tab on the %s phone',
+  (_name, profile: PhoneProfile) => {
+    it('shows the seeded fairs, the bell and the status panel, and follows the back office', async () => {
+      // Fourteen hours ahead of UTC: a card dated in the phone's own zone would show the day after.
+      const phone = await e2e().newPhone(profile, { timezoneId: 'Pacific/Kiritimati' });
+      await restoring(
+        ['warnings/aviso-boas-vindas', 'trader_subscription_to_fairs/inscricao-demo-selecao'],
+        () => homeJourney(phone),
+      );
+      expect(phone.unexpectedErrors()).toEqual([]);
+      await phone.close();
     });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !isHarmless(message.text())) errors.push(message.text());
+  },
+);
+
+async function homeJourney(phone: Phone): Promise<void> {
+  const { page, profile } = phone;
+  await signIn(page);
+
+  const home = page.locator('main.home-screen');
+  await expect
+    .poll(() => home.getByText('Olá, Ana Paula Ferreira').isVisible(), { timeout: 20_000 })
+    .toBe(true);
+
+  // Both lists, in their order, with the trader's situation in each fair.
+  const expected = await expectedCards();
+  expect(expected.next).toHaveLength(5);
+  expect(expected.previous).toHaveLength(2);
+  const cards = (title: string) =>
+    home.getByRole('region', { name: title }).getByRole('button').allTextContents();
+  await expect.poll(() => cards('Próximas feiras'), live).toEqual(expected.next);
+  await expect.poll(() => cards('Feiras anteriores'), live).toEqual(expected.previous);
+  // Each state its own shade; "act now" framed and light, "all set" solid green.
+  const look = (text: string) =>
+    home.getByText(text, { exact: true }).evaluate((e) => {
+      const style = getComputedStyle(e);
+      return [style.backgroundColor, style.color, e.querySelector('svg')?.dataset['symbol']];
     });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await signIn(page);
+  expect(await look('Participando')).toEqual(['rgb(46, 125, 50)', 'rgb(255, 255, 255)', 'check']);
+  expect(await look('Selecionado')).toEqual(['rgb(255, 255, 255)', 'rgb(27, 94, 32)', 'alert']);
+  expect(await look('Não participou')).toEqual(['rgb(253, 216, 53)', 'rgb(59, 42, 0)', 'minus']);
+  expect(await look('Inscrito')).toEqual(['rgb(21, 101, 192)', 'rgb(255, 255, 255)', 'clock']);
 
-    const home = page.locator('main.home-screen');
-    await expect
-      .poll(() => home.getByText('Olá, Ana Paula Ferreira').isVisible(), { timeout: 20_000 })
-      .toBe(true);
-
-    // Both lists, in their order, with the trader's situation in each fair.
-    const expected = await expectedCards();
-    expect(expected.next).toHaveLength(5);
-    expect(expected.previous).toHaveLength(2);
-    const cards = (title: string) =>
-      home.getByRole('region', { name: title }).getByRole('button').allTextContents();
-    await expect.poll(() => cards('Próximas feiras'), live).toEqual(expected.next);
-    await expect.poll(() => cards('Feiras anteriores'), live).toEqual(expected.previous);
-    const colourOf = (text: string) =>
-      home.getByText(text, { exact: true }).evaluate((e) => getComputedStyle(e).backgroundColor);
-    expect(await colourOf('Participando')).toBe('rgb(46, 125, 50)');
-    expect(await colourOf('Não participou')).toBe('rgb(249, 168, 37)');
-    expect(await colourOf('Inscrito')).toBe('rgb(21, 101, 192)');
-
-    // The selected, unpaid subscription comes first: the panel asks for its payment.
-    const selection = (await backoffice('GET', 'fairs/feira-selecao')) as Record<string, unknown>;
-    const pending = (await backoffice(
-      'GET',
-      'trader_subscription_to_fairs/inscricao-demo-selecao',
-    )) as Record<string, unknown>;
-    const payPanel = home.getByRole('button', {
-      name: new RegExp(`^Selecionado para a feira de ${brDate(instant(selection['date']))}`),
-    });
-    await expect
-      .poll(() => payPanel.textContent(), live)
-      .toContain(`(A taxa deve ser paga até ${brDate(instant(pending['asaasDueDate']))}`);
-
-    // The bell counts the unread notices and follows an archiving made in the back office.
-    const bell = home.getByRole('button', { name: /^Avisos/ });
-    await expect.poll(() => bell.getAttribute('aria-label'), live).toBe('Avisos, 5 avisos não lidos');
-    await backoffice('PATCH', 'warnings/aviso-boas-vindas', { isArchived: true });
-    await expect.poll(() => bell.getAttribute('aria-label'), live).toBe('Avisos, 4 avisos não lidos');
-    expect(await bell.textContent()).toBe('4');
-
-    // The settled page (the entry fade-in is over two seconds after sign-in), as the trader sees it:
-    // the header's gradient, the orange panel and cards, the Poppins font.
-    await expect.poll(() => home.locator('.home-animation-playing').count(), live).toBe(0);
-    const orange = [255, 108, 0];
-    expectColour(await pixelAt(page, 206, 1), [229, 43, 159], 'top of the header');
-    expectColour(await pixelAt(page, 206, 147), orange, 'bottom of the header');
-    const panelBox = await payPanel.boundingBox();
-    const cardBox = await home
-      .getByRole('region', { name: 'Próximas feiras' })
-      .getByRole('button')
-      .first()
-      .boundingBox();
-    if (panelBox === null || cardBox === null)
-      throw new Error('The status panel or the first card is not laid out');
-    expectColour(
-      await pixelAt(page, panelBox.x + 6, panelBox.y + panelBox.height / 2),
-      orange,
-      'status panel',
-    );
-    expectColour(await pixelAt(page, cardBox.x + cardBox.width / 2, cardBox.y + 4), orange, 'fair card');
-    expect(await page.evaluate(() => document.fonts.check('700 32px Poppins'))).toBe(true);
-    expect(seriousViolations(await runAxe(page))).toEqual([]);
-    expect(await seriousViolationsWithin(page, 'main.home-screen')).toEqual([]);
-    await screenshot(page, 'home');
-
-    // The panel's action opens the payment link outside the app.
-    const [paymentPage] = await Promise.all([context.waitForEvent('page'), payPanel.click()]);
-    expect(paymentPage.url()).toBe(pending['asaasPaymentLink']);
-    await paymentPage.close();
-
-    // Once paid, the next fair is confirmed and the panel opens its fair screen.
-    await backoffice('PATCH', 'trader_subscription_to_fairs/inscricao-demo-selecao', { status: 4 });
-    const confirmed = (await backoffice('GET', 'fairs/feira-confirmada')) as Record<string, unknown>;
-    const fairPanel = home.getByRole('button', { name: /^Logo você tem feira!/ });
-    await expect
-      .poll(() => fairPanel.textContent(), live)
-      .toContain(`A feira ${brDate(instant(confirmed['date']))} está logo aí.`);
-    await fairPanel.click();
-    const fairRoute = page.locator('section.kit-page[data-route="/fair"]');
-    await expect
-      .poll(() => fairRoute.getByRole('heading', { name: 'Em breve' }).isVisible(), live)
-      .toBe(true);
-
-    await context.close();
+  // The selected, unpaid subscription comes first: the panel asks for its payment.
+  const selection = (await backoffice('GET', 'fairs/feira-selecao')) as Record<string, unknown>;
+  const pending = (await backoffice('GET', 'trader_subscription_to_fairs/inscricao-demo-selecao')) as Record<
+    string,
+    unknown
+  >;
+  const payPanel = home.getByRole('button', {
+    name: new RegExp(`^Selecionado para a feira de ${brDate(instant(selection['date']))}`),
   });
-});
+  await expect
+    .poll(() => payPanel.textContent(), live)
+    .toContain(`(A taxa deve ser paga até ${brDate(instant(pending['asaasDueDate']))}`);
+
+  // The bell counts the unread notices and follows an archiving made in the back office.
+  const bell = home.getByRole('button', { name: /^Avisos/ });
+  await expect.poll(() => bell.getAttribute('aria-label'), live).toBe('Avisos, 5 avisos não lidos');
+  await backoffice('PATCH', 'warnings/aviso-boas-vindas', { isArchived: true });
+  await expect.poll(() => bell.getAttribute('aria-label'), live).toBe('Avisos, 4 avisos não lidos');
+  expect(await bell.textContent()).toBe('4');
+
+  // The settled page (the entry fade-in is over two seconds after sign-in), as the trader sees it:
+  // the header's gradient in its strong shades, the orange panel and cards, the Poppins font.
+  await expect.poll(() => home.locator('.home-animation-playing').count(), live).toBe(0);
+  const header = await home.locator('header').boundingBox();
+  if (header === null) throw new Error('The header is not laid out');
+  expectColour(await pixelAt(page, header.width / 2, 1), [195, 36, 136], 'top of the header');
+  expectColour(
+    await pixelAt(page, header.width / 2, header.y + header.height - 3),
+    [192, 80, 0],
+    'bottom of the header',
+  );
+  const strongOrange = [192, 80, 0];
+  await payPanel.scrollIntoViewIfNeeded();
+  const panelBox = await payPanel.boundingBox();
+  if (panelBox === null) throw new Error('The status panel is not laid out');
+  expectColour(
+    await pixelAt(page, panelBox.x + panelBox.width - 6, panelBox.y + panelBox.height / 2),
+    strongOrange,
+    'status panel',
+  );
+  expect(await page.evaluate(() => document.fonts.check('700 32px Poppins'))).toBe(true);
+
+  // The card that needs payment was brought into view by the row itself.
+  const nextRow = home.getByRole('region', { name: 'Próximas feiras' });
+  const rowBox = await nextRow.locator('ul').boundingBox();
+  const selectedBox = await nextRow.getByRole('button', { name: /Selecionado/ }).boundingBox();
+  if (rowBox === null || selectedBox === null) throw new Error('The row of next fairs is not laid out');
+  expect(selectedBox.x).toBeGreaterThanOrEqual(rowBox.x);
+  expect(selectedBox.x + selectedBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+  await nextRow.scrollIntoViewIfNeeded();
+  const cardBox = await nextRow.getByRole('button', { name: /Selecionado/ }).boundingBox();
+  if (cardBox === null) throw new Error('The card is not laid out');
+  expectColour(await pixelAt(page, cardBox.x + cardBox.width / 2, cardBox.y + 4), strongOrange, 'fair card');
+
+  // Nothing cut or spilling at this text size, and no serious axe finding.
+  expect(await phone.overflowingTexts()).toEqual([]);
+  expect(seriousViolations(await runAxe(page))).toEqual([]);
+  expect(await seriousViolationsWithin(page, 'main.home-screen')).toEqual([]);
+  await phone.screenshot(`home_journey_${profile.name}`);
+
+  for (const width of [320, 360, 412, 480]) {
+    await page.setViewportSize({ width, height: profile.viewport.height });
+    const rows = await sidewaysRows(home);
+    // Five next fairs never fit; every row that scrolls shows it.
+    expect(rows[0]?.scrolls, `next fairs at ${width} wide`).toBe(true);
+    expect(rows, `rows at ${width} wide`).toEqual(
+      rows.map(({ scrolls }) => ({ scrolls, cutAtEdge: scrolls })),
+    );
+  }
+  await page.setViewportSize(profile.viewport);
+
+  // The panel's action opens the payment link outside the app.
+  const [paymentPage] = await Promise.all([page.context().waitForEvent('page'), payPanel.click()]);
+  expect(paymentPage.url()).toBe(pending['asaasPaymentLink']);
+  await paymentPage.close();
+
+  // Once paid, the next fair is confirmed and the panel opens its fair screen.
+  await backoffice('PATCH', 'trader_subscription_to_fairs/inscricao-demo-selecao', { status: 4 });
+  const confirmed = (await backoffice('GET', 'fairs/feira-confirmada')) as Record<string, unknown>;
+  const fairPanel = home.getByRole('button', { name: /^Logo você tem feira!/ });
+  await expect
+    .poll(() => fairPanel.textContent(), live)
+    .toContain(`A feira ${brDate(instant(confirmed['date']))} está logo aí.`);
+  await fairPanel.click();
+  const fairRoute = page.locator('section.kit-page[data-route="/fair"]');
+  await expect.poll(() => fairRoute.getByRole('heading', { name: 'Em breve' }).isVisible(), live).toBe(true);
+}

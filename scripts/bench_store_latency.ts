@@ -7,7 +7,14 @@
 // `ws`) in this one; everything on loopback. Sign-in is checked once per connection and is not in
 // the measured path, so traders present stand-in tokens here instead of emulator ID tokens.
 //
-// Usage: npx tsx scripts/bench_store_latency.ts [--max-connections=4000] [--writes=200]
+// With --store=firestore-emulator the same back-office write goes to Google's Firestore emulator
+// (with firestore.rules, the Admin-like owner token for the write) and the trader listens through
+// the app's Firestore adapter; --store=both measures both stores in one run and prints the ratio.
+// The Firestore rows stop at --firestore-max-connections (default 50): each trader there is a whole
+// SDK instance.
+//
+// Usage: npx tsx scripts/bench_store_latency.ts [--store=local|firestore-emulator|both]
+//   [--max-connections=4000] [--firestore-max-connections=50] [--writes=200]
 // Each trader holds one socket in each process, so --max-connections stays under `ulimit -n`.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,12 +24,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import WebSocket from 'ws';
-import type { StoreQuery, StoredDocument } from '../core/store/document_store';
+import type { DocumentStore, StoreQuery, StoredDocument } from '../core/store/document_store';
+import { FirestoreDocumentStore } from '../core/store/firestore_document_store';
 import { LocalDocumentStore } from '../core/store/local_document_store';
 import { StoreTimestamp } from '../core/store/store_timestamp';
 import { attachStoreServer } from '../server/store/attach_store_server';
 import { openStoreEngine } from '../server/store/store_engine';
+import { openFirestoreStackStore } from '../server/firestore/firestore_stack_store';
+import { findFirestoreEmulator, startFirestoreEmulator } from '../server/firestore/start_firestore_emulator';
+import type { StackStore } from '../server/stack_store';
 
 const TOKEN_PREFIX = 'bench-trader:';
 const LEVELS = [1, 50, 100, 250, 500, 1000, 2000, 4000, 6000, 8000, 12000, 16000];
@@ -36,6 +50,49 @@ type Reply = { type: 'ready'; url: string } | { type: 'done' };
 
 const subscriptionId = (trader: number): string => `sub-${trader}`;
 const uid = (trader: number): string => `trader-${trader}`;
+
+type WritableStore = Pick<StackStore, 'set' | 'update'>;
+
+/** What the back office does in the benchmark, on the store given. */
+async function apply(store: WritableStore, command: Command): Promise<void> {
+  if (command.type === 'seed') {
+    const writes: Promise<void>[] = [
+      store.set('configurations', 'c1', { id: 'c1', lumecaRules: 'Regras', energyTaxValue: 20 }),
+      store.set('subscription_types', 'st1', { id: 'st1', name: 'Padrão', value: 120, description: '' }),
+      store.set('product_categories', 'pc1', { id: 'pc1', name: 'Artesanato' }),
+    ];
+    for (let f = 0; f < 12; f += 1) {
+      writes.push(
+        store.set('fairs', `f${f}`, {
+          id: `f${f}`,
+          name: `Feira ${f}`,
+          date: StoreTimestamp.fromMillis(f * 86_400_000),
+        }),
+      );
+    }
+    for (let t = 0; t < command.traders; t += 1) {
+      writes.push(
+        store.set('traders', uid(t), { id: uid(t), email: `${uid(t)}@example.com`, userId: uid(t) }),
+      );
+      writes.push(
+        store.set('trader_subscription_to_fairs', subscriptionId(t), {
+          id: subscriptionId(t),
+          traderId: uid(t),
+          fairId: 'f1',
+          status: 0,
+        }),
+      );
+      writes.push(store.set('warnings', `w-${t}`, { id: `w-${t}`, sentToTraders: [uid(t)], title: 'Aviso' }));
+    }
+    await Promise.all(writes);
+  } else if (command.type === 'subscription') {
+    await store.update('trader_subscription_to_fairs', subscriptionId(command.trader), {
+      status: command.status,
+    });
+  } else {
+    await store.update('fairs', 'f1', { name: command.name });
+  }
+}
 
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-bench-store-'));
@@ -53,48 +110,7 @@ async function serve(): Promise<void> {
     process.send?.(reply);
   };
   process.on('message', (command: Command) => {
-    void (async () => {
-      if (command.type === 'seed') {
-        const writes: Promise<void>[] = [
-          engine.set('configurations', 'c1', { id: 'c1', lumecaRules: 'Regras', energyTaxValue: 20 }),
-          engine.set('subscription_types', 'st1', { id: 'st1', name: 'Padrão', value: 120, description: '' }),
-          engine.set('product_categories', 'pc1', { id: 'pc1', name: 'Artesanato' }),
-        ];
-        for (let f = 0; f < 12; f += 1) {
-          writes.push(
-            engine.set('fairs', `f${f}`, {
-              id: `f${f}`,
-              name: `Feira ${f}`,
-              date: StoreTimestamp.fromMillis(f * 86_400_000),
-            }),
-          );
-        }
-        for (let t = 0; t < command.traders; t += 1) {
-          writes.push(
-            engine.set('traders', uid(t), { id: uid(t), email: `${uid(t)}@example.com`, userId: uid(t) }),
-          );
-          writes.push(
-            engine.set('trader_subscription_to_fairs', subscriptionId(t), {
-              id: subscriptionId(t),
-              traderId: uid(t),
-              fairId: 'f1',
-              status: 0,
-            }),
-          );
-          writes.push(
-            engine.set('warnings', `w-${t}`, { id: `w-${t}`, sentToTraders: [uid(t)], title: 'Aviso' }),
-          );
-        }
-        await Promise.all(writes);
-      } else if (command.type === 'subscription') {
-        await engine.update('trader_subscription_to_fairs', subscriptionId(command.trader), {
-          status: command.status,
-        });
-      } else {
-        await engine.update('fairs', 'f1', { name: command.name });
-      }
-      send({ type: 'done' });
-    })();
+    void apply(engine, command).then(() => send({ type: 'done' }));
   });
   const address = http.address() as AddressInfo;
   send({ type: 'ready', url: `ws://127.0.0.1:${address.port}/store` });
@@ -107,7 +123,8 @@ async function serve(): Promise<void> {
 // ---- the traders' side ----
 
 interface Trader {
-  readonly store: LocalDocumentStore;
+  readonly store: DocumentStore;
+  close(): Promise<void>;
   /** Called with each result of the trader's subscriptions query. */
   onSubscriptions?: (docs: StoredDocument[]) => void;
   onFairs?: (docs: StoredDocument[]) => void;
@@ -131,21 +148,15 @@ function appQueries(id: string): StoreQuery[] {
   ];
 }
 
-async function connectTrader(url: string, index: number): Promise<Trader> {
-  const store = new LocalDocumentStore({
-    url,
-    getIdToken: () => Promise.resolve(`${TOKEN_PREFIX}${uid(index)}`),
-    WebSocketImpl: WebSocket,
-    requestTimeoutMs: 60_000,
-  });
-  const trader: Trader = { store };
+/** Opens the app's seven live queries and resolves once each has its first result. */
+async function openAppQueries(trader: Trader, index: number): Promise<Trader> {
   const queries = appQueries(uid(index));
   await Promise.all(
     queries.map(
       (query, q) =>
         new Promise<void>((resolve, reject) => {
           let first = true;
-          store.listen(
+          trader.store.listen(
             query,
             (docs) => {
               if (q === 0) trader.onSubscriptions?.(docs);
@@ -163,25 +174,16 @@ async function connectTrader(url: string, index: number): Promise<Trader> {
   return trader;
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[rank] as number;
+/** One store under test: where the back office writes and how a trader connects. */
+interface BenchStore {
+  readonly label: string;
+  readonly maxConnections: number;
+  send(command: Command): Promise<void>;
+  connectTrader(index: number): Promise<Trader>;
+  close(): Promise<void>;
 }
 
-const fmt = (ms: number): string => ms.toFixed(2).padStart(8);
-
-async function main(): Promise<void> {
-  const arg = (name: string, fallback: number): number => {
-    const found = process.argv.find((a) => a.startsWith(`--${name}=`));
-    const value = found ? Number(found.split('=')[1]) : fallback;
-    if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer`);
-    return value;
-  };
-  const maxConnections = arg('max-connections', 4000);
-  const writes = arg('writes', 200);
-  const levels = LEVELS.filter((l) => l <= maxConnections);
-
+async function openLocalBench(maxConnections: number): Promise<BenchStore> {
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve'], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -195,10 +197,73 @@ async function main(): Promise<void> {
     });
   const ready = await ask(undefined);
   if (ready.type !== 'ready') throw new Error('server did not start');
-  await ask({ type: 'seed', traders: levels.at(-1) ?? 1 });
+  return {
+    label: 'local store server',
+    maxConnections,
+    send: async (command) => {
+      await ask(command);
+    },
+    connectTrader(index) {
+      const store = new LocalDocumentStore({
+        url: ready.url,
+        getIdToken: () => Promise.resolve(`${TOKEN_PREFIX}${uid(index)}`),
+        WebSocketImpl: WebSocket,
+        requestTimeoutMs: 60_000,
+      });
+      return openAppQueries({ store, close: () => Promise.resolve(store.close()) }, index);
+    },
+    close: () => Promise.resolve(void child.disconnect()),
+  };
+}
+
+async function openFirestoreBench(maxConnections: number): Promise<BenchStore> {
+  const location = findFirestoreEmulator();
+  if ('missing' in location) throw new Error(`No Firestore emulator: ${location.missing}`);
+  const emulator = await startFirestoreEmulator(location);
+  const projectId = 'demo-bench';
+  await emulator.loadRules(projectId, readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8'));
+  const owner = openFirestoreStackStore(emulator.host, projectId);
+  const [host = '127.0.0.1', port] = emulator.host.split(':');
+  return {
+    label: 'Firestore emulator',
+    maxConnections,
+    send: (command) => apply(owner.store, command),
+    connectTrader(index) {
+      const app = initializeApp({ projectId, apiKey: 'bench' }, `bench-trader-${index}`);
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, host, Number(port), { mockUserToken: { sub: uid(index) } });
+      const close = async (): Promise<void> => {
+        await terminate(db);
+        await deleteApp(app);
+      };
+      return openAppQueries({ store: new FirestoreDocumentStore(db), close }, index);
+    },
+    async close() {
+      await owner.close();
+      await emulator.stop();
+    },
+  };
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank] as number;
+}
+
+const fmt = (ms: number): string => ms.toFixed(2).padStart(8);
+
+interface Figures {
+  readonly first?: { median: number; p95: number };
+  readonly best?: { connections: number; median: number; p95: number };
+}
+
+async function measure(bench: BenchStore, writes: number): Promise<Figures> {
+  const levels = LEVELS.filter((l) => l <= bench.maxConnections);
+  await bench.send({ type: 'seed', traders: levels.at(-1) ?? 1 });
 
   console.log(
-    `Store live-update latency, back-office write to the trader's live query (${writes} writes per row)`,
+    `\n${bench.label}: live-update latency, back-office write to the trader's live query (${writes} writes per row)`,
   );
   console.log("Each connection is one trader with the app's 7 live queries.\n");
   console.log(
@@ -215,9 +280,7 @@ async function main(): Promise<void> {
         const batch = Math.min(100, level - traders.length);
         const start = traders.length;
         traders.push(
-          ...(await Promise.all(
-            Array.from({ length: batch }, (_, i) => connectTrader(ready.url, start + i)),
-          )),
+          ...(await Promise.all(Array.from({ length: batch }, (_, i) => bench.connectTrader(start + i)))),
         );
       }
       await new Promise((r) => setTimeout(r, 200));
@@ -234,8 +297,10 @@ async function main(): Promise<void> {
           };
         });
         const started = performance.now();
-        child.send({ type: 'subscription', trader: index, status: expected } satisfies Command);
-        const [at] = await Promise.all([received, ask(undefined)]);
+        const [at] = await Promise.all([
+          received,
+          bench.send({ type: 'subscription', trader: index, status: expected }),
+        ]);
         latencies.push(at - started);
         trader.onSubscriptions = undefined;
       }
@@ -258,8 +323,7 @@ async function main(): Promise<void> {
             };
           }
         });
-        child.send({ type: 'fair', name } satisfies Command);
-        const [at] = await Promise.all([allReceived, ask(undefined)]);
+        const [at] = await Promise.all([allReceived, bench.send({ type: 'fair', name })]);
         broadcast.push(at - started);
       }
       broadcast.sort((a, b) => a - b);
@@ -274,8 +338,7 @@ async function main(): Promise<void> {
       best = { connections: level, median, p95 };
     }
   } finally {
-    for (const t of traders) t.store.close();
-    child.disconnect();
+    await Promise.all(traders.map((t) => t.close()));
   }
 
   console.log('');
@@ -287,13 +350,48 @@ async function main(): Promise<void> {
   if (best) {
     const capped =
       best.connections === levels.at(-1)
-        ? ' (the largest load tried; raise --max-connections to go further)'
+        ? ' (the largest load tried; raise the connection limit to go further)'
         : '';
     console.log(
       `Concurrent listeners held with p95 under ${BUDGET_MS} ms: ${best.connections * 7} (${best.connections} traders)${capped}`,
     );
   } else {
     console.log(`The p95 was over ${BUDGET_MS} ms even with one trader connected.`);
+  }
+  return { first, best };
+}
+
+async function main(): Promise<void> {
+  const arg = (name: string, fallback: number): number => {
+    const found = process.argv.find((a) => a.startsWith(`--${name}=`));
+    const value = found ? Number(found.split('=')[1]) : fallback;
+    if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer`);
+    return value;
+  };
+  const choice = process.argv.find((a) => a.startsWith('--store='))?.split('=')[1] ?? 'local';
+  if (!['local', 'firestore-emulator', 'both'].includes(choice)) {
+    throw new Error('--store must be local, firestore-emulator or both');
+  }
+  const writes = arg('writes', 200);
+  const opens: (() => Promise<BenchStore>)[] = [];
+  if (choice !== 'firestore-emulator') opens.push(() => openLocalBench(arg('max-connections', 4000)));
+  if (choice !== 'local') opens.push(() => openFirestoreBench(arg('firestore-max-connections', 50)));
+
+  const results: { label: string; figures: Figures }[] = [];
+  for (const open of opens) {
+    const bench = await open();
+    try {
+      results.push({ label: bench.label, figures: await measure(bench, writes) });
+    } finally {
+      await bench.close();
+    }
+  }
+  const [local, firestore] = results;
+  if (local?.figures.first && firestore?.figures.first) {
+    const ratio = (a: number, b: number): string => (a / b).toFixed(1);
+    console.log(
+      `\nWith 1 trader, ${firestore.label} / ${local.label}: median ${ratio(firestore.figures.first.median, local.figures.first.median)}x, p95 ${ratio(firestore.figures.first.p95, local.figures.first.p95)}x`,
+    );
   }
 }
 

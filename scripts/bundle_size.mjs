@@ -1,7 +1,9 @@
 // Builds the app into a temporary folder and prints the gzip size of the JavaScript that the
 // sign-in route loads (the entry chunk and everything it imports statically) and of the whole
 // build, and whether the store client or the map library slipped into the sign-in route.
-// Run: node scripts/bundle_size.mjs
+// With --check it fails (exit 1) when the sign-in route passes its budget or carries either library;
+// `npm test` runs it so. Sizes are the same on every build, so this is a real check.
+// Run: node scripts/bundle_size.mjs [--check]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -12,6 +14,11 @@ import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'lumeca-bundle-'));
+// The sign-in route's JavaScript, gzip: the figure reached (119.2 KiB), rounded up to the next KiB. Lower it
+// when the route gets smaller; raising it needs a reason.
+const signInBudgetKiB = 120;
+const check = process.argv.includes('--check');
+
 // Libraries that only the signed-in screens may load.
 const heavy = [
   ['Firestore', /node_modules\/(@firebase\/firestore|firebase\/firestore)\//],
@@ -56,17 +63,29 @@ visit(entry.fileName);
 const sizeOf = (names) => [...names].reduce((sum, name) => sum + gzip(chunks.get(name).code), 0);
 const signInBytes = sizeOf(signIn);
 const allBytes = sizeOf(chunks.keys());
+// The entry's stylesheet is inline in index.html; any other the route imports is a file.
+const page = output.find((item) => item.type === 'asset' && item.fileName === 'index.html');
+const inlineCss = [...String(page?.source ?? '').matchAll(/<style>([\s\S]*?)<\/style>/g)]
+  .map((match) => match[1])
+  .join('');
 const signInCss = output
   .filter((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
   .filter((asset) =>
     [...signIn].some((name) => chunks.get(name).viteMetadata?.importedCss?.has(asset.fileName)),
   )
-  .reduce((sum, asset) => sum + gzip(asset.source), 0);
+  .reduce((sum, asset) => sum + gzip(asset.source), gzip(inlineCss));
 
 console.log('Chunks the sign-in route loads (gzip):');
 for (const name of signIn) console.log(`  ${name}  ${kib(gzip(chunks.get(name).code))}`);
-console.log(`Sign-in route JavaScript: ${kib(signInBytes)} gzip (CSS ${kib(signInCss)} gzip)`);
+console.log(
+  `Sign-in route JavaScript: ${kib(signInBytes)} gzip (CSS ${kib(signInCss)} gzip, inline in index.html or linked)`,
+);
 console.log(`Whole build JavaScript:   ${kib(allBytes)} gzip in ${chunks.size} chunks`);
+const failures = [];
+if (signInBytes > signInBudgetKiB * 1024)
+  failures.push(
+    `the sign-in route's JavaScript is ${kib(signInBytes)}, over its budget of ${signInBudgetKiB} KiB`,
+  );
 for (const [label, pattern] of heavy) {
   const found = [...signIn].filter((name) =>
     Object.keys(chunks.get(name).modules).some((id) => pattern.test(id)),
@@ -78,4 +97,8 @@ for (const [label, pattern] of heavy) {
     `${label} in the sign-in route: ${found.length === 0 ? 'no' : `YES (${found.join(', ')})`}` +
       ` (in the build: ${anywhere.length === 0 ? 'none' : anywhere.join(', ')})`,
   );
+  if (found.length > 0) failures.push(`${label} is in the sign-in route`);
 }
+console.log(`Sign-in route budget: ${signInBudgetKiB} KiB gzip`);
+for (const failure of failures) console.log(`Budget check failed: ${failure}`);
+if (check && failures.length > 0) process.exitCode = 1;

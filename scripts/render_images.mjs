@@ -1,5 +1,6 @@
 // Renders the app's pictures from their SVG sources in app/assets/images/ into the packaged files
-// under app/public/assets/images/. Run after changing a source: node scripts/render_images.mjs
+// under app/public/assets/images/: each in WebP, and in PNG or JPEG for browsers without WebP.
+// Run after changing a source: node scripts/render_images.mjs
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,15 +15,29 @@ const target = join(root, 'app/public/assets/images');
 const require = createRequire(import.meta.url);
 
 const pictures = [
-  { source: 'logo_pink_in_white.svg', file: 'logo_pink_in_white.png', scale: 3 },
-  { source: 'logo_orange_to_pink.svg', file: 'logo_orange_to_pink.png', scale: 3 },
-  { source: 'lumeca_text_logo.svg', file: 'lumeca_text_logo.png', scale: 3 },
-  { source: 'whatsapp.svg', file: 'whatsapp.png', scale: 3 },
-  { source: 'lumeca_background_2.svg', file: 'lumeca_background_2.jpg', scale: 1.5, jpegQuality: 55 },
-  // The installed app's icons, in the sizes Android asks for.
-  { source: 'app_icon.svg', file: 'app_icon_192.png', scale: 1 },
-  { source: 'app_icon.svg', file: 'app_icon_512.png', scale: 512 / 192 },
-  { source: 'app_icon_maskable.svg', file: 'app_icon_maskable_512.png', scale: 512 / 192 },
+  { source: 'logo_pink_in_white.svg', file: 'logo_pink_in_white.png', scale: 3, webpQuality: 0.9 },
+  // The splash's logo for screens below 3 device pixels per CSS pixel (its srcset picks it).
+  {
+    source: 'logo_pink_in_white.svg',
+    file: 'logo_pink_in_white_300w.png',
+    scale: 2,
+    webpQuality: 0.9,
+    webpOnly: true,
+  },
+  { source: 'logo_orange_to_pink.svg', file: 'logo_orange_to_pink.png', scale: 3, webpQuality: 0.9 },
+  { source: 'lumeca_text_logo.svg', file: 'lumeca_text_logo.png', scale: 3, webpQuality: 0.9 },
+  { source: 'whatsapp.svg', file: 'whatsapp.png', scale: 3, webpQuality: 0.9 },
+  {
+    source: 'lumeca_background_2.svg',
+    file: 'lumeca_background_2.jpg',
+    scale: 1.5,
+    jpegQuality: 55,
+    webpQuality: 0.5,
+  },
+  // The installed app's icons, in the sizes Android asks for; the manifest takes PNG only.
+  { source: 'app_icon.svg', file: 'app_icon_192.png', scale: 1, pngOnly: true },
+  { source: 'app_icon.svg', file: 'app_icon_512.png', scale: 512 / 192, pngOnly: true },
+  { source: 'app_icon_maskable.svg', file: 'app_icon_maskable_512.png', scale: 512 / 192, pngOnly: true },
 ];
 
 function chromiumPath() {
@@ -38,6 +53,7 @@ const font = readFileSync(
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
+  // Names given on the command line render only those files.
   const only = process.argv.slice(2);
   for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
     const svg = readFileSync(join(sources, picture.source), 'utf8');
@@ -54,9 +70,40 @@ try {
       picture.jpegQuality === undefined
         ? await element.screenshot({ omitBackground: true, type: 'png' })
         : await element.screenshot({ type: 'jpeg', quality: picture.jpegQuality });
-    writeFileSync(join(target, picture.file), bytes);
+    if (!picture.webpOnly) writeFileSync(join(target, picture.file), bytes);
+    if (picture.pngOnly) {
+      console.log(
+        `${picture.file}: ${Math.round(width * picture.scale)}x${Math.round(height * picture.scale)}, ${bytes.length} bytes`,
+      );
+      await page.close();
+      continue;
+    }
+    // Chromium encodes WebP from a canvas; the same pixels as the fallback, a fraction of its size.
+    const webp = Buffer.from(
+      await page.evaluate(
+        async ({ base64, type, quality }) => {
+          const image = new Image();
+          image.src = `data:${type};base64,${base64}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          canvas.getContext('2d').drawImage(image, 0, 0);
+          return canvas.toDataURL('image/webp', quality).split(',')[1];
+        },
+        {
+          base64: bytes.toString('base64'),
+          type: picture.jpegQuality === undefined ? 'image/png' : 'image/jpeg',
+          quality: picture.webpQuality,
+        },
+      ),
+      'base64',
+    );
+    const webpFile = picture.file.replace(/\.\w+$/, '.webp');
+    writeFileSync(join(target, webpFile), webp);
     console.log(
-      `${picture.file}: ${Math.round(width * picture.scale)}x${Math.round(height * picture.scale)}, ${bytes.length} bytes`,
+      `${picture.file}: ${Math.round(width * picture.scale)}x${Math.round(height * picture.scale)}, ${bytes.length} bytes; ` +
+        `${webpFile}: ${webp.length} bytes`,
     );
     await page.close();
   }

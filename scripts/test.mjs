@@ -1,5 +1,5 @@
 // Runs every check and test, then prints the one summary line CI reads: "N passed, N failed".
-// Type check, lint and format count as one test each, so a broken check is never hidden.
+// Type check, lint, format and the bundle budget count as one test each, so a broken check is never hidden.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,8 @@ for (const [label, args] of [
   ['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['eslint', '--max-warnings', '0', '.']],
   ['format', ['prettier', '--check', '.']],
+  // The sign-in route's JavaScript within its budget, without the store client or the map library.
+  ['bundle budget', ['node', 'scripts/bundle_size.mjs', '--check']],
 ]) {
   if (run(label, 'npx', ['--no-install', ...args])) passed += 1;
   else {

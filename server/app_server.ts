@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { chooseEncoding, type ContentEncoding } from './http/content_encoding';
 import { escapeHtml } from './http/escape_html';
+import { COPY_SUFFIX, PRECOMPRESSED_EXTENSIONS } from './http/precompressed_files';
 import { htmlPage } from './http/html_page';
 import { HttpError } from './http/http_error';
 import type { RouteHandler } from './http/route_handler';
@@ -42,33 +45,100 @@ export interface AppServerOptions {
   readonly allowedHosts: () => readonly string[];
 }
 
-async function fileIfExists(path: string): Promise<{ size: number } | undefined> {
+// The bundler's output names end in an 8-character content hash ("index-CKw5yhsh.js"): a new build
+// gives a new name, so these may be cached for good. Other files (index.html, the public folder's
+// pictures) keep their names and are revalidated.
+const HASHED_ASSET = /^\/assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/;
+
+export function isHashedAsset(pathname: string): boolean {
+  return HASHED_ASSET.test(pathname);
+}
+
+interface FileInfo {
+  readonly size: number;
+  readonly mtimeMs: number;
+}
+
+async function fileIfExists(path: string): Promise<FileInfo | undefined> {
   try {
     const info = await stat(path);
-    return info.isFile() ? { size: info.size } : undefined;
+    return info.isFile() ? { size: info.size, mtimeMs: info.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
 }
 
-function sendFile(
+/** Whether the request already holds this representation (its ETag in If-None-Match). */
+function isFresh(req: IncomingMessage, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const value = tag.trim();
+    return value === '*' || value === etag || value === `W/${etag}`;
+  });
+}
+
+async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
-  size: number,
+  file: FileInfo,
   immutable: boolean,
-): void {
-  res.writeHead(200, {
-    'content-type': CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': size,
+): Promise<void> {
+  const extension = extname(path).toLowerCase();
+  const compressible = PRECOMPRESSED_EXTENSIONS.has(extension);
+  let sent = { path, file, encoding: undefined as ContentEncoding | undefined };
+  if (compressible) {
+    const copies = await Promise.all(
+      (['br', 'gzip'] as const).map(async (encoding) => {
+        const copyPath = path + COPY_SUFFIX[encoding];
+        const copy = await fileIfExists(copyPath);
+        // A copy older than its file is left over from an earlier build.
+        return copy !== undefined && copy.mtimeMs >= file.mtimeMs
+          ? { encoding, path: copyPath, file: copy }
+          : undefined;
+      }),
+    );
+    const available = copies.filter((copy) => copy !== undefined);
+    const encoding = chooseEncoding(
+      req.headers['accept-encoding'],
+      available.map((copy) => copy.encoding),
+    );
+    const chosen = available.find((copy) => copy.encoding === encoding);
+    if (chosen !== undefined) sent = chosen;
+  }
+  const etag = `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${sent.encoding === undefined ? '' : `-${sent.encoding}`}"`;
+  const headers: Record<string, string | number> = {
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag,
     'x-content-type-options': 'nosniff',
-  });
+  };
+  if (compressible) headers['vary'] = 'Accept-Encoding';
+  if (isFresh(req, etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  headers['content-type'] = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+  headers['content-length'] = sent.file.size;
+  if (sent.encoding !== undefined) headers['content-encoding'] = sent.encoding;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(path).pipe(res);
+  createReadStream(sent.path).pipe(res);
+}
+
+/** A generated text that changes rarely: revalidated by its content's hash, compressed when large. */
+function sendRevalidatedText(req: IncomingMessage, res: ServerResponse, text: string): void {
+  const etag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+  if (isFresh(req, etag)) {
+    res.writeHead(304, { etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' });
+    res.end();
+    return;
+  }
+  sendText(res, 200, text, 'text/plain; charset=utf-8', { etag, 'cache-control': 'no-cache' });
 }
 
 function failure(res: ServerResponse, url: URL, status: number, message: string): void {
@@ -104,7 +174,7 @@ export function createAppRequestHandler(options: AppServerOptions): RequestListe
       throw new HttpError(404, 'NOT_FOUND', 'Not found');
     const file = relative.endsWith('/') ? undefined : await fileIfExists(path);
     if (file) {
-      sendFile(req, res, path, file.size, relative.startsWith('/assets/'));
+      await sendFile(req, res, path, file, isHashedAsset(relative));
       return;
     }
     // A missing file with an extension is a real 404; any other path is a route of the app.
@@ -113,7 +183,7 @@ export function createAppRequestHandler(options: AppServerOptions): RequestListe
     const indexFile = await fileIfExists(index);
     if (!indexFile)
       throw new HttpError(503, 'NOT_BUILT', 'The app is not built: run "npm run build" (npm start does it).');
-    sendFile(req, res, index, indexFile.size, false);
+    await sendFile(req, res, index, indexFile, false);
   };
 
   return (req, res) => {
@@ -135,7 +205,7 @@ export function createAppRequestHandler(options: AppServerOptions): RequestListe
       if (url.pathname === '/.env') {
         if (req.method !== 'GET' && req.method !== 'HEAD')
           throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Method not allowed');
-        sendText(res, 200, options.envFile(host));
+        sendRevalidatedText(req, res, options.envFile(host));
         return;
       }
       for (const [prefix, handler] of options.routes) {

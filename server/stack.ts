@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -20,12 +20,28 @@ import { refreshPaymentLinks } from './payment/refresh_payment_links';
 import { DEMO_EMAIL, seedStack } from './seed/seed_stack';
 import { attachStoreServer, type StoreServer } from './store/attach_store_server';
 import { openStoreEngine, type StoreEngine } from './store/store_engine';
+import { openFirestoreStackStore } from './firestore/firestore_stack_store';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from './firestore/start_firestore_emulator';
+import type { StackStore } from './stack_store';
 
 export const PROJECT_ID = 'demo-lumeca';
 // Not a secret: the Auth emulator takes any key, and a "demo-" project never reaches a real service.
 const FIREBASE_API_KEY = 'local-demo-api-key';
 
+/**
+ * Where the stack keeps its documents: its own store server (the default, runs everywhere), or
+ * Google's Firestore emulator with firestore.rules loaded, which keeps them in memory only.
+ */
+export type StackStoreKind = 'local' | 'firestore-emulator';
+
+export const STACK_STORE_KINDS: readonly StackStoreKind[] = ['local', 'firestore-emulator'];
+
 export interface StackOptions {
+  readonly store?: StackStoreKind;
   /** HTTP port on 127.0.0.1; 0 (the default) takes a free one. */
   readonly port?: number;
   /** Everything the stack keeps: store, auth accounts, outbox, keys. */
@@ -51,6 +67,7 @@ export interface Stack {
   readonly publicKey: string;
   readonly demo: { readonly email: string; readonly password: string };
   readonly authEmulatorUrl: string;
+  readonly storeKind: StackStoreKind;
   /** Stops every server and process the stack started; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -100,6 +117,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   let auth: AuthEmulator | undefined;
   let engine: StoreEngine | undefined;
   let storeServer: StoreServer | undefined;
+  let firestore: { emulator: FirestoreEmulator; close(): Promise<void> } | undefined;
+  const storeKind = options.store ?? 'local';
   const server = createServer();
   let stopping: Promise<void> | undefined;
   let exportTimer: ReturnType<typeof setTimeout> | undefined;
@@ -109,6 +128,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       await storeServer?.close();
       await closeServer(server);
       await engine?.close();
+      await firestore?.close();
+      await firestore?.emulator.stop();
       await auth?.stop();
     })();
     return stopping;
@@ -153,7 +174,24 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         return result;
       },
     };
-    engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
+    let store: StackStore;
+    if (storeKind === 'firestore-emulator') {
+      const location = findFirestoreEmulator();
+      if ('missing' in location) throw new Error(`The Firestore emulator cannot run: ${location.missing}`);
+      log('Starting the Firestore emulator...');
+      const emulator = await startFirestoreEmulator(location);
+      firestore = { emulator, close: () => Promise.resolve() };
+      await emulator.loadRules(
+        PROJECT_ID,
+        await readFile(resolve(import.meta.dirname, '..', 'firestore.rules'), 'utf8'),
+      );
+      const opened = openFirestoreStackStore(emulator.host, PROJECT_ID);
+      firestore = { emulator, close: () => opened.close() };
+      store = opened.store;
+    } else {
+      engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
+      store = engine;
+    }
     const outbox = await Outbox.open(join(dataDir, STACK_DATA.outbox), now);
 
     // Listen first: the origin (and so every link in mails and payments) needs the real port.
@@ -169,16 +207,22 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     const port = await listen(server, options.port ?? 0);
     const origin = `http://127.0.0.1:${port}`;
-    storeServer = attachStoreServer(server, { engine, verifyIdToken, path: '/store' });
-
-    const store = engine;
+    if (engine) storeServer = attachStoreServer(server, { engine, verifyIdToken, path: '/store' });
     const queue = new SerialQueue();
     const adminEmails = options.adminEmails ?? ['admin@lumeca.test'];
     const notifyAdmins = async (subject: string, html: string): Promise<void> => {
       for (const to of adminEmails) await outbox.send({ to, subject, html, links: [] });
     };
 
-    const { seeded } = await seedStack({ store, accounts, dataDir, origin, now: now(), demoPassword });
+    const { seeded } = await seedStack({
+      store,
+      accounts,
+      dataDir,
+      origin,
+      now: now(),
+      demoPassword,
+      storeStartsEmpty: storeKind === 'firestore-emulator',
+    });
     log(seeded ? 'Demo data written.' : 'Demo data kept from the last run.');
     await refreshPaymentLinks(store, origin);
     await auth.exportAccounts();
@@ -195,8 +239,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         'FIREBASE_MESSAGING_SENDER_ID=000000000000',
         `FIREBASE_PROJECT_ID=${PROJECT_ID}`,
         `FIREBASE_STORAGE_BUCKET=${PROJECT_ID}.appspot.com`,
-        'STORE_MODE=local',
-        `LOCAL_STORE_URL=ws://${host}/store`,
+        ...(firestore
+          ? ['STORE_MODE=firestore', 'LOCAL_STORE_URL=', `FIRESTORE_EMULATOR_HOST=${firestore.emulator.host}`]
+          : ['STORE_MODE=local', `LOCAL_STORE_URL=ws://${host}/store`]),
         `AUTH_EMULATOR_URL=${authUrl}`,
         'MAP_STYLE_URL=',
         '',
@@ -241,6 +286,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       publicKey,
       demo: { email: DEMO_EMAIL, password: demoPassword },
       authEmulatorUrl: auth.url,
+      storeKind,
       stop,
     };
   } catch (error) {

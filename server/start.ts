@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { takeLock } from './local_lock';
-import { startStack } from './stack';
+import { STACK_STORE_KINDS, startStack, type StackStoreKind } from './stack';
 import { STACK_DATA } from './stack_data';
 
 // `npm start`: builds the app when its sources changed, starts the local stack in .local/ and
@@ -55,8 +55,17 @@ const setting = (name: string): string | undefined => {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 };
 
+function storeSetting(): StackStoreKind {
+  const raw = setting('LUMECA_STORE') ?? 'local';
+  const kind = STACK_STORE_KINDS.find((k) => k === raw);
+  if (kind === undefined)
+    throw new Error(`LUMECA_STORE must be one of ${STACK_STORE_KINDS.join(', ')}, not "${raw}"`);
+  return kind;
+}
+
 async function main(): Promise<void> {
   const port = portSetting();
+  const store = storeSetting();
   const dataDir = resolve(setting('LUMECA_DATA_DIR') ?? join(root, '.local'));
   mkdirSync(dataDir, { recursive: true });
   const releaseLock = takeLock(join(dataDir, 'stack.pid'));
@@ -72,6 +81,7 @@ async function main(): Promise<void> {
   let stack: Awaited<ReturnType<typeof startStack>>;
   try {
     stack = await startStack({
+      store,
       port,
       dataDir,
       publicKey: setting('EXTERNAL_API_PUBLIC_KEY'),
@@ -124,6 +134,9 @@ async function main(): Promise<void> {
       `App: ${stack.appUrl}`,
       `Back office: ${stack.backofficeUrl}  (key: ${stack.backofficeKey}, also in ${join(dataDir, STACK_DATA.backofficeKey)})`,
       `Outbox: ${stack.outboxUrl}`,
+      ...(stack.storeKind === 'firestore-emulator'
+        ? ['Store: the Firestore emulator, with firestore.rules (its documents last until the stack stops)']
+        : []),
       `Demo sign-in: ${stack.demo.email} / ${stack.demo.password}`,
       'Ctrl-C stops everything. "npm run reset" (while stopped) clears the local data.',
       '',

@@ -1,14 +1,7 @@
 import { initializeApp } from 'firebase/app';
-import { onIdTokenChanged } from 'firebase/auth';
 
 import { mountMainApp } from './main_app/main_app';
 import { startUp } from './main_app/start_up';
-import { FairScreenAguments } from './router/arguments/fair_screen_aguments';
-import type { AppNavigation } from './router/app_routes';
-import { RouteNames } from './router/route_names';
-import { redirectToSubscriptionPayment } from './shared/functions/redirect_to_subscription_payment';
-import { outsideLinkPortsOf } from './shared/functions/outside_link_ports';
-import { NavigationStack } from './shared/kit/navigation_stack';
 import { Registry } from './shared/kit/registry';
 import { reportUncaughtError } from './shared/kit/report_uncaught_error';
 import { SnackBarService } from './shared/kit/snack_bar_service';
@@ -18,13 +11,12 @@ import { BrowserOnlineStatus } from './shared/platform/connectivity/online_statu
 import { localStorageValue, OfflineStatus } from './shared/platform/connectivity/offline_status';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
-import { createDocumentStore } from './shared/platform/store/create_document_store';
 import { ApiService } from './shared/services/api/api_service';
-import { AuthService } from './shared/services/auth/auth_service';
+import { AuthService, type LiveDataPort } from './shared/services/auth/auth_service';
 import { createFirebaseAuth } from './shared/services/auth/create_firebase_auth';
 import { firebaseIdTokenProvider } from './shared/services/auth/firebase_id_token_provider';
-import { DataService } from './shared/services/data/data_service';
-import { DatabaseService } from './shared/services/database/database_service';
+import { showSessionDataFailure } from './shared/services/auth/sign_in_failure';
+import type { DataService } from './shared/services/data/data_service';
 import { EnvService } from './shared/services/env/env_service';
 import { IconService } from './shared/services/icon/icon_service';
 
@@ -45,6 +37,8 @@ export async function main(): Promise<void> {
   const fetchSettings = packagedSettingsSource();
   let settingsText: Promise<string> | undefined;
   const settingsSource = () => (settingsText ??= fetchSettings());
+  let loadDataLayer: (open: boolean) => Promise<DataService> = () => Promise.reject(new Error('Not started'));
+  let isSignedIn = () => false;
 
   await startUp({
     registry,
@@ -56,6 +50,37 @@ export async function main(): Promise<void> {
     },
     services: ({ app, auth }, settings) => {
       const getIdToken = firebaseIdTokenProvider(auth);
+      // The records and the live data are fetched once a user is signed in: sign-in needs none of them.
+      let dataLayer: Promise<DataService> | undefined;
+      loadDataLayer = (open) =>
+        (dataLayer ??= import('./main_app/signed_in_area')
+          .then((module) =>
+            module.registerDataLayer(
+              registry,
+              {
+                app,
+                auth,
+                settings,
+                getIdToken,
+                online,
+                indexedDb: window.indexedDB,
+                onResult: (fromStore) => offline.dataArrived(fromStore),
+              },
+              open,
+            ),
+          )
+          .catch((error: unknown) => {
+            dataLayer = undefined;
+            throw error;
+          }));
+      const liveData: LiveDataPort = {
+        initializeStreamSubscriptions: async () =>
+          (await loadDataLayer(false)).initializeStreamSubscriptions(),
+        disposeSubscriptions: async () => {
+          if (dataLayer !== undefined) await (await dataLayer).disposeSubscriptions();
+        },
+      };
+      isSignedIn = () => auth.currentUser !== null;
       return [
         { type: EnvService, create: () => new EnvService(new DotEnv(), settingsSource).init() },
         {
@@ -63,51 +88,30 @@ export async function main(): Promise<void> {
           create: () => new ApiService(registry.find(EnvService), undefined, getIdToken).init(),
         },
         {
-          type: DatabaseService,
-          create: () =>
-            new DatabaseService(
-              createDocumentStore({
-                app,
-                settings,
-                getIdToken,
-                onUserChanged: (listener) => onIdTokenChanged(auth, listener),
-                online,
-                indexedDb: window.indexedDB,
-                onResult: (fromStore) => offline.dataArrived(fromStore),
-              }),
-              reportUncaughtError,
-            ).init(),
-        },
-        {
           type: AuthService,
-          create: () =>
-            new AuthService(auth, registry.find(EnvService), new BrowserConnectivityCheck()).init(),
-        },
-        {
-          type: DataService,
           create: () => {
-            const authService = registry.find(AuthService);
-            const data = new DataService(registry.find(DatabaseService), authService, {
-              // The panel is tapped only once the UI runs, when the navigation exists.
-              statusActions: {
-                openFair: (fair) => {
-                  const navigation: AppNavigation = registry.find(NavigationStack);
-                  navigation.toNamed(RouteNames.fair, new FairScreenAguments(fair));
-                },
-                openPayment: (link) => void redirectToSubscriptionPayment(outsideLinkPortsOf(registry), link),
-              },
-            });
+            const authService = new AuthService(
+              auth,
+              registry.find(EnvService),
+              new BrowserConnectivityCheck(),
+            );
             // The live data follows the session: opened on sign-in, closed on sign-out.
-            authService.addSessionListener(data);
-            return data.init();
+            authService.addSessionListener(liveData);
+            return authService.init();
           },
         },
         { type: IconService, create: () => new IconService().init() },
       ];
     },
-    startUi: (started) => {
+    startUi: async (started) => {
+      // A remembered user goes home after the splash, whose screens read the live data at once.
+      const withoutData = isSignedIn() && (await loadDataLayer(true)).traderLoadFailed;
+      // Home would stay empty: signed out, the splash then leads to sign-in.
+      if (withoutData) await started.find(AuthService).signOut();
       mountMainApp(started, document.getElementById('root'));
-      updates.attach(started.find(SnackBarService));
+      const snackBars = started.find(SnackBarService);
+      updates.attach(snackBars);
+      if (withoutData) showSessionDataFailure(snackBars);
     },
   });
 }

@@ -10,9 +10,15 @@ import { runAxe, seriousViolations, type AxeReport } from './axe';
 import { buildAppForTests } from './build_app';
 import { chromiumPath } from './chromium_path';
 import { isHarmless } from './console_noise';
+import { defaultPhone, type PhoneProfile } from './phone_profiles';
 
-/** A phone as the journeys use it: 412 x 915 CSS pixels at 2.625, touch, Brazilian locale. */
-export const phoneViewport = { width: 412, height: 915 } as const;
+/** The default phone's screen: 412 x 915 CSS pixels. */
+export const phoneViewport = defaultPhone.viewport;
+
+export interface NewPhoneOptions {
+  /** The phone's own time zone; São Paulo unless given. */
+  readonly timezoneId?: string;
+}
 
 export interface OutboxMessage {
   readonly id: string;
@@ -24,6 +30,7 @@ export interface OutboxMessage {
 }
 
 export interface Phone {
+  readonly profile: PhoneProfile;
   readonly context: BrowserContext;
   readonly page: Page;
   /** Opens the app at its start (the splash screen). */
@@ -40,13 +47,16 @@ export interface Phone {
   settle(): Promise<void>;
   /** A screenshot for looking at by hand, once the page has settled, written outside the repo; returns its path. */
   screenshot(name: string): Promise<string>;
+  /** Texts that do not fit their box as the page is now (cut, or spilling out), one line each. */
+  overflowingTexts(): Promise<string[]>;
   close(): Promise<void>;
 }
 
 export interface E2e {
   readonly stack: Stack;
   readonly browser: Browser;
-  newPhone(): Promise<Phone>;
+  /** A phone of `profile` (the default phone unless given), with touch and the Brazilian locale. */
+  newPhone(profile?: PhoneProfile, options?: NewPhoneOptions): Promise<Phone>;
   /** Every e-mail the stack sent, oldest first. */
   outbox(): Promise<OutboxMessage[]>;
   /** Waits for an e-mail to `to` sent after `after` messages, matching `test` when given. */
@@ -81,6 +91,45 @@ async function waitUntil<T>(
 const finiteAnimationsDone = `document.getAnimations().every((animation) =>
   animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity)`;
 
+/**
+ * The phone's text size as the browser's default font size, which is what rem sizes follow: the
+ * way a phone's text-size setting reaches a web page.
+ */
+async function applyTextScale(context: BrowserContext, page: Page, scale: number): Promise<void> {
+  if (scale === 1) return;
+  const session = await context.newCDPSession(page);
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
+  // The session stays open with the page: closing it would drop the setting.
+}
+
+// Every laid-out element holding text of its own whose content is wider or taller than its box,
+// inside boxes that clip (cut text) or not (text spilling over what is next to it). Scrolling
+// boxes are left out: their content is meant to be larger. A string, as above.
+const overflowingTextsProbe = `(() => {
+  const found = [];
+  for (const element of document.querySelectorAll('body *')) {
+    const style = getComputedStyle(element);
+    if (style.display === 'inline' || style.display === 'contents' || style.visibility === 'hidden') continue;
+    if (element.closest('[aria-hidden="true"], [inert]')) continue;
+    if (!Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim() !== '')) continue;
+    if (['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY)) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const wide = element.scrollWidth > element.clientWidth + 1;
+    // Glyphs taller than a tight line box overflow it harmlessly; height counts only where it cuts.
+    const clips = ['hidden', 'clip'].includes(style.overflowY);
+    const tall = clips && element.scrollHeight > element.clientHeight + 1;
+    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+    if (wide || tall || clamped || style.textOverflow === 'ellipsis' && wide) {
+      const name = element.tagName.toLowerCase() + (element.className ? '.' + String(element.className).split(' ').join('.') : '');
+      found.push(name + ' "' + element.textContent.trim().slice(0, 40) + '"' + (wide ? ' too wide' : '') + (tall ? ' too tall' : '') + (clamped ? ' clamped' : ''));
+    }
+  }
+  return found;
+})()`;
+
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(finiteAnimationsDone, undefined, { timeout: 10_000 });
 }
@@ -89,7 +138,9 @@ async function settle(page: Page): Promise<void> {
 export async function startE2e(): Promise<E2e> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-e2e-data-'));
   const distDir = await buildAppForTests();
-  const stack = await startStack({ port: 0, dataDir, distDir, quiet: true });
+  // LUMECA_STORE=firestore-emulator runs the journeys over the Firestore emulator, as npm start does.
+  const store = process.env['LUMECA_STORE'] === 'firestore-emulator' ? 'firestore-emulator' : 'local';
+  const stack = await startStack({ port: 0, dataDir, distDir, quiet: true, store });
   let browser: Browser;
   try {
     browser = await chromium.launch({
@@ -112,16 +163,17 @@ export async function startE2e(): Promise<E2e> {
     return list as OutboxMessage[];
   };
 
-  const newPhone = async (): Promise<Phone> => {
+  const newPhone = async (profile = defaultPhone, options: NewPhoneOptions = {}): Promise<Phone> => {
     const context = await browser.newContext({
-      viewport: phoneViewport,
+      viewport: profile.viewport,
       deviceScaleFactor: 2.625,
       isMobile: true,
       hasTouch: true,
       locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
+      timezoneId: options.timezoneId ?? 'America/Sao_Paulo',
     });
     const page = await context.newPage();
+    await applyTextScale(context, page, profile.textScale);
     const errors: string[] = [];
     const allowed: RegExp[] = [];
     page.on('console', (message) => {
@@ -129,6 +181,7 @@ export async function startE2e(): Promise<E2e> {
     });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     const phone: Phone = {
+      profile,
       context,
       page,
       openApp: async () => {
@@ -148,6 +201,7 @@ export async function startE2e(): Promise<E2e> {
         await page.screenshot({ path });
         return path;
       },
+      overflowingTexts: () => page.evaluate<string[]>(overflowingTextsProbe),
       close: async () => {
         phones.delete(phone);
         await context.close();

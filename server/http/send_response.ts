@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import { encodeDynamicBody } from './content_encoding';
+
 // Pages are ours and self-contained: no outside scripts, no framing by other sites.
 const PAGE_SECURITY_HEADERS = {
   'content-security-policy':
@@ -16,25 +18,28 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify(body);
+  const encoded = encodeDynamicBody(res.req, JSON.stringify(body));
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
+    'content-length': encoded.body.length,
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    ...encoded.headers,
     ...headers,
   });
-  res.end(text);
+  res.end(encoded.body);
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
+  const encoded = encodeDynamicBody(res.req, html);
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
-    'content-length': Buffer.byteLength(html),
+    'content-length': encoded.body.length,
     'cache-control': 'no-store',
     ...PAGE_SECURITY_HEADERS,
+    ...encoded.headers,
   });
-  res.end(html);
+  res.end(encoded.body);
 }
 
 export function sendText(
@@ -42,14 +47,18 @@ export function sendText(
   status: number,
   text: string,
   contentType = 'text/plain; charset=utf-8',
+  headers: Record<string, string> = {},
 ): void {
+  const encoded = encodeDynamicBody(res.req, text);
   res.writeHead(status, {
     'content-type': contentType,
-    'content-length': Buffer.byteLength(text),
+    'content-length': encoded.body.length,
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    ...encoded.headers,
+    ...headers,
   });
-  res.end(text);
+  res.end(encoded.body);
 }
 
 export function redirect(res: ServerResponse, location: string): void {

@@ -19,6 +19,8 @@ export interface SeedStackOptions {
   readonly origin: string;
   readonly now: Date;
   readonly demoPassword: string;
+  /** The store keeps nothing between runs (the Firestore emulator): seed it on every start. */
+  readonly storeStartsEmpty?: boolean;
 }
 
 /** A uid shaped like the auth service's own: 28 letters and digits. */
@@ -62,16 +64,19 @@ export async function seedStack(options: SeedStackOptions): Promise<{ readonly s
     landingEmail: LANDING_EMAIL,
   };
 
-  const seeded = !(await alreadySeeded(options.dataDir));
+  const seeded = options.storeStartsEmpty === true || !(await alreadySeeded(options.dataDir));
   if (seeded) {
     for (const doc of seedDocuments(options.now, who, options.origin, newPaymentId)) {
       await store.set(doc.collection, doc.id, doc.data);
     }
-    await writeFile(
-      join(options.dataDir, MARKER),
-      JSON.stringify({ seededAt: options.now.toISOString() }),
-      'utf8',
-    );
+    // The marker speaks for the stack's own store only, which a later start may use again.
+    if (options.storeStartsEmpty !== true) {
+      await writeFile(
+        join(options.dataDir, MARKER),
+        JSON.stringify({ seededAt: options.now.toISOString() }),
+        'utf8',
+      );
+    }
   }
 
   const logins: [uid: string, email: string, password: string][] = [

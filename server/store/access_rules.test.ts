@@ -1,352 +1,194 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import type { FieldMap, StoreQuery } from '../../core/store/document_store';
-import { StoreTimestamp } from '../../core/store/store_timestamp';
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
-  SUBSCRIPTION_STAFF_FIELDS,
-  TRADER_PROFILE_FIELDS,
-  checkAccess,
-  type AccessRequest,
-  type Principal,
-} from './access_rules';
+  connectFirestoreEmulator,
+  getFirestore,
+  terminate,
+  type EmulatorMockTokenOptions,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentStore } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import { FirestoreDocumentStore } from '../../core/store/firestore_document_store';
+import { clearFirestoreEmulator, loadFirestoreRules } from '../firestore/start_firestore_emulator';
+import { RULES_CASES, WORLD, type Actor, type RulesStep } from '../testing/access_rules_cases';
+import { startTestStoreServer } from '../testing/store_test_stack';
+import { checkAccess, type AccessRequest } from './access_rules';
 
-const ana: Principal = { kind: 'trader', uid: 'ana' };
-const admin: Principal = { kind: 'admin' };
+type Outcome = { allowed: true } | { allowed: false; code: string; message: string };
 
-const anaTrader: FieldMap = { id: 'ana', email: 'ana@example.com', userId: 'ana', credit: 10 };
-const biaTrader: FieldMap = { id: 'bia', email: 'bia@example.com', userId: 'bia' };
-const anaSubscription: FieldMap = { id: 's1', traderId: 'ana', fairId: 'f1', status: 2, tentId: 't1' };
-const biaSubscription: FieldMap = { id: 's2', traderId: 'bia', fairId: 'f1', status: 0 };
-const notice: FieldMap = { id: 'w1', sentToTraders: ['bia', 'ana'], title: 'Aviso' };
-const biaNotice: FieldMap = { id: 'w2', sentToTraders: ['bia'] };
+async function attempt(store: DocumentStore, step: RulesStep): Promise<Outcome> {
+  try {
+    switch (step.op) {
+      case 'get':
+        await store.get(step.collection, step.id);
+        break;
+      case 'listen':
+        await new Promise<void>((resolve, reject) => {
+          const stop = store.listen(
+            step.query,
+            () => {
+              stop();
+              resolve();
+            },
+            (error) => {
+              stop();
+              reject(error);
+            },
+          );
+        });
+        break;
+      case 'set':
+        await store.set(step.collection, step.id, step.data);
+        break;
+      case 'update':
+        await store.update(step.collection, step.id, step.data);
+        break;
+      case 'delete':
+        await store.delete(step.collection, step.id);
+        break;
+    }
+    return { allowed: true };
+  } catch (error) {
+    if (!(error instanceof StoreError)) throw error;
+    return { allowed: false, code: error.code, message: error.message };
+  }
+}
 
-const newSubscription = (extra: FieldMap = {}): FieldMap => ({
-  id: 's9',
-  traderId: 'ana',
-  fairId: 'f1',
-  status: 0,
-  valueToPay: 150,
-  tentId: null,
-  asaasPaymentId: null,
-  asaasPaymentLink: null,
-  asaasDueDate: null,
-  ...extra,
-});
+interface RulesSubject {
+  store(actor: Actor): DocumentStore;
+  /** A store for one live query; closed after it. */
+  listener?(actor: Actor): { store: DocumentStore; close(): Promise<void> };
+  /** Puts back WORLD and nothing else. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
 
-const where = (
-  collection: string,
-  field: string,
-  op: '==' | 'array-contains',
-  value: string,
-): StoreQuery => ({
-  collection,
-  constraints: [{ kind: 'where', field, op, value }],
-});
-const listen = (query: StoreQuery): AccessRequest => ({ op: 'listen', query });
-const all = (collection: string): AccessRequest => listen({ collection, constraints: [] });
+function describeRules(name: string, make: () => Promise<RulesSubject>): void {
+  describe(`access rules: ${name}`, () => {
+    let subject: RulesSubject | undefined;
+    let dirty = true;
+    beforeAll(async () => {
+      subject = await make();
+    });
+    afterAll(async () => {
+      await subject?.close();
+    });
 
-const allProfileFields: FieldMap = Object.fromEntries([...TRADER_PROFILE_FIELDS].map((f) => [f, null]));
-
-describe('checkAccess for a trader', () => {
-  it.each<[string, AccessRequest]>([
-    ...['fairs', 'warning_templates', 'configurations', 'subscription_types', 'product_categories'].map(
-      (c): [string, AccessRequest] => [`listens to all ${c}`, all(c)],
-    ),
-    [
-      'listens to fairs by date',
-      listen({ collection: 'fairs', constraints: [{ kind: 'orderBy', field: 'date', descending: true }] }),
-    ],
-    ['reads a fair', { op: 'get', collection: 'fairs', id: 'f1', existing: { id: 'f1' } }],
-    ['reads a missing fair', { op: 'get', collection: 'fairs', id: 'f0', existing: undefined }],
-    [
-      'reads a notice template',
-      { op: 'get', collection: 'warning_templates', id: 't', existing: { id: 't' } },
-    ],
-    ['listens to its own trader document', listen(where('traders', 'userId', '==', 'ana'))],
-    [
-      'listens to its own subscriptions',
-      listen(where('trader_subscription_to_fairs', 'traderId', '==', 'ana')),
-    ],
-    ['listens to notices sent to it', listen(where('warnings', 'sentToTraders', 'array-contains', 'ana'))],
-    ['reads its own trader document', { op: 'get', collection: 'traders', id: 'ana', existing: anaTrader }],
-    ['reads a notice sent to it', { op: 'get', collection: 'warnings', id: 'w1', existing: notice }],
-    [
-      'updates all 32 profile fields of its own document',
-      { op: 'update', collection: 'traders', id: 'ana', existing: anaTrader, data: allProfileFields },
-    ],
-    [
-      'creates its own subscription with status 0 and null staff fields',
-      {
-        op: 'set',
-        collection: 'trader_subscription_to_fairs',
-        id: 's9',
-        existing: undefined,
-        data: newSubscription(),
-      },
-    ],
-    [
-      'repeats an insert that changes nothing',
-      {
-        op: 'set',
-        collection: 'trader_subscription_to_fairs',
-        id: 's9',
-        existing: newSubscription(),
-        data: newSubscription(),
-      },
-    ],
-    [
-      'removes its own subscription',
-      { op: 'delete', collection: 'trader_subscription_to_fairs', id: 's1', existing: anaSubscription },
-    ],
-    [
-      'removes a subscription that is already gone',
-      { op: 'delete', collection: 'trader_subscription_to_fairs', id: 's1', existing: undefined },
-    ],
-    [
-      'archives a notice sent to it',
-      { op: 'update', collection: 'warnings', id: 'w1', existing: notice, data: { isArchived: true } },
-    ],
-  ])('allows: %s', (_name, request) => {
-    expect(checkAccess(ana, request)).toEqual({ allowed: true });
+    it.each(RULES_CASES)('$as $name: allowed $allowed', async ({ as, step, allowed }) => {
+      if (!subject) throw new Error('No rules subject');
+      if (dirty) await subject.reset();
+      dirty = false;
+      const listener = step.op === 'listen' ? subject.listener?.(as) : undefined;
+      const outcome = await attempt(listener?.store ?? subject.store(as), step).finally(() =>
+        listener?.close(),
+      );
+      // Only an allowed write can change what the next case starts from.
+      if (outcome.allowed && step.op !== 'get' && step.op !== 'listen') dirty = true;
+      if (allowed) {
+        expect(outcome).toEqual({ allowed: true });
+      } else {
+        expect(outcome.allowed).toBe(false);
+        expect(outcome.allowed ? '' : outcome.code).toMatch(/^(permission-denied|unauthenticated)$/);
+      }
+    });
   });
+}
 
-  it.each<[string, AccessRequest, RegExp]>([
-    ['listening to all traders', all('traders'), /userId == their own id/],
-    ['listening to another trader', listen(where('traders', 'userId', '==', 'bia')), /userId/],
-    ['listening to traders by id', listen(where('traders', 'id', '==', 'ana')), /userId/],
-    ['listening to all subscriptions', all('trader_subscription_to_fairs'), /traderId/],
-    [
-      'listening to another trader’s subscriptions',
-      listen(where('trader_subscription_to_fairs', 'traderId', '==', 'bia')),
-      /traderId/,
-    ],
-    ['listening to all notices', all('warnings'), /sentToTraders array-contains/],
-    [
-      'listening to notices by equality',
-      listen(where('warnings', 'sentToTraders', '==', 'ana')),
-      /sentToTraders/,
-    ],
-    [
-      'listening to another trader’s notices',
-      listen(where('warnings', 'sentToTraders', 'array-contains', 'bia')),
-      /sentToTraders/,
-    ],
-    [
-      'reading another trader',
-      { op: 'get', collection: 'traders', id: 'bia', existing: biaTrader },
-      /No access/,
-    ],
-    [
-      'reading its own missing trader document',
-      { op: 'get', collection: 'traders', id: 'ana', existing: undefined },
-      /No access/,
-    ],
-    [
-      'reading another trader’s subscription',
-      { op: 'get', collection: 'trader_subscription_to_fairs', id: 's2', existing: biaSubscription },
-      /No access/,
-    ],
-    [
-      'reading a notice not sent to it',
-      { op: 'get', collection: 'warnings', id: 'w2', existing: biaNotice },
-      /No access/,
-    ],
-    [
-      'writing its credit',
-      {
-        op: 'update',
-        collection: 'traders',
-        id: 'ana',
-        existing: anaTrader,
-        data: { name: 'Ana', credit: 999 },
-      },
-      /credit/,
-    ],
-    ...['userId', 'email', 'id', 'customerAsaasId', 'isLadingPageOrigin', 'otherTraderProductCategoryId'].map(
-      (field): [string, AccessRequest, RegExp] => [
-        `writing ${field} of its trader document`,
-        { op: 'update', collection: 'traders', id: 'ana', existing: anaTrader, data: { [field]: 'x' } },
-        new RegExp(field),
-      ],
-    ),
-    [
-      'updating another trader’s profile',
-      { op: 'update', collection: 'traders', id: 'bia', existing: biaTrader, data: { name: 'x' } },
-      /own trader document/,
-    ],
-    [
-      'updating a document keyed by its id that belongs to someone else',
-      {
-        op: 'update',
-        collection: 'traders',
-        id: 'ana',
-        existing: { ...anaTrader, userId: 'bia' },
-        data: { name: 'x' },
-      },
-      /own trader document/,
-    ],
-    [
-      'replacing its trader document',
-      { op: 'set', collection: 'traders', id: 'ana', existing: anaTrader, data: anaTrader },
-      /only update/,
-    ],
-    [
-      'deleting its trader document',
-      { op: 'delete', collection: 'traders', id: 'ana', existing: anaTrader },
-      /only update/,
-    ],
-    [
-      'creating a subscription for another trader',
-      {
-        op: 'set',
-        collection: 'trader_subscription_to_fairs',
-        id: 's9',
-        existing: undefined,
-        data: newSubscription({ traderId: 'bia' }),
-      },
-      /traderId/,
-    ],
-    [
-      'creating a subscription without traderId',
-      {
-        op: 'set',
-        collection: 'trader_subscription_to_fairs',
-        id: 's9',
-        existing: undefined,
-        data: { id: 's9', status: 0 },
-      },
-      /traderId/,
-    ],
-    ...[2, 4, '0', null].map((status): [string, AccessRequest, RegExp] => [
-      `creating a subscription with status ${JSON.stringify(status)}`,
-      {
-        op: 'set',
-        collection: 'trader_subscription_to_fairs',
-        id: 's9',
-        existing: undefined,
-        data: newSubscription({ status }),
-      },
-      /status 0/,
-    ]),
-    ...[
-      ['tentId', 't1'],
-      ['asaasPaymentId', 'pay_1'],
-      ['asaasPaymentLink', 'https://pay.example/1'],
-      ['asaasDueDate', StoreTimestamp.fromMillis(0)],
-    ].map(([field, value]): [string, AccessRequest, RegExp] => [
-      `creating a subscription with ${field as string}`,
-      {
-        op: 'set',
-        collection: 'trader_subscription_to_fairs',
-        id: 's9',
-        existing: undefined,
-        data: newSubscription({ [field as string]: value as string }),
-      },
-      new RegExp(field as string),
-    ]),
-    [
-      'replacing its own existing subscription',
-      {
-        op: 'set',
-        collection: 'trader_subscription_to_fairs',
-        id: 's1',
-        existing: anaSubscription,
-        data: newSubscription({ id: 's1' }),
-      },
-      /cannot be replaced/,
-    ],
-    [
-      'updating its own subscription',
-      {
-        op: 'update',
-        collection: 'trader_subscription_to_fairs',
-        id: 's1',
-        existing: anaSubscription,
-        data: { status: 4 },
-      },
-      /back office/,
-    ],
-    [
-      'removing another trader’s subscription',
-      { op: 'delete', collection: 'trader_subscription_to_fairs', id: 's2', existing: biaSubscription },
-      /own subscriptions/,
-    ],
-    [
-      'archiving a notice not sent to it',
-      { op: 'update', collection: 'warnings', id: 'w2', existing: biaNotice, data: { isArchived: true } },
-      /not sent to this trader/,
-    ],
-    [
-      'archiving a missing notice',
-      { op: 'update', collection: 'warnings', id: 'w3', existing: undefined, data: { isArchived: true } },
-      /not sent to this trader/,
-    ],
-    [
-      'changing a notice’s text',
-      {
-        op: 'update',
-        collection: 'warnings',
-        id: 'w1',
-        existing: notice,
-        data: { isArchived: true, title: 'x' },
-      },
-      /Only isArchived/,
-    ],
-    [
-      'changing a notice’s recipients',
-      { op: 'update', collection: 'warnings', id: 'w1', existing: notice, data: { sentToTraders: ['ana'] } },
-      /Only isArchived/,
-    ],
-    [
-      'archiving with a value that is not a flag',
-      { op: 'update', collection: 'warnings', id: 'w1', existing: notice, data: { isArchived: 'yes' } },
-      /true or false/,
-    ],
-    [
-      'deleting a notice sent to it',
-      { op: 'delete', collection: 'warnings', id: 'w1', existing: notice },
-      /archive/,
-    ],
-    ...['fairs', 'warning_templates', 'configurations', 'subscription_types', 'product_categories'].map(
-      (c): [string, AccessRequest, RegExp] => [
-        `writing ${c}`,
-        { op: 'set', collection: c, id: 'x', existing: undefined, data: { id: 'x' } },
-        /only by the back office/,
-      ],
-    ),
-  ])('refuses: %s', (_name, request, reason) => {
-    const decision = checkAccess(ana, request);
-    expect(decision.allowed).toBe(false);
-    expect(decision.allowed ? '' : decision.reason).toMatch(reason);
+// The store server, with a token check that knows only "ana": any other token is refused.
+describeRules('store server', async () => {
+  const server = await startTestStoreServer({
+    verifyIdToken: (token) =>
+      token === 'ana' ? Promise.resolve('ana') : Promise.reject(new Error('Unknown token')),
   });
+  const stores: Record<Actor, DocumentStore> = {
+    ana: server.client(() => Promise.resolve('ana')),
+    out: server.client(() => Promise.resolve('not-a-token')),
+  };
+  return {
+    store: (actor) => stores[actor],
+    async reset() {
+      for (const collection of Object.keys(WORLD)) {
+        for (const doc of await server.engine.list(collection))
+          await server.engine.delete(collection, doc.id);
+      }
+      for (const [collection, docs] of Object.entries(WORLD)) {
+        for (const doc of docs) await server.engine.set(collection, doc['id'] as string, doc);
+      }
+    },
+    close: () => server.close({ removeData: true }),
+  };
 });
+
+// firestore.rules in Google's emulator, with the SDK's mock tokens: no real project is reached.
+const emulatorHost = process.env['FIRESTORE_EMULATOR_HOST'];
+if (emulatorHost) {
+  describeRules('firestore.rules', async () => {
+    const projectId = `demo-rules-${process.pid}`;
+    const [host = '127.0.0.1', port] = emulatorHost.split(':');
+    await loadFirestoreRules(
+      emulatorHost,
+      projectId,
+      readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8'),
+    );
+    let clients = 0;
+    const open = new Set<ReturnType<typeof initializeApp>>();
+    const client = (token?: EmulatorMockTokenOptions | string) => {
+      clients += 1;
+      const app = initializeApp({ projectId, apiKey: 'rules-test' }, `${projectId}-${clients}`);
+      open.add(app);
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, host, Number(port), token === undefined ? {} : { mockUserToken: token });
+      return {
+        store: new FirestoreDocumentStore(db),
+        async close() {
+          open.delete(app);
+          await terminate(db);
+          await deleteApp(app);
+        },
+      };
+    };
+    const tokens: Record<Actor, EmulatorMockTokenOptions | undefined> = {
+      ana: { sub: 'ana', user_id: 'ana' },
+      out: undefined,
+    };
+    // "owner" is the emulator's token for full rights, as the back office has with the Admin SDK.
+    const owner = client('owner').store;
+    const stores: Record<Actor, DocumentStore> = { ana: client(tokens.ana).store, out: client().store };
+    return {
+      store: (actor) => stores[actor],
+      // A client of its own: one that has read documents answers a live query from its cache first,
+      // before the emulator's verdict.
+      listener: (actor) => client(tokens[actor]),
+      async reset() {
+        await clearFirestoreEmulator(emulatorHost, projectId);
+        await Promise.all(
+          Object.entries(WORLD).flatMap(([collection, docs]) =>
+            docs.map((doc) => owner.set(collection, doc['id'] as string, doc)),
+          ),
+        );
+      },
+      async close() {
+        for (const app of open) {
+          await terminate(getFirestore(app));
+          await deleteApp(app);
+        }
+      },
+    };
+  });
+} else {
+  describe.skip('access rules: firestore.rules (no Firestore emulator on this machine)', () => {
+    it('needs the Firestore emulator', () => undefined);
+  });
+}
 
 describe('checkAccess for the back office', () => {
   it.each<AccessRequest>([
-    all('traders'),
-    { op: 'update', collection: 'traders', id: 'bia', existing: biaTrader, data: { credit: 50 } },
-    { op: 'delete', collection: 'warnings', id: 'w2', existing: biaNotice },
+    { op: 'listen', query: { collection: 'traders', constraints: [] } },
+    { op: 'update', collection: 'traders', id: 'bia', existing: WORLD['traders']![1], data: { credit: 50 } },
+    { op: 'delete', collection: 'trader_subscription_to_fairs', id: 'da-ana', existing: undefined },
     { op: 'set', collection: 'fairs', id: 'f1', existing: undefined, data: { id: 'f1' } },
-  ])('allows everything: %j', (request) => {
-    expect(checkAccess(admin, request)).toEqual({ allowed: true });
-  });
-});
-
-describe('firestore.rules', () => {
-  const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
-
-  it('lets the app write the same trader fields as the store server', () => {
-    const list =
-      /affectedKeys\(\)\.hasOnly\(\[([^\]]*)\]\);\s*\}\s*\/\/ A trader's subscriptions/.exec(rules)?.[1] ??
-      '';
-    const fields = [...list.matchAll(/'([A-Za-z]+)'/g)].map((m) => m[1]);
-    expect(fields).toEqual([...TRADER_PROFILE_FIELDS]);
-  });
-
-  it('keeps the same staff fields out of new subscriptions', () => {
-    const fields = [...rules.matchAll(/absentOrNull\(request\.resource\.data, '([A-Za-z]+)'\)/g)].map(
-      (m) => m[1],
-    );
-    expect(fields).toEqual(SUBSCRIPTION_STAFF_FIELDS);
+  ])('allows everything: $op', (request) => {
+    expect(checkAccess({ kind: 'admin' }, request)).toEqual({ allowed: true });
   });
 });

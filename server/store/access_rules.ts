@@ -1,9 +1,15 @@
+import type { FieldDeclaration, FieldDeclarations } from '../../core/records/fields/record_declaration';
+import { isFieldMap } from '../../core/records/fields/field_reader';
+import { TraderSubscriptionToFairModel } from '../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel, traderModelUpdatableFields } from '../../core/records/traders/trader_model';
 import type { FieldMap, FieldValue, StoreQuery } from '../../core/store/document_store';
 import { valuesEqual } from '../../core/store/query_evaluation';
-import { traderModelUpdatableFields } from '../../core/records/traders/trader_model';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 
 // Who may read and write what through the store server. The same rules, for production, are in
-// firestore.rules at the repository root: keep the two alike.
+// firestore.rules at the repository root; the cases of server/testing/access_rules_cases.ts run
+// against both. Writes are judged by the document they leave behind, as Firestore's rules judge
+// request.resource, so a whole-document set and a partial update of the same change agree.
 
 export type Principal = { readonly kind: 'admin' } | { readonly kind: 'trader'; readonly uid: string };
 
@@ -28,6 +34,9 @@ export type AccessRequest =
       readonly id: string;
       readonly existing: FieldMap | undefined;
     };
+
+/** Reads another document as it stands, for rules that depend on it (as get() in firestore.rules). */
+export type DocumentLookup = (collection: string, id: string) => FieldMap | undefined;
 
 export type AccessDecision =
   { readonly allowed: true } | { readonly allowed: false; readonly reason: string };
@@ -80,45 +89,147 @@ function queryNarrowedTo(query: StoreQuery, uid: string): boolean {
 
 const isAbsentOrNull = (value: FieldValue | undefined): boolean => value === undefined || value === null;
 
+/**
+ * The one configuration whose energy tax a new subscription's fee is checked against. firestore.rules
+ * can only read a document by its id, so the organisation keeps its configuration under this one.
+ */
+export const CONFIGURATION_ID = 'configuracao-lumeca';
+
+function hasKind(value: FieldValue, declaration: FieldDeclaration): boolean {
+  const { range } = declaration;
+  const inRange = (n: number): boolean => range === undefined || (n >= range.min && n <= range.max);
+  switch (declaration.kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'integer':
+      return typeof value === 'number' && Number.isInteger(value) && inRange(value);
+    case 'number':
+    case 'floating':
+      return typeof value === 'number' && Number.isFinite(value) && inRange(value);
+    case 'timestamp':
+      return value instanceof StoreTimestamp;
+    case 'list':
+      return Array.isArray(value);
+    case 'map':
+      return isFieldMap(value);
+  }
+}
+
+/**
+ * The fields of `doc` that hold a value of another kind than their record declares, or outside its
+ * range (an enum's members), and the required ones that hold none; null counts as absent. A record
+ * that reads wrong would blank the app.
+ */
+function kindProblems(doc: FieldMap, fields: Iterable<string>, declarations: FieldDeclarations): string[] {
+  const problems: string[] = [];
+  for (const field of fields) {
+    const value = doc[field];
+    const declaration = declarations[field];
+    if (declaration === undefined) continue;
+    if (isAbsentOrNull(value)) {
+      if (declaration.required) problems.push(`${field} is missing`);
+    } else if (!hasKind(value as FieldValue, declaration)) {
+      const range = declaration.range ? ` from ${declaration.range.min} to ${declaration.range.max}` : '';
+      problems.push(`${field} must be a ${declaration.kind}${range}`);
+    }
+  }
+  return problems;
+}
+
+/** The document a write leaves behind, as firestore.rules sees it in request.resource. */
+function documentAfter(request: Extract<AccessRequest, { op: 'set' | 'update' }>): FieldMap {
+  return request.op === 'set' ? request.data : { ...(request.existing ?? {}), ...request.data };
+}
+
+/** The fields a write adds, removes or changes, as diff().affectedKeys() in firestore.rules. */
+function affectedFields(before: FieldMap, after: FieldMap): string[] {
+  const has = (m: FieldMap, f: string): boolean => Object.prototype.hasOwnProperty.call(m, f);
+  const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...fields].filter(
+    (f) => has(before, f) !== has(after, f) || !valuesEqual(before[f] as FieldValue, after[f] as FieldValue),
+  );
+}
+
 function checkTraderWrite(request: Extract<AccessRequest, { op: 'set' | 'update' | 'delete' }>, uid: string) {
-  if (request.op !== 'update') return refuse('Traders may only update their own profile fields');
+  if (request.op === 'delete' || request.existing === undefined) {
+    return refuse('Traders may only update their own profile fields');
+  }
   if (request.id !== uid || !ownedBy('traders', request.existing, uid)) {
     return refuse('Traders may only change their own trader document');
   }
-  const others = Object.keys(request.data).filter((f) => !TRADER_PROFILE_FIELDS.has(f));
+  const after = documentAfter(request);
+  const others = affectedFields(request.existing, after).filter((f) => !TRADER_PROFILE_FIELDS.has(f));
   if (others.length > 0)
     return refuse(`These trader fields cannot be written by the app: ${others.join(', ')}`);
+  const problems = kindProblems(after, TRADER_PROFILE_FIELDS, TraderModel.declaration.fields);
+  if (problems.length > 0) return refuse(`Bad profile: ${problems.join('; ')}`);
   return ALLOWED;
+}
+
+const SUBSCRIPTION_FIELDS: ReadonlySet<string> = new Set(
+  TraderSubscriptionToFairModel.declaration.fieldNames,
+);
+
+/** A new subscription's fee: the chosen type's value, doubled when shared, plus the energy tax. */
+function checkSubscriptionFee(data: FieldMap, lookup: DocumentLookup): AccessDecision {
+  const type = lookup('subscription_types', data['subscriptionTypeId'] as string);
+  if (!type || typeof type['value'] !== 'number')
+    return refuse('The chosen subscription type does not exist');
+  let energy = 0;
+  if (data['needEnergySource'] === true) {
+    const tax = lookup('configurations', CONFIGURATION_ID)?.['energyTaxValue'];
+    if (typeof tax !== 'number') return refuse('No energy tax is configured');
+    energy = tax;
+  }
+  const fee = energy + type['value'] * (data['isSharingTent'] === true ? 2 : 1);
+  if (data['valueToPay'] !== fee) return refuse(`valueToPay must be ${fee}`);
+  return ALLOWED;
+}
+
+function checkNewSubscription(
+  request: Extract<AccessRequest, { op: 'set' | 'update' }>,
+  uid: string,
+  lookup: DocumentLookup,
+): AccessDecision {
+  const data = request.data;
+  if (data['traderId'] !== uid)
+    return refuse('A new subscription must carry the trader’s own id as traderId');
+  if (data['id'] !== request.id) return refuse('A new subscription must carry its document id as id');
+  if (data['status'] !== 0) return refuse('A new subscription must have status 0');
+  const unknown = Object.keys(data).filter((f) => !SUBSCRIPTION_FIELDS.has(f));
+  if (unknown.length > 0) return refuse(`A subscription has no fields ${unknown.join(', ')}`);
+  const staff = SUBSCRIPTION_STAFF_FIELDS.filter((f) => !isAbsentOrNull(data[f]));
+  if (staff.length > 0) return refuse(`A new subscription cannot set ${staff.join(', ')}`);
+  const problems = kindProblems(data, SUBSCRIPTION_FIELDS, TraderSubscriptionToFairModel.declaration.fields);
+  if (problems.length > 0) return refuse(`Bad subscription: ${problems.join('; ')}`);
+  const fair = lookup('fairs', data['fairId'] as string);
+  if (!fair) return refuse('The fair does not exist');
+  if (fair['fairStage'] !== 0) return refuse('The fair takes no subscriptions now');
+  if (fair['isCanceled'] === true) return refuse('The fair is cancelled');
+  return checkSubscriptionFee(data, lookup);
 }
 
 function checkSubscriptionWrite(
   request: Extract<AccessRequest, { op: 'set' | 'update' | 'delete' }>,
   uid: string,
+  lookup: DocumentLookup,
 ): AccessDecision {
-  if (request.op === 'delete') {
-    // Removing a subscription that is already gone is no error, as for any delete.
-    if (request.existing === undefined || ownedBy('trader_subscription_to_fairs', request.existing, uid)) {
-      return ALLOWED;
-    }
-    return refuse('Traders may only remove their own subscriptions');
+  // The backend removes a subscription when it cancels it; the app never does.
+  if (request.op === 'delete') return refuse('Subscriptions are removed only by the backend');
+  if (request.existing === undefined) {
+    if (request.op === 'update') return refuse('Subscriptions are changed only by the back office');
+    return checkNewSubscription(request, uid, lookup);
   }
-  if (request.op === 'update') return refuse('Subscriptions are changed only by the back office');
-  if (request.existing !== undefined) {
-    // A repeated insert after a lost acknowledgement changes nothing, so it may pass.
-    if (
-      ownedBy('trader_subscription_to_fairs', request.existing, uid) &&
-      valuesEqual(request.existing, request.data)
-    ) {
-      return ALLOWED;
-    }
-    return refuse('A subscription that exists cannot be replaced by the app');
+  // A repeated insert after a lost acknowledgement changes nothing, so it may pass.
+  if (
+    ownedBy('trader_subscription_to_fairs', request.existing, uid) &&
+    affectedFields(request.existing, documentAfter(request)).length === 0
+  ) {
+    return ALLOWED;
   }
-  if (request.data['traderId'] !== uid)
-    return refuse('A new subscription must carry the trader’s own id as traderId');
-  if (request.data['status'] !== 0) return refuse('A new subscription must have status 0');
-  const staff = SUBSCRIPTION_STAFF_FIELDS.filter((f) => !isAbsentOrNull(request.data[f]));
-  if (staff.length > 0) return refuse(`A new subscription cannot set ${staff.join(', ')}`);
-  return ALLOWED;
+  return refuse('Subscriptions are changed only by the back office');
 }
 
 function checkWarningWrite(
@@ -135,7 +246,11 @@ function checkWarningWrite(
   return ALLOWED;
 }
 
-export function checkAccess(principal: Principal, request: AccessRequest): AccessDecision {
+export function checkAccess(
+  principal: Principal,
+  request: AccessRequest,
+  lookup: DocumentLookup = () => undefined,
+): AccessDecision {
   if (principal.kind === 'admin') return ALLOWED;
   const uid = principal.uid;
   if (request.op === 'listen') {
@@ -158,7 +273,7 @@ export function checkAccess(principal: Principal, request: AccessRequest): Acces
     case 'traders':
       return checkTraderWrite(request, uid);
     case 'trader_subscription_to_fairs':
-      return checkSubscriptionWrite(request, uid);
+      return checkSubscriptionWrite(request, uid, lookup);
     case 'warnings':
       return checkWarningWrite(request, uid);
     default:

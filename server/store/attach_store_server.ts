@@ -251,7 +251,8 @@ class Connection {
   }
 
   private authorize(principal: Principal, request: AccessRequest): void {
-    const decision = checkAccess(principal, request);
+    const engine = this.options.engine;
+    const decision = checkAccess(principal, request, (collection, id) => engine.peek(collection, id));
     if (!decision.allowed) throw new StoreError('permission-denied', `Permission denied: ${decision.reason}`);
   }
 

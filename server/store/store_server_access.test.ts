@@ -9,6 +9,7 @@ import {
   type TestStoreServer,
   type TestUser,
 } from '../testing/store_test_stack';
+import { WORLD, newSubscription } from '../testing/access_rules_cases';
 
 /** Every result and error of one live query, with a way to wait for the next matching result. */
 function collect(store: DocumentStore, query: StoreQuery) {
@@ -91,6 +92,12 @@ beforeAll(async () => {
     engine.set('warnings', 'w-bia', { id: 'w-bia', sentToTraders: [bia.uid] }),
     engine.set('warnings', 'w-both', { id: 'w-both', sentToTraders: [bia.uid, ana.uid] }),
     engine.set('fairs', 'f1', { id: 'f1', name: 'Feira' }),
+    // What a new subscription is checked against: an open fair (listed after f1), its type and the energy tax.
+    engine.set('fairs', 'open', { ...WORLD['fairs']![0]!, id: 'open' }),
+    ...['subscription_types', 'configurations'].map((c) => {
+      const doc = WORLD[c]![0]!;
+      return engine.set(c, doc['id'] as string, doc);
+    }),
   ]);
   anaStore = stack.client(() => ana.idToken());
 });
@@ -197,20 +204,21 @@ describe('the store server keeps traders apart', () => {
     expect(refused.message).toMatch(/credit/);
     expect((await stack.engine.get('traders', ana.uid))?.['credit']).toBe(20);
 
-    await anaStore.set('trader_subscription_to_fairs', 'sub-new', subscription('sub-new', ana.uid));
+    const fresh = (id: string, extra: FieldMap = {}): FieldMap =>
+      newSubscription({ id, traderId: ana.uid, fairId: 'open', ...extra });
+    await anaStore.set('trader_subscription_to_fairs', 'sub-new', fresh('sub-new'));
     expect(
       (
         await failure(
-          anaStore.set(
-            'trader_subscription_to_fairs',
-            'sub-paid',
-            subscription('sub-paid', ana.uid, { status: 4 }),
-          ),
+          anaStore.set('trader_subscription_to_fairs', 'sub-paid', fresh('sub-paid', { status: 4 })),
         )
       ).message,
     ).toMatch(/status 0/);
-    await anaStore.delete('trader_subscription_to_fairs', 'sub-new');
-    expect(await stack.engine.get('trader_subscription_to_fairs', 'sub-new')).toBeUndefined();
+    // The backend removes a cancelled subscription; the app's own removal after it is refused.
+    expect((await failure(anaStore.delete('trader_subscription_to_fairs', 'sub-new'))).code).toBe(
+      'permission-denied',
+    );
+    expect(await stack.engine.get('trader_subscription_to_fairs', 'sub-new')).toBeDefined();
 
     await anaStore.update('warnings', 'w-both', { isArchived: true });
     expect((await stack.engine.get('warnings', 'w-both'))?.['isArchived']).toBe(true);

@@ -2,6 +2,7 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
+import '../shared/themes/theme.css';
 import '../shared/components/components.css';
 import './main_app.css';
 

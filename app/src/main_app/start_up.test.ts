@@ -22,7 +22,9 @@ class Third {
 function run(text: string, extra: (registry: Registry, log: string[]) => ServiceStep[] = () => []) {
   const registry = new Registry();
   const log: string[] = [];
-  const startUi = vi.fn(() => log.push('ui'));
+  const startUi = vi.fn((): void => {
+    log.push('ui');
+  });
   const source = () => Promise.resolve(text);
   const done = startUp({
     registry,

@@ -25,7 +25,7 @@ export interface StartUpPorts<App> {
   readonly settingsSource: SettingsSource;
   readonly initializeFirebase: (options: FirebaseOptions, settings: DotEnv) => Promise<App>;
   readonly services: (app: App, settings: DotEnv) => readonly ServiceStep[];
-  readonly startUi: (registry: Registry) => void;
+  readonly startUi: (registry: Registry) => void | Promise<void>;
 }
 
 /**
@@ -38,5 +38,5 @@ export async function startUp<App>(ports: StartUpPorts<App>): Promise<void> {
   const app = await ports.initializeFirebase(DefaultFirebaseOptions.currentPlatform, settings);
   await registerServices(ports.registry, ports.services(app, settings));
   initializeTimeZone();
-  ports.startUi(ports.registry);
+  await ports.startUi(ports.registry);
 }

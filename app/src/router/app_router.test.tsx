@@ -5,10 +5,11 @@ import { renderRoutes } from '../main_app/testing/render_routes';
 import { AuthService } from '../shared/services/auth/auth_service';
 import { FairModel } from '../../../core/records/fairs/fair_model';
 import { fairDoc } from '../../test/fixtures/stored_documents';
-import { AppRouter } from './app_router';
+import { AppRouter, firstScreenRoutes } from './app_router';
 import { FairScreenAguments } from './arguments/fair_screen_aguments';
 import { readVerifyEmailArguments } from './arguments/verify_email_route_arguments';
 import { routeArgumentValue } from './arguments/route_argument_value';
+import { isPreloadable } from '../shared/kit/preloadable_screen';
 
 afterEach(cleanup);
 
@@ -29,9 +30,17 @@ describe('AppRouter', () => {
     ]);
   });
 
+  it('loads every screen on first use but the first ones, so sign-in carries no other screen', () => {
+    const eager = Object.entries(AppRouter.routes)
+      .filter(([, screen]) => !isPreloadable(screen))
+      .map(([route]) => route);
+    expect(eager).toEqual(firstScreenRoutes);
+    expect(firstScreenRoutes).toEqual(['/', '/signin']);
+  });
+
   it.each(['/user/config', '/trader_subscription', '/warning_wall', '/fair'])(
     '%s, not built yet, shows a placeholder page that leads back',
-    (route) => {
+    async (route) => {
       const fair = FairModel.fromJson(fairDoc('f1'));
       const view = renderRoutes({
         routes: AppRouter.routes,
@@ -39,7 +48,7 @@ describe('AppRouter', () => {
         setUp: (registry) => registry.put({} as AuthService, AuthService),
       });
       act(() => view.kit.navigation.toNamed(route, new FairScreenAguments(fair)));
-      expect(screen.getByRole('heading', { name: 'Em breve' })).toBeTruthy();
+      expect(await screen.findByRole('heading', { name: 'Em breve' })).toBeTruthy();
       act(() => screen.getByRole('button', { name: 'Voltar' }).click());
       expect(view.stack()).toEqual(['/signin']);
     },

@@ -1,38 +1,32 @@
 import type { RouteTable } from '../shared/kit/navigation_stack';
 import { SplashRoute } from '../screens/splash_screen/splash_screen';
-import { SignInForgotPasswordScreen } from '../screens/signin/sign_in_forgot_password_screen';
 import { SignInScreen } from '../screens/signin/sign_in_screen';
-import { SignUpCreateAccountScreen } from '../screens/signup/sign_up_create_account_screen';
-import { SignUpVerifyEmailScreen } from '../screens/signup/sign_up_verify_email_screen';
 import { RouteNames } from './route_names';
-import { lazyRoute } from './templates/lazy_route';
-import { PlaceholderScreen } from './templates/placeholder_screen';
+import { lazyScreen } from './templates/lazy_route';
 
-// The signed-in area is loaded on first use: sign-in needs none of its code.
-const HomeTab = lazyRoute(() =>
-  import('../main_app/bottom_nav/screen_with_bottom_nav_bar').then((module) => ({
-    default: module.HomeTabRoute,
-  })),
-);
-const UserTab = lazyRoute(() =>
-  import('../main_app/bottom_nav/screen_with_bottom_nav_bar').then((module) => ({
-    default: module.UserTabRoute,
-  })),
-);
+/**
+ * The routes whose screens come with the app's first chunk: the first screen a new user sees
+ * and the one before it. Every other route is a `lazyScreen`, fetched on first use, so that its
+ * code (and the libraries it needs) stays out of what sign-in loads; a test holds the table to it.
+ */
+export const firstScreenRoutes: readonly string[] = [RouteNames.splash, RouteNames.signIn];
 
 /** The eleven routes, in order. Screens not part of the app yet show a placeholder page. */
 export class AppRouter {
   static readonly routes: RouteTable = {
-    [RouteNames.home]: HomeTab,
-    [RouteNames.user]: UserTab,
-    [RouteNames.userConfig]: PlaceholderScreen,
+    [RouteNames.home]: lazyScreen(() => import('../main_app/signed_in_area'), 'HomeTabRoute'),
+    [RouteNames.user]: lazyScreen(() => import('../main_app/signed_in_area'), 'UserTabRoute'),
+    [RouteNames.userConfig]: lazyScreen(() => import('./templates/placeholder_screen'), 'PlaceholderScreen'),
     [RouteNames.splash]: SplashRoute,
     [RouteNames.signIn]: SignInScreen,
-    [RouteNames.forgotPassword]: SignInForgotPasswordScreen,
-    [RouteNames.createAccount]: SignUpCreateAccountScreen,
-    [RouteNames.verifyEmail]: SignUpVerifyEmailScreen,
-    [RouteNames.traderSubscription]: PlaceholderScreen,
-    [RouteNames.warningWall]: PlaceholderScreen,
-    [RouteNames.fair]: PlaceholderScreen,
+    [RouteNames.forgotPassword]: lazyScreen(() => import('./account_screens'), 'SignInForgotPasswordScreen'),
+    [RouteNames.createAccount]: lazyScreen(() => import('./account_screens'), 'SignUpCreateAccountScreen'),
+    [RouteNames.verifyEmail]: lazyScreen(() => import('./account_screens'), 'SignUpVerifyEmailScreen'),
+    [RouteNames.traderSubscription]: lazyScreen(
+      () => import('./templates/placeholder_screen'),
+      'PlaceholderScreen',
+    ),
+    [RouteNames.warningWall]: lazyScreen(() => import('./templates/placeholder_screen'), 'PlaceholderScreen'),
+    [RouteNames.fair]: lazyScreen(() => import('./templates/placeholder_screen'), 'PlaceholderScreen'),
   };
 }

@@ -1,7 +1,19 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
 
+import type { PreloadableScreen } from '../../shared/kit/preloadable_screen';
 import { AppThemes, type AppTheme } from '../../shared/themes/app_themes';
 import { ThemeScope } from '../../shared/themes/theme_scope';
+
+/** A route component whose screen is loaded on first use; `preload` fetches it ahead. */
+export type LazyRouteComponent = FunctionComponent & PreloadableScreen;
 
 /**
  * A route whose screen is loaded on first use, so the code (and the heavy libraries) of the signed-in
@@ -10,8 +22,15 @@ import { ThemeScope } from '../../shared/themes/theme_scope';
 export function lazyRoute(
   load: () => Promise<{ default: ComponentType }>,
   theme: AppTheme = AppThemes.defaultTheme,
-): ComponentType {
-  let Screen = lazy(load);
+): LazyRouteComponent {
+  // One fetch shared by `preload` and the first render; forgotten when it fails, so a retry fetches again.
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  let Screen = lazy(loadOnce);
   function LazyRoute() {
     const [attempt, setAttempt] = useState(0);
     return (
@@ -19,7 +38,7 @@ export function lazyRoute(
         key={attempt}
         theme={theme}
         onRetry={() => {
-          Screen = lazy(load);
+          Screen = lazy(loadOnce);
           setAttempt((value) => value + 1);
         }}
       >
@@ -29,7 +48,7 @@ export function lazyRoute(
       </RouteLoadBoundary>
     );
   }
-  return LazyRoute;
+  return Object.assign(LazyRoute, { preload: loadOnce });
 }
 
 function RouteLoading({ theme }: { readonly theme: AppTheme }) {
@@ -71,4 +90,13 @@ class RouteLoadBoundary extends Component<RouteLoadBoundaryProps, { failed: bool
       </ThemeScope>
     );
   }
+}
+
+/** A lazy route of the component a module exports as `name`: `lazyScreen(() => import('./x_screen'), 'XScreen')`. */
+export function lazyScreen<Module extends Record<Name, ComponentType>, Name extends keyof Module & string>(
+  load: () => Promise<Module>,
+  name: Name,
+  theme?: AppTheme,
+): LazyRouteComponent {
+  return lazyRoute(() => load().then((module) => ({ default: module[name] })), theme);
 }

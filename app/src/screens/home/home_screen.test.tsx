@@ -69,7 +69,8 @@ describe('welcome line', () => {
       (_content, element) => element?.classList.contains('home-welcome') === true,
     );
     expect(line.textContent).toBe(text);
-    expect(line.style.fontSize).toBe(`${size}px`);
+    // 16 is the smaller step of the type scale.
+    expect(line.classList.contains('home-welcome-long')).toBe(size === 16);
   });
 
   it('shows "Bem vindo" before the trader arrives', () => {
@@ -123,11 +124,16 @@ describe('fair lists', () => {
       '18/08Participou2024',
       '05/11Não participou2023',
     ]);
-    const label = (text: string) => screen.getByText(text).style.backgroundColor;
-    expect(label('Participou')).toBe('rgb(46, 125, 50)');
-    expect(label('Cancelado')).toBe('rgb(198, 40, 40)');
-    expect(label('Não participou')).toBe('rgb(249, 168, 37)');
-    expect(label('Não inscrito')).toBe('rgb(249, 168, 37)');
+    // Each label in its state's shade, with its symbol: colour is not the only cue.
+    const label = (text: string) => {
+      const element = screen.getByText(text);
+      return [element.style.backgroundColor, element.querySelector('svg')?.dataset['symbol']];
+    };
+    expect(label('Participou')).toEqual(['rgb(27, 94, 32)', 'check']);
+    expect(label('Cancelado')).toEqual(['rgb(127, 22, 22)', 'ban']);
+    expect(label('Não participou')).toEqual(['rgb(253, 216, 53)', 'minus']);
+    expect(label('Não inscrito')).toEqual(['rgb(249, 168, 37)', 'plus']);
+    expect(label('Selecionado')).toEqual(['rgb(255, 255, 255)', 'alert']);
   });
 
   it('writes the day in the app zone, three hours behind UTC', () => {

@@ -22,15 +22,15 @@ export function HomeScreen() {
       </HomeAnimation>
       <HomeAnimation controller={controller} duration={500} delay={1500}>
         <div className="home-body">
-          <Gap height={24} />
+          <Gap size="lg" />
           <MostImportantStatusComponent dataService={controller.dataService} />
-          <Gap height={24} />
+          <Gap size="lg" />
           <NextFairsComponent controller={controller} />
-          <Gap height={12} />
+          <Gap size="sm" />
           <PreviousFairsComponent controller={controller} />
-          <Gap height={24} />
+          <Gap size="lg" />
           <WhatsappButton controller={controller} />
-          <Gap height={24} />
+          <Gap size="lg" />
           <AppVersionComponent controller={controller} />
         </div>
       </HomeAnimation>
@@ -38,6 +38,7 @@ export function HomeScreen() {
   );
 }
 
-function Gap({ height }: { readonly height: number }) {
-  return <div className="home-gap" style={{ height }} aria-hidden="true" />;
+/** A blank of the theme's spacing scale: 24 (lg) or 12 (sm) at the default text size. */
+function Gap({ size }: { readonly size: 'lg' | 'sm' }) {
+  return <div className={`home-gap home-gap-${size}`} aria-hidden="true" />;
 }

@@ -4,15 +4,12 @@ import { PlainTextButton } from '../../shared/components/buttons/plain_text_butt
 import { RoundedButton } from '../../shared/components/buttons/rounded_button';
 import { UnderlineTextField } from '../../shared/components/fields/underline_text_field';
 import { PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
-import { AccountPageLayout } from '../../shared/components/layout/account_page_layout';
+import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
 import { LoadingOverlayService } from '../../shared/kit/loading_overlay_service';
 import { SnackBarService } from '../../shared/kit/snack_bar_service';
 import { useController } from '../../shared/kit/use_controller';
 import { ApiService } from '../../shared/services/api/api_service';
 import { SignInForgotPasswordController } from './controller/sign_in_forgot_password_controller';
-import { imageAssetUrl } from '../../shared/utils/image_asset_url';
-
-const logoUrl = imageAssetUrl('logo_orange_to_pink.png');
 
 export const SignInForgotPasswordScreen = observer(function SignInForgotPasswordScreen() {
   const controller = useController(
@@ -28,7 +25,7 @@ export const SignInForgotPasswordScreen = observer(function SignInForgotPassword
   const isLoading = controller.isLoading.value;
   return (
     <AccountPageLayout gradient="purpleToRed">
-      <img className="account-logo" src={logoUrl} width={150} alt="Lumeca" />
+      <AccountLogo />
       <h1 className="account-title">Redefinir senha</h1>
       <form
         className="account-form"

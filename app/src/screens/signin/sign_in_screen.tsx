@@ -6,14 +6,11 @@ import { PlainTextButton } from '../../shared/components/buttons/plain_text_butt
 import { RoundedButton } from '../../shared/components/buttons/rounded_button';
 import { UnderlineTextField } from '../../shared/components/fields/underline_text_field';
 import { LockOutlinedIcon, PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
-import { AccountPageLayout } from '../../shared/components/layout/account_page_layout';
+import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
 import { SnackBarService } from '../../shared/kit/snack_bar_service';
 import { useController } from '../../shared/kit/use_controller';
 import { AuthService } from '../../shared/services/auth/auth_service';
 import { forgotPasswordButtonLabel, SignInController } from './controller/sign_in_controller';
-import { imageAssetUrl } from '../../shared/utils/image_asset_url';
-
-const logoUrl = imageAssetUrl('logo_pink_in_white.png');
 
 export const SignInScreen = observer(function SignInScreen() {
   const controller = useController(
@@ -31,7 +28,7 @@ export const SignInScreen = observer(function SignInScreen() {
   };
   return (
     <AccountPageLayout gradient="orangeToPink">
-      <img className="account-logo sign-in-logo" src={logoUrl} width={150} alt="Lumeca" />
+      <AccountLogo file="logo_pink_in_white.png" className="sign-in-logo" />
       <form
         className="account-form sign-in-form"
         aria-label="Login"

@@ -11,7 +11,7 @@ import {
   VisibilityFilledIcon,
   VisibilityOutlinedIcon,
 } from '../../shared/components/icons/outlined_icons';
-import { AccountPageLayout } from '../../shared/components/layout/account_page_layout';
+import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
 import { LoadingOverlayService } from '../../shared/kit/loading_overlay_service';
 import { SnackBarService } from '../../shared/kit/snack_bar_service';
 import { useController } from '../../shared/kit/use_controller';
@@ -21,9 +21,6 @@ import {
   passwordToSend,
   SignUpCreateAccountController,
 } from './controller/sign_up_create_account_controller';
-import { imageAssetUrl } from '../../shared/utils/image_asset_url';
-
-const logoUrl = imageAssetUrl('logo_orange_to_pink.png');
 
 export const SignUpCreateAccountScreen = observer(function SignUpCreateAccountScreen() {
   const controller = useController(
@@ -41,7 +38,7 @@ export const SignUpCreateAccountScreen = observer(function SignUpCreateAccountSc
   const showPassword = controller.showPassword.value;
   return (
     <AccountPageLayout gradient="purpleToRed">
-      <img className="account-logo" src={logoUrl} width={150} alt="Lumeca" />
+      <AccountLogo />
       <h1 className="account-title">Crie sua conta</h1>
       <form
         className="account-form"

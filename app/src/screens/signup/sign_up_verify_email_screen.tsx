@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { PlainTextButton } from '../../shared/components/buttons/plain_text_button';
 import { OutgoingMailIcon } from '../../shared/components/icons/outlined_icons';
-import { AccountPageLayout } from '../../shared/components/layout/account_page_layout';
+import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
 import { SnackBarService } from '../../shared/kit/snack_bar_service';
 import { useController } from '../../shared/kit/use_controller';
 import { useKit } from '../../shared/kit/use_kit';
@@ -16,9 +16,6 @@ import { ApiService } from '../../shared/services/api/api_service';
 import { AuthService } from '../../shared/services/auth/auth_service';
 import { SignUpVerifyEmailController } from './controller/sign_up_verify_email_controller';
 import { VerificationProcessTracker } from './controller/verification_process_tracker';
-import { imageAssetUrl } from '../../shared/utils/image_asset_url';
-
-const logoUrl = imageAssetUrl('logo_orange_to_pink.png');
 
 export function SignUpVerifyEmailScreen() {
   const routeArguments = useRouteArguments();
@@ -62,7 +59,7 @@ const VerifyEmailContent = observer(function VerifyEmailContent({
   );
   return (
     <AccountPageLayout gradient="purpleToRed">
-      <img className="account-logo" src={logoUrl} width={150} alt="Lumeca" />
+      <AccountLogo />
       <h1 className="account-title">Verifique seu email</h1>
       <p className="verify-email-text">
         Enviamos um email de verificação, confira sua caixa de entrada e clique no link dentro do email para

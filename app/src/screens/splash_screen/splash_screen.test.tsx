@@ -3,21 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
 import { AuthService, type AuthUser } from '../../shared/services/auth/auth_service';
-import { DataService } from '../../shared/services/data/data_service';
-import { SplashRoute } from './splash_screen';
+import { lazyRoute } from '../../router/templates/lazy_route';
+import { SplashRoute, staticSplashId } from './splash_screen';
 
-function setUp(user: AuthUser | null, traderLoadFailed = false) {
+function setUp(user: AuthUser | null) {
   const currentUser = vi.fn(() => user);
-  const signOut = vi.fn(() => Promise.resolve());
+  const loadHome = vi.fn(() => Promise.resolve({ default: RouteMarker }));
   const view = renderRoutes({
-    routes: { '/': SplashRoute, '/signin': RouteMarker, '/home': RouteMarker },
+    routes: { '/': SplashRoute, '/signin': RouteMarker, '/home': lazyRoute(loadHome) },
     initialRoute: '/',
     setUp: (registry) => {
-      registry.put({ currentUser, signOut } as unknown as AuthService, AuthService);
-      registry.put({ traderLoadFailed } as unknown as DataService, DataService);
+      registry.put({ currentUser } as unknown as AuthService, AuthService);
     },
   });
-  return { ...view, currentUser, signOut };
+  return { ...view, currentUser, loadHome };
 }
 
 beforeEach(() => {
@@ -52,11 +51,35 @@ describe('SplashScreen', () => {
     },
   );
 
-  it('signs a remembered user out, to sign-in with the message, when the trader data could not be loaded', async () => {
-    const { stack, signOut, snackBar } = setUp({ uid: 'u1', email: 'a@b.test', emailVerified: true }, true);
+  it.each([
+    [null, 0],
+    [{ uid: 'u1', email: 'a@b.test', emailVerified: true }, 1],
+  ])('fetches home during its second only for a remembered user (%j)', async (user, fetches) => {
+    const { loadHome } = setUp(user);
+    await advance(10);
+    expect(loadHome).toHaveBeenCalledTimes(fetches);
     await advance(1000);
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(stack()).toEqual(['/signin']);
-    expect(snackBar()).toMatchObject({ title: 'Não foi possível carregar seus dados' });
+    // The route's first render takes the fetch already made.
+    expect(loadHome).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('adopts the splash index.html painted, drawing none of its own, and removes it as sign-in shows', async () => {
+    const painted = document.createElement('div');
+    painted.id = staticSplashId;
+    painted.innerHTML = '<main><img alt="Lumeca" src="/assets/images/logo_pink_in_white.png"></main>';
+    document.body.append(painted);
+    try {
+      const { stack } = setUp(null);
+      expect(screen.getAllByRole('img', { name: 'Lumeca' })).toHaveLength(1);
+      expect(document.querySelector('.splash-screen')).toBeNull();
+      await advance(990);
+      expect(painted.isConnected).toBe(true);
+      await advance(20);
+      expect(stack()).toEqual(['/signin']);
+      expect(painted.isConnected).toBe(false);
+      expect(screen.queryByRole('img', { name: 'Lumeca' })).toBeNull();
+    } finally {
+      painted.remove();
+    }
   });
 });

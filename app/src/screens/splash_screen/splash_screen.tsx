@@ -1,21 +1,35 @@
-import './splash_screen.css';
+import { useLayoutEffect, useState } from 'react';
 
+import { PackagedPicture } from '../../shared/components/images/packaged_picture';
 import { AuthService } from '../../shared/services/auth/auth_service';
-import { DataService } from '../../shared/services/data/data_service';
-import { SnackBarService } from '../../shared/kit/snack_bar_service';
+import { isPreloadable } from '../../shared/kit/preloadable_screen';
 import { useController } from '../../shared/kit/use_controller';
 import { AppThemes } from '../../shared/themes/app_themes';
 import { ThemeScope } from '../../shared/themes/theme_scope';
 import { SplashScreenController } from './controller/splash_screen_controller';
-import { imageAssetUrl } from '../../shared/utils/image_asset_url';
 
-const logoUrl = imageAssetUrl('logo_pink_in_white.png');
+/** The id of the splash that index.html paints (with its own styles) before any script runs. */
+export const staticSplashId = 'splash';
 
+/**
+ * The logo on the gradient. Where index.html has painted it already, the route adopts that markup
+ * instead of drawing its own, and removes it as the next route shows: no flash, no shift.
+ */
 export function SplashScreen() {
+  const [adopted] = useState(() => document.getElementById(staticSplashId));
+  // A layout effect: removed in the same commit that shows the next route, before it paints.
+  useLayoutEffect(() => () => adopted?.remove(), [adopted]);
+  if (adopted !== null) return null;
   return (
     <ThemeScope theme={AppThemes.whiteTheme} className="splash-screen">
       <main className="splash-screen-center">
-        <img className="splash-screen-logo" src={logoUrl} width={150} alt="Lumeca" />
+        <PackagedPicture
+          className="splash-screen-logo"
+          file="logo_pink_in_white.png"
+          width={150}
+          height={150}
+          alt="Lumeca"
+        />
       </main>
     </ThemeScope>
   );
@@ -28,9 +42,12 @@ export function SplashRoute() {
     ({ registry, navigation }) =>
       new SplashScreenController({
         auth: registry.find(AuthService),
-        liveData: registry.find(DataService),
         navigation,
-        snackBars: registry.find(SnackBarService),
+        preloadRoute: (name) => {
+          const screen = navigation.screenOf(name);
+          // A failed fetch is only a missed head start: the route itself fetches again and shows its error.
+          if (isPreloadable(screen)) screen.preload().catch(() => undefined);
+        },
       }),
   );
   return <SplashScreen />;

@@ -1,7 +1,6 @@
-import './fair_stage_pill.css';
-
 import type { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
 import { fairStagePillData } from '../model/types/fair_screen_state_maps';
+import { StatePillLabel } from './state_pill_label';
 
 interface FairStagePillProps {
   readonly state: FairScreenStatesEnum | undefined;
@@ -9,10 +8,5 @@ interface FairStagePillProps {
 
 /** The trader's situation in a fair as a coloured label; the same on the home cards and the fair screen. */
 export function FairStagePill({ state }: FairStagePillProps) {
-  const { text, background } = fairStagePillData(state);
-  return (
-    <span className="fair-stage-pill" style={{ backgroundColor: background }}>
-      {text}
-    </span>
-  );
+  return <StatePillLabel look={fairStagePillData(state)} />;
 }

@@ -1,10 +1,10 @@
-import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
-import type { RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
-import { RouteContext } from './route_context';
-import type { StackEntry } from './stack_entry';
+import { loadDialogCode, loadedDialogCode, type DialogCode } from './dialog_code';
 import { useKit } from './use_kit';
+
+const dialogCodeRetryMs = 2000;
 
 interface DialogHostProps {
   /** Where the dialogs are put in the document. */
@@ -13,59 +13,38 @@ interface DialogHostProps {
 
 /** Shows the dialogs open over the current route, each a modal with its focus trapped. */
 export const DialogHost = observer(function DialogHost({ container }: DialogHostProps) {
-  const { navigation } = useKit();
+  const { navigation, onError } = useKit();
+  const [code, setCode] = useState<DialogCode | undefined>(loadedDialogCode);
+  const [attempt, setAttempt] = useState(0);
+  const wanted = navigation.openDialogs.length > 0;
+  useEffect(() => {
+    if (!wanted || code !== undefined) return undefined;
+    let current = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadDialogCode().then(
+      (loaded) => {
+        if (current) setCode(loaded);
+      },
+      (error: unknown) => {
+        // The dialogs stay on the stack (the back button still closes them), so their callers'
+        // own closing stays right; try again while they wait.
+        if (!current) return;
+        onError(error);
+        retry = setTimeout(() => setAttempt((value) => value + 1), dialogCodeRetryMs);
+      },
+    );
+    return () => {
+      current = false;
+      clearTimeout(retry);
+    };
+  }, [wanted, code, attempt, onError]);
+  if (code === undefined) return null;
+  const { KitDialog } = code;
   return (
     <>
       {navigation.openDialogs.map((entry) => (
         <KitDialog key={entry.id} entry={entry} container={container} />
       ))}
     </>
-  );
-});
-
-interface KitDialogProps {
-  readonly entry: StackEntry;
-  readonly container: RefObject<HTMLElement | null> | undefined;
-}
-
-const KitDialog = observer(function KitDialog({ entry, container }: KitDialogProps) {
-  const { navigation, loadingOverlay } = useKit();
-  const spec = entry.dialog;
-  if (spec === undefined) return null;
-  // While the loading overlay shows, the app layer with its dialogs is inert and the overlay must be
-  // the one thing left visible to assistive technology and able to hold the focus.
-  const blocked = loadingOverlay.isVisible;
-  const onOpenChange = (open: boolean, details: Dialog.Root.ChangeEventDetails) => {
-    if (open) return;
-    switch (details.reason) {
-      case 'outside-press':
-        // A tap on the loading overlay is not a tap outside the dialog: the overlay takes every touch.
-        if (spec.dismissible && !blocked) navigation.closeDialog(entry);
-        return;
-      case 'escape-key':
-        // Escape is the keyboard's back button.
-        if (navigation.entries.at(-1) === entry) navigation.handleBack();
-        return;
-      default:
-        navigation.closeDialog(entry);
-    }
-  };
-  return (
-    <Dialog.Root
-      open
-      modal={!blocked}
-      onOpenChange={onOpenChange}
-      disablePointerDismissal={!spec.dismissible || blocked}
-    >
-      <Dialog.Portal container={container}>
-        <Dialog.Backdrop className="kit-dialog-backdrop" />
-        <Dialog.Popup
-          className={spec.className === undefined ? 'kit-dialog' : `kit-dialog ${spec.className}`}
-          aria-label={spec.label}
-        >
-          <RouteContext.Provider value={entry}>{spec.render()}</RouteContext.Provider>
-        </Dialog.Popup>
-      </Dialog.Portal>
-    </Dialog.Root>
   );
 });

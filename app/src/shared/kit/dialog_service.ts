@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 
-import { ConfirmationDialog, type ConfirmationDialogOptions } from './confirmation_dialog';
+import type { ConfirmationDialogOptions } from './confirmation_dialog';
+import { loadedDialogCode } from './dialog_code';
 import type { NavigationStack } from './navigation_stack';
 import type { StackEntry } from './stack_entry';
 
@@ -46,12 +47,18 @@ export class DialogService {
     const entry: StackEntry = this.navigation.openDialog({
       dismissible: true,
       className: 'kit-confirmation-dialog',
-      render: () =>
-        createElement(ConfirmationDialog, {
-          options,
-          onError: this.onError,
-          onClose: () => this.navigation.closeDialog(entry),
-        }),
+      // The host renders a dialog only once the dialog code is loaded.
+      render: () => {
+        const code = loadedDialogCode();
+        return (
+          code &&
+          createElement(code.ConfirmationDialog, {
+            options,
+            onError: this.onError,
+            onClose: () => this.navigation.closeDialog(entry),
+          })
+        );
+      },
     });
     return this.handleOf(entry);
   }

@@ -1,12 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { createKit } from './create_kit';
 import type { ConfirmationDialogOptions } from './confirmation_dialog';
+import { loadDialogCode } from './dialog_code';
 import type { DialogHandle } from './dialog_service';
 import { KitProvider } from './kit_provider';
 import { Registry } from './registry';
 
+// Loaded up front: the first dialog's wait for its code is tested with the dialog host.
+beforeAll(() => loadDialogCode());
 afterEach(cleanup);
 
 function setUp() {
@@ -225,6 +228,7 @@ describe('loading overlay', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(handle.isOpen).toBe(true);
-    expect(overlay.contains(document.activeElement)).toBe(true);
+    // The focus trap moves focus on a later frame, which a busy machine may delay.
+    await waitFor(() => expect(overlay.contains(document.activeElement)).toBe(true));
   });
 });

@@ -42,7 +42,7 @@ describe('snack bars', () => {
     expect(bar.firstElementChild).toBe(title);
     expect(bar.lastElementChild?.textContent).toBe('Confira se você digitou o email corretamente');
     expect(bar.dataset.position).toBe('top');
-    expect(bar.style.backgroundColor).toBe('rgba(128, 128, 128, 0.2)');
+    expect(bar.style.backgroundColor).toBe('rgba(240, 240, 240, 0.94)');
     advance(2999);
     expect(shown()).toBeDefined();
     advance(1);

@@ -42,9 +42,13 @@ export interface SnackBarHandle {
 }
 
 export const defaultSnackBarDurationMs = 3000;
-export const defaultSnackBarBackground = 'rgba(128, 128, 128, 0.2)';
-// Themes set --kit-icon-color; this fallback is the usual icon colour of a light theme.
-export const defaultSnackBarTextColor = 'var(--kit-icon-color, rgba(0, 0, 0, 0.87))';
+// A light grey, translucent but dense enough that dark text reads on it over any page, the dark
+// purple account screens included.
+export const defaultSnackBarBackground = 'rgba(240, 240, 240, 0.94)';
+/** The usual icon colour of a light theme. */
+export const snackBarTextFallback = 'rgba(0, 0, 0, 0.87)';
+// Themes may set --kit-icon-color.
+export const defaultSnackBarTextColor = `var(--kit-icon-color, ${snackBarTextFallback})`;
 
 /** Shows one snack bar at a time: a new one replaces the one showing. */
 export class SnackBarService {

@@ -1,9 +1,13 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
+import { loadDialogCode } from '../kit/dialog_code';
 import { showLoadingDialog } from './show_loading_dialog';
 import { showSnackBar } from './show_snack_bar';
+
+// Loaded up front: the first dialog's wait for its code is tested with the dialog host.
+beforeAll(() => loadDialogCode());
 
 beforeEach(() => {
   vi.useFakeTimers();

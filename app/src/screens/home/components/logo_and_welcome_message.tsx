@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
+import { PackagedPicture } from '../../../shared/components/images/packaged_picture';
 import type { HomeController } from '../controller/home_controller';
 import { abreviateName } from '../functions/abreviate_name';
-import { homeImage } from '../functions/home_image';
 import { HomeAnimation } from './home_animation';
 
 interface LogoAndWelcomeMessageProps {
@@ -15,7 +15,13 @@ export function LogoAndWelcomeMessage({ controller }: LogoAndWelcomeMessageProps
   return (
     <div className="home-logo-and-welcome">
       <HomeAnimation controller={controller} duration={500} delay={750}>
-        <img className="home-logo" src={homeImage('lumeca_text_logo.png')} alt="Lumeca" height={20} />
+        <PackagedPicture
+          className="home-logo"
+          file="lumeca_text_logo.png"
+          width={83}
+          height={20}
+          alt="Lumeca"
+        />
       </HomeAnimation>
       <HomeAnimation controller={controller} duration={500} delay={1000} className="home-welcome-animation">
         <WelcomeLine controller={controller} />
@@ -27,16 +33,13 @@ export function LogoAndWelcomeMessage({ controller }: LogoAndWelcomeMessageProps
 const WelcomeLine = observer(function WelcomeLine({ controller }: LogoAndWelcomeMessageProps) {
   const name = controller.trader.value?.name;
   if (name === undefined || name === '') {
-    return (
-      <p className="home-welcome" style={{ fontSize: 18 }}>
-        Bem vindo
-      </p>
-    );
+    return <p className="home-welcome">Bem vindo</p>;
   }
   const displayName = Array.from(name).length <= maxPlainNameLength ? name : abreviateName(name);
-  const fontSize = Array.from(displayName).length > maxPlainNameLength ? 16 : 18;
+  // Still long after shortening: one step down the type scale (16 in place of 18).
+  const long = Array.from(displayName).length > maxPlainNameLength;
   return (
-    <p className="home-welcome" style={{ fontSize }}>
+    <p className={long ? 'home-welcome home-welcome-long' : 'home-welcome'}>
       Olá, <strong>{displayName}</strong>
     </p>
   );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { buildHomeFairLists } from '../../../shared/functions/build_home_fair_lists';
+import { fairStateNeedsAction } from '../../../shared/model/types/fair_screen_state_maps';
 import type { HomeController } from '../controller/home_controller';
 import { FairListBlock } from './fair_list_block';
 import { NextFairCard } from './next_fair_card';
@@ -23,6 +24,7 @@ export const NextFairsComponent = observer(function NextFairsComponent({
       title="Próximas feiras"
       cards={nextFairs.map(({ fair, dayMonth, year, state, isToday }) => ({
         key: fair.id,
+        needsAction: fairStateNeedsAction(state),
         card: (
           <NextFairCard
             dayMonth={dayMonth}

@@ -1,16 +1,21 @@
-import { argbToCss } from '../../../shared/model/types/fair_screen_state_maps';
+import { StatePillLabel } from '../../../shared/components/state_pill_label';
+import { fairStagePillData } from '../../../shared/model/types/fair_screen_state_maps';
 import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
 import type { FairCardProps } from './next_fair_card';
 
 interface PreviousFairLabel {
   readonly text: string;
-  readonly color: number;
+  /** The state whose pill look the label takes. */
+  readonly look: FairScreenStatesEnum;
 }
 
-const participated: PreviousFairLabel = { text: 'Participou', color: 0xff2e7d32 };
-const notParticipated: PreviousFairLabel = { text: 'Não participou', color: 0xfff9a825 };
+const participated: PreviousFairLabel = { text: 'Participou', look: FairScreenStatesEnum.isOverParticipated };
+const notParticipated: PreviousFairLabel = {
+  text: 'Não participou',
+  look: FairScreenStatesEnum.isOverNotParticipated,
+};
 // A past fair can only be over or cancelled; "Cancelado" is this card's own wording.
-const canceled: PreviousFairLabel = { text: 'Cancelado', color: 0xffc62828 };
+const canceled: PreviousFairLabel = { text: 'Cancelado', look: FairScreenStatesEnum.canceled };
 
 export function previousFairLabel(state: FairScreenStatesEnum): PreviousFairLabel {
   if (state === FairScreenStatesEnum.isOverParticipated) return participated;
@@ -23,9 +28,7 @@ export function PreviousFairCard({ dayMonth, year, state, onTap }: FairCardProps
   return (
     <button type="button" className="home-fair-card" onClick={onTap}>
       <span className="home-fair-card-day-month">{dayMonth}</span>
-      <span className="home-previous-fair-label" style={{ backgroundColor: argbToCss(label.color) }}>
-        {label.text}
-      </span>
+      <StatePillLabel look={fairStagePillData(label.look)} text={label.text} />
       <span className="home-fair-card-year">{year}</span>
     </button>
   );

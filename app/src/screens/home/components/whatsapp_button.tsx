@@ -1,5 +1,5 @@
 import type { HomeController } from '../controller/home_controller';
-import { homeImage } from '../functions/home_image';
+import { PackagedPicture } from '../../../shared/components/images/packaged_picture';
 
 interface WhatsappButtonProps {
   readonly controller: HomeController;
@@ -8,7 +8,7 @@ interface WhatsappButtonProps {
 export function WhatsappButton({ controller }: WhatsappButtonProps) {
   return (
     <button type="button" className="home-whatsapp-button" onClick={() => void controller.openWhatsapp()}>
-      <img src={homeImage('whatsapp.png')} alt="" width={24} height={24} />
+      <PackagedPicture file="whatsapp.png" width={24} height={24} alt="" />
       <span>Fale com a gente</span>
     </button>
   );

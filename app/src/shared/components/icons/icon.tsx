@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface IconProps {
   /** Width and height in CSS pixels; 24 by default. */
@@ -19,6 +19,8 @@ export function BaseIcon({ size = 24, color = 'currentColor', className, childre
       className={className === undefined ? 'app-icon' : `app-icon ${className}`}
       width={size}
       height={size}
+      // The style sheet turns the size into rem, so icons grow with the phone's text size.
+      style={{ '--app-icon-size': size } as CSSProperties}
       viewBox="0 0 24 24"
       fill="none"
       stroke={color}

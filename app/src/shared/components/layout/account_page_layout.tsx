@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 
+import { PackagedPicture } from '../images/packaged_picture';
 import { AppThemes } from '../../themes/app_themes';
 import { ThemeScope } from '../../themes/theme_scope';
-import { imageAssetUrl } from '../../utils/image_asset_url';
-
-const backgroundUrl = imageAssetUrl('lumeca_background_2.jpg');
 
 /** The two diagonal gradients of the account screens. */
 export type AccountGradient = 'orangeToPink' | 'purpleToRed';
@@ -21,12 +19,27 @@ interface AccountPageLayoutProps {
 export function AccountPageLayout({ gradient, children }: AccountPageLayoutProps) {
   return (
     <ThemeScope theme={AppThemes.whiteTheme} className={`account-page account-page-${gradient}`}>
-      <div
-        className="account-page-picture"
-        style={{ backgroundImage: `url(${backgroundUrl})` }}
-        aria-hidden="true"
-      />
+      <div className="account-page-picture" aria-hidden="true" />
       <main className="account-page-column">{children}</main>
     </ThemeScope>
+  );
+}
+
+/** The logo at the top of an account screen; the orange one on the purple gradient by default. */
+export function AccountLogo({
+  file = 'logo_orange_to_pink.png',
+  className,
+}: {
+  readonly file?: string;
+  readonly className?: string;
+}) {
+  return (
+    <PackagedPicture
+      className={className === undefined ? 'account-logo' : `account-logo ${className}`}
+      file={file}
+      width={150}
+      height={150}
+      alt="Lumeca"
+    />
   );
 }

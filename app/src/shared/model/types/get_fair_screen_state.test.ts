@@ -93,16 +93,32 @@ describe('fair screen state tables', () => {
   });
 
   it.each([
-    [S.selectedPayed, 'Participando', '#2e7d32'],
-    [S.canceled, 'Cancelada', '#c62828'],
-    [S.subscribed, 'Inscrito', '#1565c0'],
-    [S.notSubscribed, 'Não inscrito', '#f9a825'],
-  ])('pill of %s', (state, text, background) => {
-    expect(fairStagePillData(state)).toEqual({ text, background });
+    [S.selectedPayed, 'Participando', '#2e7d32', '#ffffff', 'check'],
+    [S.selectedNotPayed, 'Selecionado', '#ffffff', '#1b5e20', 'alert'],
+    [S.canceled, 'Cancelada', '#7f1616', '#ffffff', 'ban'],
+    [S.subscribed, 'Inscrito', '#1565c0', '#ffffff', 'clock'],
+    [S.notSubscribed, 'Não inscrito', '#f9a825', '#3b2a00', 'plus'],
+  ])('pill of %s', (state, text, background, color, symbol) => {
+    expect(fairStagePillData(state)).toMatchObject({ text, background, color, symbol });
+  });
+
+  it('gives each state its own shade, and "act now" another symbol than "all set"', () => {
+    expect(new Set(states.map((s) => fairScreenStateColorMap[s])).size).toBe(states.length);
+    const actNow = fairStagePillData(S.selectedNotPayed);
+    expect(actNow.actNow).toBe(true);
+    for (const allSet of [S.selectedPayed, S.isOverParticipated]) {
+      expect(fairStagePillData(allSet)).toMatchObject({ actNow: false });
+      expect(fairStagePillData(allSet).symbol).not.toBe(actNow.symbol);
+    }
   });
 
   it('falls back to an empty dark pill for an unknown state', () => {
-    expect(fairStagePillData(undefined)).toEqual({ text: '', background: '#424242' });
+    expect(fairStagePillData(undefined)).toEqual({
+      text: '',
+      background: '#424242',
+      color: '#ffffff',
+      actNow: false,
+    });
   });
 
   it('names a state in logs', () => {

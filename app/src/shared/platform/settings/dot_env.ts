@@ -38,7 +38,8 @@ export function packagedSettingsSource(
   base = import.meta.env.BASE_URL,
 ): SettingsSource {
   return async () => {
-    const response = await fetchImpl(`${base}.env`, { cache: 'no-store' });
+    // The server has it revalidated on every load; the default mode lets the preload in index.html serve it.
+    const response = await fetchImpl(`${base}.env`);
     if (!response.ok) throw new Error(`Could not load .env: HTTP ${response.status}`);
     return response.text();
   };

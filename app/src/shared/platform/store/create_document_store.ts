@@ -70,7 +70,7 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
     return new LazyDocumentStore(async () => {
       const [firestore, { FirestoreDocumentStore }] = await Promise.all([
         import('firebase/firestore'),
-        import('./firestore_document_store'),
+        import('../../../../../core/store/firestore_document_store'),
       ]);
       const {
         connectFirestoreEmulator,

@@ -1,3 +1,5 @@
+import type { SnackBarService } from '../../kit/snack_bar_service';
+import { showSnackBar } from '../../utils/show_snack_bar';
 import { SessionDataError } from './auth_service';
 
 /** Why a sign-in failed, as far as the trader needs to know to act on it. */
@@ -41,3 +43,9 @@ export const signInFailureMessages: Readonly<Record<SignInFailure, readonly [str
   ],
   other: ['Não foi possível entrar', 'Ocorreu um erro inesperado. Tente novamente em instantes.'],
 };
+
+/** Signed out again because the trader's data could not be loaded: the notice of it. */
+export function showSessionDataFailure(snackBars: SnackBarService): void {
+  const [title, message] = signInFailureMessages.sessionData;
+  showSnackBar(snackBars, title, message, 'top', 10);
+}

@@ -11,6 +11,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocsFromServer,
   onSnapshot,
   orderBy,
   query,
@@ -27,9 +28,9 @@ import type {
   StoreQuery,
   StoredDocument,
   Unsubscribe,
-} from '../../../../../core/store/document_store';
-import { StoreError } from '../../../../../core/store/document_store';
-import { StoreTimestamp } from '../../../../../core/store/store_timestamp';
+} from './document_store';
+import { StoreError } from './document_store';
+import { StoreTimestamp } from './store_timestamp';
 
 function toFirestore(value: FieldValue): unknown {
   if (value instanceof StoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
@@ -76,8 +77,20 @@ const knownCodes = new Set<StoreErrorCode>([
   'unavailable',
 ]);
 
+// Failed writes can come from another copy of the SDK than the one imported here (its Node and
+// browser builds), so a Firestore failure is known by its name and code, not by its class.
+function isFirestoreFailure(error: unknown): error is { code: string; message: string } {
+  return (
+    error instanceof FirestoreError ||
+    (error instanceof Error &&
+      error.name === 'FirebaseError' &&
+      typeof (error as { code?: unknown }).code === 'string')
+  );
+}
+
 function toStoreError(error: unknown): Error {
-  if (error instanceof FirestoreError) {
+  if (error instanceof StoreError) return error;
+  if (isFirestoreFailure(error)) {
     const code = knownCodes.has(error.code as StoreErrorCode) ? (error.code as StoreErrorCode) : 'internal';
     return new StoreError(code, error.message);
   }
@@ -116,6 +129,16 @@ export class FirestoreDocumentStore implements DocumentStore {
       },
       (error) => onError(toStoreError(error)),
     );
+  }
+
+  /** One complete result, read from the server, not the cache: for tools; the app listens. */
+  async query(q: StoreQuery): Promise<StoredDocument[]> {
+    try {
+      const snapshot = await getDocsFromServer(this.toQuery(q));
+      return snapshot.docs.map((d) => ({ id: d.id, data: mapFromFirestore(d.data()) }));
+    } catch (error) {
+      throw toStoreError(error);
+    }
   }
 
   async get(collectionName: string, id: string): Promise<FieldMap | undefined> {

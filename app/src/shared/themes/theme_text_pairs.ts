@@ -1,0 +1,122 @@
+import {
+  fairScreenStateColorMap,
+  fairScreenStatePillMap,
+  fairScreenStateTextColorMap,
+  argbToCss,
+} from '../model/types/fair_screen_state_maps';
+import { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
+import { defaultSnackBarBackground, snackBarTextFallback } from '../kit/snack_bar_service';
+import { errorSnackBarBackground } from '../utils/show_snack_bar';
+
+/** 'normal' text needs 4.5:1; 'large' text (24 px, or 18.66 px bold) and 'graphic' parts need 3:1. */
+export type ContrastKind = 'normal' | 'large' | 'graphic';
+
+export interface ThemeTextPair {
+  readonly where: string;
+  /** A custom property of theme.css ("--lumeca-on-strong") or a CSS colour. */
+  readonly text: string;
+  /** What lies under the text: one colour, or both ends of the gradient behind it. */
+  readonly under: readonly string[];
+  /** Translucent layers between that and the text, lowest first. */
+  readonly layers?: readonly string[];
+  readonly kind: ContrastKind;
+}
+
+const header = ['--lumeca-pink-strong', '--lumeca-orange-strong'];
+// The fair picture lies over the account gradients at 10 %; its lightest pixel is the worst case.
+const accountPicture = ['rgba(255, 255, 255, 0.1)'];
+const signInGradient = ['--lumeca-account-orange', '--lumeca-account-pink'];
+const accountGradient = ['--lumeca-account-purple', '--lumeca-account-red'];
+
+/** Every text and background pair the theme and the shared components use. */
+export const themeTextPairs: readonly ThemeTextPair[] = [
+  { where: 'home header: welcome line', text: '--lumeca-on-strong', under: header, kind: 'normal' },
+  { where: 'home header: bell', text: '--lumeca-on-strong', under: header, kind: 'graphic' },
+  {
+    where: 'home header: unread badge',
+    text: '--lumeca-on-strong',
+    under: ['--lumeca-orange-on-light'],
+    kind: 'normal',
+  },
+  { where: 'home header: badge ring', text: '--lumeca-on-strong', under: header, kind: 'graphic' },
+  {
+    where: 'status panel texts',
+    text: '--lumeca-on-strong',
+    under: ['--lumeca-orange-strong'],
+    kind: 'normal',
+  },
+  {
+    where: 'fair card: day and month (32 px bold)',
+    text: '--lumeca-on-strong',
+    under: ['--lumeca-orange-strong'],
+    kind: 'large',
+  },
+  { where: 'fair card: year', text: '--lumeca-on-strong', under: ['--lumeca-orange-strong'], kind: 'normal' },
+  ...Object.values(FairScreenStatesEnum).map((state): ThemeTextPair => ({
+    where: `state pill "${fairScreenStatePillMap[state]}"`,
+    text: argbToCss(fairScreenStateTextColorMap[state]),
+    under: [argbToCss(fairScreenStateColorMap[state])],
+    kind: 'normal',
+  })),
+  { where: 'home: list titles', text: '--lumeca-on-surface', under: ['--lumeca-surface'], kind: 'normal' },
+  {
+    where: 'home: app version',
+    text: '--lumeca-on-surface-muted',
+    under: ['--lumeca-surface'],
+    kind: 'normal',
+  },
+  {
+    where: 'home: WhatsApp button',
+    text: '--lumeca-on-strong',
+    under: ['--lumeca-whatsapp'],
+    kind: 'normal',
+  },
+  {
+    where: 'focus ring on the grey page',
+    text: '--lumeca-focus-ring',
+    under: ['--lumeca-surface'],
+    kind: 'graphic',
+  },
+  { where: 'bottom bar: labels', text: '--lumeca-bar-label', under: ['--lumeca-surface'], kind: 'normal' },
+  {
+    where: 'bottom bar: selected label',
+    text: '--lumeca-orange-on-light',
+    under: ['--lumeca-surface'],
+    kind: 'normal',
+  },
+  { where: 'subscribe button', text: '--lumeca-on-strong', under: header, kind: 'normal' },
+  ...[
+    ['sign-in', signInGradient],
+    ['purple account screens', accountGradient],
+  ].flatMap(([screen, under]) =>
+    (['--lumeca-on-strong', '--lumeca-on-strong-muted'] as const).map((text): ThemeTextPair => ({
+      where: `${screen as string}: ${text === '--lumeca-on-strong' ? 'texts, fields' : 'secondary texts'}`,
+      text,
+      under: under as string[],
+      layers: accountPicture,
+      kind: 'normal',
+    })),
+  ),
+  {
+    where: 'account screens: main button',
+    text: '--lumeca-orange-strong',
+    under: ['--lumeca-card'],
+    kind: 'normal',
+  },
+  {
+    where: 'snack bar over any page',
+    text: snackBarTextFallback,
+    under: ['#000000', '#ffffff'],
+    layers: [defaultSnackBarBackground],
+    kind: 'normal',
+  },
+  { where: 'error snack bar', text: '#ffffff', under: [errorSnackBarBackground], kind: 'normal' },
+  { where: 'dialogs: texts', text: '--lumeca-on-surface', under: ['--lumeca-card'], kind: 'normal' },
+  { where: 'dialogs: text buttons', text: '--kit-primary-text', under: ['--lumeca-card'], kind: 'normal' },
+  {
+    where: 'dialogs: filled button',
+    text: '--lumeca-on-strong',
+    under: ['--kit-primary-text'],
+    kind: 'normal',
+  },
+];
