@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase/app';
 
 import { mountMainApp } from './main_app/main_app';
+import { openRememberedSession } from './main_app/open_remembered_session';
 import { startUp } from './main_app/start_up';
 import { Registry } from './shared/kit/registry';
 import { reportUncaughtError } from './shared/kit/report_uncaught_error';
@@ -104,10 +105,13 @@ export async function main(): Promise<void> {
       ];
     },
     startUi: async (started) => {
-      // A remembered user goes home after the splash, whose screens read the live data at once.
-      const withoutData = isSignedIn() && (await loadDataLayer(true)).traderLoadFailed;
-      // Home would stay empty: signed out, the splash then leads to sign-in.
-      if (withoutData) await started.find(AuthService).signOut();
+      // A remembered user goes home after the splash, whose screens read the live data at once;
+      // one whose data could not be loaded is signed out, so the splash leads to sign-in.
+      const withoutData = await openRememberedSession({
+        isSignedIn,
+        loadData: () => loadDataLayer(true),
+        signOut: () => started.find(AuthService).signOut(),
+      });
       mountMainApp(started, document.getElementById('root'));
       const snackBars = started.find(SnackBarService);
       updates.attach(snackBars);
