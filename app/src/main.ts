@@ -6,17 +6,12 @@ import { startUp } from './main_app/start_up';
 import { Registry } from './shared/kit/registry';
 import { reportUncaughtError } from './shared/kit/report_uncaught_error';
 import { SnackBarService } from './shared/kit/snack_bar_service';
-import { AppUpdatePrompt } from './shared/platform/app_update/app_update_prompt';
-import { registerServiceWorker } from './shared/platform/app_update/register_service_worker';
-import { BrowserOnlineStatus } from './shared/platform/connectivity/online_status';
-import { localStorageValue, OfflineStatus } from './shared/platform/connectivity/offline_status';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
 import { ApiService } from './shared/services/api/api_service';
 import { AuthService, type LiveDataPort } from './shared/services/auth/auth_service';
 import { createFirebaseAuth } from './shared/services/auth/create_firebase_auth';
 import { firebaseIdTokenProvider } from './shared/services/auth/firebase_id_token_provider';
-import { showSessionDataFailure } from './shared/services/auth/sign_in_failure';
 import type { DataService } from './shared/services/data/data_service';
 import { EnvService } from './shared/services/env/env_service';
 import { IconService } from './shared/services/icon/icon_service';
@@ -24,15 +19,18 @@ import { IconService } from './shared/services/icon/icon_service';
 /** The entry point: starts the services in order, then the UI. */
 export async function main(): Promise<void> {
   const registry = new Registry();
-  // First, so the shell is cached even when start-up then fails for want of signal.
-  const updates = new AppUpdatePrompt(reportUncaughtError);
-  // Every build registers it (the browser tests build with NODE_ENV=test); the dev server does not.
+  let uiStarted: (snackBars: SnackBarService) => void = () => undefined;
+  const snackBars = new Promise<SnackBarService>((resolve) => (uiStarted = resolve));
+  // First, so the shell is cached even when start-up then fails for want of signal. Every build
+  // registers the worker (the browser tests build with NODE_ENV=test); the dev server does not.
   if (import.meta.env.MODE !== 'development') {
-    registerServiceWorker((apply) => updates.updateReady(apply), ['/.env']).catch(reportUncaughtError);
+    import('./shared/platform/app_update/start_app_updates')
+      .then(({ startAppUpdates }) => startAppUpdates(snackBars, reportUncaughtError))
+      .catch(reportUncaughtError);
   }
-  const online = new BrowserOnlineStatus(window);
-  const offline = registry.put(
-    new OfflineStatus(online, localStorageValue(window.localStorage, 'lumeca.dataAt')),
+  // Loaded beside the first screen's code: only the banner and the signed-in data use it.
+  const connectivity = import('./shared/platform/connectivity/offline_status').then((module) =>
+    module.createBrowserOfflineStatus(window),
   );
   // The settings file is fetched once; the platform's options and EnvService both read it.
   const fetchSettings = packagedSettingsSource();
@@ -54,8 +52,8 @@ export async function main(): Promise<void> {
       // The records and the live data are fetched once a user is signed in: sign-in needs none of them.
       let dataLayer: Promise<DataService> | undefined;
       loadDataLayer = (open) =>
-        (dataLayer ??= import('./main_app/signed_in_area')
-          .then((module) =>
+        (dataLayer ??= Promise.all([import('./main_app/signed_in_area'), connectivity])
+          .then(([module, { online, offline }]) =>
             module.registerDataLayer(
               registry,
               {
@@ -112,10 +110,12 @@ export async function main(): Promise<void> {
         loadData: () => loadDataLayer(true),
         signOut: () => started.find(AuthService).signOut(),
       });
-      mountMainApp(started, document.getElementById('root'));
-      const snackBars = started.find(SnackBarService);
-      updates.attach(snackBars);
-      if (withoutData) showSessionDataFailure(snackBars);
+      mountMainApp(started, document.getElementById('root'), (await connectivity).offline);
+      uiStarted(started.find(SnackBarService));
+      if (withoutData) {
+        const { showSessionDataFailure } = await import('./shared/services/auth/sign_in_failure');
+        showSessionDataFailure(started.find(SnackBarService));
+      }
     },
   });
 }

@@ -9,6 +9,7 @@ import { redirectToSubscriptionPayment } from '../shared/functions/redirect_to_s
 import { NavigationStack } from '../shared/kit/navigation_stack';
 import type { Registry } from '../shared/kit/registry';
 import { reportUncaughtError } from '../shared/kit/report_uncaught_error';
+import { BrowserFileDownload, FileDownload } from '../shared/platform/files/file_download';
 import { createDocumentStore, type StoreDeployment } from '../shared/platform/store/create_document_store';
 import { AuthService } from '../shared/services/auth/auth_service';
 import { DataService } from '../shared/services/data/data_service';
@@ -40,6 +41,8 @@ export async function registerDataLayer(
       reportUncaughtError,
     ).init(),
   );
+  // Only signed-in screens (the fair's calendar file) save files.
+  if (!registry.isRegistered(FileDownload)) registry.put(new BrowserFileDownload(window), FileDownload);
   const data = new DataService(database, registry.find(AuthService), {
     // The panel is tapped only once the UI runs, when the navigation exists.
     statusActions: {

@@ -6,11 +6,7 @@ import { homeWithAnimations } from '../../../router/arguments/home_route_argumen
 import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
 import { RouteNames } from '../../../router/route_names';
 import type { AuthUser } from '../../../shared/services/auth/auth_service';
-import {
-  classifySignInFailure,
-  forgotPasswordButtonLabel,
-  signInFailureMessages,
-} from '../../../shared/services/auth/sign_in_failure';
+import { forgotPasswordButtonLabel } from '../../../shared/services/auth/forgot_password_button_label';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 
 export interface SignInPorts {
@@ -24,6 +20,9 @@ export interface SignInPorts {
 
 export { forgotPasswordButtonLabel };
 
+// Needed only when a sign-in fails: kept out of the first screen's code.
+const failureTexts = () => import('../../../shared/services/auth/sign_in_failure');
+
 export class SignInController extends Controller {
   readonly emailController = new Observable('', 'SignIn.email');
   readonly passwordController = new Observable('', 'SignIn.password');
@@ -31,6 +30,11 @@ export class SignInController extends Controller {
 
   constructor(private readonly ports: SignInPorts) {
     super();
+  }
+
+  /** Fetches the failure notices while the network is there, so they show offline too. */
+  override onReady(): void {
+    failureTexts().catch((error: unknown) => console.warn('Sign-in notices not loaded', error));
   }
 
   /** The sign-in button; ignored while a sign-in runs. */
@@ -59,6 +63,7 @@ export class SignInController extends Controller {
       if (user.emailVerified) this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
       else this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(email, password));
     } catch (error) {
+      const { classifySignInFailure, signInFailureMessages } = await failureTexts();
       const [title, message] = signInFailureMessages[classifySignInFailure(error)];
       showSnackBar(this.ports.snackBars, title, message, 'top', 10);
     }

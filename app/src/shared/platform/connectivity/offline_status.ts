@@ -1,5 +1,5 @@
 import { Observable } from '../../kit/observable';
-import type { OnlineStatus } from './online_status';
+import { BrowserOnlineStatus, type OnlineStatus } from './online_status';
 
 /** Where the time of the last data from the store is kept between runs. */
 export interface KeptValue {
@@ -47,4 +47,16 @@ export class OfflineStatus {
       console.warn('Could not keep the time of the last data', error);
     }
   }
+}
+
+/** The browser's online status and the offline status kept in its local storage. */
+export function createBrowserOfflineStatus(target: Window): {
+  readonly online: OnlineStatus;
+  readonly offline: OfflineStatus;
+} {
+  const online = new BrowserOnlineStatus(target);
+  return {
+    online,
+    offline: new OfflineStatus(online, localStorageValue(target.localStorage, 'lumeca.dataAt')),
+  };
 }

@@ -1,6 +1,7 @@
 import type { SnackBarService } from '../../kit/snack_bar_service';
 import { showSnackBar } from '../../utils/show_snack_bar';
 import { SessionDataError } from './auth_service';
+import { forgotPasswordButtonLabel } from './forgot_password_button_label';
 
 /** Why a sign-in failed, as far as the trader needs to know to act on it. */
 export type SignInFailure = 'offline' | 'credentials' | 'sessionData' | 'other';
@@ -27,8 +28,6 @@ export function classifySignInFailure(error: unknown): SignInFailure {
   if (code !== undefined && credentialCodes.has(code)) return 'credentials';
   return 'other';
 }
-
-export const forgotPasswordButtonLabel = 'Esqueceu a senha?';
 
 /** The notification of each kind of failure: a lost network or missing data never reads as a wrong password. */
 export const signInFailureMessages: Readonly<Record<SignInFailure, readonly [string, string]>> = {
