@@ -72,8 +72,9 @@ function installableApp(): PluginOption {
       // Hashed file names need no revision query.
       dontCacheBustURLsMatching: /-[\w-]{8,}\./,
       cleanupOutdatedCaches: true,
-      // The first install controls the open page at once; later versions wait for "Atualizar".
-      clientsClaim: true,
+      // The first install waits for the next start to take over: a page half loaded over the network
+      // is left alone (its fonts were seen to fail). Later versions wait for "Atualizar".
+      clientsClaim: false,
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [notTheApp, /^\/\.env$/],
       runtimeCaching: [

@@ -17,8 +17,13 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
 }
 
-/** Waits until the service worker has installed and controls the page. */
+/**
+ * Waits until the service worker has installed, then loads the page again through it, as the next
+ * start of the app would (the first install leaves the page it found alone).
+ */
 async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  await page.reload();
   await page.waitForFunction(
     'navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined',
     undefined,
@@ -31,7 +36,7 @@ const cardTexts = (page: Page, list: string) =>
   page.getByRole('region', { name: list }).locator('.home-fair-card').allTextContents();
 
 async function withPhone(journey: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await e2e().newPhone();
+  const phone = await e2e().newPhone(undefined, { serviceWorkers: true });
   try {
     await journey(phone);
   } finally {
@@ -104,6 +109,7 @@ describe('offline at the fair', () => {
       );
       await signIn(page);
       await untilControlled(page);
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
       const before = await cardTexts(page, 'Próximas feiras');
       expect(before.length).toBeGreaterThan(0);
       expect(await page.getByText(/Sem conexão/).count()).toBe(0);

@@ -6,11 +6,11 @@ import { registerServiceWorker } from './register_service_worker';
  * Registers the service worker and offers each new version once the screens are up. Loaded on its
  * own, after the first screen's code, as nothing of it is needed to draw that screen.
  */
-export async function startAppUpdates(
+export function startAppUpdates(
   snackBars: Promise<SnackBarService>,
   reportError: (error: unknown) => void,
-): Promise<void> {
+): void {
   const prompt = new AppUpdatePrompt(reportError);
   void snackBars.then((service) => prompt.attach(service));
-  await registerServiceWorker((apply) => prompt.updateReady(apply), ['/.env']);
+  registerServiceWorker((apply) => prompt.updateReady(apply));
 }
