@@ -86,6 +86,13 @@ describe('installable', () => {
         expect(response.headers.get('content-type'), icon.src).toBe('image/png');
       }
       await untilControlled(page);
+      // Chromium's own installability checks, the ones its install prompt and Lighthouse applied.
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      // A test browser context is always incognito, where nothing installs; every other check holds.
+      expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 
       await context.setOffline(true);
       await page.reload();
