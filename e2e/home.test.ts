@@ -270,5 +270,11 @@ async function homeJourney(phone: Phone): Promise<void> {
     .toContain(`A feira ${brDate(instant(confirmed['date']))} está logo aí.`);
   await fairPanel.click();
   const fairRoute = page.locator('section.kit-page[data-route="/fair"]');
-  await expect.poll(() => fairRoute.getByRole('heading', { name: 'Em breve' }).isVisible(), live).toBe(true);
+  await expect
+    .poll(
+      () =>
+        fairRoute.getByRole('heading', { name: `Feira - ${brDate(instant(confirmed['date']))}` }).isVisible(),
+      live,
+    )
+    .toBe(true);
 }

@@ -18,8 +18,6 @@
 // Each trader holds one socket in each process, so --max-connections stays under `ulimit -n`.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -32,13 +30,12 @@ import type { DocumentStore, StoreQuery, StoredDocument } from '../core/store/do
 import { FirestoreDocumentStore } from '../core/store/firestore_document_store';
 import { LocalDocumentStore } from '../core/store/local_document_store';
 import { StoreTimestamp } from '../core/store/store_timestamp';
-import { attachStoreServer } from '../server/store/attach_store_server';
 import { openStoreEngine } from '../server/store/store_engine';
+import { benchToken, startBenchStoreServer } from './bench_store_server';
 import { openFirestoreStackStore } from '../server/firestore/firestore_stack_store';
 import { findFirestoreEmulator, startFirestoreEmulator } from '../server/firestore/start_firestore_emulator';
 import type { StackStore } from '../server/stack_store';
 
-const TOKEN_PREFIX = 'bench-trader:';
 const LEVELS = [1, 50, 100, 250, 500, 1000, 2000, 4000, 6000, 8000, 12000, 16000];
 const BUDGET_MS = 100;
 
@@ -97,23 +94,14 @@ async function apply(store: WritableStore, command: Command): Promise<void> {
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-bench-store-'));
   const engine = await openStoreEngine({ dataDir });
-  const http = createServer((_req, res) => res.writeHead(404).end());
-  attachStoreServer(http, {
-    engine,
-    verifyIdToken: (token) =>
-      token.startsWith(TOKEN_PREFIX)
-        ? Promise.resolve(token.slice(TOKEN_PREFIX.length))
-        : Promise.reject(new Error('not a bench token')),
-  });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const { url } = await startBenchStoreServer(engine);
   const send = (reply: Reply): void => {
     process.send?.(reply);
   };
   process.on('message', (command: Command) => {
     void apply(engine, command).then(() => send({ type: 'done' }));
   });
-  const address = http.address() as AddressInfo;
-  send({ type: 'ready', url: `ws://127.0.0.1:${address.port}/store` });
+  send({ type: 'ready', url });
   process.on('disconnect', () => {
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
@@ -206,7 +194,7 @@ async function openLocalBench(maxConnections: number): Promise<BenchStore> {
     connectTrader(index) {
       const store = new LocalDocumentStore({
         url: ready.url,
-        getIdToken: () => Promise.resolve(`${TOKEN_PREFIX}${uid(index)}`),
+        getIdToken: () => Promise.resolve(benchToken(uid(index))),
         WebSocketImpl: WebSocket,
         requestTimeoutMs: 60_000,
       });

@@ -1,5 +1,6 @@
-// Renders the app's pictures from their SVG sources in app/assets/images/ into the packaged files
-// under app/public/assets/images/: each in WebP, and in PNG or JPEG for browsers without WebP.
+// Renders the app's pictures from their SVG sources in app/assets/images/ and app/assets/map/ into the
+// packaged files under app/public/assets/: each picture in WebP, and in PNG or JPEG for browsers
+// without WebP; the map's markers in PNG only, at the asset paths the map reads.
 // Run after changing a source: node scripts/render_images.mjs
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -10,34 +11,67 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const sources = join(root, 'app/assets/images');
-const target = join(root, 'app/public/assets/images');
+const sources = join(root, 'app/assets');
+const target = join(root, 'app/public/assets');
 const require = createRequire(import.meta.url);
 
+const markerNames = [
+  'tent',
+  'thrift_store',
+  'food',
+  'craft',
+  'kombi',
+  'massage',
+  'van',
+  'candle',
+  'foodtruck',
+  'business_exposition',
+  'social_service',
+  'sebo',
+  'antiquary',
+  'playground',
+  'bicycle',
+  'chopp',
+  'music',
+  'paint',
+];
+
 const pictures = [
-  { source: 'logo_pink_in_white.svg', file: 'logo_pink_in_white.png', scale: 3, webpQuality: 0.9 },
+  {
+    source: 'images/logo_pink_in_white.svg',
+    file: 'images/logo_pink_in_white.png',
+    scale: 3,
+    webpQuality: 0.9,
+  },
   // The splash's logo for screens below 3 device pixels per CSS pixel (its srcset picks it).
   {
-    source: 'logo_pink_in_white.svg',
-    file: 'logo_pink_in_white_300w.png',
+    source: 'images/logo_pink_in_white.svg',
+    file: 'images/logo_pink_in_white_300w.png',
     scale: 2,
     webpQuality: 0.9,
     webpOnly: true,
   },
-  { source: 'logo_orange_to_pink.svg', file: 'logo_orange_to_pink.png', scale: 3, webpQuality: 0.9 },
-  { source: 'lumeca_text_logo.svg', file: 'lumeca_text_logo.png', scale: 3, webpQuality: 0.9 },
-  { source: 'whatsapp.svg', file: 'whatsapp.png', scale: 3, webpQuality: 0.9 },
   {
-    source: 'lumeca_background_2.svg',
-    file: 'lumeca_background_2.jpg',
+    source: 'images/logo_orange_to_pink.svg',
+    file: 'images/logo_orange_to_pink.png',
+    scale: 3,
+    webpQuality: 0.9,
+  },
+  { source: 'images/lumeca_text_logo.svg', file: 'images/lumeca_text_logo.png', scale: 3, webpQuality: 0.9 },
+  { source: 'images/whatsapp.svg', file: 'images/whatsapp.png', scale: 3, webpQuality: 0.9 },
+  {
+    source: 'images/lumeca_background_2.svg',
+    file: 'images/lumeca_background_2.jpg',
     scale: 1.5,
     jpegQuality: 55,
     webpQuality: 0.5,
   },
-  // The installed app's icons, in the sizes Android asks for; the manifest takes PNG only.
-  { source: 'app_icon.svg', file: 'app_icon_192.png', scale: 1, pngOnly: true },
-  { source: 'app_icon.svg', file: 'app_icon_512.png', scale: 512 / 192, pngOnly: true },
-  { source: 'app_icon_maskable.svg', file: 'app_icon_maskable_512.png', scale: 512 / 192, pngOnly: true },
+  // Map markers are drawn at twice their size on screen, which the map halves again.
+  ...markerNames.map((name) => ({ source: `map/${name}_icon.svg`, file: `map/${name}_icon.png`, scale: 2 })),
+  // The installed app's icons, in the sizes Android asks for; the manifest takes PNG (no webpQuality).
+  { source: 'images/app_icon.svg', file: 'images/app_icon_192.png', scale: 1 },
+  { source: 'images/app_icon.svg', file: 'images/app_icon_512.png', scale: 512 / 192 },
+  { source: 'images/app_icon_maskable.svg', file: 'images/app_icon_maskable_512.png', scale: 512 / 192 },
 ];
 
 function chromiumPath() {
@@ -71,10 +105,8 @@ try {
         ? await element.screenshot({ omitBackground: true, type: 'png' })
         : await element.screenshot({ type: 'jpeg', quality: picture.jpegQuality });
     if (!picture.webpOnly) writeFileSync(join(target, picture.file), bytes);
-    if (picture.pngOnly) {
-      console.log(
-        `${picture.file}: ${Math.round(width * picture.scale)}x${Math.round(height * picture.scale)}, ${bytes.length} bytes`,
-      );
+    if (picture.webpQuality === undefined) {
+      console.log(`${picture.file}: ${bytes.length} bytes`);
       await page.close();
       continue;
     }

@@ -2,11 +2,13 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { createIdTokenVerifier } from './auth/create_id_token_verifier';
+import { AccountSaver } from './auth/account_saver';
+import { createAccountChecker, createIdTokenVerifier } from './auth/create_id_token_verifier';
 import { startAuthEmulator, type AuthEmulator } from './auth/start_auth_emulator';
 import { createAppRequestHandler } from './app_server';
 import { createFirebaseAccountAdmin, type AccountAdmin } from './backend/account_admin';
 import { createBackendRoutes } from './backend/backend_routes';
+import { linkVerifiedTrader } from './backend/link_verified_trader';
 import { SubscriptionOperations } from './backend/subscription_operations';
 import { createBackofficeRoutes } from './backoffice/backoffice_routes';
 import { SerialQueue } from './http/serial_queue';
@@ -29,6 +31,7 @@ import {
 import type { StackStore } from './stack_store';
 
 export const PROJECT_ID = 'demo-lumeca';
+export const ACCOUNT_SAVE_DELAY_MS = 500;
 // Not a secret: the Auth emulator takes any key, and a "demo-" project never reaches a real service.
 const FIREBASE_API_KEY = 'local-demo-api-key';
 
@@ -57,6 +60,8 @@ export interface StackOptions {
   /** Who receives the mails sent to the administrators. */
   readonly adminEmails?: readonly string[];
   readonly now?: () => Date;
+  /** Longest wait from a change of the auth accounts to its save. */
+  readonly accountSaveDelayMs?: number;
 }
 
 export interface Stack {
@@ -121,10 +126,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const storeKind = options.store ?? 'local';
   const server = createServer();
   let stopping: Promise<void> | undefined;
-  let exportTimer: ReturnType<typeof setTimeout> | undefined;
+  let saver: AccountSaver | undefined;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
-      clearTimeout(exportTimer);
+      await saver?.stop();
       await storeServer?.close();
       await closeServer(server);
       await engine?.close();
@@ -139,18 +144,16 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     log('Starting the Auth emulator...');
     auth = await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, STACK_DATA.auth) });
     const verifyIdToken = createIdTokenVerifier(PROJECT_ID, { emulatorHost: auth.host });
-    // The emulator writes its accounts out only when it stops; after each change they are written
-    // now too, so a crash loses no account, verification or new password.
+    // The emulator writes its accounts out only when it stops; changes are written soon after they
+    // happen too, so a crash loses no account, verification or new password older than the delay.
     const emulator = auth;
-    const persistAccounts = (): void => {
-      clearTimeout(exportTimer);
-      exportTimer = setTimeout(() => {
-        if (stopping) return;
-        emulator
-          .exportAccounts()
-          .catch((error: unknown) => console.error('Could not save the accounts:', error));
-      }, 200);
-    };
+    saver = new AccountSaver(
+      () => emulator.exportAccounts(),
+      options.accountSaveDelayMs ?? ACCOUNT_SAVE_DELAY_MS,
+      (error) => console.error('Could not save the accounts:', error),
+    );
+    const accountSaver = saver;
+    const persistAccounts = (): void => accountSaver.changed();
     const adminAccounts = createFirebaseAccountAdmin(PROJECT_ID, auth.host);
     const accounts: AccountAdmin = {
       ...adminAccounts,
@@ -158,20 +161,6 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         const created = await adminAccounts.create(account);
         persistAccounts();
         return created;
-      },
-    };
-    const emailActions = createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY);
-    const actions: EmailActionClient = {
-      ...emailActions,
-      async verifyEmail(oobCode) {
-        const result = await emailActions.verifyEmail(oobCode);
-        persistAccounts();
-        return result;
-      },
-      async resetPassword(oobCode, newPassword) {
-        const result = await emailActions.resetPassword(oobCode, newPassword);
-        persistAccounts();
-        return result;
       },
     };
     let store: StackStore;
@@ -192,6 +181,21 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
       store = engine;
     }
+    const emailActions = createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY);
+    const actions: EmailActionClient = {
+      ...emailActions,
+      async verifyEmail(oobCode) {
+        const result = await emailActions.verifyEmail(oobCode);
+        persistAccounts();
+        if (result.ok) await linkVerifiedTrader(store, accounts, result.email);
+        return result;
+      },
+      async resetPassword(oobCode, newPassword) {
+        const result = await emailActions.resetPassword(oobCode, newPassword);
+        persistAccounts();
+        return result;
+      },
+    };
     const outbox = await Outbox.open(join(dataDir, STACK_DATA.outbox), now);
 
     // Listen first: the origin (and so every link in mails and payments) needs the real port.
@@ -207,7 +211,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     const port = await listen(server, options.port ?? 0);
     const origin = `http://127.0.0.1:${port}`;
-    if (engine) storeServer = attachStoreServer(server, { engine, verifyIdToken, path: '/store' });
+    if (engine) {
+      storeServer = attachStoreServer(server, {
+        engine,
+        verifyIdToken,
+        accountActive: createAccountChecker(PROJECT_ID, { emulatorHost: auth.host }),
+        path: '/store',
+      });
+    }
     const queue = new SerialQueue();
     const adminEmails = options.adminEmails ?? ['admin@lumeca.test'];
     const notifyAdmins = async (subject: string, html: string): Promise<void> => {

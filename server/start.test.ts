@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ACCOUNT_SAVE_DELAY_MS } from './stack';
+import { signUpThenCrash } from './testing/crash_stack';
 
 const root = resolve(import.meta.dirname, '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-start-'));
@@ -107,5 +109,20 @@ describe('npm start', () => {
     expect(fresh.output()).toContain('Demo data written.');
     expect(existsSync(join(dataDir, 'seeded.json'))).toBe(true);
     expect(await interrupt(fresh)).toBe(0);
+  });
+});
+
+describe('a crash of the whole stack', () => {
+  it('keeps every account whose sign-up was answered longer than the save delay before it', async () => {
+    const crashDir = mkdtempSync(join(tmpdir(), 'lumeca-crash-'));
+    try {
+      const { answered, killedAt, saved } = await signUpThenCrash(crashDir, 3000);
+      // The save delay, and time for the save itself on a busy machine.
+      const settled = answered.filter((a) => a.at < killedAt - ACCOUNT_SAVE_DELAY_MS - 1000);
+      expect(settled.length).toBeGreaterThan(5);
+      expect(settled.filter((a) => !saved.has(a.email)).map((a) => a.email)).toEqual([]);
+    } finally {
+      rmSync(crashDir, { recursive: true, force: true });
+    }
   });
 });

@@ -62,3 +62,7 @@ export type ServerMessage =
 
 /** WebSocket close code the server uses when the connection never authenticated in time. */
 export const CLOSE_AUTH_TIMEOUT = 4408;
+/** Closed because the client left more unread results queued than the server holds for one connection. */
+export const CLOSE_BACKLOG_FULL = 4429;
+/** Closed because the signed-in account was deleted or disabled. */
+export const CLOSE_ACCOUNT_GONE = 4401;

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -66,5 +67,50 @@ describe('startAuthEmulator', () => {
     await running.stop();
     await running.stop();
     running = undefined;
+  });
+});
+
+describe('the Auth emulator of a process that is killed outright', () => {
+  it('ends with that process, saving its accounts first', async () => {
+    const killedDir = mkdtempSync(join(tmpdir(), 'lumeca-auth-killed-'));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/testing/auth_emulator_child.ts', killedDir],
+      {
+        cwd: resolve(import.meta.dirname, '..', '..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      const url = await new Promise<string>((done, fail) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /READY (\S+)/.exec(output);
+          if (match?.[1]) done(match[1]);
+        });
+        child.once('exit', () => fail(new Error(`exited early: ${output}`)));
+      });
+      const admin = getAuth(initializeApp({ projectId }, 'auth-emulator-test-killed'));
+      process.env['FIREBASE_AUTH_EMULATOR_HOST'] = url.replace('http://', '');
+      await admin.createUser({ email: 'cris@example.com', password: 'segredo123' });
+
+      child.kill('SIGKILL');
+      const deadline = Date.now() + 30_000;
+      while (
+        await fetch(url).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        expect(Date.now()).toBeLessThan(deadline);
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      const saved = readFileSync(join(killedDir, 'auth_export', 'accounts.json'), 'utf8');
+      expect(saved).toContain('cris@example.com');
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(killedDir, { recursive: true, force: true });
+    }
   });
 });

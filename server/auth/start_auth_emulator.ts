@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { freePort } from './free_port';
 
 export interface AuthEmulatorOptions {
@@ -112,6 +113,9 @@ async function attempt(options: AuthEmulatorOptions, port: number): Promise<Auth
   );
 
   const args = [
+    // Ends the emulator with this process, even when this one is killed outright.
+    '--import',
+    pathToFileURL(join(import.meta.dirname, 'exit_with_parent.mjs')).href,
     firebaseCliScript(),
     'emulators:start',
     '--only',
@@ -140,7 +144,8 @@ async function attempt(options: AuthEmulatorOptions, port: number): Promise<Auth
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
-  const killOnExit = (): void => killGroup(child, 'SIGKILL');
+  // On the way out without stop(): asked to stop, so it still saves its accounts.
+  const killOnExit = (): void => killGroup(child, 'SIGTERM');
   process.once('exit', killOnExit);
 
   const host = `127.0.0.1:${port}`;

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { LocalDocumentStore } from '../../core/store/local_document_store';
 import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';
 
 const DEMO = 'demo@lumeca.test';
@@ -169,15 +171,51 @@ describe('sign-up and sign-in routes', () => {
     });
   });
 
-  it("gives a trader known from the landing page a login under its own record's id", async () => {
-    const before = (await doc(`documents/traders/${await landingId()}`)) as Doc;
-    await signUp(LANDING);
-    const after = (await doc(`documents/traders/${before['id'] as string}`)) as Doc;
-    expect(after).toEqual({ ...before, userId: before['id'] });
+  it("gives a trader known from the landing page a login under its record's id, and the record only once verified", async () => {
+    const id = await landingId();
+    const before = (await doc(`documents/traders/${id}`)) as Doc;
+    await subscriptionFor('inscricao-joana', id, 'feira-aberta', { status: 2 });
+    const token = await signUp(LANDING);
+    expect(await doc(`documents/traders/${id}`)).toEqual(before);
     expect(await t.backend(`/api/external/signup/valid_email?email=${LANDING}`)).toEqual({
       status: 200,
       message: 'EMAIL_EXISTS_AND_CREATED',
     });
+
+    // Unverified, the new login sees and changes nothing of the record or what is kept under its id.
+    const store = new LocalDocumentStore({
+      url: `${t.origin.replace('http', 'ws')}/store`,
+      getIdToken: () => Promise.resolve(token),
+      WebSocketImpl: WebSocket,
+    });
+    try {
+      for (const [collection, docId] of [
+        ['traders', id],
+        ['trader_subscription_to_fairs', 'inscricao-joana'],
+      ] as const) {
+        await expect(store.get(collection, docId)).rejects.toMatchObject({
+          code: 'permission-denied',
+          message: expect.stringMatching(/verified/) as unknown,
+        });
+      }
+      await expect(store.get('fairs', 'feira-aberta')).resolves.toBeDefined();
+      for (const path of [CANCEL, PAY]) {
+        expect(await post(path, { subscriptionId: 'inscricao-joana' }, bearer(token))).toEqual({
+          status: 403,
+          message: 'EMAIL_NOT_VERIFIED',
+        });
+      }
+      expect(await doc(`${SUBSCRIPTIONS}/inscricao-joana`)).toBeDefined();
+
+      await post('/api/external/signup/email_verification', { email: LANDING });
+      const link = (await t.outbox()).at(-1)!.links[0]!;
+      expect((await fetch(link)).status).toBe(200);
+      expect(await doc(`documents/traders/${id}`)).toEqual({ ...before, userId: id });
+      expect(await store.get('traders', id)).toMatchObject({ id, userId: id });
+      expect(await store.get('trader_subscription_to_fairs', 'inscricao-joana')).toMatchObject({ status: 2 });
+    } finally {
+      store.close();
+    }
   });
 
   async function landingId(): Promise<string> {
@@ -304,6 +342,31 @@ describe('cancelling a subscription', () => {
     expect(notice.html).toContain('inscricao-paga');
     expect(notice.subject).toContain('taxa já paga');
   });
+
+  it.each(['', '..', 'a/b'])(
+    'answers 409 for a subscription whose fairId is %j and keeps it',
+    async (fairId) => {
+      await subscriptionFor('inscricao-feira-ruim', demoUid, fairId, { status: 4 });
+      expect(await post(CANCEL, { subscriptionId: 'inscricao-feira-ruim' }, bearer(demoToken))).toEqual({
+        status: 409,
+        message: 'SUBSCRIPTION_FAIR_INVALID',
+      });
+      expect(await doc(`${SUBSCRIPTIONS}/inscricao-feira-ruim`)).toBeDefined();
+    },
+  );
+
+  it('puts the ids into the administrators’ e-mail as text, not markup', async () => {
+    const id = '<img src=x onerror=alert(1)>';
+    await subscriptionFor(id, demoUid, '"><script>x', { status: 0 });
+    expect(await post(CANCEL, { subscriptionId: id }, bearer(demoToken))).toEqual({
+      status: 200,
+      message: 'SUBSCRIPTION_CANCELED',
+    });
+    const { html } = (await t.outbox()).at(-1)!;
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('&quot;&gt;&lt;script&gt;x');
+    expect(html).not.toMatch(/<img|<script/);
+  });
 });
 
 describe('paying with credits', () => {
@@ -359,5 +422,46 @@ describe('paying with credits', () => {
     );
     expect(statuses.sort()).toEqual([2, 4]);
     expect(await credit(uid)).toBe(0);
+  });
+});
+
+describe('paying with credits: what a credit and a fee can do', () => {
+  let uid: string;
+  let token: string;
+
+  beforeAll(async () => {
+    token = await signUp('tabela-creditos@lumeca.test');
+    uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
+      (tr) => tr.data['email'] === 'tabela-creditos@lumeca.test',
+    )!.id;
+  });
+
+  // credit, fee -> answer, credit after, subscription after
+  it.each<[number, number, string, number, Doc]>([
+    [10, -1000, 'INVALID_FEE', 10, { status: 2, valueToPay: -1000 }],
+    [10, 0, 'INVALID_FEE', 10, { status: 2, valueToPay: 0 }],
+    [10, -0.01, 'INVALID_FEE', 10, { status: 2, valueToPay: -0.01 }],
+    [0, 50, 'NO_CREDITS', 0, { status: 2, valueToPay: 50 }],
+    [-5, 50, 'NO_CREDITS', -5, { status: 2, valueToPay: 50 }],
+    [30, 30, 'SUBSCRIPTION_PAID_WITH_CREDITS', 0, { status: 4, valueToPay: 30 }],
+    [100.25, 50.1, 'SUBSCRIPTION_PAID_WITH_CREDITS', 50.15, { status: 4, valueToPay: 50.1 }],
+    [12.5, 80, 'CREDITS_USED_AS_DISCOUNT', 0, { status: 2, valueToPay: 67.5 }],
+    [10.1, 10.3, 'CREDITS_USED_AS_DISCOUNT', 0, { status: 2, valueToPay: 0.2 }],
+    // Less than a cent apart: covered, never a fee of R$ 0.00 left waiting.
+    [9.999, 10, 'SUBSCRIPTION_PAID_WITH_CREDITS', 0, { status: 4, valueToPay: 10 }],
+    // Rounding to the cent must not give back more than there was.
+    [0.006, 0.001, 'SUBSCRIPTION_PAID_WITH_CREDITS', 0.006, { status: 4, valueToPay: 0.001 }],
+  ])('credit %d and fee %d: %s, credit then %d', async (credit, fee, message, creditAfter, after) => {
+    const id = `tabela-${String(credit)}-${String(fee)}`;
+    const { status } = await t.backoffice('PATCH', `documents/traders/${uid}`, { credit });
+    expect(status).toBe(200);
+    await subscriptionFor(id, uid, 'feira-aberta', { status: 2, valueToPay: fee });
+
+    const answer = await post(PAY, { subscriptionId: id }, bearer(token));
+    expect(answer.message).toBe(message);
+    expect(answer.status).toBe(['INVALID_FEE', 'NO_CREDITS'].includes(message) ? 409 : 200);
+    expect((await doc(`documents/traders/${uid}`))?.['credit']).toBe(creditAfter);
+    expect(creditAfter).toBeLessThanOrEqual(credit);
+    expect(await doc(`${SUBSCRIPTIONS}/${id}`)).toMatchObject(after);
   });
 });

@@ -11,6 +11,8 @@ import type { StackStore } from '../stack_store';
 import type { AccountAdmin } from './account_admin';
 import { isValidEmail, normalizeEmail } from './email_address';
 import { passwordResetMail, verificationMail } from './mail_templates';
+import { awaitsLink } from '../store/unlinked_trader';
+import { linkVerifiedTrader } from './link_verified_trader';
 import type { SubscriptionOperations } from './subscription_operations';
 
 const BODY_LIMIT = 64 * 1024;
@@ -81,11 +83,14 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     if (header === undefined || header.trim() === '') throw new HttpError(401, 'UNAUTHENTICATED');
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!match?.[1]) throw new HttpError(401, 'INVALID_TOKEN');
+    let uid: string;
     try {
-      return await options.verifyIdToken(match[1]);
+      uid = await options.verifyIdToken(match[1]);
     } catch {
       throw new HttpError(401, 'INVALID_TOKEN');
     }
+    if (awaitsLink(await store.get('traders', uid), uid)) throw new HttpError(403, 'EMAIL_NOT_VERIFIED');
+    return uid;
   };
 
   const subscriptionId = async (req: IncomingMessage): Promise<string> => {
@@ -109,15 +114,17 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
         const fields = await textFields(req, ['email', 'password']);
         const email = emailOrThrow(fields.email);
         if (await accounts.findByEmail(email)) throw new HttpError(409, 'EMAIL_EXISTS_AND_CREATED');
-        // A trader known before having a login (the landing page) keeps its record: the account takes its id.
+        // A trader known before having a login (the landing page) keeps its record: the account takes
+        // its id, and the record becomes the login's only once the address is verified.
         const known = await traderWithEmail(email);
         const account = await accounts.create({ uid: known?.id, email, password: fields.password });
-        try {
-          if (known) await store.update('traders', known.id, { id: known.id, email, userId: account.uid });
-          else await store.set('traders', account.uid, { id: account.uid, email, userId: account.uid });
-        } catch (error) {
-          await accounts.remove(account.uid);
-          throw error;
+        if (!known) {
+          try {
+            await store.set('traders', account.uid, { id: account.uid, email, userId: account.uid });
+          } catch (error) {
+            await accounts.remove(account.uid);
+            throw error;
+          }
         }
         return ok('USER_CREATED');
       },
@@ -144,7 +151,10 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
         const email = emailOrThrow(url.searchParams.get('email'));
         const account = await accounts.findByEmail(email);
         if (!account) throw new HttpError(404, 'USER_NOT_FOUND');
-        return ok(account.emailVerified ? 'EMAIL_VERIFIED' : 'EMAIL_NOT_VERIFIED');
+        if (!account.emailVerified) return ok('EMAIL_NOT_VERIFIED');
+        // Verified some other way than through our link: the record is given now.
+        await linkVerifiedTrader(store, accounts, email);
+        return ok('EMAIL_VERIFIED');
       },
     },
     '/api/external/signin/forgot_password': {

@@ -1,6 +1,8 @@
 import type { FieldMap } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
+import { escapeHtml } from '../http/escape_html';
 import { HttpError } from '../http/http_error';
+import { checkDocumentId } from '../store/document_rules';
 import type { SerialQueue } from '../http/serial_queue';
 import type { StackStore } from '../stack_store';
 import { roundCents } from './money';
@@ -28,6 +30,26 @@ function num(data: FieldMap, field: string): number | undefined {
 
 export type CreditPaymentOutcome = 'paid' | 'discounted';
 
+export interface CreditPayment {
+  /** Whether the credit pays the whole fee. */
+  readonly covers: boolean;
+  /** What is left to pay through the payment link; 0 when covered. */
+  readonly remainingFee: number;
+  readonly remainingCredit: number;
+}
+
+/**
+ * Splits a positive fee between a positive credit and what is left to pay, to the cent. A fee left
+ * below one cent counts as covered, and the credit left never exceeds the credit there was.
+ */
+export function creditPayment(credit: number, fee: number): CreditPayment {
+  if (!(fee > 0) || !(credit > 0)) throw new RangeError(`Credit ${credit} cannot pay a fee of ${fee}`);
+  const remainingFee = roundCents(fee - credit);
+  if (remainingFee > 0) return { covers: false, remainingFee, remainingCredit: 0 };
+  const remainingCredit = Math.min(credit, Math.max(0, roundCents(credit - fee)));
+  return { covers: true, remainingFee: 0, remainingCredit };
+}
+
 /** Cancelling and paying with credits on behalf of the signed-in trader `uid`. */
 export class SubscriptionOperations {
   constructor(private readonly options: SubscriptionOperationsOptions) {}
@@ -46,6 +68,14 @@ export class SubscriptionOperations {
       const status = num(subscription, 'status');
       if (status === 3) throw new HttpError(409, 'SUBSCRIPTION_NOT_CANCELABLE');
       const fairId = text(subscription, 'fairId');
+      if (fairId !== undefined) {
+        try {
+          checkDocumentId(fairId);
+        } catch {
+          // No fair can have this id, so the deadline cannot be told.
+          throw new HttpError(409, 'SUBSCRIPTION_FAIR_INVALID');
+        }
+      }
       const fair = fairId === undefined ? undefined : await store.get('fairs', fairId);
       const date = fair?.['date'];
       if (date instanceof StoreTimestamp && date.toMillis() <= now().getTime() + CANCELLATION_NOTICE_MS) {
@@ -58,7 +88,8 @@ export class SubscriptionOperations {
       await this.notifyAdmins(
         `Inscrição cancelada pelo feirante${paid ? ' (taxa já paga)' : ''}`,
         [
-          `O feirante ${uid} cancelou a inscrição ${subscriptionId} na feira ${fairId ?? '-'}.`,
+          // The ids are the trader's own choice: text in this HTML, never markup.
+          `O feirante ${escapeHtml(uid)} cancelou a inscrição ${escapeHtml(subscriptionId)} na feira ${escapeHtml(fairId ?? '-')}.`,
           `Status da inscrição: ${status ?? '-'}; valor: R$ ${(num(subscription, 'valueToPay') ?? 0).toFixed(2)}.`,
           paid ? 'A taxa já tinha sido paga: verifique se o valor deve ser devolvido em créditos.' : '',
         ]
@@ -87,15 +118,15 @@ export class SubscriptionOperations {
       const subscription = await this.ownSubscription(subscriptionId, uid);
       if (num(subscription, 'status') !== 2) throw new HttpError(409, 'SUBSCRIPTION_NOT_AWAITING_PAYMENT');
       const fee = num(subscription, 'valueToPay');
-      if (fee === undefined) throw new Error(`Subscription ${subscriptionId} has no valid valueToPay`);
+      // A fee of zero or less is a broken document, not a payment: paying it would raise the credit.
+      if (fee === undefined || fee <= 0) throw new HttpError(409, 'INVALID_FEE');
       const traderId = text(subscription, 'traderId') ?? uid;
       const trader = await store.get('traders', traderId);
       const credit = trader === undefined ? 0 : (num(trader, 'credit') ?? 0);
       if (credit <= 0) throw new HttpError(409, 'NO_CREDITS');
 
-      const covers = credit >= fee;
-      const subscriptionChange: FieldMap = covers ? { status: 4 } : { valueToPay: roundCents(fee - credit) };
-      const remainingCredit = covers ? roundCents(credit - fee) : 0;
+      const { covers, remainingFee, remainingCredit } = creditPayment(credit, fee);
+      const subscriptionChange: FieldMap = covers ? { status: 4 } : { valueToPay: remainingFee };
       await store.update(SUBSCRIPTIONS, subscriptionId, subscriptionChange);
       try {
         await store.update('traders', traderId, { credit: remainingCredit });

@@ -92,7 +92,15 @@ describe('seed documents', () => {
       expect(n.createdDate.getTime()).toBeLessThanOrEqual(now.getTime());
       if (n.warningTemplateId !== undefined) expect(templateIds).toContain(n.warningTemplateId);
       else expect(n.title && n.content).toBeTruthy();
+      // Only a recipient can have archived a notice for themselves.
+      for (const id of n.archivedByTraders ?? []) expect(n.sentToTraders).toContain(id);
     }
+    // One notice archived by the demo trader alone, which the other recipient still has as new.
+    expect(
+      notices.some(
+        (n) => n.archivedByTraders?.includes(who.demoUid) && n.sentToTraders.includes(who.otherUid),
+      ),
+    ).toBe(true);
     const trader = TraderModel.fromJson(of('traders').find((d) => d.id === who.demoUid)!.data);
     expect(trader.credit).toBeGreaterThan(0);
   });

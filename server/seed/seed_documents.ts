@@ -341,6 +341,7 @@ function warning(
     warningTemplateId?: string;
     fairId?: string;
     isArchived?: boolean;
+    archivedByTraders?: string[];
     recipientType: string;
   },
 ): SeedDocument {
@@ -353,7 +354,14 @@ function warning(
     warningType: fields.warningTemplateId ? 'template' : 'custom',
     recipientType: fields.recipientType,
   };
-  for (const key of ['title', 'content', 'warningTemplateId', 'fairId', 'isArchived'] as const) {
+  for (const key of [
+    'title',
+    'content',
+    'warningTemplateId',
+    'fairId',
+    'isArchived',
+    'archivedByTraders',
+  ] as const) {
     const value = fields[key];
     if (value !== undefined) data[key] = value;
   }
@@ -559,13 +567,22 @@ export function seedDocuments(
       content:
         '<p>Que bom ter você com a gente! Pelo app você acompanha as feiras, faz as suas inscrições e paga a taxa.</p><p>Dúvidas? Fale com a equipe pelo botão do WhatsApp na tela inicial.</p>',
     }),
-    warning('aviso-fotos-feira-1', fairs.heldLong + 2 * DAY_MS, [demoUid], {
+    // Archived by the demo trader only: Carlos, who got it too, still finds it among the new ones.
+    warning('aviso-fotos-feira-1', fairs.heldLong + 2 * DAY_MS, [demoUid, otherUid], {
       recipientType: 'fairSubscribers',
       fairId: 'feira-realizada-1',
-      isArchived: true,
+      archivedByTraders: [demoUid],
       title: 'As fotos da feira já estão no ar',
       content:
         '<p>Obrigado por participar! As fotos da feira estão na galeria: <a href="https://example.org/lumeca/galeria/feira-1">ver fotos</a>.</p>',
+    }),
+    // Archived by the organisation for everyone.
+    warning('aviso-manutencao-app', now.getTime() - 40 * DAY_MS, [demoUid, otherUid], {
+      recipientType: 'all',
+      isArchived: true,
+      title: 'App fora do ar no domingo de manhã',
+      content:
+        '<p>O app ficará <strong>fora do ar das 6h às 8h</strong> para manutenção. Nesse horário:</p><ul><li>as inscrições ficam fechadas;</li><li>os pagamentos pelo link continuam funcionando.</li></ul><p>Obrigado pela <em>compreensão</em>!</p>',
     }),
     warning('aviso-nao-selecionado-2', fairs.held - 10 * DAY_MS, [demoUid], {
       recipientType: 'specific',

@@ -232,6 +232,8 @@ function checkSubscriptionWrite(
   return refuse('Subscriptions are changed only by the back office');
 }
 
+// Notices: a notice is shared by all its recipients, so each of them may only put their own id into,
+// or take it out of, its archive list; `isArchived` (archived for everyone) is the back office's.
 function checkWarningWrite(
   request: Extract<AccessRequest, { op: 'set' | 'update' | 'delete' }>,
   uid: string,
@@ -239,10 +241,20 @@ function checkWarningWrite(
   if (request.op !== 'update') return refuse('Traders may only archive or unarchive notices');
   if (!ownedBy('warnings', request.existing, uid)) return refuse('This notice was not sent to this trader');
   const fields = Object.keys(request.data);
-  if (fields.some((f) => f !== 'isArchived'))
-    return refuse('Only isArchived of a notice can be written by the app');
-  // The notice is shared by all its recipients: a wrong kind would make it unreadable for all of them.
-  if (typeof request.data['isArchived'] !== 'boolean') return refuse('isArchived must be true or false');
+  if (fields.some((f) => f !== 'archivedByTraders'))
+    return refuse('Only archivedByTraders of a notice can be written by the app');
+  const after = request.data['archivedByTraders'];
+  if (!Array.isArray(after) || !after.every((id) => typeof id === 'string'))
+    return refuse('archivedByTraders must be a list of user ids');
+  const stored = request.existing?.['archivedByTraders'];
+  const before = isAbsentOrNull(stored) ? [] : stored;
+  if (!Array.isArray(before)) return refuse('The stored archivedByTraders is not a list');
+  // Compared as sets, as firestore.rules does: order and repeats change nobody's archive.
+  const onlyIn = (list: FieldValue[], other: FieldValue[]) =>
+    list.filter((value) => !other.some((o) => valuesEqual(o, value)));
+  const changed = [...onlyIn(after, before), ...onlyIn(before, after)];
+  if (changed.some((id) => id !== uid))
+    return refuse('A trader may add or remove only their own id in archivedByTraders');
   return ALLOWED;
 }
 

@@ -11,12 +11,19 @@ import type {
   Unsubscribe,
 } from '../../core/store/document_store';
 import { StoreError } from '../../core/store/document_store';
-import { CLOSE_AUTH_TIMEOUT, type ServerMessage } from '../../core/store/store_protocol';
+import {
+  CLOSE_ACCOUNT_GONE,
+  CLOSE_AUTH_TIMEOUT,
+  CLOSE_BACKLOG_FULL,
+  type ServerMessage,
+} from '../../core/store/store_protocol';
 import { decodeFieldMap, decodeValue, encodeFieldMap } from '../../core/store/wire_codec';
 import type { IdTokenVerifier } from '../auth/create_id_token_verifier';
 import { checkAccess, type AccessRequest, type Principal } from './access_rules';
 import { checkDocumentId } from './document_rules';
 import type { StoreEngine, WriteGuard } from './store_engine';
+import { TraderQuotas } from './trader_quotas';
+import { checkLinked } from './unlinked_trader';
 
 export interface StoreServerOptions {
   readonly engine: StoreEngine;
@@ -32,6 +39,16 @@ export interface StoreServerOptions {
   readonly maxMessageBytes?: number;
   readonly authTimeoutMs?: number;
   readonly heartbeatMs?: number;
+  /** Live queries one connection may hold open; the app opens seven. */
+  readonly maxListens?: number;
+  /** Bytes of results waiting for a client that does not read; past it the connection is closed. */
+  readonly maxQueuedBytes?: number;
+  /**
+   * Which of the traders' accounts still exist and are enabled. Asked before each write and every
+   * `accountCheckMs` for all open connections; a connection whose account is gone is closed.
+   */
+  readonly accountActive?: (uids: readonly string[]) => Promise<ReadonlySet<string>>;
+  readonly accountCheckMs?: number;
 }
 
 export interface StoreServer {
@@ -44,6 +61,8 @@ export interface StoreServer {
 
 const MAX_TOKEN_CHARS = 16_384;
 const MAX_CONSTRAINTS = 10;
+const DEFAULT_MAX_LISTENS = 100;
+const DEFAULT_MAX_QUEUED_BYTES = 32 * 1024 * 1024;
 
 class ProtocolError extends StoreError {}
 
@@ -123,11 +142,15 @@ class Connection {
   private backlog: { data: RawData; isBinary: boolean }[] = [];
   private readonly listens = new Map<number, Unsubscribe>();
   private readonly authTimer: NodeJS.Timeout;
+  // Writes wait here for the account check, one after the other, so they reach the engine in order.
+  private writes: Promise<unknown> = Promise.resolve();
+  private disposed = false;
   alive = true;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly options: StoreServerOptions,
+    private readonly quotas: TraderQuotas,
     private readonly onListensChanged: (delta: number) => void,
   ) {
     this.authTimer = setTimeout(() => {
@@ -144,6 +167,25 @@ class Connection {
   private send(message: ServerMessage | string): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+    const limit = this.options.maxQueuedBytes ?? DEFAULT_MAX_QUEUED_BYTES;
+    if (this.ws.bufferedAmount > limit) {
+      // A client that stops reading would otherwise make the server hold every result for it.
+      this.dispose();
+      this.ws.close(CLOSE_BACKLOG_FULL, `More than ${limit} bytes of results left unread`);
+      // close() waits for the queue to drain; this client would never let it.
+      setTimeout(() => this.ws.terminate(), 1000).unref();
+    }
+  }
+
+  /** The signed-in trader, if any; the back office's own connection has none. */
+  get traderUid(): string | undefined {
+    return this.principal?.kind === 'trader' ? this.principal.uid : undefined;
+  }
+
+  /** Ends the connection of an account that was deleted or disabled. */
+  closeForGoneAccount(): void {
+    this.dispose();
+    this.ws.close(CLOSE_ACCOUNT_GONE, 'The account was deleted or disabled');
   }
 
   private fail(error: unknown, rid?: number): void {
@@ -185,8 +227,20 @@ class Connection {
       return;
     }
     const principal = this.principal;
-    if (!principal)
-      throw new StoreError('unauthenticated', 'Sign in first: the first message must be "auth"');
+    if (!principal) {
+      const refused = new StoreError('unauthenticated', 'Sign in first: the first message must be "auth"');
+      // Told by its lid, so the client knows which live query was refused.
+      if (type === 'listen') {
+        this.send({
+          type: 'listen-error',
+          lid: requestNumber(message, 'lid'),
+          code: refused.code,
+          message: refused.message,
+        });
+        return;
+      }
+      throw refused;
+    }
     switch (type) {
       case 'get':
         this.get(principal, message);
@@ -252,6 +306,10 @@ class Connection {
 
   private authorize(principal: Principal, request: AccessRequest): void {
     const engine = this.options.engine;
+    if (principal.kind === 'trader') {
+      const collection = request.op === 'listen' ? request.query.collection : request.collection;
+      checkLinked(engine.peek('traders', principal.uid), principal.uid, collection);
+    }
     const decision = checkAccess(principal, request, (collection, id) => engine.peek(collection, id));
     if (!decision.allowed) throw new StoreError('permission-denied', `Permission denied: ${decision.reason}`);
   }
@@ -279,28 +337,59 @@ class Connection {
     engine.checkCollection(collection);
     const id = message['id'];
     checkDocumentId(id);
-    let guard: WriteGuard | undefined;
-    let pending: Promise<void>;
-    if (op === 'delete') {
-      if (principal.kind !== 'admin') {
-        guard = (existing) => this.authorize(principal, { op, collection, id, existing });
-      }
-      pending = engine.delete(collection, id, { guard });
-    } else {
+    let data: FieldMap | undefined;
+    if (op !== 'delete') {
       if (!('data' in message)) throw malformed('"data" is missing');
-      const data = decodeFieldMap(message['data'], 'data');
-      if (principal.kind !== 'admin') {
-        guard = (existing) => this.authorize(principal, { op, collection, id, existing, data });
-      }
-      pending =
-        op === 'set'
-          ? engine.set(collection, id, data, { guard })
-          : engine.update(collection, id, data, { guard });
+      data = decodeFieldMap(message['data'], 'data');
     }
-    pending.then(
-      () => this.send({ type: 'result', rid }),
-      (error: unknown) => this.fail(error, rid),
-    );
+    let guard: WriteGuard | undefined;
+    let release: (() => void) | undefined;
+    if (principal.kind === 'trader') {
+      const uid = principal.uid;
+      guard = (existing) => {
+        this.authorize(
+          principal,
+          data === undefined
+            ? { op: 'delete', collection, id, existing }
+            : { op: op as 'set' | 'update', collection, id, existing, data },
+        );
+        release = this.quotas.check({ uid, op, collection, id, existing, data });
+      };
+    }
+    const apply = (): Promise<void> => {
+      if (data === undefined) return engine.delete(collection, id, { guard });
+      return op === 'set'
+        ? engine.set(collection, id, data, { guard })
+        : engine.update(collection, id, data, { guard });
+    };
+    const accountActive = this.options.accountActive;
+    let pending: Promise<void>;
+    if (principal.kind === 'trader' && accountActive) {
+      const uid = principal.uid;
+      const checked = this.writes.then(async () => {
+        let active: boolean;
+        try {
+          active = (await accountActive([uid])).has(uid);
+        } catch (error) {
+          throw new StoreError('unavailable', `Could not check the account: ${errorParts(error).message}`);
+        }
+        if (!active) {
+          this.closeForGoneAccount();
+          throw new StoreError('unauthenticated', 'The account was deleted or disabled');
+        }
+      });
+      // The next write waits for this check only, not for this write's commit.
+      this.writes = checked.catch(() => undefined);
+      pending = checked.then(apply);
+    } else {
+      pending = apply();
+    }
+    pending
+      .finally(() => release?.())
+      .then(
+        () => this.send({ type: 'result', rid }),
+        (error: unknown) => this.fail(error, rid),
+      );
   }
 
   private listen(principal: Principal, message: Record<string, unknown>): void {
@@ -308,12 +397,24 @@ class Connection {
     try {
       if (this.listens.has(lid))
         throw new StoreError('invalid-argument', `Live query ${lid} is already open`);
+      const maxListens = this.options.maxListens ?? DEFAULT_MAX_LISTENS;
+      if (this.listens.size >= maxListens) {
+        throw new StoreError(
+          'invalid-argument',
+          `At most ${maxListens} live queries may be open on one connection; end one first`,
+        );
+      }
       const query = decodeQuery(message['query'], this.options.engine);
       this.authorize(principal, { op: 'listen', query });
       const prefix = `{"type":"snapshot","lid":${lid},"docs":[`;
       const unsubscribe = this.options.engine.watch(query, (docs) => {
         this.send(`${prefix}${docs.map(documentJson).join(',')}]}`);
       });
+      if (this.disposed) {
+        // Its first result already overfilled the queue and ended the connection.
+        unsubscribe();
+        return;
+      }
       this.listens.set(lid, unsubscribe);
       this.onListensChanged(1);
     } catch (error) {
@@ -340,6 +441,7 @@ class Connection {
   }
 
   dispose(): void {
+    this.disposed = true;
     clearTimeout(this.authTimer);
     for (const lid of [...this.listens.keys()]) this.unlisten(lid);
   }
@@ -359,6 +461,7 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 8 * 1024 * 1024 });
   const connections = new Set<Connection>();
   let listeners = 0;
+  const quotas = new TraderQuotas((query) => options.engine.peekQuery(query));
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -370,7 +473,7 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new Connection(ws, options, (delta) => {
+      const connection = new Connection(ws, options, quotas, (delta) => {
         listeners += delta;
       });
       connections.add(connection);
@@ -384,12 +487,34 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
   }, options.heartbeatMs ?? 30_000);
   heartbeat.unref();
 
+  const { accountActive } = options;
+  const accountCheck =
+    accountActive &&
+    setInterval(() => {
+      const byUid = new Map<string, Connection[]>();
+      for (const c of connections) {
+        const uid = c.traderUid;
+        if (uid !== undefined) byUid.set(uid, [...(byUid.get(uid) ?? []), c]);
+      }
+      if (byUid.size === 0) return;
+      accountActive([...byUid.keys()]).then(
+        (active) => {
+          for (const [uid, open] of byUid)
+            if (!active.has(uid)) for (const c of open) c.closeForGoneAccount();
+        },
+        // Unknown is not gone: the next round asks again.
+        (error: unknown) => console.error('Could not check the accounts of open connections:', error),
+      );
+    }, options.accountCheckMs ?? 60_000);
+  if (accountCheck) accountCheck.unref();
+
   return {
     path,
     connectionCount: () => connections.size,
     listenerCount: () => listeners,
     close: async () => {
       clearInterval(heartbeat);
+      if (accountCheck) clearInterval(accountCheck);
       httpServer.off('upgrade', onUpgrade);
       for (const c of connections) c.close();
       connections.clear();

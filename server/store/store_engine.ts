@@ -85,6 +85,7 @@ export class StoreEngine implements StackStore {
   private queue: PendingWrite[] = [];
   private flushing: Promise<void> | undefined;
   private failure: Error | undefined;
+  private compacting: Promise<void> | undefined;
   private closed = false;
 
   private constructor(
@@ -117,6 +118,11 @@ export class StoreEngine implements StackStore {
   /** The committed document, shared and frozen; for callers that only read it. */
   peek(collection: string, id: string): FieldMap | undefined {
     return this.data.get(collection)?.get(id);
+  }
+
+  /** The committed result of a query, shared and frozen, at once; for checks made inside a write. */
+  peekQuery(query: StoreQuery): readonly StoredDocument[] {
+    return this.evaluate(query);
   }
 
   get(collection: string, id: string): Promise<FieldMap | undefined> {
@@ -179,6 +185,7 @@ export class StoreEngine implements StackStore {
     if (this.closed) return;
     this.closed = true;
     await this.flushing;
+    await this.compacting;
     await this.files.close();
     this.watchers.clear();
     this.changeListeners.clear();
@@ -298,15 +305,20 @@ export class StoreEngine implements StackStore {
     }
     if (changes.length > 0) this.publish(changes);
     for (const w of accepted) w.resolve();
-    if (this.files.journalBytes > this.compactAfterBytes) await this.compact();
+    // Not awaited: writes and reads go on while the snapshot is written.
+    if (this.files.journalBytes > this.compactAfterBytes) this.compacting ??= this.compact();
   }
 
   private async compact(): Promise<void> {
     try {
-      await this.files.compact(this.data, this.seq);
+      // Writes made while a snapshot was written can fill the journal again: go on until they don't.
+      do await this.files.compact(this.data, this.seq);
+      while (this.files.journalBytes > this.compactAfterBytes);
     } catch (error) {
       // The journal still holds everything; compaction is retried after the next write.
       console.error('Store compaction failed:', error);
+    } finally {
+      this.compacting = undefined;
     }
   }
 

@@ -3,9 +3,10 @@ import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { openStoreEngine, type StoreEngine } from './store_engine';
+import { StoreFiles } from './store_files';
 
 const writer = fileURLToPath(new URL('../testing/durability_writer.ts', import.meta.url));
 const dirs: string[] = [];
@@ -142,6 +143,41 @@ describe('store engine durability', () => {
     expect(docs).toHaveLength(59);
     expect(await reopened.get('warnings', 'w07')).toEqual({ id: 'w7', i: 7, isArchived: true });
     expect(await reopened.get('warnings', 'w08')).toBeUndefined();
+  });
+
+  it('takes writes while it compacts, and keeps those written meanwhile through a restart', async () => {
+    const dir = dataDir();
+    const engine = await open(dir, 4 * 1024 * 1024);
+    const spy = vi.spyOn(StoreFiles.prototype, 'compact');
+    try {
+      const text = 'x'.repeat(100_000);
+      let i = 0;
+      while (spy.mock.results.length === 0) {
+        await engine.set('warnings', `w${i}`, { id: `w${i}`, text });
+        i += 1;
+      }
+      const finished = (spy.mock.results[0]!.value as Promise<void>).then(() => 'compaction' as const);
+      // Writes made while the snapshot is written are acknowledged before it is done.
+      const during = Promise.all(
+        ['d1', 'd2', 'd3'].map((id) => engine.set('warnings', id, { id, during: true })),
+      ).then(() => 'writes' as const);
+      expect(await Promise.race([during, finished])).toBe('writes');
+      await engine.update('warnings', 'w0', { isArchived: true });
+      await finished;
+      await engine.set('warnings', 'after', { id: 'after' });
+      await engine.close();
+      engines.length = 0;
+
+      const reopened = await open(dir);
+      expect(await reopened.list('warnings')).toHaveLength(i + 4);
+      expect(await reopened.get('warnings', 'd3')).toEqual({ id: 'd3', during: true });
+      expect((await reopened.get('warnings', 'w0'))?.['isArchived']).toBe(true);
+      expect(await reopened.get('warnings', 'after')).toEqual({ id: 'after' });
+      // The journal now holds only what came after the snapshot's copy.
+      expect(readFileSync(join(dir, 'journal.log'), 'utf8').split('\n').length).toBeLessThan(10);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('will not open a data folder held by a live process, and takes over one left by a dead process', async () => {

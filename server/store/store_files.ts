@@ -8,8 +8,10 @@ import { decodeFieldMap, encodeFieldMap } from '../../core/store/wire_codec';
 // On disk: a snapshot of every document plus an append-only journal of the writes since. A write is
 // acknowledged only after its journal line is fsynced, so a killed process loses nothing it
 // acknowledged; a line cut short by the kill was never acknowledged and is dropped on the next open.
-// Compaction writes a new snapshot beside the old one, fsyncs it and renames it over, then empties
-// the journal; journal lines the snapshot already holds are recognised by their sequence number.
+// Compaction writes a new snapshot beside the old one from a copy of the documents taken at one
+// instant, a slice at a time so reads and writes go on meanwhile, fsyncs it and renames it over;
+// then the journal is replaced by its lines written since the copy. Journal lines the snapshot
+// already holds are recognised by their sequence number.
 
 export type Collections = Map<string, Map<string, FieldMap>>;
 
@@ -23,6 +25,8 @@ export interface JournalEntry {
 
 const SNAPSHOT = 'snapshot.json';
 const JOURNAL = 'journal.log';
+// Snapshot text written per slice; encoding one takes a few milliseconds.
+const SNAPSHOT_SLICE_CHARS = 1 << 20;
 const LOCK = 'LOCK';
 const SNAPSHOT_FORMAT = 'lumeca-store-snapshot';
 
@@ -148,12 +152,30 @@ export function encodeEntry(entry: JournalEntry): string {
   })}\n`;
 }
 
+async function writeAll(handle: FileHandle, text: string): Promise<void> {
+  const buffer = Buffer.from(text, 'utf8');
+  let written = 0;
+  while (written < buffer.length) {
+    const { bytesWritten } = await handle.write(buffer, written, buffer.length - written);
+    written += bytesWritten;
+  }
+}
+
 export class StoreFiles {
+  // Appends and the journal's replacement at the end of a compaction take turns.
+  private journalTurn: Promise<unknown> = Promise.resolve();
+
   private constructor(
     readonly dir: string,
     private journal: FileHandle,
     private bytes: number,
   ) {}
+
+  private inJournalTurn<T>(run: () => Promise<T>): Promise<T> {
+    const result = this.journalTurn.then(run);
+    this.journalTurn = result.catch(() => undefined);
+    return result;
+  }
 
   /** Bytes in the journal since the last compaction. */
   get journalBytes(): number {
@@ -171,6 +193,7 @@ export class StoreFiles {
       const snapshotRaw = await readOptional(snapshotPath);
       let seq = snapshotRaw ? readSnapshot(snapshotPath, snapshotRaw, collections) : 0;
       await rm(join(dir, `${SNAPSHOT}.tmp`), { force: true });
+      await rm(join(dir, `${JOURNAL}.tmp`), { force: true });
 
       const journalPath = join(dir, JOURNAL);
       const raw = (await readOptional(journalPath)) ?? Buffer.alloc(0);
@@ -208,41 +231,83 @@ export class StoreFiles {
   }
 
   /** Appends the entries and returns once they are on disk. */
-  async append(entries: readonly JournalEntry[]): Promise<void> {
-    const buffer = Buffer.from(entries.map(encodeEntry).join(''), 'utf8');
-    let written = 0;
-    while (written < buffer.length) {
-      const { bytesWritten } = await this.journal.write(buffer, written, buffer.length - written);
-      written += bytesWritten;
-    }
-    await this.journal.datasync();
-    this.bytes += buffer.length;
+  append(entries: readonly JournalEntry[]): Promise<void> {
+    const text = entries.map(encodeEntry).join('');
+    return this.inJournalTurn(async () => {
+      const before = this.bytes;
+      await writeAll(this.journal, text);
+      await this.journal.datasync();
+      this.bytes = before + Buffer.byteLength(text, 'utf8');
+    });
   }
 
-  /** Writes every document as the new snapshot, then empties the journal. */
+  /**
+   * Writes the documents as they are at the call, `seq` being the last write they hold, as the new
+   * snapshot, then drops the journal lines it holds. The documents must be frozen: they are read
+   * while later writes go on. Call it once at a time.
+   */
   async compact(collections: Collections, seq: number): Promise<void> {
-    const snapshot: SnapshotFile = { format: SNAPSHOT_FORMAT, version: 1, seq, collections: {} };
-    for (const [name, docs] of collections) {
-      const out: Record<string, unknown> = {};
-      for (const [id, data] of docs) out[id] = encodeFieldMap(data);
-      snapshot.collections[name] = out;
-    }
+    // The copy and the journal mark are taken together, before anything else can be written.
+    const copy = [...collections].map(([name, docs]) => [name, [...docs]] as const);
+    const mark = this.bytes;
+
     const tmp = join(this.dir, `${SNAPSHOT}.tmp`);
     const handle = await open(tmp, 'w');
     try {
-      await handle.writeFile(JSON.stringify(snapshot), 'utf8');
+      const head: Omit<SnapshotFile, 'collections'> = { format: SNAPSHOT_FORMAT, version: 1, seq };
+      let slice = `${JSON.stringify(head).slice(0, -1)},"collections":{`;
+      for (const [c, [name, docs]] of copy.entries()) {
+        slice += `${c === 0 ? '' : ','}${JSON.stringify(name)}:{`;
+        for (const [d, [id, data]] of docs.entries()) {
+          slice += `${d === 0 ? '' : ','}${JSON.stringify(id)}:${JSON.stringify(encodeFieldMap(data))}`;
+          if (slice.length >= SNAPSHOT_SLICE_CHARS) {
+            await writeAll(handle, slice);
+            slice = '';
+          }
+        }
+        slice += '}';
+      }
+      await writeAll(handle, `${slice}}}`);
       await handle.sync();
     } finally {
       await handle.close();
     }
     await rename(tmp, join(this.dir, SNAPSHOT));
     await fsyncDir(this.dir);
-    await this.journal.truncate(0);
-    await this.journal.sync();
-    this.bytes = 0;
+    await this.inJournalTurn(() => this.dropJournalUpTo(mark));
+  }
+
+  // The journal from `mark` on becomes the whole journal: written beside it, then renamed over.
+  private async dropJournalUpTo(mark: number): Promise<void> {
+    const tail = Buffer.alloc(this.bytes - mark);
+    let read = 0;
+    while (read < tail.length) {
+      const { bytesRead } = await this.journal.read(tail, read, tail.length - read, mark + read);
+      if (bytesRead === 0) throw new Error('The journal is shorter than written');
+      read += bytesRead;
+    }
+    const path = join(this.dir, JOURNAL);
+    const tmp = `${path}.tmp`;
+    const next = await open(tmp, 'a+');
+    try {
+      await next.write(tail, 0, tail.length);
+      await next.sync();
+      await rename(tmp, path);
+    } catch (error) {
+      await next.close();
+      await rm(tmp, { force: true });
+      throw error;
+    }
+    // Appends go to the file that now bears the journal's name.
+    const previous = this.journal;
+    this.journal = next;
+    this.bytes = tail.length;
+    await previous.close();
+    await fsyncDir(this.dir);
   }
 
   async close(): Promise<void> {
+    await this.journalTurn;
     await this.journal.close();
     await rm(join(this.dir, LOCK), { force: true });
     openDirs.delete(this.dir);

@@ -177,7 +177,7 @@ describe('the store server keeps traders apart', () => {
         'subscription overwrite',
         anaStore.set('trader_subscription_to_fairs', 'sub-bia', subscription('sub-bia', ana.uid)),
       ],
-      ['notice archive', anaStore.update('warnings', 'w-bia', { isArchived: true })],
+      ['notice archive', anaStore.update('warnings', 'w-bia', { archivedByTraders: [ana.uid] })],
     ];
     for (const [name, attempt] of attempts) {
       expect((await failure(attempt)).code, name).toBe('permission-denied');
@@ -220,8 +220,11 @@ describe('the store server keeps traders apart', () => {
     );
     expect(await stack.engine.get('trader_subscription_to_fairs', 'sub-new')).toBeDefined();
 
-    await anaStore.update('warnings', 'w-both', { isArchived: true });
-    expect((await stack.engine.get('warnings', 'w-both'))?.['isArchived']).toBe(true);
+    await anaStore.update('warnings', 'w-both', { archivedByTraders: [ana.uid] });
+    expect((await stack.engine.get('warnings', 'w-both'))?.['archivedByTraders']).toEqual([ana.uid]);
+    expect((await failure(anaStore.update('warnings', 'w-both', { isArchived: true }))).code).toBe(
+      'permission-denied',
+    );
     expect((await failure(anaStore.set('fairs', 'f2', { id: 'f2' }))).code).toBe('permission-denied');
     profile.unsubscribe();
   });

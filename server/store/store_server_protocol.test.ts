@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import type { ServerMessage } from '../../core/store/store_protocol';
 import { CLOSE_AUTH_TIMEOUT } from '../../core/store/store_protocol';
 import {
   startTestAuth,
@@ -9,42 +7,7 @@ import {
   type TestStoreServer,
   type TestUser,
 } from '../testing/store_test_stack';
-
-/** A bare protocol client: sends frames as given and hands out the server's messages in order. */
-async function rawClient(url: string) {
-  const ws = new WebSocket(url);
-  const inbox: ServerMessage[] = [];
-  let wake: (() => void) | undefined;
-  ws.on('message', (data: Buffer) => {
-    inbox.push(JSON.parse(data.toString('utf8')) as ServerMessage);
-    wake?.();
-  });
-  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
-    ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
-  );
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  return {
-    ws,
-    closed,
-    send(frame: unknown, options: { binary?: boolean } = {}): void {
-      ws.send(typeof frame === 'string' || Buffer.isBuffer(frame) ? frame : JSON.stringify(frame), options);
-    },
-    async next(timeoutMs = 5000): Promise<ServerMessage> {
-      const deadline = Date.now() + timeoutMs;
-      while (inbox.length === 0) {
-        if (Date.now() > deadline) throw new Error('No message from the server');
-        await new Promise<void>((resolve) => {
-          wake = resolve;
-          setTimeout(resolve, 50);
-        });
-      }
-      return inbox.shift() as ServerMessage;
-    },
-  };
-}
+import { rawClient } from '../testing/raw_store_client';
 
 let auth: TestAuth;
 let stack: TestStoreServer;
@@ -70,6 +33,13 @@ describe('store server sign-in', () => {
     expect(await client.next()).toMatchObject({
       type: 'error',
       rid: 1,
+      code: 'unauthenticated',
+      message: /Sign in first/,
+    });
+    client.send({ type: 'listen', lid: 7, query: { collection: 'fairs', constraints: [] } });
+    expect(await client.next()).toMatchObject({
+      type: 'listen-error',
+      lid: 7,
       code: 'unauthenticated',
       message: /Sign in first/,
     });

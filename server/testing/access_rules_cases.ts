@@ -113,6 +113,13 @@ export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
   warnings: [
     { id: 'para-todos', title: 'Aviso', sentToTraders: ['ana', 'bia'], isArchived: false },
     { id: 'para-bia', title: 'Aviso', sentToTraders: ['bia'], isArchived: false },
+    { id: 'arquivado-pela-bia', title: 'Aviso', sentToTraders: ['ana', 'bia'], archivedByTraders: ['bia'] },
+    {
+      id: 'arquivado-por-ambas',
+      title: 'Aviso',
+      sentToTraders: ['ana', 'bia'],
+      archivedByTraders: ['bia', 'ana'],
+    },
   ],
 };
 
@@ -327,6 +334,10 @@ const subscriptionCases: RulesCase[] = [
   no('deletes a subscription that is gone', remove('trader_subscription_to_fairs', 'nenhuma')),
 ];
 
+/** Ana writes this archive list on the notice `id`. */
+const archive = (id: string, archivedByTraders: FieldMap[string]): RulesStep =>
+  write('update', 'warnings', id, { archivedByTraders });
+
 const warningCases: RulesCase[] = [
   yes('reads a notice sent to it and others', get('warnings', 'para-todos')),
   no('reads a notice not sent to it', get('warnings', 'para-bia')),
@@ -340,22 +351,27 @@ const warningCases: RulesCase[] = [
     listen('warnings', ['sentToTraders', 'array-contains', 'ana']),
     'out',
   ),
-  yes('archives a notice sent to it', write('update', 'warnings', 'para-todos', { isArchived: true })),
-  no(
-    'archives with a value that is not a flag',
-    write('update', 'warnings', 'para-todos', { isArchived: 'sim' }),
-  ),
+  // A notice is shared by its recipients: each puts only their own id into its archive list or takes it out.
+  yes('archives a notice sent to it', archive('para-todos', ['ana'])),
+  yes('archives next to another recipient', archive('arquivado-pela-bia', ['bia', 'ana'])),
+  yes('unarchives, keeping another recipient’s archive', archive('arquivado-por-ambas', ['bia'])),
+  yes('repeats an archive already stored', archive('arquivado-por-ambas', ['bia', 'ana'])),
+  no('archives for another recipient', archive('para-todos', ['bia'])),
+  no('unarchives for another recipient', archive('arquivado-por-ambas', ['ana'])),
+  no('clears every recipient’s archive', archive('arquivado-pela-bia', [])),
+  no('archives for everyone', write('update', 'warnings', 'para-todos', { isArchived: true })),
+  no('archives with a value that is not a list', archive('para-todos', 'ana')),
   no(
     'changes the text of a notice',
-    write('update', 'warnings', 'para-todos', { isArchived: true, title: 'x' }),
+    write('update', 'warnings', 'para-todos', { archivedByTraders: ['ana'], title: 'x' }),
   ),
   no(
     'changes the recipients of a notice',
     write('update', 'warnings', 'para-todos', { sentToTraders: ['ana'] }),
   ),
-  no('archives a notice not sent to it', write('update', 'warnings', 'para-bia', { isArchived: true })),
-  no('archives a missing notice', write('update', 'warnings', 'nenhum', { isArchived: true })),
-  no('archives a notice signed out', write('update', 'warnings', 'para-todos', { isArchived: true }), 'out'),
+  no('archives a notice not sent to it', archive('para-bia', ['ana'])),
+  no('archives a missing notice', archive('nenhum', ['ana'])),
+  no('archives a notice signed out', archive('para-todos', ['ana']), 'out'),
   no('creates a notice', write('set', 'warnings', 'novo', { id: 'novo', sentToTraders: ['ana'] })),
   no('deletes a notice sent to it', remove('warnings', 'para-todos')),
 ];

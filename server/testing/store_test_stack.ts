@@ -8,7 +8,12 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import WebSocket from 'ws';
 import { LocalDocumentStore } from '../../core/store/local_document_store';
-import { createIdTokenVerifier, type IdTokenVerifier } from '../auth/create_id_token_verifier';
+import {
+  createAccountChecker,
+  createIdTokenVerifier,
+  type AccountChecker,
+  type IdTokenVerifier,
+} from '../auth/create_id_token_verifier';
 import { signInWithPassword } from '../auth/emulator_accounts';
 import { startAuthEmulator, type AuthEmulator } from '../auth/start_auth_emulator';
 import { attachStoreServer, type StoreServer } from '../store/attach_store_server';
@@ -30,6 +35,7 @@ export interface TestUser {
 export interface TestAuth {
   readonly emulator: AuthEmulator;
   readonly verifyIdToken: IdTokenVerifier;
+  readonly accountActive: AccountChecker;
   readonly admin: Auth;
   createUser(label?: string): Promise<TestUser>;
   stop(): Promise<void>;
@@ -45,6 +51,7 @@ export async function startTestAuth(): Promise<TestAuth> {
   return {
     emulator,
     verifyIdToken,
+    accountActive: createAccountChecker(TEST_PROJECT_ID, { emulatorHost: emulator.host }),
     admin,
     async createUser(label = 'trader') {
       const email = `${label}-${randomUUID().slice(0, 8)}@example.com`;
@@ -84,6 +91,10 @@ export interface TestStoreServerOptions {
   readonly collections?: readonly string[];
   readonly maxMessageBytes?: number;
   readonly authTimeoutMs?: number;
+  readonly accountActive?: AccountChecker;
+  readonly accountCheckMs?: number;
+  readonly maxListens?: number;
+  readonly maxQueuedBytes?: number;
 }
 
 export async function startTestStoreServer(options: TestStoreServerOptions): Promise<TestStoreServer> {
@@ -99,6 +110,10 @@ export async function startTestStoreServer(options: TestStoreServerOptions): Pro
     adminToken,
     maxMessageBytes: options.maxMessageBytes,
     authTimeoutMs: options.authTimeoutMs,
+    accountActive: options.accountActive,
+    accountCheckMs: options.accountCheckMs,
+    maxListens: options.maxListens,
+    maxQueuedBytes: options.maxQueuedBytes,
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/store`;

@@ -38,7 +38,7 @@ describe('AppRouter', () => {
     expect(firstScreenRoutes).toEqual(['/', '/signin']);
   });
 
-  it.each(['/user/config', '/trader_subscription', '/warning_wall', '/fair'])(
+  it.each(['/trader_subscription'])(
     '%s, not built yet, shows a placeholder page that leads back',
     async (route) => {
       const fair = FairModel.fromJson(fairDoc('f1'));

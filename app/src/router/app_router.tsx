@@ -16,7 +16,10 @@ export class AppRouter {
   static readonly routes: RouteTable = {
     [RouteNames.home]: lazyScreen(() => import('../main_app/signed_in_area'), 'HomeTabRoute'),
     [RouteNames.user]: lazyScreen(() => import('../main_app/signed_in_area'), 'UserTabRoute'),
-    [RouteNames.userConfig]: lazyScreen(() => import('./templates/placeholder_screen'), 'PlaceholderScreen'),
+    [RouteNames.userConfig]: lazyScreen(
+      () => import('../screens/user_config/user_config_screen'),
+      'UserConfigScreen',
+    ),
     [RouteNames.splash]: SplashRoute,
     [RouteNames.signIn]: SignInScreen,
     [RouteNames.forgotPassword]: lazyScreen(() => import('./account_screens'), 'SignInForgotPasswordScreen'),
@@ -26,7 +29,11 @@ export class AppRouter {
       () => import('./templates/placeholder_screen'),
       'PlaceholderScreen',
     ),
-    [RouteNames.warningWall]: lazyScreen(() => import('./templates/placeholder_screen'), 'PlaceholderScreen'),
-    [RouteNames.fair]: lazyScreen(() => import('./templates/placeholder_screen'), 'PlaceholderScreen'),
+    [RouteNames.warningWall]: lazyScreen(
+      () => import('../screens/warning_wall/warning_wall_screen'),
+      'WarningWallScreen',
+    ),
+    // The fair screen brings the map's code along only when a map is shown.
+    [RouteNames.fair]: lazyScreen(() => import('../screens/fair/fair_screen'), 'FairScreen'),
   };
 }

@@ -18,6 +18,7 @@ const fullWarning: FieldMap = {
   fairId: 'fair-1',
   isArchived: false,
   specificTraderIds: ['uid-2'],
+  archivedByTraders: ['uid-1'],
 };
 
 describeRecordContract({
@@ -48,6 +49,7 @@ describeRecordContract({
     'fairId',
     'isArchived',
     'specificTraderIds',
+    'archivedByTraders',
   ],
 });
 
@@ -62,6 +64,11 @@ describe('WarningModel', () => {
       field: 'specificTraderIds',
       list: [null],
       message: 'WarningModel.specificTraderIds[0]: expected text, got null',
+    },
+    {
+      field: 'archivedByTraders',
+      list: ['uid-1', 7],
+      message: 'WarningModel.archivedByTraders[1]: expected text, got 7',
     },
   ])('rejects a $field list holding a non-text id', ({ field, list, message }) => {
     expect(() => WarningModel.fromJson({ ...fullWarning, [field]: list })).toThrow(message);

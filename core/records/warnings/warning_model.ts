@@ -16,9 +16,11 @@ export const warningModelFields = {
   /** Set when the title and content are generated from a template. */
   warningTemplateId: field.text().optional(),
   fairId: field.text().optional(),
-  /** Absent counts as not archived. */
-  isArchived: field.boolean().optional().updatableByTrader(),
+  /** Archived for every recipient, by the back office; absent counts as not archived. */
+  isArchived: field.boolean().optional(),
   specificTraderIds: field.textList().optional(),
+  /** User ids of the recipients who archived the notice for themselves; the one field the app writes. */
+  archivedByTraders: field.textList().optional().updatableByTrader(),
 };
 
 export type WarningModelFields = RecordFields<typeof warningModelFields>;

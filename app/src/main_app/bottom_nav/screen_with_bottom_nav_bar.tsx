@@ -12,6 +12,7 @@ import { PlaceholderScreen } from '../../router/templates/placeholder_screen';
 import { createHomeController } from '../../screens/home/controller/create_home_controller';
 import { HomeController } from '../../screens/home/controller/home_controller';
 import { HomeScreen } from '../../screens/home/home_screen';
+import { AccountActionsMenuButton } from '../../screens/user_config/components/account_actions_menu_button';
 import { AppThemes } from '../../shared/themes/app_themes';
 import { ThemeScope } from '../../shared/themes/theme_scope';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
@@ -26,8 +27,20 @@ export const bottomNavTabs: ReadonlyMap<BottomNavTabName, BottomNavRoute> = new 
 >([
   [RouteNames.home, { label: 'Home', icon: HomeOutlinedIcon, screen: HomeScreen }],
   // The profile screen comes with its own controller once it is part of the app.
-  [RouteNames.user, { label: 'Perfil', icon: PersonOutlinedIcon, screen: PlaceholderScreen }],
+  [RouteNames.user, { label: 'Perfil', icon: PersonOutlinedIcon, screen: ProfilePlaceholder }],
 ]);
+
+/** Until the profile screen is part of the app: its header's way to the account actions, and a placeholder. */
+function ProfilePlaceholder() {
+  return (
+    <>
+      <div className="profile-placeholder-menu">
+        <AccountActionsMenuButton />
+      </div>
+      <PlaceholderScreen />
+    </>
+  );
+}
 
 interface ScreenWithBottomNavBarProps {
   readonly initialRoute: BottomNavTabName;

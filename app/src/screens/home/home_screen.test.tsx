@@ -10,7 +10,15 @@ import { useRouteArguments } from '../../shared/kit/use_route_arguments';
 import type { HomeControllerPorts } from './controller/home_controller';
 import { HomeController } from './controller/home_controller';
 import { HomeScreen } from './home_screen';
-import { FairArgs, fair, homeControllerWith, subscription, trader, warning } from './testing/home_fixture';
+import {
+  FairArgs,
+  fair,
+  homeControllerWith,
+  subscription,
+  trader,
+  traderId,
+  warning,
+} from './testing/home_fixture';
 
 const now = new Date('2026-03-15T15:00:00.000Z');
 
@@ -96,6 +104,20 @@ describe('notification bell', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Avisos' }));
     expect(kit.navigation.currentRoute).toBe('/warning_wall');
     expect(kit.navigation.arguments).toBeUndefined();
+  });
+
+  it('leaves out only what this trader archived, or the organisation for everyone', () => {
+    const { data } = renderHome();
+    act(() => {
+      data.loggedInTrader.value = trader('Joana');
+      data.warnings.value = [
+        warning('mine', undefined, [traderId]),
+        warning('theirs', undefined, ['trader-2']),
+        warning('everyone', true, []),
+        warning('nobody', false, []),
+      ];
+    });
+    expect(screen.getByRole('button', { name: 'Avisos, 2 avisos não lidos' })).toBeTruthy();
   });
 });
 

@@ -2,27 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { SnackBarService } from '../kit/snack_bar_service';
 import { BrowserUrlLauncher, type WindowOpener } from '../platform/launcher/browser_url_launcher';
-import { UrlLauncher } from '../platform/launcher/url_launcher';
+import { FakeUrlLauncher as FakeLauncher } from '../platform/launcher/testing/fake_url_launcher';
 import { errorSnackBarBackground } from '../utils/show_snack_bar';
 import { openUrl } from './open_url';
 import { redirectToSubscriptionPayment } from './redirect_to_subscription_payment';
-
-class FakeLauncher extends UrlLauncher {
-  readonly launched: string[] = [];
-  constructor(
-    private readonly handles: boolean,
-    private readonly opens: boolean,
-  ) {
-    super();
-  }
-  canLaunch(): Promise<boolean> {
-    return Promise.resolve(this.handles);
-  }
-  launch(url: URL): Promise<void> {
-    this.launched.push(url.href);
-    return this.opens ? Promise.resolve() : Promise.reject(new Error('no handler'));
-  }
-}
 
 function setUp(handles = true, opens = true) {
   const launcher = new FakeLauncher(handles, opens);

@@ -1,4 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 export interface DialogAction {
@@ -7,6 +8,11 @@ export interface DialogAction {
   readonly onPress: (dialog: { close(): void }) => void | Promise<void>;
   /** Any CSS colour; the primary colour by default. */
   readonly textColor?: string;
+  /**
+   * While this reads true the button stays in place and focusable but ignores presses (an operation
+   * it started still runs); read as an observable, so the button follows it.
+   */
+  readonly disabled?: () => boolean;
 }
 
 interface ConfirmationDialogBase {
@@ -43,7 +49,11 @@ interface ConfirmationDialogProps {
 }
 
 /** The body of a confirmation dialog; rendered inside the dialog host's popup. */
-export function ConfirmationDialog({ options, onError, onClose }: ConfirmationDialogProps) {
+export const ConfirmationDialog = observer(function ConfirmationDialog({
+  options,
+  onError,
+  onClose,
+}: ConfirmationDialogProps) {
   const close = onClose;
   const dialog = { close };
   const run = (action: (dialog: { close(): void }) => void | Promise<void>) => () => {
@@ -81,19 +91,23 @@ export function ConfirmationDialog({ options, onError, onClose }: ConfirmationDi
             </button>
           </>
         ) : (
-          options.actions.map((action, index) => (
-            <button
-              key={`${index}-${action.label}`}
-              type="button"
-              className="kit-button kit-button-text"
-              style={action.textColor === undefined ? undefined : { color: action.textColor }}
-              onClick={run(action.onPress)}
-            >
-              {action.label}
-            </button>
-          ))
+          options.actions.map((action, index) => {
+            const disabled = action.disabled?.() ?? false;
+            return (
+              <button
+                key={`${index}-${action.label}`}
+                type="button"
+                className="kit-button kit-button-text"
+                style={action.textColor === undefined ? undefined : { color: action.textColor }}
+                aria-disabled={disabled ? true : undefined}
+                onClick={disabled ? undefined : run(action.onPress)}
+              >
+                {action.label}
+              </button>
+            );
+          })
         )}
       </div>
     </>
   );
-}
+});

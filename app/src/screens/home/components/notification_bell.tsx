@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
+import { isWarningArchivedFor } from '../../../shared/functions/is_warning_archived_for';
 import type { HomeController } from '../controller/home_controller';
 import { HomeAnimation } from './home_animation';
 import { OutlinedBellIcon } from './icons';
@@ -18,7 +19,8 @@ export function NotificationBell({ controller }: NotificationBellProps) {
 
 const BellButton = observer(function BellButton({ controller }: NotificationBellProps) {
   // Notices without a title or content count too, though the warning wall does not list them.
-  const unread = controller.warnings.value.filter((warning) => warning.isArchived !== true).length;
+  const userId = controller.trader.value?.userId;
+  const unread = controller.warnings.value.filter((warning) => !isWarningArchivedFor(warning, userId)).length;
   const label =
     unread === 0 ? 'Avisos' : `Avisos, ${unread} ${unread === 1 ? 'aviso não lido' : 'avisos não lidos'}`;
   return (

@@ -41,8 +41,13 @@ export const subscription = (fairId: string, status: number): TraderSubscription
 export const trader = (name: string | undefined): TraderModel =>
   TraderModel.fromJson(traderDoc(traderId, name === undefined ? {} : { name }));
 
-export const warning = (id: string, isArchived?: boolean): WarningModel =>
-  WarningModel.fromJson(warningDoc(id, [traderId], isArchived === undefined ? {} : { isArchived }));
+export const warning = (id: string, isArchived?: boolean, archivedByTraders?: string[]): WarningModel =>
+  WarningModel.fromJson(
+    warningDoc(id, [traderId, 'trader-2'], {
+      ...(isArchived === undefined ? {} : { isArchived }),
+      ...(archivedByTraders === undefined ? {} : { archivedByTraders }),
+    }),
+  );
 
 export class FairArgs {
   constructor(readonly fair: FairModel) {}

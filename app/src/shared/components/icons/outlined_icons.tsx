@@ -79,3 +79,34 @@ export function CancelOutlinedIcon(props: IconProps) {
     </BaseIcon>
   );
 }
+
+export function ArrowBackIcon(props: IconProps) {
+  return (
+    <BaseIcon {...props}>
+      <path d="M20 12H4.5" />
+      <path d="M11 5.5 4.5 12l6.5 6.5" />
+    </BaseIcon>
+  );
+}
+
+/** The crossed-out report symbol of an empty notices list. */
+export function ReportOffOutlinedIcon(props: IconProps) {
+  return (
+    <BaseIcon {...props}>
+      <path d="M8.3 3.5h7.4l5 5v7.2M18.6 18.6l-2.9 2.9H8.3l-5-5V8.3l2.8-2.8" />
+      <path d="M12 7.5v3.5" />
+      <path d="M12 15.8v.4" />
+      <path d="M3 3l18 18" />
+    </BaseIcon>
+  );
+}
+
+export function MoreHorizIcon(props: IconProps) {
+  return (
+    <BaseIcon {...props}>
+      <circle cx="5.5" cy="12" r="1.3" fill="currentColor" />
+      <circle cx="12" cy="12" r="1.3" fill="currentColor" />
+      <circle cx="18.5" cy="12" r="1.3" fill="currentColor" />
+    </BaseIcon>
+  );
+}

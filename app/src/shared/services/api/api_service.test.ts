@@ -320,6 +320,15 @@ const answerTables: ReadonlyArray<{
     ],
   },
   {
+    name: 'sendMailToAdminsOrFail',
+    call: (api) => api.sendMailToAdminsOrFail('O usuário a@b.test solicitou', 'corpo'),
+    rows: [
+      [200, 'MAIL_SENT', { result: undefined }],
+      [500, 'SMTP down', { error: 'INVALID RESPONSE RECEIVED - 500 SMTP down' }],
+      [400, 'INVALID_BODY', { error: 'INVALID RESPONSE RECEIVED - 400 INVALID_BODY' }],
+    ],
+  },
+  {
     name: 'cancelTraderSubscription',
     call: (api) => api.cancelTraderSubscription('sub-42'),
     rows: [

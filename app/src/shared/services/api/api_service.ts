@@ -100,6 +100,11 @@ export class ApiService {
     await this._apiRequest(ApiRoutesEnum.sendMailToAdmin, ApiMethod.post, { subject, body });
   }
 
+  /** As `sendMailToAdmins`, but an error status fails too: for requests the user must know went out. */
+  async sendMailToAdminsOrFail(subject: string, body: string): Promise<void> {
+    expectOk(await this._apiRequest(ApiRoutesEnum.sendMailToAdmin, ApiMethod.post, { subject, body }));
+  }
+
   async cancelTraderSubscription(subscriptionId: string): Promise<void> {
     expectOk(await this._apiRequest(ApiRoutesEnum.cancelSubscription, ApiMethod.post, { subscriptionId }));
   }

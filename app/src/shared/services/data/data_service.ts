@@ -170,6 +170,8 @@ export class DataService {
   readonly warnings: ReadonlyObservable<readonly WarningModel[]> = this._warnings;
   /** The signed-in trader's own document. */
   readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined> = this._loggedInTrader;
+  /** The latest configuration result, undefined until the first arrives; `configuration` takes a copy. */
+  readonly latestConfiguration: ReadonlyObservable<ConfigurationModel | undefined> = this._configuration;
   /** What the home tab's status panel shows. */
   readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn> =
     this._mostImportantStatusData;

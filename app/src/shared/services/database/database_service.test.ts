@@ -78,22 +78,28 @@ describe('DatabaseService typed collections', () => {
     expect(warnings[0]?.map((x) => x.id)).toEqual(['w1']);
   });
 
-  it('fails a whole result for one unreadable fair, keeps listening, and delivers the next good result', async () => {
+  it('leaves an unreadable fair out of every result it is in, reporting its id and field each time', async () => {
     const { store, db, reportError } = setup();
     for (let i = 0; i < 50; i += 1)
-      await store.set('fairs', `f${String(i).padStart(2, '0')}`, fairDoc(`f${i}`));
-    const got = collect((f) => db.fairCollection.orderByDate(true).listen(f), 2);
+      await store.set('fairs', `f${String(i).padStart(2, '0')}`, fairDoc(`f${String(i).padStart(2, '0')}`));
+    const got = collect<FairModel>((f) => db.fairCollection.orderByDate(true).listen(f), 4);
     await tick();
-    expect(got.lists).toHaveLength(1);
+    const before = got.lists[0]?.map((fair) => fair.toJson());
 
-    await store.set('fairs', 'f07', fairDoc('f07', { fairStage: '1' }));
-    await tick();
-    expect(got.lists).toHaveLength(1);
-    expect(reportError).toHaveBeenCalledTimes(1);
-
+    const { galleryPhotoUrl: _dropped, ...withoutPhoto } = fairDoc('f07');
+    await store.set('fairs', 'f07', withoutPhoto);
+    await store.set('fairs', 'f08', fairDoc('f08', { loadedMapTemplateName: 'Renamed' }));
     await store.delete('fairs', 'f07');
     const lists = await got.done;
-    expect(lists[1]).toHaveLength(49);
+
+    expect(lists.map((l) => l.length)).toEqual([50, 49, 49, 49]);
+    expect(lists[1]?.map((fair) => fair.toJson())).toEqual(before?.filter((f) => f['id'] !== 'f07'));
+    expect(lists[2]?.find((fair) => fair.id === 'f08')?.loadedMapTemplateName).toBe('Renamed');
+    expect(reportError).toHaveBeenCalledTimes(2);
+    for (const [error] of reportError.mock.calls) {
+      expect(error).toBeInstanceOf(Error);
+      expect((error as Error).message).toMatch(/fairs\/f07.*galleryPhotoUrl/);
+    }
   });
 
   it('reports a store error on a live query without calling onData', async () => {
@@ -184,12 +190,15 @@ describe('partial updates', () => {
     expect(await store.get('traders', 'u1')).toMatchObject({ credit: 30, userId: 'u1', name: 'Ana' });
   });
 
-  it('updates the archived flag of a notice, and fails on a missing document', async () => {
+  it('updates the archive list of a notice, and fails on a missing document', async () => {
     const { store, db } = setup();
-    await store.set('warnings', 'w1', warningDoc('w1', ['u1']));
-    await db.warningCollection.doc('w1').update({ isArchived: true });
-    expect((await store.get('warnings', 'w1'))?.isArchived).toBe(true);
-    await expect(db.warningCollection.doc('nope').update({ isArchived: true })).rejects.toMatchObject({
+    await store.set('warnings', 'w1', warningDoc('w1', ['u1', 'u2'], { isArchived: false }));
+    await db.warningCollection.doc('w1').update({ archivedByTraders: ['u2', 'u1'] });
+    expect(await store.get('warnings', 'w1')).toMatchObject({
+      archivedByTraders: ['u2', 'u1'],
+      isArchived: false,
+    });
+    await expect(db.warningCollection.doc('nope').update({ archivedByTraders: [] })).rejects.toMatchObject({
       code: 'not-found',
     });
   });

@@ -21,12 +21,39 @@ export interface ListenHandle {
   cancel(): void;
 }
 
-/** Reads a whole result; one unreadable document fails the whole result. */
+/** A document of a live result that its record cannot be read from; the rest of the result stands. */
+export class UnreadableDocumentError extends Error {
+  constructor(
+    readonly collection: string,
+    readonly id: string,
+    cause: unknown,
+  ) {
+    super(
+      `Skipped unreadable document ${collection}/${id}: ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    );
+    this.name = 'UnreadableDocumentError';
+  }
+}
+
+/**
+ * Reads a whole result. A document that cannot be read is left out and handed to `onUnreadable`,
+ * so one bad document (say, a fair missing a field) never hides the readable ones.
+ */
 export function decodeResult<T extends { toJson(): FieldMap }>(
   context: CollectionContext<T>,
   docs: readonly StoredDocument[],
+  onUnreadable: (error: UnreadableDocumentError) => void,
 ): TypedQuerySnapshot<T> {
-  return { docs: docs.map((d) => ({ id: d.id, data: context.record.fromJson(d.data) })) };
+  const read: TypedQueryDocumentSnapshot<T>[] = [];
+  for (const d of docs) {
+    try {
+      read.push({ id: d.id, data: context.record.fromJson(d.data) });
+    } catch (error) {
+      onUnreadable(new UnreadableDocumentError(context.name, d.id, error));
+    }
+  }
+  return { docs: read };
 }
 
 /** An immutable typed query over one collection; every filter or ordering gives a new query. */
@@ -44,8 +71,8 @@ export class TypedQuery<T extends { toJson(): FieldMap }> {
   }
 
   /**
-   * Live results as typed snapshots. A result that cannot be read goes to `onError` instead, and
-   * listening goes on with the next result.
+   * Live results as typed snapshots, without the documents that cannot be read: each of those goes
+   * to `onError` (with every result it is in) and listening goes on.
    */
   snapshots(
     onNext: (snapshot: TypedQuerySnapshot<T>) => void,
@@ -56,14 +83,7 @@ export class TypedQuery<T extends { toJson(): FieldMap }> {
       this.storeQuery,
       (docs) => {
         if (!active) return;
-        let snapshot: TypedQuerySnapshot<T>;
-        try {
-          snapshot = decodeResult(this.context, docs);
-        } catch (error) {
-          onError(error);
-          return;
-        }
-        onNext(snapshot);
+        onNext(decodeResult(this.context, docs, onError));
       },
       (error) => {
         if (active) onError(error);
@@ -78,8 +98,8 @@ export class TypedQuery<T extends { toJson(): FieldMap }> {
   }
 
   /**
-   * Calls `onData` with the complete list of records of every result. Unreadable results and store
-   * errors are reported as uncaught errors; the receiver keeps its previous list.
+   * Calls `onData` with the list of readable records of every result. Unreadable documents and
+   * store errors are reported as uncaught errors; after a store error the receiver keeps its list.
    */
   listen(onData: (records: T[]) => void): ListenHandle {
     return this.snapshots(

@@ -1,0 +1,214 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { useEffect, useRef, useState } from 'react';
+
+import type { MarkerImage } from '../../../shared/services/icon/icon_service';
+import type { MarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
+import type { FairController, FairMapHandle } from '../controller/fair_controller';
+import type { FairMapMarker } from '../functions/fair_map_markers';
+import { builtInFairStyle, isMapStyle, withFairArea } from '../functions/fair_map_style';
+
+maplibregl.setWorkerUrl(workerUrl);
+// The worker starts while the marker pictures load, not after the map is made.
+maplibregl.prewarm();
+
+// What the map's own controls say to a screen reader.
+const mapTexts = {
+  'Map.Title': 'Mapa',
+  'Marker.Title': 'Marcador',
+  'Popup.Close': 'Fechar',
+  'NavigationControl.ResetBearing': 'Apontar para o norte',
+  'NavigationControl.ZoomIn': 'Aproximar',
+  'NavigationControl.ZoomOut': 'Afastar',
+  'AttributionControl.ToggleAttribution': 'Mostrar créditos do mapa',
+  'AttributionControl.MapFeedback': 'Sugerir melhoria no mapa',
+};
+
+// A base map that does not answer in this time is left out: the fair square still draws.
+const styleTimeoutMs = 8000;
+// Pictures are drawn at twice the screen's pixels: show them at half their size.
+const imageScale = 2;
+
+export const fairMapDrawnMark = 'lumeca:fair-map-drawn';
+
+// Everything this chunk takes from the fair screen comes in through its props (types aside), so the
+// screen's chunk exports nothing to it and the first screen's code needs no module helpers for that.
+export interface FairMapViewProps {
+  readonly controller: FairController;
+  readonly markers: readonly FairMapMarker[];
+  /** The marker pictures; a failure is thrown to the map's error boundary. */
+  readonly loadIcons: () => Promise<MarkerIconSet>;
+  /** The deployment's base map style; undefined for the built-in one. */
+  readonly styleUrl: string | undefined;
+}
+
+/**
+ * The fair map: held inside the fair's box, turned to its rotation, with one marker per tent and
+ * per special place. Its own chunk: only the fair screen loads MapLibre.
+ */
+export default function FairMapView({ controller, markers, loadIcons, styleUrl }: FairMapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [failure, setFailure] = useState<{ readonly error: unknown }>();
+
+  useEffect(() => {
+    let map: maplibregl.Map | undefined;
+    let cancelled = false;
+    const start = async () => {
+      const icons = await loadIcons();
+      const element = container.current;
+      if (cancelled || element === null) return;
+      map = createMap(element, controller, markers, icons);
+      if (styleUrl !== undefined) void upgradeStyle(map, styleUrl, controller);
+    };
+    start().catch((error: unknown) => {
+      if (!cancelled) setFailure({ error });
+    });
+    return () => {
+      cancelled = true;
+      map?.remove();
+    };
+  }, [controller, markers, loadIcons, styleUrl]);
+
+  if (failure !== undefined) throw failure.error;
+  return <div ref={container} className="fair-map-view" data-testid="fair-map" />;
+}
+
+function createMap(
+  element: HTMLElement,
+  controller: FairController,
+  descriptions: readonly FairMapMarker[],
+  icons: MarkerIconSet,
+): maplibregl.Map {
+  const { fair } = controller;
+  const map = new maplibregl.Map({
+    container: element,
+    style: builtInFairStyle(fair),
+    center: [fair.centerLongitude, fair.centerLatitude],
+    zoom: 18,
+    bearing: fair.rotationAngle,
+    pitch: 0,
+    minZoom: 15,
+    maxZoom: 21,
+    maxBounds: [
+      [fair.westLongitude, fair.southLatitude],
+      [fair.eastLongitude, fair.northLatitude],
+    ],
+    attributionControl: { compact: true },
+    locale: mapTexts,
+    // One finger pans the map: the page around it never takes a gesture that starts on it.
+    cooperativeGestures: false,
+  });
+  map.addControl(new maplibregl.NavigationControl({ showCompass: true, showZoom: true }), 'top-right');
+
+  const markers = new Map<string, maplibregl.Marker>();
+  for (const description of descriptions) {
+    const marker = markerOf(description, icons.icon(description.icon), controller);
+    marker.addTo(map);
+    markers.set(description.id, marker);
+  }
+
+  let removed = false;
+  map.once('remove', () => {
+    removed = true;
+  });
+  const handle: FairMapHandle = {
+    animateCamera: (target) =>
+      new Promise<void>((resolve) => {
+        if (removed) {
+          resolve();
+          return;
+        }
+        // A reduced-motion jump ends at once; a flight ends with its last frame.
+        map.once('moveend', () => resolve());
+        map.flyTo({
+          center: [target.longitude, target.latitude],
+          zoom: target.zoom,
+          bearing: target.bearing,
+          pitch: 0,
+        });
+      }),
+    showInfoWindow: (markerId) => {
+      if (removed) return;
+      for (const [id, marker] of markers) {
+        const popup = marker.getPopup();
+        if (popup === undefined) continue;
+        if (id === markerId && !popup.isOpen()) marker.togglePopup();
+        if (id !== markerId && popup.isOpen()) marker.togglePopup();
+      }
+    },
+  };
+  map.once('load', () => controller.mapController.complete(handle));
+  // The first complete draw, for the load-time benchmark.
+  map.once('idle', () => performance.mark(fairMapDrawnMark));
+  return map;
+}
+
+function markerOf(
+  description: FairMapMarker,
+  image: MarkerImage,
+  controller: FairController,
+): maplibregl.Marker {
+  const width = image.width / imageScale;
+  const height = image.height / imageScale;
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.className = 'fair-map-marker';
+  element.setAttribute(
+    'aria-label',
+    [description.title?.trim(), description.subtitle].filter(Boolean).join(', ') || 'Local da feira',
+  );
+  element.dataset['markerId'] = description.id;
+  const picture = document.createElement('img');
+  picture.src = image.url;
+  picture.width = width;
+  picture.height = height;
+  picture.alt = '';
+  picture.draggable = false;
+  element.append(picture);
+  const { tent } = description;
+  if (tent !== undefined) element.addEventListener('click', () => controller.onTapTent(tent));
+
+  // The image stands on its position; its pop-up opens above the image's top edge.
+  const marker = new maplibregl.Marker({ element, anchor: 'bottom' }).setLngLat([
+    description.longitude,
+    description.latitude,
+  ]);
+  if (description.title !== undefined) {
+    const content = document.createElement('div');
+    content.className = 'fair-map-popup';
+    const title = document.createElement('strong');
+    title.textContent = description.title;
+    content.append(title);
+    if (description.subtitle !== undefined) {
+      const line = document.createElement('div');
+      line.textContent = description.subtitle;
+      content.append(line);
+    }
+    marker.setPopup(
+      new maplibregl.Popup({ anchor: 'bottom', offset: [0, -height], closeButton: false }).setDOMContent(
+        content,
+      ),
+    );
+  }
+  return marker;
+}
+
+/** Swaps in the deployment's base map once it answers; without it the built-in style stays. */
+async function upgradeStyle(
+  map: maplibregl.Map,
+  styleUrl: string,
+  controller: FairController,
+): Promise<void> {
+  try {
+    const response = await fetch(styleUrl, { signal: AbortSignal.timeout(styleTimeoutMs) });
+    if (!response.ok) throw new Error(`Map style answered HTTP ${response.status}`);
+    const style: unknown = await response.json();
+    if (!isMapStyle(style)) throw new Error('The map style address gave no map style');
+    map.setStyle(withFairArea(style, controller.fair));
+  } catch (error) {
+    // No signal on the square: the fair's area and markers are drawn without a base map.
+    console.warn('Base map not available; drawing the fair without it', error);
+  }
+}

@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Registry } from '../../../shared/kit/registry';
+import { ManualFrameScheduler } from '../../../shared/kit/testing/manual_frame_scheduler';
+import { FairScreenStatesEnum as S } from '../../../shared/model/types/fair_screen_states_enum';
+import { TentModel } from '../../../../../core/records/fairs/tent_model';
+import type { FieldMap } from '../../../../../core/store/document_store';
+import {
+  configuration,
+  fairAt,
+  fairControllerWith,
+  hourMs,
+  SubscriptionArgs,
+  subscriptionTo,
+  traderWith,
+} from '../testing/fair_fixture';
+import { FairController, type FairControllerPorts, type FairMapHandle } from './fair_controller';
+
+const now = new Date('2027-03-01T12:00:00.000Z');
+const inHours = (hours: number) => new Date(now.getTime() + hours * hourMs);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(now);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function opened(
+  fairFields: FieldMap = {},
+  hoursAway = 24 * 10,
+  overrides: Partial<FairControllerPorts> = {},
+) {
+  const fair = fairAt('f1', inHours(hoursAway), fairFields);
+  const doubles = fairControllerWith(fair, overrides);
+  const registry = new Registry({ scheduleFrame: new ManualFrameScheduler().schedule });
+  return { ...doubles, fair, registry, start: () => registry.put(doubles.controller, FairController) };
+}
+
+describe('FairController state', () => {
+  it('follows the live subscriptions: selection, payment, removal', () => {
+    const t = opened();
+    t.data.subscriptions.replace([subscriptionTo('other-fair', { status: 4 })]);
+    t.start();
+    expect(t.controller.fairScreenState.value).toBe(S.notSubscribed);
+    expect(t.controller.currentSubscription.value).toBeUndefined();
+
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 2 })]);
+    expect(t.controller.fairScreenState.value).toBe(S.selectedNotPayed);
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 4 })]);
+    expect(t.controller.fairScreenState.value).toBe(S.selectedPayed);
+    t.data.subscriptions.replace([]);
+    expect(t.controller.fairScreenState.value).toBe(S.notSubscribed);
+    expect(t.controller.currentSubscription.value).toBeUndefined();
+  });
+
+  it('reads the clock again when the fairs list changes, and stops following once closed', () => {
+    const t = opened({}, 1);
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 4 })]);
+    t.start();
+    expect(t.controller.fairScreenState.value).toBe(S.selectedPayed);
+    vi.setSystemTime(inHours(2));
+    t.data.fairs.replace([]);
+    expect(t.controller.fairScreenState.value).toBe(S.isOverParticipated);
+
+    t.registry.delete(FairController);
+    t.data.subscriptions.replace([]);
+    expect(t.controller.fairScreenState.value).toBe(S.isOverParticipated);
+  });
+
+  it('keeps the configuration it opened with, or waits for the first one', () => {
+    const t = opened();
+    t.start();
+    expect(t.controller.configuration.value).toBeUndefined();
+    t.data.latestConfiguration.value = configuration('Primeiras regras');
+    expect(t.controller.configuration.value?.lumecaRules).toBe('Primeiras regras');
+    t.data.latestConfiguration.value = configuration('Regras novas');
+    expect(t.controller.configuration.value?.lumecaRules).toBe('Primeiras regras');
+  });
+
+  it('opens the form with the fair and the trader, and does nothing without a trader', () => {
+    const t = opened();
+    t.start();
+    t.controller.redirectToTraderSubscription();
+    expect(t.pushed).toEqual([]);
+    const trader = traderWith({ name: 'Ana' });
+    t.data.loggedInTrader.value = trader;
+    t.controller.redirectToTraderSubscription();
+    expect(t.pushed).toHaveLength(1);
+    expect(t.pushed[0]?.name).toBe('/trader_subscription');
+    expect(t.pushed[0]?.args).toEqual(new SubscriptionArgs(t.fair, trader));
+  });
+});
+
+describe('FairController cancel button', () => {
+  it.each<[string, number, number | undefined, boolean]>([
+    ['49 hours away, status 0', 49, 0, true],
+    ['49 hours away, status 2', 49, 2, true],
+    ['49 hours away, status 4', 49, 4, true],
+    ['49 hours away, status 3', 49, 3, false],
+    ['49 hours away, no subscription', 49, undefined, false],
+    ['47 hours away, status 0', 47, 0, false],
+    ['exactly 48 hours away', 48, 0, false],
+  ])('%s: offered %s', (_name, hours, status, offered) => {
+    const t = opened({}, hours);
+    if (status !== undefined) t.data.subscriptions.replace([subscriptionTo('f1', { status })]);
+    t.start();
+    expect(t.controller.canCancelSubscription()).toBe(offered);
+  });
+
+  it('goes away by itself when the 48-hour limit passes while the screen is open', () => {
+    const t = opened({}, 48 + 1 / 60);
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 0 })]);
+    t.start();
+    expect(t.controller.canCancelSubscription()).toBe(true);
+    const tick = t.controller.cancelDeadlineTick.peek();
+    vi.advanceTimersByTime(59_999);
+    expect(t.controller.cancelDeadlineTick.peek()).toBe(tick);
+    vi.advanceTimersByTime(2);
+    expect(t.controller.cancelDeadlineTick.peek()).not.toBe(tick);
+    expect(t.controller.canCancelSubscription()).toBe(false);
+  });
+
+  it('waits in steps a timer can take for a fair months away, and leaves no timer once closed', () => {
+    const t = opened({}, 24 * 120);
+    t.start();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(2 ** 31);
+    expect(vi.getTimerCount()).toBe(1);
+    t.registry.delete(FairController);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('FairController cancelling', () => {
+  const refusal = new Error('INVALID RESPONSE RECEIVED - 409 CANCELLATION_DEADLINE_PASSED');
+
+  function subscribed() {
+    const t = opened();
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 2 })]);
+    t.start();
+    return t;
+  }
+
+  it('asks first; "Sim" cancels behind a loading dialog that always closes', async () => {
+    const t = subscribed();
+    t.controller.showCancelSubscriptionDialog();
+    const dialog = t.confirms[0]!;
+    expect(dialog).toMatchObject({
+      title: 'Cancelar inscrição',
+      content: 'Tem certeza que deseja cancelar sua inscrição?',
+      cancelLabel: 'Não',
+      confirmLabel: 'Sim',
+    });
+    t.api.cancelTraderSubscription.mockRejectedValueOnce(refusal);
+    const closeConfirm = vi.fn();
+    await (dialog as { onConfirm: (d: { close(): void }) => Promise<void> }).onConfirm({
+      close: closeConfirm,
+    });
+    expect(closeConfirm).toHaveBeenCalledOnce();
+    expect(t.loadings.map((l) => [l.text, l.handle.closedCount])).toEqual([['Cancelando inscrição...', 1]]);
+  });
+
+  it('cancels through the backend, removes the document and recomputes, ignoring a refused removal', async () => {
+    const t = subscribed();
+    t.deleteSubscription.mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
+    // The store drops the document once the backend has cancelled.
+    t.api.cancelTraderSubscription.mockImplementationOnce(() => {
+      t.data.subscriptions.replace([]);
+      return Promise.resolve();
+    });
+    await t.controller.cancelSubscription();
+    expect(t.api.cancelTraderSubscription).toHaveBeenCalledWith('sub-f1');
+    expect(t.deleteSubscription).toHaveBeenCalledWith('sub-f1');
+    expect(t.controller.fairScreenState.value).toBe(S.notSubscribed);
+    vi.advanceTimersByTime(1000);
+    expect(t.snackBars).toEqual([]);
+  });
+
+  it('offline: says so 200 ms later and sends nothing', async () => {
+    const t = subscribed();
+    t.auth.hasInternetAccess.mockResolvedValueOnce(false);
+    await t.controller.cancelSubscription();
+    vi.advanceTimersByTime(199);
+    expect(t.snackBars).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.snackBars).toEqual([
+      {
+        kind: 'error',
+        title: 'Erro',
+        message: 'Você precisa estar conectado à internet para cancelar sua inscrição.',
+      },
+    ]);
+    expect(t.api.cancelTraderSubscription).not.toHaveBeenCalled();
+    expect(t.api.sendMailToAdmins).not.toHaveBeenCalled();
+  });
+
+  it('a refusal: the error 200 ms later even while the e-mail hangs, the e-mail, the document kept', async () => {
+    const t = subscribed();
+    t.api.cancelTraderSubscription.mockRejectedValueOnce(refusal);
+    t.api.sendMailToAdmins.mockReturnValueOnce(new Promise(() => {}));
+    void t.controller.cancelSubscription();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.snackBars).toEqual([
+      {
+        kind: 'error',
+        title: 'Erro',
+        message: 'Não foi possível cancelar sua inscrição. Tente novamente mais tarde.',
+      },
+    ]);
+    expect(t.api.sendMailToAdmins).toHaveBeenCalledExactlyOnceWith(
+      'APP LUMECA: Erro desconhecido ao cancelar inscrição do feirante',
+      'O usuário ana@lumeca.test casou um erro desconhecido ao cancelar inscrição do feirante: trader-1 ' +
+        'e inscrição: sub-f1<br><br>Erro: INVALID RESPONSE RECEIVED - 409 CANCELLATION_DEADLINE_PASSED',
+    );
+    expect(t.deleteSubscription).not.toHaveBeenCalled();
+  });
+});
+
+describe('FairController paying with credits', () => {
+  function selected() {
+    const t = opened();
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 2, valueToPay: 80 })]);
+    t.data.loggedInTrader.value = traderWith({ credit: 12.5 });
+    t.start();
+    return t;
+  }
+
+  it('tells of the success once the backend accepts', async () => {
+    const t = selected();
+    await t.controller.useCreditsToPay();
+    expect(t.api.attemptToUseCreditsToPay).toHaveBeenCalledWith('sub-f1');
+    expect(t.loadings.map((l) => [l.text, l.handle.closedCount])).toEqual([['Usando créditos...', 1]]);
+    expect(t.snackBars).toEqual([
+      {
+        kind: 'plain',
+        title: 'Créditos utilizados com sucesso',
+        message: 'Os créditos foram utilizados com sucesso para pagar a inscrição',
+      },
+    ]);
+  });
+
+  it.each([
+    ['the e-mail is sent', () => Promise.resolve()],
+    ['the e-mail fails', () => Promise.reject(new Error('offline'))],
+    ['the e-mail hangs', () => new Promise<void>(() => {})],
+  ])('shows the failure whatever the e-mail does (%s)', async (_name, mail) => {
+    const t = selected();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    t.api.attemptToUseCreditsToPay.mockRejectedValueOnce(
+      new Error('INVALID RESPONSE RECEIVED - 409 NO_CREDITS'),
+    );
+    t.api.sendMailToAdmins.mockImplementationOnce(mail);
+    void t.controller.useCreditsToPay();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.loadings[0]?.handle.closedCount).toBe(1);
+    expect(t.snackBars).toEqual([
+      {
+        kind: 'plain',
+        title: 'Falha ao pagar com créditos',
+        message: 'Não foi possível pagar a inscrição do feirante',
+      },
+    ]);
+    expect(t.api.sendMailToAdmins).toHaveBeenCalledWith(
+      'Falha ao pagar com créditos',
+      'Não foi possível pagar a inscrição do feirante: trader-1',
+    );
+  });
+});
+
+describe('FairController map', () => {
+  const tent = (id: string, number: number) =>
+    TentModel.fromJson({ id, number, latitude: -30.0341, longitude: -51.2178, enterpriseType: 0 });
+  const tents = { tents: [tent('t1', 1).toJson(), tent('t2', 2).toJson()], rotationAngle: 30 };
+
+  it.each<[string, FieldMap, FieldMap | undefined, boolean]>([
+    ['a tent of the fair', tents, { status: 4, tentId: 't2' }, true],
+    ['a tent id of no tent', tents, { status: 4, tentId: 'elsewhere' }, false],
+    ['no tent id', tents, { status: 4 }, false],
+    ['a fair without tents', {}, { status: 4, tentId: 't2' }, false],
+    ['no subscription', tents, undefined, false],
+  ])('with %s, traderHasTent is %s', (_name, fairFields, subscription, has) => {
+    const t = opened(fairFields);
+    if (subscription !== undefined) t.data.subscriptions.replace([subscriptionTo('f1', subscription)]);
+    t.start();
+    expect(t.controller.traderHasTent()).toBe(has);
+  });
+
+  it('focusing the tent selects it, waits for the map, flies to zoom 21 with the rotation, then opens its pop-up', async () => {
+    const t = opened(tents);
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 4, tentId: 't2' })]);
+    t.start();
+    const calls: string[] = [];
+    const map: FairMapHandle = {
+      animateCamera: (target) => {
+        calls.push(`camera ${JSON.stringify(target)}`);
+        return Promise.resolve();
+      },
+      showInfoWindow: (id) => calls.push(`pop-up ${id}`),
+    };
+    const focusing = t.controller.focusMyTent();
+    expect(t.controller.selectedTent.value?.id).toBe('t2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([]);
+    t.controller.mapController.complete(map);
+    await focusing;
+    expect(calls).toEqual([
+      `camera ${JSON.stringify({ latitude: -30.0341, longitude: -51.2178, bearing: 30, zoom: 21 })}`,
+      'pop-up t2',
+    ]);
+  });
+});

@@ -1,0 +1,385 @@
+import type { AppNavigation, AppRouteArguments } from '../../../router/app_routes';
+import { RouteNames } from '../../../router/route_names';
+import { Controller } from '../../../shared/kit/controller';
+import type { DialogHandle } from '../../../shared/kit/dialog_service';
+import type { ConfirmationDialogOptions } from '../../../shared/kit/confirmation_dialog';
+import { Observable } from '../../../shared/kit/observable';
+import type { RouteArguments } from '../../../shared/kit/stack_entry';
+import { getFairScreenState } from '../../../shared/model/types/get_fair_screen_state';
+import type { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
+import type { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
+import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import type { TentModel } from '../../../../../core/records/fairs/tent_model';
+import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '../../../../../core/records/traders/trader_model';
+import {
+  getCurrentTraderFairSubscription,
+  type LoggedInUserIdSource,
+} from '../../../shared/services/data/functions/get_current_trader_fair_subscription';
+import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
+import { errorText } from '../../../shared/utils/error_text';
+import { canCancelSubscription, cancellationNoticeMs } from '../functions/fair_rules';
+import { OneShot } from './one_shot';
+
+/** What the fair screen reads of the live data; `DataService` provides it. */
+export interface FairDataSource {
+  readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined>;
+  readonly fairs: ReadonlyObservable<readonly FairModel[]>;
+  readonly subscriptions: ReadonlyObservable<readonly TraderSubscriptionToFairModel[]>;
+  /** The latest configuration result; undefined until the first has arrived. */
+  readonly latestConfiguration: ReadonlyObservable<ConfigurationModel | undefined>;
+}
+
+export interface FairAuth extends LoggedInUserIdSource {
+  currentUser(): { readonly email: string | null } | null;
+  hasInternetAccess(): Promise<boolean>;
+}
+
+export interface FairApi {
+  attemptToUseCreditsToPay(subscriptionId: string): Promise<void>;
+  cancelTraderSubscription(subscriptionId: string): Promise<void>;
+  sendMailToAdmins(subject: string, body: string): Promise<void>;
+}
+
+export interface FairNavigation {
+  /** The current route's arguments. */
+  readonly arguments: RouteArguments | undefined;
+  readonly toNamed: AppNavigation['toNamed'];
+}
+
+export interface FairDialogs {
+  confirm(options: ConfirmationDialogOptions): DialogHandle;
+  /** A modal spinner with `text`; closed through the handle. */
+  loading(text: string): DialogHandle;
+}
+
+export interface FairSnackBars {
+  /** The plain style: the kit's colours, 3 seconds, at the top. */
+  plain(title: string, message: string): void;
+  /** The error style: red, white text, 3 seconds, at the top. */
+  error(title: string, message: string): void;
+}
+
+/** The camera and pop-ups of the map view, once it exists. */
+export interface FairMapHandle {
+  /** Moves the camera and completes when the move has ended. */
+  animateCamera(target: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly bearing: number;
+    readonly zoom: number;
+  }): Promise<void>;
+  showInfoWindow(markerId: string): void;
+}
+
+export interface FairControllerPorts {
+  readonly dataService: FairDataSource;
+  readonly auth: FairAuth;
+  readonly api: FairApi;
+  /** Removes a subscription document; may fail. */
+  readonly deleteSubscription: (subscriptionId: string) => Promise<void>;
+  readonly navigation: FairNavigation;
+  /** The fair passed in the route's arguments. */
+  readonly fairOf: (args: RouteArguments | undefined) => FairModel;
+  readonly traderSubscriptionArguments: (
+    fair: FairModel,
+    trader: TraderModel,
+  ) => AppRouteArguments[typeof RouteNames.traderSubscription];
+  readonly dialogs: FairDialogs;
+  readonly snackBars: FairSnackBars;
+  /** Opens the payment link, reporting a missing or broken one itself. */
+  readonly openPayment: (link: string | undefined) => Promise<void>;
+  /** Opens the fair's gallery; fails with "Could not launch <address>". */
+  readonly openGallery: (url: string) => Promise<void>;
+  readonly now?: () => Date;
+  /** One-shot timer; the returned function cancels it. `setTimeout` by default. */
+  readonly startTimer?: (callback: () => void, ms: number) => () => void;
+}
+
+/** How long after a failed cancellation its error notice shows. */
+export const cancelErrorDelayMs = 200;
+// setTimeout takes at most a signed 32-bit number of milliseconds.
+const longestTimerMs = 2 ** 31 - 1;
+
+const defaultTimer = (callback: () => void, ms: number): (() => void) => {
+  const id = setTimeout(callback, ms);
+  return () => clearTimeout(id);
+};
+
+/** The fair screen's controller: the trader's situation in one fair and what they can do there. */
+export class FairController extends Controller {
+  readonly selectedTent = new Observable<TentModel | undefined>(undefined, 'selectedTent');
+  readonly currentSubscription = new Observable<TraderSubscriptionToFairModel | undefined>(
+    undefined,
+    'currentSubscription',
+  );
+  /** Completed by the map view once it exists. */
+  readonly mapController = new OneShot<FairMapHandle>();
+  /** Changes when the 48-hour limit passes, so the cancel button is redrawn without a data change. */
+  readonly cancelDeadlineTick = new Observable(0, 'cancelDeadlineTick');
+
+  private _fair: FairModel | undefined;
+  private _fairScreenState: Observable<FairScreenStatesEnum> | undefined;
+  private _configuration: Observable<ConfigurationModel | undefined> | undefined;
+  private readonly ports: FairControllerPorts;
+  private readonly now: () => Date;
+  private readonly startTimer: (callback: () => void, ms: number) => () => void;
+  private readonly endings: (() => void)[] = [];
+  private cancelDeadlineTimer: (() => void) | undefined;
+
+  constructor(ports: FairControllerPorts) {
+    super();
+    this.ports = ports;
+    this.now = ports.now ?? (() => new Date());
+    this.startTimer = ports.startTimer ?? defaultTimer;
+  }
+
+  get fair(): FairModel {
+    if (this._fair === undefined) throw new Error('FairController.fair read before onInit');
+    return this._fair;
+  }
+
+  get fairScreenState(): ReadonlyObservable<FairScreenStatesEnum> {
+    if (this._fairScreenState === undefined) {
+      throw new Error('FairController.fairScreenState read before onInit');
+    }
+    return this._fairScreenState;
+  }
+
+  /** The data service's own trader observable: it follows the live trader record. */
+  get loggedTrader(): ReadonlyObservable<TraderModel | undefined> {
+    return this.ports.dataService.loggedInTrader;
+  }
+
+  /**
+   * The configuration as it was when the screen opened; when none had arrived yet, the first one to
+   * arrive (until then undefined, and the rules text waits for it).
+   */
+  get configuration(): ReadonlyObservable<ConfigurationModel | undefined> {
+    if (this._configuration === undefined) throw new Error('FairController.configuration read before onInit');
+    return this._configuration;
+  }
+
+  override onInit(): void {
+    void super.onInit();
+    if (this._fair !== undefined) throw new Error('FairController initialised twice');
+    this._fair = this.ports.fairOf(this.ports.navigation.arguments);
+    this.currentSubscription.value = this.findSubscription();
+    this._fairScreenState = new Observable(
+      getFairScreenState(this._fair, this.currentSubscription.peek(), this.now()),
+      'fairScreenState',
+    );
+    this.setFairScreenState();
+    const data = this.ports.dataService;
+    this.endings.push(data.subscriptions.subscribe(() => this.setFairScreenState()));
+    this.endings.push(data.fairs.subscribe(() => this.setFairScreenState()));
+    this.takeConfiguration();
+    this.scheduleCancelDeadline();
+  }
+
+  override onClose(): void {
+    for (const end of this.endings.splice(0)) end();
+    this.cancelDeadlineTimer?.();
+    this.cancelDeadlineTimer = undefined;
+  }
+
+  setFairScreenState(): void {
+    const subscription = this.findSubscription();
+    this.currentSubscription.value = subscription;
+    this._fairScreenState!.value = getFairScreenState(this.fair, subscription, this.now());
+  }
+
+  /** Whether the cancel button shows now; redrawn when the subscription changes or the limit passes. */
+  canCancelSubscription(): boolean {
+    void this.cancelDeadlineTick.value;
+    return canCancelSubscription(this.fair, this.currentSubscription.value, this.now());
+  }
+
+  redirectToTraderSubscription(): void {
+    const trader = this.loggedTrader.peek();
+    if (trader === undefined) return;
+    this.ports.navigation.toNamed(
+      RouteNames.traderSubscription,
+      this.ports.traderSubscriptionArguments(this.fair, trader),
+    );
+  }
+
+  openGallery(): Promise<void> {
+    return this.ports.openGallery(this.fair.galleryPhotoUrl).catch((error: unknown) => {
+      // Shown to nobody: the trader keeps the screen as it is.
+      console.error(error);
+    });
+  }
+
+  // Part of the map.
+
+  traderHasTent(): boolean {
+    return this.myTent() !== undefined;
+  }
+
+  onTapTent(tent: TentModel): void {
+    this.selectedTent.value = tent;
+  }
+
+  async focusMyTent(): Promise<void> {
+    const tent = this.myTent();
+    if (tent === undefined) return;
+    this.selectedTent.value = tent;
+    const map = await this.mapController.future;
+    await map.animateCamera({
+      latitude: tent.latitude,
+      longitude: tent.longitude,
+      bearing: this.fair.rotationAngle,
+      zoom: 21,
+    });
+    map.showInfoWindow(tent.id);
+  }
+
+  // Paying.
+
+  payWithLink(): Promise<void> {
+    return this.ports.openPayment(this.currentSubscription.peek()?.asaasPaymentLink);
+  }
+
+  /**
+   * Pays the fee, wholly or in part, with the trader's credit. The outcome is told to the trader at
+   * once, before the administrators' e-mail about a failure, so a slow or failing e-mail never hides it.
+   */
+  async useCreditsToPay(): Promise<void> {
+    const title = 'Falha ao pagar com créditos';
+    const loading = this.ports.dialogs.loading('Usando créditos...');
+    const subscription = this.currentSubscription.peek();
+    const traderId = this.loggedTrader.peek()?.id ?? 'null';
+    if (subscription === undefined) {
+      loading.close();
+      this.ports.snackBars.plain(title, 'Não foi possível encontrar a inscrição do feirante');
+      await this.mailAdmins(title, `Não foi possível encontrar a inscrição do feirante: ${traderId}`);
+      return;
+    }
+    try {
+      await this.ports.api.attemptToUseCreditsToPay(subscription.id);
+    } catch {
+      loading.close();
+      this.ports.snackBars.plain(title, 'Não foi possível pagar a inscrição do feirante');
+      await this.mailAdmins(title, `Não foi possível pagar a inscrição do feirante: ${traderId}`);
+      return;
+    }
+    loading.close();
+    this.ports.snackBars.plain(
+      'Créditos utilizados com sucesso',
+      'Os créditos foram utilizados com sucesso para pagar a inscrição',
+    );
+  }
+
+  // Cancelling.
+
+  showCancelSubscriptionDialog(): DialogHandle {
+    return this.ports.dialogs.confirm({
+      title: 'Cancelar inscrição',
+      content: 'Tem certeza que deseja cancelar sua inscrição?',
+      cancelLabel: 'Não',
+      confirmLabel: 'Sim',
+      confirmTextColor: '#ffffff',
+      onConfirm: async (dialog) => {
+        dialog.close();
+        const loading = this.ports.dialogs.loading('Cancelando inscrição...');
+        try {
+          await this.cancelSubscription();
+        } finally {
+          loading.close();
+        }
+      },
+    });
+  }
+
+  async cancelSubscription(): Promise<void> {
+    const subscription = this.findSubscription();
+    if (subscription === undefined) return;
+    if (!(await this.ports.auth.hasInternetAccess())) {
+      this.afterDelay(() =>
+        this.ports.snackBars.error(
+          'Erro',
+          'Você precisa estar conectado à internet para cancelar sua inscrição.',
+        ),
+      );
+      return;
+    }
+    try {
+      await this.ports.api.cancelTraderSubscription(subscription.id);
+    } catch (error) {
+      this.afterDelay(() =>
+        this.ports.snackBars.error(
+          'Erro',
+          'Não foi possível cancelar sua inscrição. Tente novamente mais tarde.',
+        ),
+      );
+      const email = this.ports.auth.currentUser()?.email ?? 'null';
+      await this.mailAdmins(
+        'APP LUMECA: Erro desconhecido ao cancelar inscrição do feirante',
+        `O usuário ${email} casou um erro desconhecido ao cancelar inscrição do feirante: ` +
+          `${subscription.traderId} e inscrição: ${subscription.id}<br><br>Erro: ${errorText(error)}`,
+      );
+      return;
+    }
+    try {
+      await this.ports.deleteSubscription(subscription.id);
+    } catch {
+      // The backend removes the document when it cancels; this second removal may be refused.
+    }
+    if (!this.isClosed) this.setFairScreenState();
+  }
+
+  private findSubscription(): TraderSubscriptionToFairModel | undefined {
+    return getCurrentTraderFairSubscription(
+      this.fair.id,
+      this.ports.dataService.subscriptions.peek(),
+      this.ports.auth,
+    );
+  }
+
+  private myTent(): TentModel | undefined {
+    const tentId = this.currentSubscription.peek()?.tentId;
+    if (tentId === undefined) return undefined;
+    return this.fair.tents?.find((tent) => tent.id === tentId);
+  }
+
+  private takeConfiguration(): void {
+    const latest = this.ports.dataService.latestConfiguration;
+    const current = latest.peek();
+    this._configuration = new Observable<ConfigurationModel | undefined>(current, 'configuration');
+    if (current !== undefined) return;
+    const stop = latest.subscribe((configuration) => {
+      if (configuration === undefined) return;
+      this._configuration!.value = configuration;
+      stop();
+    });
+    this.endings.push(stop);
+  }
+
+  /** Wakes the cancel button when the 48-hour limit passes while the screen is open. */
+  private scheduleCancelDeadline(): void {
+    const remaining = this.fair.date.getTime() - cancellationNoticeMs - this.now().getTime();
+    if (remaining < 0) return;
+    // One millisecond past the limit: at the limit itself the fair is not "more than 48 h" away.
+    this.cancelDeadlineTimer = this.startTimer(
+      () => {
+        this.cancelDeadlineTimer = undefined;
+        this.cancelDeadlineTick.value = this.cancelDeadlineTick.peek() + 1;
+        this.scheduleCancelDeadline();
+      },
+      Math.min(remaining + 1, longestTimerMs),
+    );
+  }
+
+  private afterDelay(show: () => void): void {
+    this.startTimer(show, cancelErrorDelayMs);
+  }
+
+  private async mailAdmins(subject: string, body: string): Promise<void> {
+    try {
+      await this.ports.api.sendMailToAdmins(subject, body);
+    } catch (error) {
+      console.error('Could not e-mail the administrators:', error);
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import './fair_screen.css';
+
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { getBrDateString } from '../../shared/functions/get_br_date_string';
+import { loadDialogCode } from '../../shared/kit/dialog_code';
+import { useController } from '../../shared/kit/use_controller';
+import { useKit } from '../../shared/kit/use_kit';
+import { EnvService } from '../../shared/services/env/env_service';
+import { IconService } from '../../shared/services/icon/icon_service';
+import { AppThemes } from '../../shared/themes/app_themes';
+import { ThemeScope } from '../../shared/themes/theme_scope';
+import { CancelSubscriptionButton } from './components/cancel_subscription_button';
+import { FairCancelationReason } from './components/fair_cancelation_reason';
+import { FairMapComponent } from './components/fair_map_component';
+import { FairSubscribeButton } from './components/fair_subscribe_button';
+import { LumecaRulesText } from './components/lumeca_rules_text';
+import { PaySubscriptionFeeButton } from './components/pay_subscription_fee_button';
+import { PhotosButton } from './components/photos_button';
+import { TopInfoComponent } from './components/top_info_component';
+import { createFairController } from './controller/create_fair_controller';
+import { FairController } from './controller/fair_controller';
+import { mapStyleUrl } from './functions/map_style_url';
+
+/** One fair from the trader's point of view: its date, their situation and what they can do now. */
+export const FairScreen = observer(function FairScreen() {
+  const controller = useController(FairController, createFairController);
+  const { registry, navigation } = useKit();
+  const iconService = registry.find(IconService);
+  const styleUrl = mapStyleUrl(registry.find(EnvService));
+  // Cancelling and paying with credits open dialogs; their code comes now, while there is signal,
+  // so that a trader who has lost it still gets the dialog and its message.
+  useEffect(() => {
+    loadDialogCode().catch(() => undefined);
+  }, []);
+  return (
+    <ThemeScope theme={AppThemes.defaultTheme} className="fair-screen">
+      <header className="fair-app-bar">
+        {navigation.canGoBack && (
+          <button
+            type="button"
+            className="fair-back-button"
+            aria-label="Voltar"
+            onClick={() => navigation.back()}
+          >
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+              <path
+                d="M15.5 4.5 8 12l7.5 7.5"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+        )}
+        <h1 className="fair-app-bar-title">Feira - {getBrDateString(controller.fair.date)}</h1>
+      </header>
+      <main className="fair-body">
+        <TopInfoComponent controller={controller} />
+        <PhotosButton controller={controller} />
+        <PaySubscriptionFeeButton controller={controller} />
+        <LumecaRulesText controller={controller} />
+        <FairMapComponent controller={controller} iconService={iconService} styleUrl={styleUrl} />
+        <CancelSubscriptionButton controller={controller} />
+        <FairCancelationReason controller={controller} />
+      </main>
+      <FairSubscribeButton controller={controller} />
+    </ThemeScope>
+  );
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+
+import { FairModel } from '../../../../../core/records/fairs/fair_model';
+import { fairDoc } from '../../../../test/fixtures/stored_documents';
+import { fairMapMarkers } from './fair_map_markers';
+
+const tent = (id: string, enterpriseType: number, longitude = -51.2178) => ({
+  id,
+  number: Number(id.slice(1)),
+  latitude: -30.0341,
+  longitude,
+  enterpriseType,
+});
+const place = (id: string, customMarkerType?: number) => ({
+  id,
+  latitude: -30.0342,
+  longitude: -51.2179,
+  ...(customMarkerType === undefined ? {} : { customMarkerType }),
+});
+
+describe('fairMapMarkers', () => {
+  it('gives every tent, in order, then every special place, with their images and pop-up texts', () => {
+    const fair = FairModel.fromJson(
+      fairDoc('f1', {
+        tents: [tent('t4', 0), tent('t2', 11), tent('t9', 40, 190)],
+        customMarkers: [place('pet', 3), place('kids', 2), place('none'), place('odd', 9)],
+      }),
+    );
+    expect(
+      fairMapMarkers(fair).map(({ id, icon, title, subtitle, longitude }) => ({
+        id,
+        icon,
+        title,
+        subtitle,
+        longitude,
+      })),
+    ).toEqual([
+      { id: 't4', icon: 'foodIcon', title: 'Tenda Nº: 4', subtitle: 'Tipo: Alimentos', longitude: -51.2178 },
+      {
+        id: 't2',
+        icon: 'childPlayground',
+        title: 'Tenda Nº: 2',
+        subtitle: 'Tipo: Playground infantil',
+        longitude: -51.2178,
+      },
+      // A stored longitude past 180 is wrapped; an unknown kind is a plain tent.
+      { id: 't9', icon: 'tentIcon', title: 'Tenda Nº: 9', subtitle: 'Tipo: Tenda', longitude: -170 },
+      { id: 'pet', icon: 'tentIcon', title: 'Área pet', subtitle: undefined, longitude: -51.2179 },
+      {
+        id: 'kids',
+        icon: 'playgroundIcon',
+        title: 'Recreação infantil',
+        subtitle: undefined,
+        longitude: -51.2179,
+      },
+      { id: 'none', icon: 'tentIcon', title: ' Tenda ', subtitle: undefined, longitude: -51.2179 },
+      { id: 'odd', icon: 'tentIcon', title: undefined, subtitle: undefined, longitude: -51.2179 },
+    ]);
+    expect(fairMapMarkers(fair)[0]?.tent?.id).toBe('t4');
+    expect(fairMapMarkers(fair)[3]?.tent).toBeUndefined();
+  });
+
+  it('draws no marker for a fair without tents or special places', () => {
+    expect(fairMapMarkers(FairModel.fromJson(fairDoc('f1')))).toEqual([]);
+  });
+});

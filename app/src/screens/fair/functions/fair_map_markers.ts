@@ -1,0 +1,71 @@
+import {
+  CustomMarkerTypeEnum,
+  customMarkerTypeEnumLabels,
+} from '../../../../../core/records/fairs/custom_marker_type_enum';
+import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import type { TentModel } from '../../../../../core/records/fairs/tent_model';
+import {
+  EnterpriseTypeEnum,
+  enterpriseTypeMap,
+} from '../../../../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
+import {
+  customMarkerIconName,
+  tentIconName,
+  type IconName,
+} from '../../../shared/services/icon/marker_icon_set';
+
+/** One marker of the fair map, as the map view draws it. */
+export interface FairMapMarker {
+  readonly id: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly icon: IconName;
+  /** The pop-up's title; absent for a special place whose stored kind names no member. */
+  readonly title?: string;
+  readonly subtitle?: string;
+  /** Set for a tent: tapping it shows its details under the map. */
+  readonly tent?: TentModel;
+}
+
+/** The label of a tent's kind, or "Tenda" when the stored value names no member. */
+export function tentKindLabel(enterpriseType: number): string {
+  const member = EnterpriseTypeEnum.fromInt(enterpriseType);
+  return (member && enterpriseTypeMap.get(member)) ?? 'Tenda';
+}
+
+function customMarkerTitle(customMarkerType: number | undefined): string | undefined {
+  if (customMarkerType === undefined) return ' Tenda ';
+  const member = CustomMarkerTypeEnum.fromInt(customMarkerType);
+  return member && customMarkerTypeEnumLabels.get(member);
+}
+
+// Latitudes beyond the poles are clamped, longitudes wrapped into -180..180.
+const clampLatitude = (value: number): number => Math.max(-90, Math.min(90, value));
+const wrapLongitude = (value: number): number => {
+  if (value >= -180 && value <= 180) return value;
+  return ((((value + 180) % 360) + 360) % 360) - 180;
+};
+
+/** Every tent, in list order, then every special place; absent lists count as empty. */
+export function fairMapMarkers(fair: FairModel): FairMapMarker[] {
+  const tents: FairMapMarker[] = (fair.tents ?? []).map((tent) => ({
+    id: tent.id,
+    latitude: clampLatitude(tent.latitude),
+    longitude: wrapLongitude(tent.longitude),
+    icon: tentIconName(tent.enterpriseType),
+    title: `Tenda Nº: ${tent.number}`,
+    subtitle: `Tipo: ${tentKindLabel(tent.enterpriseType)}`,
+    tent,
+  }));
+  const places: FairMapMarker[] = (fair.customMarkers ?? []).map((marker) => {
+    const title = customMarkerTitle(marker.customMarkerType);
+    return {
+      id: marker.id,
+      latitude: clampLatitude(marker.latitude),
+      longitude: wrapLongitude(marker.longitude),
+      icon: customMarkerIconName(marker.customMarkerType),
+      ...(title === undefined ? {} : { title }),
+    };
+  });
+  return [...tents, ...places];
+}

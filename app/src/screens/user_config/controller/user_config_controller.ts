@@ -1,0 +1,103 @@
+import { RouteNames } from '../../../router/route_names';
+import { Controller } from '../../../shared/kit/controller';
+import type { DialogService } from '../../../shared/kit/dialog_service';
+import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import { Observable } from '../../../shared/kit/observable';
+import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
+import { showErrorSnackBar } from '../../../shared/utils/show_snack_bar';
+
+export interface UserConfigPorts {
+  readonly auth: {
+    currentUser(): { readonly email: string | null } | null;
+    signOut(): Promise<void>;
+  };
+  readonly api: {
+    /** Fails when the e-mail did not go out, an error status of the backend included. */
+    sendMailToAdminsOrFail(subject: string, body: string): Promise<void>;
+  };
+  readonly navigation: Pick<NavigationStack, 'offAllNamed'>;
+  readonly dialogs: Pick<DialogService, 'confirm'>;
+  readonly snackBars: SnackBarService;
+}
+
+export const deleteAccountDialogTitle = 'Deletar conta';
+export const deleteAccountDialogContent =
+  'Tem certeza que deseja deletar sua conta? Todos os seus dados serão perdidos, as suas inscrições em feiras serão canceladas e não haverá reembolso de créditos.';
+
+// Dark enough on the dialog's white to read at the button's size.
+const cancelTextColor = '#5f5f5f';
+const deleteTextColor = '#c62828';
+
+/** The account actions screen: signing out, and asking the organisation to delete the account. */
+export class UserConfigController extends Controller {
+  readonly isSigningOut = new Observable(false, 'UserConfig.isSigningOut');
+  /** While the deletion e-mail is on its way, "Deletar" ignores presses: one request, one e-mail. */
+  readonly isRequestingDeletion = new Observable(false, 'UserConfig.isRequestingDeletion');
+
+  constructor(private readonly ports: UserConfigPorts) {
+    super();
+  }
+
+  /** Signs out, then leaves nothing of the signed-in area to go back to. */
+  async signOut(): Promise<void> {
+    if (this.isSigningOut.peek()) return;
+    this.isSigningOut.value = true;
+    try {
+      await this.ports.auth.signOut();
+      this.ports.navigation.offAllNamed(RouteNames.signIn);
+    } finally {
+      this.isSigningOut.value = false;
+    }
+  }
+
+  showDeleteAccountConfirmDialog(): void {
+    this.ports.dialogs.confirm({
+      title: deleteAccountDialogTitle,
+      content: deleteAccountDialogContent,
+      actions: [
+        { label: 'Cancelar', textColor: cancelTextColor, onPress: (dialog) => dialog.close() },
+        {
+          label: 'Deletar',
+          textColor: deleteTextColor,
+          disabled: () => this.isRequestingDeletion.value,
+          onPress: (dialog) => this.requestAccountDeletion(dialog),
+        },
+      ],
+    });
+  }
+
+  /**
+   * E-mails the administrators, who check the request and delete the account by other means; the
+   * trader stays signed in. A request that did not go out keeps the dialog open for another try.
+   */
+  async requestAccountDeletion(dialog: { close(): void }): Promise<void> {
+    if (this.isRequestingDeletion.peek()) return;
+    this.isRequestingDeletion.value = true;
+    try {
+      const email = this.ports.auth.currentUser()?.email ?? 'null';
+      try {
+        await this.ports.api.sendMailToAdminsOrFail(
+          `O usuário ${email} solicitou a exclusão de sua conta`,
+          `O usuário ${email} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`,
+        );
+      } catch {
+        showErrorSnackBar(
+          this.ports.snackBars,
+          'Solicitação não enviada',
+          'Não foi possível enviar a sua solicitação de exclusão de conta. Verifique sua conexão e tente novamente.',
+        );
+        return;
+      }
+      // Closes this dialog only: a tap outside may have closed it already, and the screen must stay.
+      dialog.close();
+      this.ports.snackBars.show({
+        title: 'Exclusão de conta solicitada',
+        message:
+          'A sua solicitação de exclusão de conta foi enviada ao nosso time. Em breve você receberá um e-mail com a confirmação da exclusão.',
+        position: 'bottom',
+      });
+    } finally {
+      this.isRequestingDeletion.value = false;
+    }
+  }
+}

@@ -1,0 +1,182 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
+import { loadDialogCode } from '../../shared/kit/dialog_code';
+import { tapOutsideDialog } from '../../shared/kit/testing/tap_outside_dialog';
+import { NoInternetConnectionException } from '../../shared/errors/no_internet_connection_exception';
+import { errorSnackBarBackground } from '../../shared/utils/show_snack_bar';
+import { UserConfigController } from './controller/user_config_controller';
+import { UserConfigScreen } from './user_config_screen';
+
+type Send = (subject: string, body: string) => Promise<void>;
+
+function setUp(send: Send = () => Promise.resolve(), email: string | null = 'ana@feira.test') {
+  const api = { sendMailToAdminsOrFail: vi.fn(send) };
+  const auth = {
+    currentUser: vi.fn(() => (email === null ? null : { email })),
+    signOut: vi.fn(() => Promise.resolve()),
+  };
+  const view = renderRoutes({
+    routes: { '/signin': RouteMarker, '/user': RouteMarker, '/user/config': UserConfigScreen },
+    initialRoute: '/user',
+    setUp: (registry, kit) => {
+      kit.navigation.toNamed('/user/config');
+      registry.put(
+        new UserConfigController({
+          auth,
+          api,
+          navigation: kit.navigation,
+          dialogs: kit.dialogs,
+          snackBars: kit.snackBars,
+        }),
+      );
+    },
+  });
+  return { ...view, api, auth };
+}
+
+const dialog = () => screen.queryByRole('dialog');
+const press = (name: string) =>
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+
+// Loaded up front: the first dialog's wait for its code is tested with the dialog host.
+beforeAll(() => loadDialogCode());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('UserConfigScreen', () => {
+  it('shows the title, the back arrow to the profile and the two actions', () => {
+    const { stack } = setUp();
+    expect(screen.getByRole('heading', { name: 'Ações da conta' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      '',
+      'SAIR',
+      'DELETAR CONTA',
+    ]);
+    press('Voltar');
+    expect(stack()).toEqual(['/user']);
+  });
+
+  it('"SAIR" signs out before it leaves only the sign-in screen on the stack', async () => {
+    const { auth, stack } = setUp();
+    const signedOut = deferred<void>();
+    auth.signOut.mockReturnValue(signedOut.promise);
+    press('SAIR');
+    expect(stack()).toEqual(['/user', '/user/config']);
+    signedOut.resolve();
+    await advance(0);
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['/signin']);
+  });
+
+  it.each<[string, () => void]>([
+    ['"Cancelar"', () => press('Cancelar')],
+    ['a tap outside', tapOutsideDialog],
+  ])('%s closes the dialog and sends nothing', async (_case, dismiss) => {
+    const { api, stack } = setUp();
+    press('DELETAR CONTA');
+    expect(screen.getByRole('heading', { name: 'Deletar conta' })).toBeTruthy();
+    expect(dialog()?.textContent).toContain(
+      'Tem certeza que deseja deletar sua conta? Todos os seus dados serão perdidos, as suas inscrições em feiras serão canceladas e não haverá reembolso de créditos.',
+    );
+    dismiss();
+    await advance(0);
+    expect(dialog()).toBeNull();
+    expect(api.sendMailToAdminsOrFail).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['/user', '/user/config']);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['the signed-in address', 'ana@feira.test', 'ana@feira.test'],
+    ['"null" with nobody signed in', null, 'null'],
+  ])(
+    '"Deletar" e-mails the request naming %s, closes the dialog and confirms at the bottom',
+    async (_case, email, named) => {
+      const { api, auth, stack, snackBar } = setUp(undefined, email);
+      press('DELETAR CONTA');
+      press('Deletar');
+      await advance(0);
+      expect(api.sendMailToAdminsOrFail.mock.calls).toEqual([
+        [
+          `O usuário ${named} solicitou a exclusão de sua conta`,
+          `O usuário ${named} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`,
+        ],
+      ]);
+      expect(dialog()).toBeNull();
+      expect(stack()).toEqual(['/user', '/user/config']);
+      expect(auth.signOut).not.toHaveBeenCalled();
+      expect(snackBar()).toMatchObject({
+        title: 'Exclusão de conta solicitada',
+        message:
+          'A sua solicitação de exclusão de conta foi enviada ao nosso time. Em breve você receberá um e-mail com a confirmação da exclusão.',
+        position: 'bottom',
+        durationMs: 3000,
+      });
+    },
+  );
+
+  it('sends one request however often "Deletar" is pressed while it runs', async () => {
+    const sent = deferred<void>();
+    const { api } = setUp(() => sent.promise);
+    press('DELETAR CONTA');
+    press('Deletar');
+    const deleteButton = screen.getByRole('button', { name: 'Deletar' });
+    expect(deleteButton.getAttribute('aria-disabled')).toBe('true');
+    press('Deletar');
+    press('Deletar');
+    expect(api.sendMailToAdminsOrFail).toHaveBeenCalledTimes(1);
+    sent.resolve();
+    await advance(0);
+    expect(dialog()).toBeNull();
+  });
+
+  it.each<[string, Send]>([
+    ['the backend is unreachable', () => Promise.reject(new NoInternetConnectionException())],
+    ['the backend could not send it', () => Promise.reject(new Error('INVALID RESPONSE RECEIVED - 500 x'))],
+  ])(
+    'when %s, says the request was not sent and leaves the dialog ready for another try',
+    async (_case, send) => {
+      const { api, snackBar } = setUp(send);
+      press('DELETAR CONTA');
+      press('Deletar');
+      await advance(0);
+      expect(snackBar()).toMatchObject({
+        title: 'Solicitação não enviada',
+        message:
+          'Não foi possível enviar a sua solicitação de exclusão de conta. Verifique sua conexão e tente novamente.',
+        backgroundColor: errorSnackBarBackground,
+      });
+      expect(dialog()).not.toBeNull();
+      api.sendMailToAdminsOrFail.mockResolvedValue(undefined);
+      press('Deletar');
+      await advance(0);
+      expect(api.sendMailToAdminsOrFail).toHaveBeenCalledTimes(2);
+      expect(dialog()).toBeNull();
+      expect(snackBar()?.title).toBe('Exclusão de conta solicitada');
+    },
+  );
+
+  it('keeps the screen when the dialog was closed by a tap outside before the request ended', async () => {
+    const sent = deferred<void>();
+    const { stack, snackBar } = setUp(() => sent.promise);
+    press('DELETAR CONTA');
+    press('Deletar');
+    tapOutsideDialog();
+    await advance(0);
+    expect(dialog()).toBeNull();
+    sent.resolve();
+    await advance(0);
+    expect(stack()).toEqual(['/user', '/user/config']);
+    expect(snackBar()?.title).toBe('Exclusão de conta solicitada');
+  });
+});

@@ -1,0 +1,47 @@
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+
+// Notices are HTML written by the organisation: formatting and links only. No script, style, class,
+// id, image or form survives, so nothing in a notice can run, load from outside or restyle the app.
+const allowedTags = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a'];
+const allowedAttributes = ['href'];
+
+let purifier: Purifier | undefined;
+
+function isWholeAddress(href: string): boolean {
+  try {
+    new URL(href);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// An instance of our own, so that the link hook never reaches other users of the library.
+function notePurifier(): Purifier {
+  if (purifier !== undefined) return purifier;
+  const instance = DOMPurify(window);
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    const href = node.getAttribute('href');
+    // Only a whole address can leave the app; a relative one would point into the app itself.
+    if (href === null || !isWholeAddress(href)) {
+      node.removeAttribute('href');
+      return;
+    }
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  });
+  purifier = instance;
+  return instance;
+}
+
+/** The notice's HTML reduced to the allowed formatting and links. */
+export function sanitizeWarningContent(html: string): string {
+  return notePurifier().sanitize(html, {
+    ALLOWED_TAGS: allowedTags,
+    ALLOWED_ATTR: allowedAttributes,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    RETURN_TRUSTED_TYPE: false,
+  });
+}

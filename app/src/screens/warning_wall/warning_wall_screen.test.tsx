@@ -1,0 +1,258 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ts, warningDoc } from '../../../test/fixtures/stored_documents';
+import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
+import { ObservableList } from '../../shared/kit/observable_list';
+import type { FieldMap } from '../../../../core/store/document_store';
+import { StoreError } from '../../../../core/store/document_store';
+import { MemoryDocumentStore } from '../../shared/platform/store/memory_document_store';
+import { DatabaseService } from '../../shared/services/database/database_service';
+import type { WarningModel } from '../../../../core/records/warnings/warning_model';
+import { WarningWallController } from './controller/warning_wall_controller';
+import { WarningWallScreen } from './warning_wall_screen';
+
+const me = 'ana';
+
+/** The wall in the real kit over a real store, its list fed by the live query as the data service does. */
+function setUp(notices: FieldMap[]) {
+  const store = new MemoryDocumentStore();
+  for (const notice of notices) void store.set('warnings', notice['id'] as string, notice);
+  const db = new DatabaseService(store, () => undefined);
+  const warnings = new ObservableList<WarningModel>([]);
+  const live = db.warningCollection.whereSentToTraders(me).listen((list) => {
+    warnings.value = list;
+  });
+  const openUrl = vi.fn(() => Promise.resolve());
+  const reportError = vi.fn();
+  // As the store rules do: only this trader's own id may come into or leave the stored list.
+  const update = vi.fn(async (id: string, fields: { archivedByTraders?: readonly string[] }) => {
+    const stored = ((await store.get('warnings', id))?.['archivedByTraders'] ?? []) as string[];
+    const after = fields.archivedByTraders ?? [];
+    const changed = [
+      ...after.filter((u) => !stored.includes(u)),
+      ...stored.filter((u) => !after.includes(u)),
+    ];
+    if (changed.some((u) => u !== me)) throw new StoreError('permission-denied', 'Only their own id');
+    await db.warningCollection.doc(id).update(fields);
+  });
+  const view = renderRoutes({
+    routes: { '/home': RouteMarker, '/warning_wall': WarningWallScreen },
+    initialRoute: '/home',
+    setUp: (registry, kit) => {
+      kit.navigation.toNamed('/warning_wall');
+      registry.put(
+        new WarningWallController({
+          warnings,
+          userId: () => me,
+          warningCollection: {
+            doc: (id) => ({
+              get: () => db.warningCollection.doc(id).get(),
+              update: (fields) => update(id, fields),
+            }),
+          },
+          snackBars: kit.snackBars,
+          openUrl,
+          reportError,
+        }),
+      );
+    },
+  });
+  return { ...view, store, update, openUrl, reportError, stopLive: () => live.cancel() };
+}
+
+const notice = (id: string, createdIso: string, fields: FieldMap = {}): FieldMap =>
+  warningDoc(id, [me, 'bia'], { title: `Aviso ${id}`, createdDate: ts(createdIso), ...fields });
+
+const panel = (name: 'Novos' | 'Arquivados') => {
+  const tab = screen.getByRole('tab', { name });
+  return document.getElementById(tab.getAttribute('aria-controls') ?? '') as HTMLElement;
+};
+// The tab not shown is hidden from assistive technology: read it as it is.
+const titlesIn = (name: 'Novos' | 'Arquivados') =>
+  within(panel(name))
+    .queryAllByRole('heading', { hidden: true })
+    .map((heading) => heading.textContent);
+const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('WarningWallScreen', () => {
+  it('lists each tab newest first, by this trader’s archive, leaving out notices without text', async () => {
+    setUp([
+      notice('maio-1', '2026-05-01T15:00:00Z'),
+      notice('maio-3', '2026-05-03T15:00:00Z', { archivedByTraders: ['bia'] }),
+      notice('maio-2', '2026-05-02T15:00:00Z', { isArchived: false }),
+      notice('sem-conteudo', '2026-05-04T15:00:00Z', { content: null }),
+      notice('sem-titulo', '2026-05-04T15:00:00Z', { title: null }),
+      notice('meu', '2026-04-20T15:00:00Z', { archivedByTraders: ['bia', me] }),
+      notice('de-todos', '2026-04-25T15:00:00Z', { isArchived: true }),
+    ]);
+    await advance(0);
+    expect(titlesIn('Novos')).toEqual(['Aviso maio-3', 'Aviso maio-2', 'Aviso maio-1']);
+    expect(titlesIn('Arquivados')).toEqual(['Aviso de-todos', 'Aviso meu']);
+    const firstCard = within(panel('Novos')).getAllByRole('article')[0]!;
+    expect(firstCard.textContent).toContain('03/05/2026');
+    expect(within(firstCard).getByRole('button').textContent).toBe('Arquivar');
+    // One trader cannot undo an archive of the whole organisation.
+    const archived = within(panel('Arquivados')).getAllByRole('article', { hidden: true });
+    expect(archived.map((card) => within(card).queryByRole('button', { hidden: true })?.textContent)).toEqual(
+      [undefined, 'Desarquivar'],
+    );
+  });
+
+  it('shows each tab’s empty text', async () => {
+    setUp([]);
+    await advance(0);
+    expect(panel('Novos').textContent).toBe(
+      'Nenhum aviso novo encontrado, seus novos avisos aparecerão aqui',
+    );
+    expect(panel('Arquivados').textContent).toBe('Nenhum aviso arquivado...');
+  });
+
+  it('archives for this trader only and moves the card when the store sends it back', async () => {
+    const { store, kit } = setUp([notice('w1', '2026-05-01T15:00:00Z', { archivedByTraders: ['bia'] })]);
+    await advance(0);
+    act(() => {
+      fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
+    });
+    await advance(0);
+    expect((await store.get('warnings', 'w1'))?.['archivedByTraders']).toEqual(['bia', me]);
+    expect(titlesIn('Novos')).toEqual([]);
+    expect(titlesIn('Arquivados')).toEqual(['Aviso w1']);
+    expect(kit.snackBars.current.peek()).toMatchObject({
+      title: 'Aviso arquivado',
+      message:
+        'Você arquivou um aviso, você sempre pode conferir seus avisos arquivados na aba de avisos arquivados',
+      position: 'bottom',
+      durationMs: 1000,
+    });
+
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Arquivados' }));
+    });
+    act(() => {
+      fireEvent.click(within(panel('Arquivados')).getByRole('button', { name: 'Desarquivar' }));
+    });
+    await advance(0);
+    expect((await store.get('warnings', 'w1'))?.['archivedByTraders']).toEqual(['bia']);
+    expect(titlesIn('Novos')).toEqual(['Aviso w1']);
+    expect(kit.snackBars.current.peek()).toMatchObject({
+      title: 'Aviso desarquivado',
+      message: 'Você desarquivou um aviso, esse aviso agora está disponível na aba de avisos',
+      position: 'bottom',
+      durationMs: 1000,
+    });
+  });
+
+  it('waits for the store: the card stays until the change comes back, and a refused write shows nothing', async () => {
+    const { store, kit, update, reportError, stopLive } = setUp([notice('w1', '2026-05-01T15:00:00Z')]);
+    await advance(0);
+    stopLive();
+    act(() => {
+      fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
+    });
+    await advance(0);
+    expect(update).toHaveBeenCalledWith('w1', { archivedByTraders: [me] });
+    expect(titlesIn('Novos')).toEqual(['Aviso w1']);
+
+    kit.snackBars.closeAllSnackbars();
+    await store.delete('warnings', 'w1');
+    act(() => {
+      fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
+    });
+    await advance(0);
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ code: 'not-found' }));
+    expect(kit.snackBars.current.peek()).toBeUndefined();
+    expect(titlesIn('Novos')).toEqual(['Aviso w1']);
+  });
+
+  it('writes once more from the stored list when another recipient archived since the list arrived', async () => {
+    const { store, kit, update, stopLive } = setUp([notice('w1', '2026-05-01T15:00:00Z')]);
+    await advance(0);
+    stopLive();
+    await store.update('warnings', 'w1', { archivedByTraders: ['bia'] });
+    act(() => {
+      fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
+    });
+    await advance(0);
+    expect(update.mock.calls.map(([, fields]) => fields)).toEqual([
+      { archivedByTraders: [me] },
+      { archivedByTraders: ['bia', me] },
+    ]);
+    expect((await store.get('warnings', 'w1'))?.['archivedByTraders']).toEqual(['bia', me]);
+    expect(kit.snackBars.current.peek()?.title).toBe('Aviso arquivado');
+  });
+
+  it('switches tabs by tap and by a sideways swipe of a finger (the keyboard: in the browser journey)', async () => {
+    setUp([]);
+    await advance(0);
+    expect(selectedTab()).toBe('Novos');
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Arquivados' }));
+    });
+    expect(selectedTab()).toBe('Arquivados');
+
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Novos' }));
+    });
+    expect(selectedTab()).toBe('Novos');
+
+    const pages = panel('Novos').parentElement!.parentElement!;
+    const swipe = (fromX: number, toX: number, pointerType = 'touch', toY = 300) => {
+      act(() => {
+        fireEvent.pointerDown(pages, {
+          pointerId: 1,
+          pointerType,
+          isPrimary: true,
+          clientX: fromX,
+          clientY: 300,
+        });
+        fireEvent.pointerUp(pages, {
+          pointerId: 1,
+          pointerType,
+          isPrimary: true,
+          clientX: toX,
+          clientY: toY,
+        });
+      });
+    };
+    swipe(300, 100, 'mouse');
+    expect(selectedTab()).toBe('Novos');
+    swipe(300, 100, 'touch', 500);
+    expect(selectedTab()).toBe('Novos');
+    swipe(300, 100);
+    expect(selectedTab()).toBe('Arquivados');
+    swipe(300, 100);
+    expect(selectedTab()).toBe('Arquivados');
+    swipe(100, 300);
+    expect(selectedTab()).toBe('Novos');
+  });
+
+  it('opens a notice’s link through the launcher, never in the app’s page', async () => {
+    const { openUrl } = setUp([
+      notice('w1', '2026-05-01T15:00:00Z', {
+        content: '<p>Veja <a href="https://example.org/fotos"><b>as fotos</b></a></p>',
+      }),
+    ]);
+    await advance(0);
+    const link = within(panel('Novos')).getByRole('link', { name: 'as fotos' });
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    act(() => {
+      link.querySelector('b')!.dispatchEvent(click);
+    });
+    expect(click.defaultPrevented).toBe(true);
+    expect(openUrl).toHaveBeenCalledWith(
+      'https://example.org/fotos',
+      'Não foi possível abrir o link',
+      'Não foi possível abrir o link, tente novamente mais tarde.',
+    );
+  });
+});

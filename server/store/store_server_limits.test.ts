@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FieldMap } from '../../core/store/document_store';
+import { StoreError } from '../../core/store/document_store';
+import type { LocalDocumentStore } from '../../core/store/local_document_store';
+import { CLOSE_ACCOUNT_GONE, CLOSE_BACKLOG_FULL } from '../../core/store/store_protocol';
+import { WORLD, newSubscription } from '../testing/access_rules_cases';
+import { rawClient } from '../testing/raw_store_client';
+import {
+  startTestAuth,
+  startTestStoreServer,
+  type TestAuth,
+  type TestStoreServer,
+  type TestUser,
+} from '../testing/store_test_stack';
+import { MAX_TRADER_WRITE_BYTES } from './trader_quotas';
+
+let auth: TestAuth;
+const servers: TestStoreServer[] = [];
+
+async function server(options: Partial<Parameters<typeof startTestStoreServer>[0]> = {}) {
+  const started = await startTestStoreServer({ verifyIdToken: auth.verifyIdToken, ...options });
+  servers.push(started);
+  return started;
+}
+
+async function trader(stack: TestStoreServer, label: string): Promise<TestUser> {
+  const user = await auth.createUser(label);
+  await stack.engine.set('traders', user.uid, { id: user.uid, email: user.email, userId: user.uid });
+  return user;
+}
+
+async function signedIn(stack: TestStoreServer, user: TestUser) {
+  const client = await rawClient(stack.url);
+  client.send({ type: 'auth', token: await user.idToken() });
+  expect(await client.next()).toEqual({ type: 'ready', uid: user.uid });
+  return client;
+}
+
+const ownTrader = (uid: string) => ({
+  collection: 'traders',
+  constraints: [{ kind: 'where', field: 'userId', op: '==', value: uid }],
+});
+
+async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('Timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function failure(promise: Promise<unknown>): Promise<StoreError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(StoreError);
+  return error as StoreError;
+}
+
+beforeAll(async () => {
+  auth = await startTestAuth();
+});
+
+afterAll(async () => {
+  for (const s of servers) await s.close({ removeData: true });
+  await auth?.stop();
+});
+
+describe('what one connection may hold', () => {
+  it('refuses live queries past the cap by their lid, and takes new ones once one ends', async () => {
+    const stack = await server({ maxListens: 3 });
+    const ana = await trader(stack, 'ana');
+    const client = await signedIn(stack, ana);
+    for (const lid of [1, 2, 3]) {
+      client.send({ type: 'listen', lid, query: ownTrader(ana.uid) });
+      expect(await client.next()).toMatchObject({ type: 'snapshot', lid });
+    }
+    client.send({ type: 'listen', lid: 4, query: ownTrader(ana.uid) });
+    expect(await client.next()).toMatchObject({
+      type: 'listen-error',
+      lid: 4,
+      code: 'invalid-argument',
+      message: /At most 3 live queries/,
+    });
+    expect(stack.server.listenerCount()).toBe(3);
+
+    client.send({ type: 'unlisten', lid: 2 });
+    client.send({ type: 'listen', lid: 4, query: ownTrader(ana.uid) });
+    expect(await client.next()).toMatchObject({ type: 'snapshot', lid: 4 });
+    client.ws.close();
+  });
+
+  it('closes, with its reason, a connection that leaves more results unread than the cap', async () => {
+    const stack = await server({ maxQueuedBytes: 512 * 1024 });
+    const ana = await trader(stack, 'ana');
+    const bia = await trader(stack, 'bia');
+    const greedy = await signedIn(stack, ana);
+    const reader = await signedIn(stack, bia);
+    reader.send({ type: 'listen', lid: 1, query: ownTrader(bia.uid) });
+    await reader.next();
+    for (let lid = 1; lid <= 50; lid += 1) greedy.send({ type: 'listen', lid, query: ownTrader(ana.uid) });
+    await until(() => stack.server.listenerCount() === 51);
+    greedy.ws.pause();
+
+    // 50 queries of a 30 KB document: 1.5 MB a change, far beyond what the socket takes unread.
+    for (let i = 0; i < 4; i += 1) {
+      await stack.engine.update('traders', ana.uid, { observations: `${i}`.repeat(30_000) });
+    }
+    await until(() => stack.server.listenerCount() === 1);
+    greedy.ws.resume();
+    const closed = await greedy.closed;
+    expect(closed.code).toBe(CLOSE_BACKLOG_FULL);
+    expect(closed.reason).toMatch(/524288 bytes of results left unread/);
+
+    // Everyone else is served as before.
+    await stack.engine.update('traders', bia.uid, { name: 'Bia' });
+    const next = await reader.next();
+    expect(next).toMatchObject({ type: 'snapshot', lid: 1 });
+    reader.ws.close();
+  });
+});
+
+describe('connections of accounts that are gone', () => {
+  it('closes an open connection once its account is disabled', async () => {
+    const stack = await server({ accountActive: auth.accountActive, accountCheckMs: 100 });
+    const ana = await trader(stack, 'ana');
+    const client = await signedIn(stack, ana);
+    client.send({ type: 'listen', lid: 1, query: ownTrader(ana.uid) });
+    await client.next();
+    await auth.admin.updateUser(ana.uid, { disabled: true });
+    expect((await client.closed).code).toBe(CLOSE_ACCOUNT_GONE);
+    expect(stack.server.listenerCount()).toBe(0);
+  });
+
+  it('refuses the next write of a deleted account and closes its connection', async () => {
+    const stack = await server({ accountActive: auth.accountActive, accountCheckMs: 3_600_000 });
+    const ana = await trader(stack, 'ana');
+    const client = await signedIn(stack, ana);
+    client.send({ type: 'update', rid: 1, collection: 'traders', id: ana.uid, data: { name: 'Ana' } });
+    expect(await client.next()).toEqual({ type: 'result', rid: 1 });
+
+    await auth.admin.deleteUser(ana.uid);
+    client.send({ type: 'update', rid: 2, collection: 'traders', id: ana.uid, data: { name: 'Gone' } });
+    expect((await client.closed).code).toBe(CLOSE_ACCOUNT_GONE);
+    expect((await stack.engine.get('traders', ana.uid))?.['name']).toBe('Ana');
+  });
+});
+
+describe('trader quotas', () => {
+  let stack: TestStoreServer;
+  let ana: TestUser;
+  let anaStore: LocalDocumentStore;
+  const subscription = (id: string, fairId: string, extra: FieldMap = {}): FieldMap =>
+    newSubscription({ id, traderId: ana.uid, fairId, ...extra });
+
+  beforeAll(async () => {
+    stack = await server();
+    ana = await trader(stack, 'ana');
+    anaStore = stack.client(() => ana.idToken());
+    await stack.engine.set('warnings', 'big', {
+      id: 'big',
+      sentToTraders: [ana.uid],
+      content: 'x'.repeat(200_000),
+    });
+    // Three open fairs, and what a new subscription's fee is checked against.
+    const open = WORLD['fairs']![0]!;
+    for (const id of ['f1', 'f2', 'f3']) await stack.engine.set('fairs', id, { ...open, id });
+    for (const collection of ['subscription_types', 'configurations']) {
+      for (const doc of WORLD[collection]!) await stack.engine.set(collection, doc['id'] as string, doc);
+    }
+  });
+
+  it('caps the size of what a trader writes, but not what the back office wrote', async () => {
+    const big = 'x'.repeat(MAX_TRADER_WRITE_BYTES);
+    const refusals = await Promise.all([
+      failure(
+        anaStore.set(
+          'trader_subscription_to_fairs',
+          's-big',
+          subscription('s-big', 'f1', { enterpriseProduct: big }),
+        ),
+      ),
+      failure(anaStore.update('traders', ana.uid, { observations: big })),
+    ]);
+    for (const refused of refusals) {
+      expect(refused.code).toBe('invalid-argument');
+      expect(refused.message).toMatch(/at most 65536 bytes/);
+    }
+    expect(await stack.engine.get('trader_subscription_to_fairs', 's-big')).toBeUndefined();
+    expect((await stack.engine.get('traders', ana.uid))?.['observations']).toBeUndefined();
+
+    await anaStore.update('traders', ana.uid, { observations: 'x'.repeat(10_000) });
+    await anaStore.update('warnings', 'big', { isArchived: true });
+    expect((await stack.engine.get('warnings', 'big'))?.['isArchived']).toBe(true);
+  });
+
+  it('keeps one subscription per trader per fair, and lets the same one be sent again', async () => {
+    await anaStore.set('trader_subscription_to_fairs', 's1', subscription('s1', 'f1'));
+    const second = await failure(
+      anaStore.set('trader_subscription_to_fairs', 's2', subscription('s2', 'f1')),
+    );
+    expect(second.code).toBe('permission-denied');
+    expect(second.message).toMatch(/already subscribed to fair "f1" \(subscription s1\)/);
+    await anaStore.set('trader_subscription_to_fairs', 's1', subscription('s1', 'f1'));
+    await anaStore.set('trader_subscription_to_fairs', 's3', subscription('s3', 'f2'));
+
+    // Two at once, so both may land in one group commit: one wins.
+    const race = await Promise.allSettled(
+      ['r1', 'r2', 'r3'].map((id) =>
+        anaStore.set('trader_subscription_to_fairs', id, subscription(id, 'f3')),
+      ),
+    );
+    expect(race.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const stored = await stack.engine.query({
+      collection: 'trader_subscription_to_fairs',
+      constraints: [{ kind: 'where', field: 'traderId', op: '==', value: ana.uid }],
+    });
+    expect(stored.map((d) => d.data['fairId']).sort()).toEqual(['f1', 'f2', 'f3']);
+  });
+});
