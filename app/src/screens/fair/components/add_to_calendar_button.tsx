@@ -7,7 +7,7 @@ import {
 
 interface AddToCalendarButtonProps {
   readonly fair: FairCalendarInput;
-  readonly download: FileDownload;
+  readonly download: () => FileDownload;
   readonly now?: () => Date;
 }
 
@@ -18,7 +18,7 @@ export function AddToCalendarButton({ fair, download, now = () => new Date() }: 
       type="button"
       className="fair-next-step-button"
       onClick={() =>
-        download.save(
+        download().save(
           fairCalendarFileName(fair),
           'text/calendar;charset=utf-8',
           buildFairCalendarFile(fair, now()),

@@ -5,7 +5,7 @@ import { fairDirectionsUrl } from '../functions/fair_directions_url';
 
 interface DirectionsButtonProps {
   readonly fair: Pick<FairModel, 'centerLatitude' | 'centerLongitude'>;
-  readonly ports: OutsideLinkPorts;
+  readonly ports: () => OutsideLinkPorts;
 }
 
 /** Opens the route to the fair's centre in the phone's maps app. */
@@ -16,7 +16,7 @@ export function DirectionsButton({ fair, ports }: DirectionsButtonProps) {
       className="fair-next-step-button"
       onClick={() =>
         void openUrl(
-          ports,
+          ports(),
           fairDirectionsUrl(fair),
           'Não foi possível abrir o mapa',
           'Não conseguimos abrir o aplicativo de mapas do seu celular.',

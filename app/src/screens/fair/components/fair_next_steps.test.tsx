@@ -40,8 +40,8 @@ function setUp(state: S) {
     <FairNextSteps
       fair={fair}
       state={state}
-      download={download}
-      linkPorts={{ launcher, snackBars: new SnackBarService() }}
+      download={() => download}
+      linkPorts={() => ({ launcher, snackBars: new SnackBarService() })}
     />,
   );
   return { download, launcher };

@@ -17,8 +17,9 @@ const goingStates: ReadonlySet<FairScreenStatesEnum> = new Set([
 interface FairNextStepsProps {
   readonly fair: FairModel;
   readonly state: FairScreenStatesEnum;
-  readonly download: FileDownload;
-  readonly linkPorts: OutsideLinkPorts;
+  /** Looked up on a tap, so the screen needs neither until then. */
+  readonly download: () => FileDownload;
+  readonly linkPorts: () => OutsideLinkPorts;
 }
 
 /** "Adicionar ao calendário" and "Como chegar", for a fair the trader is subscribed to, selected for or paid. */
