@@ -183,6 +183,41 @@ describe("the fair's own day", () => {
       const previous = page.getByRole('region', { name: 'Feiras anteriores' });
       expect(await previous.getByText('Participou', { exact: true }).count()).toBe(1);
 
+      // Its screen keeps the paid state: the tent, the calendar file, the route.
+      await next.first().click();
+      await page.getByRole('button', { name: 'Ver minha tenda' }).waitFor(live);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Adicionar ao calendário' }).click(),
+      ]);
+      const { stack } = e2e();
+      expect(download.suggestedFilename()).toBe(
+        `feira-lumeca-${new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(start).replaceAll('/', '-')}.ics`,
+      );
+      const file = await new Promise<string>((resolve, reject) => {
+        download
+          .createReadStream()
+          .then((stream) => {
+            const parts: Buffer[] = [];
+            stream.on('data', (part: Buffer) => parts.push(part));
+            stream.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+          })
+          .catch(reject);
+      });
+      const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
+        .format(start)
+        .replaceAll('-', '');
+      expect(file).toContain(`DTSTART;TZID=America/Sao_Paulo:${day}T060000`);
+      // No outside network here: the maps site answers from the test.
+      await page.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'Mapas' }));
+      const [maps] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.getByRole('button', { name: 'Como chegar' }).click(),
+      ]);
+      expect(maps.url()).toMatch(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d/);
+      await maps.close();
+      await page.goto(stack.appUrl);
+
       // Midnight in São Paulo: the fair's day has ended.
       await page.clock.setSystemTime(saoPauloTime(new Date(today.getTime() + 24 * 3600_000), 0, 1));
       await page.reload();
