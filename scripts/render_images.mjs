@@ -68,6 +68,10 @@ const pictures = [
   },
   // Map markers are drawn at twice their size on screen, which the map halves again.
   ...markerNames.map((name) => ({ source: `map/${name}_icon.svg`, file: `map/${name}_icon.png`, scale: 2 })),
+  // The installed app's icons, in the sizes Android asks for; the manifest takes PNG (no webpQuality).
+  { source: 'images/app_icon.svg', file: 'images/app_icon_192.png', scale: 1 },
+  { source: 'images/app_icon.svg', file: 'images/app_icon_512.png', scale: 512 / 192 },
+  { source: 'images/app_icon_maskable.svg', file: 'images/app_icon_maskable_512.png', scale: 512 / 192 },
 ];
 
 function chromiumPath() {
@@ -83,7 +87,9 @@ const font = readFileSync(
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  for (const picture of pictures) {
+  // Names given on the command line render only those files.
+  const only = process.argv.slice(2);
+  for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
     const svg = readFileSync(join(sources, picture.source), 'utf8');
     const width = Number(/width="([\d.]+)"/.exec(svg)?.[1]);
     const height = Number(/height="([\d.]+)"/.exec(svg)?.[1]);

@@ -1,8 +1,11 @@
 import { initializeApp } from 'firebase/app';
 
 import { mountMainApp } from './main_app/main_app';
+import { openRememberedSession } from './main_app/open_remembered_session';
 import { startUp } from './main_app/start_up';
 import { Registry } from './shared/kit/registry';
+import { reportUncaughtError } from './shared/kit/report_uncaught_error';
+import { SnackBarService } from './shared/kit/snack_bar_service';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
 import { ApiService } from './shared/services/api/api_service';
@@ -16,6 +19,19 @@ import { IconService } from './shared/services/icon/icon_service';
 /** The entry point: starts the services in order, then the UI. */
 export async function main(): Promise<void> {
   const registry = new Registry();
+  let uiStarted: (snackBars: SnackBarService) => void = () => undefined;
+  const snackBars = new Promise<SnackBarService>((resolve) => (uiStarted = resolve));
+  // First, so the shell is cached even when start-up then fails for want of signal. Every build
+  // registers the worker (the browser tests build with NODE_ENV=test); the dev server does not.
+  if (import.meta.env.MODE !== 'development') {
+    import('./shared/platform/app_update/start_app_updates')
+      .then(({ startAppUpdates }) => startAppUpdates(snackBars, reportUncaughtError))
+      .catch(reportUncaughtError);
+  }
+  // Loaded beside the first screen's code: only the banner and the signed-in data use it.
+  const connectivity = import('./shared/platform/connectivity/offline_status').then((module) =>
+    module.createBrowserOfflineStatus(window),
+  );
   // The settings file is fetched once; the platform's options and EnvService both read it.
   const fetchSettings = packagedSettingsSource();
   let settingsText: Promise<string> | undefined;
@@ -36,8 +52,22 @@ export async function main(): Promise<void> {
       // The records and the live data are fetched once a user is signed in: sign-in needs none of them.
       let dataLayer: Promise<DataService> | undefined;
       loadDataLayer = (open) =>
-        (dataLayer ??= import('./main_app/signed_in_area')
-          .then((module) => module.registerDataLayer(registry, { app, auth, settings, getIdToken }, open))
+        (dataLayer ??= Promise.all([import('./main_app/signed_in_area'), connectivity])
+          .then(([module, { online, offline }]) =>
+            module.registerDataLayer(
+              registry,
+              {
+                app,
+                auth,
+                settings,
+                getIdToken,
+                online,
+                indexedDb: window.indexedDB,
+                onResult: (fromStore) => offline.dataArrived(fromStore),
+              },
+              open,
+            ),
+          )
           .catch((error: unknown) => {
             dataLayer = undefined;
             throw error;
@@ -73,9 +103,19 @@ export async function main(): Promise<void> {
       ];
     },
     startUi: async (started) => {
-      // A remembered user goes home after the splash, whose screens read the live data at once.
-      if (isSignedIn()) await loadDataLayer(true);
-      mountMainApp(started, document.getElementById('root'));
+      // A remembered user goes home after the splash, whose screens read the live data at once;
+      // one whose data could not be loaded is signed out, so the splash leads to sign-in.
+      const withoutData = await openRememberedSession({
+        isSignedIn,
+        loadData: () => loadDataLayer(true),
+        signOut: () => started.find(AuthService).signOut(),
+      });
+      mountMainApp(started, document.getElementById('root'), (await connectivity).offline);
+      uiStarted(started.find(SnackBarService));
+      if (withoutData) {
+        const { showSessionDataFailure } = await import('./shared/services/auth/sign_in_failure');
+        showSessionDataFailure(started.find(SnackBarService));
+      }
     },
   });
 }

@@ -18,6 +18,11 @@ export const phoneViewport = defaultPhone.viewport;
 export interface NewPhoneOptions {
   /** The phone's own time zone; São Paulo unless given. */
   readonly timezoneId?: string;
+  /**
+   * Whether the app's service worker may install. Off unless asked: its precaching downloads every
+   * file beside the page, which journeys about the first load and timing would count as theirs.
+   */
+  readonly serviceWorkers?: boolean;
 }
 
 export interface OutboxMessage {
@@ -171,6 +176,7 @@ export async function startE2e(): Promise<E2e> {
       hasTouch: true,
       locale: 'pt-BR',
       timezoneId: options.timezoneId ?? 'America/Sao_Paulo',
+      serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
     });
     const page = await context.newPage();
     await applyTextScale(context, page, profile.textScale);

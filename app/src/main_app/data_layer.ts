@@ -1,6 +1,5 @@
 import type { Auth } from 'firebase/auth';
 import { onIdTokenChanged } from 'firebase/auth';
-import type { FirebaseApp } from 'firebase/app';
 
 import type { AppNavigation } from '../router/app_routes';
 import { FairScreenAguments } from '../router/arguments/fair_screen_aguments';
@@ -10,17 +9,17 @@ import { redirectToSubscriptionPayment } from '../shared/functions/redirect_to_s
 import { NavigationStack } from '../shared/kit/navigation_stack';
 import type { Registry } from '../shared/kit/registry';
 import { reportUncaughtError } from '../shared/kit/report_uncaught_error';
-import type { DotEnv } from '../shared/platform/settings/dot_env';
-import { createDocumentStore } from '../shared/platform/store/create_document_store';
+import { BrowserFileDownload, FileDownload } from '../shared/platform/files/file_download';
+import { createDocumentStore, type StoreDeployment } from '../shared/platform/store/create_document_store';
 import { AuthService } from '../shared/services/auth/auth_service';
 import { DataService } from '../shared/services/data/data_service';
 import { DatabaseService } from '../shared/services/database/database_service';
 
-export interface DataLayerPorts {
-  readonly app: FirebaseApp;
+export interface DataLayerPorts extends Pick<
+  StoreDeployment,
+  'app' | 'settings' | 'getIdToken' | 'online' | 'indexedDb' | 'onResult'
+> {
   readonly auth: Auth;
-  readonly settings: DotEnv;
-  readonly getIdToken: () => Promise<string | null>;
 }
 
 /**
@@ -36,14 +35,14 @@ export async function registerDataLayer(
   const database = await registry.registerAsync(DatabaseService, () =>
     new DatabaseService(
       createDocumentStore({
-        app: ports.app,
-        settings: ports.settings,
-        getIdToken: ports.getIdToken,
+        ...ports,
         onUserChanged: (listener) => onIdTokenChanged(ports.auth, listener),
       }),
       reportUncaughtError,
     ).init(),
   );
+  // Only signed-in screens (the fair's calendar file) save files.
+  if (!registry.isRegistered(FileDownload)) registry.put(new BrowserFileDownload(window), FileDownload);
   const data = new DataService(database, registry.find(AuthService), {
     // The panel is tapped only once the UI runs, when the navigation exists.
     statusActions: {

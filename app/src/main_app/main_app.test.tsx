@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../shared/kit/registry';
 import { UrlLauncher } from '../shared/platform/launcher/url_launcher';
 import { AuthService } from '../shared/services/auth/auth_service';
+import { DataService } from '../shared/services/data/data_service';
 import { AppTranslations, deviceLocale } from '../translation/app_translations';
 import { mountMainApp } from './main_app';
 
@@ -22,6 +23,7 @@ describe('mountMainApp', () => {
       },
     });
     registry.put({ currentUser: () => null } as unknown as AuthService, AuthService);
+    registry.put({ traderLoadFailed: false } as unknown as DataService, DataService);
     const element = document.createElement('div');
     document.body.append(element);
     let app!: ReturnType<typeof mountMainApp>;

@@ -6,12 +6,14 @@ import '../shared/themes/theme.css';
 import '../shared/components/components.css';
 import './main_app.css';
 
-import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { createKit, type Kit } from '../shared/kit/create_kit';
 import { KitProvider } from '../shared/kit/kit_provider';
 import type { Registry } from '../shared/kit/registry';
+import type { OfflineStatus } from '../shared/platform/connectivity/offline_status';
 import { BrowserUrlLauncher } from '../shared/platform/launcher/browser_url_launcher';
 import { UrlLauncher } from '../shared/platform/launcher/url_launcher';
 import { AppRouter } from '../router/app_router';
@@ -39,15 +41,40 @@ interface MainAppProps {
   readonly kit: Kit;
   /** Whether the browser's back button drives the navigation; true by default. */
   readonly browserHistory?: boolean;
+  /** Shown as a banner while the phone is offline. */
+  readonly offline?: OfflineStatus;
 }
 
 /** The UI's root: title, locale, the navigator with its dialogs, snack bars and the loading overlay. */
-export function MainApp({ kit, browserHistory = true }: MainAppProps) {
+export function MainApp({ kit, browserHistory = true, offline }: MainAppProps) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  return <KitProvider kit={kit} browserHistory={browserHistory} />;
+  return (
+    <>
+      <KitProvider kit={kit} browserHistory={browserHistory} />
+      {offline !== undefined && <OfflineBannerWhenOffline status={offline} />}
+    </>
+  );
 }
+
+// Its code arrives only when first needed (the worker has it cached, so offline too).
+const OfflineBanner = lazy(() =>
+  import('../shared/components/offline_banner').then((module) => ({ default: module.OfflineBanner })),
+);
+
+const OfflineBannerWhenOffline = observer(function OfflineBannerWhenOffline({
+  status,
+}: {
+  readonly status: OfflineStatus;
+}) {
+  if (status.online.value) return null;
+  return (
+    <Suspense fallback={null}>
+      <OfflineBanner status={status} />
+    </Suspense>
+  );
+});
 
 export interface MountedApp {
   readonly kit: Kit;
@@ -57,7 +84,12 @@ export interface MountedApp {
 }
 
 /** Starts the UI on the splash route inside `element`, with the services already in `registry`. */
-export function mountMainApp(registry: Registry, element: HTMLElement | null): MountedApp {
+export function mountMainApp(
+  registry: Registry,
+  element: HTMLElement | null,
+  /** Shown as a banner while the phone is offline. */
+  offline?: OfflineStatus,
+): MountedApp {
   if (element === null) throw new Error('No element to mount the app in');
   registry.put(new BrowserUrlLauncher(window), UrlLauncher);
   const kit = createKit({
@@ -66,7 +98,7 @@ export function mountMainApp(registry: Registry, element: HTMLElement | null): M
     initialRoute: mainAppSettings.initialRoute,
   });
   const root = createRoot(element);
-  root.render(<MainApp kit={kit} />);
+  root.render(<MainApp kit={kit} offline={offline} />);
   return {
     kit,
     locale: deviceLocale(typeof navigator === 'undefined' ? undefined : navigator.languages),

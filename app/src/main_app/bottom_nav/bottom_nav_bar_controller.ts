@@ -15,6 +15,13 @@ export class BottomNavBarController extends Controller {
     this.pageController = new PageController(initialPage);
   }
 
+  /** The phone's back on another tab returns to the first tab ("Home") before leaving. */
+  handleBack(): boolean {
+    if (this.currentPage.peek() === 0) return false;
+    this.changePage(0);
+    return true;
+  }
+
   changePage(index: number): void {
     this.currentPage.value = index;
     this.pageController.animateToPage(index, pageChangeAnimation);

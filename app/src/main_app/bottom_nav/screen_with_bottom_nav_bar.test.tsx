@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeController } from '../../screens/home/controller/home_controller';
@@ -75,5 +75,28 @@ describe('ScreenWithBottomNavBar', () => {
     kit.navigation.offAllNamed('/signin');
     await advance(0);
     expect(registry.isRegistered(BottomNavBarController)).toBe(false);
+  });
+
+  it('back on the profile tab returns to "Home" first, then leaves; a route above takes back itself', async () => {
+    const { tab, kit, stack } = setUp('/user');
+    await advance(0);
+    const back = () => {
+      let taken = false;
+      act(() => {
+        taken = kit.navigation.handleBack();
+      });
+      return taken;
+    };
+    expect(back()).toBe(true);
+    expect(tab('Home').getAttribute('aria-selected')).toBe('true');
+    expect(back()).toBe(false);
+
+    fireEvent.click(tab('Perfil'));
+    act(() => kit.navigation.toNamed('/signin'));
+    await advance(0);
+    expect(back()).toBe(true);
+    await advance(0);
+    expect(stack()).toEqual(['/user']);
+    expect(tab('Perfil').getAttribute('aria-selected')).toBe('true');
   });
 });

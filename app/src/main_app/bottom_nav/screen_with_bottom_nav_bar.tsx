@@ -1,10 +1,12 @@
 import './screen_with_bottom_nav_bar.css';
 
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 
 import { HomeOutlinedIcon, PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
 import { useController } from '../../shared/kit/use_controller';
+import { useKit } from '../../shared/kit/use_kit';
+import { useRoute } from '../../shared/kit/use_route';
 import { RouteNames } from '../../router/route_names';
 import { lazyRoute } from '../../router/templates/lazy_route';
 import { createHomeController } from '../../screens/home/controller/create_home_controller';
@@ -47,6 +49,16 @@ export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
   const tabs = [...bottomNavTabs.values()];
   const initialPage = Math.max(0, [...bottomNavTabs.keys()].indexOf(initialRoute));
   const controller = useController(BottomNavBarController, () => new BottomNavBarController(initialPage));
+  const { navigation } = useKit();
+  const route = useRoute();
+  // Only while the frame itself is on top: a route or dialog above it takes back first.
+  useEffect(
+    () =>
+      navigation.addBackInterceptor(
+        () => navigation.topPage === route && !navigation.hasOpenDialog && controller.handleBack(),
+      ),
+    [navigation, route, controller],
+  );
   const baseId = useId();
   const page = controller.pageController.page.value;
   const animation = controller.pageController.animation.value;

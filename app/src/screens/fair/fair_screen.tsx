@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { getBrDateString } from '../../shared/functions/get_br_date_string';
+import { outsideLinkPortsOf } from '../../shared/functions/outside_link_ports';
+import { FileDownload } from '../../shared/platform/files/file_download';
 import { loadDialogCode } from '../../shared/kit/dialog_code';
 import { useController } from '../../shared/kit/use_controller';
 import { useKit } from '../../shared/kit/use_kit';
@@ -14,6 +16,7 @@ import { ThemeScope } from '../../shared/themes/theme_scope';
 import { CancelSubscriptionButton } from './components/cancel_subscription_button';
 import { FairCancelationReason } from './components/fair_cancelation_reason';
 import { FairMapComponent } from './components/fair_map_component';
+import { FairNextSteps } from './components/fair_next_steps';
 import { FairSubscribeButton } from './components/fair_subscribe_button';
 import { LumecaRulesText } from './components/lumeca_rules_text';
 import { PaySubscriptionFeeButton } from './components/pay_subscription_fee_button';
@@ -61,6 +64,12 @@ export const FairScreen = observer(function FairScreen() {
         <TopInfoComponent controller={controller} />
         <PhotosButton controller={controller} />
         <PaySubscriptionFeeButton controller={controller} />
+        <FairNextSteps
+          fair={controller.fair}
+          state={controller.fairScreenState.value}
+          download={() => registry.find(FileDownload)}
+          linkPorts={() => outsideLinkPortsOf(registry)}
+        />
         <LumecaRulesText controller={controller} />
         <FairMapComponent controller={controller} iconService={iconService} styleUrl={styleUrl} />
         <CancelSubscriptionButton controller={controller} />

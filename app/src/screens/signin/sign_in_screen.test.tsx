@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
-import type { AuthUser } from '../../shared/services/auth/auth_service';
+import { SessionDataError, type AuthUser } from '../../shared/services/auth/auth_service';
 import { SignInController, type SignInPorts } from './controller/sign_in_controller';
 import { SignInScreen } from './sign_in_screen';
 
@@ -77,27 +77,80 @@ describe('SignInScreen', () => {
     expect(kit.navigation.arguments).toEqual({ email: 'ana@feira.test', password: 'segredo1' });
   });
 
-  it.each<[string, () => Promise<AuthUser | null>, () => Promise<void>]>([
-    ['a refused sign-in', () => Promise.reject(new Error('auth/wrong-password')), () => Promise.resolve()],
-    ['no user', () => Promise.resolve(null), () => Promise.resolve()],
+  const coded = (code: string) => Object.assign(new Error(code), { code });
+  const failure = (title: string, message: string) => ({
+    title,
+    message,
+    durationMs: 10_000,
+    position: 'top',
+  });
+  const offline = failure(
+    'Sem conexão',
+    'Seu celular está sem internet. Verifique a conexão e tente entrar novamente.',
+  );
+  const noData = failure(
+    'Não foi possível carregar seus dados',
+    'Seus dados de feirante não puderam ser carregados. Tente entrar novamente em instantes.',
+  );
+  const unexpected = failure(
+    'Não foi possível entrar',
+    'Ocorreu um erro inesperado. Tente novamente em instantes.',
+  );
+
+  it.each<[string, () => Promise<AuthUser | null>, () => Promise<void>, object]>([
+    [
+      'a wrong password',
+      () => Promise.reject(coded('auth/wrong-password')),
+      () => Promise.resolve(),
+      wrongCredentials,
+    ],
+    [
+      'refused credentials',
+      () => Promise.reject(coded('auth/invalid-credential')),
+      () => Promise.resolve(),
+      wrongCredentials,
+    ],
+    [
+      'no network',
+      () => Promise.reject(coded('auth/network-request-failed')),
+      () => Promise.resolve(),
+      offline,
+    ],
+    [
+      'the trader data not loaded',
+      () => Promise.reject(new SessionDataError()),
+      () => Promise.resolve(),
+      noData,
+    ],
+    [
+      'too many attempts',
+      () => Promise.reject(coded('auth/too-many-requests')),
+      () => Promise.resolve(),
+      unexpected,
+    ],
+    ['no user', () => Promise.resolve(null), () => Promise.resolve(), unexpected],
     [
       'a failed sign-out of an unverified account',
       () => Promise.resolve(user(false)),
       () => Promise.reject(new Error('x')),
+      unexpected,
     ],
-  ])('%s: the notification, the fields kept, the button usable again', async (_case, signIn, signOut) => {
-    const { snackBar, stack } = setUp(signIn, signOut);
-    type('Email', 'ana@feira.test');
-    type('Senha', 'errada');
-    fireEvent.click(loginButton());
-    await advance(0);
-    expect(snackBar()).toMatchObject(wrongCredentials);
-    expect(stack()).toEqual(['/signin']);
-    expect(screen.getByLabelText<HTMLInputElement>('Email').value).toBe('ana@feira.test');
-    expect(screen.getByLabelText<HTMLInputElement>('Senha').value).toBe('errada');
-    expect(loginButton().textContent).toBe('LOGIN');
-    expect((loginButton() as HTMLButtonElement).disabled).toBe(false);
-  });
+  ])(
+    '%s: its own notification, the fields kept, the button usable again',
+    async (_case, signIn, signOut, shown) => {
+      const { snackBar, stack } = setUp(signIn, signOut);
+      type('Email', 'ana@feira.test');
+      type('Senha', 'errada');
+      fireEvent.click(loginButton());
+      await advance(0);
+      expect(snackBar()).toMatchObject(shown);
+      expect(stack()).toEqual(['/signin']);
+      expect(screen.getByLabelText<HTMLInputElement>('Email').value).toBe('ana@feira.test');
+      expect(screen.getByLabelText<HTMLInputElement>('Senha').value).toBe('errada');
+      expect(loginButton().textContent).toBe('LOGIN');
+      expect((loginButton() as HTMLButtonElement).disabled).toBe(false);
+    },
+  );
 
   it('shows "Entrando..." and takes no second press while signing in', async () => {
     const pending = deferred<AuthUser | null>();

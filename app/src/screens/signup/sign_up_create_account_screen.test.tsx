@@ -10,17 +10,22 @@ import { SignUpCreateAccountScreen } from './sign_up_create_account_screen';
 type Validate = (email: string) => Promise<ValidEmailResponseEnum>;
 type Create = (email: string, password: string) => Promise<void>;
 
-function setUp(validate: Validate, create: Create = () => Promise.resolve()) {
+function setUp(
+  validate: Validate,
+  create: Create = () => Promise.resolve(),
+  from: string | undefined = '/signin',
+) {
   const api = { signUpValidEmail: vi.fn(validate), createUserWithEmailAndPassword: vi.fn(create) };
   const view = renderRoutes({
     routes: {
       '/signin': RouteMarker,
       '/signup/create-account': SignUpCreateAccountScreen,
       '/signup/verify-email': RouteMarker,
+      '/home': RouteMarker,
     },
-    initialRoute: '/signin',
+    initialRoute: from ?? '/signup/create-account',
     setUp: (registry, kit) => {
-      kit.navigation.toNamed('/signup/create-account');
+      if (from !== undefined) kit.navigation.toNamed('/signup/create-account');
       registry.put(
         new SignUpCreateAccountController({
           api,
@@ -118,15 +123,26 @@ describe('SignUpCreateAccountScreen: the address', () => {
     expect(screen.getByRole('button', { name: accepted ? 'Criar conta' : 'PRÓXIMO' })).toBeTruthy();
   });
 
-  it('an address with an account goes to sign-in in place of this screen', async () => {
-    const { stack, snackBar } = setUp(() => Promise.resolve('EMAIL_EXISTS_AND_CREATED'));
+  it('an address with an account returns to the sign-in below, so signing in leaves no sign-in behind', async () => {
+    const { stack, snackBar, kit } = setUp(() => Promise.resolve('EMAIL_EXISTS_AND_CREATED'));
     typeEmail('ana@feira.test');
     await press('PRÓXIMO');
-    expect(stack()).toEqual(['/signin', '/signin']);
+    expect(stack()).toEqual(['/signin']);
     expect(snackBar()).toMatchObject({
       title: 'Email já existe',
       message: 'Esse email já está cadastrado, faça login ou recupere sua senha',
     });
+    // What the sign-in screen does on success.
+    kit.navigation.offNamed('/home');
+    expect(stack()).toEqual(['/home']);
+    expect(kit.navigation.handleBack()).toBe(false);
+  });
+
+  it('an address with an account, with no sign-in below, puts sign-in in place of this screen', async () => {
+    const { stack } = setUp(() => Promise.resolve('EMAIL_EXISTS_AND_CREATED'), undefined, undefined);
+    typeEmail('ana@feira.test');
+    await press('PRÓXIMO');
+    expect(stack()).toEqual(['/signin']);
   });
 
   it('shows "VALIDANDO..." while the address is checked, and any edit hides the password again', async () => {

@@ -28,11 +28,10 @@ describe('buildHomeFairLists', () => {
     expect(previousFairs.map((c) => `${c.dayMonth}/${c.year}`)).toEqual(['01/08/2024', '01/08/2023']);
   });
 
-  it('leaves out hidden fairs and a fair dated exactly now; keeps cancelled and closed ones', () => {
+  it('leaves out hidden fairs; keeps cancelled and closed ones', () => {
     const fairs = [
       fair('hidden', '2025-05-01T15:00:00Z', { fairStage: 3 }),
       fair('closed', '2025-05-02T15:00:00Z', { fairStage: 1 }),
-      fair('now', now.toISOString()),
       fair('cancelled', '2025-03-01T15:00:00Z', { isCanceled: true }),
     ];
     const { nextFairs, previousFairs } = buildHomeFairLists(fairs, [], now);
@@ -41,6 +40,30 @@ describe('buildHomeFairLists', () => {
     ]);
     expect(previousFairs.map((c) => [c.fair.id, c.state])).toEqual([
       ['cancelled', FairScreenStatesEnum.canceled],
+    ]);
+  });
+
+  it("keeps a fair under the next ones, first and marked today, until its day ends in the fair's zone", () => {
+    const fairs = [
+      fair('later', '2025-04-08T12:00:00Z'),
+      // 06:00 and 23:30 in São Paulo on the day of `now` (09:00 there).
+      fair('morning', '2025-04-01T09:00:00Z', { fairStage: 1 }),
+      fair('night', '2025-04-02T02:30:00Z'),
+      fair('yesterday', '2025-03-31T23:00:00Z'),
+    ];
+    const lists = buildHomeFairLists(fairs, [sub('morning', 4)], now);
+    expect(lists.nextFairs.map((c) => [c.fair.id, c.isToday, c.state])).toEqual([
+      ['morning', true, FairScreenStatesEnum.selectedPayed],
+      ['night', true, FairScreenStatesEnum.notSubscribed],
+      ['later', false, FairScreenStatesEnum.notSubscribed],
+    ]);
+    expect(lists.previousFairs.map((c) => c.fair.id)).toEqual(['yesterday']);
+
+    const nextDay = buildHomeFairLists(fairs, [sub('morning', 4)], new Date('2025-04-02T03:00:00Z'));
+    expect(nextDay.previousFairs.map((c) => [c.fair.id, c.state])).toEqual([
+      ['night', FairScreenStatesEnum.isOverNotParticipated],
+      ['morning', FairScreenStatesEnum.isOverParticipated],
+      ['yesterday', FairScreenStatesEnum.isOverNotParticipated],
     ]);
   });
 

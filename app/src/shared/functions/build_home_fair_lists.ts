@@ -1,6 +1,7 @@
 import type { FairModel } from '../../../../core/records/fairs/fair_model';
 import type { TraderSubscriptionToFairModel } from '../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
+import { getFairDay } from '../model/types/get_fair_day';
 import { getFairScreenState } from '../model/types/get_fair_screen_state';
 import { zonedParts } from '../utils/app_time_zone';
 
@@ -11,12 +12,14 @@ export interface HomeFairCard {
   readonly dayMonth: string;
   readonly year: string;
   readonly state: FairScreenStatesEnum;
+  /** The fair is held today in the fair's zone: the card says "Hoje". */
+  readonly isToday: boolean;
 }
 
 export interface HomeFairLists {
-  /** Fairs after now, earliest first. */
+  /** Fairs whose day has not ended, earliest first (so today's come first). */
   readonly nextFairs: readonly HomeFairCard[];
-  /** Fairs before now, latest first. */
+  /** Fairs whose day has ended, latest first. */
   readonly previousFairs: readonly HomeFairCard[];
 }
 
@@ -24,8 +27,8 @@ const hiddenStage = 3;
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /**
- * The home tab's two fair lists. Hidden fairs are in neither, and a fair dated exactly now is in
- * neither; cancelled fairs are listed, their state shows the cancellation.
+ * The home tab's two fair lists. Hidden fairs are in neither; cancelled fairs are listed, their
+ * state shows the cancellation.
  */
 export function buildHomeFairLists(
   fairs: readonly FairModel[],
@@ -42,17 +45,16 @@ export function buildHomeFairLists(
       dayMonth: `${twoDigits(day)}/${twoDigits(month)}`,
       year: String(year),
       state: getFairScreenState(fair, subscriptionByFair.get(fair.id), now),
+      isToday: getFairDay(fair.date, now) === 'today',
     };
   };
 
-  const nowMs = now.getTime();
   const next: FairModel[] = [];
   const previous: FairModel[] = [];
   for (const fair of fairs) {
     if (fair.fairStage === hiddenStage) continue;
-    const time = fair.date.getTime();
-    if (time > nowMs) next.push(fair);
-    else if (time < nowMs) previous.push(fair);
+    if (getFairDay(fair.date, now) === 'past') previous.push(fair);
+    else next.push(fair);
   }
   next.sort((a, b) => a.date.getTime() - b.date.getTime());
   previous.sort((a, b) => b.date.getTime() - a.date.getTime());

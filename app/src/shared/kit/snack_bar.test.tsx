@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createKit } from './create_kit';
@@ -105,6 +105,47 @@ describe('snack bars', () => {
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses a duration of %s ms', (durationMs) => {
     const { snackBars, shown } = setUp();
     expect(() => snackBars.show({ title: 't', message: 'm', durationMs })).toThrow(RangeError);
+    expect(shown()).toBeUndefined();
+  });
+
+  it.each<[string, (bar: HTMLElement) => void]>([
+    ['a tap', (bar) => fireEvent.click(bar)],
+    [
+      'a swipe',
+      (bar) => {
+        fireEvent.pointerDown(bar, { clientX: 100, clientY: 20 });
+        fireEvent.pointerMove(bar, { clientX: 160, clientY: 22 });
+      },
+    ],
+  ])('goes away at %s, before its time', (_name, gesture) => {
+    const { snackBars, region, shown } = setUp();
+    let closed = false;
+    act(() => {
+      void snackBars.show({ title: 'Salvo', message: 'Tudo certo', durationMs: 10_000 }).closed.then(() => {
+        closed = true;
+      });
+    });
+    act(() => gesture(within(region).getByText('Salvo').parentElement as HTMLElement));
+    expect(shown()).toBeUndefined();
+    return Promise.resolve().then(() => expect(closed).toBe(true));
+  });
+
+  it('stays for a short drag, and runs its action once from its button, closing it', () => {
+    const { snackBars, region, shown } = setUp();
+    const onPress = vi.fn();
+    act(() => {
+      snackBars.show({
+        title: 'Nova versão disponível',
+        message: '',
+        action: { label: 'Atualizar', onPress },
+      });
+    });
+    const bar = within(region).getByText('Nova versão disponível').parentElement as HTMLElement;
+    fireEvent.pointerDown(bar, { clientX: 100, clientY: 20 });
+    fireEvent.pointerMove(bar, { clientX: 110, clientY: 25 });
+    expect(shown()).toBeDefined();
+    fireEvent.click(within(region).getByRole('button', { name: 'Atualizar' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
     expect(shown()).toBeUndefined();
   });
 });

@@ -13,6 +13,13 @@ export interface SnackBarOptions {
   readonly backgroundColor?: string;
   /** Any CSS colour; the theme's icon colour by default. */
   readonly textColor?: string;
+  /** A button in the snack bar; pressing it closes the snack bar too. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  onPress(): void;
 }
 
 export interface ShownSnackBar {
@@ -23,6 +30,7 @@ export interface ShownSnackBar {
   readonly position: SnackBarPosition;
   readonly backgroundColor: string;
   readonly textColor: string;
+  readonly action?: SnackBarAction;
 }
 
 export interface SnackBarHandle {
@@ -64,6 +72,7 @@ export class SnackBarService {
       position: options.position ?? 'top',
       backgroundColor: options.backgroundColor ?? defaultSnackBarBackground,
       textColor: options.textColor ?? defaultSnackBarTextColor,
+      ...(options.action === undefined ? {} : { action: options.action }),
     };
     const closed = new Promise<void>((resolve) => {
       this.settleCurrent = resolve;
@@ -71,6 +80,19 @@ export class SnackBarService {
     this.current.value = snackBar;
     this.timer = setTimeout(() => this.closeIfCurrent(snackBar.id), durationMs);
     return { snackBar, close: () => this.closeIfCurrent(snackBar.id), closed };
+  }
+
+  /** The trader tapped or swiped the snack bar away. */
+  dismiss(id: number): void {
+    this.closeIfCurrent(id);
+  }
+
+  /** Runs the action of the snack bar showing, then closes it. */
+  pressAction(id: number): void {
+    const action = this.current.peek()?.action;
+    if (this.current.peek()?.id !== id || action === undefined) return;
+    this.closeIfCurrent(id);
+    action.onPress();
   }
 
   /** Cancels the snack bar showing, if any. */

@@ -61,7 +61,8 @@ describe('FairController state', () => {
     t.data.subscriptions.replace([subscriptionTo('f1', { status: 4 })]);
     t.start();
     expect(t.controller.fairScreenState.value).toBe(S.selectedPayed);
-    vi.setSystemTime(inHours(2));
+    // Held only once its day has ended in the fair's zone: 30 hours on is past any such end.
+    vi.setSystemTime(inHours(30));
     t.data.fairs.replace([]);
     expect(t.controller.fairScreenState.value).toBe(S.isOverParticipated);
 

@@ -8,9 +8,14 @@ export interface FairCardProps {
   readonly onTap: () => void;
 }
 
-export function NextFairCard({ dayMonth, year, state, onTap }: FairCardProps) {
+export interface NextFairCardProps extends FairCardProps {
+  readonly isToday: boolean;
+}
+
+export function NextFairCard({ dayMonth, year, state, isToday, onTap }: NextFairCardProps) {
   return (
     <button type="button" className="home-fair-card" onClick={onTap}>
+      {isToday && <span className="home-fair-card-today">Hoje</span>}
       <span className="home-fair-card-day-month">{dayMonth}</span>
       <FairStagePill state={state} />
       <span className="home-fair-card-year">{year}</span>

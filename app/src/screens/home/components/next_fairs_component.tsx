@@ -22,7 +22,7 @@ export const NextFairsComponent = observer(function NextFairsComponent({
   return (
     <FairListBlock
       title="Próximas feiras"
-      cards={nextFairs.map(({ fair, dayMonth, year, state }) => ({
+      cards={nextFairs.map(({ fair, dayMonth, year, state, isToday }) => ({
         key: fair.id,
         needsAction: fairStateNeedsAction(state),
         card: (
@@ -30,6 +30,7 @@ export const NextFairsComponent = observer(function NextFairsComponent({
             dayMonth={dayMonth}
             year={year}
             state={state}
+            isToday={isToday}
             onTap={() => controller.redirectToFairScreen(fair)}
           />
         ),

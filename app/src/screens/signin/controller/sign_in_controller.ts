@@ -6,6 +6,7 @@ import { homeWithAnimations } from '../../../router/arguments/home_route_argumen
 import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
 import { RouteNames } from '../../../router/route_names';
 import type { AuthUser } from '../../../shared/services/auth/auth_service';
+import { forgotPasswordButtonLabel } from '../../../shared/services/auth/forgot_password_button_label';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 
 export interface SignInPorts {
@@ -17,7 +18,10 @@ export interface SignInPorts {
   readonly snackBars: SnackBarService;
 }
 
-export const forgotPasswordButtonLabel = 'Esqueceu a senha?';
+export { forgotPasswordButtonLabel };
+
+// Needed only when a sign-in fails: kept out of the first screen's code.
+const failureTexts = () => import('../../../shared/services/auth/sign_in_failure');
 
 export class SignInController extends Controller {
   readonly emailController = new Observable('', 'SignIn.email');
@@ -26,6 +30,11 @@ export class SignInController extends Controller {
 
   constructor(private readonly ports: SignInPorts) {
     super();
+  }
+
+  /** Fetches the failure notices while the network is there, so they show offline too. */
+  override onReady(): void {
+    failureTexts().catch((error: unknown) => console.warn('Sign-in notices not loaded', error));
   }
 
   /** The sign-in button; ignored while a sign-in runs. */
@@ -39,7 +48,7 @@ export class SignInController extends Controller {
     }
   }
 
-  /** Never fails: every failure ends in the same notification, with the fields kept. */
+  /** Never fails: every failure ends in the notification of its kind, with the fields kept. */
   async signIn(): Promise<void> {
     const email = this.emailController.peek().trim().toLowerCase();
     const password = this.passwordController.peek().trim();
@@ -53,14 +62,10 @@ export class SignInController extends Controller {
       this.passwordController.value = '';
       if (user.emailVerified) this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
       else this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(email, password));
-    } catch {
-      showSnackBar(
-        this.ports.snackBars,
-        'Email ou senha incorretos',
-        `Não foi possível fazer login com essa combinação de email e senha. Caso tenha esquecido sua senha, clique em "${forgotPasswordButtonLabel}"`,
-        'top',
-        10,
-      );
+    } catch (error) {
+      const { classifySignInFailure, signInFailureMessages } = await failureTexts();
+      const [title, message] = signInFailureMessages[classifySignInFailure(error)];
+      showSnackBar(this.ports.snackBars, title, message, 'top', 10);
     }
   }
 

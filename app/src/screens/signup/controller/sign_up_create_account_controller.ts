@@ -13,7 +13,7 @@ export interface SignUpCreateAccountPorts {
     signUpValidEmail(email: string): Promise<ValidEmailResponseEnum>;
     createUserWithEmailAndPassword(email: string, password: string): Promise<void>;
   };
-  readonly navigation: Pick<AppNavigation, 'back' | 'offNamed'>;
+  readonly navigation: Pick<AppNavigation, 'back' | 'offNamed' | 'pages'>;
   readonly snackBars: SnackBarService;
   readonly loadingOverlay: LoadingOverlayService;
 }
@@ -84,7 +84,7 @@ export class SignUpCreateAccountController extends Controller {
         this.isEmailValid.value = true;
         return true;
       case ValidEmailResponseEnum.emailExistsAndCreated:
-        this.ports.navigation.offNamed(RouteNames.signIn);
+        this.returnToSignIn();
         showSnackBar(
           this.ports.snackBars,
           'Email já existe',
@@ -97,6 +97,16 @@ export class SignUpCreateAccountController extends Controller {
         this.isEmailValid.value = false;
         return false;
     }
+  }
+
+  /**
+   * Back to the sign-in below when this screen was opened from it, so the stack never holds two
+   * sign-ins (back from home after signing in would reach the second one); otherwise in its place.
+   */
+  private returnToSignIn(): void {
+    const pages = this.ports.navigation.pages;
+    if (pages.at(-2)?.name === RouteNames.signIn) this.ports.navigation.back();
+    else this.ports.navigation.offNamed(RouteNames.signIn);
   }
 
   /** "Criar conta"; the overlay is dismissed whatever happened. */

@@ -10,7 +10,9 @@ import {
 import { getFairScreenState } from './get_fair_screen_state';
 
 const now = new Date('2026-12-19T15:00:00.000Z');
-const past = new Date(now.getTime() - 5 * 60_000);
+// The day before in São Paulo; a fair earlier on the same day is not held yet.
+const past = new Date('2026-12-18T15:00:00.000Z');
+const earlierToday = new Date(now.getTime() - 5 * 60 * 60_000);
 const future = new Date('2027-01-10T12:00:00.000Z');
 
 type Case = [string, { isCanceled?: boolean; date: Date; fairStage: number }, number | undefined, S];
@@ -52,13 +54,29 @@ describe('getFairScreenState', () => {
       undefined,
       S.notSubscribed,
     ],
+    ['started earlier today, paid', { date: earlierToday, fairStage: 1 }, 4, S.selectedPayed],
+    ['started earlier today, selected', { date: earlierToday, fairStage: 1 }, 2, S.selectedNotPayed],
+    [
+      'started earlier today, none',
+      { date: earlierToday, fairStage: 1 },
+      undefined,
+      S.notSubscribedAndSubscriptionClosed,
+    ],
+    [
+      'started earlier today, cancelled',
+      { isCanceled: true, date: earlierToday, fairStage: 2 },
+      4,
+      S.canceled,
+    ],
   ])('%s', (_name, fair, status, expected) => {
     expect(getFairScreenState(fair, status === undefined ? undefined : { status }, now)).toBe(expected);
   });
 
-  it('counts a fair one millisecond in the past as over', () => {
-    const fair = { date: new Date(now.getTime() - 1), fairStage: 0 };
-    expect(getFairScreenState(fair, { status: 4 }, now)).toBe(S.isOverParticipated);
+  it("counts a fair as over from the first instant after its day ends in the fair's zone", () => {
+    const fair = { date: new Date('2026-12-19T09:00:00.000Z'), fairStage: 1 };
+    const endOfDay = new Date('2026-12-20T03:00:00.000Z');
+    expect(getFairScreenState(fair, { status: 4 }, new Date(endOfDay.getTime() - 1))).toBe(S.selectedPayed);
+    expect(getFairScreenState(fair, { status: 4 }, endOfDay)).toBe(S.isOverParticipated);
   });
 });
 

@@ -1,4 +1,5 @@
 import { FairScreenStatesEnum } from './fair_screen_states_enum';
+import { isFairHeld } from './get_fair_day';
 
 /** What the state reads of a fair; `FairModel` satisfies it. */
 export interface FairStateInput {
@@ -19,8 +20,7 @@ export function getFairScreenState(
 ): FairScreenStatesEnum {
   if (fair.isCanceled === true) return FairScreenStatesEnum.canceled;
 
-  // An equal instant still counts as to come.
-  if (fair.date.getTime() < now.getTime()) {
+  if (isFairHeld(fair.date, now)) {
     return subscription?.status === 4
       ? FairScreenStatesEnum.isOverParticipated
       : FairScreenStatesEnum.isOverNotParticipated;

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DotEnv } from '../settings/dot_env';
 import { createDocumentStore } from './create_document_store';
 import { LazyDocumentStore } from './lazy_document_store';
+import { offlineWriteMessage } from './offline_document_store';
 
 function deployment(text: string) {
   const settings = new DotEnv();
@@ -30,4 +31,16 @@ describe('createDocumentStore', () => {
       expect(createDocumentStore(deployment(text))).toBeInstanceOf(LazyDocumentStore);
     },
   );
+
+  it('loads the offline wrapper with the local adapter: a write with no network fails at once', async () => {
+    const offline = { isOnline: () => false, subscribe: () => () => undefined };
+    const store = createDocumentStore({
+      ...deployment('STORE_MODE=local\nLOCAL_STORE_URL=ws://127.0.0.1:1/store'),
+      online: offline,
+    });
+    await expect(store.set('traders', 't1', { name: 'Ana' })).rejects.toMatchObject({
+      code: 'unavailable',
+      message: offlineWriteMessage,
+    });
+  });
 });

@@ -2,7 +2,9 @@ import type { FirebaseApp } from 'firebase/app';
 
 import type { DotEnv } from '../settings/dot_env';
 import type { DocumentStore } from '../../../../../core/store/document_store';
+import type { OnlineStatus } from '../connectivity/online_status';
 import { LazyDocumentStore } from './lazy_document_store';
+import type { OfflineDocumentStoreOptions } from './offline_document_store';
 
 export interface StoreDeployment {
   readonly app: FirebaseApp;
@@ -10,6 +12,31 @@ export interface StoreDeployment {
   readonly getIdToken: () => Promise<string | null>;
   /** Calls back whenever the signed-in user changes; the local store signs its connection in anew. */
   readonly onUserChanged: (listener: () => void) => void;
+  /** With the two below, keeps the app usable offline: last results shown, writes refused at once. */
+  readonly online?: OnlineStatus;
+  /** Where the local store keeps each live query's last result (Firestore keeps its own). */
+  readonly indexedDb?: IDBFactory;
+  /** Told of each live result, whether it came from the store or from what was kept. */
+  readonly onResult?: (fromStore: boolean) => void;
+}
+
+/**
+ * With an online status, the adapter is wrapped for a phone without signal (kept results first,
+ * writes refused offline); loaded with the adapter, so it adds nothing to the first screen.
+ */
+async function forOffline(
+  deployment: StoreDeployment,
+  store: DocumentStore,
+  cache?: () => Promise<OfflineDocumentStoreOptions['cache']>,
+): Promise<DocumentStore> {
+  const { online, onResult } = deployment;
+  if (online === undefined) return store;
+  const [{ OfflineDocumentStore }, kept] = await Promise.all([import('./offline_document_store'), cache?.()]);
+  return new OfflineDocumentStore(store, {
+    online,
+    ...(kept === undefined ? {} : { cache: kept }),
+    ...(onResult === undefined ? {} : { onResult }),
+  });
 }
 
 /**
@@ -21,26 +48,45 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
   if (mode === 'local') {
     const url = deployment.settings.get('LOCAL_STORE_URL');
     if (!url) throw new Error('No LOCAL_STORE_URL found in .env file');
+    const { indexedDb } = deployment;
     return new LazyDocumentStore(async () => {
       const { LocalDocumentStore } = await import('../../../../../core/store/local_document_store');
       const store = new LocalDocumentStore({ url, getIdToken: deployment.getIdToken });
       deployment.onUserChanged(() => void store.reauthenticate());
-      return store;
+      return forOffline(
+        deployment,
+        store,
+        indexedDb === undefined
+          ? undefined
+          : async () => {
+              const { IndexedDbQueryResultCache } = await import('./indexed_db_query_result_cache');
+              return new IndexedDbQueryResultCache(indexedDb);
+            },
+      );
     });
   }
   if (mode === 'firestore') {
     const emulator = deployment.settings.get('FIRESTORE_EMULATOR_HOST');
     return new LazyDocumentStore(async () => {
-      const [{ connectFirestoreEmulator, getFirestore }, { FirestoreDocumentStore }] = await Promise.all([
+      const [firestore, { FirestoreDocumentStore }] = await Promise.all([
         import('firebase/firestore'),
         import('../../../../../core/store/firestore_document_store'),
       ]);
-      const db = getFirestore(deployment.app);
+      const {
+        connectFirestoreEmulator,
+        initializeFirestore,
+        persistentLocalCache,
+        persistentMultipleTabManager,
+      } = firestore;
+      // Results kept in IndexedDB, shared by every open tab, so the last data opens without signal.
+      const db = initializeFirestore(deployment.app, {
+        localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+      });
       if (emulator) {
         const [host, port] = emulator.split(':');
         connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
       }
-      return new FirestoreDocumentStore(db);
+      return forOffline(deployment, new FirestoreDocumentStore(db));
     });
   }
   throw new Error(`Unknown STORE_MODE "${mode}": expected "firestore" or "local"`);

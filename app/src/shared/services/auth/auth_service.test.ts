@@ -8,7 +8,9 @@ import { startAuthEmulator, type AuthEmulator } from '../../../../../server/auth
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
 import { BrowserConnectivityCheck } from '../../platform/connectivity/browser_connectivity_check';
 import { ApiService } from '../api/api_service';
-import { AuthService, type LiveDataPort } from './auth_service';
+import { NoTraderFoundError } from '../data/no_trader_found_error';
+import { AuthService, SessionDataError, type LiveDataPort } from './auth_service';
+import { classifySignInFailure } from './sign_in_failure';
 import { createFirebaseAuth } from './create_firebase_auth';
 import { firebaseIdTokenProvider } from './firebase_id_token_provider';
 
@@ -63,11 +65,13 @@ class RecordingLiveData implements LiveDataPort {
   readonly calls: string[] = [];
   release: () => void = () => undefined;
   holdOpening = false;
+  failOpening: Error | undefined;
 
   constructor(private readonly client: Auth) {}
 
   initializeStreamSubscriptions(): Promise<void> {
     this.calls.push(`open as ${this.client.currentUser?.uid ?? 'nobody'}`);
+    if (this.failOpening !== undefined) return Promise.reject(this.failOpening);
     if (!this.holdOpening) return Promise.resolve();
     return new Promise((resolve) => {
       this.release = resolve;
@@ -119,7 +123,9 @@ describe('sign-in', () => {
     const liveData = new RecordingLiveData(auth);
     const service = await authService(auth, liveData).init();
 
-    await expect(service.signIn(email, typedPassword)).rejects.toMatchObject({ code });
+    const error = await service.signIn(email, typedPassword).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code });
+    expect(classifySignInFailure(error)).toBe('credentials');
     expect(liveData.calls).toEqual([]);
     expect(service.isLoggedIn()).toBe(false);
     expect(() => service.getLoggedInUserId()).toThrow(NotLoggedInError);
@@ -138,9 +144,26 @@ describe('sign-in', () => {
         code: 'auth/network-request-failed',
       });
       expect(liveData.calls).toEqual([]);
+      expect(
+        classifySignInFailure(await service.signIn(uniqueEmail(), password).catch((e: unknown) => e)),
+      ).toBe('offline');
     } finally {
       await deleteApp(offlineApp);
     }
+  });
+
+  it('signs out again, closing the live data, when the trader data cannot be loaded', async () => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email);
+    const liveData = new RecordingLiveData(auth);
+    liveData.failOpening = new NoTraderFoundError();
+    const service = await authService(auth, liveData).init();
+
+    const error = await service.signIn(email, password).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SessionDataError);
+    expect((error as SessionDataError).cause).toBe(liveData.failOpening);
+    expect(liveData.calls).toEqual([`open as ${uid}`, 'dispose']);
+    expect(service.isLoggedIn()).toBe(false);
   });
 });
 

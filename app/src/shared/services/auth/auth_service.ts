@@ -3,6 +3,15 @@ import { NotLoggedInError } from '../../errors/not_logged_in_error';
 import type { ConnectivityCheck } from '../../platform/connectivity/connectivity_check';
 import { buildApiUrl } from '../api/build_api_url';
 
+/** Signed in, but the session's data could not be loaded; the user has been signed out again. */
+export class SessionDataError extends Error {
+  override readonly name = 'SessionDataError';
+
+  constructor(options?: { cause?: unknown }) {
+    super('Session data could not be loaded', options);
+  }
+}
+
 /** What the app reads of the signed-in user. */
 export interface AuthUser {
   readonly uid: string;
@@ -68,11 +77,20 @@ export class AuthService {
     return user.uid;
   }
 
-  /** Fails with the client's error on wrong credentials or no network; then no live query is opened. */
+  /**
+   * Fails with the client's error on wrong credentials or no network; then no live query is opened.
+   * When the live data cannot open (the trader's document late or unreadable), signs out again, so
+   * the next start does not go home without data, and fails with `SessionDataError`.
+   */
   async signIn(email: string, password: string): Promise<AuthUser | null> {
     await signInWithEmailAndPassword(this.auth, email, password);
     if (this.auth.currentUser !== null) {
-      for (const listener of this.sessionListeners) await listener.initializeStreamSubscriptions();
+      try {
+        for (const listener of this.sessionListeners) await listener.initializeStreamSubscriptions();
+      } catch (error) {
+        await this.signOut();
+        throw new SessionDataError({ cause: error });
+      }
     }
     return this.auth.currentUser;
   }

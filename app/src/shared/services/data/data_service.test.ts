@@ -14,7 +14,7 @@ import { NotLoggedInError } from '../../errors/not_logged_in_error';
 import { DatabaseService } from '../database/database_service';
 import type { FairModel } from '../../../../../core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { DataService, defaultTraderWaitMs, OpeningClosedError } from './data_service';
+import { DataService, defaultTraderWaitMs, OpeningClosedError, TraderUnreadableError } from './data_service';
 import { getCurrentTraderFairSubscription } from './functions/get_current_trader_fair_subscription';
 import { getLoggedInTrader } from './functions/get_logged_in_trader';
 
@@ -230,7 +230,21 @@ describe('DataService live queries', () => {
       await vi.advanceTimersByTimeAsync(defaultTraderWaitMs);
       await expect(started).resolves.toBe(service);
       expect(reported()).toEqual(['No trader found', 'No trader found']);
+      expect(service.traderLoadFailed).toBe(true);
     });
+  });
+
+  it('fails the opening at once on an unreadable trader, for sign-in and start-up alike', async () => {
+    const { service, put, reportError } = await setup();
+    await put('traders', 'u1', traderDoc('u1', { name: 42 }));
+
+    const error = await service.initializeStreamSubscriptions().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TraderUnreadableError);
+    expect(reportError).toHaveBeenCalledWith((error as TraderUnreadableError).cause);
+
+    await expect(service.init()).resolves.toBe(service);
+    expect(service.traderLoadFailed).toBe(true);
+    expect(service.loggedInTrader.peek()).toBeUndefined();
   });
 
   it('uses the first configuration, hands out independent copies, and keeps it when none is left', async () => {

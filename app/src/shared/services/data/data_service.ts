@@ -12,6 +12,7 @@ import type { TraderSubscriptionToFairModel } from '../../../../../core/records/
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { ListenHandle } from '../database/typed/typed_query';
+import { StoreError } from '../../../../../core/store/document_store';
 import { generateWarningsTemplateContent } from './functions/generate_warnings_template_content';
 import {
   getMostImportantStatusData,
@@ -67,6 +68,15 @@ export class OpeningClosedError extends Error {
   }
 }
 
+/** The signed-in user's trader document arrived but cannot be read (a field of the wrong kind). */
+export class TraderUnreadableError extends Error {
+  override readonly name = 'TraderUnreadableError';
+
+  constructor(options?: { cause?: unknown }) {
+    super('Trader document cannot be read', options);
+  }
+}
+
 /** One opening of the live queries, with its one-shot trader-ready signal. */
 class Opening {
   traderReadyFired = false;
@@ -105,9 +115,14 @@ class Opening {
     });
   }
 
+  /** Releases whoever still waits with `error`; a later arrival of the trader still fires. */
+  fail(error: Error): void {
+    for (const release of [...this.waiters]) release(error);
+  }
+
   /** Releases whoever still waits; this opening's signal never fires after this. */
   close(): void {
-    for (const release of [...this.waiters]) release(new OpeningClosedError());
+    this.fail(new OpeningClosedError());
   }
 }
 
@@ -231,18 +246,23 @@ export class DataService {
 
   /**
    * Opens the live queries when a user is signed in, and waits for the trader. A trader that never
-   * arrives is reported and start-up goes on: failing here would stop the app before its first screen.
+   * arrives, or cannot be read, is reported and start-up goes on (failing here would stop the app
+   * before its first screen); `traderLoadFailed` tells the splash to sign out with a message.
    */
   async init(): Promise<DataService> {
     if (!this.authService.isLoggedIn()) return this;
     try {
       await this.initializeStreamSubscriptions();
     } catch (error) {
-      if (!(error instanceof NoTraderFoundError)) throw error;
+      if (!isTraderLoadError(error)) throw error;
       this.reportError(error);
+      this.traderLoadFailed = true;
     }
     return this;
   }
+
+  /** The last opening gave up on the trader's document: missing, late or unreadable. */
+  traderLoadFailed = false;
 
   /**
    * Opens the seven live queries and completes when the trader's own document first arrives. When it
@@ -250,6 +270,7 @@ export class DataService {
    * trader that arrives later is still taken.
    */
   async initializeStreamSubscriptions(): Promise<void> {
+    this.traderLoadFailed = false;
     await this.disposeSubscriptions();
     if (!this.authService.isLoggedIn()) throw new Error('User is not logged in');
     // Another opening may have started while this one waited for the cancelling.
@@ -268,7 +289,25 @@ export class DataService {
     open(db.productCategoryCollection, (list) => this.onProductCategories(list));
     open(db.subscriptionTypeCollection, (list) => this.onSubscriptionTypes(list));
     open(db.configurationCollection, (list) => this.onConfigurations(list));
-    open(db.traderCollection.whereUserId(userId), (list) => this.onTrader(opening, list));
+    // An unreadable trader fails the opening at once instead of letting it wait for the time-out.
+    this.handles.push(
+      db.traderCollection.whereUserId(userId).snapshots(
+        (snapshot) =>
+          this.run(() =>
+            this.onTrader(
+              opening,
+              snapshot.docs.map((d) => d.data),
+            ),
+          ),
+        (error) => {
+          this.reportError(error);
+          // A store failure (no signal, refused) may pass; only a document that cannot be read fails.
+          if (!(error instanceof StoreError) && !opening.traderReadyFired) {
+            opening.fail(new TraderUnreadableError({ cause: error }));
+          }
+        },
+      ),
+    );
     open(db.warningCollection.whereSentToTraders(userId), (list) => this.onWarnings(opening, list));
 
     await opening.waitForTrader(this.traderWaitMs);
@@ -368,4 +407,9 @@ export class DataService {
       this.reportError(error);
     }
   }
+}
+
+/** The trader's document did not arrive in time or cannot be read. */
+export function isTraderLoadError(error: unknown): boolean {
+  return error instanceof NoTraderFoundError || error instanceof TraderUnreadableError;
 }

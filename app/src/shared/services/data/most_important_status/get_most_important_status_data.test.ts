@@ -77,9 +77,18 @@ describe('getMostImportantStatusData', () => {
       description: soonText,
     },
     {
-      name: 'a fair dated exactly now',
-      fairs: [fair('f', '01/05')],
-      at: new Date('2026-05-01T15:00:00.000Z'),
+      name: 'a paid fair that started hours ago today still points at it',
+      fairs: [fair('today', '01/05', { fairStage: 1 }), fair('later', '20/05')],
+      subs: [sub('s', 'today', 4)],
+      at: new Date('2026-05-01T20:00:00.000Z'),
+      title: 'Logo você tem feira!',
+      description:
+        'A feira 01/05/2026 está logo aí. Você já pagou a taxa de inscrição e sua presença está confirmada. Clique para ver mais detalhes sobre a feira.',
+      opens: 'today',
+    },
+    {
+      name: 'a fair of yesterday is passed over',
+      fairs: [fair('yesterday', '30/04')],
       title: 'Em breve tem feira!',
       description: soonText,
     },

@@ -1,4 +1,5 @@
 import { getBrDateString } from '../../../functions/get_br_date_string';
+import { isFairHeld } from '../../../model/types/get_fair_day';
 import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
 import { SubscriptionStatus } from '../../../../../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
@@ -28,7 +29,7 @@ export function getMostImportantStatusData(input: MostImportantStatusInput): Mos
   const pending = getPendingPayments(input).find(({ fair }) => fair.fairStage !== hiddenStage);
   if (pending !== undefined) return pendingPaymentStatus(pending.subscription, pending.fair, actions);
 
-  const nextFair = earliestAfter(visibleFairs, now);
+  const nextFair = earliestNotHeld(visibleFairs, now);
   if (nextFair === undefined) {
     return {
       title: 'Em breve tem feira!',
@@ -105,12 +106,13 @@ function pendingPaymentStatus(
   };
 }
 
-/** The fair with the earliest date after now; the first in list order among equal dates. */
-function earliestAfter(fairs: readonly FairModel[], now: Date): FairModel | undefined {
+/** The earliest fair not yet held (today's included); the first in list order among equal dates. */
+function earliestNotHeld(fairs: readonly FairModel[], now: Date): FairModel | undefined {
   let earliest: FairModel | undefined;
   for (const fair of fairs) {
     const time = fair.date.getTime();
-    if (time > now.getTime() && (earliest === undefined || time < earliest.date.getTime())) earliest = fair;
+    if (!isFairHeld(fair.date, now) && (earliest === undefined || time < earliest.date.getTime()))
+      earliest = fair;
   }
   return earliest;
 }

@@ -1,5 +1,6 @@
 import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
 import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { isFairHeld } from '../../../model/types/get_fair_day';
 import { SubscriptionStatus } from '../../../../../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 
 /** The live lists the status is computed from, and the instant taken as now. */
@@ -28,7 +29,7 @@ export function getPendingPayments({ subscriptions, fairs, now }: StatusInput): 
   for (const subscription of subscriptions) {
     if (subscription.status !== SubscriptionStatus.selectedNotPaid) continue;
     const fair = fairById.get(subscription.fairId);
-    if (fair !== undefined && fair.date.getTime() > now.getTime()) pending.push({ subscription, fair });
+    if (fair !== undefined && !isFairHeld(fair.date, now)) pending.push({ subscription, fair });
   }
   // Stable: equal dates keep list order.
   return pending.sort((a, b) => a.fair.date.getTime() - b.fair.date.getTime());

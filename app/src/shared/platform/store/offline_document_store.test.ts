@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { collectionQuery, StoreError, type StoredDocument } from '../../../../../core/store/document_store';
+import { StoreTimestamp } from '../../../../../core/store/store_timestamp';
+import type { OnlineStatus } from '../connectivity/online_status';
+import { MemoryDocumentStore } from './memory_document_store';
+import { OfflineDocumentStore, offlineWriteMessage } from './offline_document_store';
+import { MemoryQueryResultCache } from './query_result_cache';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function phone(online = true): OnlineStatus & { online: boolean } {
+  return {
+    online,
+    isOnline() {
+      return this.online;
+    },
+    subscribe: () => () => undefined,
+  };
+}
+
+const fairs = collectionQuery('fairs');
+const date = new StoreTimestamp(1_767_000_000, 0);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OfflineDocumentStore', () => {
+  it('answers a live query with its last kept result until the store answers, and keeps each new one', async () => {
+    const cache = new MemoryQueryResultCache();
+    const kept: StoredDocument[] = [{ id: 'old', data: { date } }];
+    await cache.write(JSON.stringify(fairs), kept);
+    const onResult = vi.fn<(fromStore: boolean) => void>();
+    // A store that never answers: a phone without signal.
+    const silent = new MemoryDocumentStore();
+    vi.spyOn(silent, 'listen').mockReturnValue(() => undefined);
+    const store = new OfflineDocumentStore(silent, { online: phone(false), cache, onResult });
+
+    const results: StoredDocument[][] = [];
+    store.listen(fairs, (docs) => results.push(docs), vi.fn());
+    await settle();
+    expect(results).toEqual([kept]);
+    expect(results[0]?.[0]?.data['date']).toBeInstanceOf(StoreTimestamp);
+    expect(onResult.mock.calls).toEqual([[false]]);
+
+    const inner = new MemoryDocumentStore();
+    await inner.set('fairs', 'new', { date });
+    const online = new OfflineDocumentStore(inner, { online: phone(), cache, onResult });
+    const fresh: string[][] = [];
+    online.listen(fairs, (docs) => fresh.push(docs.map((d) => d.id)), vi.fn());
+    await settle();
+    // The kept result may come first, never after the store's own.
+    expect(fresh.at(-1)).toEqual(['new']);
+    expect(fresh.slice(fresh.findIndex((ids) => ids[0] === 'new'))).toEqual([['new']]);
+    expect((await cache.read(JSON.stringify(fairs)))?.map((d) => d.id)).toEqual(['new']);
+    expect(onResult).toHaveBeenLastCalledWith(true);
+  });
+
+  it('refuses every write at once while offline, touching nothing', async () => {
+    const inner = new MemoryDocumentStore();
+    await inner.set('traders', 't1', { name: 'Ana' });
+    const store = new OfflineDocumentStore(inner, { online: phone(false) });
+    for (const write of [
+      () => store.set('trader_subscription_to_fairs', 's1', { status: 0 }),
+      () => store.update('traders', 't1', { name: 'Bia' }),
+      () => store.delete('traders', 't1'),
+    ]) {
+      await expect(write()).rejects.toEqual(new StoreError('unavailable', offlineWriteMessage));
+    }
+    expect(await inner.get('traders', 't1')).toEqual({ name: 'Ana' });
+    expect(await inner.get('trader_subscription_to_fairs', 's1')).toBeUndefined();
+  });
+
+  it('fails a write that the store never answers, instead of hanging', async () => {
+    vi.useFakeTimers();
+    const inner = new MemoryDocumentStore();
+    vi.spyOn(inner, 'set').mockReturnValue(new Promise(() => undefined));
+    const store = new OfflineDocumentStore(inner, { online: phone(), writeTimeoutMs: 1000 });
+    const writing = store.set('traders', 't1', {}).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await writing).toEqual(new StoreError('unavailable', offlineWriteMessage));
+  });
+
+  it('passes writes and their own failures through while online', async () => {
+    const inner = new MemoryDocumentStore();
+    const store = new OfflineDocumentStore(inner, { online: phone() });
+    await store.set('traders', 't1', { name: 'Ana' });
+    expect(await store.get('traders', 't1')).toEqual({ name: 'Ana' });
+    await expect(store.update('traders', 'missing', { name: 'x' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+});

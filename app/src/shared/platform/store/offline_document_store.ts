@@ -1,0 +1,107 @@
+import type {
+  DocumentStore,
+  FieldMap,
+  StoreQuery,
+  StoredDocument,
+  Unsubscribe,
+} from '../../../../../core/store/document_store';
+import { StoreError } from '../../../../../core/store/document_store';
+import type { OnlineStatus } from '../connectivity/online_status';
+import type { QueryResultCache } from './query_result_cache';
+
+/** The message of a write refused because the phone is offline. */
+export const offlineWriteMessage = 'The phone is offline';
+
+export interface OfflineDocumentStoreOptions {
+  readonly online: OnlineStatus;
+  /** Keeps each live query's last result; without it, the inner store keeps its own (Firestore's cache). */
+  readonly cache?: QueryResultCache;
+  /** Told of each live result: true when it came from the store, false when it was the kept one. */
+  readonly onResult?: (fromStore: boolean) => void;
+  /** A write not answered in this time fails as "unavailable": the device may claim a network it lacks. */
+  readonly writeTimeoutMs?: number;
+}
+
+export const defaultWriteTimeoutMs = 20_000;
+
+/**
+ * The store as a phone at a fair needs it: each live query first answers with its last kept result,
+ * and a write with no network fails at once ("unavailable") instead of waiting in a queue, so the
+ * screen can say the phone is offline while the trader's input stays on it.
+ */
+export class OfflineDocumentStore implements DocumentStore {
+  constructor(
+    private readonly inner: DocumentStore,
+    private readonly options: OfflineDocumentStoreOptions,
+  ) {}
+
+  listen(
+    query: StoreQuery,
+    onNext: (docs: StoredDocument[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    const { cache, onResult } = this.options;
+    const key = JSON.stringify(query);
+    let active = true;
+    let live = false;
+    if (cache !== undefined) {
+      void cache.read(key).then((kept) => {
+        if (!active || live || kept === undefined) return;
+        onResult?.(false);
+        onNext([...kept]);
+      });
+    }
+    const unsubscribe = this.inner.listen(
+      query,
+      (docs) => {
+        live = true;
+        cache
+          ?.write(key, docs)
+          .catch((error: unknown) => console.warn('Could not keep a live result', error));
+        onResult?.(true);
+        onNext(docs);
+      },
+      onError,
+    );
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }
+
+  get(collection: string, id: string): Promise<FieldMap | undefined> {
+    return this.inner.get(collection, id);
+  }
+
+  set(collection: string, id: string, data: FieldMap): Promise<void> {
+    return this.whenOnline(() => this.inner.set(collection, id, data));
+  }
+
+  update(collection: string, id: string, data: FieldMap): Promise<void> {
+    return this.whenOnline(() => this.inner.update(collection, id, data));
+  }
+
+  delete(collection: string, id: string): Promise<void> {
+    return this.whenOnline(() => this.inner.delete(collection, id));
+  }
+
+  private whenOnline(write: () => Promise<void>): Promise<void> {
+    if (!this.options.online.isOnline()) {
+      return Promise.reject(new StoreError('unavailable', offlineWriteMessage));
+    }
+    const timeoutMs = this.options.writeTimeoutMs ?? defaultWriteTimeoutMs;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new StoreError('unavailable', offlineWriteMessage)), timeoutMs);
+      write().then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+}

@@ -1,0 +1,50 @@
+import type { SnackBarService } from '../../kit/snack_bar_service';
+import { showSnackBar } from '../../utils/show_snack_bar';
+import { SessionDataError } from './auth_service';
+import { forgotPasswordButtonLabel } from './forgot_password_button_label';
+
+/** Why a sign-in failed, as far as the trader needs to know to act on it. */
+export type SignInFailure = 'offline' | 'credentials' | 'sessionData' | 'other';
+
+const credentialCodes = new Set([
+  'auth/invalid-credential',
+  'auth/invalid-login-credentials',
+  'auth/wrong-password',
+  'auth/user-not-found',
+  'auth/invalid-email',
+  'auth/missing-password',
+]);
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  return typeof error.code === 'string' ? error.code : undefined;
+}
+
+/** Only the client's own credential answers count as a wrong password; a lost network never does. */
+export function classifySignInFailure(error: unknown): SignInFailure {
+  if (error instanceof SessionDataError) return 'sessionData';
+  const code = errorCode(error);
+  if (code === 'auth/network-request-failed') return 'offline';
+  if (code !== undefined && credentialCodes.has(code)) return 'credentials';
+  return 'other';
+}
+
+/** The notification of each kind of failure: a lost network or missing data never reads as a wrong password. */
+export const signInFailureMessages: Readonly<Record<SignInFailure, readonly [string, string]>> = {
+  credentials: [
+    'Email ou senha incorretos',
+    `Não foi possível fazer login com essa combinação de email e senha. Caso tenha esquecido sua senha, clique em "${forgotPasswordButtonLabel}"`,
+  ],
+  offline: ['Sem conexão', 'Seu celular está sem internet. Verifique a conexão e tente entrar novamente.'],
+  sessionData: [
+    'Não foi possível carregar seus dados',
+    'Seus dados de feirante não puderam ser carregados. Tente entrar novamente em instantes.',
+  ],
+  other: ['Não foi possível entrar', 'Ocorreu um erro inesperado. Tente novamente em instantes.'],
+};
+
+/** Signed out again because the trader's data could not be loaded: the notice of it. */
+export function showSessionDataFailure(snackBars: SnackBarService): void {
+  const [title, message] = signInFailureMessages.sessionData;
+  showSnackBar(snackBars, title, message, 'top', 10);
+}

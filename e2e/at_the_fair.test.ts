@@ -1,0 +1,229 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { setUpE2e, type Phone } from './support/e2e_harness';
+
+// One stack for every journey of this file: installable, offline, the fair's own day, sign-in errors.
+const e2e = setUpE2e();
+
+const live = { timeout: 15_000 };
+
+async function signIn(page: Page): Promise<void> {
+  const { stack } = e2e();
+  await page.goto(stack.appUrl);
+  await page.getByLabel('Email').fill(stack.demo.email);
+  await page.getByLabel('Senha').fill(stack.demo.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+}
+
+/**
+ * Waits until the service worker has installed, then loads the page again through it, as the next
+ * start of the app would (the first install leaves the page it found alone).
+ */
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  await page.reload();
+  await page.waitForFunction(
+    'navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined',
+    undefined,
+    live,
+  );
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+}
+
+const cardTexts = (page: Page, list: string) =>
+  page.getByRole('region', { name: list }).locator('.home-fair-card').allTextContents();
+
+async function withPhone(journey: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await e2e().newPhone(undefined, { serviceWorkers: true });
+  try {
+    await journey(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The instant of a time of day in São Paulo (UTC-3 all year), on the day of `day` there. */
+function saoPauloTime(day: Date, hour: number, minute = 0): Date {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
+    .format(day)
+    .split('-')
+    .map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d, hour + 3, minute));
+}
+
+describe('installable', () => {
+  it('serves a manifest Android can install from, registers the worker, and a second visit opens with no network', async () => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      // The worker's own attempt at the network for the page it then answers offline.
+      phone.allowConsole(/ERR_INTERNET_DISCONNECTED/);
+      const { stack } = e2e();
+      await page.goto(stack.appUrl);
+      const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+      const manifest = (await (await fetch(new URL(manifestHref ?? '', stack.appUrl))).json()) as {
+        name: string;
+        short_name: string;
+        display: string;
+        orientation: string;
+        start_url: string;
+        theme_color: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
+      expect(manifest).toMatchObject({
+        name: 'Lumeca Feirantes',
+        short_name: 'Lumeca',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+      });
+      expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+        expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+      );
+      for (const icon of manifest.icons) {
+        const response = await fetch(new URL(icon.src, stack.appUrl));
+        expect(response.headers.get('content-type'), icon.src).toBe('image/png');
+      }
+      await untilControlled(page);
+      // Chromium's own installability checks, the ones its install prompt and Lighthouse applied.
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      // A test browser context is always incognito, where nothing installs; every other check holds.
+      expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByLabel('Email').waitFor(live);
+      // A page of the stack that is not the app, opened without signal: our own offline page.
+      await page.goto(new URL('/outbox/', stack.appUrl).toString());
+      await expect.poll(() => page.getByRole('heading', { name: 'Sem conexão' }).count(), live).toBe(1);
+      await context.setOffline(false);
+      expect(phone.unexpectedErrors()).toEqual([]);
+    });
+  });
+});
+
+describe('offline at the fair', () => {
+  it('shows the last fairs with the banner after a reload offline, and takes the changes made meanwhile once back', async () => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      // The store's socket and the backend fail while offline, on purpose.
+      phone.allowConsole(
+        /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i,
+      );
+      await signIn(page);
+      await untilControlled(page);
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+      const before = await cardTexts(page, 'Próximas feiras');
+      expect(before.length).toBeGreaterThan(0);
+      expect(await page.getByText(/Sem conexão/).count()).toBe(0);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect.poll(() => cardTexts(page, 'Próximas feiras'), live).toEqual(before);
+      await expect
+        .poll(() => page.getByRole('status').filter({ hasText: 'Sem conexão' }).textContent(), live)
+        .toMatch(/^Sem conexão — dados de \d\d:\d\d$/);
+
+      // Meanwhile the organisation cancels a fair.
+      const patched = await e2e().backoffice('PATCH', 'documents/fairs/feira-aberta', {
+        isCanceled: true,
+        cancelationReason: 'chuva',
+      });
+      expect(patched.status).toBe(200);
+
+      await context.setOffline(false);
+      await expect.poll(() => page.getByText(/Sem conexão/).count(), live).toBe(0);
+      await expect
+        .poll(async () => (await cardTexts(page, 'Próximas feiras')).join('|'), live)
+        .toMatch(/Cancelada/);
+      expect(phone.unexpectedErrors()).toEqual([]);
+    });
+  });
+
+  it('says the phone is offline on a sign-in without network, never that the password is wrong', async () => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      phone.allowConsole(/ERR_INTERNET_DISCONNECTED|network-request-failed|Failed to load resource/i);
+      const { stack } = e2e();
+      await page.goto(stack.appUrl);
+      await page.getByLabel('Email').waitFor(live);
+      await context.setOffline(true);
+      await page.getByLabel('Email').fill(stack.demo.email);
+      await page.getByLabel('Senha').fill(stack.demo.password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await expect.poll(() => page.getByText('Sem conexão', { exact: true }).count(), live).toBe(1);
+      expect(await page.getByText('Email ou senha incorretos').count()).toBe(0);
+      await context.setOffline(false);
+
+      await page.getByLabel('Senha').fill('senha-errada');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await expect.poll(() => page.getByText('Email ou senha incorretos').count(), live).toBe(1);
+    });
+  });
+});
+
+describe("the fair's own day", () => {
+  it('keeps a paid fair of today 06:00 under the next fairs at 07:00, marked "Hoje"; the next day it is held', async () => {
+    await withPhone(async ({ page }) => {
+      const today = new Date();
+      const start = saoPauloTime(today, 6);
+      const patched = await e2e().backoffice('PATCH', 'documents/fairs/feira-confirmada', {
+        date: { $timestamp: start.toISOString() },
+      });
+      expect(patched.status).toBe(200);
+      await page.clock.install({ time: saoPauloTime(today, 7) });
+      await signIn(page);
+
+      const next = page.getByRole('region', { name: 'Próximas feiras' }).locator('.home-fair-card');
+      await expect.poll(() => next.first().textContent(), live).toMatch(/^Hoje.*Participando/);
+      const previous = page.getByRole('region', { name: 'Feiras anteriores' });
+      expect(await previous.getByText('Participou', { exact: true }).count()).toBe(1);
+
+      // Its screen keeps the paid state: the tent, the calendar file, the route.
+      await next.first().click();
+      await page.getByRole('button', { name: 'Ver minha tenda' }).waitFor(live);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Adicionar ao calendário' }).click(),
+      ]);
+      const { stack } = e2e();
+      expect(download.suggestedFilename()).toBe(
+        `feira-lumeca-${new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(start).replaceAll('/', '-')}.ics`,
+      );
+      const file = await new Promise<string>((resolve, reject) => {
+        download
+          .createReadStream()
+          .then((stream) => {
+            const parts: Buffer[] = [];
+            stream.on('data', (part: Buffer) => parts.push(part));
+            stream.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+          })
+          .catch(reject);
+      });
+      const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
+        .format(start)
+        .replaceAll('-', '');
+      expect(file).toContain(`DTSTART;TZID=America/Sao_Paulo:${day}T060000`);
+      // No outside network here: the maps site answers from the test.
+      await page.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'Mapas' }));
+      const [maps] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.getByRole('button', { name: 'Como chegar' }).click(),
+      ]);
+      expect(maps.url()).toMatch(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d/);
+      await maps.close();
+      await page.goto(stack.appUrl);
+
+      // Midnight in São Paulo: the fair's day has ended.
+      await page.clock.setSystemTime(saoPauloTime(new Date(today.getTime() + 24 * 3600_000), 0, 1));
+      await page.reload();
+      await page.getByRole('region', { name: 'Feiras anteriores' }).waitFor(live);
+      await expect.poll(() => previous.getByText('Participou', { exact: true }).count(), live).toBe(2);
+      expect(await page.getByText('Hoje', { exact: true }).count()).toBe(0);
+    });
+  });
+});
