@@ -2,7 +2,7 @@ import './trader_subscription_screen.css';
 
 import { observer } from 'mobx-react-lite';
 
-import { ArrowBackIcon } from '../../shared/components/icons/app_bar_icons';
+import { ArrowBackIcon } from '../../shared/components/icons/outlined_icons';
 import { SubscribeButton } from '../../shared/components/subscribe_button';
 import { TraderForm } from '../../shared/components/trader_form/trader_form';
 import { getBrDateString } from '../../shared/functions/get_br_date_string';

@@ -1,28 +1,9 @@
 import { BaseIcon, type IconProps } from './icon';
 
-export function ArrowBackIcon(props: IconProps) {
-  return (
-    <BaseIcon {...props}>
-      <path d="M20 12H4.5" />
-      <path d="M10.5 5.5 4 12l6.5 6.5" />
-    </BaseIcon>
-  );
-}
-
 export function MenuIcon(props: IconProps) {
   return (
     <BaseIcon {...props}>
       <path d="M4 6.5h16M4 12h16M4 17.5h16" />
-    </BaseIcon>
-  );
-}
-
-export function MoreHorizIcon(props: IconProps) {
-  return (
-    <BaseIcon {...props}>
-      <circle cx="5.5" cy="12" r="1.6" fill="currentColor" />
-      <circle cx="12" cy="12" r="1.6" fill="currentColor" />
-      <circle cx="18.5" cy="12" r="1.6" fill="currentColor" />
     </BaseIcon>
   );
 }
