@@ -7,7 +7,7 @@ import '../shared/components/components.css';
 import './main_app.css';
 
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { createKit, type Kit } from '../shared/kit/create_kit';
@@ -59,8 +59,12 @@ export function MainApp({ kit, browserHistory = true, offline }: MainAppProps) {
 }
 
 // Its code arrives only when first needed (the worker has it cached, so offline too).
-const OfflineBanner = lazy(() =>
-  import('../shared/components/offline_banner').then((module) => ({ default: module.OfflineBanner })),
+// Without the worker and without signal the chunk cannot come: then no banner, never a torn-down app.
+const OfflineBanner = lazy<ComponentType<{ readonly status: OfflineStatus }>>(() =>
+  import('../shared/components/offline_banner').then(
+    (module) => ({ default: module.OfflineBanner }),
+    () => ({ default: () => null }),
+  ),
 );
 
 const OfflineBannerWhenOffline = observer(function OfflineBannerWhenOffline({
