@@ -7,9 +7,10 @@ import '../shared/components/components.css';
 import './main_app.css';
 
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { OfflineBanner } from '../shared/components/offline_banner';
 import { createKit, type Kit } from '../shared/kit/create_kit';
 import { KitProvider } from '../shared/kit/kit_provider';
 import type { Registry } from '../shared/kit/registry';
@@ -58,26 +59,15 @@ export function MainApp({ kit, browserHistory = true, offline }: MainAppProps) {
   );
 }
 
-// Its code arrives only when first needed (the worker has it cached, so offline too).
-// Without the worker and without signal the chunk cannot come: then no banner, never a torn-down app.
-const OfflineBanner = lazy<ComponentType<{ readonly status: OfflineStatus }>>(() =>
-  import('../shared/components/offline_banner').then(
-    (module) => ({ default: module.OfflineBanner }),
-    () => ({ default: () => null }),
-  ),
-);
-
+// Part of the first chunk: without the worker and without signal a lazy chunk could not arrive just
+// when the banner is needed.
 const OfflineBannerWhenOffline = observer(function OfflineBannerWhenOffline({
   status,
 }: {
   readonly status: OfflineStatus;
 }) {
   if (status.online.value) return null;
-  return (
-    <Suspense fallback={null}>
-      <OfflineBanner status={status} />
-    </Suspense>
-  );
+  return <OfflineBanner status={status} />;
 });
 
 export interface MountedApp {
