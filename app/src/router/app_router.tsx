@@ -11,7 +11,7 @@ import { lazyScreen } from './templates/lazy_route';
  */
 export const firstScreenRoutes: readonly string[] = [RouteNames.splash, RouteNames.signIn];
 
-/** The eleven routes, in order. Screens not part of the app yet show a placeholder page. */
+/** The eleven routes, in order. */
 export class AppRouter {
   static readonly routes: RouteTable = {
     [RouteNames.home]: lazyScreen(() => import('../main_app/signed_in_area'), 'HomeTabRoute'),
