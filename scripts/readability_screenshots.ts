@@ -90,9 +90,12 @@ try {
       await page.getByRole('button', { name: 'INSCREVER-SE' }).click();
       const form = route(page, '/trader_subscription');
       await form.getByRole('heading', { name: /^Inscrição para/ }).waitFor({ timeout: 20_000 });
-      // Send it empty once, so the messages show.
+      // Sent once without a name, so a message shows (the demo trader's data is otherwise whole).
+      await form.getByLabel('Nome completo *', { exact: true }).fill('');
       await form.getByRole('button', { name: 'INSCREVER-SE' }).click();
-      await page.waitForTimeout(500);
+      await shot('form_sent');
+      // The snack bar covers most of a small screen at large text: the pages once it has gone.
+      await page.locator('.kit-snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
       await screenfuls(shot, form, 'form', 12);
       await check('form');
       await page.goBack();

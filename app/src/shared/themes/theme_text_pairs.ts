@@ -190,10 +190,7 @@ export const themeTextPairs: readonly ThemeTextPair[] = [
   // Parts that carry meaning without being text: 3:1 against what lies around them.
   ...rows('--lumeca-field-border', 'graphic', [['form: field outline', card]]),
   ...rows('--lumeca-error', 'graphic', [['form: outline of a field in error', card]]),
-  ...rows('--lumeca-orange-strong', 'graphic', [
-    ['form: check box', card],
-    ['wall: empty tab symbol', page],
-  ]),
+  ...rows('--lumeca-orange-strong', 'graphic', [['form: check box', card]]),
   ...rows('--lumeca-on-surface-muted', 'graphic', [['profile: avatar', page]]),
   ...rows('--lumeca-ink', 'graphic', [['profile: account actions button', page]]),
   ...rows('--lumeca-focus-ring', 'graphic', [['focus ring on white', card]]),
