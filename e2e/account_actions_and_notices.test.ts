@@ -253,8 +253,8 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await page.keyboard.press('Enter');
         await wall.getByRole('tab', { name: 'Arquivados', selected: true }).waitFor();
         // A finger swiping right goes back to the new notices, and left to the archived ones; first the
-    // snack bar goes, which at large text covers most of a small screen.
-    await snackBar(page).waitFor({ state: 'detached', ...live });
+        // snack bar goes, which at large text covers most of a small screen.
+        await snackBar(page).waitFor({ state: 'detached', ...live });
         const left = Math.round(width * 0.2);
         const right = Math.round(width * 0.85);
         const across = Math.round(height * 0.7);

@@ -86,7 +86,10 @@ try {
       await page.getByRole('button', { name: 'Voltar' }).click();
 
       // A fair still open: its rules, then the subscription form.
-      await upcoming.getByRole('button', { name: /Não inscrito/ }).first().click();
+      await upcoming
+        .getByRole('button', { name: /Não inscrito/ })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'INSCREVER-SE' }).click();
       const form = route(page, '/trader_subscription');
       await form.getByRole('heading', { name: /^Inscrição para/ }).waitFor({ timeout: 20_000 });
