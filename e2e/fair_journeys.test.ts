@@ -343,7 +343,8 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await page.locator('[data-marker-id="tenda-06"]').click();
       await page.locator('.fair-tent-details').getByText('Tenda Nº: 6').waitFor(live);
       await page.locator('.fair-tent-details').getByText('Tipo: Sebo').waitFor();
-      await finish(phone);
+      await expectClean(phone);
+      await phone.close();
     });
 
     it('without signal the map says so and keeps the screen; with the base map unreachable the area and markers still draw', async () => {
@@ -361,6 +362,7 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await page.getByText('Não foi possível carregar o mapa.').waitFor(live);
       await page.getByRole('button', { name: 'Ver minha tenda' }).waitFor();
       await page.getByRole('button', { name: 'Cancelar inscrição' }).waitFor();
+      await expectClean(phone);
 
       await page.unroute('**/assets/map/*.png', noSignal);
       const gaveUp = page.waitForEvent('console', {
