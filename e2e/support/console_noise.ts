@@ -7,6 +7,9 @@ export const harmlessConsole: readonly RegExp[] = [
   /GPU stall due to ReadPixels/,
   /Download the React DevTools/,
   /\[\.WebGL-/,
+  // Firestore's streaming channel answers 400 to a poll of a stream it has just closed (a sign-out,
+  // a busy machine); the SDK opens a new one, and real failures reach the app as errors of their own.
+  /status of 400 .*\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel\b/,
 ];
 
 export function isHarmless(text: string, extra: readonly RegExp[] = []): boolean {

@@ -195,7 +195,10 @@ export async function startE2e(): Promise<E2e> {
     const errors: string[] = [];
     const allowed: RegExp[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      // A failed load says only its status; its address tells which request it was.
+      const { url } = message.location();
+      errors.push(url ? `console: ${message.text()} (${url})` : `console: ${message.text()}`);
     });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     const phone: Phone = {
