@@ -144,6 +144,52 @@ describe('offline at the fair', () => {
     });
   });
 
+  it('opens a paid fair with its map and "Ver minha tenda" after a reload offline, its screen never opened before', async () => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      phone.allowConsole(
+        /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i,
+      );
+      await signIn(page);
+      await untilControlled(page);
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+
+      // Nothing of the fair screen or the map was fetched online: all of it comes from the worker's
+      // precache, and the fair with its tents from the kept live results.
+      await context.setOffline(true);
+      await page.reload();
+      const paid = page
+        .getByRole('region', { name: 'Próximas feiras' })
+        .locator('.home-fair-card')
+        .filter({ hasText: 'Participando' });
+      await paid.first().click(live);
+      const map = page.getByTestId('fair-map');
+      await map.waitFor(live);
+      await page.locator('.maplibregl-canvas').waitFor(live);
+      await expect.poll(() => map.locator('.fair-map-marker').count(), live).toBeGreaterThan(1);
+      // Every marker drew its picture.
+      await expect
+        .poll(
+          () =>
+            map
+              .locator('.fair-map-marker img')
+              .evaluateAll((images) =>
+                images.every(
+                  (image) =>
+                    (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+                ),
+              ),
+          live,
+        )
+        .toBe(true);
+      expect(await page.getByRole('button', { name: 'Tentar novamente' }).count()).toBe(0);
+      await page.getByRole('button', { name: 'Ver minha tenda' }).click();
+      await map.locator('.maplibregl-popup').getByText('Tenda Nº: 8').waitFor(live);
+      await context.setOffline(false);
+      expect(phone.unexpectedErrors()).toEqual([]);
+    });
+  });
+
   it('says the phone is offline on a sign-in without network, never that the password is wrong', async () => {
     await withPhone(async (phone) => {
       const { page, context } = phone;
