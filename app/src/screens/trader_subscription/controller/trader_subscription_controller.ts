@@ -16,6 +16,8 @@ import { TraderSubscriptionToFairModel } from '../../../../../core/records/trade
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import { errorText } from '../../../shared/utils/error_text';
 import { escapeHtml } from '../../../shared/utils/escape_html';
+import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
+import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import {
   instabilityMessage,
@@ -37,6 +39,8 @@ export interface TraderSubscriptionControllerPorts {
   };
   readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
   readonly snackBars: SnackBarService;
+  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  readonly network: DeviceNetwork;
   readonly navigation: { back(): boolean };
   /** Makes the fair screen show the trader's new situation; fails when that screen is gone. */
   readonly refreshFairScreen: () => void;
@@ -106,6 +110,11 @@ export class TraderSubscriptionController extends Controller {
         'Aguarde a aprovação da sua inscrição para poder participar da feira.',
       );
     } catch (error) {
+      // Without network nothing unexpected happened: the form stays filled in for another try.
+      if (isOfflineFailure(error, this.ports.network)) {
+        showOfflineSnackBar(this.ports.snackBars);
+        return;
+      }
       const email = this.ports.authService.currentUser()?.email ?? 'null';
       await mailAdminsQuietly(
         this.ports.api,

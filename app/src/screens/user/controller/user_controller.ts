@@ -13,6 +13,8 @@ import type { TraderSubscriptionToFairModel } from '../../../../../core/records/
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import { errorText } from '../../../shared/utils/error_text';
 import { escapeHtml } from '../../../shared/utils/escape_html';
+import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
+import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import {
   instabilityMessage,
@@ -37,6 +39,8 @@ export interface UserControllerPorts {
   };
   readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
   readonly snackBars: SnackBarService;
+  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  readonly network: DeviceNetwork;
   readonly navigation: { toNamed(name: string): void };
   readonly now?: () => Date;
 }
@@ -142,6 +146,10 @@ export class UserController extends Controller {
         'Seus dados foram atualizados para novas inscrições',
       );
     } catch (error) {
+      if (isOfflineFailure(error, this.ports.network)) {
+        showOfflineSnackBar(this.ports.snackBars);
+        return;
+      }
       const email = this.ports.authService.currentUser()?.email ?? 'null';
       const traderId = this.trader.peek()?.id ?? 'null';
       await mailAdminsQuietly(
