@@ -190,6 +190,41 @@ describe('offline at the fair', () => {
     });
   });
 
+  it('a profile saved offline says the phone is offline and keeps the edit, which saves once back online', async () => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      phone.allowConsole(/WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/i);
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Perfil' }).click();
+      const profile = page.getByRole('tabpanel', { name: 'Perfil' });
+      const complement = profile.getByLabel('Complemento', { exact: true });
+      await expect.poll(() => complement.inputValue(), live).not.toBe('');
+      await complement.fill('Banca 12, perto da fonte');
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'SALVAR' }).click();
+      const notice = page.locator('.kit-snack-bar');
+      await notice.getByText('Sem conexão', { exact: true }).waitFor(live);
+      expect(await notice.innerText()).toContain(
+        'Seu celular está sem internet. Verifique a conexão e tente novamente.',
+      );
+      expect(await complement.inputValue()).toBe('Banca 12, perto da fonte');
+      const save = page.getByRole('button', { name: 'SALVAR' });
+      expect(await save.isEnabled()).toBe(true);
+
+      await context.setOffline(false);
+      await save.click();
+      await notice.getByText('Dados salvos com sucesso').waitFor(live);
+      const traders = (await (await e2e().backoffice('GET', 'documents/traders')).json()) as {
+        data: { email?: string; complement?: string };
+      }[];
+      expect(traders.find((t) => t.data.email === e2e().stack.demo.email)?.data.complement).toBe(
+        'Banca 12, perto da fonte',
+      );
+      expect(phone.unexpectedErrors()).toEqual([]);
+    });
+  });
+
   it('says the phone is offline on a sign-in without network, never that the password is wrong', async () => {
     await withPhone(async (phone) => {
       const { page, context } = phone;
