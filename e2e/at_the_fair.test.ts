@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { setUpE2e, type Phone } from './support/e2e_harness';
+import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
 
 // One stack for every journey of this file: installable, offline, the fair's own day, sign-in errors.
 const e2e = setUpE2e();
@@ -243,6 +243,94 @@ describe('offline at the fair', () => {
       await page.getByLabel('Senha').fill('senha-errada');
       await page.getByRole('button', { name: 'LOGIN' }).click();
       await expect.poll(() => page.getByText('Email ou senha incorretos').count(), live).toBe(1);
+    });
+  });
+});
+
+describe('signing out on a shared phone', () => {
+  // What the phone keeps of the store: the local store's live results, Firestore's cache databases
+  // (over the Firestore emulator), and the banner's time.
+  const keptOnPhone = (page: Page) =>
+    page.evaluate<{ results: number; dataAt: string | null }>(`(async () => {
+      const dataAt = localStorage.getItem('lumeca.dataAt');
+      const names = (await indexedDB.databases()).map((db) => db.name);
+      const firestoreCaches = names.filter((name) => name.startsWith('firestore/')).length;
+      // Opened only when it exists: opening it here would create it without its store.
+      if (!names.includes('lumeca-live-results')) return { results: firestoreCaches, dataAt };
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('lumeca-live-results');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const results = await new Promise((resolve, reject) => {
+        const request = db.transaction('results').objectStore('results').count();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return { results: results + firestoreCaches, dataAt };
+    })()`);
+
+  it("leaves nothing of the trader on the phone: the next one sees none of the first one's data, offline either", async () => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      phone.allowConsole(
+        /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i,
+      );
+      const { stack } = e2e();
+      const next = uniqueEmail('mesmo-celular');
+      expect(
+        (await e2e().backend('POST', 'signup/trader_user', { email: next, password: stack.demo.password }))
+          .status,
+      ).toBe(200);
+      expect((await e2e().backend('POST', 'signup/email_verification', { email: next })).status).toBe(200);
+      const mail = await e2e().waitForMail(next, { test: (message) => message.links.length > 0 });
+      expect((await fetch(mail.links[0] as string)).status).toBe(200);
+
+      await signIn(page);
+      await untilControlled(page);
+      const bell = page.getByRole('button', { name: /^Avisos/ });
+      await expect.poll(() => bell.getAttribute('aria-label'), live).toMatch(/avisos não lidos$/);
+      await expect
+        .poll(async () => (await cardTexts(page, 'Próximas feiras')).join('|'), live)
+        .toMatch(/Participando/);
+      await expect.poll(async () => (await keptOnPhone(page)).results, live).toBeGreaterThan(0);
+      expect((await keptOnPhone(page)).dataAt).not.toBeNull();
+
+      await page.getByRole('tab', { name: 'Perfil' }).click();
+      await page.getByRole('button', { name: 'Ações da conta' }).click();
+      await page.getByRole('button', { name: 'SAIR' }).click();
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
+      expect(await keptOnPhone(page)).toEqual({ results: 0, dataAt: null });
+      // Offline after the sign-out: the app opens on sign-in, with no banner time of the first trader.
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
+      expect(await page.getByText(/dados de/).count()).toBe(0);
+      await context.setOffline(false);
+
+      // The next trader, with no subscriptions or notices of their own.
+      await page.getByLabel('Email').fill(next);
+      await page.getByLabel('Senha').fill(stack.demo.password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+      await expect.poll(() => cardTexts(page, 'Próximas feiras'), live).not.toEqual([]);
+      const nothingOfTheFirst = async () => {
+        const cards = [
+          ...(await cardTexts(page, 'Próximas feiras')),
+          ...(await cardTexts(page, 'Feiras anteriores')),
+        ];
+        expect(cards.join('|')).not.toMatch(/Participando|Participou|Selecionado|Inscrito/);
+        expect(await bell.getAttribute('aria-label')).toBe('Avisos');
+      };
+      await nothingOfTheFirst();
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+      await expect.poll(() => cardTexts(page, 'Próximas feiras'), live).not.toEqual([]);
+      await nothingOfTheFirst();
+      await context.setOffline(false);
+      expect(phone.unexpectedErrors()).toEqual([]);
     });
   });
 });

@@ -82,6 +82,29 @@ describe('OfflineDocumentStore', () => {
     expect(await writing).toEqual(new StoreError('unavailable', offlineWriteMessage));
   });
 
+  it('at sign-out drops every kept result and ends the inner store: a new trader finds none, offline too', async () => {
+    const cache = new MemoryQueryResultCache();
+    const endInner = vi.fn(() => Promise.resolve());
+    const inner = new MemoryDocumentStore();
+    await inner.set('fairs', 'f1', { date });
+    const first = new OfflineDocumentStore(inner, { online: phone(), cache, endInner });
+    const stop = first.listen(fairs, vi.fn(), vi.fn());
+    await settle();
+    expect(await cache.read(JSON.stringify(fairs))).toHaveLength(1);
+    stop();
+
+    await first.forgetKeptData();
+    expect(endInner).toHaveBeenCalledOnce();
+    // The next session's store, with no signal: nothing to show.
+    const silent = new MemoryDocumentStore();
+    vi.spyOn(silent, 'listen').mockReturnValue(() => undefined);
+    const next = new OfflineDocumentStore(silent, { online: phone(false), cache });
+    const onNext = vi.fn();
+    next.listen(fairs, onNext, vi.fn());
+    await settle();
+    expect(onNext).not.toHaveBeenCalled();
+  });
+
   it('passes writes and their own failures through while online', async () => {
     const inner = new MemoryDocumentStore();
     const store = new OfflineDocumentStore(inner, { online: phone() });

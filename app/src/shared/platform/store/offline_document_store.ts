@@ -7,6 +7,7 @@ import type {
 } from '../../../../../core/store/document_store';
 import { StoreError } from '../../../../../core/store/document_store';
 import type { OnlineStatus } from '../connectivity/online_status';
+import type { KeepsData } from './keeps_data';
 import type { QueryResultCache } from './query_result_cache';
 
 /** The message of a write refused because the phone is offline. */
@@ -20,6 +21,8 @@ export interface OfflineDocumentStoreOptions {
   readonly onResult?: (fromStore: boolean) => void;
   /** A write not answered in this time fails as "unavailable": the device may claim a network it lacks. */
   readonly writeTimeoutMs?: number;
+  /** Ends the inner store and drops what it keeps on the phone (Firestore's own cache); it is not used again. */
+  readonly endInner?: () => Promise<void>;
 }
 
 export const defaultWriteTimeoutMs = 20_000;
@@ -29,7 +32,7 @@ export const defaultWriteTimeoutMs = 20_000;
  * and a write with no network fails at once ("unavailable") instead of waiting in a queue, so the
  * screen can say the phone is offline while the trader's input stays on it.
  */
-export class OfflineDocumentStore implements DocumentStore {
+export class OfflineDocumentStore implements DocumentStore, KeepsData {
   constructor(
     private readonly inner: DocumentStore,
     private readonly options: OfflineDocumentStoreOptions,
@@ -67,6 +70,11 @@ export class OfflineDocumentStore implements DocumentStore {
       active = false;
       unsubscribe();
     };
+  }
+
+  /** At sign-out: nothing of this session stays on the phone. This store is not used afterwards. */
+  async forgetKeptData(): Promise<void> {
+    await Promise.all([this.options.cache?.clear(), this.options.endInner?.()]);
   }
 
   get(collection: string, id: string): Promise<FieldMap | undefined> {
