@@ -67,8 +67,16 @@ function failingStore(failure: Error): MemoryDocumentStore {
   return store;
 }
 
-const actions: Record<string, { readonly action: Action; readonly ownNotice: string }> = {
+const actions: Record<
+  string,
+  {
+    readonly action: Action;
+    readonly ownNotice: string;
+    /** Reports failures by e-mail. */ readonly mails: boolean;
+  }
+> = {
   'fair screen: pay with credits': {
+    mails: true,
     ownNotice: 'Falha ao pagar com créditos',
     action: async (online, failure) => {
       const t = startedFair(2, online);
@@ -82,6 +90,7 @@ const actions: Record<string, { readonly action: Action; readonly ownNotice: str
     },
   },
   'fair screen: cancel': {
+    mails: true,
     ownNotice: 'Erro',
     action: async (online, failure) => {
       const t = startedFair(0, online);
@@ -100,6 +109,7 @@ const actions: Record<string, { readonly action: Action; readonly ownNotice: str
     },
   },
   'subscription form: subscribe': {
+    mails: true,
     ownNotice: 'Não foi possível se inscrever',
     action: async (online, failure) => {
       const doubles = traderFormDoubles(failingStore(failure));
@@ -127,6 +137,7 @@ const actions: Record<string, { readonly action: Action; readonly ownNotice: str
     },
   },
   'profile: save': {
+    mails: true,
     ownNotice: 'Não foi possível atualizar seus dados',
     action: async (online, failure) => {
       const t = userControllerWith({ toNamed: () => undefined }, { store: failingStore(failure) });
@@ -148,6 +159,7 @@ const actions: Record<string, { readonly action: Action; readonly ownNotice: str
     },
   },
   'notices wall: archive': {
+    mails: false,
     ownNotice: 'nothing shown, the failure logged',
     action: async (online, failure) => {
       const snackBars = new SnackBarService();
@@ -179,6 +191,7 @@ const actions: Record<string, { readonly action: Action; readonly ownNotice: str
     },
   },
   'account actions: request deletion': {
+    mails: false,
     ownNotice: 'Solicitação não enviada',
     action: async (online, failure) => {
       const snackBars = new SnackBarService();
@@ -223,8 +236,15 @@ describe('a failed action on the phone offline', () => {
   const names = Object.keys(actions);
   const cases = names.flatMap((name) => [
     { name, failure: 'unreached, phone offline', online: false, error: () => unreached(name), offline: true },
-    // The phone has a network: the server is out of reach, which is a failure of its own kind.
-    { name, failure: 'unreached, phone online', online: true, error: () => unreached(name), offline: false },
+    // The phone has a network: a store that does not answer still reads as no connection (a signal
+    // too weak to carry it); a backend out of reach keeps its own failure message.
+    {
+      name,
+      failure: 'unreached, phone online',
+      online: true,
+      error: () => unreached(name),
+      offline: storeWrites.has(name),
+    },
     {
       name,
       failure: 'refused, phone offline',
@@ -238,11 +258,11 @@ describe('a failed action on the phone offline', () => {
   ]);
 
   it.each(cases)('$name, $failure', async ({ name, online, error, offline }) => {
-    const { action, ownNotice } = actions[name]!;
+    const { action, ownNotice, mails } = actions[name]!;
     const outcome = await action(online, error());
     expect(outcome.notice).toBe(offline ? offlineNotice.title : ownNotice);
     expect(outcome.kept).toBe(true);
-    // Nothing unexpected happened offline: no report to the administrators.
-    if (offline) expect(outcome.mailed).toBe(false);
+    // The administrators hear of a failure only through a network the phone says it has.
+    expect(outcome.mailed).toBe(mails && online);
   });
 });

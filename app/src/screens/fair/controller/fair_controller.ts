@@ -394,7 +394,9 @@ export class FairController extends Controller {
     this.startTimer(show, cancelErrorDelayMs);
   }
 
+  /** Only through a network the phone says it has: offline the e-mail could not go out. */
   private async mailAdmins(subject: string, body: string): Promise<void> {
+    if (!this.ports.network.isOnline()) return;
     try {
       await this.ports.api.sendMailToAdmins(subject, body);
     } catch (error) {
