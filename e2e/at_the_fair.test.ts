@@ -153,11 +153,16 @@ describe('offline at the fair', () => {
       await signIn(page);
       await untilControlled(page);
       await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+      const bell = page.getByRole('button', { name: /^Avisos/ });
+      await expect.poll(() => bell.getAttribute('aria-label'), live).toMatch(/avisos não lidos$/);
+      const notices = await bell.getAttribute('aria-label');
 
       // Nothing of the fair screen or the map was fetched online: all of it comes from the worker's
       // precache, and the fair with its tents from the kept live results.
       await context.setOffline(true);
       await page.reload();
+      // The notices too, their templates filled in from the kept reads.
+      await expect.poll(() => bell.getAttribute('aria-label'), live).toBe(notices);
       const paid = page
         .getByRole('region', { name: 'Próximas feiras' })
         .locator('.home-fair-card')

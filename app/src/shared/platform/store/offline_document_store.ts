@@ -12,6 +12,8 @@ import type { QueryResultCache } from './query_result_cache';
 
 /** The message of a write refused because the phone is offline. */
 export const offlineWriteMessage = 'The phone is offline';
+/** The message of a read refused offline, with nothing kept to answer it. */
+export const offlineReadMessage = 'The phone is offline and nothing was kept for this read';
 
 export interface OfflineDocumentStoreOptions {
   readonly online: OnlineStatus;
@@ -77,8 +79,31 @@ export class OfflineDocumentStore implements DocumentStore, KeepsData {
     await Promise.all([this.options.cache?.clear(), this.options.endInner?.()]);
   }
 
-  get(collection: string, id: string): Promise<FieldMap | undefined> {
-    return this.inner.get(collection, id);
+  /**
+   * With a cache of its own, a single read is kept too (the notices' templates are read one by one):
+   * offline it answers at once from what was kept, and an unanswered read falls back to it.
+   */
+  async get(collection: string, id: string): Promise<FieldMap | undefined> {
+    const { cache } = this.options;
+    if (cache === undefined) return this.inner.get(collection, id);
+    const key = `get:${collection}/${id}`;
+    const kept = async (failure: Error) => {
+      const docs = await cache.read(key);
+      if (docs === undefined) throw failure;
+      return docs[0]?.data;
+    };
+    if (!this.options.online.isOnline()) return kept(new StoreError('unavailable', offlineReadMessage));
+    let data: FieldMap | undefined;
+    try {
+      data = await this.inner.get(collection, id);
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'unavailable') return kept(error);
+      throw error;
+    }
+    cache
+      .write(key, data === undefined ? [] : [{ id, data }])
+      .catch((error: unknown) => console.warn('Could not keep a read', error));
+    return data;
   }
 
   set(collection: string, id: string, data: FieldMap): Promise<void> {
