@@ -304,11 +304,12 @@ describe('signing out on a shared phone', () => {
 
       await page.getByRole('tab', { name: 'Perfil' }).click();
       await page.getByRole('button', { name: 'Ações da conta' }).click();
+      // Signed out at the fair, without signal.
+      await context.setOffline(true);
       await page.getByRole('button', { name: 'SAIR' }).click();
       await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
       expect(await keptOnPhone(page)).toEqual({ results: 0, dataAt: null });
-      // Offline after the sign-out: the app opens on sign-in, with no banner time of the first trader.
-      await context.setOffline(true);
+      // The app opens again on sign-in, with no banner time of the first trader.
       await page.reload();
       await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
       expect(await page.getByText(/dados de/).count()).toBe(0);
