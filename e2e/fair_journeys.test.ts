@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { phoneViewport, setUpE2e, type Phone } from './support/e2e_harness';
+import { setUpE2e, type Phone } from './support/e2e_harness';
+import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 
 const e2e = setUpE2e();
+const phones = journeyPhones();
 
 type Doc = Record<string, unknown>;
 
@@ -82,32 +84,37 @@ beforeAll(async () => {
     .then((r) => r.json())) as { id: string }[];
   for (const { id } of seeded) await api('DELETE', `fairs/${id}`);
 
-  await putFair('aberta', 10 * DAY, { fairStage: 0 });
-  await putFair('encerrada', 11 * DAY, { fairStage: 1 });
-  await putFair('selecao', 12 * DAY, { fairStage: 1 });
-  await putSubscription('selecao', { status: 0, valueToPay: 150 });
-  await putFair('creditos', 13 * DAY, { fairStage: 1 });
-  await putSubscription('creditos', { status: 2, valueToPay: 80 });
-  await putFair('paga', 14 * DAY, { fairStage: 1, rotationAngle: 20 });
-  await putSubscription('paga', { status: 4, valueToPay: 150, tentId: 'tenda-08' });
-  await putFair('cancelada', 15 * DAY, {
-    fairStage: 1,
-    isCanceled: true,
-    cancelationReason: 'Previsão de temporal para o dia da feira',
-  });
-  await putSubscription('cancelada', { status: 0, valueToPay: 150 });
-  await putFair('passada', -5 * DAY, { fairStage: 1 });
-  await putSubscription('passada', { status: 4, valueToPay: 150, tentId: 'tenda-03' });
-  await putFair('em-49h', 49 * HOUR, { fairStage: 1 });
-  await putSubscription('em-49h', { status: 0, valueToPay: 150 });
-  await putFair('em-47h', 47 * HOUR, { fairStage: 1 });
-  await putSubscription('em-47h', { status: 2, valueToPay: 150 });
-  await putFair('recusa', 20 * DAY, { fairStage: 1 });
-  await putSubscription('recusa', { status: 0, valueToPay: 150 });
+  // Each phone its own fairs, half an hour apart, so the journeys on one leave the other's alone.
+  for (const [index, profile] of phones.entries()) {
+    const own = (id: string) => `${id}-${profile.name}`;
+    const shift = index * 30 * 60 * 1000;
+    await putFair(own('aberta'), 10 * DAY + shift, { fairStage: 0 });
+    await putFair(own('encerrada'), 11 * DAY + shift, { fairStage: 1 });
+    await putFair(own('selecao'), 12 * DAY + shift, { fairStage: 1 });
+    await putSubscription(own('selecao'), { status: 0, valueToPay: 150 });
+    await putFair(own('creditos'), 13 * DAY + shift, { fairStage: 1 });
+    await putSubscription(own('creditos'), { status: 2, valueToPay: 80 });
+    await putFair(own('paga'), 14 * DAY + shift, { fairStage: 1, rotationAngle: 20 });
+    await putSubscription(own('paga'), { status: 4, valueToPay: 150, tentId: 'tenda-08' });
+    await putFair(own('cancelada'), 15 * DAY + shift, {
+      fairStage: 1,
+      isCanceled: true,
+      cancelationReason: 'Previsão de temporal para o dia da feira',
+    });
+    await putSubscription(own('cancelada'), { status: 0, valueToPay: 150 });
+    await putFair(own('passada'), -5 * DAY + shift, { fairStage: 1 });
+    await putSubscription(own('passada'), { status: 4, valueToPay: 150, tentId: 'tenda-03' });
+    await putFair(own('em-49h'), 49 * HOUR + shift, { fairStage: 1 });
+    await putSubscription(own('em-49h'), { status: 0, valueToPay: 150 });
+    await putFair(own('em-47h'), 47 * HOUR + shift, { fairStage: 1 });
+    await putSubscription(own('em-47h'), { status: 2, valueToPay: 150 });
+    await putFair(own('recusa'), 20 * DAY + shift, { fairStage: 1 });
+    await putSubscription(own('recusa'), { status: 0, valueToPay: 150 });
+  }
 });
 
-async function signedIn(routeEnv?: (env: string) => string): Promise<Phone> {
-  const phone = await e2e().newPhone();
+async function signedIn(profile: PhoneProfile, routeEnv?: (env: string) => string): Promise<Phone> {
+  const phone = await e2e().newPhone(profile);
   const { page } = phone;
   if (routeEnv !== undefined) {
     await page.route('**/.env', async (route) => {
@@ -140,8 +147,13 @@ async function openFair(page: Page, id: string): Promise<void> {
 }
 
 /** Signed in as the demo trader, on the fair's screen, its pill reading `situation`. */
-async function onFair(id: string, situation: string, routeEnv?: (env: string) => string): Promise<Phone> {
-  const phone = await signedIn(routeEnv);
+async function onFair(
+  profile: PhoneProfile,
+  id: string,
+  situation: string,
+  routeEnv?: (env: string) => string,
+): Promise<Phone> {
+  const phone = await signedIn(profile, routeEnv);
   await openFair(phone.page, id);
   await expect.poll(() => pill(phone.page).textContent(), live).toBe(situation);
   return phone;
@@ -155,286 +167,318 @@ async function finish(phone: Phone): Promise<void> {
 const pill = (page: Page) =>
   page.getByRole('region', { name: 'Situação na feira' }).locator('.fair-stage-pill');
 
+/** No serious axe finding, no unexpected error, and every text whole in its box. */
 async function expectClean(phone: Phone): Promise<void> {
   expect(await phone.axeViolations()).toEqual([]);
   expect(phone.unexpectedErrors()).toEqual([]);
+  await phone.settle();
+  expect(await phone.overflowingTexts()).toEqual([]);
 }
 
-describe('fair screen', () => {
-  it('a fair still to come, not subscribed: icon, rules and subscribe; closed subscriptions: only the top', async () => {
-    const phone = await onFair('aberta', 'Não inscrito');
-    const { page } = phone;
-    await page.getByTestId('fair-large-icon').waitFor();
-    await page.getByText('Regras para participar das feiras Lumeca:', { exact: false }).waitFor(live);
-    await page.getByRole('button', { name: 'INSCREVER-SE' }).waitFor();
-    await expectClean(phone);
-    await phone.screenshot('fair_not_subscribed');
-    // The form is its own screen: the fair screen makes way for it, and is back after "back".
-    await page.getByRole('button', { name: 'INSCREVER-SE' }).click();
-    await expect.poll(() => page.locator('.fair-screen').isVisible(), live).toBe(false);
-    await page.goBack();
-    await expect.poll(() => pill(page).textContent(), live).toBe('Não inscrito');
-    await page.getByRole('button', { name: 'Voltar' }).click();
+describe.each(phones.map((profile) => [profile.name, profile] as const))(
+  'fair screen on the %s phone',
+  (_name, profile: PhoneProfile) => {
+    const own = (id: string) => `${id}-${profile.name}`;
+    const signIn = (routeEnv?: (env: string) => string) => signedIn(profile, routeEnv);
+    const on = (id: string, situation: string, routeEnv?: (env: string) => string) =>
+      onFair(profile, own(id), situation, routeEnv);
+    const shot = (phone: Phone, name: string) => phone.screenshot(`${name}_${profile.name}`);
 
-    await openFair(page, 'encerrada');
-    await expect.poll(() => pill(page).textContent(), live).toBe('Inscrições encerradas');
-    const body = page.locator('main.fair-body');
-    expect(await body.getByRole('button').count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'INSCREVER-SE' }).count()).toBe(0);
-    expect(await page.getByText('Regras para participar').count()).toBe(0);
-    expect(await page.getByTestId('fair-large-icon').count()).toBe(0);
-    await finish(phone);
-  });
+    it('a fair still to come, not subscribed: icon, rules and subscribe; closed subscriptions: only the top', async () => {
+      const phone = await on('aberta', 'Não inscrito');
+      const { page } = phone;
+      await page.getByTestId('fair-large-icon').waitFor();
+      await page.getByText('Regras para participar das feiras Lumeca:', { exact: false }).waitFor(live);
+      await page.getByRole('button', { name: 'INSCREVER-SE' }).waitFor();
+      await expectClean(phone);
+      await shot(phone, 'fair_not_subscribed');
+      // The form is its own screen: the fair screen makes way for it, and is back after "back".
+      await page.getByRole('button', { name: 'INSCREVER-SE' }).click();
+      await expect.poll(() => page.locator('.fair-screen').isVisible(), live).toBe(false);
+      await page.goBack();
+      await expect.poll(() => pill(page).textContent(), live).toBe('Não inscrito');
+      await page.getByRole('button', { name: 'Voltar' }).click();
 
-  it('the back office selects the subscription: pill, pay button and due date appear; paying moves it to paid', async () => {
-    const phone = await onFair('selecao', 'Inscrito');
-    const { page, context } = phone;
-    expect(await page.getByRole('button', { name: 'Pagar taxa de inscrição' }).count()).toBe(0);
-
-    const due = new Date(fairDates.get('selecao')!.getTime() - 5 * DAY);
-    await action('select-subscription', { subscriptionId: 'inscricao-selecao', dueDate: due.toISOString() });
-    await expect.poll(() => pill(page).textContent(), live).toBe('Selecionado');
-    const pay = page.getByRole('button', { name: 'Pagar taxa de inscrição' });
-    await pay.waitFor(live);
-    await page.getByText(`Data limite para o pagamento: ${inSaoPaulo(due)}`).waitFor(live);
-    await expectClean(phone);
-    await phone.screenshot('fair_selected_not_paid');
-
-    const [paymentPage] = await Promise.all([context.waitForEvent('page'), pay.click()]);
-    await paymentPage.getByRole('button', { name: /^Pagar/ }).click();
-    await paymentPage.getByText('Pagamento confirmado!', { exact: false }).waitFor(live);
-    await paymentPage.close();
-    await expect.poll(() => pill(page).textContent(), live).toBe('Participando');
-    expect(await pay.count()).toBe(0);
-    await finish(phone);
-  });
-
-  it('credits: a partial credit lowers the fee, a covering one pays it', async () => {
-    await api('PATCH', `traders/${demoUid}`, { credit: 12.5 });
-    const phone = await signedIn();
-    const { page } = phone;
-    await openFair(page, 'creditos');
-    // Selected but without a tent yet: the map says so.
-    await page
-      .getByText(
-        'Sua tenda ainda não tem localização definida. Aguarde a confirmação da organização da feira.',
-      )
-      .waitFor(live);
-    const partial = page.getByRole('button', { name: 'Usar créditos para desconto (R$ 12.50)' });
-    await partial.click(live);
-    await page.getByText('Créditos utilizados com sucesso').waitFor(live);
-    await page.getByText('Os créditos foram utilizados com sucesso para pagar a inscrição').waitFor();
-    // The credit is spent: the button goes, the fee left follows in the store.
-    await expect.poll(() => partial.count(), live).toBe(0);
-    expect(await api('GET', 'trader_subscription_to_fairs/inscricao-creditos')).toMatchObject({
-      status: 2,
-      valueToPay: 67.5,
+      await openFair(page, own('encerrada'));
+      await expect.poll(() => pill(page).textContent(), live).toBe('Inscrições encerradas');
+      const body = page.locator('main.fair-body');
+      expect(await body.getByRole('button').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'INSCREVER-SE' }).count()).toBe(0);
+      expect(await page.getByText('Regras para participar').count()).toBe(0);
+      expect(await page.getByTestId('fair-large-icon').count()).toBe(0);
+      await finish(phone);
     });
 
-    await action('give-credits', { traderId: demoUid, amount: 100 });
-    const whole = page.getByRole('button', { name: 'Usar créditos para pagar' });
-    await whole.click(live);
-    await expect.poll(() => pill(page).textContent(), live).toBe('Participando');
-    await page.getByText('Créditos utilizados com sucesso').waitFor(live);
-    expect(await page.getByRole('button', { name: /^Usar créditos/ }).count()).toBe(0);
-    await finish(phone);
-  });
+    it('the back office selects the subscription: pill, pay button and due date appear; paying moves it to paid', async () => {
+      const phone = await on('selecao', 'Inscrito');
+      const { page, context } = phone;
+      expect(await page.getByRole('button', { name: 'Pagar taxa de inscrição' }).count()).toBe(0);
 
-  it('map: markers drawn, "Ver minha tenda" zooms onto the tent and opens its pop-up; a past fair has no tent button', async () => {
-    const phone = await signedIn();
-    const { page } = phone;
-    await openFair(page, 'paga');
-    const map = page.getByTestId('fair-map');
-    await map.waitFor(live);
-    const markers = map.locator('.fair-map-marker');
-    // Sixteen tents and seven special places.
-    await expect.poll(() => markers.count(), live).toBe(23);
-    await page.locator('.maplibregl-canvas').waitFor();
-    await page.getByRole('button', { name: 'Ver minha tenda' }).click();
-    await page.locator('.fair-tent-details').getByText('Tenda Nº: 8').waitFor(live);
-    const popup = map.locator('.maplibregl-popup');
-    await popup.getByText('Tenda Nº: 8').waitFor(live);
-    await popup.getByText('Tipo: Alimentos').waitFor();
-    // At the closest zoom, zooming in is no longer offered; the tent stands at the map's centre.
-    await expect.poll(() => map.getByRole('button', { name: 'Aproximar' }).isDisabled(), live).toBe(true);
-    const mapBox = (await map.boundingBox())!;
-    const tentBox = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!;
-    expect(Math.abs(tentBox.x + tentBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(4);
-    expect(Math.abs(tentBox.y + tentBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(4);
-    await expectClean(phone);
-    await phone.screenshot('fair_paid_map');
-
-    // A finger dragged along the map moves the map, never the page, though the page could scroll.
-    const scrollState = () =>
-      page.locator('.fair-screen').evaluate((screen) => ({
-        top: screen.scrollTop,
-        below: screen.scrollHeight - screen.clientHeight - screen.scrollTop,
-      }));
-    // A shorter phone, so that the page around the map has room to scroll.
-    await page.setViewportSize({ width: phoneViewport.width, height: 700 });
-    await page.locator('.fair-screen').evaluate((screen) => screen.scrollTo(0, 0));
-    const pageBefore = await scrollState();
-    const shownMap = (await map.boundingBox())!;
-    const shownTent = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!;
-    // Dragging up scrolls a page down, dragging down scrolls it up: drag the way the page has room.
-    const direction = pageBefore.below > 50 ? -1 : 1;
-    expect(direction === -1 ? pageBefore.below : pageBefore.top).toBeGreaterThan(50);
-    const cdp = await phone.context.newCDPSession(page);
-    const x = shownMap.x + shownMap.width / 2;
-    const y = Math.min(shownMap.y + shownMap.height / 2 - direction * 60, 640);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 12; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y + direction * step * 10 }],
+      const due = new Date(fairDates.get(own('selecao'))!.getTime() - 5 * DAY);
+      await action('select-subscription', {
+        subscriptionId: `inscricao-${own('selecao')}`,
+        dueDate: due.toISOString(),
       });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect
-      .poll(async () => {
-        const moved = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!.y - shownTent.y;
-        return Math.sign(moved) === direction && Math.abs(moved) > 40;
-      }, live)
-      .toBe(true);
-    expect((await scrollState()).top).toBe(pageBefore.top);
+      await expect.poll(() => pill(page).textContent(), live).toBe('Selecionado');
+      const pay = page.getByRole('button', { name: 'Pagar taxa de inscrição' });
+      await pay.waitFor(live);
+      await page.getByText(`Data limite para o pagamento: ${inSaoPaulo(due)}`).waitFor(live);
+      await expectClean(phone);
+      await shot(phone, 'fair_selected_not_paid');
 
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await openFair(page, 'passada');
-    await expect.poll(() => pill(page).textContent(), live).toBe('Participou');
-    await expect.poll(() => page.getByTestId('fair-map').locator('.fair-map-marker').count(), live).toBe(23);
-    expect(await page.getByRole('button', { name: 'Ver minha tenda' }).count()).toBe(0);
-    expect(await page.getByText('Sua tenda ainda não tem localização').count()).toBe(0);
-    // Tapping a tent still shows its details.
-    await page.locator('[data-marker-id="tenda-06"]').click();
-    await page.locator('.fair-tent-details').getByText('Tenda Nº: 6').waitFor(live);
-    await page.locator('.fair-tent-details').getByText('Tipo: Sebo').waitFor();
-    await finish(phone);
-  });
-
-  it('without signal the map says so and keeps the screen; with the base map unreachable the area and markers still draw', async () => {
-    const phone = await signedIn((env) =>
-      env.replace(/^MAP_STYLE_URL=.*$/m, 'MAP_STYLE_URL=http://127.0.0.1:9/estilo/style.json'),
-    );
-    phone.allowConsole(
-      /Failed to load resource|ERR_CONNECTION_REFUSED|The fair map could not be loaded|Failed to fetch/,
-    );
-    const { page } = phone;
-    // First no marker picture comes through: the rest of the screen stays, the map offers a retry.
-    const noSignal = (route: { abort(): Promise<void> }) => route.abort();
-    await page.route('**/assets/map/*.png', noSignal);
-    await openFair(page, 'paga');
-    await page.getByText('Não foi possível carregar o mapa.').waitFor(live);
-    await page.getByRole('button', { name: 'Ver minha tenda' }).waitFor();
-    await page.getByRole('button', { name: 'Cancelar inscrição' }).waitFor();
-
-    await page.unroute('**/assets/map/*.png', noSignal);
-    const gaveUp = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith('Base map not available'),
-      timeout: 20_000,
+      const [paymentPage] = await Promise.all([context.waitForEvent('page'), pay.click()]);
+      await paymentPage.getByRole('button', { name: /^Pagar/ }).click();
+      await paymentPage.getByText('Pagamento confirmado!', { exact: false }).waitFor(live);
+      await paymentPage.close();
+      await expect.poll(() => pill(page).textContent(), live).toBe('Participando');
+      expect(await pay.count()).toBe(0);
+      await finish(phone);
     });
-    await page.getByRole('button', { name: 'Tentar novamente' }).click();
-    const map = page.getByTestId('fair-map');
-    await expect.poll(() => map.locator('.fair-map-marker').count(), live).toBe(23);
-    await gaveUp;
-    // The map as drawn: mostly the fair area's green over the plain background, not a grey box.
-    const shot = await map.screenshot();
-    const areaShare = await page.evaluate(async (png) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.drawImage(image, 0, 0);
-      const data = context.getImageData(0, 0, image.width, image.height).data;
-      const area = [216, 234, 219];
-      let near = 0;
-      let all = 0;
-      for (let i = 0; i < data.length; i += 4 * 7) {
-        all += 1;
-        if (area.every((channel, c) => Math.abs((data[i + c] as number) - channel) <= 12)) near += 1;
+
+    it('credits: a partial credit lowers the fee, a covering one pays it', async () => {
+      await api('PATCH', `traders/${demoUid}`, { credit: 12.5 });
+      const phone = await signIn();
+      const { page } = phone;
+      await openFair(page, own('creditos'));
+      // Selected but without a tent yet: the map says so.
+      await page
+        .getByText(
+          'Sua tenda ainda não tem localização definida. Aguarde a confirmação da organização da feira.',
+        )
+        .waitFor(live);
+      const partial = page.getByRole('button', { name: 'Usar créditos para desconto (R$ 12.50)' });
+      await partial.click(live);
+      await page.getByText('Créditos utilizados com sucesso').waitFor(live);
+      await page.getByText('Os créditos foram utilizados com sucesso para pagar a inscrição').waitFor();
+      // The credit is spent: the button goes, the fee left follows in the store.
+      await expect.poll(() => partial.count(), live).toBe(0);
+      expect(await api('GET', `trader_subscription_to_fairs/inscricao-${own('creditos')}`)).toMatchObject({
+        status: 2,
+        valueToPay: 67.5,
+      });
+
+      await action('give-credits', { traderId: demoUid, amount: 100 });
+      const whole = page.getByRole('button', { name: 'Usar créditos para pagar' });
+      await whole.click(live);
+      await expect.poll(() => pill(page).textContent(), live).toBe('Participando');
+      await page.getByText('Créditos utilizados com sucesso').waitFor(live);
+      expect(await page.getByRole('button', { name: /^Usar créditos/ }).count()).toBe(0);
+      await finish(phone);
+    });
+
+    it('map: markers drawn, "Ver minha tenda" zooms onto the tent and opens its pop-up; a past fair has no tent button', async () => {
+      const phone = await signIn();
+      const { page } = phone;
+      await openFair(page, own('paga'));
+      const map = page.getByTestId('fair-map');
+      await map.waitFor(live);
+      const markers = map.locator('.fair-map-marker');
+      // Sixteen tents and seven special places.
+      await expect.poll(() => markers.count(), live).toBe(23);
+      await page.locator('.maplibregl-canvas').waitFor();
+      await page.getByRole('button', { name: 'Ver minha tenda' }).click();
+      await page.locator('.fair-tent-details').getByText('Tenda Nº: 8').waitFor(live);
+      const popup = map.locator('.maplibregl-popup');
+      await popup.getByText('Tenda Nº: 8').waitFor(live);
+      await popup.getByText('Tipo: Alimentos').waitFor();
+      // At the closest zoom, zooming in is no longer offered; the tent stands at the map's centre.
+      await expect.poll(() => map.getByRole('button', { name: 'Aproximar' }).isDisabled(), live).toBe(true);
+      const mapBox = (await map.boundingBox())!;
+      const tentBox = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!;
+      expect(Math.abs(tentBox.x + tentBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(4);
+      expect(Math.abs(tentBox.y + tentBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(4);
+      await expectClean(phone);
+      await shot(phone, 'fair_paid_map');
+
+      // A finger dragged along the map moves the map, never the page, though the page could scroll.
+      const scrollState = () =>
+        page.locator('.fair-screen').evaluate((screen) => ({
+          top: screen.scrollTop,
+          below: screen.scrollHeight - screen.clientHeight - screen.scrollTop,
+        }));
+      // A phone no taller than 700, so that the page around the map has room to scroll.
+      const { width, height } = profile.viewport;
+      await page.setViewportSize({ width, height: Math.min(height, 700) });
+      // The map in view, however much of the screen the text above it takes on this phone.
+      await page.locator('.fair-screen').evaluate((screen) => screen.scrollTo(0, 0));
+      await map.scrollIntoViewIfNeeded();
+      const pageBefore = await scrollState();
+      const shownMap = (await map.boundingBox())!;
+      const shownTent = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!;
+      // Dragging up scrolls a page down, dragging down scrolls it up: drag the way the page has room.
+      const direction = pageBefore.below > 50 ? -1 : 1;
+      expect(direction === -1 ? pageBefore.below : pageBefore.top).toBeGreaterThan(50);
+      const cdp = await phone.context.newCDPSession(page);
+      const x = shownMap.x + shownMap.width / 2;
+      // The drag starts on the part of the map in view, wherever the map sits on this phone.
+      const viewHeight = Math.min(height, 700);
+      const mapTop = Math.max(shownMap.y, 0);
+      const mapMiddle = (mapTop + Math.min(shownMap.y + shownMap.height, viewHeight)) / 2;
+      const y = Math.min(mapMiddle - direction * 60, viewHeight - 140);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 12; step++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + direction * step * 10 }],
+        });
       }
-      return near / all;
-    }, shot.toString('base64'));
-    expect(areaShare).toBeGreaterThan(0.5);
-    await finish(phone);
-  });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect
+        .poll(async () => {
+          const moved = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!.y - shownTent.y;
+          return Math.sign(moved) === direction && Math.abs(moved) > 40;
+        }, live)
+        .toBe(true);
+      expect((await scrollState()).top).toBe(pageBefore.top);
 
-  it('cancelling: 49 hours ahead works and the subscription goes; 47 hours ahead offers no button', async () => {
-    const phone = await onFair('em-49h', 'Inscrito');
-    const { page } = phone;
-    await page.getByRole('button', { name: 'Cancelar inscrição' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Cancelar inscrição' });
-    await dialog.getByText('Tem certeza que deseja cancelar sua inscrição?').waitFor();
-    await dialog.getByRole('button', { name: 'Não' }).click();
-    await expect.poll(() => dialog.count()).toBe(0);
-    await page.getByRole('button', { name: 'Cancelar inscrição' }).click();
-    await page
-      .getByRole('dialog', { name: 'Cancelar inscrição' })
-      .getByRole('button', { name: 'Sim' })
-      .click();
-    await expect.poll(() => pill(page).textContent(), live).toBe('Inscrições encerradas');
-    expect(await page.getByRole('button', { name: 'Cancelar inscrição' }).count()).toBe(0);
-    const gone = await e2e().backoffice('GET', 'documents/trader_subscription_to_fairs/inscricao-em-49h');
-    expect(gone.status).toBe(404);
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await openFair(page, own('passada'));
+      await expect.poll(() => pill(page).textContent(), live).toBe('Participou');
+      await expect
+        .poll(() => page.getByTestId('fair-map').locator('.fair-map-marker').count(), live)
+        .toBe(23);
+      expect(await page.getByRole('button', { name: 'Ver minha tenda' }).count()).toBe(0);
+      expect(await page.getByText('Sua tenda ainda não tem localização').count()).toBe(0);
+      // Tapping a tent still shows its details.
+      await page.locator('[data-marker-id="tenda-06"]').click();
+      await page.locator('.fair-tent-details').getByText('Tenda Nº: 6').waitFor(live);
+      await page.locator('.fair-tent-details').getByText('Tipo: Sebo').waitFor();
+      await expectClean(phone);
+      await phone.close();
+    });
 
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await openFair(page, 'em-47h');
-    await expect.poll(() => pill(page).textContent(), live).toBe('Selecionado');
-    await page.getByRole('button', { name: 'Pagar taxa de inscrição' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Cancelar inscrição' }).count()).toBe(0);
-    await finish(phone);
-  });
+    it('without signal the map says so and keeps the screen; with the base map unreachable the area and markers still draw', async () => {
+      const phone = await signIn((env) =>
+        env.replace(/^MAP_STYLE_URL=.*$/m, 'MAP_STYLE_URL=http://127.0.0.1:9/estilo/style.json'),
+      );
+      phone.allowConsole(
+        /Failed to load resource|ERR_CONNECTION_REFUSED|The fair map could not be loaded|Failed to fetch/,
+      );
+      const { page } = phone;
+      // First no marker picture comes through: the rest of the screen stays, the map offers a retry.
+      const noSignal = (route: { abort(): Promise<void> }) => route.abort();
+      await page.route('**/assets/map/*.png', noSignal);
+      await openFair(page, own('paga'));
+      await page.getByText('Não foi possível carregar o mapa.').waitFor(live);
+      await page.getByRole('button', { name: 'Ver minha tenda' }).waitFor();
+      await page.getByRole('button', { name: 'Cancelar inscrição' }).waitFor();
+      await expectClean(phone);
 
-  it('cancelling offline says so; a backend refusal shows its message, e-mails the administrators and keeps the document', async () => {
-    const phone = await onFair('recusa', 'Inscrito');
-    const { page, context } = phone;
-    // The fair moves to tomorrow; the open screen still offers the cancellation, the backend refuses it.
-    const tomorrow = new Date(Date.now() + 30 * HOUR);
-    await api('PATCH', 'fairs/recusa', { date: stamp(tomorrow) });
-    fairDates.set('recusa', tomorrow);
-    const confirm = async () => {
+      await page.unroute('**/assets/map/*.png', noSignal);
+      const gaveUp = page.waitForEvent('console', {
+        predicate: (message) => message.text().startsWith('Base map not available'),
+        timeout: 20_000,
+      });
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      const map = page.getByTestId('fair-map');
+      await expect.poll(() => map.locator('.fair-map-marker').count(), live).toBe(23);
+      await gaveUp;
+      // The map as drawn: mostly the fair area's green over the plain background, not a grey box.
+      const shot = await map.screenshot();
+      const areaShare = await page.evaluate(async (png) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        const data = context.getImageData(0, 0, image.width, image.height).data;
+        const area = [216, 234, 219];
+        let near = 0;
+        let all = 0;
+        for (let i = 0; i < data.length; i += 4 * 7) {
+          all += 1;
+          if (area.every((channel, c) => Math.abs((data[i + c] as number) - channel) <= 12)) near += 1;
+        }
+        return near / all;
+      }, shot.toString('base64'));
+      expect(areaShare).toBeGreaterThan(0.5);
+      await finish(phone);
+    });
+
+    it('cancelling: 49 hours ahead works and the subscription goes; 47 hours ahead offers no button', async () => {
+      const phone = await on('em-49h', 'Inscrito');
+      const { page } = phone;
+      await page.getByRole('button', { name: 'Cancelar inscrição' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Cancelar inscrição' });
+      await dialog.getByText('Tem certeza que deseja cancelar sua inscrição?').waitFor();
+      await expectClean(phone);
+      await dialog.getByRole('button', { name: 'Não' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
       await page.getByRole('button', { name: 'Cancelar inscrição' }).click();
       await page
         .getByRole('dialog', { name: 'Cancelar inscrição' })
         .getByRole('button', { name: 'Sim' })
         .click();
-    };
+      await expect.poll(() => pill(page).textContent(), live).toBe('Inscrições encerradas');
+      expect(await page.getByRole('button', { name: 'Cancelar inscrição' }).count()).toBe(0);
+      const gone = await e2e().backoffice(
+        'GET',
+        `documents/trader_subscription_to_fairs/inscricao-${own('em-49h')}`,
+      );
+      expect(gone.status).toBe(404);
 
-    await context.setOffline(true);
-    await confirm();
-    await page
-      .getByText('Você precisa estar conectado à internet para cancelar sua inscrição.')
-      .waitFor(live);
-    await context.setOffline(false);
-
-    const before = (await e2e().outbox()).length;
-    phone.allowConsole(/409|Failed to load resource/);
-    await confirm();
-    await page
-      .getByText('Não foi possível cancelar sua inscrição. Tente novamente mais tarde.')
-      .waitFor(live);
-    const mail = await e2e().waitForMail('admin@lumeca.test', {
-      after: before,
-      test: (m) => m.subject === 'APP LUMECA: Erro desconhecido ao cancelar inscrição do feirante',
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await openFair(page, own('em-47h'));
+      await expect.poll(() => pill(page).textContent(), live).toBe('Selecionado');
+      await page.getByRole('button', { name: 'Pagar taxa de inscrição' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Cancelar inscrição' }).count()).toBe(0);
+      await finish(phone);
     });
-    expect(mail.html).toContain(`${demoUid} e inscrição: inscricao-recusa<br><br>Erro: `);
-    expect(mail.html).toContain('CANCELLATION_DEADLINE_PASSED');
-    expect(
-      (await e2e().backoffice('GET', 'documents/trader_subscription_to_fairs/inscricao-recusa')).status,
-    ).toBe(200);
-    await phone.close();
-  });
 
-  it('a cancelled fair shows the reason', async () => {
-    const phone = await onFair('cancelada', 'Cancelada');
-    const { page } = phone;
-    const reason = page.locator('.fair-cancelation-reason');
-    expect(await reason.textContent()).toBe(
-      'Motivo de cancelamento: Previsão de temporal para o dia da feira',
-    );
-    expect(await reason.locator('strong').textContent()).toBe('Motivo de cancelamento: ');
-    await finish(phone);
-  });
-});
+    it('cancelling offline says so; a backend refusal shows its message, e-mails the administrators and keeps the document', async () => {
+      const phone = await on('recusa', 'Inscrito');
+      const { page, context } = phone;
+      // The fair moves to tomorrow; the open screen still offers the cancellation, the backend refuses it.
+      const tomorrow = new Date(Date.now() + 30 * HOUR);
+      await api('PATCH', `fairs/${own('recusa')}`, { date: stamp(tomorrow) });
+      fairDates.set(own('recusa'), tomorrow);
+      const confirm = async () => {
+        await page.getByRole('button', { name: 'Cancelar inscrição' }).click();
+        await page
+          .getByRole('dialog', { name: 'Cancelar inscrição' })
+          .getByRole('button', { name: 'Sim' })
+          .click();
+      };
+
+      await context.setOffline(true);
+      await confirm();
+      await page
+        .getByText('Você precisa estar conectado à internet para cancelar sua inscrição.')
+        .waitFor(live);
+      await context.setOffline(false);
+
+      const before = (await e2e().outbox()).length;
+      phone.allowConsole(/409|Failed to load resource/);
+      await confirm();
+      await page
+        .getByText('Não foi possível cancelar sua inscrição. Tente novamente mais tarde.')
+        .waitFor(live);
+      const mail = await e2e().waitForMail('admin@lumeca.test', {
+        after: before,
+        test: (m) => m.subject === 'APP LUMECA: Erro desconhecido ao cancelar inscrição do feirante',
+      });
+      expect(mail.html).toContain(`${demoUid} e inscrição: inscricao-${own('recusa')}<br><br>Erro: `);
+      expect(mail.html).toContain('CANCELLATION_DEADLINE_PASSED');
+      expect(
+        (await e2e().backoffice('GET', `documents/trader_subscription_to_fairs/inscricao-${own('recusa')}`))
+          .status,
+      ).toBe(200);
+      await phone.close();
+    });
+
+    it('a cancelled fair shows the reason', async () => {
+      const phone = await on('cancelada', 'Cancelada');
+      const { page } = phone;
+      const reason = page.locator('.fair-cancelation-reason');
+      expect(await reason.textContent()).toBe(
+        'Motivo de cancelamento: Previsão de temporal para o dia da feira',
+      );
+      expect(await reason.locator('strong').textContent()).toBe('Motivo de cancelamento: ');
+      await expectClean(phone);
+      await finish(phone);
+    });
+  },
+);

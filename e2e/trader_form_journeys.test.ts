@@ -2,6 +2,7 @@ import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
+import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 
 const e2e = setUpE2e();
 
@@ -38,6 +39,8 @@ const inSaoPaulo = (date: Date) =>
 
 const fairDates = new Map<string, Date>();
 let demoUid: string;
+// The demo trader as seeded: the profile journey starts from it on each phone.
+let demoTrader: Doc;
 
 beforeAll(async () => {
   const template = await api('GET', 'fairs/feira-aberta');
@@ -53,6 +56,7 @@ beforeAll(async () => {
   await putFair('form-c', 12 * DAY, { fairStage: 0 });
   await putFair('held', -20 * DAY, { fairStage: 1 });
   demoUid = (await list('traders')).find((t) => t.data['email'] === e2e().stack.demo.email)!.id;
+  demoTrader = await api('GET', `traders/${demoUid}`);
   // The demo trader took part in the held fair: the profile counts it.
   const paid = await api('GET', 'trader_subscription_to_fairs/inscricao-demo-realizada-1');
   await api('PUT', 'trader_subscription_to_fairs/inscricao-demo-held', {
@@ -76,8 +80,8 @@ async function newTrader(label: string): Promise<{ email: string; uid: string }>
   return { email, uid };
 }
 
-async function signIn(email: string, userPassword = password): Promise<Phone> {
-  const phone = await e2e().newPhone();
+async function signIn(profile: PhoneProfile, email: string, userPassword = password): Promise<Phone> {
+  const phone = await e2e().newPhone(profile);
   const { page } = phone;
   await phone.openApp();
   await page.getByLabel('Email').fill(email);
@@ -228,302 +232,323 @@ async function fillWholeForm(page: Page): Promise<void> {
   await text('Observações (opcional)', typed.observations);
 }
 
+/** No serious axe finding, no unexpected error, and every text whole in its box. */
 async function expectClean(phone: Phone): Promise<void> {
   expect(await phone.axeViolations()).toEqual([]);
   expect(phone.unexpectedErrors()).toEqual([]);
+  await phone.settle();
+  expect(await phone.overflowingTexts()).toEqual([]);
 }
 
-describe('subscription form', () => {
-  let formTrader: { email: string; uid: string };
+describe.each(journeyPhones().map((profile) => [profile.name, profile] as const))(
+  'on the %s phone',
+  (_name, phoneProfile: PhoneProfile) => {
+    const shot = (phone: Phone, name: string) => phone.screenshot(`${name}_${phoneProfile.name}`);
 
-  beforeAll(async () => {
-    formTrader = await newTrader('form');
-  });
+    describe('subscription form', () => {
+      let formTrader: { email: string; uid: string };
 
-  it('an empty CPF: its message under it and the snack bar; nothing is written', async () => {
-    const phone = await signIn(formTrader.email);
-    const { page } = phone;
-    await openForm(page, 'form-a');
-    const before = await api('GET', `traders/${formTrader.uid}`);
-    await field(page, 'Nome completo *').fill('Beatriz');
-    await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
-    await snackBar(page, 'Algum campo não foi preenchido corretamente').waitFor(live);
-    expect(await messageOf(page, field(page, 'CPF *'))).toBe('Campo obrigatório');
-    expect(await messageOf(page, categorySelect(page))).toBe('Selecione uma categoria de produto');
-    expect(await messageOf(page, field(page, 'Nome completo *'))).toBeNull();
-    expect(await api('GET', `traders/${formTrader.uid}`)).toEqual(before);
-    expect(await subscriptionsOf(formTrader.uid)).toEqual([]);
-    await expectClean(phone);
-    await phone.screenshot('subscription_form_invalid');
-    await phone.close();
-  });
+      beforeAll(async () => {
+        formTrader = await newTrader('form');
+      });
 
-  it('masks what is typed and finds a category by an upper-case search', async () => {
-    const phone = await signIn(formTrader.email);
-    const { page } = phone;
-    await openForm(page, 'form-a');
-    const phoneField = field(page, 'Número de contato *');
-    await phoneField.pressSequentially('9');
-    expect(await phoneField.inputValue()).toBe('+55 (9');
-    await phoneField.pressSequentially('abc');
-    expect(await phoneField.inputValue()).toBe('+55 (9');
-    await phoneField.pressSequentially('1987654321');
-    expect(await phoneField.inputValue()).toBe('+55 (91) 98765-4321');
-    await field(page, 'CEP *').pressSequentially('12345');
-    expect(await field(page, 'CEP *').inputValue()).toBe('12345');
-    await field(page, 'CPF *').pressSequentially('x');
-    expect(await field(page, 'CPF *').inputValue()).toBe('');
+      it('an empty CPF: its message under it and the snack bar; nothing is written', async () => {
+        const phone = await signIn(phoneProfile, formTrader.email);
+        const { page } = phone;
+        await openForm(page, 'form-a');
+        const before = await api('GET', `traders/${formTrader.uid}`);
+        await field(page, 'Nome completo *').fill('Beatriz');
+        await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
+        await snackBar(page, 'Algum campo não foi preenchido corretamente').waitFor(live);
+        expect(await messageOf(page, field(page, 'CPF *'))).toBe('Campo obrigatório');
+        expect(await messageOf(page, categorySelect(page))).toBe('Selecione uma categoria de produto');
+        expect(await messageOf(page, field(page, 'Nome completo *'))).toBeNull();
+        expect(await api('GET', `traders/${formTrader.uid}`)).toEqual(before);
+        expect(await subscriptionsOf(formTrader.uid)).toEqual([]);
+        await expectClean(phone);
+        await shot(phone, 'subscription_form_invalid');
+        await phone.close();
+      });
 
-    await categorySelect(page).click();
-    await page.getByRole('combobox', { name: 'Pesquisar' }).pressSequentially('DECOR');
-    await expect.poll(() => menu(page).getByRole('option').allTextContents(), live).toEqual(['Decoração']);
-    await expectClean(phone);
-    // Chosen with the keyboard, as a screen reader user would.
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => categorySelect(page).textContent(), live).toBe('Decoração');
-    // Reopened, the whole list is back with the chosen one marked.
-    await categorySelect(page).click();
-    await expect.poll(() => menu(page).getByRole('option').count(), live).toBe(8);
-    expect(await menu(page).getByRole('option', { name: 'Decoração' }).getAttribute('aria-selected')).toBe(
-      'true',
-    );
-    await phone.close();
-  });
+      it('masks what is typed and finds a category by an upper-case search', async () => {
+        const phone = await signIn(phoneProfile, formTrader.email);
+        const { page } = phone;
+        await openForm(page, 'form-a');
+        const phoneField = field(page, 'Número de contato *');
+        await phoneField.pressSequentially('9');
+        expect(await phoneField.inputValue()).toBe('+55 (9');
+        await phoneField.pressSequentially('abc');
+        expect(await phoneField.inputValue()).toBe('+55 (9');
+        await phoneField.pressSequentially('1987654321');
+        expect(await phoneField.inputValue()).toBe('+55 (91) 98765-4321');
+        await field(page, 'CEP *').pressSequentially('12345');
+        expect(await field(page, 'CEP *').inputValue()).toBe('12345');
+        await field(page, 'CPF *').pressSequentially('x');
+        expect(await field(page, 'CPF *').inputValue()).toBe('');
 
-  it('a full, valid form saves the trader, subscribes with the fee, and returns to the fair', async () => {
-    const { email, uid } = await newTrader('inscricao');
-    const phone = await signIn(email);
-    const { page } = phone;
-    await openForm(page, 'form-a');
-    await fillWholeForm(page);
-    expect(await field(page, 'Valor da taxa de inscrição (Apenas caso seja selecionado)').inputValue()).toBe(
-      'R$ 230,00',
-    );
-    await expectClean(phone);
-    await phone.screenshot('subscription_form_filled');
-    await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
+        await categorySelect(page).click();
+        await page.getByRole('combobox', { name: 'Pesquisar' }).pressSequentially('DECOR');
+        await expect
+          .poll(() => menu(page).getByRole('option').allTextContents(), live)
+          .toEqual(['Decoração']);
+        await expectClean(phone);
+        // Chosen with the keyboard, as a screen reader user would.
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => categorySelect(page).textContent(), live).toBe('Decoração');
+        // Reopened, the whole list is back with the chosen one marked.
+        await categorySelect(page).click();
+        await expect.poll(() => menu(page).getByRole('option').count(), live).toBe(8);
+        expect(
+          await menu(page).getByRole('option', { name: 'Decoração' }).getAttribute('aria-selected'),
+        ).toBe('true');
+        await phone.close();
+      });
 
-    await snackBar(page, 'Inscrição realizada com sucesso').waitFor(live);
-    await page.getByRole('heading', { name: `Feira - ${inSaoPaulo(fairDates.get('form-a')!)}` }).waitFor();
-    await expect
-      .poll(
-        () =>
-          page.getByRole('region', { name: 'Situação na feira' }).locator('.fair-stage-pill').textContent(),
-        live,
-      )
-      .toBe('Inscrito');
+      it('a full, valid form saves the trader, subscribes with the fee, and returns to the fair', async () => {
+        const { email, uid } = await newTrader('inscricao');
+        const phone = await signIn(phoneProfile, email);
+        const { page } = phone;
+        await openForm(page, 'form-a');
+        await fillWholeForm(page);
+        expect(
+          await field(page, 'Valor da taxa de inscrição (Apenas caso seja selecionado)').inputValue(),
+        ).toBe('R$ 230,00');
+        await expectClean(phone);
+        await shot(phone, 'subscription_form_filled');
+        await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
 
-    const trader = await api('GET', `traders/${uid}`);
-    expect(trader).toEqual({ id: uid, email, userId: uid, ...savedProfile });
-    const subscriptions = await subscriptionsOf(uid);
-    expect(subscriptions).toHaveLength(1);
-    const [{ id, data }] = subscriptions as [{ id: string; data: Doc }];
-    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    // In the record's order: ids, fee and status, then the registration data copied from the form.
-    const copied = [
-      'needEnergySource',
-      'vehiclePlate',
-      'isSharingTent',
-      'otherTraderName',
-      'otherTraderEnterpriseName',
-      'otherTraderEnterpriseType',
-      'otherTraderProduct',
-      'otherTraderProductCategoryId',
-      'otherTraderPhone',
-      'isSunlightSensitive',
-      'hasMentalOrPhysicalDisability',
-      'whatMentalOrPhysicalDisability',
-      'enterpriseName',
-      'enterpriseType',
-      'enterpriseProduct',
-      'subscriptionTypeId',
-      'productCategoryId',
-      'cep',
-      'city',
-      'state',
-      'district',
-      'street',
-      'number',
-      'complement',
-    ];
-    const fromForm: Doc = {
-      ...savedProfile,
-      otherTraderProductCategoryId: savedProfile['productCategoryId'],
-    };
-    expect(Object.keys(data)).toHaveLength(34);
-    expect(data).toEqual({
-      id,
-      traderId: uid,
-      fairId: 'form-a',
-      acceptedImageRights: true,
-      valueToPay: 230,
-      tentId: null,
-      asaasPaymentId: null,
-      asaasPaymentLink: null,
-      asaasDueDate: null,
-      status: 0,
-      ...Object.fromEntries(copied.map((key) => [key, fromForm[key]])),
+        await snackBar(page, 'Inscrição realizada com sucesso').waitFor(live);
+        await page
+          .getByRole('heading', { name: `Feira - ${inSaoPaulo(fairDates.get('form-a')!)}` })
+          .waitFor();
+        await expect
+          .poll(
+            () =>
+              page
+                .getByRole('region', { name: 'Situação na feira' })
+                .locator('.fair-stage-pill')
+                .textContent(),
+            live,
+          )
+          .toBe('Inscrito');
+
+        const trader = await api('GET', `traders/${uid}`);
+        expect(trader).toEqual({ id: uid, email, userId: uid, ...savedProfile });
+        const subscriptions = await subscriptionsOf(uid);
+        expect(subscriptions).toHaveLength(1);
+        const [{ id, data }] = subscriptions as [{ id: string; data: Doc }];
+        expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+        // In the record's order: ids, fee and status, then the registration data copied from the form.
+        const copied = [
+          'needEnergySource',
+          'vehiclePlate',
+          'isSharingTent',
+          'otherTraderName',
+          'otherTraderEnterpriseName',
+          'otherTraderEnterpriseType',
+          'otherTraderProduct',
+          'otherTraderProductCategoryId',
+          'otherTraderPhone',
+          'isSunlightSensitive',
+          'hasMentalOrPhysicalDisability',
+          'whatMentalOrPhysicalDisability',
+          'enterpriseName',
+          'enterpriseType',
+          'enterpriseProduct',
+          'subscriptionTypeId',
+          'productCategoryId',
+          'cep',
+          'city',
+          'state',
+          'district',
+          'street',
+          'number',
+          'complement',
+        ];
+        const fromForm: Doc = {
+          ...savedProfile,
+          otherTraderProductCategoryId: savedProfile['productCategoryId'],
+        };
+        expect(Object.keys(data)).toHaveLength(34);
+        expect(data).toEqual({
+          id,
+          traderId: uid,
+          fairId: 'form-a',
+          acceptedImageRights: true,
+          valueToPay: 230,
+          tentId: null,
+          asaasPaymentId: null,
+          asaasPaymentLink: null,
+          asaasDueDate: null,
+          status: 0,
+          ...Object.fromEntries(copied.map((key) => [key, fromForm[key]])),
+        });
+
+        // The next form starts from what was saved.
+        await page.goBack();
+        await openForm(page, 'form-b');
+        expect(await field(page, 'Número de contato *').inputValue()).toBe('+55 (51) 99123-4567');
+        expect(await field(page, 'CNPJ').inputValue()).toBe('11.222.333/0001-81');
+        expect(await categorySelect(page).textContent()).toBe('Artesanato');
+        expect(await field(page, 'Observações (opcional)').inputValue()).toBe('Chego às 7h');
+        expect(phone.unexpectedErrors()).toEqual([]);
+        await phone.close();
+      });
+
+      it('starts from the stored data as stored; a CNPJ hidden by "Não" is written back unchanged', async () => {
+        const { email, uid } = await newTrader('cnpj');
+        await api('PATCH', `traders/${uid}`, {
+          ...savedProfile,
+          isJuridicPerson: false,
+          cnpj: '11.222.333/0001-81',
+          isSharingTent: false,
+          // Stored before the masks: shown as it is.
+          complement: 'fundos',
+        });
+        const phone = await signIn(phoneProfile, email);
+        const { page } = phone;
+        await openForm(page, 'form-b');
+        expect(await field(page, 'Nome completo *').inputValue()).toBe('Beatriz Souza Lima');
+        expect(await field(page, 'E-mail').inputValue()).toBe(email);
+        expect(await field(page, 'CNPJ').count()).toBe(0);
+        expect(await field(page, 'Nome do outro feirante *').count()).toBe(0);
+        expect(
+          await field(page, 'Valor da taxa de inscrição (Apenas caso seja selecionado)').inputValue(),
+        ).toBe('R$ 130,00');
+        await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
+        await snackBar(page, 'Inscrição realizada com sucesso').waitFor(live);
+        const trader = await api('GET', `traders/${uid}`);
+        expect(trader).toMatchObject({
+          isJuridicPerson: false,
+          cnpj: '11.222.333/0001-81',
+          otherTraderName: 'Carlos Lima',
+        });
+        const [subscription] = await subscriptionsOf(uid);
+        expect(subscription?.data).toMatchObject({
+          fairId: 'form-b',
+          valueToPay: 130,
+          isSharingTent: false,
+          otherTraderName: 'Carlos Lima',
+          complement: 'fundos',
+        });
+        expect(phone.unexpectedErrors()).toEqual([]);
+        await phone.close();
+      });
+
+      it('with the store unreachable: the failure snack bar, the input kept, the button usable; one subscription after the retry', async () => {
+        const { email, uid } = await newTrader('sem-sinal');
+        await api('PATCH', `traders/${uid}`, { ...savedProfile, isSharingTent: false });
+        const phone = await e2e().newPhone(phoneProfile);
+        const { page } = phone;
+        let unreachable = false;
+        const open = new Set<WebSocketRoute>();
+        await page.routeWebSocket(/\/store/, (socket) => {
+          if (unreachable) {
+            void socket.close({ code: 1006, reason: 'unreachable' }).catch(() => undefined);
+            return;
+          }
+          socket.connectToServer();
+          open.add(socket);
+        });
+        // The journey cuts the store off on purpose; the app's own reports of it may reach the console.
+        phone.allowConsole(/store|WebSocket|did not answer/i);
+        await phone.openApp();
+        await page.getByLabel('Email').fill(email);
+        await page.getByLabel('Senha').fill(password);
+        await page.getByRole('button', { name: 'LOGIN' }).click();
+        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20_000 });
+        await openForm(page, 'form-c');
+        await field(page, 'Rua').fill('Rua Sem Sinal');
+        const mailsBefore = (await e2e().outbox()).length;
+
+        unreachable = true;
+        for (const socket of open)
+          await socket.close({ code: 1006, reason: 'unreachable' }).catch(() => undefined);
+        open.clear();
+        const button = formScreen(page).getByRole('button', { name: /^INSCREV/ });
+        await button.click();
+        expect(await button.textContent()).toBe('INSCREVENDO...');
+        expect(await button.isDisabled()).toBe(true);
+        // A store out of reach reads as the phone being offline; the administrators still hear of it.
+        await snackBar(page, 'Sem conexão').waitFor({ timeout: 40_000 });
+        expect(await button.textContent()).toBe('INSCREVER-SE');
+        expect(await button.isEnabled()).toBe(true);
+        expect(await field(page, 'Rua').inputValue()).toBe('Rua Sem Sinal');
+        await expect
+          .poll(async () => (await e2e().outbox()).slice(mailsBefore).map((mail) => mail.subject), live)
+          .toContain('APP LUMECA: Erro desconhecido ao se inscrever na feira');
+        expect(await subscriptionsOf(uid)).toEqual([]);
+
+        unreachable = false;
+        await button.click();
+        await snackBar(page, 'Inscrição realizada com sucesso').waitFor({ timeout: 40_000 });
+        expect((await subscriptionsOf(uid)).map((s) => s.data['street'])).toEqual(['Rua Sem Sinal']);
+        await phone.close();
+      }, 120_000);
     });
 
-    // The next form starts from what was saved.
-    await page.goBack();
-    await openForm(page, 'form-b');
-    expect(await field(page, 'Número de contato *').inputValue()).toBe('+55 (51) 99123-4567');
-    expect(await field(page, 'CNPJ').inputValue()).toBe('11.222.333/0001-81');
-    expect(await categorySelect(page).textContent()).toBe('Artesanato');
-    expect(await field(page, 'Observações (opcional)').inputValue()).toBe('Chego às 7h');
-    expect(phone.unexpectedErrors()).toEqual([]);
-    await phone.close();
-  });
+    describe('profile tab', () => {
+      it('shows the header, saves edits through the button, and keeps unsaved edits over changes made elsewhere', async () => {
+        await api('PUT', `traders/${demoUid}`, demoTrader);
+        const phone = await signIn(phoneProfile, e2e().stack.demo.email, e2e().stack.demo.password);
+        const { page } = phone;
+        await page.getByRole('tab', { name: 'Perfil' }).click();
+        const profile = page.getByRole('tabpanel', { name: 'Perfil' });
+        const name = profile.getByLabel('Nome completo *', { exact: true });
+        await expect.poll(() => name.inputValue(), live).toBe('Ana Paula Ferreira');
+        await profile.getByText('PARTICIPOU DE 1 FEIRA(S)').waitFor(live);
+        await profile.getByText('Créditos: R$ 25.00').waitFor();
+        // 250 high with the count at the default text size; larger text makes it taller, never cut.
+        const headerHeight = await profile
+          .locator('.user-profile-header')
+          .evaluate((header) => header.getBoundingClientRect().height);
+        if (phoneProfile.textScale === 1) expect(headerHeight).toBe(250);
+        else expect(headerHeight).toBeGreaterThanOrEqual(250 * phoneProfile.textScale);
+        await profile.getByRole('button', { name: 'Ações da conta' }).waitFor();
+        expect(await page.getByRole('button', { name: 'SALVAR' }).count()).toBe(0);
+        await expectClean(phone);
+        await shot(phone, 'profile');
 
-  it('starts from the stored data as stored; a CNPJ hidden by "Não" is written back unchanged', async () => {
-    const { email, uid } = await newTrader('cnpj');
-    await api('PATCH', `traders/${uid}`, {
-      ...savedProfile,
-      isJuridicPerson: false,
-      cnpj: '11.222.333/0001-81',
-      isSharingTent: false,
-      // Stored before the masks: shown as it is.
-      complement: 'fundos',
+        // One character shows the button; the header follows what is typed, abbreviated past twenty characters.
+        await profile.getByLabel('Complemento', { exact: true }).pressSequentially('A');
+        await page.getByRole('button', { name: 'SALVAR' }).waitFor();
+        await name.fill('Maria Aparecida dos Santos');
+        await profile.getByRole('heading', { name: 'Maria A. d. Santos' }).waitFor();
+        await profile.getByLabel('Nome do empreendimento *', { exact: true }).fill('Doces da Maria');
+        await profile.getByText('Doces da Maria', { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'SALVAR' }).click();
+        await snackBar(page, 'Dados salvos com sucesso').waitFor(live);
+        await expect.poll(() => page.getByRole('button', { name: /^SALV/ }).count(), live).toBe(0);
+        expect(await api('GET', `traders/${demoUid}`)).toMatchObject({
+          name: 'Maria Aparecida dos Santos',
+          enterpriseName: 'Doces da Maria',
+          phone: '+55 (51) 99876-5432',
+          credit: 25,
+        });
+
+        // A check box counts as a change; a change made elsewhere does not overwrite it.
+        await profile.getByLabel('Produto sensível ao sol? Exemplo: Queijos, vinhos, etc...').check();
+        await page.getByRole('button', { name: 'SALVAR' }).waitFor();
+        await profile.getByLabel('Cidade *', { exact: true }).fill('Canoas');
+        await api('PATCH', `traders/${demoUid}`, { city: 'Gravataí', credit: 40 });
+        await profile.getByText('Créditos: R$ 40.00').waitFor(live);
+        expect(await profile.getByLabel('Cidade *', { exact: true }).inputValue()).toBe('Canoas');
+        await page.getByRole('button', { name: 'SALVAR' }).click();
+        await snackBar(page, 'Dados salvos com sucesso').waitFor(live);
+        expect(await api('GET', `traders/${demoUid}`)).toMatchObject({
+          city: 'Canoas',
+          isSunlightSensitive: true,
+        });
+
+        // With nothing unsaved, a change made elsewhere shows at once.
+        await api('PATCH', `traders/${demoUid}`, { city: 'Gravataí' });
+        await expect
+          .poll(() => profile.getByLabel('Cidade *', { exact: true }).inputValue(), live)
+          .toBe('Gravataí');
+        expect(phone.unexpectedErrors()).toEqual([]);
+        await phone.close();
+      });
     });
-    const phone = await signIn(email);
-    const { page } = phone;
-    await openForm(page, 'form-b');
-    expect(await field(page, 'Nome completo *').inputValue()).toBe('Beatriz Souza Lima');
-    expect(await field(page, 'E-mail').inputValue()).toBe(email);
-    expect(await field(page, 'CNPJ').count()).toBe(0);
-    expect(await field(page, 'Nome do outro feirante *').count()).toBe(0);
-    expect(await field(page, 'Valor da taxa de inscrição (Apenas caso seja selecionado)').inputValue()).toBe(
-      'R$ 130,00',
-    );
-    await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
-    await snackBar(page, 'Inscrição realizada com sucesso').waitFor(live);
-    const trader = await api('GET', `traders/${uid}`);
-    expect(trader).toMatchObject({
-      isJuridicPerson: false,
-      cnpj: '11.222.333/0001-81',
-      otherTraderName: 'Carlos Lima',
-    });
-    const [subscription] = await subscriptionsOf(uid);
-    expect(subscription?.data).toMatchObject({
-      fairId: 'form-b',
-      valueToPay: 130,
-      isSharingTent: false,
-      otherTraderName: 'Carlos Lima',
-      complement: 'fundos',
-    });
-    expect(phone.unexpectedErrors()).toEqual([]);
-    await phone.close();
-  });
-
-  it('with the store unreachable: the failure snack bar, the input kept, the button usable; one subscription after the retry', async () => {
-    const { email, uid } = await newTrader('sem-sinal');
-    await api('PATCH', `traders/${uid}`, { ...savedProfile, isSharingTent: false });
-    const phone = await e2e().newPhone();
-    const { page } = phone;
-    let unreachable = false;
-    const open = new Set<WebSocketRoute>();
-    await page.routeWebSocket(/\/store/, (socket) => {
-      if (unreachable) {
-        void socket.close({ code: 1006, reason: 'unreachable' }).catch(() => undefined);
-        return;
-      }
-      socket.connectToServer();
-      open.add(socket);
-    });
-    // The journey cuts the store off on purpose; the app's own reports of it may reach the console.
-    phone.allowConsole(/store|WebSocket|did not answer/i);
-    await phone.openApp();
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Senha').fill(password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20_000 });
-    await openForm(page, 'form-c');
-    await field(page, 'Rua').fill('Rua Sem Sinal');
-    const mailsBefore = (await e2e().outbox()).length;
-
-    unreachable = true;
-    for (const socket of open)
-      await socket.close({ code: 1006, reason: 'unreachable' }).catch(() => undefined);
-    open.clear();
-    const button = formScreen(page).getByRole('button', { name: /^INSCREV/ });
-    await button.click();
-    expect(await button.textContent()).toBe('INSCREVENDO...');
-    expect(await button.isDisabled()).toBe(true);
-    // A store out of reach reads as the phone being offline; the administrators still hear of it.
-    await snackBar(page, 'Sem conexão').waitFor({ timeout: 40_000 });
-    expect(await button.textContent()).toBe('INSCREVER-SE');
-    expect(await button.isEnabled()).toBe(true);
-    expect(await field(page, 'Rua').inputValue()).toBe('Rua Sem Sinal');
-    await expect
-      .poll(async () => (await e2e().outbox()).slice(mailsBefore).map((mail) => mail.subject), live)
-      .toContain('APP LUMECA: Erro desconhecido ao se inscrever na feira');
-    expect(await subscriptionsOf(uid)).toEqual([]);
-
-    unreachable = false;
-    await button.click();
-    await snackBar(page, 'Inscrição realizada com sucesso').waitFor({ timeout: 40_000 });
-    expect((await subscriptionsOf(uid)).map((s) => s.data['street'])).toEqual(['Rua Sem Sinal']);
-    await phone.close();
-  }, 120_000);
-});
-
-describe('profile tab', () => {
-  it('shows the header, saves edits through the button, and keeps unsaved edits over changes made elsewhere', async () => {
-    const phone = await signIn(e2e().stack.demo.email, e2e().stack.demo.password);
-    const { page } = phone;
-    await page.getByRole('tab', { name: 'Perfil' }).click();
-    const profile = page.getByRole('tabpanel', { name: 'Perfil' });
-    const name = profile.getByLabel('Nome completo *', { exact: true });
-    await expect.poll(() => name.inputValue(), live).toBe('Ana Paula Ferreira');
-    await profile.getByText('PARTICIPOU DE 1 FEIRA(S)').waitFor(live);
-    await profile.getByText('Créditos: R$ 25.00').waitFor();
-    expect(
-      await profile.locator('.user-profile-band').evaluate((band) => band.getBoundingClientRect().height),
-    ).toBe(250);
-    await profile.getByRole('button', { name: 'Ações da conta' }).waitFor();
-    expect(await page.getByRole('button', { name: 'SALVAR' }).count()).toBe(0);
-    await expectClean(phone);
-    await phone.screenshot('profile');
-
-    // One character shows the button; the header follows what is typed, abbreviated past twenty characters.
-    await profile.getByLabel('Complemento', { exact: true }).pressSequentially('A');
-    await page.getByRole('button', { name: 'SALVAR' }).waitFor();
-    await name.fill('Maria Aparecida dos Santos');
-    await profile.getByRole('heading', { name: 'Maria A. d. Santos' }).waitFor();
-    await profile.getByLabel('Nome do empreendimento *', { exact: true }).fill('Doces da Maria');
-    await profile.getByText('Doces da Maria', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'SALVAR' }).click();
-    await snackBar(page, 'Dados salvos com sucesso').waitFor(live);
-    await expect.poll(() => page.getByRole('button', { name: /^SALV/ }).count(), live).toBe(0);
-    expect(await api('GET', `traders/${demoUid}`)).toMatchObject({
-      name: 'Maria Aparecida dos Santos',
-      enterpriseName: 'Doces da Maria',
-      phone: '+55 (51) 99876-5432',
-      credit: 25,
-    });
-
-    // A check box counts as a change; a change made elsewhere does not overwrite it.
-    await profile.getByLabel('Produto sensível ao sol? Exemplo: Queijos, vinhos, etc...').check();
-    await page.getByRole('button', { name: 'SALVAR' }).waitFor();
-    await profile.getByLabel('Cidade *', { exact: true }).fill('Canoas');
-    await api('PATCH', `traders/${demoUid}`, { city: 'Gravataí', credit: 40 });
-    await profile.getByText('Créditos: R$ 40.00').waitFor(live);
-    expect(await profile.getByLabel('Cidade *', { exact: true }).inputValue()).toBe('Canoas');
-    await page.getByRole('button', { name: 'SALVAR' }).click();
-    await snackBar(page, 'Dados salvos com sucesso').waitFor(live);
-    expect(await api('GET', `traders/${demoUid}`)).toMatchObject({
-      city: 'Canoas',
-      isSunlightSensitive: true,
-    });
-
-    // With nothing unsaved, a change made elsewhere shows at once.
-    await api('PATCH', `traders/${demoUid}`, { city: 'Gravataí' });
-    await expect
-      .poll(() => profile.getByLabel('Cidade *', { exact: true }).inputValue(), live)
-      .toBe('Gravataí');
-    expect(phone.unexpectedErrors()).toEqual([]);
-    await phone.close();
-  });
-});
+  },
+);

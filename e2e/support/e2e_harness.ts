@@ -110,10 +110,21 @@ async function applyTextScale(context: BrowserContext, page: Page, scale: number
 }
 
 // Every laid-out element holding text of its own whose content is wider or taller than its box,
-// inside boxes that clip (cut text) or not (text spilling over what is next to it). Scrolling
-// boxes are left out: their content is meant to be larger. A string, as above.
+// inside boxes that clip (cut text) or not (text spilling over what is next to it), or whose box
+// reaches past the screen's side (a page that would have to be scrolled sideways to read it).
+// Scrolling boxes are left out: their content is meant to be larger; so are sideways lists (rows
+// that scroll), whose cards are meant to run past the edge. A string, as above.
 const overflowingTextsProbe = `(() => {
   const found = [];
+  const screenWidth = document.documentElement.clientWidth;
+  const inSidewaysList = (element) => {
+    for (let box = element.parentElement; box !== null; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (['auto', 'scroll'].includes(style.overflowX) && style.display.includes('flex') &&
+        style.flexDirection.startsWith('row')) return true;
+    }
+    return false;
+  };
   for (const element of document.querySelectorAll('body *')) {
     const style = getComputedStyle(element);
     if (style.display === 'inline' || style.display === 'contents' || style.visibility === 'hidden') continue;
@@ -127,9 +138,10 @@ const overflowingTextsProbe = `(() => {
     const clips = ['hidden', 'clip'].includes(style.overflowY);
     const tall = clips && element.scrollHeight > element.clientHeight + 1;
     const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-    if (wide || tall || clamped || style.textOverflow === 'ellipsis' && wide) {
+    const offScreen = (box.right > screenWidth + 1 || box.left < -1) && !inSidewaysList(element);
+    if (wide || tall || clamped || offScreen) {
       const name = element.tagName.toLowerCase() + (element.className ? '.' + String(element.className).split(' ').join('.') : '');
-      found.push(name + ' "' + element.textContent.trim().slice(0, 40) + '"' + (wide ? ' too wide' : '') + (tall ? ' too tall' : '') + (clamped ? ' clamped' : ''));
+      found.push(name + ' "' + element.textContent.trim().slice(0, 40) + '"' + (wide ? ' too wide' : '') + (tall ? ' too tall' : '') + (clamped ? ' clamped' : '') + (offScreen ? ' off screen' : ''));
     }
   }
   return found;

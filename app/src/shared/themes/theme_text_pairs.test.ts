@@ -1,29 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { describe, expect, it } from 'vitest';
 
+import { themeProperties } from './testing/theme_properties';
 import { blendOver, contrastRatio, parseCssColor, type Rgba } from './contrast_ratio';
 import { themeTextPairs, type ContrastKind } from './theme_text_pairs';
 
-/** The custom properties of theme.css, with var() references followed. */
-function customProperties(css: string): Map<string, string> {
-  const raw = new Map<string, string>();
-  for (const [, name, value] of css.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g))
-    raw.set(name as string, (value as string).trim());
-  const resolve = (name: string, seen: string[] = []): string => {
-    const value = raw.get(name);
-    if (value === undefined) throw new Error(`theme.css does not define ${name}`);
-    if (seen.includes(name)) throw new Error(`${name} refers to itself`);
-    const reference = /^var\((--[\w-]+)\)$/.exec(value)?.[1];
-    return reference === undefined ? value : resolve(reference, [...seen, name]);
-  };
-  return new Map([...raw.keys()].map((name) => [name, resolve(name)]));
-}
-
-// Read as a file: the test runner hands style sheets to modules as empty.
-const themeCss = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8');
-const properties = customProperties(themeCss);
+const properties = themeProperties;
 
 function colour(value: string): Rgba {
   if (!value.startsWith('--')) return parseCssColor(value);

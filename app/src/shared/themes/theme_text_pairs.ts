@@ -27,6 +27,18 @@ const header = ['--lumeca-pink-strong', '--lumeca-orange-strong'];
 const accountPicture = ['rgba(255, 255, 255, 0.1)'];
 const signInGradient = ['--lumeca-account-orange', '--lumeca-account-pink'];
 const accountGradient = ['--lumeca-account-purple', '--lumeca-account-red'];
+const page = ['--lumeca-surface'];
+const card = ['--lumeca-card'];
+const warningCard = ['--lumeca-orange-strong'];
+
+/** The same text on several grounds, one row each. */
+function rows(
+  text: string,
+  kind: ContrastKind,
+  where: readonly (readonly [string, readonly string[]])[],
+): ThemeTextPair[] {
+  return where.map(([place, under]) => ({ where: place, text, under, kind }));
+}
 
 /** Every text and background pair the theme and the shared components use. */
 export const themeTextPairs: readonly ThemeTextPair[] = [
@@ -119,4 +131,68 @@ export const themeTextPairs: readonly ThemeTextPair[] = [
     under: ['--kit-primary-text'],
     kind: 'normal',
   },
+
+  // App bars of the inner screens, and the filled buttons in the same gradient.
+  ...rows('--lumeca-on-strong', 'normal', [
+    ['app bars: titles (fair, form, account actions, wall)', header],
+    ['profile: count and credit on the band', header],
+    ['filled buttons: pay, credits, save', header],
+    ['wall: tabs', header],
+  ]),
+  ...rows('--lumeca-on-strong', 'graphic', [['app bars: back arrow and its focus ring', header]]),
+  { where: 'wall: tab indicator', text: '--lumeca-surface', under: header, kind: 'graphic' },
+  // Texts on the light grey pages.
+  ...rows('--lumeca-on-surface', 'normal', [
+    ['fair: date, situation, rules, tent details, cancel question', page],
+    ['wall: empty tab text', page],
+    ['account actions: page text', page],
+  ]),
+  ...rows('--lumeca-ink', 'normal', [
+    ['form: group headings, labels, check box labels', page],
+    ['profile: name and enterprise', page],
+    ['form: typed text', card],
+    ['form: search list items', card],
+    ['form: highlighted search item', ['--lumeca-highlight']],
+    ['form: read-only fields', ['--lumeca-field-read-only']],
+  ]),
+  ...rows('--lumeca-on-surface-muted', 'normal', [
+    ['form: muted labels', page],
+    ['form: placeholder, no match in the search', card],
+    ['fair map: loading and failure texts', ['--lumeca-map-ground']],
+  ]),
+  { where: 'form: field messages', text: '--lumeca-error', under: page, kind: 'normal' },
+  ...rows('--lumeca-on-surface', 'normal', [['fair map: pop-up texts', card]]),
+  // Outlined buttons on white.
+  ...rows('--lumeca-orange-strong', 'normal', [
+    ['fair: wide buttons, "Ver minha tenda", "Tentar novamente"', card],
+  ]),
+  ...rows('--lumeca-pink-on-light', 'normal', [
+    ['fair: next-step buttons', card],
+    ['home: "today" badge on the card', card],
+  ]),
+  // Filled buttons and cards with white text.
+  ...rows('--lumeca-on-strong', 'normal', [
+    ['fair: cancel subscription button', ['--lumeca-danger']],
+    ['form: selected search item', ['--lumeca-orange-strong']],
+    ['wall: card title, content, links, date, "Arquivar"', warningCard],
+    ['snack bar action button', ['--lumeca-pink-on-light']],
+    ['offline banner', ['--lumeca-slate']],
+  ]),
+  { where: 'account actions: "SAIR"', text: '--lumeca-danger', under: card, kind: 'normal' },
+  {
+    where: 'account actions: "DELETAR CONTA"',
+    text: '--lumeca-surface',
+    under: ['--lumeca-danger-strong'],
+    kind: 'normal',
+  },
+  ...rows('--lumeca-on-surface-muted', 'normal', [['delete dialog: "Cancelar"', card]]),
+  ...rows('--lumeca-danger', 'normal', [['delete dialog: "Deletar"', card]]),
+  // Parts that carry meaning without being text: 3:1 against what lies around them.
+  ...rows('--lumeca-field-border', 'graphic', [['form: field outline', card]]),
+  ...rows('--lumeca-error', 'graphic', [['form: outline of a field in error', card]]),
+  ...rows('--lumeca-orange-strong', 'graphic', [['form: check box', card]]),
+  ...rows('--lumeca-on-surface-muted', 'graphic', [['profile: avatar', page]]),
+  ...rows('--lumeca-ink', 'graphic', [['profile: account actions button', page]]),
+  ...rows('--lumeca-focus-ring', 'graphic', [['focus ring on white', card]]),
+  ...rows('--lumeca-on-strong', 'graphic', [['wall: focus ring on the cards', warningCard]]),
 ];

@@ -28,9 +28,9 @@ export const deleteAccountDialogTitle = 'Deletar conta';
 export const deleteAccountDialogContent =
   'Tem certeza que deseja deletar sua conta? Todos os seus dados serão perdidos, as suas inscrições em feiras serão canceladas e não haverá reembolso de créditos.';
 
-// Dark enough on the dialog's white to read at the button's size.
-const cancelTextColor = '#5f5f5f';
-const deleteTextColor = '#c62828';
+// Theme colours (rows of the contrast table), dark enough on the dialog's white.
+const cancelTextColor = 'var(--lumeca-on-surface-muted)';
+const deleteTextColor = 'var(--lumeca-danger)';
 
 /** The account actions screen: signing out, and asking the organisation to delete the account. */
 export class UserConfigController extends Controller {
