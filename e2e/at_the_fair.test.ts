@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { setUpE2e, type Phone } from './support/e2e_harness';
+import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
 
 // One stack for every journey of this file: installable, offline, the fair's own day, sign-in errors.
 const e2e = setUpE2e();
@@ -144,6 +144,92 @@ describe('offline at the fair', () => {
     });
   });
 
+  it('opens a paid fair with its map and "Ver minha tenda" after a reload offline, its screen never opened before', async () => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      phone.allowConsole(
+        /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i,
+      );
+      await signIn(page);
+      await untilControlled(page);
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+      const bell = page.getByRole('button', { name: /^Avisos/ });
+      await expect.poll(() => bell.getAttribute('aria-label'), live).toMatch(/avisos não lidos$/);
+      const notices = await bell.getAttribute('aria-label');
+
+      // Nothing of the fair screen or the map was fetched online: all of it comes from the worker's
+      // precache, and the fair with its tents from the kept live results.
+      await context.setOffline(true);
+      await page.reload();
+      // The notices too, their templates filled in from the kept reads.
+      await expect.poll(() => bell.getAttribute('aria-label'), live).toBe(notices);
+      const paid = page
+        .getByRole('region', { name: 'Próximas feiras' })
+        .locator('.home-fair-card')
+        .filter({ hasText: 'Participando' });
+      await paid.first().click(live);
+      const map = page.getByTestId('fair-map');
+      await map.waitFor(live);
+      await page.locator('.maplibregl-canvas').waitFor(live);
+      await expect.poll(() => map.locator('.fair-map-marker').count(), live).toBeGreaterThan(1);
+      // Every marker drew its picture.
+      await expect
+        .poll(
+          () =>
+            map
+              .locator('.fair-map-marker img')
+              .evaluateAll((images) =>
+                images.every(
+                  (image) =>
+                    (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+                ),
+              ),
+          live,
+        )
+        .toBe(true);
+      expect(await page.getByRole('button', { name: 'Tentar novamente' }).count()).toBe(0);
+      await page.getByRole('button', { name: 'Ver minha tenda' }).click();
+      await map.locator('.maplibregl-popup').getByText('Tenda Nº: 8').waitFor(live);
+      await context.setOffline(false);
+      expect(phone.unexpectedErrors()).toEqual([]);
+    });
+  });
+
+  it('a profile saved offline says the phone is offline and keeps the edit, which saves once back online', async () => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      phone.allowConsole(/WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/i);
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Perfil' }).click();
+      const profile = page.getByRole('tabpanel', { name: 'Perfil' });
+      const complement = profile.getByLabel('Complemento', { exact: true });
+      await expect.poll(() => complement.inputValue(), live).not.toBe('');
+      await complement.fill('Banca 12, perto da fonte');
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'SALVAR' }).click();
+      const notice = page.locator('.kit-snack-bar');
+      await notice.getByText('Sem conexão', { exact: true }).waitFor(live);
+      expect(await notice.innerText()).toContain(
+        'Seu celular está sem internet. Verifique a conexão e tente novamente.',
+      );
+      expect(await complement.inputValue()).toBe('Banca 12, perto da fonte');
+      const save = page.getByRole('button', { name: 'SALVAR' });
+      expect(await save.isEnabled()).toBe(true);
+
+      await context.setOffline(false);
+      await save.click();
+      await notice.getByText('Dados salvos com sucesso').waitFor(live);
+      const traders = (await (await e2e().backoffice('GET', 'documents/traders')).json()) as {
+        data: { email?: string; complement?: string };
+      }[];
+      expect(traders.find((t) => t.data.email === e2e().stack.demo.email)?.data.complement).toBe(
+        'Banca 12, perto da fonte',
+      );
+      expect(phone.unexpectedErrors()).toEqual([]);
+    });
+  });
+
   it('says the phone is offline on a sign-in without network, never that the password is wrong', async () => {
     await withPhone(async (phone) => {
       const { page, context } = phone;
@@ -162,6 +248,95 @@ describe('offline at the fair', () => {
       await page.getByLabel('Senha').fill('senha-errada');
       await page.getByRole('button', { name: 'LOGIN' }).click();
       await expect.poll(() => page.getByText('Email ou senha incorretos').count(), live).toBe(1);
+    });
+  });
+});
+
+describe('signing out on a shared phone', () => {
+  // What the phone keeps of the store: the local store's live results, Firestore's cache databases
+  // (over the Firestore emulator), and the banner's time.
+  const keptOnPhone = (page: Page) =>
+    page.evaluate<{ results: number; dataAt: string | null }>(`(async () => {
+      const dataAt = localStorage.getItem('lumeca.dataAt');
+      const names = (await indexedDB.databases()).map((db) => db.name);
+      const firestoreCaches = names.filter((name) => name.startsWith('firestore/')).length;
+      // Opened only when it exists: opening it here would create it without its store.
+      if (!names.includes('lumeca-live-results')) return { results: firestoreCaches, dataAt };
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('lumeca-live-results');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const results = await new Promise((resolve, reject) => {
+        const request = db.transaction('results').objectStore('results').count();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return { results: results + firestoreCaches, dataAt };
+    })()`);
+
+  it("leaves nothing of the trader on the phone: the next one sees none of the first one's data, offline either", async () => {
+    await withPhone(async (phone) => {
+      const { page, context } = phone;
+      phone.allowConsole(
+        /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i,
+      );
+      const { stack } = e2e();
+      const next = uniqueEmail('mesmo-celular');
+      expect(
+        (await e2e().backend('POST', 'signup/trader_user', { email: next, password: stack.demo.password }))
+          .status,
+      ).toBe(200);
+      expect((await e2e().backend('POST', 'signup/email_verification', { email: next })).status).toBe(200);
+      const mail = await e2e().waitForMail(next, { test: (message) => message.links.length > 0 });
+      expect((await fetch(mail.links[0] as string)).status).toBe(200);
+
+      await signIn(page);
+      await untilControlled(page);
+      const bell = page.getByRole('button', { name: /^Avisos/ });
+      await expect.poll(() => bell.getAttribute('aria-label'), live).toMatch(/avisos não lidos$/);
+      await expect
+        .poll(async () => (await cardTexts(page, 'Próximas feiras')).join('|'), live)
+        .toMatch(/Participando/);
+      await expect.poll(async () => (await keptOnPhone(page)).results, live).toBeGreaterThan(0);
+      expect((await keptOnPhone(page)).dataAt).not.toBeNull();
+
+      await page.getByRole('tab', { name: 'Perfil' }).click();
+      await page.getByRole('button', { name: 'Ações da conta' }).click();
+      // Signed out at the fair, without signal.
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'SAIR' }).click();
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
+      expect(await keptOnPhone(page)).toEqual({ results: 0, dataAt: null });
+      // The app opens again on sign-in, with no banner time of the first trader.
+      await page.reload();
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
+      expect(await page.getByText(/dados de/).count()).toBe(0);
+      await context.setOffline(false);
+
+      // The next trader, with no subscriptions or notices of their own.
+      await page.getByLabel('Email').fill(next);
+      await page.getByLabel('Senha').fill(stack.demo.password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+      await expect.poll(() => cardTexts(page, 'Próximas feiras'), live).not.toEqual([]);
+      const nothingOfTheFirst = async () => {
+        const cards = [
+          ...(await cardTexts(page, 'Próximas feiras')),
+          ...(await cardTexts(page, 'Feiras anteriores')),
+        ];
+        expect(cards.join('|')).not.toMatch(/Participando|Participou|Selecionado|Inscrito/);
+        expect(await bell.getAttribute('aria-label')).toBe('Avisos');
+      };
+      await nothingOfTheFirst();
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+      await expect.poll(() => cardTexts(page, 'Próximas feiras'), live).not.toEqual([]);
+      await nothingOfTheFirst();
+      await context.setOffline(false);
+      expect(phone.unexpectedErrors()).toEqual([]);
     });
   });
 });

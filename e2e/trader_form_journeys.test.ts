@@ -470,7 +470,8 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await button.click();
         expect(await button.textContent()).toBe('INSCREVENDO...');
         expect(await button.isDisabled()).toBe(true);
-        await snackBar(page, 'Não foi possível se inscrever').waitFor({ timeout: 40_000 });
+        // A store out of reach reads as the phone being offline; the administrators still hear of it.
+        await snackBar(page, 'Sem conexão').waitFor({ timeout: 40_000 });
         expect(await button.textContent()).toBe('INSCREVER-SE');
         expect(await button.isEnabled()).toBe(true);
         expect(await field(page, 'Rua').inputValue()).toBe('Rua Sem Sinal');

@@ -78,6 +78,11 @@ export async function main(): Promise<void> {
         disposeSubscriptions: async () => {
           if (dataLayer !== undefined) await (await dataLayer).disposeSubscriptions();
         },
+        // The next trader on this phone must find nothing of this one: data, cache, banner time.
+        forgetKeptData: async () => {
+          (await connectivity).offline.forget();
+          if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
+        },
       };
       isSignedIn = () => auth.currentUser !== null;
       return [

@@ -86,7 +86,7 @@ describe('SignInScreen', () => {
   });
   const offline = failure(
     'Sem conexão',
-    'Seu celular está sem internet. Verifique a conexão e tente entrar novamente.',
+    'Seu celular está sem internet. Verifique a conexão e tente novamente.',
   );
   const noData = failure(
     'Não foi possível carregar seus dados',

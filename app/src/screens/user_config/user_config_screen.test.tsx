@@ -5,6 +5,7 @@ import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/tes
 import { loadDialogCode } from '../../shared/kit/dialog_code';
 import { tapOutsideDialog } from '../../shared/kit/testing/tap_outside_dialog';
 import { NoInternetConnectionException } from '../../shared/errors/no_internet_connection_exception';
+import { SwitchableNetwork } from '../../shared/platform/connectivity/testing/switchable_network';
 import { errorSnackBarBackground } from '../../shared/utils/show_snack_bar';
 import { UserConfigController } from './controller/user_config_controller';
 import { UserConfigScreen } from './user_config_screen';
@@ -17,6 +18,7 @@ function setUp(send: Send = () => Promise.resolve(), email: string | null = 'ana
     currentUser: vi.fn(() => (email === null ? null : { email })),
     signOut: vi.fn(() => Promise.resolve()),
   };
+  const network = new SwitchableNetwork();
   const view = renderRoutes({
     routes: { '/signin': RouteMarker, '/user': RouteMarker, '/user/config': UserConfigScreen },
     initialRoute: '/user',
@@ -29,11 +31,12 @@ function setUp(send: Send = () => Promise.resolve(), email: string | null = 'ana
           navigation: kit.navigation,
           dialogs: kit.dialogs,
           snackBars: kit.snackBars,
+          network,
         }),
       );
     },
   });
-  return { ...view, api, auth };
+  return { ...view, api, auth, network };
 }
 
 const dialog = () => screen.queryByRole('dialog');

@@ -6,6 +6,7 @@ import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/rende
 import { ObservableList } from '../../shared/kit/observable_list';
 import type { FieldMap } from '../../../../core/store/document_store';
 import { StoreError } from '../../../../core/store/document_store';
+import { SwitchableNetwork } from '../../shared/platform/connectivity/testing/switchable_network';
 import { MemoryDocumentStore } from '../../shared/platform/store/memory_document_store';
 import { DatabaseService } from '../../shared/services/database/database_service';
 import type { WarningModel } from '../../../../core/records/warnings/warning_model';
@@ -25,6 +26,7 @@ function setUp(notices: FieldMap[]) {
   });
   const openUrl = vi.fn(() => Promise.resolve());
   const reportError = vi.fn();
+  const network = new SwitchableNetwork();
   // As the store rules do: only this trader's own id may come into or leave the stored list.
   const update = vi.fn(async (id: string, fields: { archivedByTraders?: readonly string[] }) => {
     const stored = ((await store.get('warnings', id))?.['archivedByTraders'] ?? []) as string[];
@@ -52,13 +54,14 @@ function setUp(notices: FieldMap[]) {
             }),
           },
           snackBars: kit.snackBars,
+          network,
           openUrl,
           reportError,
         }),
       );
     },
   });
-  return { ...view, store, update, openUrl, reportError, stopLive: () => live.cancel() };
+  return { ...view, store, update, openUrl, reportError, network, stopLive: () => live.cancel() };
 }
 
 const notice = (id: string, createdIso: string, fields: FieldMap = {}): FieldMap =>

@@ -24,6 +24,9 @@ function setUp(online: boolean, stored: string | null) {
     write(v) {
       this.value = v;
     },
+    clear() {
+      this.value = null;
+    },
   };
   // 14:05 in São Paulo.
   const offline = new OfflineStatus(status, kept, () => new Date('2026-12-20T17:05:30Z'));
@@ -50,6 +53,13 @@ describe('OfflineBanner', () => {
     expect(kept.value).toBe('2026-12-20T17:05:30.000Z');
     change(false);
     expect(text()).toBe('Sem conexão — dados de 14:05');
+  });
+
+  it('forgets the time at sign-out, for this run and the next', () => {
+    const { offline, kept, text } = setUp(false, '2026-12-20T12:42:00.000Z');
+    act(() => offline.forget());
+    expect(text()).toBe('Sem conexão');
+    expect(kept.value).toBeNull();
   });
 
   it('says only that the phone is offline when no data ever came', () => {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SnackBarService } from '../kit/snack_bar_service';
 import { BrowserUrlLauncher, type WindowOpener } from '../platform/launcher/browser_url_launcher';
 import { FakeUrlLauncher as FakeLauncher } from '../platform/launcher/testing/fake_url_launcher';
+import { offlineNotice } from '../utils/offline_notice';
 import { errorSnackBarBackground } from '../utils/show_snack_bar';
 import { openUrl } from './open_url';
 import { redirectToSubscriptionPayment } from './redirect_to_subscription_payment';
@@ -72,6 +73,16 @@ describe('redirectToSubscriptionPayment', () => {
     await redirectToSubscriptionPayment(ports, 'https://pay.test/i/1');
     expect(launcher.launched).toEqual(['https://pay.test/i/1']);
     expect(snackBars.current.peek()).toBeUndefined();
+  });
+
+  it('offline opens nothing and says the phone is offline: the payment page could not load', async () => {
+    const { launcher, snackBars, ports } = setUp();
+    await redirectToSubscriptionPayment(
+      { ...ports, network: { isOnline: () => false } },
+      'https://pay.test/i/1',
+    );
+    expect(launcher.launched).toEqual([]);
+    expect(snackBars.current.peek()).toMatchObject(offlineNotice);
   });
 });
 

@@ -1,14 +1,22 @@
 import type { Registry } from '../kit/registry';
 import { SnackBarService } from '../kit/snack_bar_service';
+import { BrowserOnlineStatus } from '../platform/connectivity/online_status';
+import type { DeviceNetwork } from '../utils/is_offline_failure';
 import { UrlLauncher } from '../platform/launcher/url_launcher';
 
 /** What opening an outside link needs: the platform's launcher and the snack bars for failures. */
 export interface OutsideLinkPorts {
   readonly launcher: UrlLauncher;
   readonly snackBars: SnackBarService;
+  /** Links that need the network (the payment page) are not opened without it. */
+  readonly network?: DeviceNetwork;
 }
 
 /** The ports as the app registers them (the launcher by the application frame, at mount). */
 export function outsideLinkPortsOf(registry: Registry): OutsideLinkPorts {
-  return { launcher: registry.find(UrlLauncher), snackBars: registry.find(SnackBarService) };
+  return {
+    launcher: registry.find(UrlLauncher),
+    snackBars: registry.find(SnackBarService),
+    network: new BrowserOnlineStatus(window),
+  };
 }

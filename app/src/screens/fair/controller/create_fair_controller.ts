@@ -9,11 +9,13 @@ import { AuthService } from '../../../shared/services/auth/auth_service';
 import { DataService } from '../../../shared/services/data/data_service';
 import { DatabaseService } from '../../../shared/services/database/database_service';
 import { showLoadingDialog } from '../../../shared/utils/show_loading_dialog';
+import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
 import { showErrorSnackBar, showSnackBar } from '../../../shared/utils/show_snack_bar';
 import { FairScreenAguments } from '../../../router/arguments/fair_screen_aguments';
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
 import { launchGallery } from '../functions/launch_gallery';
 import { FairController } from './fair_controller';
+import { BrowserOnlineStatus } from '../../../shared/platform/connectivity/online_status';
 
 /** The fair screen's controller, wired to the registered services. */
 export function createFairController({ registry, navigation }: ControllerScope): FairController {
@@ -38,8 +40,10 @@ export function createFairController({ registry, navigation }: ControllerScope):
     snackBars: {
       plain: (title, message) => showSnackBar(snackBars, title, message, 'top', 3),
       error: (title, message) => showErrorSnackBar(snackBars, title, message),
+      offline: () => showOfflineSnackBar(snackBars),
     },
     // The launcher is registered when the frame mounts: look it up when a link is opened.
+    network: new BrowserOnlineStatus(window),
     openPayment: (link) => redirectToSubscriptionPayment(outsideLinkPortsOf(registry), link),
     openGallery: (url) => launchGallery(registry.find(UrlLauncher), url),
   });

@@ -18,6 +18,7 @@ import {
 } from '../../../shared/services/data/functions/get_current_trader_fair_subscription';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { errorText } from '../../../shared/utils/error_text';
+import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import { canCancelSubscription, cancellationNoticeMs } from '../functions/fair_rules';
 import { OneShot } from './one_shot';
 
@@ -58,6 +59,8 @@ export interface FairSnackBars {
   plain(title: string, message: string): void;
   /** The error style: red, white text, 3 seconds, at the top. */
   error(title: string, message: string): void;
+  /** The app's notice that the phone is offline. */
+  offline(): void;
 }
 
 /** The camera and pop-ups of the map view, once it exists. */
@@ -87,6 +90,8 @@ export interface FairControllerPorts {
   ) => AppRouteArguments[typeof RouteNames.traderSubscription];
   readonly dialogs: FairDialogs;
   readonly snackBars: FairSnackBars;
+  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  readonly network: DeviceNetwork;
   /** Opens the payment link, reporting a missing or broken one itself. */
   readonly openPayment: (link: string | undefined) => Promise<void>;
   /** Opens the fair's gallery; fails with "Could not launch <address>". */
@@ -258,8 +263,13 @@ export class FairController extends Controller {
     }
     try {
       await this.ports.api.attemptToUseCreditsToPay(subscription.id);
-    } catch {
+    } catch (error) {
       loading.close();
+      // Nothing unexpected to report when the request never left the phone.
+      if (isOfflineFailure(error, this.ports.network)) {
+        this.ports.snackBars.offline();
+        return;
+      }
       this.ports.snackBars.plain(title, 'Não foi possível pagar a inscrição do feirante');
       await this.mailAdmins(title, `Não foi possível pagar a inscrição do feirante: ${traderId}`);
       return;
@@ -296,17 +306,17 @@ export class FairController extends Controller {
     const subscription = this.findSubscription();
     if (subscription === undefined) return;
     if (!(await this.ports.auth.hasInternetAccess())) {
-      this.afterDelay(() =>
-        this.ports.snackBars.error(
-          'Erro',
-          'Você precisa estar conectado à internet para cancelar sua inscrição.',
-        ),
-      );
+      this.showCancelOffline();
       return;
     }
     try {
       await this.ports.api.cancelTraderSubscription(subscription.id);
     } catch (error) {
+      // The signal went between the check and the request.
+      if (isOfflineFailure(error, this.ports.network)) {
+        this.showCancelOffline();
+        return;
+      }
       this.afterDelay(() =>
         this.ports.snackBars.error(
           'Erro',
@@ -371,11 +381,22 @@ export class FairController extends Controller {
     );
   }
 
+  private showCancelOffline(): void {
+    this.afterDelay(() =>
+      this.ports.snackBars.error(
+        'Erro',
+        'Você precisa estar conectado à internet para cancelar sua inscrição.',
+      ),
+    );
+  }
+
   private afterDelay(show: () => void): void {
     this.startTimer(show, cancelErrorDelayMs);
   }
 
+  /** Only through a network the phone says it has: offline the e-mail could not go out. */
   private async mailAdmins(subject: string, body: string): Promise<void> {
+    if (!this.ports.network.isOnline()) return;
     try {
       await this.ports.api.sendMailToAdmins(subject, body);
     } catch (error) {

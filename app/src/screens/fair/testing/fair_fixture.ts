@@ -17,6 +17,8 @@ import {
   traderDoc,
   ts,
 } from '../../../../test/fixtures/stored_documents';
+import { SwitchableNetwork } from '../../../shared/platform/connectivity/testing/switchable_network';
+import { offlineNotice } from '../../../shared/utils/offline_notice';
 import { FairController, type FairControllerPorts } from '../controller/fair_controller';
 
 export const traderId = 'trader-1';
@@ -54,7 +56,7 @@ export class SubscriptionArgs {
 }
 
 interface Shown {
-  readonly kind: 'plain' | 'error';
+  readonly kind: 'plain' | 'error' | 'offline';
   readonly title: string;
   readonly message: string;
 }
@@ -97,6 +99,7 @@ export function fairControllerWith(fair: FairModel, overrides: Partial<FairContr
   };
   const deleteSubscription = vi.fn((_id: string) => Promise.resolve());
   const openPayment = vi.fn((_link: string | undefined) => Promise.resolve());
+  const network = new SwitchableNetwork();
   const controller = new FairController({
     dataService: data,
     auth,
@@ -124,7 +127,9 @@ export function fairControllerWith(fair: FairModel, overrides: Partial<FairContr
     snackBars: {
       plain: (title, message) => snackBars.push({ kind: 'plain', title, message }),
       error: (title, message) => snackBars.push({ kind: 'error', title, message }),
+      offline: () => snackBars.push({ kind: 'offline', ...offlineNotice }),
     },
+    network,
     openPayment,
     openGallery: vi.fn(() => Promise.resolve()),
     ...overrides,
@@ -136,6 +141,7 @@ export function fairControllerWith(fair: FairModel, overrides: Partial<FairContr
     auth,
     deleteSubscription,
     openPayment,
+    network,
     snackBars,
     loadings,
     confirms,

@@ -186,12 +186,12 @@ describe('TraderSubscriptionController', () => {
     async (_case, failing) => {
       const store = new WeakSignalStore();
       const { controller, api, snackBars, back } = await setUp(traderWith(), store);
-      vi.spyOn(store, failing).mockRejectedValue(new StoreError('unavailable', 'offline'));
+      vi.spyOn(store, failing).mockRejectedValue(new StoreError('internal', 'broken'));
       controller.fields.nameController.value = 'Ana P.';
       await controller.submitForm();
       expect(api.sendMailToAdmins).toHaveBeenCalledWith(
         'APP LUMECA: Erro desconhecido ao se inscrever na feira',
-        'O usuário ana@lumeca.test casou um erro desconhecido ao se inscrever na feira: fair-open<br><br>Erro: offline',
+        'O usuário ana@lumeca.test casou um erro desconhecido ao se inscrever na feira: fair-open<br><br>Erro: broken',
       );
       expect(snackBars.current.peek()).toMatchObject({
         title: 'Não foi possível se inscrever',
@@ -232,7 +232,8 @@ describe('TraderSubscriptionController', () => {
     const { controller, store, snackBars, subscriptions, back } = await setUp();
     store.loseNextAnswer = true;
     await controller.submitForm();
-    expect(snackBars.current.peek()?.title).toBe('Não foi possível se inscrever');
+    // A store that did not answer reads as no connection.
+    expect(snackBars.current.peek()?.title).toBe('Sem conexão');
     edit(controller);
     await controller.submitForm();
     expect(snackBars.current.peek()?.title).toBe('Inscrição realizada com sucesso');

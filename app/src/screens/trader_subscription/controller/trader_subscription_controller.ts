@@ -3,7 +3,6 @@ import { TraderFieldSet } from '../../../shared/components/trader_form/trader_fi
 import type { TraderFormData } from '../../../shared/components/trader_form/trader_form_data';
 import { calculateTaxValue } from '../../../shared/functions/calculate_tax_value';
 import { generateUniqId } from '../../../shared/functions/generate_uniq_id';
-import { mailAdminsQuietly } from '../../../shared/functions/mail_admins_quietly';
 import { saveTraderData } from '../../../shared/functions/save_trader_data';
 import { Controller } from '../../../shared/kit/controller';
 import { Observable } from '../../../shared/kit/observable';
@@ -16,11 +15,10 @@ import { TraderSubscriptionToFairModel } from '../../../../../core/records/trade
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import { errorText } from '../../../shared/utils/error_text';
 import { escapeHtml } from '../../../shared/utils/escape_html';
+import type { DeviceNetwork } from '../../../shared/utils/is_offline_failure';
+import { reportFormFailure } from '../../../shared/components/trader_form/report_form_failure';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
-import {
-  instabilityMessage,
-  showInvalidFormSnackBar,
-} from '../../../shared/components/trader_form/show_invalid_form_snack_bar';
+import { showInvalidFormSnackBar } from '../../../shared/components/trader_form/show_invalid_form_snack_bar';
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
 
 export interface TraderSubscriptionControllerPorts {
@@ -37,6 +35,8 @@ export interface TraderSubscriptionControllerPorts {
   };
   readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
   readonly snackBars: SnackBarService;
+  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  readonly network: DeviceNetwork;
   readonly navigation: { back(): boolean };
   /** Makes the fair screen show the trader's new situation; fails when that screen is gone. */
   readonly refreshFairScreen: () => void;
@@ -107,12 +107,11 @@ export class TraderSubscriptionController extends Controller {
       );
     } catch (error) {
       const email = this.ports.authService.currentUser()?.email ?? 'null';
-      await mailAdminsQuietly(
-        this.ports.api,
-        'APP LUMECA: Erro desconhecido ao se inscrever na feira',
-        `O usuário ${escapeHtml(email)} casou um erro desconhecido ao se inscrever na feira: ${escapeHtml(this.fair.id)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
-      );
-      showSnackBar(this.ports.snackBars, 'Não foi possível se inscrever', instabilityMessage);
+      await reportFormFailure(this.ports, error, {
+        title: 'Não foi possível se inscrever',
+        subject: 'APP LUMECA: Erro desconhecido ao se inscrever na feira',
+        body: `O usuário ${escapeHtml(email)} casou um erro desconhecido ao se inscrever na feira: ${escapeHtml(this.fair.id)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
+      });
     } finally {
       this.isSubscribing.value = false;
     }

@@ -66,14 +66,14 @@ describe('UserController', () => {
     ['the e-mail fails as well', true],
   ])('a failed save keeps the edits unsaved and the button shown (%s)', async (_case, mailFails) => {
     const { controller, store, api, snackBars, data, trader } = await setUp();
-    vi.spyOn(store, 'update').mockRejectedValue(new StoreError('unavailable', 'offline <b>'));
+    vi.spyOn(store, 'update').mockRejectedValue(new StoreError('internal', 'broken <b>'));
     if (mailFails) api.sendMailToAdmins.mockRejectedValue(new TypeError('Failed to fetch'));
     controller.fields.cityController.value = 'Canoas';
     controller.noteChange();
     await controller.submitForm();
     expect(api.sendMailToAdmins).toHaveBeenCalledWith(
       'APP LUMECA: Erro desconhecido ao atualizar os dados do usuário',
-      `O usuário ana@lumeca.test casou um erro desconhecido ao atualizar os dados do usuário: ${userId}<br><br>Erro: offline &lt;b&gt;`,
+      `O usuário ana@lumeca.test casou um erro desconhecido ao atualizar os dados do usuário: ${userId}<br><br>Erro: broken &lt;b&gt;`,
     );
     expect(snackBars.current.peek()).toMatchObject({
       title: 'Não foi possível atualizar seus dados',

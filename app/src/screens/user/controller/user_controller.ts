@@ -1,7 +1,6 @@
 import { FormHandle } from '../../../shared/components/form/form_handle';
 import { TraderFieldSet } from '../../../shared/components/trader_form/trader_field_set';
 import type { TraderFormData } from '../../../shared/components/trader_form/trader_form_data';
-import { mailAdminsQuietly } from '../../../shared/functions/mail_admins_quietly';
 import { saveTraderData } from '../../../shared/functions/save_trader_data';
 import { Controller } from '../../../shared/kit/controller';
 import { Observable } from '../../../shared/kit/observable';
@@ -13,11 +12,10 @@ import type { TraderSubscriptionToFairModel } from '../../../../../core/records/
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import { errorText } from '../../../shared/utils/error_text';
 import { escapeHtml } from '../../../shared/utils/escape_html';
+import type { DeviceNetwork } from '../../../shared/utils/is_offline_failure';
+import { reportFormFailure } from '../../../shared/components/trader_form/report_form_failure';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
-import {
-  instabilityMessage,
-  showInvalidFormSnackBar,
-} from '../../../shared/components/trader_form/show_invalid_form_snack_bar';
+import { showInvalidFormSnackBar } from '../../../shared/components/trader_form/show_invalid_form_snack_bar';
 import { countFairsParticipated } from './count_fairs_participated';
 import { FocusScope } from './focus_scope';
 
@@ -37,6 +35,8 @@ export interface UserControllerPorts {
   };
   readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
   readonly snackBars: SnackBarService;
+  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  readonly network: DeviceNetwork;
   readonly navigation: { toNamed(name: string): void };
   readonly now?: () => Date;
 }
@@ -144,12 +144,11 @@ export class UserController extends Controller {
     } catch (error) {
       const email = this.ports.authService.currentUser()?.email ?? 'null';
       const traderId = this.trader.peek()?.id ?? 'null';
-      await mailAdminsQuietly(
-        this.ports.api,
-        'APP LUMECA: Erro desconhecido ao atualizar os dados do usuário',
-        `O usuário ${escapeHtml(email)} casou um erro desconhecido ao atualizar os dados do usuário: ${escapeHtml(traderId)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
-      );
-      showSnackBar(this.ports.snackBars, 'Não foi possível atualizar seus dados', instabilityMessage);
+      await reportFormFailure(this.ports, error, {
+        title: 'Não foi possível atualizar seus dados',
+        subject: 'APP LUMECA: Erro desconhecido ao atualizar os dados do usuário',
+        body: `O usuário ${escapeHtml(email)} casou um erro desconhecido ao atualizar os dados do usuário: ${escapeHtml(traderId)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
+      });
     } finally {
       this.isSaving.value = false;
       // After a failure the edits stay unsaved: the button stays for another try, and a change of

@@ -4,6 +4,8 @@ import type { DialogService } from '../../../shared/kit/dialog_service';
 import type { NavigationStack } from '../../../shared/kit/navigation_stack';
 import { Observable } from '../../../shared/kit/observable';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
+import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
+import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
 import { showErrorSnackBar } from '../../../shared/utils/show_snack_bar';
 
 export interface UserConfigPorts {
@@ -18,6 +20,8 @@ export interface UserConfigPorts {
   readonly navigation: Pick<NavigationStack, 'offAllNamed'>;
   readonly dialogs: Pick<DialogService, 'confirm'>;
   readonly snackBars: SnackBarService;
+  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  readonly network: DeviceNetwork;
 }
 
 export const deleteAccountDialogTitle = 'Deletar conta';
@@ -80,7 +84,11 @@ export class UserConfigController extends Controller {
           `O usuário ${email} solicitou a exclusão de sua conta`,
           `O usuário ${email} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`,
         );
-      } catch {
+      } catch (error) {
+        if (isOfflineFailure(error, this.ports.network)) {
+          showOfflineSnackBar(this.ports.snackBars);
+          return;
+        }
         showErrorSnackBar(
           this.ports.snackBars,
           'Solicitação não enviada',

@@ -4,6 +4,8 @@ import { Observable } from '../../../shared/kit/observable';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
+import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
+import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import { warningsOfTab } from '../functions/warnings_of_tab';
 
@@ -21,9 +23,11 @@ export interface WarningWallPorts {
     };
   };
   readonly snackBars: SnackBarService;
+  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  readonly network: DeviceNetwork;
   /** Opens a notice's link outside the app; reports its own failures and never rejects. */
   readonly openUrl: (url: string, failTitle: string, failMessage: string) => Promise<void>;
-  /** Where failed archive writes go: logged, not shown. */
+  /** Where failed archive writes go, but for want of network: logged, not shown. */
   readonly reportError: (error: unknown) => void;
 }
 
@@ -78,7 +82,8 @@ export class WarningWallController extends Controller {
       }
     } catch (error) {
       // The store did not change, so the notice stays in its tab.
-      this.ports.reportError(error);
+      if (isOfflineFailure(error, this.ports.network)) showOfflineSnackBar(this.ports.snackBars, 'bottom');
+      else this.ports.reportError(error);
       return;
     }
     if (!isArchived) {

@@ -5,12 +5,14 @@ import { BrowserOnlineStatus, type OnlineStatus } from './online_status';
 export interface KeptValue {
   read(): string | null;
   write(value: string): void;
+  clear(): void;
 }
 
 export function localStorageValue(storage: Storage, key: string): KeptValue {
   return {
     read: () => storage.getItem(key),
     write: (value) => storage.setItem(key, value),
+    clear: () => storage.removeItem(key),
   };
 }
 
@@ -45,6 +47,16 @@ export class OfflineStatus {
       this.kept.write(at.toISOString());
     } catch (error) {
       console.warn('Could not keep the time of the last data', error);
+    }
+  }
+
+  /** At sign-out: the time belonged to the data that was just dropped. */
+  forget(): void {
+    this.dataAt.value = undefined;
+    try {
+      this.kept.clear();
+    } catch (error) {
+      console.warn('Could not drop the time of the last data', error);
     }
   }
 }

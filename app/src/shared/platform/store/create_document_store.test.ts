@@ -13,7 +13,7 @@ function deployment(text: string) {
     app: {} as FirebaseApp,
     settings,
     getIdToken: () => Promise.resolve(null),
-    onUserChanged: () => undefined,
+    onUserChanged: () => () => undefined,
   };
 }
 

@@ -11,7 +11,7 @@ export interface StoreDeployment {
   readonly settings: DotEnv;
   readonly getIdToken: () => Promise<string | null>;
   /** Calls back whenever the signed-in user changes; the local store signs its connection in anew. */
-  readonly onUserChanged: (listener: () => void) => void;
+  readonly onUserChanged: (listener: () => void) => () => void;
   /** With the two below, keeps the app usable offline: last results shown, writes refused at once. */
   readonly online?: OnlineStatus;
   /** Where the local store keeps each live query's last result (Firestore keeps its own). */
@@ -22,11 +22,13 @@ export interface StoreDeployment {
 
 /**
  * With an online status, the adapter is wrapped for a phone without signal (kept results first,
- * writes refused offline); loaded with the adapter, so it adds nothing to the first screen.
+ * writes refused offline, everything kept dropped at sign-out); loaded with the adapter, so it adds
+ * nothing to the first screen.
  */
 async function forOffline(
   deployment: StoreDeployment,
   store: DocumentStore,
+  endInner: () => Promise<void>,
   cache?: () => Promise<OfflineDocumentStoreOptions['cache']>,
 ): Promise<DocumentStore> {
   const { online, onResult } = deployment;
@@ -34,6 +36,7 @@ async function forOffline(
   const [{ OfflineDocumentStore }, kept] = await Promise.all([import('./offline_document_store'), cache?.()]);
   return new OfflineDocumentStore(store, {
     online,
+    endInner,
     ...(kept === undefined ? {} : { cache: kept }),
     ...(onResult === undefined ? {} : { onResult }),
   });
@@ -52,10 +55,16 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
     return new LazyDocumentStore(async () => {
       const { LocalDocumentStore } = await import('../../../../../core/store/local_document_store');
       const store = new LocalDocumentStore({ url, getIdToken: deployment.getIdToken });
-      deployment.onUserChanged(() => void store.reauthenticate());
+      const stopFollowingUser = deployment.onUserChanged(() => void store.reauthenticate());
+      const end = () => {
+        stopFollowingUser();
+        store.close();
+        return Promise.resolve();
+      };
       return forOffline(
         deployment,
         store,
+        end,
         indexedDb === undefined
           ? undefined
           : async () => {
@@ -73,10 +82,12 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
         import('../../../../../core/store/firestore_document_store'),
       ]);
       const {
+        clearIndexedDbPersistence,
         connectFirestoreEmulator,
         initializeFirestore,
         persistentLocalCache,
         persistentMultipleTabManager,
+        terminate,
       } = firestore;
       // Results kept in IndexedDB, shared by every open tab, so the last data opens without signal.
       const db = initializeFirestore(deployment.app, {
@@ -86,7 +97,12 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
         const [host, port] = emulator.split(':');
         connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
       }
-      return forOffline(deployment, new FirestoreDocumentStore(db));
+      // The cache can only be cleared once its instance has ended; the next use starts a new one.
+      const end = async () => {
+        await terminate(db);
+        await clearIndexedDbPersistence(db);
+      };
+      return forOffline(deployment, new FirestoreDocumentStore(db), end);
     });
   }
   throw new Error(`Unknown STORE_MODE "${mode}": expected "firestore" or "local"`);

@@ -40,10 +40,21 @@ export class IndexedDbQueryResultCache implements QueryResultCache {
   }
 
   async write(key: string, docs: readonly StoredDocument[]): Promise<void> {
-    const db = await this.open();
     const kept: KeptResult = { docs: docs.map((d) => ({ id: d.id, data: encodeFieldMap(d.data) })) };
+    await this.change((results) => results.put(kept, key));
+  }
+
+  /** Cleared in place rather than deleted: another open tab holds the database open. */
+  async clear(): Promise<void> {
+    await this.change((results) => results.clear());
+  }
+
+  // Transactions on one database run in the order they were made, so a clear made after the last
+  // write of a signed-out session also removes that write.
+  private async change(apply: (results: IDBObjectStore) => void): Promise<void> {
+    const db = await this.open();
     const transaction = db.transaction(storeName, 'readwrite');
-    transaction.objectStore(storeName).put(kept, key);
+    apply(transaction.objectStore(storeName));
     await new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));

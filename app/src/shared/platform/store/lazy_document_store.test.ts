@@ -29,6 +29,38 @@ describe('LazyDocumentStore', () => {
     expect(onNext).not.toHaveBeenCalled();
   });
 
+  it('forgets through the loaded adapter, and loads a fresh one only once that is done', async () => {
+    let finishForgetting!: () => void;
+    const first = Object.assign(new MemoryDocumentStore(), {
+      forgetKeptData: vi.fn(() => new Promise<void>((resolve) => (finishForgetting = resolve))),
+    });
+    const second = new MemoryDocumentStore();
+    await second.set('fairs', 'b', { id: 'b' });
+    const load = vi
+      .fn<() => Promise<DocumentStore>>()
+      .mockResolvedValueOnce(first)
+      .mockResolvedValueOnce(second);
+    const store = new LazyDocumentStore(load);
+    await store.set('fairs', 'a', { id: 'a' });
+
+    const forgetting = store.forgetKeptData();
+    // A sign-in right after the sign-out: its reads wait for the old cache to be gone.
+    const read = store.get('fairs', 'b');
+    await tick();
+    expect(first.forgetKeptData).toHaveBeenCalledOnce();
+    expect(load).toHaveBeenCalledTimes(1);
+    finishForgetting();
+    await forgetting;
+    expect(await read).toEqual({ id: 'b' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('has nothing to forget before the adapter was loaded', async () => {
+    const load = vi.fn(() => Promise.resolve<DocumentStore>(new MemoryDocumentStore()));
+    await new LazyDocumentStore(load).forgetKeptData();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('reports a failed load to listeners and tries again on the next use', async () => {
     const memory = new MemoryDocumentStore();
     const load = vi

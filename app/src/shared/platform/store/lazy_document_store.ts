@@ -5,22 +5,41 @@ import type {
   StoredDocument,
   Unsubscribe,
 } from '../../../../../core/store/document_store';
+import { keepsData, type KeepsData } from './keeps_data';
 
 /**
  * A store whose adapter is loaded on first use, so the store client stays out of the screens that
  * never touch the store (sign-in and the account screens).
  */
-export class LazyDocumentStore implements DocumentStore {
+export class LazyDocumentStore implements DocumentStore, KeepsData {
   private loading: Promise<DocumentStore> | undefined;
+  private forgetting: Promise<void> = Promise.resolve();
 
   constructor(private readonly load: () => Promise<DocumentStore>) {}
 
-  private target(): Promise<DocumentStore> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      // A failed load (say, a chunk lost to a network drop) is tried again on the next use.
-      this.loading = undefined;
-      throw error;
+  /**
+   * Drops what the loaded adapter keeps on the phone and the adapter with it; the next use loads a
+   * fresh one, once the dropping is done (Firestore refuses to clear a cache an instance is using).
+   */
+  async forgetKeptData(): Promise<void> {
+    const loaded = this.loading;
+    this.loading = undefined;
+    const forgetting = this.forgetting.then(async () => {
+      const store = await loaded?.catch(() => undefined);
+      if (store !== undefined && keepsData(store)) await store.forgetKeptData();
     });
+    this.forgetting = forgetting.catch(() => undefined);
+    await forgetting;
+  }
+
+  private target(): Promise<DocumentStore> {
+    this.loading ??= this.forgetting
+      .then(() => this.load())
+      .catch((error: unknown) => {
+        // A failed load (say, a chunk lost to a network drop) is tried again on the next use.
+        this.loading = undefined;
+        throw error;
+      });
     return this.loading;
   }
 

@@ -82,6 +82,62 @@ describe('OfflineDocumentStore', () => {
     expect(await writing).toEqual(new StoreError('unavailable', offlineWriteMessage));
   });
 
+  it('at sign-out drops every kept result and ends the inner store: a new trader finds none, offline too', async () => {
+    const cache = new MemoryQueryResultCache();
+    const endInner = vi.fn(() => Promise.resolve());
+    const inner = new MemoryDocumentStore();
+    await inner.set('fairs', 'f1', { date });
+    const first = new OfflineDocumentStore(inner, { online: phone(), cache, endInner });
+    const stop = first.listen(fairs, vi.fn(), vi.fn());
+    await settle();
+    expect(await cache.read(JSON.stringify(fairs))).toHaveLength(1);
+    stop();
+
+    await first.forgetKeptData();
+    expect(endInner).toHaveBeenCalledOnce();
+    // The next session's store, with no signal: nothing to show.
+    const silent = new MemoryDocumentStore();
+    vi.spyOn(silent, 'listen').mockReturnValue(() => undefined);
+    const next = new OfflineDocumentStore(silent, { online: phone(false), cache });
+    const onNext = vi.fn();
+    next.listen(fairs, onNext, vi.fn());
+    await settle();
+    expect(onNext).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['offline, answered at once from the copy kept online', false, undefined, { name: 'Ana' }],
+    [
+      'online but unanswered, from the kept copy',
+      true,
+      new StoreError('unavailable', 'no answer'),
+      { name: 'Ana' },
+    ],
+    ['online and refused: the refusal', true, new StoreError('permission-denied', 'no'), 'permission-denied'],
+  ] as const)('a single read %s', async (_case, online, innerFailure, expected) => {
+    const cache = new MemoryQueryResultCache();
+    const inner = new MemoryDocumentStore();
+    await inner.set('warning_templates', 't1', { name: 'Ana' });
+    await new OfflineDocumentStore(inner, { online: phone(), cache }).get('warning_templates', 't1');
+    await settle();
+    const get = vi.spyOn(inner, 'get');
+    if (innerFailure !== undefined) get.mockRejectedValue(innerFailure);
+    const store = new OfflineDocumentStore(inner, { online: phone(online), cache });
+    const read = await store.get('warning_templates', 't1').catch((error: StoreError) => error.code);
+    expect(read).toEqual(expected);
+    expect(get).toHaveBeenCalledTimes(online ? 1 : 0);
+  });
+
+  it('offline, a read never kept fails at once; a document kept as missing stays missing', async () => {
+    const cache = new MemoryQueryResultCache();
+    const inner = new MemoryDocumentStore();
+    await new OfflineDocumentStore(inner, { online: phone(), cache }).get('fairs', 'gone');
+    await settle();
+    const store = new OfflineDocumentStore(inner, { online: phone(false), cache });
+    expect(await store.get('fairs', 'gone')).toBeUndefined();
+    await expect(store.get('fairs', 'never-read')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
   it('passes writes and their own failures through while online', async () => {
     const inner = new MemoryDocumentStore();
     const store = new OfflineDocumentStore(inner, { online: phone() });

@@ -7,10 +7,13 @@ import type {
 } from '../../../../../core/store/document_store';
 import { StoreError } from '../../../../../core/store/document_store';
 import type { OnlineStatus } from '../connectivity/online_status';
+import type { KeepsData } from './keeps_data';
 import type { QueryResultCache } from './query_result_cache';
 
 /** The message of a write refused because the phone is offline. */
 export const offlineWriteMessage = 'The phone is offline';
+/** The message of a read refused offline, with nothing kept to answer it. */
+export const offlineReadMessage = 'The phone is offline and nothing was kept for this read';
 
 export interface OfflineDocumentStoreOptions {
   readonly online: OnlineStatus;
@@ -20,6 +23,8 @@ export interface OfflineDocumentStoreOptions {
   readonly onResult?: (fromStore: boolean) => void;
   /** A write not answered in this time fails as "unavailable": the device may claim a network it lacks. */
   readonly writeTimeoutMs?: number;
+  /** Ends the inner store and drops what it keeps on the phone (Firestore's own cache); it is not used again. */
+  readonly endInner?: () => Promise<void>;
 }
 
 export const defaultWriteTimeoutMs = 20_000;
@@ -29,7 +34,7 @@ export const defaultWriteTimeoutMs = 20_000;
  * and a write with no network fails at once ("unavailable") instead of waiting in a queue, so the
  * screen can say the phone is offline while the trader's input stays on it.
  */
-export class OfflineDocumentStore implements DocumentStore {
+export class OfflineDocumentStore implements DocumentStore, KeepsData {
   constructor(
     private readonly inner: DocumentStore,
     private readonly options: OfflineDocumentStoreOptions,
@@ -69,8 +74,36 @@ export class OfflineDocumentStore implements DocumentStore {
     };
   }
 
-  get(collection: string, id: string): Promise<FieldMap | undefined> {
-    return this.inner.get(collection, id);
+  /** At sign-out: nothing of this session stays on the phone. This store is not used afterwards. */
+  async forgetKeptData(): Promise<void> {
+    await Promise.all([this.options.cache?.clear(), this.options.endInner?.()]);
+  }
+
+  /**
+   * With a cache of its own, a single read is kept too (the notices' templates are read one by one):
+   * offline it answers at once from what was kept, and an unanswered read falls back to it.
+   */
+  async get(collection: string, id: string): Promise<FieldMap | undefined> {
+    const { cache } = this.options;
+    if (cache === undefined) return this.inner.get(collection, id);
+    const key = `get:${collection}/${id}`;
+    const kept = async (failure: Error) => {
+      const docs = await cache.read(key);
+      if (docs === undefined) throw failure;
+      return docs[0]?.data;
+    };
+    if (!this.options.online.isOnline()) return kept(new StoreError('unavailable', offlineReadMessage));
+    let data: FieldMap | undefined;
+    try {
+      data = await this.inner.get(collection, id);
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'unavailable') return kept(error);
+      throw error;
+    }
+    cache
+      .write(key, data === undefined ? [] : [{ id, data }])
+      .catch((error: unknown) => console.warn('Could not keep a read', error));
+    return data;
   }
 
   set(collection: string, id: string, data: FieldMap): Promise<void> {

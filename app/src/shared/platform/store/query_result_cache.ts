@@ -6,6 +6,8 @@ export interface QueryResultCache {
   read(key: string): Promise<readonly StoredDocument[] | undefined>;
   /** Keeps `docs` under `key`; a failure is only logged by the caller. */
   write(key: string, docs: readonly StoredDocument[]): Promise<void>;
+  /** Drops every kept result, so the next trader on the phone finds none of them. */
+  clear(): Promise<void>;
 }
 
 /** For tests and for devices without IndexedDB. */
@@ -18,6 +20,11 @@ export class MemoryQueryResultCache implements QueryResultCache {
 
   write(key: string, docs: readonly StoredDocument[]): Promise<void> {
     this.results.set(key, docs);
+    return Promise.resolve();
+  }
+
+  clear(): Promise<void> {
+    this.results.clear();
     return Promise.resolve();
   }
 }

@@ -3,7 +3,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { createServer as createHttpServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAuthEmulator, type AuthEmulator } from '../../../../../server/auth/start_auth_emulator';
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
 import { BrowserConnectivityCheck } from '../../platform/connectivity/browser_connectivity_check';
@@ -66,6 +66,7 @@ class RecordingLiveData implements LiveDataPort {
   release: () => void = () => undefined;
   holdOpening = false;
   failOpening: Error | undefined;
+  failForgetting: Error | undefined;
 
   constructor(private readonly client: Auth) {}
 
@@ -80,6 +81,12 @@ class RecordingLiveData implements LiveDataPort {
 
   disposeSubscriptions(): Promise<void> {
     this.calls.push('dispose');
+    return Promise.resolve();
+  }
+
+  forgetKeptData(): Promise<void> {
+    this.calls.push(`forget as ${this.client.currentUser?.uid ?? 'nobody'}`);
+    if (this.failForgetting !== undefined) return Promise.reject(this.failForgetting);
     return Promise.resolve();
   }
 }
@@ -162,26 +169,38 @@ describe('sign-in', () => {
     const error = await service.signIn(email, password).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SessionDataError);
     expect((error as SessionDataError).cause).toBe(liveData.failOpening);
-    expect(liveData.calls).toEqual([`open as ${uid}`, 'dispose']);
+    expect(liveData.calls).toEqual([`open as ${uid}`, 'dispose', expect.stringMatching(/^forget as /)]);
     expect(service.isLoggedIn()).toBe(false);
   });
 });
 
 describe('sign-out', () => {
-  it('closes the live data and leaves nobody signed in once it completes', async () => {
-    const email = uniqueEmail();
-    const uid = await createAccount(email);
-    const liveData = new RecordingLiveData(auth);
-    const service = await authService(auth, liveData).init();
-    await service.signIn(email, password);
+  it.each([
+    ['', undefined],
+    [', also when the kept data cannot be dropped', new Error('IndexedDB blocked')],
+  ])(
+    'closes the live data, drops what it kept, and leaves nobody signed in once it completes%s',
+    async (_case, failure) => {
+      const email = uniqueEmail();
+      const uid = await createAccount(email);
+      const liveData = new RecordingLiveData(auth);
+      liveData.failForgetting = failure;
+      const service = await authService(auth, liveData).init();
+      await service.signIn(email, password);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    await service.signOut();
+      await service.signOut();
 
-    expect(liveData.calls).toEqual([`open as ${uid}`, 'dispose']);
-    expect(service.isLoggedIn()).toBe(false);
-    expect(service.currentUser()).toBeNull();
-    expect(() => service.getLoggedInUserId()).toThrow(NotLoggedInError);
-  });
+      // Dropped only once the queries are closed, so no late result is kept again.
+      expect(liveData.calls.slice(0, 2)).toEqual([`open as ${uid}`, 'dispose']);
+      expect(liveData.calls.slice(2).map((call) => call.startsWith('forget as '))).toEqual([true]);
+      expect(warn.mock.calls.length).toBe(failure === undefined ? 0 : 1);
+      warn.mockRestore();
+      expect(service.isLoggedIn()).toBe(false);
+      expect(service.currentUser()).toBeNull();
+      expect(() => service.getLoggedInUserId()).toThrow(NotLoggedInError);
+    },
+  );
 
   it('a new sign-in after sign-out opens the live data for the new user', async () => {
     const first = uniqueEmail();
@@ -195,7 +214,12 @@ describe('sign-out', () => {
     await service.signOut();
     await service.signIn(second, password);
 
-    expect(liveData.calls).toEqual([`open as ${firstUid}`, 'dispose', `open as ${secondUid}`]);
+    expect(liveData.calls).toEqual([
+      `open as ${firstUid}`,
+      'dispose',
+      expect.stringMatching(/^forget as /),
+      `open as ${secondUid}`,
+    ]);
     expect(service.getLoggedInUserId()).toBe(secondUid);
   });
 });

@@ -25,6 +25,8 @@ export interface LiveDataPort {
   initializeStreamSubscriptions(): Promise<unknown>;
   /** Cancels every open live query. */
   disposeSubscriptions(): Promise<void>;
+  /** After a sign-out: drops what the session left on the phone, for whoever signs in next. */
+  forgetKeptData(): Promise<void>;
 }
 
 /** The setting the connectivity test reads. */
@@ -95,12 +97,20 @@ export class AuthService {
     return this.auth.currentUser;
   }
 
-  /** A failure of the client's own sign-out is logged, not reported. Does not navigate. */
+  /**
+   * A failure of the client's own sign-out, or of dropping the kept data, is logged, not reported.
+   * Does not navigate. Once it completes, nothing of the session's data is left on the phone.
+   */
   async signOut(): Promise<void> {
     const clientSignOut = signOutOfClient(this.auth).catch((error: unknown) => {
       console.warn('Sign-out of the authentication client failed', error);
     });
     for (const listener of this.sessionListeners) await listener.disposeSubscriptions();
+    for (const listener of this.sessionListeners) {
+      await listener.forgetKeptData().catch((error: unknown) => {
+        console.warn('Kept data of the session could not be dropped', error);
+      });
+    }
     // Also wait for the client, so that nobody is signed in once this completes.
     await clientSignOut;
   }

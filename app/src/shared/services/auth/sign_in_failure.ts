@@ -1,4 +1,5 @@
 import type { SnackBarService } from '../../kit/snack_bar_service';
+import { offlineNotice } from '../../utils/offline_notice';
 import { showSnackBar } from '../../utils/show_snack_bar';
 import { SessionDataError } from './auth_service';
 import { forgotPasswordButtonLabel } from './forgot_password_button_label';
@@ -35,7 +36,7 @@ export const signInFailureMessages: Readonly<Record<SignInFailure, readonly [str
     'Email ou senha incorretos',
     `Não foi possível fazer login com essa combinação de email e senha. Caso tenha esquecido sua senha, clique em "${forgotPasswordButtonLabel}"`,
   ],
-  offline: ['Sem conexão', 'Seu celular está sem internet. Verifique a conexão e tente entrar novamente.'],
+  offline: [offlineNotice.title, offlineNotice.message],
   sessionData: [
     'Não foi possível carregar seus dados',
     'Seus dados de feirante não puderam ser carregados. Tente entrar novamente em instantes.',

@@ -184,6 +184,45 @@ describe('DataService live queries', () => {
     expect(service.warnings.peek().map((w) => w.title)).toEqual(['Olá Bia']);
   });
 
+  it("forgotten at sign-out: nothing of the first trader shows to the next, even before the next one's data arrives", async () => {
+    const { service, put, auth, store } = await setup();
+    const forgetStore = vi.fn(() => Promise.resolve());
+    Object.assign(store, { forgetKeptData: forgetStore });
+    await put('fairs', 'f1', fairDoc('f1'));
+    await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
+    await put('trader_subscription_to_fairs', 's1', subscriptionDoc('s1', 'u1', 'f1', { status: 3 }));
+    await put('warning_templates', 'hello', greeting('hello', 'Olá'));
+    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'hello' }));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    expect(service.warnings.peek()).toHaveLength(1);
+
+    await service.disposeSubscriptions();
+    await service.forgetKeptData();
+    auth.userId = null;
+    expect(forgetStore).toHaveBeenCalledOnce();
+    expect(service.streamSubscriptions).toEqual([]);
+    const held = () => ({
+      fairs: service.fairs.peek().length,
+      subscriptions: service.subscriptions.peek().length,
+      warnings: service.warnings.peek().length,
+      trader: service.loggedInTrader.peek(),
+      configuration: service.latestConfiguration.peek(),
+      status: service.mostImportantStatusData.peek().title,
+    });
+    const empty = { fairs: 0, subscriptions: 0, warnings: 0, trader: undefined, configuration: undefined };
+    expect(held()).toMatchObject(empty);
+    expect(held().status).not.toBe('Inscrição realizada');
+
+    // The next trader's opening, the store holding only fairs for now: no notice, trader or status of the first.
+    auth.userId = 'u2';
+    void service.initializeStreamSubscriptions().catch(() => undefined);
+    await settle();
+    expect(held()).toMatchObject({ subscriptions: 0, warnings: 0, trader: undefined });
+    expect(held().status).not.toBe('Inscrição realizada');
+    await service.disposeSubscriptions();
+  });
+
   it('refuses to open without a signed-in user, and init then opens nothing', async () => {
     const { service, auth, store } = await setup();
     auth.userId = null;

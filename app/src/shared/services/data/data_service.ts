@@ -319,6 +319,29 @@ export class DataService {
     return Promise.resolve();
   }
 
+  /**
+   * At sign-out: closes the live queries and drops every held value and what the store keeps on the
+   * phone, so whoever signs in next sees nothing of this trader, not even offline or for a moment.
+   */
+  async forgetKeptData(): Promise<void> {
+    this.closeOpening();
+    runInAction(() => {
+      for (const list of [
+        this._fairs,
+        this._subscriptions,
+        this._productCategories,
+        this._subscriptionTypes,
+        this._warnings,
+      ] as const) {
+        list.replace([]);
+      }
+      this._configuration.value = undefined;
+      this._loggedInTrader.value = undefined;
+      this._mostImportantStatusData.value = initialMostImportantStatusData;
+    });
+    await this.databaseService.forgetKeptData();
+  }
+
   /** Derives the status panel again now; a failure keeps the previous status. */
   updateMostImportantStatusData(): void {
     runInAction(() => this.statusRefresh.set(this.statusRefresh.get() + 1));

@@ -1,4 +1,5 @@
 import type { DocumentStore } from '../../../../../core/store/document_store';
+import { keepsData } from '../../platform/store/keeps_data';
 import { ConfigurationModelCollectionReference } from './collections/configuration_model_collection_reference';
 import { FairModelCollectionReference } from './collections/fair_model_collection_reference';
 import { ProductCategoryModelCollectionReference } from './collections/product_category_model_collection_reference';
@@ -45,7 +46,19 @@ const WithCollections = class {
 
 /** Typed access to every collection of the store; holds no data of its own. */
 export class DatabaseService extends WithCollections {
+  constructor(
+    private readonly store: DocumentStore,
+    reportError: (error: unknown) => void,
+  ) {
+    super(store, reportError);
+  }
+
   init(): Promise<DatabaseService> {
     return Promise.resolve(this);
+  }
+
+  /** Drops what the store keeps on the phone (live results, cached documents); a store keeping none has nothing to do. */
+  forgetKeptData(): Promise<void> {
+    return keepsData(this.store) ? this.store.forgetKeptData() : Promise.resolve();
   }
 }

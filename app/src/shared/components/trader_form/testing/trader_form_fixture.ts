@@ -4,6 +4,7 @@ import { Observable } from '../../../kit/observable';
 import { ObservableList } from '../../../kit/observable_list';
 import { SnackBarService } from '../../../kit/snack_bar_service';
 import type { DocumentStore } from '../../../../../../core/store/document_store';
+import { SwitchableNetwork } from '../../../platform/connectivity/testing/switchable_network';
 import { MemoryDocumentStore } from '../../../platform/store/memory_document_store';
 import { DatabaseService } from '../../../services/database/database_service';
 import { ConfigurationModel } from '../../../../../../core/records/configurations/configuration_model';
@@ -88,7 +89,7 @@ export class FakeTraderData {
   }
 }
 
-/** The doubles both form controllers run on: a memory store, a signed-in user, a backend. */
+/** The doubles both form controllers run on: a memory store, a signed-in user, a backend, a network. */
 export function traderFormDoubles(store: DocumentStore = new MemoryDocumentStore()) {
   const data = new FakeTraderData();
   const databaseService = new DatabaseService(store, (error) => {
@@ -107,5 +108,6 @@ export function traderFormDoubles(store: DocumentStore = new MemoryDocumentStore
   };
   const api = { sendMailToAdmins: vi.fn((_subject: string, _body: string) => Promise.resolve()) };
   const snackBars = new SnackBarService();
-  return { store, data, databaseService, authService, api, snackBars };
+  const network = new SwitchableNetwork();
+  return { store, data, databaseService, authService, api, snackBars, network };
 }
