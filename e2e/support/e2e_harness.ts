@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 import { startStack, type Stack } from '../../server/stack';
@@ -40,6 +40,8 @@ export interface Phone {
   readonly page: Page;
   /** Opens the app at its start (the splash screen). */
   openApp(): Promise<void>;
+  /** Cuts the phone's network or gives it back, as the phone itself reports it (navigator.onLine). */
+  setOffline(offline: boolean): Promise<void>;
   /** Console errors and page errors so far, less the harmless noise and what `allowConsole` lets pass. */
   unexpectedErrors(): string[];
   /** Lets console lines matching `pattern` pass, for failures a journey causes on purpose. */
@@ -100,13 +102,18 @@ const finiteAnimationsDone = `document.getAnimations().every((animation) =>
  * The phone's text size as the browser's default font size, which is what rem sizes follow: the
  * way a phone's text-size setting reaches a web page.
  */
-async function applyTextScale(context: BrowserContext, page: Page, scale: number): Promise<void> {
-  if (scale === 1) return;
+async function applyTextScale(
+  context: BrowserContext,
+  page: Page,
+  scale: number,
+): Promise<CDPSession | undefined> {
+  if (scale === 1) return undefined;
   const session = await context.newCDPSession(page);
   await session.send('Page.setFontSizes', {
     fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
   });
   // The session stays open with the page: closing it would drop the setting.
+  return session;
 }
 
 // Every laid-out element holding text of its own whose content is wider or taller than its box,
@@ -191,7 +198,7 @@ export async function startE2e(): Promise<E2e> {
       serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
     });
     const page = await context.newPage();
-    await applyTextScale(context, page, profile.textScale);
+    const textScaleSession = await applyTextScale(context, page, profile.textScale);
     const errors: string[] = [];
     const allowed: RegExp[] = [];
     page.on('console', (message) => {
@@ -207,6 +214,16 @@ export async function startE2e(): Promise<E2e> {
       page,
       openApp: async () => {
         await page.goto(stack.appUrl);
+      },
+      setOffline: async (offline) => {
+        await context.setOffline(offline);
+        // A second DevTools session left online keeps navigator.onLine true while requests fail.
+        await textScaleSession?.send('Network.emulateNetworkConditions', {
+          offline,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
       },
       unexpectedErrors: () => errors.filter((text) => !isHarmless(text, allowed)),
       allowConsole: (pattern) => {
