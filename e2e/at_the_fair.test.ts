@@ -9,6 +9,11 @@ const e2e = setUpE2e();
 
 const live = { timeout: 15_000 };
 
+// What a phone losing its signal logs on purpose: the store's socket, the backend, the worker's
+// own attempts at the network, the store refusing writes.
+const offlineNoise =
+  /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i;
+
 async function signIn(page: Page): Promise<void> {
   const { stack } = e2e();
   await page.goto(stack.appUrl);
@@ -134,9 +139,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await withPhone(profile, async (phone) => {
           const { page } = phone;
           // The store's socket and the backend fail while offline, on purpose.
-          phone.allowConsole(
-            /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i,
-          );
+          phone.allowConsole(offlineNoise);
           await signIn(page);
           await untilControlled(page);
           await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
@@ -171,9 +174,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       it('opens a paid fair with its map and "Ver minha tenda" after a reload offline, its screen never opened before', async () => {
         await withPhone(profile, async (phone) => {
           const { page } = phone;
-          phone.allowConsole(
-            /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i,
-          );
+          phone.allowConsole(offlineNoise);
           await signIn(page);
           await untilControlled(page);
           await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
@@ -303,9 +304,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       it("leaves nothing of the trader on the phone: the next one sees none of the first one's data, offline either", async () => {
         await withPhone(profile, async (phone) => {
           const { page } = phone;
-          phone.allowConsole(
-            /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i,
-          );
+          phone.allowConsole(offlineNoise);
           const { stack } = e2e();
           const next = uniqueEmail('mesmo-celular');
           expect(
