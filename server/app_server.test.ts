@@ -20,6 +20,9 @@ mkdirSync(join(distDir, 'assets', 'images'), { recursive: true });
 writeFileSync(join(distDir, 'index.html'), html);
 writeFileSync(join(distDir, 'assets', 'index-Ab3_x-9Z.js'), script);
 writeFileSync(join(distDir, 'assets', 'images', 'logo.png'), Buffer.alloc(2048, 7));
+mkdirSync(join(distDir, 'assets', 'map'));
+// A picture whose name happens to look hashed is still one the next build may change.
+writeFileSync(join(distDir, 'assets', 'map', 'tent-Ab12Cd34.png'), Buffer.alloc(2048, 7));
 writeFileSync(join(distDir, 'assets', 'images', 'picture.svg'), `<svg>${'<g/>'.repeat(300)}</svg>`);
 
 let server: Server;
@@ -46,6 +49,7 @@ beforeAll(async () => {
         ],
       ],
       allowedHosts: () => [host],
+      contentSecurityPolicy: (name) => `default-src 'self'; connect-src ws://${name}`,
     }),
   );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -152,13 +156,25 @@ describe('the app as the stack serves it', () => {
     expect(again.status).toBe(304);
   });
 
-  it('revalidates pictures of the public folder, whose names carry no hash, and sends them as they are', async () => {
-    const answer = await get('/assets/images/logo.png', { 'accept-encoding': 'br, gzip' });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['cache-control']).toBe('no-cache');
-    expect(answer.headers['content-encoding']).toBeUndefined();
-    expect(answer.headers['vary']).toBeUndefined();
-    expect(answer.raw.length).toBe(2048);
+  it.each(['/assets/images/logo.png', '/assets/map/tent-Ab12Cd34.png'])(
+    'revalidates %s of the public folder, whose names carry no hash, and sends it as it is',
+    async (path) => {
+      const answer = await get(path, { 'accept-encoding': 'br, gzip' });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.headers['vary']).toBeUndefined();
+      expect(answer.raw.length).toBe(2048);
+    },
+  );
+
+  it("sends the app's security policy, for the name the page used, with its files only", async () => {
+    for (const path of ['/', '/home', '/assets/index-Ab3_x-9Z.js']) {
+      expect((await get(path)).headers['content-security-policy'], path).toBe(
+        `default-src 'self'; connect-src ws://${host}`,
+      );
+    }
+    expect((await get('/api/items?n=1')).headers['content-security-policy']).toBeUndefined();
   });
 
   it('never sends a copy older than its file', async () => {

@@ -43,15 +43,18 @@ export interface AppServerOptions {
   readonly routes: readonly (readonly [prefix: string, handler: RouteHandler])[];
   /** The Host headers this server answers to (loopback names with its port). */
   readonly allowedHosts: () => readonly string[];
+  /** The Content-Security-Policy of the app's files, for the host name the request used. */
+  readonly contentSecurityPolicy?: (host: string) => string;
 }
 
 // The bundler's output names end in an 8-character content hash ("index-CKw5yhsh.js"): a new build
 // gives a new name, so these may be cached for good. Other files (index.html, the public folder's
-// pictures) keep their names and are revalidated.
+// pictures) keep their names and are revalidated, whatever their names look like.
 const HASHED_ASSET = /^\/assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/;
+const UNHASHED_FOLDERS = /^\/assets\/(?:images|map)\//;
 
 export function isHashedAsset(pathname: string): boolean {
-  return HASHED_ASSET.test(pathname);
+  return HASHED_ASSET.test(pathname) && !UNHASHED_FOLDERS.test(pathname);
 }
 
 interface FileInfo {
@@ -84,6 +87,7 @@ async function sendFile(
   path: string,
   file: FileInfo,
   immutable: boolean,
+  extraHeaders: Readonly<Record<string, string>>,
 ): Promise<void> {
   const extension = extname(path).toLowerCase();
   const compressible = PRECOMPRESSED_EXTENSIONS.has(extension);
@@ -112,6 +116,7 @@ async function sendFile(
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     etag,
     'x-content-type-options': 'nosniff',
+    ...extraHeaders,
   };
   if (compressible) headers['vary'] = 'Accept-Encoding';
   if (isFresh(req, etag)) {
@@ -160,7 +165,12 @@ function failure(res: ServerResponse, url: URL, status: number, message: string)
 export function createAppRequestHandler(options: AppServerOptions): RequestListener {
   const distDir = resolve(options.distDir);
 
-  const serveApp = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+  const serveApp = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    host: string,
+  ): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Method not allowed');
     let relative: string;
@@ -172,9 +182,12 @@ export function createAppRequestHandler(options: AppServerOptions): RequestListe
     const path = resolve(join(distDir, relative));
     if (path !== distDir && !path.startsWith(distDir + sep))
       throw new HttpError(404, 'NOT_FOUND', 'Not found');
+    const policy = options.contentSecurityPolicy?.(host);
+    const extraHeaders: Record<string, string> =
+      policy === undefined ? {} : { 'content-security-policy': policy };
     const file = relative.endsWith('/') ? undefined : await fileIfExists(path);
     if (file) {
-      await sendFile(req, res, path, file, isHashedAsset(relative));
+      await sendFile(req, res, path, file, isHashedAsset(relative), extraHeaders);
       return;
     }
     // A missing file with an extension is a real 404; any other path is a route of the app.
@@ -183,7 +196,7 @@ export function createAppRequestHandler(options: AppServerOptions): RequestListe
     const indexFile = await fileIfExists(index);
     if (!indexFile)
       throw new HttpError(503, 'NOT_BUILT', 'The app is not built: run "npm run build" (npm start does it).');
-    await sendFile(req, res, index, indexFile, false);
+    await sendFile(req, res, index, indexFile, false, extraHeaders);
   };
 
   return (req, res) => {
@@ -214,7 +227,7 @@ export function createAppRequestHandler(options: AppServerOptions): RequestListe
           return;
         }
       }
-      await serveApp(req, res, url);
+      await serveApp(req, res, url, host);
     };
     run().catch((error: unknown) => {
       req.resume();

@@ -1,3 +1,4 @@
+import { readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -29,6 +30,12 @@ import {
   type FirestoreEmulator,
 } from './firestore/start_firestore_emulator';
 import type { StackStore } from './stack_store';
+import {
+  contentSecurityPolicy as buildContentSecurityPolicy,
+  inlineHashes,
+  type InlineHashes,
+} from '../core/deployment/content_security_policy';
+import type { SettingKey } from '../core/deployment/packaged_settings';
 
 export const PROJECT_ID = 'demo-lumeca';
 export const ACCOUNT_SAVE_DELAY_MS = 500;
@@ -75,6 +82,21 @@ export interface Stack {
   readonly storeKind: StackStoreKind;
   /** Stops every server and process the stack started; safe to call twice. */
   stop(): Promise<void>;
+}
+
+/** The inline hashes of the built page, read again whenever the page changes (a new build). */
+function inlineHashesOf(indexFile: string): () => InlineHashes {
+  let seen: { mtimeMs: number; hashes: InlineHashes } | undefined;
+  return () => {
+    let mtimeMs: number;
+    try {
+      mtimeMs = statSync(indexFile).mtimeMs;
+    } catch {
+      return { scripts: [], styles: [] };
+    }
+    if (seen?.mtimeMs !== mtimeMs) seen = { mtimeMs, hashes: inlineHashes(readFileSync(indexFile, 'utf8')) };
+    return seen.hashes;
+  };
 }
 
 function listen(server: Server, port: number): Promise<number> {
@@ -239,28 +261,44 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await auth.exportAccounts();
 
     const authUrl = auth.url;
+    const firestoreHost = firestore?.emulator.host;
     // Addressed by the name the page was opened with, so the app's requests stay same-origin.
+    const settingsFor = (host: string): ReadonlyMap<SettingKey, string> =>
+      new Map<SettingKey, string>([
+        ['EXTERNAL_API_URL', `http://${host}`],
+        ['EXTERNAL_API_PUBLIC_KEY', publicKey],
+        ['WHATSAPP_URL', options.whatsappUrl ?? 'https://wa.me/5551999999999'],
+        ['FIREBASE_API_KEY', FIREBASE_API_KEY],
+        ['FIREBASE_APP_ID', '1:000000000000:web:0000000000000000000000'],
+        ['FIREBASE_MESSAGING_SENDER_ID', '000000000000'],
+        ['FIREBASE_PROJECT_ID', PROJECT_ID],
+        ['FIREBASE_STORAGE_BUCKET', `${PROJECT_ID}.appspot.com`],
+        ...(firestoreHost !== undefined
+          ? ([
+              ['STORE_MODE', 'firestore'],
+              ['LOCAL_STORE_URL', ''],
+              ['FIRESTORE_EMULATOR_HOST', firestoreHost],
+            ] as const)
+          : ([
+              ['STORE_MODE', 'local'],
+              ['LOCAL_STORE_URL', `ws://${host}/store`],
+            ] as const)),
+        ['AUTH_EMULATOR_URL', authUrl],
+        ['MAP_STYLE_URL', ''],
+      ]);
     const envFile = (host: string): string =>
-      [
-        `EXTERNAL_API_URL=http://${host}`,
-        `EXTERNAL_API_PUBLIC_KEY=${publicKey}`,
-        `WHATSAPP_URL=${options.whatsappUrl ?? 'https://wa.me/5551999999999'}`,
-        `FIREBASE_API_KEY=${FIREBASE_API_KEY}`,
-        'FIREBASE_APP_ID=1:000000000000:web:0000000000000000000000',
-        'FIREBASE_MESSAGING_SENDER_ID=000000000000',
-        `FIREBASE_PROJECT_ID=${PROJECT_ID}`,
-        `FIREBASE_STORAGE_BUCKET=${PROJECT_ID}.appspot.com`,
-        ...(firestore
-          ? ['STORE_MODE=firestore', 'LOCAL_STORE_URL=', `FIRESTORE_EMULATOR_HOST=${firestore.emulator.host}`]
-          : ['STORE_MODE=local', `LOCAL_STORE_URL=ws://${host}/store`]),
-        `AUTH_EMULATOR_URL=${authUrl}`,
-        'MAP_STYLE_URL=',
-        '',
-      ].join('\n');
+      [...settingsFor(host)].map(([key, value]) => `${key}=${value}`).join('\n') + '\n';
+    const distDir = options.distDir ?? resolve(import.meta.dirname, '..', 'dist');
+    const pageHashes = inlineHashesOf(join(distDir, 'index.html'));
+    const contentSecurityPolicy = (host: string): string => {
+      const settings = settingsFor(host);
+      return buildContentSecurityPolicy((key) => settings.get(key), pageHashes());
+    };
 
     const handler = createAppRequestHandler({
-      distDir: options.distDir ?? resolve(import.meta.dirname, '..', 'dist'),
+      distDir,
       envFile,
+      contentSecurityPolicy,
       allowedHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`],
       routes: [
         [

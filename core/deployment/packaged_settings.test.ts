@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+
+import { checkPackagedSettings, organisationSettings, parseSettingsText } from './packaged_settings';
+
+const organisation = `
+# the organisation's values
+EXTERNAL_API_URL=api.lumeca.org.br
+EXTERNAL_API_PUBLIC_KEY="pk-123"
+WHATSAPP_URL=https://wa.me/5551999990000
+FIREBASE_API_KEY=AIza-key
+FIREBASE_APP_ID=1:42:web:abc
+FIREBASE_MESSAGING_SENDER_ID=42
+FIREBASE_PROJECT_ID=lumeca-prod
+FIREBASE_STORAGE_BUCKET=lumeca-prod.appspot.com
+MAP_STYLE_URL=
+`;
+
+const withLine = (line: string) => parseSettingsText(`${organisation}\n${line}`, '.env.production');
+const without = (key: string) => {
+  const values = parseSettingsText(organisation, '.env.production');
+  values.delete(key);
+  return values;
+};
+
+describe('the packaged settings of a deployment build', () => {
+  it('writes the known values in a fixed order, quotes and empty optional values dropped', () => {
+    const checked = checkPackagedSettings(parseSettingsText(organisation, '.env.production'));
+    expect(checked.text).toBe(
+      [
+        'EXTERNAL_API_URL=api.lumeca.org.br',
+        'EXTERNAL_API_PUBLIC_KEY=pk-123',
+        'WHATSAPP_URL=https://wa.me/5551999990000',
+        'FIREBASE_API_KEY=AIza-key',
+        'FIREBASE_APP_ID=1:42:web:abc',
+        'FIREBASE_MESSAGING_SENDER_ID=42',
+        'FIREBASE_PROJECT_ID=lumeca-prod',
+        'FIREBASE_STORAGE_BUCKET=lumeca-prod.appspot.com',
+        '',
+      ].join('\n'),
+    );
+    // The app reads the file back to the same values.
+    expect(parseSettingsText(checked.text, '.env').get('EXTERNAL_API_PUBLIC_KEY')).toBe('pk-123');
+  });
+
+  it.each([
+    ['a missing key', without('WHATSAPP_URL'), /missing in .*: WHATSAPP_URL$/],
+    ['an empty key', withLine('EXTERNAL_API_PUBLIC_KEY='), /missing in .*: EXTERNAL_API_PUBLIC_KEY$/],
+    ['a typo in a key', withLine('EXTERNAL_API_ULR=x'), /unknown keys in .*: EXTERNAL_API_ULR/],
+    [
+      'a backend with a path',
+      withLine('EXTERNAL_API_URL=https://api.org/v1'),
+      /EXTERNAL_API_URL must be a host/,
+    ],
+    ['a plain-HTTP WhatsApp link', withLine('WHATSAPP_URL=http://wa.me/1'), /WHATSAPP_URL must be an https/],
+    ['an unknown store', withLine('STORE_MODE=sqlite'), /STORE_MODE must be "firestore" or "local"/],
+    ['a map host that is no origin', withLine('MAP_STYLE_HOSTS=tiles.org'), /MAP_STYLE_HOSTS must be/],
+  ])('fails the build on %s, naming it', (_case, values, message) => {
+    expect(() => checkPackagedSettings(values, '.env.production')).toThrow(message);
+  });
+
+  it('names every missing key at once', () => {
+    const values = without('FIREBASE_APP_ID');
+    values.delete('FIREBASE_PROJECT_ID');
+    expect(() => checkPackagedSettings(values)).toThrow(
+      /missing in .*: FIREBASE_APP_ID, FIREBASE_PROJECT_ID$/,
+    );
+  });
+
+  it('takes the organisation keys from the environment over the file, never an emulator address', () => {
+    const values = organisationSettings(organisation, '.env.production', {
+      EXTERNAL_API_PUBLIC_KEY: 'pk-from-ci',
+      FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+      PATH: '/usr/bin',
+    });
+    const checked = checkPackagedSettings(values);
+    expect(checked.get('EXTERNAL_API_PUBLIC_KEY')).toBe('pk-from-ci');
+    expect(checked.text).not.toMatch(/EMULATOR|PATH/);
+  });
+
+  it('needs no file when the environment holds every required key', () => {
+    const environment = Object.fromEntries(parseSettingsText(organisation, 'x'));
+    expect(
+      checkPackagedSettings(organisationSettings(undefined, '.env.production', environment)).get(
+        'FIREBASE_PROJECT_ID',
+      ),
+    ).toBe('lumeca-prod');
+  });
+});
