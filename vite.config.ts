@@ -1,15 +1,20 @@
-import react from '@vitejs/plugin-react';
-import { defineConfig, type PluginOption } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+
+import { STARTUP_SETTINGS_URL } from './app/src/shared/platform/app_update/precache_in_parallel';
+import { packagedSettingsPlugin, readOrganisationSettings } from './scripts/packaged_settings_plugin';
 import { precompressPlugin } from './scripts/precompress_plugin';
 import { inlineEntryCssPlugin } from './scripts/inline_entry_css_plugin';
 import { startAfterFirstPaintPlugin } from './scripts/start_after_first_paint_plugin';
 
-// Paths of the stack's server that are not the app: never answered with the app shell.
-const notTheApp = /^\/(api|store|backoffice|outbox|payment|__)(\/|$)/;
-
-export default defineConfig({
+// `vite build --mode firebase` (npm run build:firebase) packages the organisation's settings as
+// .env; other builds (the local stack's, whose server writes its own /.env) package none.
+export default defineConfig(({ mode }) => ({
   root: 'app',
   publicDir: 'public',
   plugins: [
@@ -17,6 +22,9 @@ export default defineConfig({
     inlineEntryCssPlugin(),
     // The sign-in screen's text is in these three weights.
     startAfterFirstPaintPlugin([400, 600, 700]),
+    packagedSettingsPlugin(
+      mode === 'firebase' ? () => readOrganisationSettings(import.meta.dirname) : undefined,
+    ),
     precompressPlugin(),
     installableApp(),
   ],
@@ -27,74 +35,97 @@ export default defineConfig({
     sourcemap: false,
   },
   server: { host: '127.0.0.1' },
-});
+}));
 
 /**
- * The web app manifest and a Workbox service worker: the shell, fonts, images and every lazy chunk
- * (the map's included) precached, so the app opens with no signal. A new version waits for the
- * trader's "Atualizar" (registerType prompt), never reloading mid-task.
+ * The web app manifest and the service worker (app/src/sw.ts): the shell, fonts, the screens'
+ * pictures, every lazy chunk (the map's included) and the settings file precached, so the app opens
+ * with no signal from its first install on. A new version waits for the trader's "Atualizar"
+ * (registerType prompt), never reloading mid-task.
  */
 function installableApp(): PluginOption {
-  return VitePWA({
-    registerType: 'prompt',
-    injectRegister: false,
-    includeAssets: ['favicon.svg', 'offline.html', 'assets/images/*.{png,jpg}'],
-    manifest: {
-      id: '/',
-      name: 'Lumeca Feirantes',
-      short_name: 'Lumeca',
-      description: 'As feiras, as inscrições e os avisos do feirante.',
-      lang: 'pt-BR',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: '#ff6c00',
-      background_color: '#ffffff',
-      icons: [
-        { src: '/assets/images/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: '/assets/images/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        {
-          src: '/assets/images/app_icon_maskable_512.png',
-          sizes: '512x512',
-          type: 'image/png',
-          purpose: 'maskable',
-        },
-      ],
+  const build = { outDir: '' };
+  const outDirProbe: Plugin = {
+    name: 'lumeca-sw-out-dir',
+    configResolved(config) {
+      build.outDir = config.build.outDir;
     },
-    workbox: {
-      // Quiet, minified worker in every build, the browser tests' (built under NODE_ENV=test) included.
-      mode: 'production',
-      // Only the real files: the server picks the precompressed copy from the request's encodings.
-      globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,woff2,webmanifest}'],
-      // The map and its worker are large and must open offline too.
-      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      // Hashed file names need no revision query.
-      dontCacheBustURLsMatching: /-[\w-]{8,}\./,
-      cleanupOutdatedCaches: true,
-      // The first install waits for the next start to take over: a page half loaded over the network
-      // is left alone (its fonts were seen to fail). Later versions wait for "Atualizar".
-      clientsClaim: false,
-      navigateFallback: '/index.html',
-      navigateFallbackDenylist: [notTheApp, /^\/\.env$/],
-      runtimeCaching: [
-        {
-          // The packaged settings: fresh when online, the last copy offline.
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/.env',
-          handler: 'NetworkFirst',
-          options: { cacheName: 'lumeca-settings', networkTimeoutSeconds: 4 },
+  };
+  return [
+    outDirProbe,
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The browser fetches the install icons itself; no screen shows them.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Lumeca Feirantes',
+        short_name: 'Lumeca',
+        description: 'As feiras, as inscrições e os avisos do feirante.',
+        lang: 'pt-BR',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ff6c00',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/assets/images/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/assets/images/app_icon_maskable_512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      injectManifest: {
+        // Only the real files: the server picks the precompressed copy from the request's encodings.
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,webp,woff2}'],
+        // The PNG and JPEG copies of pictures that exist as WebP, and the install icons, are kept on
+        // use instead: a slow line gets the worker ready sooner.
+        globIgnores: ['assets/images/*.{png,jpg}'],
+        // The map and its worker are large and must open offline too.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Hashed file names need no revision query.
+        dontCacheBustURLsMatching: /-[\w-]{8}\./,
+        manifestTransforms: [startupSettingsEntry(() => join(build.outDir, '.env'))],
+        // Quiet, minified worker in every build, the browser tests' (built under NODE_ENV=test) included.
+        buildPlugins: {
+          vite: [
+            {
+              name: 'lumeca-sw-production',
+              config: () => ({ define: { 'process.env.NODE_ENV': '"production"' } }),
+            },
+          ],
         },
-        {
-          // A page of the stack (payment, outbox, ...) opened without signal: the offline page.
-          // Written out here: the function is copied into the worker as text.
-          urlPattern: ({ request, url, sameOrigin }) =>
-            sameOrigin &&
-            request.mode === 'navigate' &&
-            /^\/(api|store|backoffice|outbox|payment|__)(\/|$)/.test(url.pathname),
-          handler: 'NetworkOnly',
-          options: { precacheFallback: { fallbackURL: '/offline.html' } },
-        },
-      ],
-    },
-  });
+      },
+    }),
+  ];
+}
+
+/**
+ * The settings file in the precache, for the first opening without signal. Its revision follows the
+ * packaged file where the build has one, and the build's files otherwise (the local stack's server
+ * writes its own), so each new version fetches it again at install.
+ */
+type ManifestTransform = NonNullable<VitePWAOptions['injectManifest']['manifestTransforms']>[number];
+
+function startupSettingsEntry(packagedFile: () => string): ManifestTransform {
+  return (entries) => {
+    const hash = createHash('sha256');
+    for (const entry of entries) hash.update(`${entry.url} ${entry.revision ?? ''}\n`);
+    const file = packagedFile();
+    if (existsSync(file)) hash.update(readFileSync(file));
+    const revision = hash.digest('hex').slice(0, 32);
+    return Promise.resolve({
+      manifest: [...entries, { url: STARTUP_SETTINGS_URL, revision, size: 0 }],
+      warnings: [],
+    });
+  };
 }

@@ -3,7 +3,6 @@
 // Chromium on the sign-in screen and, signed in as the demo trader, on home. Prints the medians of
 // three runs each. Every host but loopback is blocked during the runs.
 // Run: npx tsx scripts/bench_first_load.ts [--runs 3] [--dist <an existing build to serve as it is>]
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,28 +13,13 @@ import { chromium } from 'playwright-core';
 
 import { buildAppForTests } from '../e2e/support/build_app';
 import { chromiumPath } from '../e2e/support/chromium_path';
-import { freePort } from '../server/auth/free_port';
 import { startStack, type Stack } from '../server/stack';
+import { isolationFlags, launchChromium, stopChromium } from './support/devtools_chromium';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '3' }, dist: { type: 'string' } },
 });
 const runs = Number(values.runs);
-
-// Nothing leaves the machine: names resolve to nothing but loopback, and any other address goes
-// through a proxy that does not exist (Chromium never proxies loopback).
-const isolationFlags = [
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-  '--proxy-server=http://127.0.0.1:9',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-default-apps',
-  '--disable-extensions',
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-quic',
-];
 
 interface Figures {
   readonly score: number;
@@ -45,47 +29,6 @@ interface Figures {
   readonly cls: number;
   readonly jsKiB: number;
   readonly blocked: readonly string[];
-}
-
-async function waitForDevTools(port: number): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      const response = await fetch(`http://127.0.0.1:${port}/json/version`);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > deadline) throw new Error('Chromium did not open its DevTools port');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** A headless Chromium over `profile`, for Lighthouse to drive through its DevTools port. */
-async function launchChromium(profile: string): Promise<{ port: number; process: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(
-    chromiumPath(),
-    [
-      '--headless=new',
-      // Its sandbox refuses to start as root, as in a CI container; the pages are our own.
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${profile}`,
-      ...isolationFlags,
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
-  );
-  await waitForDevTools(port);
-  return { port, process: child };
-}
-
-async function stopChromium(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
 }
 
 /** Signs the demo trader in inside `profile`, so that the next start of the app goes home. */
