@@ -1,12 +1,61 @@
 import type { Plugin } from 'vite';
 
+import { startUpFailureTexts } from '../app/src/main_app/start_up_failure_texts';
+
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\/assets\/index-[\w-]+\.js)"><\/script>\s*/;
+
+/**
+ * The start-up failure screen, drawn by the page itself so that it shows when no code of the app
+ * could arrive: `window.lumecaStartUpFailure` for the app's own start-up, and the entry's failure.
+ */
+function failureScreen(): string {
+  return `var texts = ${JSON.stringify(startUpFailureTexts)};
+        var box;
+        function show(state) {
+          if (box === undefined) {
+            box = document.createElement('div');
+            box.className = 'app-theme app-theme-default placeholder-screen start-up-failure';
+            box.innerHTML = '<main class="placeholder-screen-body" role="alert"><h1 class="placeholder-screen-title"></h1><p></p><button type="button" class="placeholder-screen-button"></button></main>';
+            box.querySelector('h1').textContent = texts.title;
+            document.body.appendChild(box);
+          }
+          var button = box.querySelector('button');
+          box.querySelector('p').textContent = state.offline ? texts.offline : texts.failed;
+          button.textContent = state.retrying ? texts.retrying : texts.retry;
+          button.disabled = state.retrying;
+          button.onclick = state.retry;
+          // The splash had no control: the one way on is where a screen reader and the keyboard start.
+          if (!state.retrying) button.focus();
+        }
+        function hide() {
+          if (box !== undefined) box.remove();
+          box = undefined;
+        }
+        window.lumecaStartUpFailure = { show: show, hide: hide };
+        // The app's code did not arrive (the signal dropped just then): a fresh page on "Tentar
+        // novamente" or once the signal returns. Without a network a fresh page would be the
+        // browser's own error page, so the tap waits for one.
+        function entryFailed() {
+          function reload() {
+            location.reload();
+          }
+          function update() {
+            show({ offline: !navigator.onLine, retrying: false, retry: function () {
+              if (navigator.onLine) reload();
+            } });
+          }
+          window.addEventListener('online', reload);
+          window.addEventListener('offline', update);
+          update();
+        }`;
+}
 
 /** The inline start of the app: once the splash's logo has painted, the fonts and the entry script. */
 function starter(entry: string, fonts: readonly string[]): string {
   return `<script>
       // The splash paints first; then the app's code and the first screens' fonts are fetched.
       (function () {
+        ${failureScreen()}
         var started = false;
         function start() {
           if (started) return;
@@ -24,6 +73,7 @@ function starter(entry: string, fonts: readonly string[]): string {
           script.type = 'module';
           script.crossOrigin = 'anonymous';
           script.src = ${JSON.stringify(entry)};
+          script.onerror = entryFailed;
           document.head.appendChild(script);
         }
         // After the frame that shows the splash's logo. A hidden page gets no frames: it starts at

@@ -1,12 +1,15 @@
-import { initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 
 import { mountMainApp } from './main_app/main_app';
 import { openRememberedSession } from './main_app/open_remembered_session';
 import { startUp } from './main_app/start_up';
+import { pageStartUpFailureView, startWithRetry } from './main_app/start_with_retry';
 import { Registry } from './shared/kit/registry';
 import { reportUncaughtError } from './shared/kit/report_uncaught_error';
 import { SnackBarService } from './shared/kit/snack_bar_service';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
+import type { createBrowserOfflineStatus } from './shared/platform/connectivity/offline_status';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
 import { ApiService } from './shared/services/api/api_service';
 import { AuthService, type LiveDataPort } from './shared/services/auth/auth_service';
@@ -16,9 +19,18 @@ import type { DataService } from './shared/services/data/data_service';
 import { EnvService } from './shared/services/env/env_service';
 import { IconService } from './shared/services/icon/icon_service';
 
-/** The entry point: starts the services in order, then the UI. */
+/** A start-up's services may ask again for what an earlier, failed one loaded; a failed load is tried anew. */
+function retryable<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/** The entry point: starts the services in order, then the UI; a failed start is shown and tried again. */
 export async function main(): Promise<void> {
-  const registry = new Registry();
   let uiStarted: (snackBars: SnackBarService) => void = () => undefined;
   const snackBars = new Promise<SnackBarService>((resolve) => (uiStarted = resolve));
   // First, so the shell is cached even when start-up then fails for want of signal. Every build
@@ -29,9 +41,56 @@ export async function main(): Promise<void> {
       .catch(reportUncaughtError);
   }
   // Loaded beside the first screen's code: only the banner and the signed-in data use it.
-  const connectivity = import('./shared/platform/connectivity/offline_status').then((module) =>
-    module.createBrowserOfflineStatus(window),
+  const connectivity = retryable(() =>
+    import('./shared/platform/connectivity/offline_status').then((module) =>
+      module.createBrowserOfflineStatus(window),
+    ),
   );
+  // Firebase keeps one default app per page: a start-up after a failed one reuses it, or replaces
+  // it when the settings changed meanwhile.
+  let firebase: { key: string; app: FirebaseApp; auth: Auth } | undefined;
+  const initializeFirebase = async (options: FirebaseOptions, emulatorUrl: string | undefined) => {
+    const key = JSON.stringify([options, emulatorUrl]);
+    if (firebase?.key === key) return firebase;
+    if (firebase !== undefined) await deleteApp(firebase.app);
+    firebase = undefined;
+    const app = initializeApp(options);
+    firebase = { key, app, auth: createFirebaseAuth(app, emulatorUrl) };
+    return firebase;
+  };
+  await startWithRetry(() => startOnce({ snackBars: uiStarted, connectivity, initializeFirebase }), {
+    view: pageStartUpFailureView(window),
+    isOnline: () => navigator.onLine,
+    watchNetwork: (listener) => {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
+    report: (error) => console.error('Start-up failed', error),
+  });
+}
+
+interface StartOncePorts {
+  readonly snackBars: (service: SnackBarService) => void;
+  readonly connectivity: () => Promise<ReturnType<typeof createBrowserOfflineStatus>>;
+  readonly initializeFirebase: (
+    options: FirebaseOptions,
+    emulatorUrl: string | undefined,
+  ) => Promise<{ readonly app: FirebaseApp; readonly auth: Auth }>;
+}
+
+/** One start-up: settings, Firebase, the services in order, then the UI. */
+async function startOnce({
+  snackBars: uiStarted,
+  connectivity,
+  initializeFirebase,
+}: StartOncePorts): Promise<void> {
+  const registry = new Registry();
   // The settings file is fetched once; the platform's options and EnvService both read it.
   const fetchSettings = packagedSettingsSource();
   let settingsText: Promise<string> | undefined;
@@ -42,17 +101,13 @@ export async function main(): Promise<void> {
   await startUp({
     registry,
     settingsSource,
-    initializeFirebase: (options, settings) => {
-      const app = initializeApp(options);
-      const auth = createFirebaseAuth(app, settings.get('AUTH_EMULATOR_URL'));
-      return Promise.resolve({ app, auth });
-    },
+    initializeFirebase: (options, settings) => initializeFirebase(options, settings.get('AUTH_EMULATOR_URL')),
     services: ({ app, auth }, settings) => {
       const getIdToken = firebaseIdTokenProvider(auth);
       // The records and the live data are fetched once a user is signed in: sign-in needs none of them.
       let dataLayer: Promise<DataService> | undefined;
       loadDataLayer = (open) =>
-        (dataLayer ??= Promise.all([import('./main_app/signed_in_area'), connectivity])
+        (dataLayer ??= Promise.all([import('./main_app/signed_in_area'), connectivity()])
           .then(([module, { online, offline }]) =>
             module.registerDataLayer(
               registry,
@@ -80,7 +135,7 @@ export async function main(): Promise<void> {
         },
         // The next trader on this phone must find nothing of this one: data, cache, banner time.
         forgetKeptData: async () => {
-          (await connectivity).offline.forget();
+          (await connectivity()).offline.forget();
           if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
         },
       };
@@ -115,17 +170,17 @@ export async function main(): Promise<void> {
         loadData: () => loadDataLayer(true),
         signOut: () => started.find(AuthService).signOut(),
       });
-      mountMainApp(started, document.getElementById('root'), (await connectivity).offline);
+      const { offline } = await connectivity();
+      mountMainApp(started, document.getElementById('root'), offline);
       uiStarted(started.find(SnackBarService));
+      // The app runs from here on: what fails now is reported, never a failed start-up.
       if (withoutData) {
-        const { showSessionDataFailure } = await import('./shared/services/auth/sign_in_failure');
-        showSessionDataFailure(started.find(SnackBarService));
+        import('./shared/services/auth/sign_in_failure')
+          .then(({ showSessionDataFailure }) => showSessionDataFailure(started.find(SnackBarService)))
+          .catch(reportUncaughtError);
       }
     },
   });
 }
 
-main().catch((error: unknown) => {
-  // Start-up failed: nothing is shown; the cause goes to the log.
-  console.error('Start-up failed', error);
-});
+void main();

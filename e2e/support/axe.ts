@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
@@ -18,10 +19,14 @@ export interface AxeReport {
   readonly incomplete: readonly AxeViolation[];
 }
 
+let axeSource: string | undefined;
+
 /** Runs axe-core on the page as it is now. */
 export async function runAxe(page: Page): Promise<AxeReport> {
   const loaded = await page.evaluate<boolean>("typeof window.axe === 'object'");
-  if (!loaded) await page.addScriptTag({ path: axePath });
+  // Evaluated by the browser's tools rather than added as a script tag, which the app's security
+  // policy refuses as any page would.
+  if (!loaded) await page.evaluate((axeSource ??= readFileSync(axePath, 'utf8')));
   return audit(page);
 }
 

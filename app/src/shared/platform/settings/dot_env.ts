@@ -32,6 +32,9 @@ export class DotEnv {
 /** Where the packaged settings file comes from. */
 export type SettingsSource = () => Promise<string>;
 
+/** A signal that carries nothing must end in the start-up's failure message, not an endless splash. */
+export const settingsTimeoutMs = 20_000;
+
 /** The packaged ".env" asset, served beside the app. */
 export function packagedSettingsSource(
   fetchImpl: typeof fetch = fetch,
@@ -39,7 +42,7 @@ export function packagedSettingsSource(
 ): SettingsSource {
   return async () => {
     // The server has it revalidated on every load; the default mode lets the preload in index.html serve it.
-    const response = await fetchImpl(`${base}.env`);
+    const response = await fetchImpl(`${base}.env`, { signal: AbortSignal.timeout(settingsTimeoutMs) });
     if (!response.ok) throw new Error(`Could not load .env: HTTP ${response.status}`);
     return response.text();
   };
