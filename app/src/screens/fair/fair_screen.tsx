@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { getBrDateString } from '../../shared/functions/get_br_date_string';
 import { outsideLinkPortsOf } from '../../shared/functions/outside_link_ports';
 import { FileDownload } from '../../shared/platform/files/file_download';
+import { RefusedLiveDataNotice } from '../../shared/components/refused_live_data_notice';
 import { loadDialogCode } from '../../shared/kit/dialog_code';
 import { useController } from '../../shared/kit/use_controller';
 import { useKit } from '../../shared/kit/use_kit';
@@ -61,6 +62,7 @@ export const FairScreen = observer(function FairScreen() {
         <h1 className="fair-app-bar-title">Feira - {getBrDateString(controller.fair.date)}</h1>
       </header>
       <main className="fair-body">
+        <RefusedLiveDataNotice states={controller.liveQueries} />
         <TopInfoComponent controller={controller} />
         <PhotosButton controller={controller} />
         <PaySubscriptionFeeButton controller={controller} />

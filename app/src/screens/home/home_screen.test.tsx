@@ -204,6 +204,24 @@ describe('status panel', () => {
     expect(screen.queryByRole('button', { name: /Em breve tem feira!/ })).toBeNull();
     expect(screen.getByRole('region', { name: 'Situação atual' }).textContent).toContain('Aguarde.');
   });
+
+  it('says the fairs or the subscriptions could not be loaded instead of "Nenhuma feira agendada", until they arrive', () => {
+    const { data } = renderHome();
+    act(() => data.liveQueries.fairs.markRefused());
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Não foi possível carregar as feirasO aplicativo tenta de novo sozinho em instantes.',
+    );
+    expect(screen.queryByText('Nenhuma feira agendada')).toBeNull();
+    act(() => data.liveQueries.subscriptions.markRefused());
+    expect(screen.getByRole('alert').textContent).toContain('carregar as feiras e suas inscrições');
+
+    act(() => {
+      data.liveQueries.fairs.markLive();
+      data.liveQueries.subscriptions.markLive();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Nenhuma feira agendada')).toBeTruthy();
+  });
 });
 
 describe('entry animations', () => {

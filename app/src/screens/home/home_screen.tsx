@@ -1,5 +1,8 @@
 import './home_screen.css';
 
+import { observer } from 'mobx-react-lite';
+
+import { anyRefused, RefusedLiveDataNotice } from '../../shared/components/refused_live_data_notice';
 import { useController } from '../../shared/kit/use_controller';
 import { AppVersionComponent } from './components/app_version_component';
 import { HomeAnimation } from './components/home_animation';
@@ -23,7 +26,7 @@ export function HomeScreen() {
       <HomeAnimation controller={controller} duration={500} delay={1500}>
         <div className="home-body">
           <Gap size="lg" />
-          <MostImportantStatusComponent dataService={controller.dataService} />
+          <StatusOrRefusal controller={controller} />
           <Gap size="lg" />
           <NextFairsComponent controller={controller} />
           <Gap size="sm" />
@@ -37,6 +40,19 @@ export function HomeScreen() {
     </main>
   );
 }
+
+/** The status panel, or, while the store refuses the fairs or the subscriptions, why it is missing. */
+const StatusOrRefusal = observer(function StatusOrRefusal({
+  controller,
+}: {
+  readonly controller: HomeController;
+}) {
+  const { fairs, subscriptions } = controller.dataService.liveQueries;
+  const states = [fairs, subscriptions];
+  // "Nenhuma feira agendada" would be untrue while the fairs cannot be read.
+  if (anyRefused(states)) return <RefusedLiveDataNotice states={states} />;
+  return <MostImportantStatusComponent dataService={controller.dataService} />;
+});
 
 /** A blank of the theme's spacing scale: 24 (lg) or 12 (sm) at the default text size. */
 function Gap({ size }: { readonly size: 'lg' | 'sm' }) {

@@ -9,6 +9,7 @@ import { StoreError } from '../../../../core/store/document_store';
 import { SwitchableNetwork } from '../../shared/platform/connectivity/testing/switchable_network';
 import { MemoryDocumentStore } from '../../shared/platform/store/memory_document_store';
 import { DatabaseService } from '../../shared/services/database/database_service';
+import { LiveQueryState } from '../../shared/services/data/live_query_state';
 import type { WarningModel } from '../../../../core/records/warnings/warning_model';
 import { WarningWallController } from './controller/warning_wall_controller';
 import { WarningWallScreen } from './warning_wall_screen';
@@ -27,6 +28,7 @@ function setUp(notices: FieldMap[]) {
   const openUrl = vi.fn(() => Promise.resolve());
   const reportError = vi.fn();
   const network = new SwitchableNetwork();
+  const warningsState = new LiveQueryState('os avisos');
   // As the store rules do: only this trader's own id may come into or leave the stored list.
   const update = vi.fn(async (id: string, fields: { archivedByTraders?: readonly string[] }) => {
     const stored = ((await store.get('warnings', id))?.['archivedByTraders'] ?? []) as string[];
@@ -46,6 +48,7 @@ function setUp(notices: FieldMap[]) {
       registry.put(
         new WarningWallController({
           warnings,
+          warningsState,
           userId: () => me,
           warningCollection: {
             doc: (id) => ({
@@ -61,7 +64,16 @@ function setUp(notices: FieldMap[]) {
       );
     },
   });
-  return { ...view, store, update, openUrl, reportError, network, stopLive: () => live.cancel() };
+  return {
+    ...view,
+    store,
+    update,
+    openUrl,
+    reportError,
+    network,
+    warningsState,
+    stopLive: () => live.cancel(),
+  };
 }
 
 const notice = (id: string, createdIso: string, fields: FieldMap = {}): FieldMap =>
@@ -117,6 +129,18 @@ describe('WarningWallScreen', () => {
     expect(panel('Novos').textContent).toBe(
       'Nenhum aviso novo encontrado, seus novos avisos aparecerão aqui',
     );
+    expect(panel('Arquivados').textContent).toBe('Nenhum aviso arquivado...');
+  });
+  it('says the notices could not be loaded where it would say there are none', async () => {
+    const { warningsState } = setUp([]);
+    await advance(0);
+    act(() => warningsState.markRefused());
+    for (const tab of ['Novos', 'Arquivados'] as const) {
+      expect(panel(tab).textContent).toBe(
+        'Não foi possível carregar os avisosO aplicativo tenta de novo sozinho em instantes.',
+      );
+    }
+    act(() => warningsState.markLive());
     expect(panel('Arquivados').textContent).toBe('Nenhum aviso arquivado...');
   });
 

@@ -53,6 +53,7 @@ export const WarningWallScreen = observer(function WarningWallScreen() {
     ({ registry }) =>
       new WarningWallController({
         warnings: registry.find(DataService).warnings,
+        warningsState: registry.find(DataService).liveQueries.warnings,
         userId: () => registry.find(AuthService).getLoggedInUserId(),
         warningCollection: registry.find(DatabaseService).warningCollection,
         snackBars: registry.find(SnackBarService),

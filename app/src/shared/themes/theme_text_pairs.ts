@@ -161,7 +161,10 @@ export const themeTextPairs: readonly ThemeTextPair[] = [
     ['fair map: loading and failure texts', ['--lumeca-map-ground']],
   ]),
   { where: 'form: field messages', text: '--lumeca-error', under: page, kind: 'normal' },
-  ...rows('--lumeca-on-surface', 'normal', [['fair map: pop-up texts', card]]),
+  ...rows('--lumeca-on-surface', 'normal', [
+    ['fair map: pop-up texts', card],
+    ['lists that could not be loaded: notice', card],
+  ]),
   // Outlined buttons on white.
   ...rows('--lumeca-orange-strong', 'normal', [
     ['fair: wide buttons, "Ver minha tenda", "Tentar novamente"', card],

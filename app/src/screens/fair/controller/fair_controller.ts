@@ -16,6 +16,7 @@ import {
   getCurrentTraderFairSubscription,
   type LoggedInUserIdSource,
 } from '../../../shared/services/data/functions/get_current_trader_fair_subscription';
+import type { LiveQueryState } from '../../../shared/services/data/live_query_state';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { errorText } from '../../../shared/utils/error_text';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
@@ -24,6 +25,8 @@ import { OneShot } from './one_shot';
 
 /** What the fair screen reads of the live data; `DataService` provides it. */
 export interface FairDataSource {
+  /** Whether the store refused the lists this screen reads. */
+  readonly liveQueries: { readonly subscriptions: LiveQueryState; readonly configurations: LiveQueryState };
   readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined>;
   readonly fairs: ReadonlyObservable<readonly FairModel[]>;
   readonly subscriptions: ReadonlyObservable<readonly TraderSubscriptionToFairModel[]>;
@@ -149,6 +152,12 @@ export class FairController extends Controller {
       throw new Error('FairController.fairScreenState read before onInit');
     }
     return this._fairScreenState;
+  }
+
+  /** The live lists this screen reads, for saying when the store refused them. */
+  get liveQueries(): readonly LiveQueryState[] {
+    const { subscriptions, configurations } = this.ports.dataService.liveQueries;
+    return [subscriptions, configurations];
   }
 
   /** The data service's own trader observable: it follows the live trader record. */

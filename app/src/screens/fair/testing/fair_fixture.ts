@@ -1,3 +1,4 @@
+import { LiveQueryState } from '../../../shared/services/data/live_query_state';
 import { vi } from 'vitest';
 
 import type { DialogHandle } from '../../../shared/kit/dialog_service';
@@ -26,6 +27,10 @@ export const hourMs = 60 * 60 * 1000;
 
 /** The live data the fair screen reads, writable by the test. */
 export class FakeFairData {
+  readonly liveQueries = {
+    subscriptions: new LiveQueryState('suas inscrições'),
+    configurations: new LiveQueryState('os valores das inscrições'),
+  };
   readonly loggedInTrader = new Observable<TraderModel | undefined>(undefined);
   readonly fairs = new ObservableList<FairModel>();
   readonly subscriptions = new ObservableList<TraderSubscriptionToFairModel>();

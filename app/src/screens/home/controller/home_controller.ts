@@ -8,10 +8,13 @@ import type { TraderSubscriptionToFairModel } from '../../../../../core/records/
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
+import type { LiveQueryState } from '../../../shared/services/data/live_query_state';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 
 /** What the home tab reads of the live data; `DataService` provides it. */
 export interface HomeDataSource {
+  /** Whether the store refused the lists this tab reads. */
+  readonly liveQueries: { readonly fairs: LiveQueryState; readonly subscriptions: LiveQueryState };
   readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined>;
   readonly fairs: ReadonlyObservable<readonly FairModel[]>;
   readonly subscriptions: ReadonlyObservable<readonly TraderSubscriptionToFairModel[]>;

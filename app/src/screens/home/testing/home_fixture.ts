@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 
 import { Observable } from '../../../shared/kit/observable';
 import { ObservableList } from '../../../shared/kit/observable_list';
+import { LiveQueryState } from '../../../shared/services/data/live_query_state';
 import type { RouteArguments } from '../../../shared/kit/stack_entry';
 import { FairModel } from '../../../../../core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
@@ -22,6 +23,10 @@ export const traderId = 'trader-1';
 
 /** A stand-in for the live data with the members the home tab reads, writable by the test. */
 export class FakeHomeData {
+  readonly liveQueries = {
+    fairs: new LiveQueryState('as feiras'),
+    subscriptions: new LiveQueryState('suas inscrições'),
+  };
   readonly loggedInTrader = new Observable<TraderModel | undefined>(undefined);
   readonly fairs = new ObservableList<FairModel>();
   readonly subscriptions = new ObservableList<TraderSubscriptionToFairModel>();

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { ReportOffOutlinedIcon } from '../../../shared/components/icons/outlined_icons';
+import { RefusedLiveDataNotice } from '../../../shared/components/refused_live_data_notice';
 import type { WarningWallController } from '../controller/warning_wall_controller';
 import { WarningCard } from './warning_card';
 
@@ -15,6 +16,11 @@ export const WarningWallComponent = observer(function WarningWallComponent({
   controller,
 }: WarningWallComponentProps) {
   const warnings = controller.warningsOf(showArchived);
+  // No notices because they could not be read is not "no notices".
+  const state = controller.warningsState;
+  if (warnings.length === 0 && state?.refused.value === true) {
+    return <RefusedLiveDataNotice states={[state]} />;
+  }
   if (warnings.length === 0) {
     return (
       <div className="warning-wall-empty">

@@ -3,6 +3,7 @@ import { StoreError } from '../../../../../core/store/document_store';
 import { Observable } from '../../../shared/kit/observable';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
+import type { LiveQueryState } from '../../../shared/services/data/live_query_state';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
@@ -14,6 +15,8 @@ export type WarningWallTab = 'new' | 'archived';
 export interface WarningWallPorts {
   /** The live data's own list of the trader's notices, texts generated from their templates. */
   readonly warnings: ReadonlyObservable<readonly WarningModel[]>;
+  /** Whether the store refused the notices' live query. */
+  readonly warningsState?: LiveQueryState;
   /** The signed-in trader's user id; fails when nobody is signed in. */
   readonly userId: () => string;
   readonly warningCollection: {
@@ -53,6 +56,11 @@ export class WarningWallController extends Controller {
   /** An archive of the whole organisation cannot be undone by one trader. */
   canToggle(warning: WarningModel, showArchived: boolean): boolean {
     return !(showArchived && warning.isArchived === true);
+  }
+
+  /** Whether the store refused the notices' live query. */
+  get warningsState(): LiveQueryState | undefined {
+    return this.ports.warningsState;
   }
 
   selectTab(tab: WarningWallTab): void {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { LiveQueryState } from '../../services/data/live_query_state';
 import { FormHandle } from '../form/form_handle';
 import { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
 import { configurationDoc } from '../../../../test/fixtures/stored_documents';
@@ -32,6 +33,27 @@ const messageOf = (input: HTMLElement): string | undefined => {
 };
 
 describe('TraderForm', () => {
+  it('says which of its lists the store refused, above the fields, while it does', () => {
+    const data = Object.assign(new FakeTraderData(), {
+      liveQueries: {
+        productCategories: new LiveQueryState('as categorias de produto'),
+        subscriptionTypes: new LiveQueryState('os tipos de inscrição'),
+        configurations: new LiveQueryState('os valores das inscrições'),
+      },
+    });
+    renderForm(undefined, data);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      data.liveQueries.productCategories.markRefused();
+      data.liveQueries.configurations.markRefused();
+    });
+    expect(screen.getByRole('alert').textContent).toContain(
+      'Não foi possível carregar as categorias de produto e os valores das inscrições',
+    );
+    act(() => data.liveQueries.productCategories.markLive());
+    expect(screen.getByRole('alert').textContent).toContain('carregar os valores das inscrições');
+  });
+
   it('shows messages only after a submit, each tied to its field, until the next submit', () => {
     const { field, submit, fields } = renderForm(TraderFieldSet.from(traderWith({ cpf: '' })));
     const cpf = field('CPF *');

@@ -3,6 +3,7 @@ import '../form/form_fields.css';
 import type { ReactNode } from 'react';
 
 import { FormContext } from '../form/form_context';
+import { RefusedLiveDataNotice } from '../refused_live_data_notice';
 import type { FormHandle } from '../form/form_handle';
 import { FormAdditionalInfo } from './form_additional_info';
 import { FormAddressInfo } from './form_address_info';
@@ -23,6 +24,7 @@ interface TraderFormProps {
 
 /** The four groups of the registration form, in their order, inside one form. */
 export function TraderForm({ form, fields, data, email, onCheckboxChanged, children }: TraderFormProps) {
+  const lists = data.liveQueries;
   return (
     <FormContext value={form}>
       <form
@@ -33,6 +35,12 @@ export function TraderForm({ form, fields, data, email, onCheckboxChanged, child
           event.preventDefault();
         }}
       >
+        {/* An empty category list or a missing fee would otherwise pass for the real ones. */}
+        {lists !== undefined && (
+          <RefusedLiveDataNotice
+            states={[lists.productCategories, lists.subscriptionTypes, lists.configurations]}
+          />
+        )}
         <FormContactInfo email={email} fields={fields} />
         <FormEnterpriseInfo fields={fields} data={data} />
         <FormAddressInfo fields={fields} />

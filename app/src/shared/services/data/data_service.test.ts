@@ -11,6 +11,7 @@ import {
   warningDoc,
 } from '../../../../test/fixtures/stored_documents';
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
+import { StoreError } from '../../../../../core/store/document_store';
 import { DatabaseService } from '../database/database_service';
 import type { FairModel } from '../../../../../core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
@@ -27,8 +28,28 @@ const greeting = (id: string, prefix: string) =>
     emailSubjectVariablesTemplate: [{ id: 'v1', table: 'traders', column: 'name', valueType: null }],
   });
 
+/** Timers a test runs by hand: the waits before a refused live query is opened again. */
+class ManualSchedule {
+  readonly waits: { ms: number; run: () => void; cancelled: boolean }[] = [];
+  readonly schedule = (run: () => void, ms: number): (() => void) => {
+    const wait = { ms, run, cancelled: false };
+    this.waits.push(wait);
+    return () => {
+      wait.cancelled = true;
+    };
+  };
+  /** Runs the waits pending now, as their time comes. */
+  runPending(): void {
+    for (const wait of this.waits.splice(0)) if (!wait.cancelled) wait.run();
+  }
+}
+
 /** A store with one configuration unless told otherwise, so only the failures under test are reported. */
-async function setup({ withConfiguration = true, clock = { now: () => now } } = {}) {
+async function setup({
+  withConfiguration = true,
+  clock = { now: () => now },
+  schedule = new ManualSchedule(),
+} = {}) {
   const store = new InstrumentedDocumentStore();
   if (withConfiguration) await store.inner.set('configurations', 'main', configurationDoc('main'));
   const db = new DatabaseService(store, (error) => {
@@ -49,11 +70,16 @@ async function setup({ withConfiguration = true, clock = { now: () => now } } = 
     openPayment: vi.fn<(link: string | undefined) => void>(),
     openFair: vi.fn<(fair: FairModel) => void>(),
   };
-  const service = new DataService(db, auth, { statusActions, clock, reportError });
+  const service = new DataService(db, auth, {
+    statusActions,
+    clock,
+    reportError,
+    schedule: schedule.schedule,
+  });
   const put = (collection: string, id: string, data: Parameters<typeof store.inner.set>[2]) =>
     store.inner.set(collection, id, data);
   const reported = () => reportError.mock.calls.map(([error]) => (error as Error).message);
-  return { store, service, auth, reportError, reported, statusActions, put };
+  return { store, service, auth, reportError, reported, statusActions, put, schedule };
 }
 
 /** Resolves to 'open' once the opening completes, or to the failure's message. */
@@ -354,6 +380,86 @@ describe('DataService live queries', () => {
     await settle();
     expect(reported()).toEqual(['Table warnings not implemented']);
     expect(service.warnings.peek().map((w) => w.id)).toEqual(['w1']);
+  });
+});
+
+describe('DataService with a live query the store refuses', () => {
+  const refused = () => new StoreError('permission-denied', 'Missing or insufficient permissions.');
+
+  it('marks that list refused, reports it once, opens it again with growing waits, and takes it once allowed', async () => {
+    const { service, put, store, reported, schedule } = await setup();
+    await put('fairs', 'f1', fairDoc('f1'));
+    await put('traders', 'u1', traderDoc('u1'));
+    const allow = store.refuse('fairs', refused());
+    await service.initializeStreamSubscriptions();
+    await settle();
+    const { fairs, subscriptions } = service.liveQueries;
+    expect(fairs.refused.peek()).toBe(true);
+    expect(subscriptions.refused.peek()).toBe(false);
+    expect(service.fairs.peek()).toEqual([]);
+
+    for (let round = 0; round < 3; round += 1) {
+      schedule.runPending();
+      await settle();
+    }
+    expect(store.listened.filter((c) => c === 'fairs')).toHaveLength(4);
+    expect(schedule.waits).toHaveLength(1);
+    expect(reported()).toEqual(['Missing or insufficient permissions.']);
+
+    allow();
+    schedule.runPending();
+    await settle();
+    expect(fairs.refused.peek()).toBe(false);
+    expect(service.fairs.peek().map((f) => f.id)).toEqual(['f1']);
+    expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
+  });
+
+  it('is not refused for a document it cannot read: the rest of the result stands', async () => {
+    const { service, put, reported, schedule } = await setup();
+    await put('traders', 'u1', traderDoc('u1'));
+    await put('fairs', 'f1', fairDoc('f1'));
+    await put('fairs', 'f2', fairDoc('f2', { date: 'tomorrow' }));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    expect(service.fairs.peek().map((f) => f.id)).toEqual(['f1']);
+    expect(service.liveQueries.fairs.refused.peek()).toBe(false);
+    expect(reported()).toEqual([expect.stringContaining('Skipped unreadable document fairs/f2')]);
+    expect(schedule.waits).toEqual([]);
+  });
+
+  it('waits longer after each refusal, up to a minute', async () => {
+    const { service, put, store, schedule } = await setup();
+    await put('traders', 'u1', traderDoc('u1'));
+    store.refuse('warnings', refused());
+    await service.initializeStreamSubscriptions();
+    const waits: number[] = [];
+    for (let round = 0; round < 8; round += 1) {
+      await settle();
+      waits.push(...schedule.waits.map((wait) => wait.ms));
+      schedule.runPending();
+    }
+    expect(waits).toEqual([1000, 2000, 5000, 10_000, 30_000, 60_000, 60_000, 60_000]);
+  });
+
+  it('stops opening it again at sign-out, and a new opening starts it afresh', async () => {
+    const { service, put, store, schedule } = await setup();
+    await put('traders', 'u1', traderDoc('u1'));
+    const allow = store.refuse('product_categories', refused());
+    await service.initializeStreamSubscriptions();
+    await settle();
+    expect(service.liveQueries.productCategories.refused.peek()).toBe(true);
+
+    await service.disposeSubscriptions();
+    expect(service.liveQueries.productCategories.refused.peek()).toBe(false);
+    const opened = store.listened.length;
+    schedule.runPending();
+    await settle();
+    expect(store.listened).toHaveLength(opened);
+
+    allow();
+    await service.initializeStreamSubscriptions();
+    await settle();
+    expect(service.liveQueries.productCategories.refused.peek()).toBe(false);
   });
 });
 

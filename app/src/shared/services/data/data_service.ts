@@ -19,6 +19,7 @@ import {
   type MostImportantStatusActions,
 } from './most_important_status/get_most_important_status_data';
 import type { MostImportantStatusDataReturn } from './most_important_status/most_important_status_data_return';
+import { listenRetrying, LiveQueryState, type Schedule, type SnapshotSource } from './live_query_state';
 import { NoTraderFoundError } from './no_trader_found_error';
 import type { ReadonlyObservable } from './readonly_observable';
 
@@ -27,10 +28,6 @@ export interface DataServiceAuth {
   isLoggedIn(): boolean;
   /** Fails with `NotLoggedInError` when nobody is signed in. */
   getLoggedInUserId(): string;
-}
-
-interface LiveQuery<T> {
-  listen(onData: (records: T[]) => void): ListenHandle;
 }
 
 export interface Clock {
@@ -45,6 +42,8 @@ export interface DataServiceOptions {
   readonly reportError?: (error: unknown) => void;
   /** How long an opening waits for the trader's document before releasing its caller. */
   readonly traderWaitMs?: number;
+  /** The timer of the waits before a refused live query is opened again. */
+  readonly schedule?: Schedule;
 }
 
 /**
@@ -175,6 +174,15 @@ export class DataService {
   /** What the home tab's status panel shows. */
   readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn> =
     this._mostImportantStatusData;
+  /** Whether the store refused a live query; the screens that need its list say so. */
+  readonly liveQueries = {
+    subscriptions: new LiveQueryState('suas inscrições'),
+    fairs: new LiveQueryState('as feiras'),
+    productCategories: new LiveQueryState('as categorias de produto'),
+    subscriptionTypes: new LiveQueryState('os tipos de inscrição'),
+    configurations: new LiveQueryState('os valores das inscrições'),
+    warnings: new LiveQueryState('os avisos'),
+  } as const;
 
   // The status panel is derived from the lists, once the current opening's trader has arrived;
   // `statusRefresh` derives it again at a new time without a new result.
@@ -205,6 +213,7 @@ export class DataService {
   private readonly clock: Clock;
   private readonly reportError: (error: unknown) => void;
   private readonly traderWaitMs: number;
+  private readonly schedule: Schedule | undefined;
   // Numbers the notice results as they arrive, so an older generation never replaces a newer one.
   private lastWarningsResult = 0;
   private appliedWarningsResult = 0;
@@ -218,6 +227,7 @@ export class DataService {
     this.clock = options.clock ?? { now: () => new Date() };
     this.reportError = options.reportError ?? reportUncaughtError;
     this.traderWaitMs = options.traderWaitMs ?? defaultTraderWaitMs;
+    this.schedule = options.schedule;
     // Lives as long as the service: a failure is reported and keeps the previous status.
     reaction(
       () => this.derivedStatus.get(),
@@ -280,15 +290,26 @@ export class DataService {
     this.opening = opening;
     const userId = this.authService.getLoggedInUserId();
     const db = this.databaseService;
-    const open = <T>(query: LiveQuery<T>, handler: (records: T[]) => void) => {
-      this.handles.push(query.listen((records) => this.run(() => handler(records))));
+    // A refused query is opened again with back-off; its state tells the screens that need it.
+    const open = <T>(query: SnapshotSource<T>, state: LiveQueryState, handler: (records: T[]) => void) => {
+      this.handles.push(
+        listenRetrying(query, {
+          onData: (records) => this.run(() => handler(records)),
+          state,
+          reportError: this.reportError,
+          ...(this.schedule === undefined ? {} : { schedule: this.schedule }),
+        }),
+      );
     };
+    const states = this.liveQueries;
 
-    open(db.traderSubscriptionToFairCollection.whereTraderId(userId), (list) => this.onSubscriptions(list));
-    open(db.fairCollection.orderByDate(true), (list) => this.onFairs(list));
-    open(db.productCategoryCollection, (list) => this.onProductCategories(list));
-    open(db.subscriptionTypeCollection, (list) => this.onSubscriptionTypes(list));
-    open(db.configurationCollection, (list) => this.onConfigurations(list));
+    open(db.traderSubscriptionToFairCollection.whereTraderId(userId), states.subscriptions, (list) =>
+      this.onSubscriptions(list),
+    );
+    open(db.fairCollection.orderByDate(true), states.fairs, (list) => this.onFairs(list));
+    open(db.productCategoryCollection, states.productCategories, (list) => this.onProductCategories(list));
+    open(db.subscriptionTypeCollection, states.subscriptionTypes, (list) => this.onSubscriptionTypes(list));
+    open(db.configurationCollection, states.configurations, (list) => this.onConfigurations(list));
     // An unreadable trader fails the opening at once instead of letting it wait for the time-out.
     this.handles.push(
       db.traderCollection.whereUserId(userId).snapshots(
@@ -308,7 +329,9 @@ export class DataService {
         },
       ),
     );
-    open(db.warningCollection.whereSentToTraders(userId), (list) => this.onWarnings(opening, list));
+    open(db.warningCollection.whereSentToTraders(userId), states.warnings, (list) =>
+      this.onWarnings(opening, list),
+    );
 
     await opening.waitForTrader(this.traderWaitMs);
   }
@@ -350,6 +373,7 @@ export class DataService {
   private closeOpening(): void {
     for (const handle of this.handles) handle.cancel();
     this.handles.length = 0;
+    for (const state of Object.values(this.liveQueries)) state.markLive();
     this.opening?.close();
     this.opening = undefined;
     runInAction(() => this.statusTraderArrived.set(false));
