@@ -69,6 +69,14 @@ export interface StackOptions {
   readonly now?: () => Date;
   /** Longest wait from a change of the auth accounts to its save. */
   readonly accountSaveDelayMs?: number;
+  /**
+   * Emulators started by someone else (the Firebase Emulator Suite's Auth, the CLI's Firestore
+   * emulator) for the stack to use instead of its own; it neither saves their data nor stops them.
+   */
+  readonly emulators?: {
+    readonly auth?: { readonly host: string; readonly url: string };
+    readonly firestore?: FirestoreEmulator;
+  };
 }
 
 export interface Stack {
@@ -164,7 +172,17 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
   try {
     log('Starting the Auth emulator...');
-    auth = await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, STACK_DATA.auth) });
+    const givenAuth = options.emulators?.auth;
+    auth =
+      givenAuth === undefined
+        ? await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, STACK_DATA.auth) })
+        : {
+            ...givenAuth,
+            projectId: PROJECT_ID,
+            exportAccounts: () => Promise.resolve(),
+            clearAccounts: () => Promise.reject(new Error('The stack does not own this Auth emulator')),
+            stop: () => Promise.resolve(),
+          };
     const verifyIdToken = createIdTokenVerifier(PROJECT_ID, { emulatorHost: auth.host });
     // The emulator writes its accounts out only when it stops; changes are written soon after they
     // happen too, so a crash loses no account, verification or new password older than the delay.
@@ -187,10 +205,16 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     };
     let store: StackStore;
     if (storeKind === 'firestore-emulator') {
-      const location = findFirestoreEmulator();
-      if ('missing' in location) throw new Error(`The Firestore emulator cannot run: ${location.missing}`);
-      log('Starting the Firestore emulator...');
-      const emulator = await startFirestoreEmulator(location);
+      const given = options.emulators?.firestore;
+      let emulator: FirestoreEmulator;
+      if (given !== undefined) {
+        emulator = { ...given, stop: () => Promise.resolve() };
+      } else {
+        const location = findFirestoreEmulator();
+        if ('missing' in location) throw new Error(`The Firestore emulator cannot run: ${location.missing}`);
+        log('Starting the Firestore emulator...');
+        emulator = await startFirestoreEmulator(location);
+      }
       firestore = { emulator, close: () => Promise.resolve() };
       await emulator.loadRules(
         PROJECT_ID,

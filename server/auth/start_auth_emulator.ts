@@ -33,7 +33,8 @@ const OUTPUT_LIMIT = 64 * 1024;
 const STOP_GRACE_MS = 20_000;
 const READY_LINE = 'All emulators ready';
 
-function firebaseCliScript(): string {
+/** The Firebase CLI of the installed firebase-tools, to run with this Node. */
+export function firebaseCliScript(): string {
   const require = createRequire(import.meta.url);
   const packageJson = require.resolve('firebase-tools/package.json');
   const bin = (require(packageJson) as { bin: { firebase: string } }).bin.firebase;
