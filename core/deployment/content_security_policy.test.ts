@@ -43,6 +43,7 @@ describe('the content security policy', () => {
       "'self'",
       'data:',
       'blob:',
+      'https://www.google.com',
       'https://maps.example.org',
       'https://tiles.example.org',
       'https://fonts.example.org',

@@ -8,6 +8,8 @@ import { backendOrigin, splitHosts, type SettingsLookup } from './packaged_setti
 
 /** The Firebase services the web SDK calls in production. */
 const FIRESTORE_HOST = 'https://firestore.googleapis.com';
+// Firestore's channel tests the network by loading a picture from here when its requests fail.
+const FIRESTORE_NETWORK_TEST = 'https://www.google.com';
 const AUTH_HOSTS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
 
 export interface InlineHashes {
@@ -65,7 +67,14 @@ export function contentSecurityPolicy(settings: SettingsLookup, hashes: InlineHa
     ['script-src', "'self'", ...hashes.scripts],
     ['style-src', "'self'", ...hashes.styles],
     // The map draws its markers and tiles from blobs and data addresses; notices carry no pictures.
-    ['img-src', "'self'", 'data:', 'blob:', ...mapHosts],
+    [
+      'img-src',
+      "'self'",
+      'data:',
+      'blob:',
+      ...(storeMode === 'local' ? [] : [FIRESTORE_NETWORK_TEST]),
+      ...mapHosts,
+    ],
     ['font-src', "'self'"],
     ['connect-src', ...connect],
     ['worker-src', "'self'"],

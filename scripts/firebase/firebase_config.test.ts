@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { RouteNames } from '../../app/src/router/route_names';
+import { deploymentConfig, readFirebaseJson } from './firebase_config';
+
+// The pieces of firebase-tools that decide what a deploy uploads and which rewrite answers a path.
+const require = createRequire(import.meta.url);
+const { listFiles } = require('firebase-tools/lib/listFiles') as {
+  listFiles: (cwd: string, ignore: readonly string[]) => string[];
+};
+const { configMatcher } = require(
+  join(dirname(require.resolve('superstatic/package.json')), 'lib', 'utils', 'patterns.js'),
+) as { configMatcher: (path: string, rule: object) => boolean };
+
+const config = readFirebaseJson();
+
+describe("firebase.json's Hosting", () => {
+  const build = mkdtempSync(join(tmpdir(), 'lumeca-firebase-json-'));
+  afterAll(() => rmSync(build, { recursive: true, force: true }));
+
+  it('uploads the settings file and leaves out the compressed copies, which Hosting makes itself', () => {
+    mkdirSync(join(build, 'assets', 'images'), { recursive: true });
+    for (const file of [
+      '.env',
+      'index.html',
+      'index.html.br',
+      'index.html.gz',
+      'sw.js',
+      'assets/index-Ab3_x-9Z.js',
+      'assets/index-Ab3_x-9Z.js.br',
+      'assets/images/logo.webp',
+    ]) {
+      writeFileSync(join(build, file), 'x');
+    }
+    expect(listFiles(build, config.hosting.ignore).sort()).toEqual([
+      '.env',
+      'assets/images/logo.webp',
+      'assets/index-Ab3_x-9Z.js',
+      'index.html',
+      'sw.js',
+    ]);
+  });
+
+  const rewritten = (path: string) => config.hosting.rewrites.some((rule) => configMatcher(path, rule));
+
+  it.each(Object.values(RouteNames).filter((route) => route !== '/'))(
+    'answers the route %s with the app',
+    (route) => {
+      expect(rewritten(route)).toBe(true);
+    },
+  );
+
+  it.each([
+    '/.env',
+    '/assets/index-Ab3_x-9Z.js',
+    '/assets/images/logo.png',
+    '/sw.js',
+    '/home/x.js',
+    '/nowhere',
+  ])('never answers %s with the app: a missing file is a 404', (path) => {
+    expect(rewritten(path)).toBe(false);
+  });
+});
+
+describe('the deployment config of a build', () => {
+  it('points at the build and the rules from its own folder, and adds the policy to every page', () => {
+    const configDir = join(tmpdir(), 'lumeca-deploy-config');
+    const distDir = join(tmpdir(), 'lumeca-build');
+    const written = deploymentConfig({
+      configDir,
+      distDir,
+      contentSecurityPolicy: "default-src 'self'",
+      emulators: { auth: 1001, hosting: 1002, hub: 1003, logging: 1004 },
+    });
+    expect(resolve(configDir, written.hosting.public)).toBe(distDir);
+    expect(resolve(configDir, written.firestore.rules)).toBe(
+      resolve(import.meta.dirname, '..', '..', 'firestore.rules'),
+    );
+    expect(written.hosting.headers.at(-1)).toEqual({
+      source: '**',
+      headers: [{ key: 'Content-Security-Policy', value: "default-src 'self'" }],
+    });
+    expect(written.hosting.headers.slice(0, -1)).toEqual(config.hosting.headers);
+    expect(written.emulators).toMatchObject({ hosting: { port: 1002 }, hub: { port: 1003 } });
+  });
+});
