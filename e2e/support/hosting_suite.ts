@@ -127,7 +127,11 @@ export async function startHostingSuite(): Promise<HostingSuite> {
   const location = findFirestoreEmulator();
   if ('missing' in location) throw new Error(`The Firestore emulator cannot run: ${location.missing}`);
   const workDir = mkdtempSync(join(tmpdir(), 'lumeca-hosting-suite-'));
-  const cleanups: (() => Promise<void>)[] = [async () => rmSync(workDir, { recursive: true, force: true })];
+  const removeFolder = (path: string) => (): Promise<void> => {
+    rmSync(path, { recursive: true, force: true });
+    return Promise.resolve();
+  };
+  const cleanups: (() => Promise<void>)[] = [removeFolder(workDir)];
   const stop = async (): Promise<void> => {
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined);
   };
@@ -160,7 +164,7 @@ export async function startHostingSuite(): Promise<HostingSuite> {
       ]),
     );
     const distDir = await buildAppForTests(settings);
-    cleanups.push(async () => rmSync(distDir, { recursive: true, force: true }));
+    cleanups.push(removeFolder(distDir));
     const contentSecurityPolicy = policyOfBuild(distDir);
     const configFile = writeDeploymentConfig({
       configDir: workDir,
