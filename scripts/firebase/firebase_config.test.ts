@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -18,6 +18,41 @@ const { configMatcher } = require(
 ) as { configMatcher: (path: string, rule: object) => boolean };
 
 const config = readFirebaseJson();
+
+// What `firebase deploy` checks before it asks anything of Google: the config against its schema,
+// the indexes file as the Firestore deploy reads it.
+const { getValidator } = require('firebase-tools/lib/firebaseConfigValidate') as {
+  getValidator: () => ((config: unknown) => boolean) & { errors?: unknown };
+};
+const { FirestoreApi } = require('firebase-tools/lib/firestore/api') as {
+  FirestoreApi: new () => { upgradeOldSpec(spec: unknown): unknown; validateSpec(spec: unknown): void };
+};
+
+describe('the Firebase project files, as firebase-tools checks them offline', () => {
+  it.each([
+    ['firebase.json', () => config],
+    [
+      'the deployment config of a build',
+      () =>
+        deploymentConfig({
+          configDir: tmpdir(),
+          distDir: join(tmpdir(), 'build'),
+          contentSecurityPolicy: "default-src 'self'",
+        }),
+    ],
+  ])('%s follows the schema', (_name, configOf) => {
+    const validate = getValidator();
+    expect(validate(configOf()), JSON.stringify(validate.errors)).toBe(true);
+  });
+
+  it('reads firestore.indexes.json as a deploy would', () => {
+    const api = new FirestoreApi();
+    const spec: unknown = JSON.parse(
+      readFileSync(join(import.meta.dirname, '..', '..', 'firestore.indexes.json'), 'utf8'),
+    );
+    expect(() => api.validateSpec(api.upgradeOldSpec(spec))).not.toThrow();
+  });
+});
 
 describe("firebase.json's Hosting", () => {
   const build = mkdtempSync(join(tmpdir(), 'lumeca-firebase-json-'));

@@ -1,0 +1,70 @@
+// `npm run deploy`: builds the app with the organisation's settings and deploys Hosting, the
+// Firestore rules and the indexes to the project the settings name (FIREBASE_PROJECT_ID).
+// Arguments after `--` go to `firebase deploy` (for example `npm run deploy -- --dry-run`).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { build } from 'vite';
+
+import type { CheckedSettings } from '../core/deployment/packaged_settings';
+import { firebaseCliScript } from '../server/auth/start_auth_emulator';
+import { policyOfBuild, repoRoot, writeDeploymentConfig } from './firebase/firebase_config';
+import { readOrganisationSettings } from './packaged_settings_plugin';
+
+/** What must never reach phones: the addresses of emulators or of the local stack's store. */
+function refuseLocalSettings(settings: CheckedSettings): void {
+  const local = (['FIRESTORE_EMULATOR_HOST', 'AUTH_EMULATOR_URL', 'LOCAL_STORE_URL'] as const).filter(
+    (key) => settings.get(key) !== undefined,
+  );
+  if (local.length > 0)
+    throw new Error(`A deployment cannot name ${local.join(', ')}: remove them from its settings.`);
+  if ((settings.get('STORE_MODE') ?? 'firestore') !== 'firestore')
+    throw new Error('A deployment stores in Firestore: STORE_MODE must be "firestore" or left out.');
+  if (settings.get('FIREBASE_PROJECT_ID')?.startsWith('demo-'))
+    throw new Error('FIREBASE_PROJECT_ID names a demo project, which only exists in the emulators.');
+}
+
+async function main(): Promise<void> {
+  const settings = readOrganisationSettings(repoRoot);
+  refuseLocalSettings(settings);
+  const project = settings.get('FIREBASE_PROJECT_ID') ?? '';
+  console.log(`Building the app for ${project}...`);
+  // The build reads and checks the same settings again, and packages them as /.env.
+  await build({ configFile: join(repoRoot, 'vite.config.ts'), mode: 'firebase', logLevel: 'warn' });
+  const distDir = join(repoRoot, 'dist');
+  const configDir = mkdtempSync(join(tmpdir(), 'lumeca-deploy-'));
+  try {
+    const configFile = writeDeploymentConfig({
+      configDir,
+      distDir,
+      contentSecurityPolicy: policyOfBuild(distDir),
+    });
+    const result = spawnSync(
+      process.execPath,
+      [
+        firebaseCliScript(),
+        'deploy',
+        '--only',
+        'hosting,firestore:rules,firestore:indexes',
+        '--project',
+        project,
+        '--config',
+        configFile,
+        '--non-interactive',
+        ...process.argv.slice(2),
+      ],
+      { cwd: configDir, stdio: 'inherit' },
+    );
+    if (result.status !== 0)
+      throw new Error(`firebase deploy failed (exit ${result.status ?? result.signal}).`);
+  } finally {
+    rmSync(configDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
