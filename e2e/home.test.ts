@@ -1,9 +1,7 @@
-import { createRequire } from 'node:module';
-
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { runAxe, seriousViolations } from './support/axe';
+import { loadAxe, runAxe, seriousViolations } from './support/axe';
 // Renamed here: the React hooks lint rule takes any "use..." call for a hook.
 import { useE2e as e2eForThisFile, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
@@ -127,8 +125,7 @@ function expectColour(actual: number[], expected: number[], what: string): void 
 
 /** Serious and critical axe-core violations inside `scope` only. */
 async function seriousViolationsWithin(page: Page, scope: string): Promise<string[]> {
-  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core') });
+  await loadAxe(page);
   return page.evaluate(async (include) => {
     interface Results {
       violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];

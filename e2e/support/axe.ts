@@ -21,12 +21,17 @@ export interface AxeReport {
 
 let axeSource: string | undefined;
 
-/** Runs axe-core on the page as it is now. */
-export async function runAxe(page: Page): Promise<AxeReport> {
+/** Puts axe-core into the page, once. */
+export async function loadAxe(page: Page): Promise<void> {
   const loaded = await page.evaluate<boolean>("typeof window.axe === 'object'");
   // Evaluated by the browser's tools rather than added as a script tag, which the app's security
   // policy refuses as any page would.
   if (!loaded) await page.evaluate((axeSource ??= readFileSync(axePath, 'utf8')));
+}
+
+/** Runs axe-core on the page as it is now. */
+export async function runAxe(page: Page): Promise<AxeReport> {
+  await loadAxe(page);
   return audit(page);
 }
 
