@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
+import { waitForExpression } from './support/wait_for_expression';
 
 // One stack for every journey of this file: installable, offline, the fair's own day, sign-in errors.
 const e2e = setUpE2e();
@@ -30,9 +31,9 @@ async function signIn(page: Page): Promise<void> {
 async function untilControlled(page: Page): Promise<void> {
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   await page.reload();
-  await page.waitForFunction(
+  await waitForExpression(
+    page,
     'navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined',
-    undefined,
     live,
   );
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');

@@ -22,8 +22,8 @@ async function watchViolations(page: Page): Promise<string[]> {
 
 describe('the security policy', () => {
   it('lets sign-in, home, the fair map, the form and a notice with HTML work, with no violation', async () => {
-    const { stack, backoffice } = e2e();
-    const traders = (await (await backoffice('GET', 'documents/traders')).json()) as {
+    const { stack } = e2e();
+    const traders = (await (await e2e().backoffice('GET', 'documents/traders')).json()) as {
       id: string;
       data: { email?: string };
     }[];

@@ -354,6 +354,9 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       phone.allowConsole(
         /Failed to load resource|ERR_CONNECTION_REFUSED|The fair map could not be loaded|Failed to fetch/,
       );
+      // Only the page's settings name that host, not the server's policy: the browser refuses it
+      // before any connection, which the map takes as a base map out of reach all the same.
+      phone.allowConsole(/violates the following Content Security Policy|Refused to connect/);
       const { page } = phone;
       // First no marker picture comes through: the rest of the screen stays, the map offers a retry.
       const noSignal = (route: { abort(): Promise<void> }) => route.abort();

@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { startE2e } from '../e2e/support/e2e_harness';
+import { waitForExpression } from '../e2e/support/wait_for_expression';
 
 const rounds = Number(process.argv[2] ?? 5);
 const drawnMark = 'lumeca:fair-map-drawn';
@@ -21,7 +22,7 @@ async function tapToMap(page: Page): Promise<number> {
   await card.waitFor({ timeout: 30_000 });
   await page.evaluate('performance.clearMarks(); window.__tapAt = performance.now()');
   await card.click();
-  await page.waitForFunction(`performance.getEntriesByName('${drawnMark}').length > 0`, undefined, {
+  await waitForExpression(page, `performance.getEntriesByName('${drawnMark}').length > 0`, {
     timeout: 30_000,
   });
   return page.evaluate<number>(`performance.getEntriesByName('${drawnMark}')[0].startTime - window.__tapAt`);

@@ -11,6 +11,7 @@ import { buildAppForTests } from './build_app';
 import { chromiumPath } from './chromium_path';
 import { isHarmless } from './console_noise';
 import { defaultPhone, type PhoneProfile } from './phone_profiles';
+import { waitForExpression } from './wait_for_expression';
 
 /** The default phone's screen: 412 x 915 CSS pixels. */
 export const phoneViewport = defaultPhone.viewport;
@@ -155,7 +156,7 @@ const overflowingTextsProbe = `(() => {
 })()`;
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(finiteAnimationsDone, undefined, { timeout: 10_000 });
+  await waitForExpression(page, finiteAnimationsDone, { timeout: 10_000 });
 }
 
 /** Builds the app, starts the local stack on a free port with a fresh data folder, and launches Chromium. */
