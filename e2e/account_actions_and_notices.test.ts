@@ -293,6 +293,9 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       it('shows a hostile notice as harmless formatted text: nothing runs or loads, and links open outside', async () => {
         const trader = await newTrader('caio');
         const phone = await newPhone();
+        // The security policy refuses the notice's handlers and styles already while the sanitizer
+        // reads it, and says so in the console, before the sanitizer drops them.
+        phone.allowConsole(/violates the following Content Security Policy directive/);
         const { page, context } = phone;
         const outsideRequests: string[] = [];
         page.on('request', (request) => {

@@ -1,4 +1,3 @@
-import { readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -30,11 +29,8 @@ import {
   type FirestoreEmulator,
 } from './firestore/start_firestore_emulator';
 import type { StackStore } from './stack_store';
-import {
-  contentSecurityPolicy as buildContentSecurityPolicy,
-  inlineHashes,
-  type InlineHashes,
-} from '../core/deployment/content_security_policy';
+import { contentSecurityPolicy as buildContentSecurityPolicy } from '../core/deployment/content_security_policy';
+import { watchedPageHashes } from './http/page_hashes';
 import type { SettingKey } from '../core/deployment/packaged_settings';
 
 export const PROJECT_ID = 'demo-lumeca';
@@ -90,21 +86,6 @@ export interface Stack {
   readonly storeKind: StackStoreKind;
   /** Stops every server and process the stack started; safe to call twice. */
   stop(): Promise<void>;
-}
-
-/** The inline hashes of the built page, read again whenever the page changes (a new build). */
-function inlineHashesOf(indexFile: string): () => InlineHashes {
-  let seen: { mtimeMs: number; hashes: InlineHashes } | undefined;
-  return () => {
-    let mtimeMs: number;
-    try {
-      mtimeMs = statSync(indexFile).mtimeMs;
-    } catch {
-      return { scripts: [], styles: [] };
-    }
-    if (seen?.mtimeMs !== mtimeMs) seen = { mtimeMs, hashes: inlineHashes(readFileSync(indexFile, 'utf8')) };
-    return seen.hashes;
-  };
 }
 
 function listen(server: Server, port: number): Promise<number> {
@@ -313,7 +294,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const envFile = (host: string): string =>
       [...settingsFor(host)].map(([key, value]) => `${key}=${value}`).join('\n') + '\n';
     const distDir = options.distDir ?? resolve(import.meta.dirname, '..', 'dist');
-    const pageHashes = inlineHashesOf(join(distDir, 'index.html'));
+    const pageHashes = watchedPageHashes(distDir);
     const contentSecurityPolicy = (host: string): string => {
       const settings = settingsFor(host);
       return buildContentSecurityPolicy((key) => settings.get(key), pageHashes());

@@ -78,15 +78,16 @@ describe('the content security policy', () => {
     for (const host of absent) expect(connect).not.toContain(host);
   });
 
-  it('allows the inline start script and style sheets of the page by hash, and no other inline code', () => {
+  it('allows the inline start script and style sheets of the pages by hash, and no other inline code', () => {
     const start = "\n  (function () { console.log('start'); })();\n";
     const page = `<html><head><style>body{margin:0}</style><script type="module" src="/assets/a-12345678.js"></script></head>
       <body><script>${start}</script></body></html>`;
-    const hashes = inlineHashes(page);
+    // The offline page the worker shows for other pages has a style sheet of its own.
+    const hashes = inlineHashes(page, '<html><head><style>h1{margin:0}</style></head></html>');
     const base64 = (text: string) => createHash('sha256').update(text).digest('base64');
     expect(hashes).toEqual({
       scripts: [`'sha256-${base64(start)}'`],
-      styles: [`'sha256-${base64('body{margin:0}')}'`],
+      styles: [`'sha256-${base64('body{margin:0}')}'`, `'sha256-${base64('h1{margin:0}')}'`],
     });
     const policy = contentSecurityPolicy(lookup({}), hashes);
     expect(directive(policy, 'script-src')).toEqual(["'self'", ...hashes.scripts]);

@@ -19,13 +19,15 @@ export interface InlineHashes {
 
 const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-/** The CSP hashes of the inline scripts and style sheets of a page (index.html). */
-export function inlineHashes(html: string): InlineHashes {
-  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? ''))
-    .map(([, , body]) => sha256(body ?? ''));
-  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, body]) =>
-    sha256(body ?? ''),
+/** The CSP hashes of the inline scripts and style sheets of the app's pages (index.html, offline.html). */
+export function inlineHashes(...pages: readonly string[]): InlineHashes {
+  const scripts = pages.flatMap((html) =>
+    [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+      .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? ''))
+      .map(([, , body]) => sha256(body ?? '')),
+  );
+  const styles = pages.flatMap((html) =>
+    [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, body]) => sha256(body ?? '')),
   );
   return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
 }

@@ -1,8 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { contentSecurityPolicy, inlineHashes } from '../../core/deployment/content_security_policy';
+import { contentSecurityPolicy } from '../../core/deployment/content_security_policy';
 import { checkPackagedSettings, parseSettingsText } from '../../core/deployment/packaged_settings';
+import { pageHashes } from '../../server/http/page_hashes';
 
 // firebase.json is static, while the security policy depends on the deployment's settings and on the
 // build (the hash of the page's start script). So `npm run deploy`, and the emulator runs of the tests,
@@ -43,7 +44,7 @@ export function policyOfBuild(distDir: string): string {
     parseSettingsText(readFileSync(join(distDir, '.env'), 'utf8'), join(distDir, '.env')),
     'the build',
   );
-  return contentSecurityPolicy(settings.get, inlineHashes(readFileSync(join(distDir, 'index.html'), 'utf8')));
+  return contentSecurityPolicy(settings.get, pageHashes(distDir));
 }
 
 /** Ports of the Emulator Suite, each free: never the fixed ones of firebase.json. */
