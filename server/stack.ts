@@ -28,7 +28,7 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from './firestore/start_firestore_emulator';
-import type { StackStore } from './stack_store';
+import { STORED_COLLECTIONS, type StackStore } from './stack_store';
 
 export const PROJECT_ID = 'demo-lumeca';
 export const ACCOUNT_SAVE_DELAY_MS = 500;
@@ -178,7 +178,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       firestore = { emulator, close: () => opened.close() };
       store = opened.store;
     } else {
-      engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
+      engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store), collections: STORED_COLLECTIONS });
       store = engine;
     }
     const emailActions = createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY);
@@ -269,7 +269,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
             store,
             accounts,
             outbox,
-            subscriptions: new SubscriptionOperations({ store, queue, now, notifyAdmins }),
+            subscriptions: new SubscriptionOperations({ store, now, notifyAdmins }),
             verifyIdToken,
             publicKey,
             adminEmails,
