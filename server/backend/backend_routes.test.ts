@@ -254,24 +254,44 @@ describe('sign-up and sign-in routes', () => {
     expect(sent.map((m) => m.to)).toEqual(['verificar@lumeca.test']);
     expect(sent[0]!.links[0]).toMatch(/\/outbox\/action\/verify-email\?oobCode=/);
   });
+});
 
-  it('delivers mail to the administrators with the subject and HTML body as sent', async () => {
-    const body = 'O email x@y.z casou um erro<br><br>Erro: boom';
-    expect(
-      await post('/api/external/mail/send_mail_to_admin', { subject: 'APP LUMECA: teste', body }),
-    ).toEqual({
-      status: 200,
-      message: 'MAIL_SENT',
-    });
-    expect((await t.outbox()).at(-1)).toMatchObject({
-      to: 'admin@lumeca.test',
-      subject: 'APP LUMECA: teste',
-      html: body,
-    });
-    expect(await post('/api/external/mail/send_mail_to_admin', { subject: 'sem corpo' })).toEqual({
-      status: 400,
-      message: 'INVALID_BODY',
-    });
+describe('mail to the administrators', () => {
+  const MAIL = '/api/external/mail/send_mail_to_admin';
+  const RESET_REPORT = 'APP LUMECA: Erro desconhecido ao enviar email de redefinição de senha';
+
+  it('delivers a signed-in trader’s mail with only its line breaks as markup, saying who sent it', async () => {
+    const body = 'O email a&amp;b@x.z casou um erro<br><br>Erro: <img src=x onerror=alert(1)> & <b>fim</b>';
+    expect(await post(MAIL, { subject: 'APP LUMECA: teste\r\nBcc: x@y.z', body }, bearer(demoToken))).toEqual(
+      {
+        status: 200,
+        message: 'MAIL_SENT',
+      },
+    );
+    const mail = (await t.outbox()).at(-1)!;
+    expect(mail).toMatchObject({ to: 'admin@lumeca.test', subject: 'APP LUMECA: teste Bcc: x@y.z' });
+    expect(mail.html).toBe(
+      'O email a&amp;b@x.z casou um erro<br><br>Erro: &lt;img src=x onerror=alert(1)&gt; &amp; &lt;b&gt;fim&lt;/b&gt;' +
+        `<br><br>Enviado pelo app pelo feirante ${demoUid}.`,
+    );
+  });
+
+  it.each([
+    ['the forgot-password report without a sign-in', RESET_REPORT, {}, 200, 'MAIL_SENT'],
+    ['any other subject without a sign-in', 'Promoção imperdível', {}, 401, 'UNAUTHENTICATED'],
+    [
+      'a known report with a forged token',
+      RESET_REPORT,
+      { authorization: 'Bearer abc.def.' },
+      401,
+      'INVALID_TOKEN',
+    ],
+    ['an empty subject', ' \n ', { authorization: 'signed-in' }, 400, 'INVALID_BODY'],
+  ])('answers %s with %i %s', async (_case, subject, headers, status, message) => {
+    const before = (await t.outbox()).length;
+    const auth = headers.authorization === 'signed-in' ? bearer(demoToken) : headers;
+    expect(await post(MAIL, { subject, body: 'Erro: x' }, auth)).toEqual({ status, message });
+    expect((await t.outbox()).length).toBe(status === 200 ? before + 1 : before);
   });
 });
 
