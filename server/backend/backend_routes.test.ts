@@ -276,7 +276,7 @@ describe('mail to the administrators', () => {
     );
   });
 
-  it.each([
+  it.each<[string, string, Record<string, string>, number, string]>([
     ['the forgot-password report without a sign-in', RESET_REPORT, {}, 200, 'MAIL_SENT'],
     ['any other subject without a sign-in', 'Promoção imperdível', {}, 401, 'UNAUTHENTICATED'],
     [
@@ -289,7 +289,7 @@ describe('mail to the administrators', () => {
     ['an empty subject', ' \n ', { authorization: 'signed-in' }, 400, 'INVALID_BODY'],
   ])('answers %s with %i %s', async (_case, subject, headers, status, message) => {
     const before = (await t.outbox()).length;
-    const auth = headers.authorization === 'signed-in' ? bearer(demoToken) : headers;
+    const auth = headers['authorization'] === 'signed-in' ? bearer(demoToken) : headers;
     expect(await post(MAIL, { subject, body: 'Erro: x' }, auth)).toEqual({ status, message });
     expect((await t.outbox()).length).toBe(status === 200 ? before + 1 : before);
   });
