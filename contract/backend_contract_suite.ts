@@ -113,7 +113,10 @@ export function describeBackendContract(
     }
 
     const outcome = (a: Answer) => ({ status: a.status, message: a.message });
-    const unusedAddress = () => `${runId()}@${target.newAccountDomain}`;
+    // One made-up address a run, so a backend's limit on distinct addresses probed is not spent on it.
+    let unused: string | undefined;
+    const unusedAddress = () => (unused ??= `${runId()}@${target.newAccountDomain}`);
+    const newAddress = () => `${runId()}@${target.newAccountDomain}`;
     const forgedToken = 'eyJhbGciOiJSUzI1NiIsImtpZCI6IngifQ.eyJzdWIiOiJ4IiwiYXVkIjoieCJ9.c2lnbmF0dXJl';
 
     describe('CORS', () => {
@@ -323,7 +326,7 @@ export function describeBackendContract(
       const setCredit = (amount: number) => fixtures().patch('traders', trader.uid, { credit: amount });
 
       it.runIf(writing())('creates the trader document with the account, once', async () => {
-        const email = unusedAddress();
+        const email = newAddress();
         const password = `Contrato#${runId()}`;
         expect(outcome(await call('signupTraderUser', { body: { email, password } }))).toEqual({
           status: 200,
