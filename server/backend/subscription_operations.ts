@@ -1,3 +1,4 @@
+import { SubscriptionStatus } from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 import type { FieldMap } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { escapeHtml } from '../http/escape_html';
@@ -57,7 +58,9 @@ const reais = (value: number): string => `R$ ${value.toFixed(2)}`;
 function paidSoFar(subscription: FieldMap, log: FieldMap | undefined): { byLink: number; byCredit: number } {
   const byCredit = num(subscription, 'creditUsed') ?? 0;
   // Paid (status 4) and not by a credit payment that covered the rest: the rest went through the link.
-  const paidByLink = num(subscription, 'status') === 4 && log?.['lastCreditOutcome'] !== 'paid';
+  const paidByLink =
+    num(subscription, 'status') === SubscriptionStatus.paidAndConfirmed &&
+    log?.['lastCreditOutcome'] !== 'paid';
   return { byLink: paidByLink ? (num(subscription, 'valueToPay') ?? 0) : 0, byCredit };
 }
 
@@ -81,7 +84,7 @@ export class SubscriptionOperations {
       }
       if (text(subscription, 'traderId') !== uid) throw new HttpError(403, 'SUBSCRIPTION_NOT_OWNED');
       const status = num(subscription, 'status');
-      if (status === 3) throw new HttpError(409, 'SUBSCRIPTION_NOT_CANCELABLE');
+      if (status === SubscriptionStatus.notSelected) throw new HttpError(409, 'SUBSCRIPTION_NOT_CANCELABLE');
       const fairId = text(subscription, 'fairId');
       if (fairId !== undefined) {
         try {
@@ -113,7 +116,7 @@ export class SubscriptionOperations {
     const fee = num(cancelled.subscription, 'valueToPay') ?? 0;
     const refundable = paid.byLink + paid.byCredit > 0;
     await this.notifyAdmins(
-      `Inscrição cancelada pelo feirante${status === 4 ? ' (taxa já paga)' : paid.byCredit > 0 ? ' (créditos usados)' : ''}`,
+      `Inscrição cancelada pelo feirante${status === SubscriptionStatus.paidAndConfirmed ? ' (taxa já paga)' : paid.byCredit > 0 ? ' (créditos usados)' : ''}`,
       [
         // The ids are the trader's own choice: text in this HTML, never markup.
         `O feirante ${escapeHtml(uid)} cancelou a inscrição ${escapeHtml(subscriptionId)} na feira ${escapeHtml(fairId ?? '-')}.`,
@@ -151,8 +154,9 @@ export class SubscriptionOperations {
       const last = isOutcome(log?.['lastCreditOutcome']) ? log['lastCreditOutcome'] : undefined;
       const status = num(subscription, 'status');
       // Paid since: a repeat of the credit payment that came before gets the answer it got then.
-      if (status === 4 && last !== undefined) return last;
-      if (status !== 2) throw new HttpError(409, 'SUBSCRIPTION_NOT_AWAITING_PAYMENT');
+      if (status === SubscriptionStatus.paidAndConfirmed && last !== undefined) return last;
+      if (status !== SubscriptionStatus.selectedNotPaid)
+        throw new HttpError(409, 'SUBSCRIPTION_NOT_AWAITING_PAYMENT');
       const fee = num(subscription, 'valueToPay');
       // A fee of zero or less is a broken document, not a payment: paying it would raise the credit.
       if (fee === undefined || fee <= 0) throw new HttpError(409, 'INVALID_FEE');
@@ -168,7 +172,9 @@ export class SubscriptionOperations {
       tx.update(
         SUBSCRIPTIONS,
         subscriptionId,
-        covers ? { status: 4, creditUsed } : { valueToPay: remainingFee, creditUsed },
+        covers
+          ? { status: SubscriptionStatus.paidAndConfirmed, creditUsed }
+          : { valueToPay: remainingFee, creditUsed },
       );
       tx.update('traders', traderId, { credit: remainingCredit });
       const outcome: CreditPaymentOutcome = covers ? 'paid' : 'discounted';
