@@ -466,6 +466,27 @@ describe('paying with credits', () => {
     expect(await credit(demoUid)).toBe(75.1);
   });
 
+  it('forgets a cancelled subscription’s credit payment when one is stored again under its id', async () => {
+    const token = await signUp('de-novo@lumeca.test');
+    const uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
+      (tr) => tr.data['email'] === 'de-novo@lumeca.test',
+    )!.id;
+    await fairOn('feira-de-novo', new Date(Date.now() + 96 * 3600_000));
+    const again = () =>
+      subscriptionFor('inscricao-de-novo', uid, 'feira-de-novo', { status: 2, valueToPay: 100 });
+    await again();
+    await t.backoffice('POST', 'actions/give-credits', { traderId: uid, amount: 30 });
+    expect((await post(PAY, { subscriptionId: 'inscricao-de-novo' }, bearer(token))).message).toBe(
+      'CREDITS_USED_AS_DISCOUNT',
+    );
+    expect((await post(CANCEL, { subscriptionId: 'inscricao-de-novo' }, bearer(token))).status).toBe(200);
+    await again();
+    expect(await post(PAY, { subscriptionId: 'inscricao-de-novo' }, bearer(token))).toEqual({
+      status: 409,
+      message: 'NO_CREDITS',
+    });
+  });
+
   it('refuses a fee paid through the link, which no credit payment came before', async () => {
     await subscriptionFor('paga-pelo-link', demoUid, 'feira-aberta', { status: 4, valueToPay: 90 });
     expect(await post(PAY, { subscriptionId: 'paga-pelo-link' }, bearer(demoToken))).toEqual({

@@ -102,8 +102,9 @@ export class SubscriptionOperations {
       // The app removes the document itself afterwards; removing it here keeps the cancellation
       // whole even when that second step fails.
       tx.delete(SUBSCRIPTIONS, subscriptionId);
+      // The credit outcome goes: a subscription stored again under this id (an insert queued
+      // offline, say) starts with no payment behind it.
       tx.set(SUBSCRIPTION_LOG, subscriptionId, {
-        ...log,
         traderId: uid,
         cancelledBy: uid,
         cancelledAt: StoreTimestamp.fromDate(now()),
