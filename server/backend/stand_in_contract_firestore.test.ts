@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { describeBackendContract } from '../../contract/backend_contract_suite';
 import { firestoreAdminFixtures } from '../../contract/firestore_admin_fixtures';
 import { findFirestoreEmulator } from '../firestore/start_firestore_emulator';
@@ -12,9 +12,11 @@ import { startJoinedStack } from '../testing/joined_stack';
 // organisation would run the suite on a project of its own.
 
 const emulator = findFirestoreEmulator();
-if ('missing' in emulator) {
+const here = !('missing' in emulator);
+if ('missing' in emulator)
   console.log(`Contract suite over the Firestore emulator skipped: ${emulator.missing}.`);
-} else {
+
+describe.runIf(here)('over the Firestore emulator', () => {
   let t: TestStack | undefined;
   let second: Pick<Stack, 'appUrl' | 'stop'> | undefined;
   let fixtures: ReturnType<typeof firestoreAdminFixtures> | undefined;
@@ -28,7 +30,7 @@ if ('missing' in emulator) {
     await second?.stop();
     await disposeTestStack(t);
   });
-  describeBackendContract('the stand-in over the Firestore emulator, two processes', { writes: true }, () =>
+  describeBackendContract('the stand-in as two processes', { writes: true }, () =>
     standInTarget(t!, fixtures, [second!.appUrl.replace(/\/$/, '')]),
   );
-}
+});
