@@ -79,7 +79,8 @@ function customMarkers(): FieldMap[] {
   ];
 }
 
-function fair(
+/** A fair as the back office stores it: the square's map with its tents and special places. */
+export function fairDocument(
   id: string,
   dateMs: number,
   fields: { fairStage: number; isCanceled?: boolean; cancelationReason?: string; galleryPhotoUrl?: string },
@@ -437,24 +438,24 @@ export function seedDocuments(
       data: { id: id as string, name: name as string },
     })),
 
-    fair('feira-realizada-1', fairs.heldLong, {
+    fairDocument('feira-realizada-1', fairs.heldLong, {
       fairStage: 1,
       galleryPhotoUrl: 'https://example.org/lumeca/galeria/feira-1',
     }),
-    fair('feira-realizada-2', fairs.held, {
+    fairDocument('feira-realizada-2', fairs.held, {
       fairStage: 1,
       galleryPhotoUrl: 'https://example.org/lumeca/galeria/feira-2',
     }),
-    fair('feira-confirmada', fairs.confirmed, { fairStage: 1 }),
-    fair('feira-cancelada', fairs.canceled, {
+    fairDocument('feira-confirmada', fairs.confirmed, { fairStage: 1 }),
+    fairDocument('feira-cancelada', fairs.canceled, {
       fairStage: 1,
       isCanceled: true,
       cancelationReason: 'previsão de temporal com ventos fortes no fim de semana',
     }),
-    fair('feira-selecao', fairs.selected, { fairStage: 1 }),
-    fair('feira-aberta', fairs.open, { fairStage: 0 }),
-    fair('feira-aberta-2', fairs.openLater, { fairStage: 0 }),
-    fair('feira-oculta', fairs.hidden, { fairStage: 3 }),
+    fairDocument('feira-selecao', fairs.selected, { fairStage: 1 }),
+    fairDocument('feira-aberta', fairs.open, { fairStage: 0 }),
+    fairDocument('feira-aberta-2', fairs.openLater, { fairStage: 0 }),
+    fairDocument('feira-oculta', fairs.hidden, { fairStage: 3 }),
 
     trader(demoUid, who.demoEmail, DEMO_PROFILE, 25),
     trader(otherUid, who.otherEmail, OTHER_PROFILE),
