@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 import type {
   DocumentStore,
   FieldMap,
+  ListChange,
   StoreQuery,
   StoredDocument,
   Unsubscribe,
@@ -78,6 +79,10 @@ export class CountingStore implements DocumentStore {
 
   delete(collection: string, id: string): Promise<void> {
     return this.inner.delete(collection, id);
+  }
+
+  changeList(collection: string, id: string, change: ListChange, fields?: FieldMap): Promise<void> {
+    return this.inner.changeList(collection, id, change, fields);
   }
 }
 

@@ -143,7 +143,7 @@ describe('store server bad input', () => {
       {
         type: 'listen',
         lid: 16,
-        query: { collection: 'fairs', constraints: [{ kind: 'where', field: 'a', op: '>', value: 1 }] },
+        query: { collection: 'fairs', constraints: [{ kind: 'where', field: 'a', op: '!=', value: 1 }] },
       },
       { type: 'listen-error', lid: 16, message: /op must be/ },
     ],

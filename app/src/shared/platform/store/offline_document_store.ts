@@ -1,6 +1,7 @@
 import type {
   DocumentStore,
   FieldMap,
+  ListChange,
   StoreQuery,
   StoredDocument,
   Unsubscribe,
@@ -116,6 +117,10 @@ export class OfflineDocumentStore implements DocumentStore, KeepsData {
 
   delete(collection: string, id: string): Promise<void> {
     return this.whenOnline(() => this.inner.delete(collection, id));
+  }
+
+  changeList(collection: string, id: string, change: ListChange, fields?: FieldMap): Promise<void> {
+    return this.whenOnline(() => this.inner.changeList(collection, id, change, fields));
   }
 
   private whenOnline(write: () => Promise<void>): Promise<void> {
