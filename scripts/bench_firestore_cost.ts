@@ -35,7 +35,8 @@ const NOTICE = 'aviso-novo';
 const list = (name: string, fallback: string): number[] =>
   (process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback).split(',').map(Number);
 
-const uid = (i: number): string => `trader-${i}`;
+// As long as Firebase Authentication's user ids, which fill a notice's list of recipients.
+const uid = (i: number): string => `trader${String(i).padStart(22, '0')}`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The demo data for `traders` recipients and `fairs` fairs, with `phones` traders who have documents. */
@@ -129,8 +130,9 @@ function openPhone(host: string, projectId: string, traderUid: string): Phone {
   );
   const wall = new WarningWallController({
     warnings: data.warnings,
+    warningArchive: data.warningArchive,
     userId: () => traderUid,
-    warningCollection: database.warningCollection,
+    warningArchiveCollection: database.warningArchiveCollection,
     snackBars: new SnackBarService(),
     network: { isOnline: () => true },
     openUrl: () => Promise.resolve(),
@@ -168,7 +170,7 @@ async function settle(
 
 const archivedFor = (phone: Phone, id: string): boolean => {
   const notice = phone.data.warnings.peek().find((w) => w.id === id);
-  return notice !== undefined && isWarningArchivedFor(notice, phone.uid);
+  return notice !== undefined && isWarningArchivedFor(notice, phone.uid, phone.data.warningArchive.peek());
 };
 
 const hasNotice = (phone: Phone, id: string): boolean =>
@@ -238,7 +240,8 @@ async function measureRow(host: string, rules: string, traders: number, fairs: n
     // One archive tap, by the first phone.
     before = phones.map((p) => p.counter.count());
     await first.wall.toggleWarningArchived(NOTICE, false);
-    await settle(phones, (p) => p !== first || archivedFor(p, NOTICE));
+    // Long enough for what the other phones would get to reach them all.
+    await settle(phones, (p) => p !== first || archivedFor(p, NOTICE), 3000);
     const taps = phones.map((p, i) => difference(p.counter.count(), before[i]!));
     const tapper = taps[0]!;
     const otherPhone = taps.length > 1 ? average(taps.slice(1)) : { documents: 0, bytes: 0 };

@@ -1,4 +1,5 @@
 import type { FieldMap, FieldValue } from '../../core/store/document_store';
+import { WARNING_ARCHIVES } from '../../core/records/warning_archives/warning_archive_model';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { paymentLink } from '../payment/payment_link';
 
@@ -342,7 +343,6 @@ function warning(
     warningTemplateId?: string;
     fairId?: string;
     isArchived?: boolean;
-    archivedByTraders?: string[];
     recipientType: string;
   },
 ): SeedDocument {
@@ -355,14 +355,7 @@ function warning(
     warningType: fields.warningTemplateId ? 'template' : 'custom',
     recipientType: fields.recipientType,
   };
-  for (const key of [
-    'title',
-    'content',
-    'warningTemplateId',
-    'fairId',
-    'isArchived',
-    'archivedByTraders',
-  ] as const) {
+  for (const key of ['title', 'content', 'warningTemplateId', 'fairId', 'isArchived'] as const) {
     const value = fields[key];
     if (value !== undefined) data[key] = value;
   }
@@ -568,11 +561,11 @@ export function seedDocuments(
       content:
         '<p>Que bom ter você com a gente! Pelo app você acompanha as feiras, faz as suas inscrições e paga a taxa.</p><p>Dúvidas? Fale com a equipe pelo botão do WhatsApp na tela inicial.</p>',
     }),
-    // Archived by the demo trader only: Carlos, who got it too, still finds it among the new ones.
+    // Archived by the demo trader only (in the archive below): Carlos, who got it too, still finds
+    // it among the new ones.
     warning('aviso-fotos-feira-1', fairs.heldLong + 2 * DAY_MS, [demoUid, otherUid], {
       recipientType: 'fairSubscribers',
       fairId: 'feira-realizada-1',
-      archivedByTraders: [demoUid],
       title: 'As fotos da feira já estão no ar',
       content:
         '<p>Obrigado por participar! As fotos da feira estão na galeria: <a href="https://example.org/lumeca/galeria/feira-1">ver fotos</a>.</p>',
@@ -605,5 +598,10 @@ export function seedDocuments(
       warningTemplateId: 'modelo-selecionado',
       fairId: 'feira-selecao',
     }),
+    {
+      collection: WARNING_ARCHIVES,
+      id: demoUid,
+      data: { id: demoUid, traderId: demoUid, warningIds: ['aviso-fotos-feira-1'] },
+    },
   ];
 }
