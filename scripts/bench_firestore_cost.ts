@@ -21,7 +21,11 @@ import { DatabaseService } from '../app/src/shared/services/database/database_se
 import { WarningWallController } from '../app/src/screens/warning_wall/controller/warning_wall_controller';
 import { isWarningArchivedFor } from '../app/src/shared/functions/is_warning_archived_for';
 import { openFirestoreStackStore } from '../server/firestore/firestore_stack_store';
-import { findFirestoreEmulator, startFirestoreEmulator } from '../server/firestore/start_firestore_emulator';
+import {
+  findFirestoreEmulator,
+  loadFirestoreRules,
+  startFirestoreEmulator,
+} from '../server/firestore/start_firestore_emulator';
 import { fairDocument, seedDocuments, type SeedDocument } from '../server/seed/seed_documents';
 import { documentSize } from '../server/store/document_rules';
 import type { StackStore } from '../server/stack_store';
@@ -205,15 +209,15 @@ const average = (counts: readonly ReadCount[]): ReadCount => ({
   bytes: counts.reduce((s, c) => s + c.bytes, 0) / counts.length,
 });
 
+/** A fresh project of the emulator with the rules loaded, and the back office's store over it. */
+async function project(host: string, rules: string, name: string) {
+  const projectId = `demo-cost-${name}-${Date.now()}`;
+  await loadFirestoreRules(host, projectId, rules);
+  return { projectId, owner: openFirestoreStackStore(host, projectId) };
+}
+
 async function measureRow(host: string, rules: string, traders: number, fairs: number): Promise<Row> {
-  const projectId = `demo-cost-${traders}-${fairs}-${Date.now()}`;
-  const emulatorRules = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-  });
-  if (!emulatorRules.ok) throw new Error(`Rules refused: ${await emulatorRules.text()}`);
-  const owner = openFirestoreStackStore(host, projectId);
+  const { projectId, owner } = await project(host, rules, `${traders}-${fairs}`);
   const now = new Date();
   const phonesCount = Math.min(PHONES, traders);
   await writeAll(owner.store, worldDocuments(now, traders, fairs, phonesCount));
@@ -271,14 +275,7 @@ async function simultaneousArchives(
   host: string,
   rules: string,
 ): Promise<{ landed: number; errors: number }> {
-  const projectId = `demo-cost-simultaneous-${Date.now()}`;
-  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-  });
-  if (!response.ok) throw new Error(`Rules refused: ${await response.text()}`);
-  const owner = openFirestoreStackStore(host, projectId);
+  const { projectId, owner } = await project(host, rules, 'simultaneous');
   const now = new Date();
   await writeAll(owner.store, worldDocuments(now, SIMULTANEOUS, 10, SIMULTANEOUS));
   await owner.store.set('warnings', NOTICE, newNotice(now, SIMULTANEOUS));

@@ -17,10 +17,10 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import type { StoreQuery } from '../core/store/document_store';
 import { encodeValue } from '../core/store/wire_codec';
+import { listedFairsQuery } from '../core/records/fairs/listed_fairs';
 import { fairDocument } from '../server/seed/seed_documents';
 import { openStoreEngine } from '../server/store/store_engine';
 import { benchToken, startBenchStoreServer } from './bench_store_server';
-import { appFairsQuery } from './bench_app_queries';
 
 const DAY_MS = 86_400_000;
 
@@ -81,7 +81,7 @@ async function connect(url: string, uid: string): Promise<Trader> {
         trader.onFrame?.(data);
       } else if (stage === 'auth') {
         stage = 'listen';
-        ws.send(JSON.stringify({ type: 'listen', lid: 1, query: wireQuery(appFairsQuery(new Date())) }));
+        ws.send(JSON.stringify({ type: 'listen', lid: 1, query: wireQuery(listedFairsQuery(new Date())) }));
       } else {
         if (!data.subarray(0, 40).toString('utf8').includes('"snapshot"')) {
           reject(new Error(`The fairs query was refused: ${data.toString('utf8').slice(0, 200)}`));
