@@ -379,25 +379,36 @@ describe('DataService live queries', () => {
     expect(store.reads).toEqual(['fairs/long-ago']);
   });
 
-  it('keeps the previous notices when a generation fails, and reports the failure', async () => {
-    const { service, put, reported } = await setup();
-    await put('traders', 'u1', traderDoc('u1'));
-    await put('warnings', 'w1', warningDoc('w1', ['u1']));
-    await put(
-      'warning_templates',
-      'bad',
-      templateDoc('bad', {
+  it.each([
+    {
+      cause: 'a variable of an unknown table',
+      template: templateDoc('bad', {
         emailBodyVariablesTemplate: [{ id: 'v', table: 'warnings', column: 'title', valueType: null }],
       }),
-    );
-    await service.initializeStreamSubscriptions();
-    await settle();
+      message: 'Table warnings not implemented',
+    },
+    {
+      cause: 'an unreadable template',
+      template: { id: 'bad', warningTitle: 'Modelo' },
+      message: 'Skipped unreadable document warning_templates/bad',
+    },
+  ])(
+    'keeps the previous notices when a generation fails for $cause, and reports the failure',
+    async ({ template, message }) => {
+      const { service, put, reported } = await setup();
+      await put('traders', 'u1', traderDoc('u1'));
+      await put('warnings', 'w1', warningDoc('w1', ['u1']));
+      await put('warning_templates', 'bad', template);
+      await service.initializeStreamSubscriptions();
+      await settle();
+      expect(reported()).toEqual([]);
 
-    await put('warnings', 'w2', warningDoc('w2', ['u1'], { warningTemplateId: 'bad' }));
-    await settle();
-    expect(reported()).toEqual(['Table warnings not implemented']);
-    expect(service.warnings.peek().map((w) => w.id)).toEqual(['w1']);
-  });
+      await put('warnings', 'w2', warningDoc('w2', ['u1'], { warningTemplateId: 'bad' }));
+      await settle();
+      expect(reported()).toEqual([expect.stringContaining(message)]);
+      expect(service.warnings.peek().map((w) => w.id)).toEqual(['w1']);
+    },
+  );
 });
 
 describe('DataService read access', () => {
