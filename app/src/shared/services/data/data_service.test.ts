@@ -11,6 +11,7 @@ import {
   warningDoc,
 } from '../../../../test/fixtures/stored_documents';
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
+import { StoreError } from '../../../../../core/store/document_store';
 import { DatabaseService } from '../database/database_service';
 import type { FairModel } from '../../../../../core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
@@ -377,6 +378,32 @@ describe('DataService live queries', () => {
       'Feira de 10/03/2024',
     ]);
     expect(store.reads).toEqual(['fairs/long-ago']);
+  });
+
+  it('reads a left-out fair again with the next notices result when its read failed, and fills the notices then', async () => {
+    const { service, put, store, reported } = await setup();
+    await put('traders', 'u1', traderDoc('u1'));
+    await put('fairs', 'long-ago', fairDoc('long-ago', { date: ts('2024-03-10T12:00:00.000Z') }));
+    await put(
+      'warning_templates',
+      'held',
+      templateDoc('held', {
+        emailSubject: 'Feira de {{1}}',
+        emailSubjectVariablesTemplate: [{ id: 'v', table: 'fairs', column: 'date', valueType: 'date' }],
+      }),
+    );
+    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'held', fairId: 'long-ago' }));
+    vi.spyOn(store, 'get').mockRejectedValueOnce(new StoreError('unavailable', 'No signal'));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    await settle();
+    expect(reported()).toEqual(['No signal']);
+    expect(service.warnings.peek()).toEqual([]);
+
+    await put('warnings', 'w2', warningDoc('w2', ['u1']));
+    await settle();
+    await settle();
+    expect(service.warnings.peek().map((w) => w.title)).toEqual(['Feira de 10/03/2024', 'Aviso']);
   });
 
   it.each([

@@ -504,15 +504,16 @@ export class DataService {
 
   /** The notices sent to the trader as stored; they are published once their texts are generated. */
   private onWarnings(list: WarningModel[]): void {
+    // A fair whose read failed is read again for the new result.
+    const failed = [...this.fairsReadById].filter(([, fair]) => fair instanceof Error).map(([id]) => id);
     runInAction(() => {
-      // A fair whose read failed is read again for the new result.
-      for (const [id, fair] of [...this.fairsReadById]) {
-        if (!(fair instanceof Error)) continue;
+      for (const id of failed) {
         this.fairsReadById.delete(id);
         this.fairReads.delete(id);
       }
       this.storedWarnings.set(list);
     });
+    for (const id of failed) this.readFair(id);
   }
 
   /**
