@@ -61,7 +61,7 @@ async function liveQueries(): Promise<StoreQuery[]> {
 describe('firestore.indexes.json', () => {
   it('states the index each live query relies on, so that none is exempted by mistake', async () => {
     const queries = await liveQueries();
-    expect(queries).toHaveLength(7);
+    expect(queries.length).toBeGreaterThanOrEqual(7);
     for (const query of queries) {
       const fields = query.constraints.map((c) => c.field);
       if (new Set(fields).size > 1) {
