@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
+import { untilControlled } from './support/service_worker';
 
 // One stack for every journey of this file: installable, offline, the fair's own day, sign-in errors.
 const e2e = setUpE2e();
@@ -21,21 +22,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Senha').fill(stack.demo.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
-}
-
-/**
- * Waits until the service worker has installed, then loads the page again through it, as the next
- * start of the app would (the first install leaves the page it found alone).
- */
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-  await page.reload();
-  await page.waitForFunction(
-    'navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined',
-    undefined,
-    live,
-  );
-  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
 }
 
 const cardTexts = (page: Page, list: string) =>

@@ -18,6 +18,7 @@ import {
 } from '../../../shared/services/data/functions/get_current_trader_fair_subscription';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { errorText } from '../../../shared/utils/error_text';
+import { followWrite } from '../../../shared/utils/follow_write';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import { canCancelSubscription, cancellationNoticeMs } from '../functions/fair_rules';
 import { OneShot } from './one_shot';
@@ -331,11 +332,9 @@ export class FairController extends Controller {
       );
       return;
     }
-    try {
-      await this.ports.deleteSubscription(subscription.id);
-    } catch {
-      // The backend removes the document when it cancels; this second removal may be refused.
-    }
+    // The backend removes the document when it cancels; this second removal may be refused, or wait
+    // for a connection, which must not keep the cancellation's dialog open.
+    await followWrite(this.ports.deleteSubscription(subscription.id), {});
     if (!this.isClosed) this.setFairScreenState();
   }
 

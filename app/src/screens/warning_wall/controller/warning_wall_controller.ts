@@ -5,7 +5,8 @@ import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
-import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
+import { followWrite } from '../../../shared/utils/follow_write';
+import { showOfflineSnackBar, showWaitingSnackBar, waitingNotice } from '../../../shared/utils/offline_notice';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import { warningsOfTab } from '../functions/warnings_of_tab';
 
@@ -69,7 +70,7 @@ export class WarningWallController extends Controller {
     const document = this.ports.warningCollection.doc(warningId);
     const write = (from: WarningModel) =>
       document.update({ archivedByTraders: archiveListAfter(from, this.ports.userId(), !isArchived) });
-    try {
+    const archive = async () => {
       try {
         await write(warning);
       } catch (error) {
@@ -80,12 +81,24 @@ export class WarningWallController extends Controller {
         if (stored === undefined) throw error;
         await write(stored);
       }
-    } catch (error) {
-      // The store did not change, so the notice stays in its tab.
-      if (isOfflineFailure(error, this.ports.network)) showOfflineSnackBar(this.ports.snackBars, 'bottom');
-      else this.ports.reportError(error);
-      return;
-    }
+    };
+    await followWrite(archive(), {
+      landed: () => this.showArchived(isArchived),
+      failed: (error) => {
+        // The store did not change, so the notice stays in its tab.
+        if (isOfflineFailure(error, this.ports.network)) showOfflineSnackBar(this.ports.snackBars, 'bottom');
+        else this.ports.reportError(error);
+      },
+      waiting: () =>
+        showWaitingSnackBar(
+          this.ports.snackBars,
+          isArchived ? waitingNotice.unarchive : waitingNotice.archive,
+          'bottom',
+        ),
+    });
+  }
+
+  private showArchived(isArchived: boolean): void {
     if (!isArchived) {
       showSnackBar(
         this.ports.snackBars,
