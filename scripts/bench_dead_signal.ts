@@ -2,7 +2,6 @@
 // nothing (every request hangs, or fails at once), and prints how long until the trader sees it:
 // the "Sem conexão" banner, the kept notices on the bell, and the answer to a profile save.
 // Run: npx tsx scripts/bench_dead_signal.ts [--store=local|firestore-emulator|both] [--mode=hang|refuse|both]
-import type { Page } from 'playwright-core';
 
 import { deadSignal, type DeadSignalMode } from '../e2e/support/dead_signal';
 import { startE2e } from '../e2e/support/e2e_harness';
@@ -26,7 +25,8 @@ async function until(since: number, probe: () => Promise<boolean>): Promise<numb
   }
 }
 
-const seconds = (ms: number | undefined) => (ms === undefined ? `none in ${patienceMs / 1000} s` : `${(ms / 1000).toFixed(1)} s`);
+const seconds = (ms: number | undefined) =>
+  ms === undefined ? `none in ${patienceMs / 1000} s` : `${(ms / 1000).toFixed(1)} s`;
 
 async function run(store: string, mode: DeadSignalMode): Promise<void> {
   process.env['LUMECA_STORE'] = store;
@@ -64,7 +64,9 @@ async function run(store: string, mode: DeadSignalMode): Promise<void> {
     let answer = 'none';
     if (home !== undefined) {
       await page.getByRole('tab', { name: 'Perfil' }).click();
-      const complement = page.getByRole('tabpanel', { name: 'Perfil' }).getByLabel('Complemento', { exact: true });
+      const complement = page
+        .getByRole('tabpanel', { name: 'Perfil' })
+        .getByLabel('Complemento', { exact: true });
       await complement.fill(`Banca ${Date.now() % 1000}`);
       const tapped = Date.now();
       await page.getByRole('button', { name: 'SALVAR' }).click();

@@ -28,7 +28,8 @@ import { SnackBarService } from '../shared/kit/snack_bar_service';
 import { ManualFrameScheduler } from '../shared/kit/testing/manual_frame_scheduler';
 import { SwitchableNetwork } from '../shared/platform/connectivity/testing/switchable_network';
 import { MemoryDocumentStore } from '../shared/platform/store/memory_document_store';
-import { offlineNotice } from '../shared/utils/offline_notice';
+import { writePatienceMs } from '../shared/utils/follow_write';
+import { offlineNotice, waitingNotice } from '../shared/utils/offline_notice';
 
 /** What a screen showed after its action failed, and what became of the trader's input. */
 interface Outcome {
@@ -265,4 +266,166 @@ describe('a failed action on the phone offline', () => {
     // The administrators hear of a failure only through a network the phone says it has.
     expect(outcome.mailed).toBe(mails && online);
   });
+});
+
+/** A store whose writes wait until the test lets them land, or refuses them, as the connection comes back. */
+function heldStore(): { store: MemoryDocumentStore; land(): void; refuse(error: Error): void } {
+  const store = new MemoryDocumentStore();
+  let settle: ((write: () => Promise<void>) => Promise<void>) | undefined;
+  const waiting: (() => void)[] = [];
+  let queue = Promise.resolve();
+  for (const name of ['set', 'update', 'delete'] as const) {
+    const write = store[name].bind(store) as (...args: unknown[]) => Promise<void>;
+    vi.spyOn(store, name).mockImplementation((...args: unknown[]) => {
+      // Each write waits its turn, as the store's queue sends them in order.
+      const turn = queue.then(async () => {
+        if (settle === undefined) await new Promise<void>((resolve) => waiting.push(resolve));
+        await settle!(() => write(...args));
+      });
+      queue = turn.catch(() => undefined);
+      return turn;
+    });
+  }
+  const open = (how: (write: () => Promise<void>) => Promise<void>) => {
+    settle = how;
+    for (const go of waiting.splice(0)) go();
+  };
+  return {
+    store,
+    land: () => open((write) => write()),
+    refuse: (error) => open(() => Promise.reject(error)),
+  };
+}
+
+/** What a screen showed while its write waited, and once it landed or was refused. */
+interface LateOutcome {
+  readonly notice: () => string | undefined;
+  /** The input is still there, the action's button usable again. */
+  readonly kept: () => boolean;
+  /** What the screen did once its write landed, beyond the notice. */
+  readonly done: () => boolean;
+}
+
+const lateActions: Record<
+  string,
+  {
+    readonly landed: string;
+    readonly refused: string;
+    readonly start: (held: ReturnType<typeof heldStore>) => Promise<LateOutcome>;
+  }
+> = {
+  'profile: save': {
+    landed: 'Dados salvos com sucesso',
+    refused: 'Não foi possível atualizar seus dados',
+    start: async ({ store }) => {
+      await MemoryDocumentStore.prototype.set.call(store, 'traders', userId, traderWith().toJson());
+      const t = userControllerWith({ toNamed: () => undefined }, { store });
+      t.data.loggedInTrader.value = traderWith();
+      t.controller.onInit();
+      t.controller.formKey.register({ validate: () => true });
+      t.controller.fields.streetController.value = 'Rua Sem Sinal';
+      t.controller.noteChange();
+      await t.controller.submitForm();
+      return {
+        notice: () => t.snackBars.current.peek()?.title,
+        kept: () =>
+          t.controller.fields.streetController.peek() === 'Rua Sem Sinal' &&
+          !t.controller.isSaving.peek() &&
+          t.controller.hasChanges.peek(),
+        done: () => !t.controller.hasChanges.peek(),
+      };
+    },
+  },
+  'subscription form: subscribe': {
+    landed: 'Inscrição realizada com sucesso',
+    refused: 'Não foi possível se inscrever',
+    start: async ({ store }) => {
+      const doubles = traderFormDoubles(store);
+      await MemoryDocumentStore.prototype.set.call(store, 'traders', userId, traderWith().toJson());
+      const back = vi.fn(() => true);
+      const controller = new TraderSubscriptionController({
+        ...doubles,
+        arguments: () =>
+          new TraderSubscriptionScreenArguments(FairModel.fromJson(fairDoc('f1')), traderWith()),
+        navigation: { back },
+        refreshFairScreen: () => undefined,
+      });
+      controller.onInit();
+      controller.formKey.register({ validate: () => true });
+      controller.fields.streetController.value = 'Rua Sem Sinal';
+      await controller.submitForm();
+      return {
+        notice: () => doubles.snackBars.current.peek()?.title,
+        kept: () =>
+          controller.fields.streetController.peek() === 'Rua Sem Sinal' &&
+          back.mock.calls.length === 0 &&
+          !controller.isSubscribing.peek(),
+        done: () => back.mock.calls.length === 1,
+      };
+    },
+  },
+  'notices wall: archive': {
+    landed: 'Aviso arquivado',
+    refused: 'nothing shown, the failure logged',
+    start: async ({ store }) => {
+      const snackBars = new SnackBarService();
+      const reportError = vi.fn();
+      const warning = WarningModel.fromJson(warningDoc('w1', [userId], { title: 'Aviso' }));
+      await MemoryDocumentStore.prototype.set.call(store, 'warnings', 'w1', warning.toJson());
+      const controller = new WarningWallController({
+        warnings: new Observable<readonly WarningModel[]>([warning]),
+        userId: () => userId,
+        warningCollection: {
+          doc: () => ({
+            get: () => Promise.resolve(warning),
+            update: (fields) =>
+              store.update('warnings', 'w1', { archivedByTraders: [...(fields.archivedByTraders ?? [])] }),
+          }),
+        },
+        snackBars,
+        network: offOrOn(true),
+        openUrl: () => Promise.resolve(),
+        reportError,
+      });
+      controller.onInit();
+      await controller.toggleWarningArchived('w1', false);
+      return {
+        notice: () =>
+          snackBars.current.peek()?.title ??
+          (reportError.mock.calls.length > 0 ? 'nothing shown, the failure logged' : undefined),
+        kept: () => true,
+        done: () => true,
+      };
+    },
+  },
+};
+
+describe('a write with no outcome for a few seconds, that may still land', () => {
+  it.each(
+    Object.keys(lateActions).flatMap((name) => [
+      { name, then: 'lands' as const },
+      { name, then: 'is refused' as const },
+    ]),
+  )(
+    '$name: says it waits for the connection, keeps the input, and tells when it $then',
+    async ({ name, then }) => {
+      const { start, landed, refused } = lateActions[name]!;
+      const held = heldStore();
+      const starting = start(held);
+      await vi.advanceTimersByTimeAsync(writePatienceMs);
+      const outcome = await starting;
+      expect(outcome.notice()).toBe(waitingNotice.title);
+      expect(outcome.kept()).toBe(true);
+      // Never "failed" while it may land: a minute later it still only waits.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(outcome.notice()).not.toBe(refused);
+
+      if (then === 'lands') held.land();
+      else held.refuse(new StoreError('permission-denied', 'refused'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome.notice()).toBe(then === 'lands' ? landed : refused);
+      if (then === 'lands') expect(outcome.done()).toBe(true);
+      else expect(outcome.kept()).toBe(true);
+    },
+  );
 });

@@ -6,7 +6,11 @@ import type { WarningModel } from '../../../../../core/records/warnings/warning_
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import { followWrite } from '../../../shared/utils/follow_write';
-import { showOfflineSnackBar, showWaitingSnackBar, waitingNotice } from '../../../shared/utils/offline_notice';
+import {
+  showOfflineSnackBar,
+  showWaitingSnackBar,
+  waitingNotice,
+} from '../../../shared/utils/offline_notice';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import { warningsOfTab } from '../functions/warnings_of_tab';
 
