@@ -4,8 +4,11 @@ import type { BrowserContext, Route, WebSocketRoute } from 'playwright-core';
 export type DeadSignalMode = 'hang' | 'refuse';
 
 export interface DeadSignal {
-  /** From now on every request and WebSocket of the phone's pages goes nowhere, in `mode`. */
-  cut(mode: DeadSignalMode): Promise<void>;
+  /**
+   * From now on every request and WebSocket of the phone's pages goes nowhere, in `mode`; requests
+   * whose address `refuse` picks fail at once whatever the mode.
+   */
+  cut(mode: DeadSignalMode, options?: { readonly refuse?: (url: string) => boolean }): Promise<void>;
   /** The signal carries again: what hung fails (as a dropped connection would), new requests pass. */
   restore(): Promise<void>;
 }
@@ -16,17 +19,20 @@ export interface DeadSignal {
  */
 export function deadSignal(context: BrowserContext): DeadSignal {
   let mode: DeadSignalMode | undefined;
+  let refuse: (url: string) => boolean = () => false;
   let socketsRouted = false;
   const held: Route[] = [];
   const mocked: WebSocketRoute[] = [];
   const onRequest = (route: Route) => {
-    if (mode === 'hang') held.push(route);
-    else if (mode === 'refuse') void route.abort('connectionfailed').catch(() => undefined);
+    if (mode === 'refuse' || (mode === 'hang' && refuse(route.request().url()))) {
+      void route.abort('connectionfailed').catch(() => undefined);
+    } else if (mode === 'hang') held.push(route);
     else void route.fallback().catch(() => undefined);
   };
   return {
-    cut: async (next) => {
+    cut: async (next, options = {}) => {
       mode = next;
+      refuse = options.refuse ?? (() => false);
       await context.route('**/*', onRequest);
       // A WebSocket route cannot be taken back: once the signal returns it passes sockets through.
       if (!socketsRouted) {
