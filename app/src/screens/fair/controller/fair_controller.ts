@@ -91,7 +91,7 @@ export interface FairControllerPorts {
   ) => AppRouteArguments[typeof RouteNames.traderSubscription];
   readonly dialogs: FairDialogs;
   readonly snackBars: FairSnackBars;
-  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
   /** Opens the payment link, reporting a missing or broken one itself. */
   readonly openPayment: (link: string | undefined) => Promise<void>;

@@ -37,7 +37,7 @@ export interface TraderSubscriptionControllerPorts {
   };
   readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
   readonly snackBars: SnackBarService;
-  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
   readonly navigation: { back(): boolean };
   /** Makes the fair screen show the trader's new situation; fails when that screen is gone. */

@@ -28,7 +28,7 @@ export interface WarningWallPorts {
     };
   };
   readonly snackBars: SnackBarService;
-  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
   /** Opens a notice's link outside the app; reports its own failures and never rejects. */
   readonly openUrl: (url: string, failTitle: string, failMessage: string) => Promise<void>;
