@@ -5,6 +5,7 @@ import { deadSignal } from './support/dead_signal';
 import { setUpE2e } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 import { untilControlled } from './support/service_worker';
+import { signInAsDemo } from './support/sign_in';
 
 // A phone at a crowded fair: it says it has a signal, and the signal carries nothing.
 const e2e = setUpE2e();
@@ -17,14 +18,7 @@ const deadSignalNoise =
 
 const route = (page: Page, name: string): Locator => page.locator(`.kit-page[data-route="${name}"]`);
 
-async function signIn(page: Page): Promise<void> {
-  const { stack } = e2e();
-  await page.goto(stack.appUrl);
-  await page.getByLabel('Email').fill(stack.demo.email);
-  await page.getByLabel('Senha').fill(stack.demo.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
-}
+const signIn = (page: Page) => signInAsDemo(e2e(), page);
 
 async function newNoticeTitles(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: /^Avisos/ }).click();

@@ -6,6 +6,7 @@
 import { deadSignal, type DeadSignalMode } from '../e2e/support/dead_signal';
 import { startE2e } from '../e2e/support/e2e_harness';
 import { untilControlled } from '../e2e/support/service_worker';
+import { signInAsDemo } from '../e2e/support/sign_in';
 
 const argument = (name: string, fallback: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
@@ -34,11 +35,7 @@ async function run(store: string, mode: DeadSignalMode): Promise<void> {
   try {
     const phone = await e2e.newPhone(undefined, { serviceWorkers: true });
     const { page, context } = phone;
-    await page.goto(e2e.stack.appUrl);
-    await page.getByLabel('Email').fill(e2e.stack.demo.email);
-    await page.getByLabel('Senha').fill(e2e.stack.demo.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('region', { name: 'Próximas feiras' }).waitFor({ timeout: 30_000 });
+    await signInAsDemo(e2e, page, 30_000);
     await untilControlled(page);
     const bell = page.getByRole('button', { name: /^Avisos/ });
     await page.waitForFunction(

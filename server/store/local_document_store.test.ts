@@ -55,15 +55,22 @@ afterAll(async () => {
   await auth?.stop();
 });
 
+/** Ana's store, reaching the store server through a relay the test can cut or hold. */
+async function behindRelay(options: { unsentWriteTimeoutMs?: number } = {}) {
+  const relay = await startRelay(Number(new URL(stack.url).port));
+  const store = new LocalDocumentStore({
+    url: `ws://127.0.0.1:${relay.port}/store`,
+    getIdToken: () => ana.idToken(),
+    WebSocketImpl: WebSocket,
+    reconnectDelayMs: { min: 50, max: 200 },
+    ...options,
+  });
+  return { relay, store };
+}
+
 describe('LocalDocumentStore', () => {
   it('reconnects after a dropped connection, re-opens its live queries and completes waiting writes', async () => {
-    const relay = await startRelay(Number(new URL(stack.url).port));
-    const store = new LocalDocumentStore({
-      url: `ws://127.0.0.1:${relay.port}/store`,
-      getIdToken: () => ana.idToken(),
-      WebSocketImpl: WebSocket,
-      reconnectDelayMs: { min: 50, max: 200 },
-    });
+    const { relay, store } = await behindRelay();
     try {
       const subs = results(store, {
         collection: 'trader_subscription_to_fairs',
@@ -99,14 +106,7 @@ describe('LocalDocumentStore', () => {
   });
 
   it('fails a write only when it never left; one that left waits for its answer, sent again once reconnected', async () => {
-    const relay = await startRelay(Number(new URL(stack.url).port));
-    const store = new LocalDocumentStore({
-      url: `ws://127.0.0.1:${relay.port}/store`,
-      getIdToken: () => ana.idToken(),
-      WebSocketImpl: WebSocket,
-      reconnectDelayMs: { min: 50, max: 200 },
-      unsentWriteTimeoutMs: 300,
-    });
+    const { relay, store } = await behindRelay({ unsentWriteTimeoutMs: 300 });
     const links: boolean[] = [];
     store.onServerLink((up) => links.push(up));
     try {

@@ -68,6 +68,116 @@ function failingStore(failure: Error): MemoryDocumentStore {
   return store;
 }
 
+/** A screen that writes to the store, set up on `store` with the trader's input typed, ready to send. */
+interface WritingScreen {
+  send(): Promise<void>;
+  notice(): string | undefined;
+  /** The administrators were e-mailed about it. */
+  mailed(): boolean;
+  /** What the trader typed or chose is still there, and the action can be tried again. */
+  kept(): boolean;
+  /** What the screen did once its write landed, beyond its notice. */
+  done(): boolean;
+}
+
+const writingScreens: Record<
+  string,
+  (store: MemoryDocumentStore, online: boolean) => Promise<WritingScreen>
+> = {
+  'subscription form: subscribe': async (store, online) => {
+    await MemoryDocumentStore.prototype.set.call(store, 'traders', userId, traderWith().toJson());
+    const doubles = traderFormDoubles(store);
+    doubles.network.online = online;
+    const back = vi.fn(() => true);
+    const controller = new TraderSubscriptionController({
+      ...doubles,
+      arguments: () => new TraderSubscriptionScreenArguments(FairModel.fromJson(fairDoc('f1')), traderWith()),
+      navigation: { back },
+      refreshFairScreen: () => undefined,
+    });
+    controller.onInit();
+    controller.formKey.register({ validate: () => true });
+    controller.fields.streetController.value = 'Rua Sem Sinal';
+    return {
+      send: () => controller.submitForm(),
+      notice: () => doubles.snackBars.current.peek()?.title,
+      mailed: () => doubles.api.sendMailToAdmins.mock.calls.length > 0,
+      kept: () =>
+        controller.fields.streetController.peek() === 'Rua Sem Sinal' &&
+        back.mock.calls.length === 0 &&
+        !controller.isSubscribing.peek(),
+      done: () => back.mock.calls.length === 1,
+    };
+  },
+  'profile: save': async (store, online) => {
+    await MemoryDocumentStore.prototype.set.call(store, 'traders', userId, traderWith().toJson());
+    const t = userControllerWith({ toNamed: () => undefined }, { store });
+    t.network.online = online;
+    t.data.loggedInTrader.value = traderWith();
+    t.controller.onInit();
+    t.controller.formKey.register({ validate: () => true });
+    t.controller.fields.streetController.value = 'Rua Sem Sinal';
+    t.controller.noteChange();
+    return {
+      send: () => t.controller.submitForm(),
+      notice: () => t.snackBars.current.peek()?.title,
+      mailed: () => t.api.sendMailToAdmins.mock.calls.length > 0,
+      kept: () => {
+        // A change made elsewhere meanwhile must not overwrite the unsaved edit.
+        t.data.loggedInTrader.value = traderWith({ street: 'Outra rua' });
+        return (
+          t.controller.fields.streetController.peek() === 'Rua Sem Sinal' &&
+          t.controller.hasChanges.peek() &&
+          !t.controller.isSaving.peek()
+        );
+      },
+      done: () => !t.controller.hasChanges.peek(),
+    };
+  },
+  'notices wall: archive': async (store, online) => {
+    const snackBars = new SnackBarService();
+    const reportError = vi.fn();
+    const warning = WarningModel.fromJson(warningDoc('w1', [userId], { title: 'Aviso' }));
+    await MemoryDocumentStore.prototype.set.call(store, 'warnings', 'w1', warning.toJson());
+    const controller = new WarningWallController({
+      warnings: new Observable<readonly WarningModel[]>([warning]),
+      userId: () => userId,
+      warningCollection: {
+        doc: () => ({
+          get: () => Promise.resolve(warning),
+          update: (fields) =>
+            store.update('warnings', 'w1', { archivedByTraders: [...(fields.archivedByTraders ?? [])] }),
+        }),
+      },
+      snackBars,
+      network: offOrOn(online),
+      openUrl: () => Promise.resolve(),
+      reportError,
+    });
+    controller.onInit();
+    return {
+      send: () => controller.toggleWarningArchived('w1', false),
+      notice: () =>
+        snackBars.current.peek()?.title ??
+        (reportError.mock.calls.length > 0 ? 'nothing shown, the failure logged' : undefined),
+      mailed: () => false,
+      // The card moves only when the live list brings the change back.
+      kept: () =>
+        controller
+          .warningsOf(false)
+          .map((w) => w.id)
+          .join() === 'w1',
+      done: () => true,
+    };
+  },
+};
+
+async function failedOn(name: string, online: boolean, failure: Error): Promise<Outcome> {
+  const screen = await writingScreens[name]!(failingStore(failure), online);
+  await screen.send();
+  return { notice: screen.notice(), mailed: screen.mailed(), kept: screen.kept() };
+}
+
 const actions: Record<
   string,
   {
@@ -112,84 +222,17 @@ const actions: Record<
   'subscription form: subscribe': {
     mails: true,
     ownNotice: 'Não foi possível se inscrever',
-    action: async (online, failure) => {
-      const doubles = traderFormDoubles(failingStore(failure));
-      doubles.network.online = online;
-      const back = vi.fn(() => true);
-      const controller = new TraderSubscriptionController({
-        ...doubles,
-        arguments: () =>
-          new TraderSubscriptionScreenArguments(FairModel.fromJson(fairDoc('f1')), traderWith()),
-        navigation: { back },
-        refreshFairScreen: () => undefined,
-      });
-      controller.onInit();
-      controller.formKey.register({ validate: () => true });
-      controller.fields.streetController.value = 'Rua Sem Sinal';
-      await controller.submitForm();
-      return {
-        notice: doubles.snackBars.current.peek()?.title,
-        mailed: doubles.api.sendMailToAdmins.mock.calls.length > 0,
-        kept:
-          controller.fields.streetController.peek() === 'Rua Sem Sinal' &&
-          back.mock.calls.length === 0 &&
-          !controller.isSubscribing.peek(),
-      };
-    },
+    action: (online, failure) => failedOn('subscription form: subscribe', online, failure),
   },
   'profile: save': {
     mails: true,
     ownNotice: 'Não foi possível atualizar seus dados',
-    action: async (online, failure) => {
-      const t = userControllerWith({ toNamed: () => undefined }, { store: failingStore(failure) });
-      t.network.online = online;
-      t.data.loggedInTrader.value = traderWith();
-      t.controller.onInit();
-      t.controller.formKey.register({ validate: () => true });
-      t.controller.fields.streetController.value = 'Rua Sem Sinal';
-      t.controller.noteChange();
-      await t.controller.submitForm();
-      // A change made elsewhere meanwhile must not overwrite the unsaved edit.
-      t.data.loggedInTrader.value = traderWith({ street: 'Outra rua' });
-      return {
-        notice: t.snackBars.current.peek()?.title,
-        mailed: t.api.sendMailToAdmins.mock.calls.length > 0,
-        kept:
-          t.controller.fields.streetController.peek() === 'Rua Sem Sinal' && t.controller.hasChanges.peek(),
-      };
-    },
+    action: (online, failure) => failedOn('profile: save', online, failure),
   },
   'notices wall: archive': {
     mails: false,
     ownNotice: 'nothing shown, the failure logged',
-    action: async (online, failure) => {
-      const snackBars = new SnackBarService();
-      const reportError = vi.fn();
-      const warning = WarningModel.fromJson(warningDoc('w1', [userId], { title: 'Aviso' }));
-      const update = vi.fn(() => Promise.reject(failure));
-      const controller = new WarningWallController({
-        warnings: new Observable<readonly WarningModel[]>([warning]),
-        userId: () => userId,
-        warningCollection: { doc: () => ({ get: () => Promise.resolve(warning), update }) },
-        snackBars,
-        network: offOrOn(online),
-        openUrl: () => Promise.resolve(),
-        reportError,
-      });
-      controller.onInit();
-      await controller.toggleWarningArchived('w1', false);
-      return {
-        notice:
-          snackBars.current.peek()?.title ??
-          (reportError.mock.calls.length > 0 ? 'nothing shown, the failure logged' : undefined),
-        mailed: false,
-        kept:
-          controller
-            .warningsOf(false)
-            .map((w) => w.id)
-            .join() === 'w1',
-      };
-    },
+    action: (online, failure) => failedOn('notices wall: archive', online, failure),
   },
   'account actions: request deletion': {
     mails: false,
@@ -297,135 +340,38 @@ function heldStore(): { store: MemoryDocumentStore; land(): void; refuse(error: 
   };
 }
 
-/** What a screen showed while its write waited, and once it landed or was refused. */
-interface LateOutcome {
-  readonly notice: () => string | undefined;
-  /** The input is still there, the action's button usable again. */
-  readonly kept: () => boolean;
-  /** What the screen did once its write landed, beyond the notice. */
-  readonly done: () => boolean;
-}
-
-const lateActions: Record<
-  string,
-  {
-    readonly landed: string;
-    readonly refused: string;
-    readonly start: (held: ReturnType<typeof heldStore>) => Promise<LateOutcome>;
-  }
-> = {
-  'profile: save': {
-    landed: 'Dados salvos com sucesso',
-    refused: 'Não foi possível atualizar seus dados',
-    start: async ({ store }) => {
-      await MemoryDocumentStore.prototype.set.call(store, 'traders', userId, traderWith().toJson());
-      const t = userControllerWith({ toNamed: () => undefined }, { store });
-      t.data.loggedInTrader.value = traderWith();
-      t.controller.onInit();
-      t.controller.formKey.register({ validate: () => true });
-      t.controller.fields.streetController.value = 'Rua Sem Sinal';
-      t.controller.noteChange();
-      await t.controller.submitForm();
-      return {
-        notice: () => t.snackBars.current.peek()?.title,
-        kept: () =>
-          t.controller.fields.streetController.peek() === 'Rua Sem Sinal' &&
-          !t.controller.isSaving.peek() &&
-          t.controller.hasChanges.peek(),
-        done: () => !t.controller.hasChanges.peek(),
-      };
-    },
-  },
-  'subscription form: subscribe': {
-    landed: 'Inscrição realizada com sucesso',
-    refused: 'Não foi possível se inscrever',
-    start: async ({ store }) => {
-      const doubles = traderFormDoubles(store);
-      await MemoryDocumentStore.prototype.set.call(store, 'traders', userId, traderWith().toJson());
-      const back = vi.fn(() => true);
-      const controller = new TraderSubscriptionController({
-        ...doubles,
-        arguments: () =>
-          new TraderSubscriptionScreenArguments(FairModel.fromJson(fairDoc('f1')), traderWith()),
-        navigation: { back },
-        refreshFairScreen: () => undefined,
-      });
-      controller.onInit();
-      controller.formKey.register({ validate: () => true });
-      controller.fields.streetController.value = 'Rua Sem Sinal';
-      await controller.submitForm();
-      return {
-        notice: () => doubles.snackBars.current.peek()?.title,
-        kept: () =>
-          controller.fields.streetController.peek() === 'Rua Sem Sinal' &&
-          back.mock.calls.length === 0 &&
-          !controller.isSubscribing.peek(),
-        done: () => back.mock.calls.length === 1,
-      };
-    },
-  },
-  'notices wall: archive': {
-    landed: 'Aviso arquivado',
-    refused: 'nothing shown, the failure logged',
-    start: async ({ store }) => {
-      const snackBars = new SnackBarService();
-      const reportError = vi.fn();
-      const warning = WarningModel.fromJson(warningDoc('w1', [userId], { title: 'Aviso' }));
-      await MemoryDocumentStore.prototype.set.call(store, 'warnings', 'w1', warning.toJson());
-      const controller = new WarningWallController({
-        warnings: new Observable<readonly WarningModel[]>([warning]),
-        userId: () => userId,
-        warningCollection: {
-          doc: () => ({
-            get: () => Promise.resolve(warning),
-            update: (fields) =>
-              store.update('warnings', 'w1', { archivedByTraders: [...(fields.archivedByTraders ?? [])] }),
-          }),
-        },
-        snackBars,
-        network: offOrOn(true),
-        openUrl: () => Promise.resolve(),
-        reportError,
-      });
-      controller.onInit();
-      await controller.toggleWarningArchived('w1', false);
-      return {
-        notice: () =>
-          snackBars.current.peek()?.title ??
-          (reportError.mock.calls.length > 0 ? 'nothing shown, the failure logged' : undefined),
-        kept: () => true,
-        done: () => true,
-      };
-    },
-  },
+const landedNotice: Record<string, string> = {
+  'subscription form: subscribe': 'Inscrição realizada com sucesso',
+  'profile: save': 'Dados salvos com sucesso',
+  'notices wall: archive': 'Aviso arquivado',
 };
 
 describe('a write with no outcome for a few seconds, that may still land', () => {
   it.each(
-    Object.keys(lateActions).flatMap((name) => [
+    Object.keys(writingScreens).flatMap((name) => [
       { name, then: 'lands' as const },
       { name, then: 'is refused' as const },
     ]),
   )(
     '$name: says it waits for the connection, keeps the input, and tells when it $then',
     async ({ name, then }) => {
-      const { start, landed, refused } = lateActions[name]!;
       const held = heldStore();
-      const starting = start(held);
+      const screen = await writingScreens[name]!(held.store, true);
+      const sending = screen.send();
       await vi.advanceTimersByTimeAsync(writePatienceMs);
-      const outcome = await starting;
-      expect(outcome.notice()).toBe(waitingNotice.title);
-      expect(outcome.kept()).toBe(true);
+      await sending;
+      expect(screen.notice()).toBe(waitingNotice.title);
+      expect(screen.kept()).toBe(true);
       // Never "failed" while it may land: a minute later it still only waits.
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(outcome.notice()).not.toBe(refused);
+      const refused = actions[name]!.ownNotice;
+      expect(screen.notice()).not.toBe(refused);
 
       if (then === 'lands') held.land();
       else held.refuse(new StoreError('permission-denied', 'refused'));
       await vi.advanceTimersByTimeAsync(0);
-      expect(outcome.notice()).toBe(then === 'lands' ? landed : refused);
-      if (then === 'lands') expect(outcome.done()).toBe(true);
-      else expect(outcome.kept()).toBe(true);
+      expect(screen.notice()).toBe(then === 'lands' ? landedNotice[name] : refused);
+      expect(then === 'lands' ? screen.done() : screen.kept()).toBe(true);
     },
   );
 });
