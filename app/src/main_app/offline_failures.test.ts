@@ -29,7 +29,9 @@ import { ManualFrameScheduler } from '../shared/kit/testing/manual_frame_schedul
 import { SwitchableNetwork } from '../shared/platform/connectivity/testing/switchable_network';
 import { MemoryDocumentStore } from '../shared/platform/store/memory_document_store';
 import { writePatienceMs } from '../shared/utils/follow_write';
+import type { DeviceNetwork } from '../shared/utils/is_offline_failure';
 import { offlineNotice, waitingNotice } from '../shared/utils/offline_notice';
+import { silenceMs, UsableNetwork } from '../shared/platform/connectivity/usable_network';
 
 /** What a screen showed after its action failed, and what became of the trader's input. */
 interface Outcome {
@@ -40,7 +42,7 @@ interface Outcome {
   readonly kept: boolean;
 }
 
-type Action = (online: boolean, failure: Error) => Promise<Outcome>;
+type Action = (network: DeviceNetwork, failure: Error) => Promise<Outcome>;
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -50,9 +52,17 @@ function offOrOn(online: boolean): SwitchableNetwork {
   return network;
 }
 
-function startedFair(status: number, online: boolean) {
+/** The phone says it is online, and the store has been out of touch for a while: a signal that carries nothing. */
+async function silentNetwork(): Promise<UsableNetwork> {
+  const network = new UsableNetwork({ isOnline: () => true, subscribe: () => () => undefined }, silenceMs);
+  network.storeLink(false);
+  await vi.advanceTimersByTimeAsync(silenceMs);
+  return network;
+}
+
+function startedFair(status: number, network: DeviceNetwork) {
   const fair = fairAt('f1', new Date(Date.now() + 10 * dayMs));
-  const t = fairControllerWith(fair, { network: offOrOn(online) });
+  const t = fairControllerWith(fair, { network });
   t.data.subscriptions.replace([subscriptionTo('f1', { status, valueToPay: 80 })]);
   t.data.loggedInTrader.value = fairTrader({ credit: 100 });
   new Registry({ scheduleFrame: new ManualFrameScheduler().schedule }).put(t.controller, FairController);
@@ -82,15 +92,15 @@ interface WritingScreen {
 
 const writingScreens: Record<
   string,
-  (store: MemoryDocumentStore, online: boolean) => Promise<WritingScreen>
+  (store: MemoryDocumentStore, network: DeviceNetwork) => Promise<WritingScreen>
 > = {
-  'subscription form: subscribe': async (store, online) => {
+  'subscription form: subscribe': async (store, network) => {
     await MemoryDocumentStore.prototype.set.call(store, 'traders', userId, traderWith().toJson());
     const doubles = traderFormDoubles(store);
-    doubles.network.online = online;
     const back = vi.fn(() => true);
     const controller = new TraderSubscriptionController({
       ...doubles,
+      network,
       arguments: () => new TraderSubscriptionScreenArguments(FairModel.fromJson(fairDoc('f1')), traderWith()),
       navigation: { back },
       refreshFairScreen: () => undefined,
@@ -109,10 +119,9 @@ const writingScreens: Record<
       done: () => back.mock.calls.length === 1,
     };
   },
-  'profile: save': async (store, online) => {
+  'profile: save': async (store, network) => {
     await MemoryDocumentStore.prototype.set.call(store, 'traders', userId, traderWith().toJson());
-    const t = userControllerWith({ toNamed: () => undefined }, { store });
-    t.network.online = online;
+    const t = userControllerWith({ toNamed: () => undefined }, { store, network });
     t.data.loggedInTrader.value = traderWith();
     t.controller.onInit();
     t.controller.formKey.register({ validate: () => true });
@@ -134,7 +143,7 @@ const writingScreens: Record<
       done: () => !t.controller.hasChanges.peek(),
     };
   },
-  'notices wall: archive': async (store, online) => {
+  'notices wall: archive': async (store, network) => {
     const snackBars = new SnackBarService();
     const reportError = vi.fn();
     const warning = WarningModel.fromJson(warningDoc('w1', [userId], { title: 'Aviso' }));
@@ -150,7 +159,7 @@ const writingScreens: Record<
         }),
       },
       snackBars,
-      network: offOrOn(online),
+      network,
       openUrl: () => Promise.resolve(),
       reportError,
     });
@@ -172,8 +181,8 @@ const writingScreens: Record<
   },
 };
 
-async function failedOn(name: string, online: boolean, failure: Error): Promise<Outcome> {
-  const screen = await writingScreens[name]!(failingStore(failure), online);
+async function failedOn(name: string, network: DeviceNetwork, failure: Error): Promise<Outcome> {
+  const screen = await writingScreens[name]!(failingStore(failure), network);
   await screen.send();
   return { notice: screen.notice(), mailed: screen.mailed(), kept: screen.kept() };
 }
@@ -189,8 +198,8 @@ const actions: Record<
   'fair screen: pay with credits': {
     mails: true,
     ownNotice: 'Falha ao pagar com créditos',
-    action: async (online, failure) => {
-      const t = startedFair(2, online);
+    action: async (network, failure) => {
+      const t = startedFair(2, network);
       t.api.attemptToUseCreditsToPay.mockRejectedValueOnce(failure);
       await t.controller.useCreditsToPay();
       return {
@@ -203,8 +212,8 @@ const actions: Record<
   'fair screen: cancel': {
     mails: true,
     ownNotice: 'Erro',
-    action: async (online, failure) => {
-      const t = startedFair(0, online);
+    action: async (network, failure) => {
+      const t = startedFair(0, network);
       t.api.cancelTraderSubscription.mockRejectedValueOnce(failure);
       await t.controller.cancelSubscription();
       await vi.advanceTimersByTimeAsync(200);
@@ -222,22 +231,22 @@ const actions: Record<
   'subscription form: subscribe': {
     mails: true,
     ownNotice: 'Não foi possível se inscrever',
-    action: (online, failure) => failedOn('subscription form: subscribe', online, failure),
+    action: (network, failure) => failedOn('subscription form: subscribe', network, failure),
   },
   'profile: save': {
     mails: true,
     ownNotice: 'Não foi possível atualizar seus dados',
-    action: (online, failure) => failedOn('profile: save', online, failure),
+    action: (network, failure) => failedOn('profile: save', network, failure),
   },
   'notices wall: archive': {
     mails: false,
     ownNotice: 'nothing shown, the failure logged',
-    action: (online, failure) => failedOn('notices wall: archive', online, failure),
+    action: (network, failure) => failedOn('notices wall: archive', network, failure),
   },
   'account actions: request deletion': {
     mails: false,
     ownNotice: 'Solicitação não enviada',
-    action: async (online, failure) => {
+    action: async (network, failure) => {
       const snackBars = new SnackBarService();
       const controller = new UserConfigController({
         auth: { currentUser: () => ({ email: 'ana@lumeca.test' }), signOut: () => Promise.resolve() },
@@ -245,7 +254,7 @@ const actions: Record<
         navigation: { offAllNamed: () => undefined },
         dialogs: { confirm: () => undefined as never },
         snackBars,
-        network: offOrOn(online),
+        network,
       });
       const dialog = { close: vi.fn() };
       await controller.requestAccountDeletion(dialog);
@@ -259,6 +268,7 @@ const actions: Record<
 };
 
 const storeWrites = new Set(['subscription form: subscribe', 'profile: save', 'notices wall: archive']);
+const formsMailing = new Set(['subscription form: subscribe', 'profile: save']);
 
 /** The failure each action meets when the network is gone: the store's or the backend's. */
 const unreached = (name: string): Error =>
@@ -279,35 +289,54 @@ afterEach(() => {
 describe('a failed action on the phone offline', () => {
   const names = Object.keys(actions);
   const cases = names.flatMap((name) => [
-    { name, failure: 'unreached, phone offline', online: false, error: () => unreached(name), offline: true },
+    {
+      name,
+      failure: 'unreached, phone offline',
+      network: () => Promise.resolve(offOrOn(false)),
+      error: () => unreached(name),
+      offline: true,
+      mailed: false,
+    },
     // The phone has a network: a store that does not answer still reads as no connection (a signal
     // too weak to carry it); a backend out of reach keeps its own failure message.
     {
       name,
       failure: 'unreached, phone online',
-      online: true,
+      network: () => Promise.resolve(offOrOn(true)),
       error: () => unreached(name),
       offline: storeWrites.has(name),
+      mailed: actions[name]!.mails,
+    },
+    // The phone says it has a network that has carried nothing for a while: no network at all. The
+    // forms still try to tell the administrators, without waiting for it.
+    {
+      name,
+      failure: 'unreached, phone online, nothing answering',
+      network: silentNetwork,
+      error: () => unreached(name),
+      offline: true,
+      mailed: formsMailing.has(name),
     },
     {
       name,
       failure: 'refused, phone offline',
-      online: false,
+      network: () => Promise.resolve(offOrOn(false)),
       error: () =>
         storeWrites.has(name)
           ? new StoreError('permission-denied', 'refused')
           : new Error('INVALID RESPONSE RECEIVED - 409 REFUSED'),
       offline: false,
+      mailed: false,
     },
   ]);
 
-  it.each(cases)('$name, $failure', async ({ name, online, error, offline }) => {
-    const { action, ownNotice, mails } = actions[name]!;
-    const outcome = await action(online, error());
+  it.each(cases)('$name, $failure', async ({ name, network, error, offline, mailed }) => {
+    const { action, ownNotice } = actions[name]!;
+    const outcome = await action(await network(), error());
     expect(outcome.notice).toBe(offline ? offlineNotice.title : ownNotice);
     expect(outcome.kept).toBe(true);
     // The administrators hear of a failure only through a network the phone says it has.
-    expect(outcome.mailed).toBe(mails && online);
+    expect(outcome.mailed).toBe(mailed);
   });
 });
 
@@ -356,7 +385,7 @@ describe('a write with no outcome for a few seconds, that may still land', () =>
     '$name: says it waits for the connection, keeps the input, and tells when it $then',
     async ({ name, then }) => {
       const held = heldStore();
-      const screen = await writingScreens[name]!(held.store, true);
+      const screen = await writingScreens[name]!(held.store, offOrOn(true));
       const sending = screen.send();
       await vi.advanceTimersByTimeAsync(writePatienceMs);
       await sending;

@@ -1,6 +1,6 @@
 import { mailAdminsQuietly } from '../../functions/mail_admins_quietly';
 import type { SnackBarService } from '../../kit/snack_bar_service';
-import { isOfflineFailure, type DeviceNetwork } from '../../utils/is_offline_failure';
+import { isOfflineFailure, phoneSaysOnline, type DeviceNetwork } from '../../utils/is_offline_failure';
 import { showOfflineSnackBar } from '../../utils/offline_notice';
 import { showSnackBar } from '../../utils/show_snack_bar';
 import { instabilityMessage } from './show_invalid_form_snack_bar';
@@ -13,9 +13,9 @@ export interface FormFailurePorts {
 
 /**
  * A failed save of either form; the input stays as typed. The trader reads at once that the phone is
- * offline, or the form's own failure. The administrators are told when there is a network to tell
- * them through (a store out of reach from such a phone is news to them), without the form waiting
- * for that e-mail: a backend that does not answer must not keep it busy.
+ * offline, or the form's own failure. The administrators are told whenever the phone says it has a
+ * network to tell them through (a store out of reach from such a phone is news to them), without the
+ * form waiting for that e-mail: a backend that does not answer must not keep it busy.
  */
 export function reportFormFailure(
   ports: FormFailurePorts,
@@ -24,5 +24,5 @@ export function reportFormFailure(
 ): void {
   if (isOfflineFailure(error, ports.network)) showOfflineSnackBar(ports.snackBars);
   else showSnackBar(ports.snackBars, failure.title, instabilityMessage);
-  if (ports.network.isOnline()) void mailAdminsQuietly(ports.api, failure.subject, failure.body);
+  if (phoneSaysOnline(ports.network)) void mailAdminsQuietly(ports.api, failure.subject, failure.body);
 }
