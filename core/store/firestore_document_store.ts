@@ -7,6 +7,8 @@ import type {
 import {
   FirestoreError,
   Timestamp,
+  arrayRemove,
+  arrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -25,6 +27,7 @@ import type {
   DocumentStore,
   FieldMap,
   FieldValue,
+  ListChange,
   ServerLink,
   StoreErrorCode,
   StoreQuery,
@@ -32,6 +35,7 @@ import type {
   Unsubscribe,
 } from './document_store';
 import { StoreError } from './document_store';
+import { checkListChange } from './list_change';
 import { StoreTimestamp } from './store_timestamp';
 
 function toFirestore(value: FieldValue): unknown {
@@ -41,7 +45,8 @@ function toFirestore(value: FieldValue): unknown {
   return value;
 }
 
-function mapToFirestore(map: FieldMap): DocumentData {
+/** The stored form of a field map; exported for the stack's server-side transactions. */
+export function mapToFirestore(map: FieldMap): DocumentData {
   const out: DocumentData = {};
   for (const [k, v] of Object.entries(map)) out[k] = toFirestore(v);
   return out;
@@ -65,7 +70,7 @@ function fromFirestore(value: unknown, path: string): FieldValue {
   throw new StoreError('invalid-argument', `Unsupported stored value at ${path}`);
 }
 
-function mapFromFirestore(data: DocumentData, path = ''): FieldMap {
+export function mapFromFirestore(data: DocumentData, path = ''): FieldMap {
   const out: FieldMap = {};
   for (const [k, v] of Object.entries(data)) out[k] = fromFirestore(v, path ? `${path}.${k}` : k);
   return out;
@@ -90,7 +95,7 @@ function isFirestoreFailure(error: unknown): error is { code: string; message: s
   );
 }
 
-function toStoreError(error: unknown): Error {
+export function toStoreError(error: unknown): Error {
   if (error instanceof StoreError) return error;
   if (isFirestoreFailure(error)) {
     const code = knownCodes.has(error.code as StoreErrorCode) ? (error.code as StoreErrorCode) : 'internal';
@@ -226,6 +231,27 @@ export class FirestoreDocumentStore implements DocumentStore, ServerLink {
   async delete(collectionName: string, id: string): Promise<void> {
     try {
       await deleteDoc(doc(this.db, collectionName, id));
+    } catch (error) {
+      throw toStoreError(error);
+    }
+  }
+
+  async changeList(
+    collectionName: string,
+    id: string,
+    change: ListChange,
+    fields: FieldMap = {},
+  ): Promise<void> {
+    checkListChange(change, fields);
+    const values = change.values.map(toFirestore);
+    const transform = change.op === 'add' ? arrayUnion(...values) : arrayRemove(...values);
+    try {
+      // A merge creates the document when it is missing; the transform runs on the stored list.
+      await setDoc(
+        doc(this.db, collectionName, id),
+        { ...mapToFirestore(fields), [change.field]: transform },
+        { merge: true },
+      );
     } catch (error) {
       throw toStoreError(error);
     }

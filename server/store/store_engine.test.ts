@@ -23,7 +23,7 @@ afterEach(async () => {
 describe('store engine live queries', () => {
   // A fixed pseudo-random run of writes over a few documents, with values of several kinds that
   // look alike ("1" and 1, arrays and plain values), so documents move in and out of every query.
-  it('keeps every live query equal to the query over the stored documents, pushing only changes', async () => {
+  it('keeps every live query equal to the query over the stored documents, telling only changes', async () => {
     const queries: StoreQuery[] = [
       { collection: 'warnings', constraints: [] },
       { collection: 'warnings', constraints: [{ kind: 'where', field: 'owner', op: '==', value: 'u1' }] },
@@ -49,9 +49,32 @@ describe('store engine live queries', () => {
         constraints: [{ kind: 'where', field: 'meta', op: '==', value: { k: 'u1' } }],
       },
       { collection: 'fairs', constraints: [] },
+      // A range and an `in` are not filed under one value: every change is tested against them.
+      {
+        collection: 'warnings',
+        constraints: [
+          { kind: 'where', field: 'owner', op: 'in', value: ['u2', 1] },
+          { kind: 'where', field: 'at', op: '>=', value: StoreTimestamp.fromMillis(2000) },
+          { kind: 'orderBy', field: 'at', descending: true },
+        ],
+      },
     ];
     const pushes = queries.map(() => [] as (readonly StoredDocument[])[]);
-    queries.forEach((q, i) => engine.watch(q, (docs) => pushes[i]?.push(docs)));
+    // Followed as a client follows them: the first result whole, then each change applied and ordered.
+    queries.forEach((q, i) => {
+      let current: readonly StoredDocument[] = [];
+      engine.watch(q, (update) => {
+        if (update.kind === 'result') {
+          current = update.docs;
+        } else {
+          const byId = new Map(current.map((d) => [d.id, d]));
+          for (const id of update.removed) byId.delete(id);
+          for (const d of update.changed) byId.set(d.id, d);
+          current = evaluateQuery(q, byId.values());
+        }
+        pushes[i]?.push(current);
+      });
+    });
 
     let seed = 7;
     const random = (): number => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
@@ -155,5 +178,65 @@ describe('store engine live queries', () => {
       code: 'invalid-argument',
     });
     expect(Object.keys((await engine.get('fairs', 'f1')) ?? {})).toEqual(['id', 'a']);
+  });
+});
+
+describe('store engine transactions', () => {
+  const credit = async () => (await engine.get('traders', 'ana'))?.['credit'];
+
+  it('loses no update when many read-modify-write transactions race, plain writes among them', async () => {
+    await engine.set('traders', 'ana', { credit: 0 });
+    const add = (amount: number) =>
+      engine.transaction(async (tx) => {
+        const before = (await tx.get('traders', 'ana'))?.['credit'] as number;
+        // Let the others read the same value before this one writes.
+        await new Promise((r) => setTimeout(r, 1));
+        tx.update('traders', 'ana', { credit: before + amount });
+      });
+    await Promise.all([
+      ...Array.from({ length: 20 }, () => add(1)),
+      engine.update('traders', 'ana', { name: 'Ana' }),
+    ]);
+    expect(await engine.get('traders', 'ana')).toEqual({ credit: 20, name: 'Ana' });
+    // Restarted from disk, the same.
+    await engine.close();
+    engine = await openStoreEngine({ dataDir: dir });
+    expect(await credit()).toBe(20);
+  });
+
+  it('lands all of its writes or none', async () => {
+    await engine.set('traders', 'ana', { credit: 10 });
+    await expect(
+      engine.transaction(async (tx) => {
+        await tx.get('traders', 'ana');
+        tx.update('traders', 'ana', { credit: 0 });
+        tx.update('trader_subscription_to_fairs', 'nao-existe', { status: 4 });
+      }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(await credit()).toBe(10);
+  });
+
+  it('runs again when a document it read changed before it committed, and passes on its own failures', async () => {
+    await engine.set('traders', 'ana', { credit: 10 });
+    let runs = 0;
+    await engine.transaction(async (tx) => {
+      runs += 1;
+      const seen = (await tx.get('traders', 'ana'))?.['credit'] as number;
+      if (runs === 1) await engine.update('traders', 'ana', { credit: 50 });
+      tx.update('traders', 'ana', { credit: seen - 10 });
+    });
+    expect(runs).toBe(2);
+    expect(await credit()).toBe(40);
+
+    await expect(engine.transaction(() => Promise.reject(new Error('sem crédito')))).rejects.toThrow(
+      'sem crédito',
+    );
+    await expect(
+      engine.transaction(async (tx) => {
+        tx.update('traders', 'ana', { credit: 1 });
+        await tx.get('traders', 'ana');
+      }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await credit()).toBe(40);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreError } from '../../../core/store/document_store';
+import type { WarningArchiveModel } from '../../../core/records/warning_archives/warning_archive_model';
 import { WarningModel } from '../../../core/records/warnings/warning_model';
 import { FairModel } from '../../../core/records/fairs/fair_model';
 import { fairDoc, warningDoc } from '../../test/fixtures/stored_documents';
@@ -72,7 +73,7 @@ function startedFair(status: number, network: DeviceNetwork) {
 /** A store whose writes fail with `failure`, reads passing through. */
 function failingStore(failure: Error): MemoryDocumentStore {
   const store = new MemoryDocumentStore();
-  for (const write of ['set', 'update', 'delete'] as const) {
+  for (const write of ['set', 'update', 'delete', 'changeList'] as const) {
     vi.spyOn(store, write).mockRejectedValue(failure);
   }
   return store;
@@ -143,19 +144,23 @@ const writingScreens: Record<
       done: () => !t.controller.hasChanges.peek(),
     };
   },
-  'notices wall: archive': async (store, network) => {
+  'notices wall: archive': (store, network) => {
     const snackBars = new SnackBarService();
     const reportError = vi.fn();
     const warning = WarningModel.fromJson(warningDoc('w1', [userId], { title: 'Aviso' }));
-    await MemoryDocumentStore.prototype.set.call(store, 'warnings', 'w1', warning.toJson());
     const controller = new WarningWallController({
       warnings: new Observable<readonly WarningModel[]>([warning]),
+      warningArchive: new Observable<WarningArchiveModel | undefined>(undefined),
       userId: () => userId,
-      warningCollection: {
-        doc: () => ({
-          get: () => Promise.resolve(warning),
-          update: (fields) =>
-            store.update('warnings', 'w1', { archivedByTraders: [...(fields.archivedByTraders ?? [])] }),
+      warningArchiveCollection: {
+        doc: (id: string) => ({
+          changeList: (list: 'warningIds' | 'restoredWarningIds', op: 'add' | 'remove', warningId: string) =>
+            store.changeList(
+              'warning_archives',
+              id,
+              { field: list, op, values: [warningId] },
+              { id, traderId: id },
+            ),
         }),
       },
       snackBars,
@@ -164,7 +169,7 @@ const writingScreens: Record<
       reportError,
     });
     controller.onInit();
-    return {
+    return Promise.resolve({
       send: () => controller.toggleWarningArchived('w1', false),
       notice: () =>
         snackBars.current.peek()?.title ??
@@ -177,7 +182,7 @@ const writingScreens: Record<
           .map((w) => w.id)
           .join() === 'w1',
       done: () => true,
-    };
+    });
   },
 };
 
@@ -346,7 +351,7 @@ function heldStore(): { store: MemoryDocumentStore; land(): void; refuse(error: 
   let settle: ((write: () => Promise<void>) => Promise<void>) | undefined;
   const waiting: (() => void)[] = [];
   let queue = Promise.resolve();
-  for (const name of ['set', 'update', 'delete'] as const) {
+  for (const name of ['set', 'update', 'delete', 'changeList'] as const) {
     const write = store[name].bind(store) as (...args: unknown[]) => Promise<void>;
     vi.spyOn(store, name).mockImplementation((...args: unknown[]) => {
       // Each write waits its turn, as the store's queue sends them in order.

@@ -1,11 +1,13 @@
 import type {
   DocumentStore,
   FieldMap,
+  ListChange,
   StoreQuery,
   StoredDocument,
   Unsubscribe,
 } from '../../../../../core/store/document_store';
-import { reportsServerLink, StoreError } from '../../../../../core/store/document_store';
+import { RANGE_OPERATORS, reportsServerLink, StoreError } from '../../../../../core/store/document_store';
+import { evaluateQuery } from '../../../../../core/store/query_evaluation';
 import type { OnlineStatus } from '../connectivity/online_status';
 import { silenceMs, type AnswerWatch } from '../connectivity/usable_network';
 import type { KeepsData } from './keeps_data';
@@ -47,6 +49,21 @@ export interface OfflineDocumentStoreOptions {
 /** An answer of the far end, even a refusal; 'unavailable' means nothing came back. */
 const wasAnswered = (error: unknown) => !(error instanceof StoreError && error.code === 'unavailable');
 
+const isRange = (c: StoreQuery['constraints'][number]): boolean =>
+  c.kind === 'where' && (RANGE_OPERATORS as readonly string[]).includes(c.op);
+
+/**
+ * Where a query's result is kept: a range's bound moves with the day it is asked on (the fairs of the
+ * last year), so it is left out of the key, and what was kept is narrowed to the query at hand.
+ */
+function keptKey(query: StoreQuery): string {
+  if (!query.constraints.some(isRange)) return JSON.stringify(query);
+  return JSON.stringify({
+    ...query,
+    constraints: query.constraints.map((c) => (isRange(c) ? { ...c, value: 'range' } : c)),
+  });
+}
+
 /**
  * The store as a phone at a fair needs it: each live query first answers with its last kept result;
  * a write with no network fails at once ("unavailable") instead of waiting in a queue, so the screen
@@ -83,14 +100,14 @@ export class OfflineDocumentStore implements DocumentStore, KeepsData {
     onError: (error: Error) => void,
   ): Unsubscribe {
     const { cache, onResult } = this.options;
-    const key = JSON.stringify(query);
+    const key = keptKey(query);
     let active = true;
     let live = false;
     if (cache !== undefined) {
       void cache.read(key).then((kept) => {
         if (!active || live || kept === undefined) return;
         onResult?.(false);
-        onNext([...kept]);
+        onNext(query.constraints.some(isRange) ? evaluateQuery(query, kept) : [...kept]);
       });
     }
     this.listening += 1;
@@ -184,6 +201,10 @@ export class OfflineDocumentStore implements DocumentStore, KeepsData {
 
   delete(collection: string, id: string): Promise<void> {
     return this.whenOnline(() => this.inner.delete(collection, id));
+  }
+
+  changeList(collection: string, id: string, change: ListChange, fields?: FieldMap): Promise<void> {
+    return this.whenOnline(() => this.inner.changeList(collection, id, change, fields));
   }
 
   private async kept(collection: string, id: string): Promise<KeptRead | undefined> {
