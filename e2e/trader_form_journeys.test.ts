@@ -123,7 +123,7 @@ async function messageOf(page: Page, control: Locator): Promise<string | null> {
 // The open menu of the searchable select, drawn over the page.
 const menu = (page: Page): Locator => page.locator('.searchable-select-popup');
 
-const snackBar = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
+const snackBar = (page: Page, title: string) => page.locator('.kit-snack-bar').filter({ hasText: title });
 
 async function chooseCategory(page: Page, search: string, name: string): Promise<void> {
   await categorySelect(page).click();

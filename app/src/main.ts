@@ -40,7 +40,8 @@ export async function main(): Promise<void> {
       .then(({ startAppUpdates }) => startAppUpdates(snackBars, reportUncaughtError))
       .catch(reportUncaughtError);
   }
-  // Loaded beside the first screen's code: only the banner and the signed-in data use it.
+  // Loaded beside the first screen's code: only the banner, the signed-in data and the backend's
+  // requests use it.
   const connectivity = retryable(() =>
     import('./shared/platform/connectivity/offline_status').then((module) =>
       module.createBrowserOfflineStatus(window),
@@ -91,6 +92,18 @@ async function startOnce({
   initializeFirebase,
 }: StartOncePorts): Promise<void> {
   const registry = new Registry();
+  // A backend that does not answer reads as no signal, as a silent store does.
+  const watchedFetch: typeof fetch = async (input, init) => {
+    const done = (await connectivity()).network.awaitingAnswer();
+    try {
+      const response = await fetch(input, init);
+      done(true);
+      return response;
+    } catch (error) {
+      done(false);
+      throw error;
+    }
+  };
   // The settings file is fetched once; the platform's options and EnvService both read it.
   const fetchSettings = packagedSettingsSource();
   let settingsText: Promise<string> | undefined;
@@ -108,7 +121,7 @@ async function startOnce({
       let dataLayer: Promise<DataService> | undefined;
       loadDataLayer = (open) =>
         (dataLayer ??= Promise.all([import('./main_app/signed_in_area'), connectivity()])
-          .then(([module, { online, offline }]) =>
+          .then(([module, { network, offline }]) =>
             module.registerDataLayer(
               registry,
               {
@@ -116,7 +129,8 @@ async function startOnce({
                 auth,
                 settings,
                 getIdToken,
-                online,
+                online: network.device,
+                network,
                 indexedDb: window.indexedDB,
                 onResult: (fromStore) => offline.dataArrived(fromStore),
               },
@@ -144,7 +158,7 @@ async function startOnce({
         { type: EnvService, create: () => new EnvService(new DotEnv(), settingsSource).init() },
         {
           type: ApiService,
-          create: () => new ApiService(registry.find(EnvService), undefined, getIdToken).init(),
+          create: () => new ApiService(registry.find(EnvService), watchedFetch, getIdToken).init(),
         },
         {
           type: AuthService,
@@ -170,7 +184,9 @@ async function startOnce({
         loadData: () => loadDataLayer(true),
         signOut: () => started.find(AuthService).signOut(),
       });
-      const { offline } = await connectivity();
+      const { network, offline } = await connectivity();
+      // Found by its class: the screens tell offline failures by it.
+      started.put(network);
       mountMainApp(started, document.getElementById('root'), offline);
       uiStarted(started.find(SnackBarService));
       // The app runs from here on: what fails now is reported, never a failed start-up.

@@ -19,6 +19,7 @@ import {
 import type { LiveQueryState } from '../../../shared/services/data/live_query_state';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { errorText } from '../../../shared/utils/error_text';
+import { followWrite } from '../../../shared/utils/follow_write';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import { canCancelSubscription, cancellationNoticeMs } from '../functions/fair_rules';
 import { OneShot } from './one_shot';
@@ -93,7 +94,7 @@ export interface FairControllerPorts {
   ) => AppRouteArguments[typeof RouteNames.traderSubscription];
   readonly dialogs: FairDialogs;
   readonly snackBars: FairSnackBars;
-  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
   /** Opens the payment link, reporting a missing or broken one itself. */
   readonly openPayment: (link: string | undefined) => Promise<void>;
@@ -340,11 +341,9 @@ export class FairController extends Controller {
       );
       return;
     }
-    try {
-      await this.ports.deleteSubscription(subscription.id);
-    } catch {
-      // The backend removes the document when it cancels; this second removal may be refused.
-    }
+    // The backend removes the document when it cancels; this second removal may be refused, or wait
+    // for a connection, which must not keep the cancellation's dialog open.
+    await followWrite(this.ports.deleteSubscription(subscription.id), {});
     if (!this.isClosed) this.setFairScreenState();
   }
 
