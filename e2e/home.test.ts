@@ -43,23 +43,33 @@ const seededSituation: Record<string, string> = {
   'feira-realizada-2': 'Não participou',
 };
 
-async function expectedCards(): Promise<{ next: string[]; previous: string[] }> {
+async function expectedCards(): Promise<{
+  next: string[];
+  previous: string[];
+  nextNames: string[];
+  previousNames: string[];
+}> {
   const fairs = (await backoffice('GET', 'fairs')) as StoredDocument[];
   const now = Date.now();
   const visible = fairs
     .filter((fair) => fair.data['fairStage'] !== 3)
     .map((fair) => ({ id: fair.id, date: instant(fair.data['date']) }));
+  const situation = (id: string) => seededSituation[id] ?? `(no situation for ${id})`;
   const card = ({ id, date }: { id: string; date: Date }) =>
-    `${dayMonth(date)}${seededSituation[id] ?? `(no situation for ${id})`}${inSaoPaulo(date, { year: 'numeric' })}`;
+    `${dayMonth(date)}${situation(id)}${inSaoPaulo(date, { year: 'numeric' })}`;
+  const name = ({ id, date }: { id: string; date: Date }) => `Feira de ${brDate(date)}: ${situation(id)}`;
+  const next = visible
+    .filter((fair) => fair.date.getTime() > now)
+    .sort((a, b) => a.date.getTime() - b.date.getTime());
+  const previous = visible
+    .filter((fair) => fair.date.getTime() < now)
+    .sort((a, b) => b.date.getTime() - a.date.getTime());
   return {
-    next: visible
-      .filter((fair) => fair.date.getTime() > now)
-      .sort((a, b) => a.date.getTime() - b.date.getTime())
-      .map(card),
-    previous: visible
-      .filter((fair) => fair.date.getTime() < now)
-      .sort((a, b) => b.date.getTime() - a.date.getTime())
-      .map(card),
+    next: next.map(card),
+    previous: previous.map(card),
+    nextNames: next.map(name),
+    // The previous cards word a cancellation their own way.
+    previousNames: previous.map(name).map((text) => text.replace(/Cancelada$/, 'Cancelado')),
   };
 }
 
@@ -174,6 +184,9 @@ async function homeJourney(phone: Phone): Promise<void> {
     home.getByRole('region', { name: title }).getByRole('button').allTextContents();
   await expect.poll(() => cards('Próximas feiras'), live).toEqual(expected.next);
   await expect.poll(() => cards('Feiras anteriores'), live).toEqual(expected.previous);
+  // A screen reader says each card as a whole date and a situation, not its pieces run together.
+  for (const name of [...expected.nextNames, ...expected.previousNames])
+    expect(await home.getByRole('button', { name, exact: true }).count(), name).toBe(1);
   // Each state its own shade; "act now" framed and light, "all set" solid green.
   const look = (text: string) =>
     home.getByText(text, { exact: true }).evaluate((e) => {
@@ -196,7 +209,7 @@ async function homeJourney(phone: Phone): Promise<void> {
   });
   await expect
     .poll(() => payPanel.textContent(), live)
-    .toContain(`(A taxa deve ser paga até ${brDate(instant(pending['asaasDueDate']))}`);
+    .toContain(`(A taxa deve ser paga até ${brDate(instant(pending['asaasDueDate']))})`);
 
   // The bell counts the unread notices and follows an archiving made in the back office.
   const bell = home.getByRole('button', { name: /^Avisos/ });
@@ -204,6 +217,15 @@ async function homeJourney(phone: Phone): Promise<void> {
   await backoffice('PATCH', 'warnings/aviso-boas-vindas', { isArchived: true });
   await expect.poll(() => bell.getAttribute('aria-label'), live).toBe('Avisos, 4 avisos não lidos');
   expect(await bell.textContent()).toBe('4');
+  // The count sits on the bell's corner at any text size, never over most of the bell.
+  const bellCovered = await bell.evaluate((button) => {
+    const icon = button.querySelector('svg')!.getBoundingClientRect();
+    const badge = button.querySelector('.home-notification-badge')!.getBoundingClientRect();
+    const width = Math.max(0, Math.min(icon.right, badge.right) - Math.max(icon.left, badge.left));
+    const height = Math.max(0, Math.min(icon.bottom, badge.bottom) - Math.max(icon.top, badge.top));
+    return (width * height) / (icon.width * icon.height);
+  });
+  expect(bellCovered).toBeLessThan(0.2);
 
   // The settled page (the entry fade-in is over two seconds after sign-in), as the trader sees it:
   // the header's gradient in its strong shades, the orange panel and cards, the Poppins font.

@@ -48,6 +48,11 @@ const cardTexts = (listTitle: string): string[] => {
     .getAllByRole('button')
     .map((card) => card.textContent ?? '');
 };
+/** What a screen reader announces for each card of the list. */
+const cardNames = (listTitle: string): string[] =>
+  within(screen.getByRole('region', { name: listTitle }))
+    .getAllByRole('button')
+    .map((card) => card.getAttribute('aria-label') ?? card.textContent ?? '');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -145,6 +150,16 @@ describe('fair lists', () => {
       '07/12Cancelado2025',
       '18/08Participou2024',
       '05/11Não participou2023',
+    ]);
+    expect(cardNames('Próximas feiras')).toEqual([
+      'Feira de 20/04/2026: Não inscrito',
+      'Feira de 10/05/2026: Selecionado',
+      'Feira de 03/06/2026: Inscrições encerradas',
+    ]);
+    expect(cardNames('Feiras anteriores')).toEqual([
+      'Feira de 07/12/2025: Cancelado',
+      'Feira de 18/08/2024: Participou',
+      'Feira de 05/11/2023: Não participou',
     ]);
     // Each label in its state's shade, with its symbol: colour is not the only cue.
     const label = (text: string) => {
