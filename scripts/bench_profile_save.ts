@@ -60,7 +60,9 @@ try {
       const field = (label: string) => tab.getByLabel(label, { exact: true });
       // The form is filled once the trader's record has arrived.
       await page.waitForFunction(
-        () => (document.querySelector('.user-screen-form input:not([disabled])') as HTMLInputElement | null)?.value,
+        () =>
+          (document.querySelector('.user-screen-form input:not([disabled])') as HTMLInputElement | null)
+            ?.value,
         undefined,
         { timeout: 20_000 },
       );

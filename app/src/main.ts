@@ -7,6 +7,7 @@ import { Registry } from './shared/kit/registry';
 import { reportUncaughtError } from './shared/kit/report_uncaught_error';
 import { SnackBarService } from './shared/kit/snack_bar_service';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
+import { TraderKeptData } from './shared/platform/kept/trader_kept_data';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
 import { ApiService } from './shared/services/api/api_service';
 import { AuthService, type LiveDataPort } from './shared/services/auth/auth_service';
@@ -19,6 +20,7 @@ import { IconService } from './shared/services/icon/icon_service';
 /** The entry point: starts the services in order, then the UI. */
 export async function main(): Promise<void> {
   const registry = new Registry();
+  const traderKeptData = registry.put(new TraderKeptData(window.localStorage), TraderKeptData);
   let uiStarted: (snackBars: SnackBarService) => void = () => undefined;
   const snackBars = new Promise<SnackBarService>((resolve) => (uiStarted = resolve));
   // First, so the shell is cached even when start-up then fails for want of signal. Every build
@@ -78,8 +80,9 @@ export async function main(): Promise<void> {
         disposeSubscriptions: async () => {
           if (dataLayer !== undefined) await (await dataLayer).disposeSubscriptions();
         },
-        // The next trader on this phone must find nothing of this one: data, cache, banner time.
+        // The next trader on this phone must find nothing of this one: data, cache, banner time, drafts.
         forgetKeptData: async () => {
+          traderKeptData.forgetAll();
           (await connectivity).offline.forget();
           if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
         },

@@ -161,10 +161,14 @@ export const themeTextPairs: readonly ThemeTextPair[] = [
     ['fair map: loading and failure texts', ['--lumeca-map-ground']],
   ]),
   { where: 'form: field messages', text: '--lumeca-error', under: page, kind: 'normal' },
-  ...rows('--lumeca-on-surface', 'normal', [['fair map: pop-up texts', card]]),
+  ...rows('--lumeca-on-surface', 'normal', [
+    ['fair map: pop-up texts', card],
+    ['form: note of a restored draft', card],
+  ]),
   // Outlined buttons on white.
   ...rows('--lumeca-orange-strong', 'normal', [
     ['fair: wide buttons, "Ver minha tenda", "Tentar novamente"', card],
+    ['form: "Descartar rascunho"', card],
   ]),
   ...rows('--lumeca-pink-on-light', 'normal', [
     ['fair: next-step buttons', card],
