@@ -60,9 +60,7 @@ try {
       const field = (label: string) => tab.getByLabel(label, { exact: true });
       // The form is filled once the trader's record has arrived.
       await page.waitForFunction(
-        () =>
-          (document.querySelector('.user-screen-form input:not([disabled])') as HTMLInputElement | null)
-            ?.value,
+        () => document.querySelector<HTMLInputElement>('.user-screen-form input:not([disabled])')?.value,
         undefined,
         { timeout: 20_000 },
       );

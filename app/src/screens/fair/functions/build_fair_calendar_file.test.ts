@@ -96,8 +96,14 @@ describe('the texts of the calendar file', () => {
   ];
   const fields = ['id', 'street', 'complement', 'district', 'city', 'state', 'cep'] as const;
   const injected = 'URL:https://evil.test/pague-aqui';
-  // Anything outside printable text and the tab, besides the CR LF that ends each line.
-  const raw = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029]/;
+  // Anything but printable text and the tab, within a line (the CR LF that ends each is split off).
+  const unprintable = (line: string) =>
+    [...line].filter((char) => {
+      const code = char.charCodeAt(0);
+      return (
+        (code < 0x20 && code !== 0x09) || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029
+      );
+    });
 
   it.each(fields.flatMap((field) => breaks.map(([name, chars]) => [field, name, chars] as const)))(
     '%s holding %s: written as \\n, never a line of its own',
@@ -105,7 +111,7 @@ describe('the texts of the calendar file', () => {
       const file = buildFairCalendarFile({ ...fair, [field]: `Fundos${chars}${injected}` }, now);
       const lines = file.split('\r\n');
       expect(lines.at(-1)).toBe('');
-      for (const line of lines) expect(line).not.toMatch(raw);
+      for (const line of lines) expect(unprintable(line)).toEqual([]);
       expect(unfold(file).filter((line) => line.startsWith('URL'))).toEqual([]);
       expect(unfold(file).join('\r\n')).toContain(`Fundos\\n${injected}`);
     },

@@ -23,15 +23,16 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 // Every line break Unicode knows (CR LF, CR, LF, VT, FF, NEL, LINE and PARAGRAPH SEPARATOR): a bare
 // one would end the property line for a lenient reader and start a property of the text's choosing.
 const lineBreak = /\r\n|[\n\v\f\r\u0085\u2028\u2029]/g;
-// The other control characters, which the format's text may not hold (the tab may stay).
-const controlCharacter = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f]/g;
+// The other control characters (C0, DEL, C1), which the format's text may not hold; the tab may stay.
+function isControl(char: string): boolean {
+  const code = char.charCodeAt(0);
+  return (code < 0x20 && code !== 0x09) || (code >= 0x7f && code <= 0x9f);
+}
 
 /** RFC 5545 text: backslash, semicolon and comma escaped, line breaks written as \n, controls left out. */
 export function calendarText(value: string): string {
-  return value
-    .replace(/[\\;,]/g, (c) => `\\${c}`)
-    .replace(lineBreak, '\\n')
-    .replace(controlCharacter, '');
+  const escaped = value.replace(/[\\;,]/g, (c) => `\\${c}`).replace(lineBreak, '\\n');
+  return [...escaped].filter((char) => !isControl(char)).join('');
 }
 
 function utcStamp(instant: Date): string {
