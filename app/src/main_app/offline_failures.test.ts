@@ -202,6 +202,7 @@ const actions: Record<
         dialogs: { confirm: () => undefined as never },
         snackBars,
         network: offOrOn(online),
+        kept: { read: () => undefined, write: () => undefined },
       });
       const dialog = { close: vi.fn() };
       await controller.requestAccountDeletion(dialog);
