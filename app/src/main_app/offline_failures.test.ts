@@ -5,7 +5,7 @@ import { WarningModel } from '../../../core/records/warnings/warning_model';
 import { FairModel } from '../../../core/records/fairs/fair_model';
 import { fairDoc, warningDoc } from '../../test/fixtures/stored_documents';
 import { TraderSubscriptionScreenArguments } from '../router/arguments/trader_subscription_screen_arguments';
-import { FairController } from '../screens/fair/controller/fair_controller';
+import { FairController, outcomeWaitMs } from '../screens/fair/controller/fair_controller';
 import {
   fairAt,
   fairControllerWith,
@@ -73,15 +73,26 @@ const actions: Record<
     readonly action: Action;
     readonly ownNotice: string;
     /** Reports failures by e-mail. */ readonly mails: boolean;
+    /**
+     * What it says when the backend was not reached, the request may have landed and the live data
+     * has not told: never a failure, never an e-mail.
+     */
+    readonly lostAnswer?: string;
+    /** Sends nothing while the phone says it is offline. */
+    readonly sendsNothingOffline?: boolean;
   }
 > = {
   'fair screen: pay with credits': {
     mails: true,
     ownNotice: 'Falha ao pagar com créditos',
+    lostAnswer: 'Sem resposta',
+    sendsNothingOffline: true,
     action: async (online, failure) => {
       const t = startedFair(2, online);
-      t.api.attemptToUseCreditsToPay.mockRejectedValueOnce(failure);
-      await t.controller.useCreditsToPay();
+      t.api.attemptToUseCreditsToPay.mockRejectedValue(failure);
+      const paying = t.controller.useCreditsToPay();
+      await vi.advanceTimersByTimeAsync(outcomeWaitMs);
+      await paying;
       return {
         notice: t.snackBars.at(-1)?.title,
         mailed: t.api.sendMailToAdmins.mock.calls.length > 0,
@@ -92,10 +103,13 @@ const actions: Record<
   'fair screen: cancel': {
     mails: true,
     ownNotice: 'Erro',
+    lostAnswer: 'Sem resposta',
     action: async (online, failure) => {
       const t = startedFair(0, online);
-      t.api.cancelTraderSubscription.mockRejectedValueOnce(failure);
-      await t.controller.cancelSubscription();
+      t.api.cancelTraderSubscription.mockRejectedValue(failure);
+      const cancelling = t.controller.cancelSubscription();
+      await vi.advanceTimersByTimeAsync(outcomeWaitMs);
+      await cancelling;
       await vi.advanceTimersByTimeAsync(200);
       const shown = t.snackBars.at(-1);
       return {
@@ -258,12 +272,22 @@ describe('a failed action on the phone offline', () => {
     },
   ]);
 
-  it.each(cases)('$name, $failure', async ({ name, online, error, offline }) => {
-    const { action, ownNotice, mails } = actions[name]!;
+  it.each(cases)('$name, $failure', async ({ name, failure, online, error, offline }) => {
+    const { action, ownNotice, mails, lostAnswer, sendsNothingOffline } = actions[name]!;
     const outcome = await action(online, error());
-    expect(outcome.notice).toBe(offline ? offlineNotice.title : ownNotice);
+    const mayHaveLanded = lostAnswer !== undefined && failure.startsWith('unreached');
+    const expected =
+      sendsNothingOffline === true && !online
+        ? offlineNotice.title
+        : mayHaveLanded
+          ? lostAnswer
+          : offline
+            ? offlineNotice.title
+            : ownNotice;
+    expect(outcome.notice).toBe(expected);
     expect(outcome.kept).toBe(true);
-    // The administrators hear of a failure only through a network the phone says it has.
-    expect(outcome.mailed).toBe(mails && online);
+    // The administrators hear of a failure only through a network the phone says it has, and
+    // never of a request that may have landed.
+    expect(outcome.mailed).toBe(mails && online && !mayHaveLanded);
   });
 });
