@@ -181,6 +181,8 @@ export const themeTextPairs: readonly ThemeTextPair[] = [
     ['wall: card title, content, links, date, "Arquivar"', warningCard],
     ['snack bar action button', ['--lumeca-pink-on-light']],
     ['offline banner', ['--lumeca-slate']],
+    ['fair map: tent numbers', ['--lumeca-slate']],
+    ['fair map: "Sua tenda" label and number', ['--lumeca-orange-strong']],
   ]),
   { where: 'account actions: "SAIR"', text: '--lumeca-danger', under: card, kind: 'normal' },
   {

@@ -7,7 +7,12 @@ import { useEffect, useRef, useState } from 'react';
 import type { MarkerImage } from '../../../shared/services/icon/icon_service';
 import type { MarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
 import type { FairController, FairMapHandle } from '../controller/fair_controller';
-import type { FairMapMarker } from '../functions/fair_map_markers';
+import {
+  closestTentsMeters,
+  markersBounds,
+  tentNumbersFit,
+  type FairMapMarker,
+} from '../functions/fair_map_markers';
 import { builtInFairStyle, isMapStyle, withFairArea } from '../functions/fair_map_style';
 
 maplibregl.setWorkerUrl(workerUrl);
@@ -30,6 +35,10 @@ const mapTexts = {
 const styleTimeoutMs = 8000;
 // Pictures are drawn at twice the screen's pixels: show them at half their size.
 const imageScale = 2;
+// The first view is never closer than the zoom the map opens at.
+const firstZoom = 18;
+// Room the pop-ups keep from the map's buttons.
+const controlsGap = 8;
 
 export const fairMapDrawnMark = 'lumeca:fair-map-drawn';
 
@@ -53,21 +62,22 @@ export default function FairMapView({ controller, markers, loadIcons, styleUrl }
   const [failure, setFailure] = useState<{ readonly error: unknown }>();
 
   useEffect(() => {
-    let map: maplibregl.Map | undefined;
+    let drawn: { map: maplibregl.Map; stop: () => void } | undefined;
     let cancelled = false;
     const start = async () => {
       const icons = await loadIcons();
       const element = container.current;
       if (cancelled || element === null) return;
-      map = createMap(element, controller, markers, icons);
-      if (styleUrl !== undefined) void upgradeStyle(map, styleUrl, controller);
+      drawn = createMap(element, controller, markers, icons);
+      if (styleUrl !== undefined) void upgradeStyle(drawn.map, styleUrl, controller);
     };
     start().catch((error: unknown) => {
       if (!cancelled) setFailure({ error });
     });
     return () => {
       cancelled = true;
-      map?.remove();
+      drawn?.stop();
+      drawn?.map.remove();
     };
   }, [controller, markers, loadIcons, styleUrl]);
 
@@ -80,13 +90,13 @@ function createMap(
   controller: FairController,
   descriptions: readonly FairMapMarker[],
   icons: MarkerIconSet,
-): maplibregl.Map {
+): { map: maplibregl.Map; stop: () => void } {
   const { fair } = controller;
   const map = new maplibregl.Map({
     container: element,
     style: builtInFairStyle(fair),
     center: [fair.centerLongitude, fair.centerLatitude],
-    zoom: 18,
+    zoom: firstZoom,
     bearing: fair.rotationAngle,
     pitch: 0,
     minZoom: 15,
@@ -102,12 +112,45 @@ function createMap(
   });
   map.addControl(new maplibregl.NavigationControl({ showCompass: true, showZoom: true }), 'top-right');
 
+  // The first view takes in every tent and special place, when the screen and the fair's box allow.
+  const bounds = markersBounds(descriptions);
+  const camera =
+    bounds === undefined
+      ? undefined
+      : map.cameraForBounds(bounds, {
+          padding: { top: 72, bottom: 16, left: 32, right: 32 },
+          bearing: fair.rotationAngle,
+          maxZoom: firstZoom,
+        });
+  if (camera !== undefined) map.jumpTo({ ...camera, bearing: fair.rotationAngle });
+
   const markers = new Map<string, maplibregl.Marker>();
   for (const description of descriptions) {
-    const marker = markerOf(description, icons.icon(description.icon), controller);
+    const marker = markerOf(description, icons.icon(description.icon), controller, map);
     marker.addTo(map);
     markers.set(description.id, marker);
   }
+
+  // Each tent carries its number while the tents stand far enough apart on the screen for it.
+  const spacing = closestTentsMeters(fair.tents ?? []);
+  const showNumbers = () =>
+    map
+      .getCanvasContainer()
+      .classList.toggle('fair-map-numbers', tentNumbersFit(spacing, map.getZoom(), fair.centerLatitude));
+  showNumbers();
+  map.on('zoom', showNumbers);
+
+  // The trader's own tent, marked by its shape and a label, follows the live subscription.
+  const markOwnTent = () => {
+    const own = controller.currentSubscription.peek()?.tentId;
+    for (const description of descriptions) {
+      if (description.tent === undefined) continue;
+      const marker = markers.get(description.id);
+      if (marker !== undefined) markAsOwn(marker.getElement(), description, description.id === own);
+    }
+  };
+  markOwnTent();
+  const stopMarking = controller.currentSubscription.subscribe(markOwnTent);
 
   let removed = false;
   map.once('remove', () => {
@@ -142,23 +185,65 @@ function createMap(
   map.once('load', () => controller.mapController.complete(handle));
   // The first complete draw, for the load-time benchmark.
   map.once('idle', () => performance.mark(fairMapDrawnMark));
-  return map;
+  return { map, stop: stopMarking };
+}
+
+function markerName(description: FairMapMarker, own: boolean): string {
+  const parts = [own ? 'Sua tenda' : undefined, description.title?.trim(), description.subtitle];
+  return parts.filter(Boolean).join(', ') || 'Local da feira';
+}
+
+/** The trader's tent stands out by a ring, a label and its place above the others, not by colour alone. */
+function markAsOwn(element: HTMLElement, description: FairMapMarker, own: boolean): void {
+  element.classList.toggle('fair-map-marker-own', own);
+  element.setAttribute('aria-label', markerName(description, own));
+  const label = element.querySelector('.fair-map-own-label');
+  if (own && label === null) {
+    const added = document.createElement('span');
+    added.className = 'fair-map-own-label';
+    added.setAttribute('aria-hidden', 'true');
+    added.textContent = 'Sua tenda';
+    element.append(added);
+  }
+  if (!own) label?.remove();
+}
+
+/**
+ * Keeps an open pop-up off the map's buttons: no wider than the room between them on both sides of
+ * the centre, and moved with the map when it still meets them.
+ */
+function keepClearOfControls(map: maplibregl.Map, popup: maplibregl.Popup): void {
+  const controls = map.getContainer().querySelector('.maplibregl-ctrl-top-right');
+  if (controls === null) return;
+  const area = map.getContainer().getBoundingClientRect();
+  const buttons = controls.getBoundingClientRect();
+  const room = area.width - 2 * (area.right - buttons.left + controlsGap);
+  popup.setMaxWidth(`${Math.max(160, Math.floor(room))}px`);
+  const shown = popup.getElement().getBoundingClientRect();
+  const meets =
+    shown.right + controlsGap > buttons.left &&
+    shown.left < buttons.right &&
+    shown.top < buttons.bottom + controlsGap &&
+    shown.bottom > buttons.top;
+  if (!meets) return;
+  // Moving the map moves the pop-up with it: the shorter way clear, left or down.
+  const left = shown.right + controlsGap - buttons.left;
+  const down = buttons.bottom + controlsGap - shown.top;
+  map.panBy(left <= down ? [left, 0] : [0, -down], { duration: 200 });
 }
 
 function markerOf(
   description: FairMapMarker,
   image: MarkerImage,
   controller: FairController,
+  map: maplibregl.Map,
 ): maplibregl.Marker {
   const width = image.width / imageScale;
   const height = image.height / imageScale;
   const element = document.createElement('button');
   element.type = 'button';
   element.className = 'fair-map-marker';
-  element.setAttribute(
-    'aria-label',
-    [description.title?.trim(), description.subtitle].filter(Boolean).join(', ') || 'Local da feira',
-  );
+  element.setAttribute('aria-label', markerName(description, false));
   element.dataset['markerId'] = description.id;
   const picture = document.createElement('img');
   picture.src = image.url;
@@ -168,7 +253,14 @@ function markerOf(
   picture.draggable = false;
   element.append(picture);
   const { tent } = description;
-  if (tent !== undefined) element.addEventListener('click', () => controller.onTapTent(tent));
+  if (tent !== undefined) {
+    const number = document.createElement('span');
+    number.className = 'fair-map-marker-number';
+    number.setAttribute('aria-hidden', 'true');
+    number.textContent = String(tent.number);
+    element.append(number);
+    element.addEventListener('click', () => controller.onTapTent(tent));
+  }
 
   // The image stands on its position; its pop-up opens above the image's top edge.
   const marker = new maplibregl.Marker({ element, anchor: 'bottom' }).setLngLat([
@@ -186,11 +278,10 @@ function markerOf(
       line.textContent = description.subtitle;
       content.append(line);
     }
-    marker.setPopup(
-      new maplibregl.Popup({ anchor: 'bottom', offset: [0, -height], closeButton: false }).setDOMContent(
-        content,
-      ),
-    );
+    const popup = new maplibregl.Popup({ anchor: 'bottom', offset: [0, -height], closeButton: false });
+    popup.setDOMContent(content);
+    popup.on('open', () => keepClearOfControls(map, popup));
+    marker.setPopup(popup);
   }
   return marker;
 }
