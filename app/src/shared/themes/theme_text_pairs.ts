@@ -182,7 +182,7 @@ export const themeTextPairs: readonly ThemeTextPair[] = [
     ['snack bar action button', ['--lumeca-pink-on-light']],
     ['offline banner', ['--lumeca-slate']],
     ['fair map: tent numbers', ['--lumeca-slate']],
-    ['fair map: "Sua tenda" label and number', ['--lumeca-orange-strong']],
+    ['fair map: "Sua tenda" label', ['--lumeca-orange-strong']],
   ]),
   { where: 'account actions: "SAIR"', text: '--lumeca-danger', under: card, kind: 'normal' },
   {

@@ -37,6 +37,10 @@ const styleTimeoutMs = 8000;
 const imageScale = 2;
 // The first view is never closer than the zoom the map opens at.
 const firstZoom = 18;
+const minZoom = 15;
+const maxZoom = 21;
+const clamp = (value: number, low: number, high: number) =>
+  Math.min(Math.max(value, Math.min(low, high)), Math.max(low, high));
 // Room the pop-ups keep from the map's buttons.
 const controlsGap = 8;
 
@@ -99,12 +103,17 @@ function createMap(
     zoom: firstZoom,
     bearing: fair.rotationAngle,
     pitch: 0,
-    minZoom: 15,
-    maxZoom: 21,
-    maxBounds: [
-      [fair.westLongitude, fair.southLatitude],
-      [fair.eastLongitude, fair.northLatitude],
-    ],
+    minZoom,
+    maxZoom,
+    // The camera's target stays inside the fair's box, and the view may show the box whole at any
+    // turn of the map (limiting the whole view to the box would zoom a turned fair in past its tents).
+    transformConstrain: (target, zoom) => ({
+      center: new maplibregl.LngLat(
+        clamp(target.lng, fair.westLongitude, fair.eastLongitude),
+        clamp(target.lat, fair.southLatitude, fair.northLatitude),
+      ),
+      zoom: clamp(zoom, minZoom, maxZoom),
+    }),
     attributionControl: { compact: true },
     locale: mapTexts,
     // One finger pans the map: the page around it never takes a gesture that starts on it.
@@ -112,13 +121,17 @@ function createMap(
   });
   map.addControl(new maplibregl.NavigationControl({ showCompass: true, showZoom: true }), 'top-right');
 
-  // The first view takes in every tent and special place, when the screen and the fair's box allow.
-  const bounds = markersBounds(descriptions);
+  // The first view takes in every tent (every special place when there are none), clear of the
+  // map's buttons, as far as the screen allows without coming closer than the opening zoom.
+  const tents = descriptions.filter((description) => description.tent !== undefined);
+  const bounds = markersBounds(tents.length > 0 ? tents : descriptions);
+  const buttons = element.querySelector('.maplibregl-ctrl-top-right')?.getBoundingClientRect().width ?? 0;
   const camera =
     bounds === undefined
       ? undefined
       : map.cameraForBounds(bounds, {
-          padding: { top: 72, bottom: 16, left: 32, right: 32 },
+          // Room for the pictures, which stand above their places, and half a picture at the sides.
+          padding: { top: 72, bottom: 24, left: 40, right: buttons + 40 },
           bearing: fair.rotationAngle,
           maxZoom: firstZoom,
         });
@@ -163,14 +176,16 @@ function createMap(
           resolve();
           return;
         }
-        // A reduced-motion jump ends at once; a flight ends with its last frame.
-        map.once('moveend', () => resolve());
         map.flyTo({
           center: [target.longitude, target.latitude],
           zoom: target.zoom,
           bearing: target.bearing,
           pitch: 0,
         });
+        // Heard after the flight began: the end of a move it cut short is not its end. A
+        // reduced-motion jump has ended already.
+        if (map.isMoving()) map.once('moveend', () => resolve());
+        else resolve();
       }),
     showInfoWindow: (markerId) => {
       if (removed) return;
@@ -213,6 +228,13 @@ function markAsOwn(element: HTMLElement, description: FairMapMarker, own: boolea
  * the centre, and moved with the map when it still meets them.
  */
 function keepClearOfControls(map: maplibregl.Map, popup: maplibregl.Popup): void {
+  // A move of the map's own must not cut a flight short: judge where the pop-up ends up.
+  if (map.isMoving()) {
+    map.once('moveend', () => {
+      if (popup.isOpen()) keepClearOfControls(map, popup);
+    });
+    return;
+  }
   const controls = map.getContainer().querySelector('.maplibregl-ctrl-top-right');
   if (controls === null) return;
   const area = map.getContainer().getBoundingClientRect();

@@ -30,7 +30,8 @@ export const TopInfoComponent = observer(function TopInfoComponent({
       </p>
       {state === FairScreenStatesEnum.selectedNotPayed && subscription !== undefined && (
         <p className="fair-due-amount">
-          <strong>Valor a pagar: {reais(subscription.valueToPay)}</strong>
+          {/* The amount never breaks between "R$" and its number. */}
+          <strong>Valor a pagar: {reais(subscription.valueToPay).replace(' ', '\u00a0')}</strong>
         </p>
       )}
       {state === FairScreenStatesEnum.selectedNotPayed && dueDate !== undefined && (

@@ -81,10 +81,11 @@ describe('tent numbers on the map', () => {
 
   it.each<[number, boolean]>([
     [18, true],
-    [17, false],
-    [16, false],
+    [17, true],
+    [16.5, false],
+    [15, false],
   ])('tents 31 m apart at zoom %d: numbers fit %s', (zoom, fit) => {
-    // At zoom 17 and 30° south a pixel is 0.52 m: 31 m is 60 pixels, less than a number needs.
+    // At zoom 17 and 30° south a pixel is 0.52 m: 31 m is 60 pixels; at 16.5, 42, too few.
     expect(tentNumbersFit(31.1, zoom, -30.03)).toBe(fit);
   });
 

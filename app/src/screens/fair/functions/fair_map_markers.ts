@@ -105,8 +105,11 @@ export function closestTentsMeters(
   return closest;
 }
 
-/** Screen pixels between two tents' markers before their numbers fit beside each other. */
-export const tentNumberRoomPx = 64;
+/**
+ * Screen pixels between two tents' places before their numbers fit: the pictures' bodies (48 high,
+ * over a 12-pixel tip) then stand apart, each with its number on its corner.
+ */
+export const tentNumberRoomPx = 52;
 
 /**
  * Whether tents `spacingMeters` apart stand far enough from each other on the map, at `zoom` and
