@@ -43,12 +43,7 @@ const seededSituation: Record<string, string> = {
   'feira-realizada-2': 'Não participou',
 };
 
-async function expectedCards(): Promise<{
-  next: string[];
-  previous: string[];
-  nextNames: string[];
-  previousNames: string[];
-}> {
+async function expectedCards(): Promise<{ next: string[]; previous: string[] }> {
   const fairs = (await backoffice('GET', 'fairs')) as StoredDocument[];
   const now = Date.now();
   const visible = fairs
@@ -56,8 +51,7 @@ async function expectedCards(): Promise<{
     .map((fair) => ({ id: fair.id, date: instant(fair.data['date']) }));
   const situation = (id: string) => seededSituation[id] ?? `(no situation for ${id})`;
   const card = ({ id, date }: { id: string; date: Date }) =>
-    `${dayMonth(date)}${situation(id)}${inSaoPaulo(date, { year: 'numeric' })}`;
-  const name = ({ id, date }: { id: string; date: Date }) => `Feira de ${brDate(date)}: ${situation(id)}`;
+    `${dayMonth(date)} ${inSaoPaulo(date, { year: 'numeric' })} ${situation(id)}`;
   const next = visible
     .filter((fair) => fair.date.getTime() > now)
     .sort((a, b) => a.date.getTime() - b.date.getTime());
@@ -67,9 +61,6 @@ async function expectedCards(): Promise<{
   return {
     next: next.map(card),
     previous: previous.map(card),
-    nextNames: next.map(name),
-    // The previous cards word a cancellation their own way.
-    previousNames: previous.map(name).map((text) => text.replace(/Cancelada$/, 'Cancelado')),
   };
 }
 
@@ -184,8 +175,8 @@ async function homeJourney(phone: Phone): Promise<void> {
     home.getByRole('region', { name: title }).getByRole('button').allTextContents();
   await expect.poll(() => cards('Próximas feiras'), live).toEqual(expected.next);
   await expect.poll(() => cards('Feiras anteriores'), live).toEqual(expected.previous);
-  // A screen reader says each card as a whole date and a situation, not its pieces run together.
-  for (const name of [...expected.nextNames, ...expected.previousNames])
+  // A screen reader says each card as its date, year and situation, not its pieces run together.
+  for (const name of [...expected.next, ...expected.previous])
     expect(await home.getByRole('button', { name, exact: true }).count(), name).toBe(1);
   // Each state its own shade; "act now" framed and light, "all set" solid green.
   const look = (text: string) =>

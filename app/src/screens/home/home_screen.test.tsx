@@ -48,11 +48,7 @@ const cardTexts = (listTitle: string): string[] => {
     .getAllByRole('button')
     .map((card) => card.textContent ?? '');
 };
-/** What a screen reader announces for each card of the list. */
-const cardNames = (listTitle: string): string[] =>
-  within(screen.getByRole('region', { name: listTitle }))
-    .getAllByRole('button')
-    .map((card) => card.getAttribute('aria-label') ?? card.textContent ?? '');
+// A card's text is its name for a screen reader: whole words, date and year, then the situation.
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -142,24 +138,14 @@ describe('fair lists', () => {
       data.subscriptions.value = [subscription('may', 2), subscription('paid', 4)];
     });
     expect(cardTexts('Próximas feiras')).toEqual([
-      '20/04Não inscrito2026',
-      '10/05Selecionado2026',
-      '03/06Inscrições encerradas2026',
+      '20/04 2026 Não inscrito',
+      '10/05 2026 Selecionado',
+      '03/06 2026 Inscrições encerradas',
     ]);
     expect(cardTexts('Feiras anteriores')).toEqual([
-      '07/12Cancelado2025',
-      '18/08Participou2024',
-      '05/11Não participou2023',
-    ]);
-    expect(cardNames('Próximas feiras')).toEqual([
-      'Feira de 20/04/2026: Não inscrito',
-      'Feira de 10/05/2026: Selecionado',
-      'Feira de 03/06/2026: Inscrições encerradas',
-    ]);
-    expect(cardNames('Feiras anteriores')).toEqual([
-      'Feira de 07/12/2025: Cancelado',
-      'Feira de 18/08/2024: Participou',
-      'Feira de 05/11/2023: Não participou',
+      '07/12 2025 Cancelado',
+      '18/08 2024 Participou',
+      '05/11 2023 Não participou',
     ]);
     // Each label in its state's shade, with its symbol: colour is not the only cue.
     const label = (text: string) => {
@@ -178,7 +164,7 @@ describe('fair lists', () => {
     act(() => {
       data.fairs.value = [fair('june', '2026-06-01T01:00:00.000Z')];
     });
-    expect(cardTexts('Próximas feiras')).toEqual(['31/05Não inscrito2026']);
+    expect(cardTexts('Próximas feiras')).toEqual(['31/05 2026 Não inscrito']);
   });
 
   it('opens the fair screen with the tapped fair', () => {

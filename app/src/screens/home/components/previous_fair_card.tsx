@@ -1,7 +1,7 @@
 import { StatePillLabel } from '../../../shared/components/state_pill_label';
 import { fairStagePillData } from '../../../shared/model/types/fair_screen_state_maps';
 import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
-import { fairCardName, type FairCardProps } from './next_fair_card';
+import type { FairCardProps } from './next_fair_card';
 
 interface PreviousFairLabel {
   readonly text: string;
@@ -26,15 +26,10 @@ export function previousFairLabel(state: FairScreenStatesEnum): PreviousFairLabe
 export function PreviousFairCard({ dayMonth, year, state, onTap }: FairCardProps) {
   const label = previousFairLabel(state);
   return (
-    <button
-      type="button"
-      className="home-fair-card"
-      aria-label={fairCardName(dayMonth, year, label.text)}
-      onClick={onTap}
-    >
-      <span className="home-fair-card-day-month">{dayMonth}</span>
+    <button type="button" className="home-fair-card" onClick={onTap}>
+      <span className="home-fair-card-day-month">{dayMonth}</span>{' '}
+      <span className="home-fair-card-year">{year}</span>{' '}
       <StatePillLabel look={fairStagePillData(label.look)} text={label.text} />
-      <span className="home-fair-card-year">{year}</span>
     </button>
   );
 }
