@@ -168,8 +168,9 @@ function checkTraderWrite(request: Extract<AccessRequest, { op: 'set' | 'update'
   return ALLOWED;
 }
 
+// What the app writes; fields only the backend writes (creditUsed) are refused as unknown, as in firestore.rules.
 const SUBSCRIPTION_FIELDS: ReadonlySet<string> = new Set(
-  TraderSubscriptionToFairModel.declaration.fieldNames,
+  TraderSubscriptionToFairModel.declaration.writtenNames,
 );
 
 /** A new subscription's fee: the chosen type's value, doubled when shared, plus the energy tax. */
