@@ -372,12 +372,18 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       const phone = await onFair(profile, own('sem-resposta'), 'Selecionado');
       const { page } = phone;
       const before = (await e2e().outbox()).length;
-      // The backend carries out the first request of each, and its answer never reaches the phone.
+      // The backend carries out the first request of each, and its answer never reaches the phone;
+      // the repeat is refused as a backend that does not know repeats would (the stand-in knows).
       const lost = new Set<string>();
       await page.route('**/api/external/subscription/**', async (route) => {
         const path = new URL(route.request().url()).pathname;
         if (lost.has(path)) {
-          await route.continue();
+          const cancel = path.endsWith('/cancel_subscription');
+          await route.fulfill({
+            status: cancel ? 404 : 409,
+            contentType: 'application/json',
+            body: JSON.stringify({ message: cancel ? 'SUBSCRIPTION_NOT_FOUND' : 'NO_CREDITS' }),
+          });
           return;
         }
         lost.add(path);
