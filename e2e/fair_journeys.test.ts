@@ -511,21 +511,12 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       // Dragging up scrolls a page down, dragging down scrolls it up: drag the way the page has room.
       const direction = pageBefore.below > 50 ? -1 : 1;
       expect(direction === -1 ? pageBefore.below : pageBefore.top).toBeGreaterThan(50);
-      const cdp = await phone.context.newCDPSession(page);
       const x = shownMap.x + shownMap.width / 2;
       // The drag starts on the part of the map in view, wherever the map sits on this phone.
       const viewHeight = Math.min(height, 700);
       const mapTop = Math.max(shownMap.y, 0);
       const mapMiddle = (mapTop + Math.min(shownMap.y + shownMap.height, viewHeight)) / 2;
-      const y = Math.min(mapMiddle - direction * 60, viewHeight - 140);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let step = 1; step <= 12; step++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: y + direction * step * 10 }],
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await swipe(phone, x, Math.min(mapMiddle - direction * 60, viewHeight - 140), direction);
       await expect
         .poll(async () => {
           const moved = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!.y - shownTent.y;
