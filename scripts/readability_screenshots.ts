@@ -1,6 +1,7 @@
 // Screenshots of sign-in, create account, home, a fair with its map, the subscription form (and its
 // open list of categories), the profile, account actions and the notices wall on two phones at
-// 100 %, 130 % and 200 % text, for checking by eye. Written to E2E_SCREENSHOT_DIR or a fresh temporary folder, never the repo.
+// 100 %, 130 % and 200 % text, for checking by eye. Written to E2E_SCREENSHOT_DIR or a fresh
+// temporary folder, never the repo.
 // Run: npx tsx scripts/readability_screenshots.ts
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
