@@ -38,6 +38,7 @@ export const COLLECTIONS = [
   'configurations',
   'subscription_types',
   'product_categories',
+  'warning_archives',
 ] as const;
 
 export type CollectionName = (typeof COLLECTIONS)[number];

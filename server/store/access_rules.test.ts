@@ -47,6 +47,9 @@ async function attempt(store: DocumentStore, step: RulesStep): Promise<Outcome> 
       case 'delete':
         await store.delete(step.collection, step.id);
         break;
+      case 'changeList':
+        await store.changeList(step.collection, step.id, step.change, step.fields);
+        break;
     }
     return { allowed: true };
   } catch (error) {
@@ -99,10 +102,13 @@ function describeRules(name: string, make: () => Promise<RulesSubject>): void {
 describeRules('store server', async () => {
   const server = await startTestStoreServer({
     verifyIdToken: (token) =>
-      token === 'ana' ? Promise.resolve('ana') : Promise.reject(new Error('Unknown token')),
+      token === 'ana' || token === 'caio'
+        ? Promise.resolve(token)
+        : Promise.reject(new Error('Unknown token')),
   });
   const stores: Record<Actor, DocumentStore> = {
     ana: server.client(() => Promise.resolve('ana')),
+    caio: server.client(() => Promise.resolve('caio')),
     out: server.client(() => Promise.resolve('not-a-token')),
   };
   return {
@@ -150,11 +156,16 @@ if (emulatorHost) {
     };
     const tokens: Record<Actor, EmulatorMockTokenOptions | undefined> = {
       ana: { sub: 'ana', user_id: 'ana' },
+      caio: { sub: 'caio', user_id: 'caio' },
       out: undefined,
     };
     // "owner" is the emulator's token for full rights, as the back office has with the Admin SDK.
     const owner = client('owner').store;
-    const stores: Record<Actor, DocumentStore> = { ana: client(tokens.ana).store, out: client().store };
+    const stores: Record<Actor, DocumentStore> = {
+      ana: client(tokens.ana).store,
+      caio: client(tokens.caio).store,
+      out: client().store,
+    };
     return {
       store: (actor) => stores[actor],
       // A client of its own: one that has read documents answers a live query from its cache first,
