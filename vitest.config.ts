@@ -9,8 +9,8 @@ const e2e = {
   fileParallelism: false,
 } as const;
 
-// The journeys of the account screens and home once more with the stack over the Firestore
-// emulator, where the machine has it (the server project's setup says so when it has not).
+// The journeys of the account screens, home and a dead signal once more with the stack over the
+// Firestore emulator, where the machine has it (the server project's setup says so when it has not).
 // The same test as findFirestoreEmulator's, in the shell: the config loader takes none of our modules.
 const firestoreEmulatorHere =
   spawnSync('sh', [
@@ -26,7 +26,7 @@ const firestoreJourneys: TestProjectInlineConfiguration[] = !firestoreEmulatorHe
         extends: true,
         test: {
           name: 'e2e-firestore',
-          include: ['e2e/account_journeys.test.ts', 'e2e/home.test.ts'],
+          include: ['e2e/account_journeys.test.ts', 'e2e/home.test.ts', 'e2e/dead_signal.test.ts'],
           env: { LUMECA_STORE: 'firestore-emulator' },
           ...e2e,
         },

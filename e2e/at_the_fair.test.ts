@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
+import { untilControlled } from './support/service_worker';
+import { signInAsDemo } from './support/sign_in';
 
 // One stack for every journey of this file: installable, offline, the fair's own day, sign-in errors.
 const e2e = setUpE2e();
@@ -14,29 +16,7 @@ const live = { timeout: 15_000 };
 const offlineNoise =
   /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource|unavailable/i;
 
-async function signIn(page: Page): Promise<void> {
-  const { stack } = e2e();
-  await page.goto(stack.appUrl);
-  await page.getByLabel('Email').fill(stack.demo.email);
-  await page.getByLabel('Senha').fill(stack.demo.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
-}
-
-/**
- * Waits until the service worker has installed, then loads the page again through it, as the next
- * start of the app would (the first install leaves the page it found alone).
- */
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-  await page.reload();
-  await page.waitForFunction(
-    'navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined',
-    undefined,
-    live,
-  );
-  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-}
+const signIn = (page: Page) => signInAsDemo(e2e(), page);
 
 const cardTexts = (page: Page, list: string) =>
   page.getByRole('region', { name: list }).locator('.home-fair-card').allTextContents();

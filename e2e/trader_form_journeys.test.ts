@@ -129,7 +129,7 @@ async function messageOf(page: Page, control: Locator): Promise<string | null> {
 // The open menu of the searchable select, drawn over the page.
 const menu = (page: Page): Locator => page.locator('.searchable-select-popup');
 
-const snackBar = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
+const snackBar = (page: Page, title: string) => page.locator('.kit-snack-bar').filter({ hasText: title });
 
 /** Whether two boxes on the screen share any of it. */
 const overlap = (a: Box, b: Box): boolean =>

@@ -30,10 +30,23 @@ export async function main(): Promise<void> {
       .then(({ startAppUpdates }) => startAppUpdates(snackBars, reportUncaughtError))
       .catch(reportUncaughtError);
   }
-  // Loaded beside the first screen's code: only the banner and the signed-in data use it.
+  // Loaded beside the first screen's code: only the banner, the signed-in data and the backend's
+  // requests use it.
   const connectivity = import('./shared/platform/connectivity/offline_status').then((module) =>
     module.createBrowserOfflineStatus(window),
   );
+  // A backend that does not answer reads as no signal, as a silent store does.
+  const watchedFetch: typeof fetch = async (input, init) => {
+    const done = (await connectivity).network.awaitingAnswer();
+    try {
+      const response = await fetch(input, init);
+      done(true);
+      return response;
+    } catch (error) {
+      done(false);
+      throw error;
+    }
+  };
   // The settings file is fetched once; the platform's options and EnvService both read it.
   const fetchSettings = packagedSettingsSource();
   let settingsText: Promise<string> | undefined;
@@ -55,7 +68,7 @@ export async function main(): Promise<void> {
       let dataLayer: Promise<DataService> | undefined;
       loadDataLayer = (open) =>
         (dataLayer ??= Promise.all([import('./main_app/signed_in_area'), connectivity])
-          .then(([module, { online, offline }]) =>
+          .then(([module, { network, offline }]) =>
             module.registerDataLayer(
               registry,
               {
@@ -63,7 +76,8 @@ export async function main(): Promise<void> {
                 auth,
                 settings,
                 getIdToken,
-                online,
+                online: network.device,
+                network,
                 indexedDb: window.indexedDB,
                 onResult: (fromStore) => offline.dataArrived(fromStore),
               },
@@ -92,7 +106,7 @@ export async function main(): Promise<void> {
         { type: EnvService, create: () => new EnvService(new DotEnv(), settingsSource).init() },
         {
           type: ApiService,
-          create: () => new ApiService(registry.find(EnvService), undefined, getIdToken).init(),
+          create: () => new ApiService(registry.find(EnvService), watchedFetch, getIdToken).init(),
         },
         {
           type: AuthService,
@@ -118,7 +132,10 @@ export async function main(): Promise<void> {
         loadData: () => loadDataLayer(true),
         signOut: () => started.find(AuthService).signOut(),
       });
-      mountMainApp(started, document.getElementById('root'), (await connectivity).offline);
+      const { network, offline } = await connectivity;
+      // Found by its class: the screens tell offline failures by it.
+      started.put(network);
+      mountMainApp(started, document.getElementById('root'), offline);
       uiStarted(started.find(SnackBarService));
       if (withoutData) {
         const { showSessionDataFailure } = await import('./shared/services/auth/sign_in_failure');

@@ -92,3 +92,13 @@ export interface DocumentStore {
 export function collectionQuery(collection: string): StoreQuery {
   return { collection, constraints: [] };
 }
+
+/** An adapter that can tell whether its server is serving it now, not a cache or a queue of its own. */
+export interface ServerLink {
+  /** Calls back at once with the link's state, then on every change; returns the call that stops it. */
+  onServerLink(listener: (up: boolean) => void): Unsubscribe;
+}
+
+export function reportsServerLink(store: object): store is ServerLink {
+  return typeof (store as Partial<ServerLink>).onServerLink === 'function';
+}

@@ -13,6 +13,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromCache,
   getDocsFromServer,
   onSnapshot,
   orderBy,
@@ -27,6 +28,7 @@ import type {
   FieldMap,
   FieldValue,
   ListChange,
+  ServerLink,
   StoreErrorCode,
   StoreQuery,
   StoredDocument,
@@ -102,9 +104,32 @@ export function toStoreError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** The production adapter, over the Cloud Firestore web SDK. */
-export class FirestoreDocumentStore implements DocumentStore {
+/**
+ * The production adapter, over the Cloud Firestore web SDK. Its server link is up while any live
+ * query's latest result came from the server, not from the SDK's cache.
+ */
+export class FirestoreDocumentStore implements DocumentStore, ServerLink {
+  private readonly fromServer = new Map<number, boolean>();
+  private readonly linkListeners = new Set<(up: boolean) => void>();
+  private linkUp = false;
+  private nextListen = 1;
+
   constructor(private readonly db: Firestore) {}
+
+  onServerLink(listener: (up: boolean) => void): Unsubscribe {
+    this.linkListeners.add(listener);
+    listener(this.linkUp);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  private noteSource(listen: number, server: boolean | undefined): void {
+    if (server === undefined) this.fromServer.delete(listen);
+    else this.fromServer.set(listen, server);
+    const up = [...this.fromServer.values()].some(Boolean);
+    if (up === this.linkUp) return;
+    this.linkUp = up;
+    for (const listener of [...this.linkListeners]) listener(up);
+  }
 
   private toQuery(q: StoreQuery): Query {
     const constraints: FirestoreConstraint[] = q.constraints.map((c) =>
@@ -120,9 +145,18 @@ export class FirestoreDocumentStore implements DocumentStore {
     onNext: (docs: StoredDocument[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
-    return onSnapshot(
+    const listen = this.nextListen++;
+    this.noteSource(listen, false);
+    let delivered = false;
+    // Metadata changes too, to see a result go from the cache to the server and back; only a
+    // change of the documents themselves (or the first result) is passed on.
+    const unsubscribe = onSnapshot(
       this.toQuery(q),
+      { includeMetadataChanges: true },
       (snapshot) => {
+        this.noteSource(listen, !snapshot.metadata.fromCache);
+        if (delivered && snapshot.docChanges().length === 0) return;
+        delivered = true;
         let docs: StoredDocument[];
         try {
           docs = snapshot.docs.map((d) => ({ id: d.id, data: mapFromFirestore(d.data()) }));
@@ -132,8 +166,15 @@ export class FirestoreDocumentStore implements DocumentStore {
         }
         onNext(docs);
       },
-      (error) => onError(toStoreError(error)),
+      (error) => {
+        this.noteSource(listen, undefined);
+        onError(toStoreError(error));
+      },
     );
+    return () => {
+      this.noteSource(listen, undefined);
+      unsubscribe();
+    };
   }
 
   /** One complete result, read from the server, not the cache: for tools; the app listens. */
@@ -152,6 +193,22 @@ export class FirestoreDocumentStore implements DocumentStore {
       return snapshot.exists() ? mapFromFirestore(snapshot.data()) : undefined;
     } catch (error) {
       throw toStoreError(error);
+    }
+  }
+
+  /**
+   * The document as the SDK's cache holds it: `data` undefined when it is kept as missing; undefined
+   * when the cache has nothing of it.
+   */
+  async getFromCache(
+    collectionName: string,
+    id: string,
+  ): Promise<{ readonly data: FieldMap | undefined } | undefined> {
+    try {
+      const snapshot = await getDocFromCache(doc(this.db, collectionName, id));
+      return { data: snapshot.exists() ? mapFromFirestore(snapshot.data()) : undefined };
+    } catch {
+      return undefined;
     }
   }
 

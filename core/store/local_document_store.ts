@@ -2,6 +2,7 @@ import type {
   DocumentStore,
   FieldMap,
   ListChange,
+  ServerLink,
   StoreQuery,
   StoredDocument,
   Unsubscribe,
@@ -35,8 +36,14 @@ export interface LocalDocumentStoreOptions {
   /** The signed-in user's ID token, or null when nobody is signed in; asked for at every connection. */
   readonly getIdToken: () => Promise<string | null>;
   readonly WebSocketImpl?: WebSocketConstructor;
-  /** How long a read or write waits for the server, reconnections included. */
+  /** How long a read waits for the server, reconnections included. */
   readonly requestTimeoutMs?: number;
+  /**
+   * How long a write waits for a connection to leave by; it fails only when it never left, since
+   * one that left may have landed. Once sent it waits for the server's answer, sent again after a
+   * reconnection. The read time-out unless given.
+   */
+  readonly unsentWriteTimeoutMs?: number;
   readonly reconnectDelayMs?: { readonly min: number; readonly max: number };
 }
 
@@ -44,7 +51,9 @@ interface PendingRequest {
   readonly message: ClientMessage;
   readonly resolve: (data: FieldMap | undefined) => void;
   readonly reject: (error: StoreError) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Sent over a connection at least once: a write may then have landed. */
+  sent: boolean;
 }
 
 interface LiveQuery {
@@ -95,15 +104,18 @@ function reportAsync(error: unknown): void {
  * The document store over the local store server's WebSocket. Connects on first use with the
  * current user's ID token, answers every request and live query over one connection, and after a
  * dropped connection reconnects with a fresh token, re-opens its live queries and re-sends
- * unanswered requests (every write of the port is idempotent, so a repeat is harmless).
+ * unanswered requests (every write of the port is idempotent, so a repeat is harmless). A write is
+ * failed only when it never left the phone; one that left waits for its answer.
  *
  * The connection is signed in as one user. Start-up must call `reauthenticate()` whenever the
  * signed-in user changes, e.g. `onIdTokenChanged(auth, () => void store.reauthenticate())`: it keeps
  * the connection for the same user and reconnects for another one (or none).
  */
-export class LocalDocumentStore implements DocumentStore {
+export class LocalDocumentStore implements DocumentStore, ServerLink {
   private readonly WebSocketImpl: WebSocketConstructor;
   private readonly requestTimeoutMs: number;
+  private readonly unsentWriteTimeoutMs: number;
+  private readonly linkListeners = new Set<(up: boolean) => void>();
   private readonly delays: { readonly min: number; readonly max: number };
   private socket: WebSocketLike | undefined;
   private connecting = false;
@@ -122,6 +134,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!impl) throw new Error('No WebSocket implementation: pass WebSocketImpl');
     this.WebSocketImpl = impl;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 20_000;
+    this.unsentWriteTimeoutMs = options.unsentWriteTimeoutMs ?? this.requestTimeoutMs;
     this.delays = options.reconnectDelayMs ?? { min: 250, max: 5000 };
   }
 
@@ -147,24 +160,37 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async get(collection: string, id: string): Promise<FieldMap | undefined> {
-    return this.request((rid) => ({ type: 'get', rid, collection, id }));
+    return this.request('read', (rid) => ({ type: 'get', rid, collection, id }));
   }
 
   async set(collection: string, id: string, data: FieldMap): Promise<void> {
-    await this.request((rid) => ({ type: 'set', rid, collection, id, data: encodeFieldMap(data) }));
+    await this.request('write', (rid) => ({ type: 'set', rid, collection, id, data: encodeFieldMap(data) }));
   }
 
   async update(collection: string, id: string, data: FieldMap): Promise<void> {
-    await this.request((rid) => ({ type: 'update', rid, collection, id, data: encodeFieldMap(data) }));
+    await this.request('write', (rid) => ({
+      type: 'update',
+      rid,
+      collection,
+      id,
+      data: encodeFieldMap(data),
+    }));
   }
 
   async delete(collection: string, id: string): Promise<void> {
-    await this.request((rid) => ({ type: 'delete', rid, collection, id }));
+    await this.request('write', (rid) => ({ type: 'delete', rid, collection, id }));
+  }
+
+  /** Up while the connection is signed in and serving. */
+  onServerLink(listener: (up: boolean) => void): Unsubscribe {
+    this.linkListeners.add(listener);
+    listener(this.ready);
+    return () => this.linkListeners.delete(listener);
   }
 
   async changeList(collection: string, id: string, change: ListChange, fields: FieldMap = {}): Promise<void> {
     checkListChange(change, fields);
-    await this.request((rid) => ({
+    await this.request('write', (rid) => ({
       type: 'changeList',
       rid,
       collection,
@@ -198,24 +224,52 @@ export class LocalDocumentStore implements DocumentStore {
     this.failRequests(new StoreError('unavailable', 'The store was closed'));
   }
 
-  private request(build: (rid: number) => ClientMessage): Promise<FieldMap | undefined> {
+  private request(
+    kind: 'read' | 'write',
+    build: (rid: number) => ClientMessage,
+  ): Promise<FieldMap | undefined> {
     if (this.closed) return Promise.reject(new StoreError('unavailable', 'The store was closed'));
     const rid = this.nextId++;
     const message = build(rid);
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (this.requests.delete(rid)) {
-          reject(new StoreError('unavailable', 'The store server did not answer in time'));
-        }
-      }, this.requestTimeoutMs);
-      this.requests.set(rid, { message, resolve, reject, timer });
-      if (this.ready) this.send(message);
+      const pending: PendingRequest = { message, resolve, reject, timer: undefined, sent: false };
+      pending.timer = setTimeout(
+        () => {
+          pending.timer = undefined;
+          if (kind === 'write' && pending.sent) return;
+          if (this.requests.delete(rid)) {
+            reject(
+              new StoreError(
+                'unavailable',
+                kind === 'write'
+                  ? 'The store server could not be reached: the write never left'
+                  : 'The store server did not answer in time',
+              ),
+            );
+          }
+        },
+        kind === 'write' ? this.unsentWriteTimeoutMs : this.requestTimeoutMs,
+      );
+      this.requests.set(rid, pending);
+      if (this.ready) this.sendRequest(pending);
       else this.connectSoon();
     });
   }
 
-  private send(message: ClientMessage): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
+  private send(message: ClientMessage): boolean {
+    if (this.socket?.readyState !== OPEN) return false;
+    this.socket.send(JSON.stringify(message));
+    return true;
+  }
+
+  private sendRequest(request: PendingRequest): void {
+    if (this.send(request.message)) request.sent = true;
+  }
+
+  private setReady(ready: boolean): void {
+    if (ready === this.ready) return;
+    this.ready = ready;
+    for (const listener of [...this.linkListeners]) listener(ready);
   }
 
   private hasWork(): boolean {
@@ -279,7 +333,7 @@ export class LocalDocumentStore implements DocumentStore {
     socket.onclose = () => {
       if (generation !== this.generation) return;
       this.socket = undefined;
-      this.ready = false;
+      this.setReady(false);
       this.scheduleReconnect();
     };
     socket.onerror = () => {
@@ -295,7 +349,7 @@ export class LocalDocumentStore implements DocumentStore {
     const socket = this.socket;
     this.socket = undefined;
     this.connecting = false;
-    this.ready = false;
+    this.setReady(false);
     this.connectedUid = undefined;
     if (socket && socket.readyState <= OPEN) socket.close(1000, 'reconnecting');
   }
@@ -370,11 +424,11 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private onReady(uid: string | null): void {
-    this.ready = true;
     this.connectedUid = uid;
     this.attempts = 0;
     for (const live of this.listens.values()) this.send(live.message);
-    for (const request of this.requests.values()) this.send(request.message);
+    for (const request of this.requests.values()) this.sendRequest(request);
+    this.setReady(true);
   }
 
   private onResult(rid: number, data: { readonly [field: string]: JsonValue } | null | undefined): void {

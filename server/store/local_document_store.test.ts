@@ -1,5 +1,3 @@
-import { createServer, connect, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { DocumentStore, StoreQuery, StoredDocument } from '../../core/store/document_store';
@@ -12,47 +10,7 @@ import {
   type TestStoreServer,
   type TestUser,
 } from '../testing/store_test_stack';
-
-/** A TCP relay in front of the store server whose connections the test can cut, like a network drop. */
-async function startRelay(targetPort: number) {
-  const sockets = new Set<Socket>();
-  let server: Server | undefined;
-  let port = 0;
-  const listen = () =>
-    new Promise<void>((resolve) => {
-      server = createServer((client) => {
-        const upstream = connect(targetPort, '127.0.0.1');
-        for (const s of [client, upstream]) {
-          sockets.add(s);
-          s.on('close', () => sockets.delete(s));
-          s.on('error', () => s.destroy());
-        }
-        client.pipe(upstream).pipe(client);
-      });
-      server.listen(port, '127.0.0.1', () => {
-        port = (server?.address() as AddressInfo).port;
-        resolve();
-      });
-    });
-  await listen();
-  return {
-    get port() {
-      return port;
-    },
-    /** Drops every connection and refuses new ones until `restore`. */
-    async cut(): Promise<void> {
-      await new Promise<void>((resolve) => {
-        server?.close(() => resolve());
-        for (const s of sockets) s.destroy();
-      });
-    },
-    restore: listen,
-    close: async () => {
-      for (const s of sockets) s.destroy();
-      await new Promise<void>((resolve) => (server?.listening ? server.close(() => resolve()) : resolve()));
-    },
-  };
-}
+import { startRelay } from '../testing/tcp_relay';
 
 function results(store: DocumentStore, query: StoreQuery) {
   const seen: StoredDocument[][] = [];
@@ -97,15 +55,22 @@ afterAll(async () => {
   await auth?.stop();
 });
 
+/** Ana's store, reaching the store server through a relay the test can cut or hold. */
+async function behindRelay(options: { unsentWriteTimeoutMs?: number } = {}) {
+  const relay = await startRelay(Number(new URL(stack.url).port));
+  const store = new LocalDocumentStore({
+    url: `ws://127.0.0.1:${relay.port}/store`,
+    getIdToken: () => ana.idToken(),
+    WebSocketImpl: WebSocket,
+    reconnectDelayMs: { min: 50, max: 200 },
+    ...options,
+  });
+  return { relay, store };
+}
+
 describe('LocalDocumentStore', () => {
   it('reconnects after a dropped connection, re-opens its live queries and completes waiting writes', async () => {
-    const relay = await startRelay(Number(new URL(stack.url).port));
-    const store = new LocalDocumentStore({
-      url: `ws://127.0.0.1:${relay.port}/store`,
-      getIdToken: () => ana.idToken(),
-      WebSocketImpl: WebSocket,
-      reconnectDelayMs: { min: 50, max: 200 },
-    });
+    const { relay, store } = await behindRelay();
     try {
       const subs = results(store, {
         collection: 'trader_subscription_to_fairs',
@@ -134,6 +99,45 @@ describe('LocalDocumentStore', () => {
       await expect(store.get('traders', ana.uid)).resolves.toMatchObject({ name: 'Ana offline' });
       expect(subs.seen).toHaveLength(2);
       expect(subs.errors).toEqual([]);
+    } finally {
+      store.close();
+      await relay.close();
+    }
+  });
+
+  it('fails a write only when it never left; one that left waits for its answer, sent again once reconnected', async () => {
+    const { relay, store } = await behindRelay({ unsentWriteTimeoutMs: 300 });
+    const links: boolean[] = [];
+    store.onServerLink((up) => links.push(up));
+    try {
+      const trader = results(store, ownTrader(ana.uid));
+      await eventually(() => trader.seen.length === 1);
+
+      // No connection to leave by: it fails, and cannot land later.
+      await relay.cut();
+      await eventually(() => links.at(-1) === false);
+      await expect(store.update('traders', ana.uid, { name: 'Nunca enviado' })).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+      await relay.restore();
+      await eventually(() => links.at(-1) === true);
+      expect((await stack.engine.get('traders', ana.uid))?.['name']).not.toBe('Nunca enviado');
+
+      // Sent into a connection that then carries nothing: it may have landed, so it waits.
+      relay.hold();
+      let outcome = 'waiting';
+      const saving = store.update('traders', ana.uid, { name: 'Ana na feira' }).then(
+        () => (outcome = 'landed'),
+        () => (outcome = 'failed'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 900));
+      expect(outcome).toBe('waiting');
+      await relay.cut();
+      await relay.restore();
+      await saving;
+      expect(outcome).toBe('landed');
+      expect((await stack.engine.get('traders', ana.uid))?.['name']).toBe('Ana na feira');
+      expect(links).toEqual([false, true, false, true, false, true]);
     } finally {
       store.close();
       await relay.close();

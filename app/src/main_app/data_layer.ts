@@ -17,7 +17,7 @@ import { DatabaseService } from '../shared/services/database/database_service';
 
 export interface DataLayerPorts extends Pick<
   StoreDeployment,
-  'app' | 'settings' | 'getIdToken' | 'online' | 'indexedDb' | 'onResult'
+  'app' | 'settings' | 'getIdToken' | 'online' | 'network' | 'indexedDb' | 'onResult'
 > {
   readonly auth: Auth;
 }

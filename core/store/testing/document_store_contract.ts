@@ -160,6 +160,19 @@ export function describeDocumentStoreContract(name: string, makeStore: () => Pro
       expect(ids(await q.until((d) => d.length === 2))).toEqual(['a', 'b']);
     });
 
+    it('delivers a result when the documents change, not again when the server only confirms them', async () => {
+      const q = listen(collectionQuery('fairs'));
+      await q.until(() => true);
+      await store.set('fairs', 'f1', { id: 'f1' });
+      await q.until((d) => ids(d).includes('f1'));
+      const seen = q.count;
+      // A second listener seeing the write proves the server has it; the first must not hear of it again.
+      const witness = listen(collectionQuery('fairs'));
+      await witness.until((d) => d.length === 1);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(q.count).toBe(seen);
+    });
+
     it('filters by equality', async () => {
       await store.set('trader_subscription_to_fairs', 's1', { id: 's1', traderId: 'u1', status: 0 });
       await store.set('trader_subscription_to_fairs', 's2', { id: 's2', traderId: 'u2', status: 0 });

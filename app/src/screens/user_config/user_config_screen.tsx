@@ -12,7 +12,7 @@ import { ThemeScope } from '../../shared/themes/theme_scope';
 import { DeleteAccountBtn } from './components/delete_account_btn';
 import { SignOutButton } from './components/sign_out_button';
 import { UserConfigController } from './controller/user_config_controller';
-import { BrowserOnlineStatus } from '../../shared/platform/connectivity/online_status';
+import { usableNetworkOf } from '../../shared/platform/connectivity/usable_network';
 import { TraderKeptData } from '../../shared/platform/kept/trader_kept_data';
 
 /** "/user/config": the account actions, opened from the profile header. */
@@ -26,7 +26,7 @@ export function UserConfigScreen() {
       navigation,
       dialogs: registry.find(DialogService),
       snackBars: registry.find(SnackBarService),
-      network: new BrowserOnlineStatus(window),
+      network: usableNetworkOf(registry),
       kept: registry.find(TraderKeptData).ofSignedIn(() => auth.currentUser()?.uid),
     });
   });

@@ -20,7 +20,7 @@ import { ArchivedWarningsTab } from './components/archived_warnings_tab';
 import { NewWarningsTab } from './components/new_warnings_tab';
 import { useHorizontalSwipe } from './components/use_horizontal_swipe';
 import { WarningWallController, type WarningWallTab } from './controller/warning_wall_controller';
-import { BrowserOnlineStatus } from '../../shared/platform/connectivity/online_status';
+import { usableNetworkOf } from '../../shared/platform/connectivity/usable_network';
 
 const tabs: readonly WarningWallTab[] = ['new', 'archived'];
 
@@ -57,7 +57,7 @@ export const WarningWallScreen = observer(function WarningWallScreen() {
         userId: () => registry.find(AuthService).getLoggedInUserId(),
         warningArchiveCollection: registry.find(DatabaseService).warningArchiveCollection,
         snackBars: registry.find(SnackBarService),
-        network: new BrowserOnlineStatus(window),
+        network: usableNetworkOf(registry),
         // The launcher is registered when the frame mounts: look it up when a link is opened.
         openUrl: (url, failTitle, failMessage) =>
           openUrl(outsideLinkPortsOf(registry), url, failTitle, failMessage),

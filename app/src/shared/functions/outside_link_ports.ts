@@ -1,6 +1,6 @@
 import type { Registry } from '../kit/registry';
 import { SnackBarService } from '../kit/snack_bar_service';
-import { BrowserOnlineStatus } from '../platform/connectivity/online_status';
+import { usableNetworkOf } from '../platform/connectivity/usable_network';
 import type { DeviceNetwork } from '../utils/is_offline_failure';
 import { UrlLauncher } from '../platform/launcher/url_launcher';
 
@@ -17,6 +17,6 @@ export function outsideLinkPortsOf(registry: Registry): OutsideLinkPorts {
   return {
     launcher: registry.find(UrlLauncher),
     snackBars: registry.find(SnackBarService),
-    network: new BrowserOnlineStatus(window),
+    network: usableNetworkOf(registry),
   };
 }

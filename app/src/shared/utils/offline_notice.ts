@@ -10,3 +10,20 @@ export const offlineNotice = {
 export function showOfflineSnackBar(snackBars: SnackBarService, position: SnackBarPosition = 'top'): void {
   showSnackBar(snackBars, offlineNotice.title, offlineNotice.message, position);
 }
+
+/** What a screen says of a write with no outcome yet, which may still land: what was typed stays. */
+export const waitingNotice = {
+  title: 'Aguardando conexão',
+  profile: 'Seus dados serão salvos assim que a conexão voltar. Mantenha o aplicativo aberto.',
+  subscription: 'Sua inscrição será enviada assim que a conexão voltar. Mantenha o aplicativo aberto.',
+  archive: 'O aviso será arquivado assim que a conexão voltar. Mantenha o aplicativo aberto.',
+  unarchive: 'O aviso será desarquivado assim que a conexão voltar. Mantenha o aplicativo aberto.',
+} as const;
+
+export function showWaitingSnackBar(
+  snackBars: SnackBarService,
+  message: string,
+  position: SnackBarPosition = 'top',
+): void {
+  showSnackBar(snackBars, waitingNotice.title, message, position);
+}

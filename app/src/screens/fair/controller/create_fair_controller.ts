@@ -15,7 +15,7 @@ import { FairScreenAguments } from '../../../router/arguments/fair_screen_agumen
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
 import { launchGallery } from '../functions/launch_gallery';
 import { FairController } from './fair_controller';
-import { BrowserOnlineStatus } from '../../../shared/platform/connectivity/online_status';
+import { usableNetworkOf } from '../../../shared/platform/connectivity/usable_network';
 
 /** The fair screen's controller, wired to the registered services. */
 export function createFairController({ registry, navigation }: ControllerScope): FairController {
@@ -43,7 +43,7 @@ export function createFairController({ registry, navigation }: ControllerScope):
       offline: () => showOfflineSnackBar(snackBars),
     },
     // The launcher is registered when the frame mounts: look it up when a link is opened.
-    network: new BrowserOnlineStatus(window),
+    network: usableNetworkOf(registry),
     openPayment: (link) => redirectToSubscriptionPayment(outsideLinkPortsOf(registry), link),
     openGallery: (url) => launchGallery(registry.find(UrlLauncher), url),
   });

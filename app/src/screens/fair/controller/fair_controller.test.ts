@@ -16,6 +16,7 @@ import {
 } from '../testing/fair_fixture';
 import { ApiAnswerError } from '../../../shared/errors/api_answer_error';
 import { NoInternetConnectionException } from '../../../shared/errors/no_internet_connection_exception';
+import { writePatienceMs } from '../../../shared/utils/follow_write';
 import {
   FairController,
   outcomeWaitMs,
@@ -171,23 +172,32 @@ describe('FairController cancelling', () => {
     expect(t.loadings.map((l) => [l.text, l.handle.closedCount])).toEqual([['Cancelando inscrição...', 1]]);
   });
 
-  it('cancels through the backend, removes the document and recomputes, ignoring a refused removal', async () => {
-    const t = subscribed();
-    t.deleteSubscription.mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
-    // The store drops the document once the backend has cancelled.
-    t.api.cancelTraderSubscription.mockImplementationOnce(() => {
-      t.data.subscriptions.replace([]);
-      return Promise.resolve();
-    });
-    await t.controller.cancelSubscription();
-    expect(t.api.cancelTraderSubscription).toHaveBeenCalledWith('sub-f1');
-    expect(t.deleteSubscription).toHaveBeenCalledWith('sub-f1');
-    expect(t.controller.fairScreenState.value).toBe(S.notSubscribed);
-    vi.advanceTimersByTime(1000);
-    expect(t.snackBars).toEqual([
-      { kind: 'plain', title: 'Inscrição cancelada', message: 'Sua inscrição foi cancelada.' },
-    ]);
-  });
+  it.each([
+    ['refused', () => Promise.reject(new Error('PERMISSION_DENIED'))],
+    // Queued by the store for a connection: it must not hold the cancellation's dialog.
+    ['left waiting', () => new Promise<void>(() => undefined)],
+  ])(
+    'cancels through the backend, removes the document and recomputes, a removal %s or not',
+    async (_case, removal) => {
+      const t = subscribed();
+      t.deleteSubscription.mockImplementationOnce(removal);
+      // The store drops the document once the backend has cancelled.
+      t.api.cancelTraderSubscription.mockImplementationOnce(() => {
+        t.data.subscriptions.replace([]);
+        return Promise.resolve();
+      });
+      const cancelling = t.controller.cancelSubscription();
+      await vi.advanceTimersByTimeAsync(writePatienceMs);
+      await cancelling;
+      expect(t.api.cancelTraderSubscription).toHaveBeenCalledWith('sub-f1');
+      expect(t.deleteSubscription).toHaveBeenCalledWith('sub-f1');
+      expect(t.controller.fairScreenState.value).toBe(S.notSubscribed);
+      vi.advanceTimersByTime(1000);
+      expect(t.snackBars).toEqual([
+        { kind: 'plain', title: 'Inscrição cancelada', message: 'Sua inscrição foi cancelada.' },
+      ]);
+    },
+  );
 
   it('offline: says so 200 ms later and sends nothing', async () => {
     const t = subscribed();

@@ -21,6 +21,7 @@ import { ApiAnswerError } from '../../../shared/errors/api_answer_error';
 import { NoInternetConnectionException } from '../../../shared/errors/no_internet_connection_exception';
 import { SubscriptionStatus } from '../../../../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 import { errorText } from '../../../shared/utils/error_text';
+import { followWrite } from '../../../shared/utils/follow_write';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import {
   canCancelSubscription,
@@ -100,7 +101,7 @@ export interface FairControllerPorts {
   ) => AppRouteArguments[typeof RouteNames.traderSubscription];
   readonly dialogs: FairDialogs;
   readonly snackBars: FairSnackBars;
-  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
   /** Opens the payment link, reporting a missing or broken one itself. */
   readonly openPayment: (link: string | undefined) => Promise<void>;
@@ -418,11 +419,9 @@ export class FairController extends Controller {
       );
       return;
     }
-    try {
-      await this.ports.deleteSubscription(subscription.id);
-    } catch {
-      // The backend removes the document when it cancels; this second removal may be refused.
-    }
+    // The backend removes the document when it cancels; this second removal may be refused, or wait
+    // for a connection, which must not keep the cancellation's dialog open.
+    await followWrite(this.ports.deleteSubscription(subscription.id), {});
     if (!this.isClosed) this.setFairScreenState();
     this.tellCancelled();
   }

@@ -6,7 +6,7 @@ import { AuthService } from '../../../shared/services/auth/auth_service';
 import { DataService } from '../../../shared/services/data/data_service';
 import { DatabaseService } from '../../../shared/services/database/database_service';
 import { TraderSubscriptionController } from './trader_subscription_controller';
-import { BrowserOnlineStatus } from '../../../shared/platform/connectivity/online_status';
+import { usableNetworkOf } from '../../../shared/platform/connectivity/usable_network';
 import { TraderKeptData } from '../../../shared/platform/kept/trader_kept_data';
 
 /**
@@ -28,7 +28,7 @@ export function createTraderSubscriptionController(
     authService,
     api: registry.find(ApiService),
     snackBars: registry.find(SnackBarService),
-    network: new BrowserOnlineStatus(window),
+    network: usableNetworkOf(registry),
     navigation,
     refreshFairScreen: () => refreshFairScreen(registry),
     drafts: {

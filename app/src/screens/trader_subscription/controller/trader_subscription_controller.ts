@@ -22,6 +22,8 @@ import { errorText } from '../../../shared/utils/error_text';
 import { escapeHtml } from '../../../shared/utils/escape_html';
 import type { DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import { reportFormFailure } from '../../../shared/components/trader_form/report_form_failure';
+import { followWrite } from '../../../shared/utils/follow_write';
+import { showWaitingSnackBar, waitingNotice } from '../../../shared/utils/offline_notice';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import { showInvalidFormSnackBar } from '../../../shared/components/trader_form/show_invalid_form_snack_bar';
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
@@ -40,7 +42,7 @@ export interface TraderSubscriptionControllerPorts {
   };
   readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
   readonly snackBars: SnackBarService;
-  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
   readonly navigation: { back(): boolean };
   /** Makes the fair screen show the trader's new situation; fails when that screen is gone. */
@@ -105,13 +107,17 @@ export class TraderSubscriptionController extends Controller {
   }
 
   override onClose(): void {
+    this.stopKeepingDraftEdits();
+  }
+
+  private stopKeepingDraftEdits(): void {
     this.stopKeepingDraft?.();
     this.stopKeepingDraft = undefined;
   }
 
   /** Back to the trader's stored data: what was kept of an earlier visit goes. */
   discardDraft(): void {
-    this.stopKeepingDraft?.();
+    this.stopKeepingDraftEdits();
     this.fields.load(this.trader);
     this.ports.drafts?.drop(this.fair.id);
     this.restoredDraft.value = false;
@@ -141,30 +147,45 @@ export class TraderSubscriptionController extends Controller {
     }
     this.isSubscribing.value = true;
     try {
-      await this.saveTraderFormData();
-      await this.createTraderSubscription();
-      this.onClose();
-      this.ports.drafts?.drop(this.fair.id);
-      // Left by its back arrow meanwhile, the form must not take the trader back a second screen.
-      if (!this.isClosed) {
-        this.ports.refreshFairScreen();
-        this.ports.navigation.back();
-      }
-      showSnackBar(
-        this.ports.snackBars,
-        'Inscrição realizada com sucesso',
-        'Aguarde a aprovação da sua inscrição para poder participar da feira.',
-      );
-    } catch (error) {
-      const email = this.ports.authService.currentUser()?.email ?? 'null';
-      await reportFormFailure(this.ports, error, {
-        title: 'Não foi possível se inscrever',
-        subject: 'APP LUMECA: Erro desconhecido ao se inscrever na feira',
-        body: `O usuário ${escapeHtml(email)} casou um erro desconhecido ao se inscrever na feira: ${escapeHtml(this.fair.id)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
+      // Waiting for the connection, the form stays as typed; the outcome is told when it comes.
+      await followWrite(this.saveAndSubscribe(), {
+        landed: () => this.subscribed(),
+        failed: (error) => this.reportSubscribeFailure(error),
+        waiting: () => showWaitingSnackBar(this.ports.snackBars, waitingNotice.subscription),
       });
     } finally {
       this.isSubscribing.value = false;
     }
+  }
+
+  private async saveAndSubscribe(): Promise<void> {
+    await this.saveTraderFormData();
+    await this.createTraderSubscription();
+  }
+
+  private subscribed(): void {
+    // Sent: what was typed is on the store now, the draft goes (also when the form has closed).
+    this.stopKeepingDraftEdits();
+    this.ports.drafts?.drop(this.fair.id);
+    // Left by its back arrow meanwhile, the form must not take the trader back a second screen.
+    if (!this.isClosed) {
+      this.ports.refreshFairScreen();
+      this.ports.navigation.back();
+    }
+    showSnackBar(
+      this.ports.snackBars,
+      'Inscrição realizada com sucesso',
+      'Aguarde a aprovação da sua inscrição para poder participar da feira.',
+    );
+  }
+
+  private reportSubscribeFailure(error: unknown): void {
+    const email = this.ports.authService.currentUser()?.email ?? 'null';
+    reportFormFailure(this.ports, error, {
+      title: 'Não foi possível se inscrever',
+      subject: 'APP LUMECA: Erro desconhecido ao se inscrever na feira',
+      body: `O usuário ${escapeHtml(email)} casou um erro desconhecido ao se inscrever na feira: ${escapeHtml(this.fair.id)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
+    });
   }
 
   /** Writes the 32 values to the trader's own document. */

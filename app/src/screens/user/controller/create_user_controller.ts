@@ -5,7 +5,7 @@ import { AuthService } from '../../../shared/services/auth/auth_service';
 import { DataService } from '../../../shared/services/data/data_service';
 import { DatabaseService } from '../../../shared/services/database/database_service';
 import { UserController } from './user_controller';
-import { BrowserOnlineStatus } from '../../../shared/platform/connectivity/online_status';
+import { usableNetworkOf } from '../../../shared/platform/connectivity/usable_network';
 
 /** The profile tab's controller, wired to the registered services. */
 export function createUserController({ registry, navigation }: ControllerScope): UserController {
@@ -15,7 +15,7 @@ export function createUserController({ registry, navigation }: ControllerScope):
     authService: registry.find(AuthService),
     api: registry.find(ApiService),
     snackBars: registry.find(SnackBarService),
-    network: new BrowserOnlineStatus(window),
+    network: usableNetworkOf(registry),
     navigation,
   });
 }

@@ -14,6 +14,8 @@ import { errorText } from '../../../shared/utils/error_text';
 import { escapeHtml } from '../../../shared/utils/escape_html';
 import type { DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import { reportFormFailure } from '../../../shared/components/trader_form/report_form_failure';
+import { followWrite } from '../../../shared/utils/follow_write';
+import { showWaitingSnackBar, waitingNotice } from '../../../shared/utils/offline_notice';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import { showInvalidFormSnackBar } from '../../../shared/components/trader_form/show_invalid_form_snack_bar';
 import { countFairsParticipated } from './count_fairs_participated';
@@ -36,7 +38,7 @@ export interface UserControllerPorts {
   };
   readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
   readonly snackBars: SnackBarService;
-  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
   readonly navigation: { toNamed(name: string): void };
   readonly now?: () => Date;
@@ -53,6 +55,8 @@ export class UserController extends Controller {
   readonly isSaving = new Observable(false, 'isSaving');
   readonly hasChanges = new Observable(false, 'hasChanges');
   private readonly unsubscribes: (() => void)[] = [];
+  // Counts the edits, so a save that lands late does not mark later edits as saved.
+  private edits = 0;
 
   constructor(private readonly ports: UserControllerPorts) {
     super();
@@ -91,6 +95,7 @@ export class UserController extends Controller {
 
   /** What the form and the check boxes call on every edit by the user. */
   noteChange(): void {
+    this.edits += 1;
     this.hasChanges.value = true;
   }
 
@@ -133,30 +138,40 @@ export class UserController extends Controller {
       return;
     }
     this.isSaving.value = true;
-    let saved = false;
+    const editsSaved = this.edits;
     try {
-      await this.saveTraderFormData();
-      saved = true;
-      showSnackBar(
-        this.ports.snackBars,
-        'Dados salvos com sucesso',
-        'Seus dados foram atualizados para novas inscrições',
-      );
-    } catch (error) {
-      const email = this.ports.authService.currentUser()?.email ?? 'null';
-      const traderId = this.trader.peek()?.id ?? 'null';
-      await reportFormFailure(this.ports, error, {
-        title: 'Não foi possível atualizar seus dados',
-        subject: 'APP LUMECA: Erro desconhecido ao atualizar os dados do usuário',
-        body: `O usuário ${escapeHtml(email)} casou um erro desconhecido ao atualizar os dados do usuário: ${escapeHtml(traderId)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
+      // Until it lands the edits stay unsaved: the button stays, and a change of the stored trader
+      // must not overwrite them. A late outcome is told only while the profile is still open.
+      await followWrite(this.saveTraderFormData(), {
+        landed: () => {
+          if (this.isClosed) return;
+          if (this.edits === editsSaved) this.hasChanges.value = false;
+          showSnackBar(
+            this.ports.snackBars,
+            'Dados salvos com sucesso',
+            'Seus dados foram atualizados para novas inscrições',
+          );
+        },
+        failed: (error) => {
+          if (this.isClosed) return;
+          this.reportSaveFailure(error);
+        },
+        waiting: () => showWaitingSnackBar(this.ports.snackBars, waitingNotice.profile),
       });
     } finally {
       this.isSaving.value = false;
-      // After a failure the edits stay unsaved: the button stays for another try, and a change of
-      // the stored trader must not overwrite them.
-      if (saved) this.hasChanges.value = false;
       this.focusScope.unfocus();
     }
+  }
+
+  private reportSaveFailure(error: unknown): void {
+    const email = this.ports.authService.currentUser()?.email ?? 'null';
+    const traderId = this.trader.peek()?.id ?? 'null';
+    reportFormFailure(this.ports, error, {
+      title: 'Não foi possível atualizar seus dados',
+      subject: 'APP LUMECA: Erro desconhecido ao atualizar os dados do usuário',
+      body: `O usuário ${escapeHtml(email)} casou um erro desconhecido ao atualizar os dados do usuário: ${escapeHtml(traderId)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
+    });
   }
 
   openAccountActions(): void {

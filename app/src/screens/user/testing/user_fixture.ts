@@ -5,11 +5,12 @@ import { UserController, type UserControllerPorts } from '../controller/user_con
 /** A profile controller over the form doubles; `navigation` may be the kit's real stack. */
 export function userControllerWith(
   navigation: UserControllerPorts['navigation'],
-  options: { store?: DocumentStore; now?: () => Date } = {},
+  options: { store?: DocumentStore; now?: () => Date; network?: UserControllerPorts['network'] } = {},
 ) {
   const doubles = traderFormDoubles(options.store);
   const controller = new UserController({
     ...doubles,
+    ...(options.network === undefined ? {} : { network: options.network }),
     dataService: doubles.data,
     navigation,
     now: options.now,

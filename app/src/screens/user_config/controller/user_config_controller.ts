@@ -22,7 +22,7 @@ export interface UserConfigPorts {
   readonly navigation: Pick<NavigationStack, 'offAllNamed'>;
   readonly dialogs: Pick<DialogService, 'confirm'>;
   readonly snackBars: SnackBarService;
-  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
   /** What the phone keeps for the signed-in trader: here, when the deletion was asked for. */
   readonly kept: Pick<SignedInKeptData, 'read' | 'write'>;

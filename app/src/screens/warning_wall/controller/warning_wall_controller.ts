@@ -7,7 +7,12 @@ import type { WarningArchiveList } from '../../../shared/services/database/colle
 import { warningArchiveChanges } from '../../../shared/functions/warning_archive_changes';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
-import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
+import { followWrite } from '../../../shared/utils/follow_write';
+import {
+  showOfflineSnackBar,
+  showWaitingSnackBar,
+  waitingNotice,
+} from '../../../shared/utils/offline_notice';
 import { showSnackBar } from '../../../shared/utils/show_snack_bar';
 import { warningsOfTab } from '../functions/warnings_of_tab';
 
@@ -26,7 +31,7 @@ export interface WarningWallPorts {
     };
   };
   readonly snackBars: SnackBarService;
-  /** Whether the phone says it has a network: a failure without one is told as "offline". */
+  /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
   /** Opens a notice's link outside the app; reports its own failures and never rejects. */
   readonly openUrl: (url: string, failTitle: string, failMessage: string) => Promise<void>;
@@ -75,23 +80,35 @@ export class WarningWallController extends Controller {
   async toggleWarningArchived(warningId: string, isArchived: boolean): Promise<void> {
     const warning = this.warnings.peek().find((candidate) => candidate.id === warningId);
     if (warning === undefined) return;
-    try {
-      const userId = this.ports.userId();
-      const archive = this.ports.warningArchiveCollection.doc(userId);
+    const userId = this.ports.userId();
+    const archiveDocument = this.ports.warningArchiveCollection.doc(userId);
+    const archive = async () => {
       for (const change of warningArchiveChanges(
         warning,
         userId,
         this.ports.warningArchive.peek(),
         !isArchived,
       )) {
-        await archive.changeList(change.list, change.op, warningId);
+        await archiveDocument.changeList(change.list, change.op, warningId);
       }
-    } catch (error) {
-      // The store did not change, so the notice stays in its tab.
-      if (isOfflineFailure(error, this.ports.network)) showOfflineSnackBar(this.ports.snackBars, 'bottom');
-      else this.ports.reportError(error);
-      return;
-    }
+    };
+    await followWrite(archive(), {
+      landed: () => this.showArchived(isArchived),
+      failed: (error) => {
+        // The store did not change, so the notice stays in its tab.
+        if (isOfflineFailure(error, this.ports.network)) showOfflineSnackBar(this.ports.snackBars, 'bottom');
+        else this.ports.reportError(error);
+      },
+      waiting: () =>
+        showWaitingSnackBar(
+          this.ports.snackBars,
+          isArchived ? waitingNotice.unarchive : waitingNotice.archive,
+          'bottom',
+        ),
+    });
+  }
+
+  private showArchived(isArchived: boolean): void {
     if (!isArchived) {
       showSnackBar(
         this.ports.snackBars,

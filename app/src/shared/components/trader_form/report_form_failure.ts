@@ -1,6 +1,6 @@
 import { mailAdminsQuietly } from '../../functions/mail_admins_quietly';
 import type { SnackBarService } from '../../kit/snack_bar_service';
-import { isOfflineFailure, type DeviceNetwork } from '../../utils/is_offline_failure';
+import { isOfflineFailure, phoneSaysOnline, type DeviceNetwork } from '../../utils/is_offline_failure';
 import { showOfflineSnackBar } from '../../utils/offline_notice';
 import { showSnackBar } from '../../utils/show_snack_bar';
 import { instabilityMessage } from './show_invalid_form_snack_bar';
@@ -12,16 +12,17 @@ export interface FormFailurePorts {
 }
 
 /**
- * A failed save of either form; the input stays as typed. The administrators are told when the phone
- * has a network to tell them through (a store out of reach from such a phone is news to them); the
- * trader reads that the phone is offline, or the form's own failure.
+ * A failed save of either form; the input stays as typed. The trader reads at once that the phone is
+ * offline, or the form's own failure. The administrators are told whenever the phone says it has a
+ * network to tell them through (a store out of reach from such a phone is news to them), without the
+ * form waiting for that e-mail: a backend that does not answer must not keep it busy.
  */
-export async function reportFormFailure(
+export function reportFormFailure(
   ports: FormFailurePorts,
   error: unknown,
   failure: { readonly title: string; readonly subject: string; readonly body: string },
-): Promise<void> {
-  if (ports.network.isOnline()) await mailAdminsQuietly(ports.api, failure.subject, failure.body);
+): void {
   if (isOfflineFailure(error, ports.network)) showOfflineSnackBar(ports.snackBars);
   else showSnackBar(ports.snackBars, failure.title, instabilityMessage);
+  if (phoneSaysOnline(ports.network)) void mailAdminsQuietly(ports.api, failure.subject, failure.body);
 }

@@ -1,5 +1,6 @@
 import { Observable } from '../../kit/observable';
 import { BrowserOnlineStatus, type OnlineStatus } from './online_status';
+import { UsableNetwork } from './usable_network';
 
 /** Where the time of the last data from the store is kept between runs. */
 export interface KeptValue {
@@ -61,14 +62,17 @@ export class OfflineStatus {
   }
 }
 
-/** The browser's online status and the offline status kept in its local storage. */
+/**
+ * The network as the app can use it (the browser's word, and the answers of the store and the
+ * backend), and the offline status over it, its time kept in the browser's local storage.
+ */
 export function createBrowserOfflineStatus(target: Window): {
-  readonly online: OnlineStatus;
+  readonly network: UsableNetwork;
   readonly offline: OfflineStatus;
 } {
-  const online = new BrowserOnlineStatus(target);
+  const network = new UsableNetwork(new BrowserOnlineStatus(target));
   return {
-    online,
-    offline: new OfflineStatus(online, localStorageValue(target.localStorage, 'lumeca.dataAt')),
+    network,
+    offline: new OfflineStatus(network, localStorageValue(target.localStorage, 'lumeca.dataAt')),
   };
 }

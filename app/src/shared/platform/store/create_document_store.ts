@@ -3,8 +3,9 @@ import type { FirebaseApp } from 'firebase/app';
 import type { DotEnv } from '../settings/dot_env';
 import type { DocumentStore } from '../../../../../core/store/document_store';
 import type { OnlineStatus } from '../connectivity/online_status';
+import { silenceMs } from '../connectivity/usable_network';
 import { LazyDocumentStore } from './lazy_document_store';
-import type { OfflineDocumentStoreOptions } from './offline_document_store';
+import type { OfflineDocumentStoreOptions, StoreNetwork } from './offline_document_store';
 
 export interface StoreDeployment {
   readonly app: FirebaseApp;
@@ -14,6 +15,8 @@ export interface StoreDeployment {
   readonly onUserChanged: (listener: () => void) => () => void;
   /** With the two below, keeps the app usable offline: last results shown, writes refused at once. */
   readonly online?: OnlineStatus;
+  /** Told how the store answers, so a signal that carries nothing reads as offline. */
+  readonly network?: StoreNetwork;
   /** Where the local store keeps each live query's last result (Firestore keeps its own). */
   readonly indexedDb?: IDBFactory;
   /** Told of each live result, whether it came from the store or from what was kept. */
@@ -29,15 +32,23 @@ async function forOffline(
   deployment: StoreDeployment,
   store: DocumentStore,
   endInner: () => Promise<void>,
-  cache?: () => Promise<OfflineDocumentStoreOptions['cache']>,
+  keeping: {
+    readonly cache?: () => Promise<OfflineDocumentStoreOptions['cache']>;
+    readonly keptRead?: OfflineDocumentStoreOptions['keptRead'];
+  },
 ): Promise<DocumentStore> {
-  const { online, onResult } = deployment;
+  const { online, onResult, network } = deployment;
   if (online === undefined) return store;
-  const [{ OfflineDocumentStore }, kept] = await Promise.all([import('./offline_document_store'), cache?.()]);
+  const [{ OfflineDocumentStore }, cache] = await Promise.all([
+    import('./offline_document_store'),
+    keeping.cache?.(),
+  ]);
   return new OfflineDocumentStore(store, {
     online,
     endInner,
-    ...(kept === undefined ? {} : { cache: kept }),
+    ...(cache === undefined ? {} : { cache }),
+    ...(keeping.keptRead === undefined ? {} : { keptRead: keeping.keptRead }),
+    ...(network === undefined ? {} : { network }),
     ...(onResult === undefined ? {} : { onResult }),
   });
 }
@@ -54,24 +65,28 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
     const { indexedDb } = deployment;
     return new LazyDocumentStore(async () => {
       const { LocalDocumentStore } = await import('../../../../../core/store/local_document_store');
-      const store = new LocalDocumentStore({ url, getIdToken: deployment.getIdToken });
+      // A write that could not leave in a few seconds fails: it cannot land later.
+      const store = new LocalDocumentStore({
+        url,
+        getIdToken: deployment.getIdToken,
+        unsentWriteTimeoutMs: silenceMs,
+      });
       const stopFollowingUser = deployment.onUserChanged(() => void store.reauthenticate());
       const end = () => {
         stopFollowingUser();
         store.close();
         return Promise.resolve();
       };
-      return forOffline(
-        deployment,
-        store,
-        end,
-        indexedDb === undefined
-          ? undefined
-          : async () => {
-              const { IndexedDbQueryResultCache } = await import('./indexed_db_query_result_cache');
-              return new IndexedDbQueryResultCache(indexedDb);
-            },
-      );
+      return forOffline(deployment, store, end, {
+        ...(indexedDb === undefined
+          ? {}
+          : {
+              cache: async () => {
+                const { IndexedDbQueryResultCache } = await import('./indexed_db_query_result_cache');
+                return new IndexedDbQueryResultCache(indexedDb);
+              },
+            }),
+      });
     });
   }
   if (mode === 'firestore') {
@@ -102,7 +117,10 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
         await terminate(db);
         await clearIndexedDbPersistence(db);
       };
-      return forOffline(deployment, new FirestoreDocumentStore(db), end);
+      const store = new FirestoreDocumentStore(db);
+      return forOffline(deployment, store, end, {
+        keptRead: (collectionName, id) => store.getFromCache(collectionName, id),
+      });
     });
   }
   throw new Error(`Unknown STORE_MODE "${mode}": expected "firestore" or "local"`);

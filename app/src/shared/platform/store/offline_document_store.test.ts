@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { collectionQuery, StoreError, type StoredDocument } from '../../../../../core/store/document_store';
+import {
+  collectionQuery,
+  StoreError,
+  type ServerLink,
+  type StoredDocument,
+} from '../../../../../core/store/document_store';
 import { StoreTimestamp } from '../../../../../core/store/store_timestamp';
 import type { OnlineStatus } from '../connectivity/online_status';
 import { MemoryDocumentStore } from './memory_document_store';
-import { OfflineDocumentStore, offlineWriteMessage } from './offline_document_store';
+import { silenceMs, UsableNetwork } from '../connectivity/usable_network';
+import { OfflineDocumentStore, offlineWriteMessage, type KeptRead } from './offline_document_store';
 import { MemoryQueryResultCache } from './query_result_cache';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -100,14 +106,26 @@ describe('OfflineDocumentStore', () => {
     expect(await inner.get('trader_subscription_to_fairs', 's1')).toBeUndefined();
   });
 
-  it('fails a write that the store never answers, instead of hanging', async () => {
+  it('leaves a write the store has not answered to its own outcome, however late: it may still land', async () => {
     vi.useFakeTimers();
     const inner = new MemoryDocumentStore();
-    vi.spyOn(inner, 'set').mockReturnValue(new Promise(() => undefined));
-    const store = new OfflineDocumentStore(inner, { online: phone(), writeTimeoutMs: 1000 });
-    const writing = store.set('traders', 't1', {}).catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await writing).toEqual(new StoreError('unavailable', offlineWriteMessage));
+    let land!: () => void;
+    vi.spyOn(inner, 'set').mockReturnValue(new Promise<void>((resolve) => (land = resolve)));
+    const network = new UsableNetwork(phone(), silenceMs);
+    const store = new OfflineDocumentStore(inner, { online: phone(), network });
+    let outcome = 'pending';
+    store.set('traders', 't1', {}).then(
+      () => (outcome = 'landed'),
+      () => (outcome = 'failed'),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(outcome).toBe('pending');
+    // Meanwhile the app reads as offline: nothing has answered for a minute.
+    expect(network.isOnline()).toBe(false);
+    land();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toBe('landed');
+    expect(network.isOnline()).toBe(true);
   });
 
   it('at sign-out drops every kept result and ends the inner store: a new trader finds none, offline too', async () => {
@@ -174,5 +192,108 @@ describe('OfflineDocumentStore', () => {
     await expect(store.update('traders', 'missing', { name: 'x' })).rejects.toMatchObject({
       code: 'not-found',
     });
+  });
+
+  describe('a single read the store leaves unanswered', () => {
+    // Where the copy comes from: this store's own cache (the local store), or the inner store's (Firestore's).
+    const keeping = {
+      'kept here': async (inner: MemoryDocumentStore) => {
+        const cache = new MemoryQueryResultCache();
+        await new OfflineDocumentStore(inner, { online: phone(), cache }).get('warning_templates', 't1');
+        await settle();
+        return { cache };
+      },
+      'kept by the inner store': (inner: MemoryDocumentStore) => {
+        const copy = inner.get('warning_templates', 't1');
+        return Promise.resolve({
+          keptRead: async (): Promise<KeptRead> => ({ data: await copy }),
+        });
+      },
+    };
+
+    it.each(Object.keys(keeping))(
+      '%s: answers from the copy after a few seconds, and at once while the store is known silent',
+      async (source) => {
+        const inner = new MemoryDocumentStore();
+        await inner.set('warning_templates', 't1', { name: 'Ana' });
+        const kept = await keeping[source as keyof typeof keeping](inner);
+        vi.useFakeTimers();
+        const get = vi.spyOn(inner, 'get').mockReturnValue(new Promise(() => undefined));
+        const network = new UsableNetwork(phone(), silenceMs);
+        const store = new OfflineDocumentStore(inner, { online: phone(), network, ...kept });
+
+        let first: unknown;
+        void store.get('warning_templates', 't1').then((data) => (first = data));
+        await vi.advanceTimersByTimeAsync(silenceMs - 1);
+        expect(first).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(first).toEqual({ name: 'Ana' });
+
+        // The store has now been silent for a while: the next read does not wait for it.
+        expect(network.isOnline()).toBe(false);
+        let second: unknown;
+        void store.get('warning_templates', 't1').then((data) => (second = data));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(second).toEqual({ name: 'Ana' });
+        expect(get).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('with nothing kept, waits for the store, and keeps its late answer for next time', async () => {
+      vi.useFakeTimers();
+      const cache = new MemoryQueryResultCache();
+      const inner = new MemoryDocumentStore();
+      let answer!: (data: { name: string }) => void;
+      vi.spyOn(inner, 'get').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const store = new OfflineDocumentStore(inner, { online: phone(), cache });
+      let read: unknown = 'pending';
+      void store.get('warning_templates', 't1').then((data) => (read = data));
+      await vi.advanceTimersByTimeAsync(3 * silenceMs);
+      expect(read).toBe('pending');
+      answer({ name: 'Bia' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(read).toEqual({ name: 'Bia' });
+      const offline = new OfflineDocumentStore(inner, { online: phone(false), cache });
+      expect(await offline.get('warning_templates', 't1')).toEqual({ name: 'Bia' });
+    });
+  });
+
+  it("tells the network the store's link while a live query is open, and what a result was worth", async () => {
+    // An adapter that tells its link, and answers from a cache of its own while it is down.
+    class LinkedStore extends MemoryDocumentStore implements ServerLink {
+      readonly links = new Set<(up: boolean) => void>();
+      up = false;
+      onServerLink(listener: (up: boolean) => void): () => void {
+        this.links.add(listener);
+        listener(this.up);
+        return () => this.links.delete(listener);
+      }
+      setLink(up: boolean): void {
+        this.up = up;
+        for (const listener of this.links) listener(up);
+      }
+    }
+    const inner = new LinkedStore();
+    await inner.set('fairs', 'f1', { date });
+    const links: (boolean | undefined)[] = [];
+    const network = {
+      isOnline: () => true,
+      storeLink: (up?: boolean) => links.push(up),
+      awaitingAnswer: () => () => undefined,
+    };
+    const onResult = vi.fn<(fromStore: boolean) => void>();
+    const store = new OfflineDocumentStore(inner, { online: phone(), network, onResult });
+
+    const stop = store.listen(fairs, vi.fn(), vi.fn());
+    await settle();
+    // The adapter's own copy, while out of touch: no fresh data time for the banner.
+    expect(onResult.mock.calls).toEqual([[false]]);
+    inner.setLink(true);
+    expect(onResult).toHaveBeenLastCalledWith(true);
+    inner.setLink(false);
+    stop();
+    // Nothing open: the link says nothing.
+    inner.setLink(true);
+    expect(links).toEqual([false, true, false, undefined]);
   });
 });
