@@ -170,6 +170,22 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         expect(await actions.getByRole('heading', { name: 'Ações da conta' }).isVisible()).toBe(true);
         await expectClean(phone);
 
+        // Asked again, the trader hears that the request went already; nothing more is sent.
+        await actions.getByRole('button', { name: 'DELETAR CONTA' }).click();
+        await snackBar(page).getByText('Exclusão de conta já solicitada').waitFor(live);
+        const today = new Intl.DateTimeFormat('pt-BR', {
+          timeZone: 'America/Sao_Paulo',
+          day: '2-digit',
+          month: '2-digit',
+          year: 'numeric',
+        }).format(new Date());
+        expect(await snackBar(page).innerText()).toContain(
+          `A sua solicitação de exclusão de conta já foi enviada ao nosso time em ${today}.`,
+        );
+        expect(await dialog.count()).toBe(0);
+        await expectClean(phone);
+        expect(await requests()).toHaveLength(1);
+
         await actions.getByRole('button', { name: 'Voltar' }).click();
         await page.getByRole('tab', { name: 'Perfil', selected: true }).waitFor();
         await page.getByRole('button', { name: 'Ações da conta' }).click();

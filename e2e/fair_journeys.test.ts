@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { setUpE2e, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
+import { waitForExpression } from './support/wait_for_expression';
 
 const e2e = setUpE2e();
 const phones = journeyPhones();
@@ -110,6 +111,8 @@ beforeAll(async () => {
     await putSubscription(own('em-47h'), { status: 2, valueToPay: 150 });
     await putFair(own('recusa'), 20 * DAY + shift, { fairStage: 1 });
     await putSubscription(own('recusa'), { status: 0, valueToPay: 150 });
+    await putFair(own('sem-resposta'), 21 * DAY + shift, { fairStage: 1 });
+    await putSubscription(own('sem-resposta'), { status: 2, valueToPay: 80 });
   }
 });
 
@@ -164,8 +167,53 @@ async function finish(phone: Phone): Promise<void> {
   await phone.close();
 }
 
+const snackBar = (page: Page, title: string) => page.locator('.kit-snack-bar').filter({ hasText: title });
+
 const pill = (page: Page) =>
   page.getByRole('region', { name: 'Situação na feira' }).locator('.fair-stage-pill');
+
+/** The open pop-up of the map meets none of the map's own buttons. */
+async function expectPopupClearOfButtons(page: Page): Promise<void> {
+  const popup = page.getByTestId('fair-map').locator('.maplibregl-popup');
+  await popup.waitFor(live);
+  await expect
+    .poll(
+      () =>
+        page.getByTestId('fair-map').evaluate((map) => {
+          const shown = map.querySelector('.maplibregl-popup')!.getBoundingClientRect();
+          const buttons = map.querySelector('.maplibregl-ctrl-top-right')!.getBoundingClientRect();
+          return (
+            shown.right <= buttons.left ||
+            shown.left >= buttons.right ||
+            shown.bottom <= buttons.top ||
+            shown.top >= buttons.bottom
+          );
+        }),
+      live,
+    )
+    .toBe(true);
+}
+
+/** A finger dragged from (x, y) up (direction -1) or down (1), as a phone sends it. */
+async function swipe(phone: Phone, x: number, y: number, direction: number): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + direction * step * 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The middle of the larger band of page above or below the map, as it stands on the screen. */
+function bandBeside(map: { y: number; height: number }, screenHeight: number): number {
+  const above = Math.max(0, map.y);
+  const below = Math.max(0, screenHeight - (map.y + map.height));
+  return above >= below ? above / 2 : map.y + map.height + below / 2;
+}
 
 /** No serious axe finding, no unexpected error, and every text whole in its box. */
 async function expectClean(phone: Phone): Promise<void> {
@@ -192,6 +240,20 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await page.getByRole('button', { name: 'INSCREVER-SE' }).waitFor();
       await expectClean(phone);
       await shot(phone, 'fair_not_subscribed');
+      // At the end of the page the button stands after the rules, never over their last line, and
+      // its word stays on one line at any text size.
+      await page.locator('.fair-screen').evaluate((screen) => screen.scrollTo(0, screen.scrollHeight));
+      const subscribe = page.getByRole('button', { name: 'INSCREVER-SE' });
+      const lines = await subscribe.evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      expect(lines).toBe(1);
+      const rulesBottom = await page
+        .locator('.fair-rules-text')
+        .evaluate((rules) => rules.getBoundingClientRect().bottom);
+      expect(rulesBottom).toBeLessThanOrEqual((await subscribe.boundingBox())!.y);
       // The form is its own screen: the fair screen makes way for it, and is back after "back".
       await page.getByRole('button', { name: 'INSCREVER-SE' }).click();
       await expect.poll(() => page.locator('.fair-screen').isVisible(), live).toBe(false);
@@ -235,7 +297,7 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await finish(phone);
     });
 
-    it('credits: a partial credit lowers the fee, a covering one pays it', async () => {
+    it('credits: the amount due shown, a question first, a partial credit says what is still owed, a covering one pays', async () => {
       await api('PATCH', `traders/${demoUid}`, { credit: 12.5 });
       const phone = await signIn();
       const { page } = phone;
@@ -246,12 +308,46 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
           'Sua tenda ainda não tem localização definida. Aguarde a confirmação da organização da feira.',
         )
         .waitFor(live);
+      const situation = page.getByRole('region', { name: 'Situação na feira' });
+      await situation.getByText('Valor a pagar: R$ 80.00').waitFor(live);
+      const pay = page.getByRole('button', { name: 'Pagar taxa de inscrição (R$ 80.00)' });
+      await pay.waitFor();
+
+      // Nothing is spent before the trader says yes.
       const partial = page.getByRole('button', { name: 'Usar créditos para desconto (R$ 12.50)' });
       await partial.click(live);
-      await page.getByText('Créditos utilizados com sucesso').waitFor(live);
-      await page.getByText('Os créditos foram utilizados com sucesso para pagar a inscrição').waitFor();
-      // The credit is spent: the button goes, the fee left follows in the store.
+      const dialog = page.getByRole('dialog', { name: 'Usar créditos' });
+      await dialog
+        .getByText(
+          'Serão usados R$ 12.50 dos seus créditos na taxa de inscrição de R$ 80.00. Depois disso, ainda faltará pagar R$ 67.50 pelo botão "Pagar taxa de inscrição".',
+        )
+        .waitFor();
+      await expectClean(phone);
+      await dialog.getByRole('button', { name: 'Cancelar' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await api('GET', `traders/${demoUid}`)).toMatchObject({ credit: 12.5 });
+
+      await partial.click();
+      await dialog.getByRole('button', { name: 'Usar créditos' }).click();
+      const notice = page.locator('.kit-snack-bar').filter({ hasText: 'Créditos utilizados com sucesso' });
+      await notice
+        .getByText(
+          'Foram usados R$ 12.50 dos seus créditos. Ainda falta pagar R$ 67.50 da taxa de inscrição pelo botão "Pagar taxa de inscrição".',
+        )
+        .waitFor(live);
+      // The credit is spent: the button goes, the fee left shows on the screen and on the pay button.
       await expect.poll(() => partial.count(), live).toBe(0);
+      await situation.getByText('Valor a pagar: R$ 67.50').waitFor(live);
+      const payRest = page.getByRole('button', { name: 'Pagar taxa de inscrição (R$ 67.50)' });
+      await payRest.waitFor(live);
+      // The way to pay the rest is in view and focused, clear of the notice.
+      await waitForExpression(page, "document.activeElement?.textContent?.startsWith('Pagar taxa')", live);
+      await phone.settle();
+      const payBox = (await payRest.boundingBox())!;
+      const noticeBox = (await notice.boundingBox())!;
+      expect(payBox.y + payBox.height).toBeLessThanOrEqual(profile.viewport.height + 1);
+      expect(payBox.y).toBeGreaterThanOrEqual(noticeBox.y + noticeBox.height);
+      await shot(phone, 'fair_credit_partly_paid');
       expect(await api('GET', `trader_subscription_to_fairs/inscricao-${own('creditos')}`)).toMatchObject({
         status: 2,
         valueToPay: 67.5,
@@ -260,9 +356,78 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await action('give-credits', { traderId: demoUid, amount: 100 });
       const whole = page.getByRole('button', { name: 'Usar créditos para pagar' });
       await whole.click(live);
+      await dialog
+        .getByText(
+          'Serão usados R$ 67.50 dos seus créditos para pagar toda a taxa de inscrição. Depois disso, você ainda terá R$ 32.50 de créditos.',
+        )
+        .waitFor();
+      await dialog.getByRole('button', { name: 'Usar créditos' }).click();
       await expect.poll(() => pill(page).textContent(), live).toBe('Participando');
-      await page.getByText('Créditos utilizados com sucesso').waitFor(live);
+      await page.getByText('Os créditos foram utilizados com sucesso para pagar a inscrição').waitFor(live);
       expect(await page.getByRole('button', { name: /^Usar créditos/ }).count()).toBe(0);
+      await finish(phone);
+    });
+
+    it('a cancel and a credit payment whose answers are lost: asked again, the truth of the live data, no failure, no e-mail', async () => {
+      await api('PATCH', `traders/${demoUid}`, { credit: 12.5 });
+      const phone = await onFair(profile, own('sem-resposta'), 'Selecionado');
+      const { page } = phone;
+      const before = (await e2e().outbox()).length;
+      // The backend carries out the first request of each, and its answer never reaches the phone;
+      // the repeat is refused as a backend that does not know repeats would (the stand-in knows).
+      const lost = new Set<string>();
+      await page.route('**/api/external/subscription/**', async (route) => {
+        const path = new URL(route.request().url()).pathname;
+        if (lost.has(path)) {
+          const cancel = path.endsWith('/cancel_subscription');
+          await route.fulfill({
+            status: cancel ? 404 : 409,
+            contentType: 'application/json',
+            body: JSON.stringify({ message: cancel ? 'SUBSCRIPTION_NOT_FOUND' : 'NO_CREDITS' }),
+          });
+          return;
+        }
+        lost.add(path);
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      phone.allowConsole(/Failed to load resource|ERR_CONNECTION_RESET|40[49]/);
+
+      await page.getByRole('button', { name: 'Usar créditos para desconto (R$ 12.50)' }).click(live);
+      await page
+        .getByRole('dialog', { name: 'Usar créditos' })
+        .getByRole('button', { name: 'Usar créditos' })
+        .click();
+      await page.getByText('Ainda falta pagar R$ 67.50', { exact: false }).waitFor(live);
+      expect(await api('GET', `trader_subscription_to_fairs/inscricao-${own('sem-resposta')}`)).toMatchObject(
+        {
+          valueToPay: 67.5,
+        },
+      );
+      expect(await api('GET', `traders/${demoUid}`)).toMatchObject({ credit: 0 });
+
+      await page.getByRole('button', { name: 'Cancelar inscrição' }).click();
+      await page
+        .getByRole('dialog', { name: 'Cancelar inscrição' })
+        .getByRole('button', { name: 'Sim' })
+        .click();
+      await page.getByText('Sua inscrição foi cancelada.').waitFor(live);
+      await expect.poll(() => pill(page).textContent(), live).toBe('Inscrições encerradas');
+      expect(
+        (
+          await e2e().backoffice(
+            'GET',
+            `documents/trader_subscription_to_fairs/inscricao-${own('sem-resposta')}`,
+          )
+        ).status,
+      ).toBe(404);
+      expect(await page.getByText(/Não foi possível|Falha ao pagar/).count()).toBe(0);
+      const mails = (await e2e().outbox()).slice(before).map((mail) => mail.subject);
+      expect(mails.filter((subject) => /Erro|Falha/.test(subject))).toEqual([]);
+      expect([...lost].sort()).toEqual([
+        '/api/external/subscription/cancel_subscription',
+        '/api/external/subscription/use_credits_to_pay',
+      ]);
       await finish(phone);
     });
 
@@ -276,6 +441,44 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       // Sixteen tents and seven special places.
       await expect.poll(() => markers.count(), live).toBe(23);
       await page.locator('.maplibregl-canvas').waitFor();
+      await phone.settle();
+      // The map leaves a band of page to scroll by, whatever the phone and its text size.
+      const mapHeight = (await map.boundingBox())!.height;
+      expect(mapHeight).toBeLessThanOrEqual(0.6 * profile.viewport.height);
+      // The first view shows every tent, each with its number, and the trader's own one marked by
+      // a label and its name, not by colour alone.
+      const firstView = (await map.boundingBox())!;
+      const tentBoxes = await map
+        .locator('[data-marker-id^="tenda-"]')
+        .evaluateAll((tents) => tents.map((tent) => tent.getBoundingClientRect().toJSON() as DOMRect));
+      expect(tentBoxes).toHaveLength(16);
+      for (const box of tentBoxes) {
+        expect(box.left).toBeGreaterThanOrEqual(firstView.x);
+        expect(box.right).toBeLessThanOrEqual(firstView.x + firstView.width);
+        expect(box.top).toBeGreaterThanOrEqual(firstView.y);
+        expect(box.bottom).toBeLessThanOrEqual(firstView.y + firstView.height);
+      }
+      // Each tent but the trader's own (named by its label) carries its number at the zooms where the
+      // numbers fit: at the first view or a step closer, never at the farthest.
+      const shownNumbers = () =>
+        map.locator('.fair-map-marker-number').evaluateAll((numbers) =>
+          numbers
+            .filter((number) => getComputedStyle(number).display !== 'none')
+            .map((number) => Number(number.textContent))
+            .sort((a, b) => a - b),
+        );
+      const allButOwn = [1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15, 16];
+      if ((await shownNumbers()).length === 0) await map.getByRole('button', { name: 'Aproximar' }).click();
+      await expect.poll(shownNumbers, live).toEqual(allButOwn);
+      // To the farthest zoom: past it the button is disabled, and a tap on it does nothing.
+      const zoomOut = map.getByRole('button', { name: 'Afastar' });
+      for (let step = 0; step < 8; step++) await zoomOut.click({ force: true });
+      await expect.poll(() => zoomOut.isDisabled(), live).toBe(true);
+      await expect.poll(shownNumbers, live).toEqual([]);
+      const ownTent = map.getByRole('button', { name: 'Sua tenda, Tenda Nº: 8, Tipo: Alimentos' });
+      expect(await ownTent.getAttribute('data-marker-id')).toBe('tenda-08');
+      expect(await ownTent.locator('.fair-map-own-label').textContent()).toBe('Sua tenda');
+      expect(await map.locator('.fair-map-own-label').count()).toBe(1);
       await page.getByRole('button', { name: 'Ver minha tenda' }).click();
       await page.locator('.fair-tent-details').getByText('Tenda Nº: 8').waitFor(live);
       const popup = map.locator('.maplibregl-popup');
@@ -287,6 +490,7 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       const tentBox = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!;
       expect(Math.abs(tentBox.x + tentBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(4);
       expect(Math.abs(tentBox.y + tentBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(4);
+      await expectPopupClearOfButtons(page);
       await expectClean(phone);
       await shot(phone, 'fair_paid_map');
 
@@ -308,21 +512,12 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       // Dragging up scrolls a page down, dragging down scrolls it up: drag the way the page has room.
       const direction = pageBefore.below > 50 ? -1 : 1;
       expect(direction === -1 ? pageBefore.below : pageBefore.top).toBeGreaterThan(50);
-      const cdp = await phone.context.newCDPSession(page);
       const x = shownMap.x + shownMap.width / 2;
       // The drag starts on the part of the map in view, wherever the map sits on this phone.
       const viewHeight = Math.min(height, 700);
       const mapTop = Math.max(shownMap.y, 0);
       const mapMiddle = (mapTop + Math.min(shownMap.y + shownMap.height, viewHeight)) / 2;
-      const y = Math.min(mapMiddle - direction * 60, viewHeight - 140);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let step = 1; step <= 12; step++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: y + direction * step * 10 }],
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await swipe(phone, x, Math.min(mapMiddle - direction * 60, viewHeight - 140), direction);
       await expect
         .poll(async () => {
           const moved = (await map.locator('[data-marker-id="tenda-08"]').boundingBox())!.y - shownTent.y;
@@ -330,6 +525,34 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
         }, live)
         .toBe(true);
       expect((await scrollState()).top).toBe(pageBefore.top);
+      // Beside the map, the page itself takes the drag: the band it leaves is enough for a thumb.
+      await swipe(
+        phone,
+        shownMap.x + shownMap.width / 2,
+        bandBeside(shownMap, Math.min(height, 700)),
+        direction,
+      );
+      await expect.poll(async () => (await scrollState()).top !== pageBefore.top, live).toBe(true);
+
+      await map.scrollIntoViewIfNeeded();
+      // A tent at the map's top right corner, under the buttons: its pop-up keeps clear of them too.
+      await map.getByRole('button', { name: 'Aproximar' }).waitFor();
+      await map.getByRole('button', { name: 'Afastar' }).click();
+      await map.getByRole('button', { name: 'Afastar' }).click();
+      await phone.settle();
+      const corner = await map.evaluate((view) => {
+        const area = view.getBoundingClientRect();
+        const inView = [...view.querySelectorAll<HTMLElement>('[data-marker-id^="tenda-"]')]
+          .map((tent) => ({ id: tent.dataset['markerId'], box: tent.getBoundingClientRect() }))
+          .filter(({ id }) => id !== 'tenda-08')
+          .filter(({ box }) => box.left >= area.left && box.right <= area.right && box.top >= area.top);
+        const distance = ({ box }: { box: DOMRect }) =>
+          Math.hypot(area.right - box.right, box.top - area.top);
+        inView.sort((a, b) => distance(a) - distance(b));
+        return inView[0]!.id;
+      });
+      await map.locator(`[data-marker-id="${corner}"]`).click();
+      await expectPopupClearOfButtons(page);
 
       await page.getByRole('button', { name: 'Voltar' }).click();
       await openFair(page, own('passada'));
@@ -376,7 +599,8 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       const map = page.getByTestId('fair-map');
       await expect.poll(() => map.locator('.fair-map-marker').count(), live).toBe(23);
       await gaveUp;
-      // The map as drawn: mostly the fair area's green over the plain background, not a grey box.
+      // The map as drawn: the fair area's green over a good part of it (a turned fair's first view
+      // shows ground around it too), never a grey box.
       const shot = await map.screenshot();
       const areaShare = await page.evaluate(async (png) => {
         const image = new Image();
@@ -397,7 +621,7 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
         }
         return near / all;
       }, shot.toString('base64'));
-      expect(areaShare).toBeGreaterThan(0.5);
+      expect(areaShare).toBeGreaterThan(0.15);
       await finish(phone);
     });
 
@@ -416,6 +640,7 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
         .getByRole('button', { name: 'Sim' })
         .click();
       await expect.poll(() => pill(page).textContent(), live).toBe('Inscrições encerradas');
+      await snackBar(page, 'Inscrição cancelada').getByText('Sua inscrição foi cancelada.').waitFor(live);
       expect(await page.getByRole('button', { name: 'Cancelar inscrição' }).count()).toBe(0);
       const gone = await e2e().backoffice(
         'GET',

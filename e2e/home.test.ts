@@ -47,17 +47,18 @@ async function expectedCards(): Promise<{ next: string[]; previous: string[] }> 
   const visible = fairs
     .filter((fair) => fair.data['fairStage'] !== 3)
     .map((fair) => ({ id: fair.id, date: instant(fair.data['date']) }));
+  const situation = (id: string) => seededSituation[id] ?? `(no situation for ${id})`;
   const card = ({ id, date }: { id: string; date: Date }) =>
-    `${dayMonth(date)}${seededSituation[id] ?? `(no situation for ${id})`}${inSaoPaulo(date, { year: 'numeric' })}`;
+    `${dayMonth(date)} ${inSaoPaulo(date, { year: 'numeric' })} ${situation(id)}`;
+  const next = visible
+    .filter((fair) => fair.date.getTime() > now)
+    .sort((a, b) => a.date.getTime() - b.date.getTime());
+  const previous = visible
+    .filter((fair) => fair.date.getTime() < now)
+    .sort((a, b) => b.date.getTime() - a.date.getTime());
   return {
-    next: visible
-      .filter((fair) => fair.date.getTime() > now)
-      .sort((a, b) => a.date.getTime() - b.date.getTime())
-      .map(card),
-    previous: visible
-      .filter((fair) => fair.date.getTime() < now)
-      .sort((a, b) => b.date.getTime() - a.date.getTime())
-      .map(card),
+    next: next.map(card),
+    previous: previous.map(card),
   };
 }
 
@@ -171,6 +172,9 @@ async function homeJourney(phone: Phone): Promise<void> {
     home.getByRole('region', { name: title }).getByRole('button').allTextContents();
   await expect.poll(() => cards('Próximas feiras'), live).toEqual(expected.next);
   await expect.poll(() => cards('Feiras anteriores'), live).toEqual(expected.previous);
+  // A screen reader says each card as its date, year and situation, not its pieces run together.
+  for (const name of [...expected.next, ...expected.previous])
+    expect(await home.getByRole('button', { name, exact: true }).count(), name).toBe(1);
   // Each state its own shade; "act now" framed and light, "all set" solid green.
   const look = (text: string) =>
     home.getByText(text, { exact: true }).evaluate((e) => {
@@ -193,7 +197,7 @@ async function homeJourney(phone: Phone): Promise<void> {
   });
   await expect
     .poll(() => payPanel.textContent(), live)
-    .toContain(`(A taxa deve ser paga até ${brDate(instant(pending['asaasDueDate']))}`);
+    .toContain(`(A taxa deve ser paga até ${brDate(instant(pending['asaasDueDate']))})`);
 
   // The bell counts the unread notices and follows an archiving made in the back office.
   const bell = home.getByRole('button', { name: /^Avisos/ });
@@ -201,6 +205,15 @@ async function homeJourney(phone: Phone): Promise<void> {
   await backoffice('PATCH', 'warnings/aviso-boas-vindas', { isArchived: true });
   await expect.poll(() => bell.getAttribute('aria-label'), live).toBe('Avisos, 4 avisos não lidos');
   expect(await bell.textContent()).toBe('4');
+  // The count sits on the bell's corner at any text size, never over most of the bell.
+  const bellCovered = await bell.evaluate((button) => {
+    const icon = button.querySelector('svg')!.getBoundingClientRect();
+    const badge = button.querySelector('.home-notification-badge')!.getBoundingClientRect();
+    const width = Math.max(0, Math.min(icon.right, badge.right) - Math.max(icon.left, badge.left));
+    const height = Math.max(0, Math.min(icon.bottom, badge.bottom) - Math.max(icon.top, badge.top));
+    return (width * height) / (icon.width * icon.height);
+  });
+  expect(bellCovered).toBeLessThan(0.2);
 
   // The settled page (the entry fade-in is over two seconds after sign-in), as the trader sees it:
   // the header's gradient in its strong shades, the orange panel and cards, the Poppins font.

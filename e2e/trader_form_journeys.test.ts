@@ -108,6 +108,12 @@ async function openForm(page: Page, fairId: string): Promise<void> {
     .waitFor(live);
 }
 
+/** Back on the fair screen after leaving the form: to the home tab, then the fair's form. */
+async function openFormAgain(page: Page, fairId: string): Promise<void> {
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await openForm(page, fairId);
+}
+
 // The pages below the form (the tab frame with the profile) stay in the document.
 const formScreen = (page: Page): Locator => page.locator('.trader-subscription-screen');
 const field = (page: Page, label: string): Locator => formScreen(page).getByLabel(label, { exact: true });
@@ -124,6 +130,27 @@ async function messageOf(page: Page, control: Locator): Promise<string | null> {
 const menu = (page: Page): Locator => page.locator('.searchable-select-popup');
 
 const snackBar = (page: Page, title: string) => page.locator('.kit-snack-bar').filter({ hasText: title });
+
+/** Whether two boxes on the screen share any of it. */
+const overlap = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of the notice showing, once it has slid in; undefined when none shows. */
+async function noticeBox(phone: Phone): Promise<Box | undefined> {
+  const notice = phone.page.locator('.kit-snack-bar');
+  if ((await notice.count()) === 0) return undefined;
+  await phone.settle();
+  return (await notice.boundingBox()) ?? undefined;
+}
+
+/** The drafts this phone keeps, by key. */
+const keptDrafts = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    Object.keys(window.localStorage).filter(
+      (key) => key.startsWith('lumeca.trader.') && key.includes('Draft'),
+    ),
+  );
 
 async function chooseCategory(page: Page, search: string, name: string): Promise<void> {
   await categorySelect(page).click();
@@ -265,8 +292,24 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         expect(await messageOf(page, field(page, 'Nome completo *'))).toBeNull();
         expect(await api('GET', `traders/${formTrader.uid}`)).toEqual(before);
         expect(await subscriptionsOf(formTrader.uid)).toEqual([]);
+        // The trader lands on the first field in error, in view, clear of the compact notice.
+        const phoneField = field(page, 'Número de contato *');
+        await expect
+          .poll(() => phoneField.evaluate((input) => input === document.activeElement), live)
+          .toBe(true);
+        const notice = (await noticeBox(phone))!;
+        expect(notice.height).toBeLessThanOrEqual(0.4 * phoneProfile.viewport.height);
+        const shown = (await phoneField.boundingBox())!;
+        expect(shown.y + shown.height).toBeLessThanOrEqual(phoneProfile.viewport.height);
+        expect(overlap(shown, notice)).toBe(false);
         await expectClean(phone);
         await shot(phone, 'subscription_form_invalid');
+        // Each message goes as soon as its field is right.
+        await phoneField.fill('51991234567');
+        expect(await messageOf(page, phoneField)).toBeNull();
+        expect(await messageOf(page, field(page, 'CPF *'))).toBe('Campo obrigatório');
+        await chooseCategory(page, 'ARTE', 'Artesanato');
+        await expect.poll(() => messageOf(page, categorySelect(page)), live).toBeNull();
         await phone.close();
       });
 
@@ -286,6 +329,19 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await field(page, 'CPF *').pressSequentially('x');
         expect(await field(page, 'CPF *').inputValue()).toBe('');
 
+        // Opened, the list shows several categories at once, whole, at any text size.
+        await categorySelect(page).click();
+        await expect.poll(() => menu(page).getByRole('option').count(), live).toBe(8);
+        await phone.settle();
+        const wholeInView = await menu(page).evaluate((popup) => {
+          const list = popup.querySelector('.searchable-select-list')!.getBoundingClientRect();
+          return [...popup.querySelectorAll('[role="option"]')].filter((option) => {
+            const box = option.getBoundingClientRect();
+            return box.top >= list.top && box.bottom <= list.bottom + 1 && box.bottom <= window.innerHeight;
+          }).length;
+        });
+        expect(wholeInView).toBeGreaterThanOrEqual(4);
+        await page.keyboard.press('Escape');
         await categorySelect(page).click();
         await page.getByRole('combobox', { name: 'Pesquisar' }).pressSequentially('DECOR');
         await expect
@@ -314,6 +370,20 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         expect(
           await field(page, 'Valor da taxa de inscrição (Apenas caso seja selecionado)').inputValue(),
         ).toBe('R$ 230,00');
+        // Each drop-down shows its whole chosen value, wrapped when the line is short.
+        const shownValues = await formScreen(page)
+          .locator('.form-select-box')
+          .evaluateAll((boxes) =>
+            boxes.map((box) => {
+              const value = box.querySelector<HTMLElement>('.form-select-value')!;
+              const chosen = box.querySelector('select')!.selectedOptions[0]?.text;
+              return value.textContent === chosen && value.scrollWidth <= value.clientWidth
+                ? 'whole'
+                : chosen;
+            }),
+          );
+        expect(shownValues).toEqual(shownValues.map(() => 'whole'));
+        expect(shownValues.length).toBeGreaterThanOrEqual(7);
         await expectClean(phone);
         await shot(phone, 'subscription_form_filled');
         await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
@@ -436,6 +506,65 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await phone.close();
       });
 
+      it('keeps what was typed through back and a reload, per fair; drops it once sent, and at sign-out on a shared phone', async () => {
+        const first = await newTrader('rascunho');
+        const second = await newTrader('rascunho-b');
+        await api('PATCH', `traders/${second.uid}`, { ...savedProfile, isSharingTent: false });
+        const phone = await signIn(phoneProfile, first.email);
+        const { page } = phone;
+        await openForm(page, 'form-a');
+        await field(page, 'Rua').fill('Rua do Rascunho');
+        await field(page, 'Produto sensível ao sol? Exemplo: Queijos, vinhos, etc...').check();
+        await page.goBack();
+        await openFormAgain(page, 'form-a');
+        const note = formScreen(page).getByText(
+          'Recuperamos o que você já tinha preenchido nesta inscrição.',
+        );
+        await note.waitFor(live);
+        expect(await field(page, 'Rua').inputValue()).toBe('Rua do Rascunho');
+        expect(
+          await field(page, 'Produto sensível ao sol? Exemplo: Queijos, vinhos, etc...').isChecked(),
+        ).toBe(true);
+        await expectClean(phone);
+        await shot(phone, 'subscription_form_draft');
+
+        // As when the phone discards the page while the trader is in another app.
+        await page.reload();
+        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20_000 });
+        await openForm(page, 'form-a');
+        expect(await field(page, 'Rua').inputValue()).toBe('Rua do Rascunho');
+        await formScreen(page).getByRole('button', { name: 'Voltar' }).click();
+        await openFormAgain(page, 'form-b');
+        expect(await field(page, 'Rua').inputValue()).toBe('');
+        expect(await note.count()).toBe(0);
+        expect(await keptDrafts(page)).toHaveLength(1);
+
+        // The next trader on this phone finds nothing of this one.
+        await formScreen(page).getByRole('button', { name: 'Voltar' }).click();
+        await page.getByRole('button', { name: 'Voltar' }).click();
+        await page.getByRole('tab', { name: 'Perfil' }).click();
+        await page.getByRole('button', { name: 'Ações da conta' }).click();
+        await page.getByRole('button', { name: 'SAIR' }).click();
+        await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
+        expect(await keptDrafts(page)).toEqual([]);
+        await page.getByLabel('Email').fill(second.email);
+        await page.getByLabel('Senha').fill(password);
+        await page.getByRole('button', { name: 'LOGIN' }).click();
+        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20_000 });
+        await openForm(page, 'form-a');
+        expect(await note.count()).toBe(0);
+        expect(await field(page, 'Rua').inputValue()).toBe('Rua da República');
+
+        // Sent, the draft goes.
+        await field(page, 'Complemento').fill('Fundos');
+        expect(await keptDrafts(page)).toHaveLength(1);
+        await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
+        await snackBar(page, 'Inscrição realizada com sucesso').waitFor(live);
+        expect(await keptDrafts(page)).toEqual([]);
+        expect(phone.unexpectedErrors()).toEqual([]);
+        await phone.close();
+      }, 120_000);
+
       it('with the store unreachable: the failure snack bar, the input kept, the button usable; one subscription after the retry', async () => {
         const { email, uid } = await newTrader('sem-sinal');
         await api('PATCH', `traders/${uid}`, { ...savedProfile, isSharingTent: false });
@@ -527,19 +656,25 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
           credit: 25,
         });
 
-        // A check box counts as a change; a change made elsewhere does not overwrite it.
+        // A check box counts as a change; a change made elsewhere does not overwrite it. The notice
+        // of the save just made leaves the button free.
         await profile.getByLabel('Produto sensível ao sol? Exemplo: Queijos, vinhos, etc...').check();
         await page.getByRole('button', { name: 'SALVAR' }).waitFor();
+        const notice = await noticeBox(phone);
+        if (notice !== undefined)
+          expect(overlap(notice, (await page.getByRole('button', { name: 'SALVAR' }).boundingBox())!)).toBe(
+            false,
+          );
         await profile.getByLabel('Cidade *', { exact: true }).fill('Canoas');
         await api('PATCH', `traders/${demoUid}`, { city: 'Gravataí', credit: 40 });
         await profile.getByText('Créditos: R$ 40.00').waitFor(live);
         expect(await profile.getByLabel('Cidade *', { exact: true }).inputValue()).toBe('Canoas');
         await page.getByRole('button', { name: 'SALVAR' }).click();
-        await snackBar(page, 'Dados salvos com sucesso').waitFor(live);
-        expect(await api('GET', `traders/${demoUid}`)).toMatchObject({
-          city: 'Canoas',
-          isSunlightSensitive: true,
-        });
+        // The notice of the first save may still show: the button goes once this save has landed.
+        await expect.poll(() => page.getByRole('button', { name: /^SALV/ }).count(), live).toBe(0);
+        await expect
+          .poll(() => api('GET', `traders/${demoUid}`), live)
+          .toMatchObject({ city: 'Canoas', isSunlightSensitive: true });
 
         // With nothing unsaved, a change made elsewhere shows at once.
         await api('PATCH', `traders/${demoUid}`, { city: 'Gravataí' });

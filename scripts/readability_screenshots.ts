@@ -1,6 +1,7 @@
-// Screenshots of sign-in, create account, home, a fair with its map, the subscription form, the
-// profile, account actions and the notices wall on two phones at 100 %, 130 % and 200 % text, for
-// checking by eye. Written to E2E_SCREENSHOT_DIR or a fresh temporary folder, never the repo.
+// Screenshots of sign-in, create account, home, a fair with its map, the subscription form (and its
+// open list of categories), the profile, account actions and the notices wall on two phones at
+// 100 %, 130 % and 200 % text, for checking by eye. Written to E2E_SCREENSHOT_DIR or a fresh
+// temporary folder, never the repo.
 // Run: npx tsx scripts/readability_screenshots.ts
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -101,6 +102,11 @@ try {
       await page.locator('.kit-snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
       await screenfuls(shot, form, 'form', 12);
       await check('form');
+      // The product categories, open: how many a trader sees at once.
+      await form.getByRole('combobox', { name: 'Categoria de produto *' }).click();
+      await page.locator('.searchable-select-popup [role="option"]').first().waitFor();
+      await shot('form_categories');
+      await page.keyboard.press('Escape');
       await page.goBack();
       await page.getByRole('button', { name: 'Voltar' }).click();
 

@@ -10,6 +10,7 @@ import { reportUncaughtError } from './shared/kit/report_uncaught_error';
 import { SnackBarService } from './shared/kit/snack_bar_service';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
 import type { createBrowserOfflineStatus } from './shared/platform/connectivity/offline_status';
+import { TraderKeptData } from './shared/platform/kept/trader_kept_data';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
 import { ApiService } from './shared/services/api/api_service';
 import { AuthService, type LiveDataPort } from './shared/services/auth/auth_service';
@@ -92,6 +93,7 @@ async function startOnce({
   initializeFirebase,
 }: StartOncePorts): Promise<void> {
   const registry = new Registry();
+  const traderKeptData = registry.put(new TraderKeptData(window.localStorage), TraderKeptData);
   // A backend that does not answer reads as no signal, as a silent store does.
   const watchedFetch: typeof fetch = async (input, init) => {
     const done = (await connectivity()).network.awaitingAnswer();
@@ -147,8 +149,9 @@ async function startOnce({
         disposeSubscriptions: async () => {
           if (dataLayer !== undefined) await (await dataLayer).disposeSubscriptions();
         },
-        // The next trader on this phone must find nothing of this one: data, cache, banner time.
+        // The next trader on this phone must find nothing of this one: data, cache, banner time, drafts.
         forgetKeptData: async () => {
+          traderKeptData.forgetAll();
           (await connectivity()).offline.forget();
           if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
         },

@@ -6,7 +6,7 @@ import { WarningModel } from '../../../core/records/warnings/warning_model';
 import { FairModel } from '../../../core/records/fairs/fair_model';
 import { fairDoc, warningDoc } from '../../test/fixtures/stored_documents';
 import { TraderSubscriptionScreenArguments } from '../router/arguments/trader_subscription_screen_arguments';
-import { FairController } from '../screens/fair/controller/fair_controller';
+import { FairController, outcomeWaitMs } from '../screens/fair/controller/fair_controller';
 import {
   fairAt,
   fairControllerWith,
@@ -198,15 +198,26 @@ const actions: Record<
     readonly action: Action;
     readonly ownNotice: string;
     /** Reports failures by e-mail. */ readonly mails: boolean;
+    /**
+     * What it says when the backend was not reached, the request may have landed and the live data
+     * has not told: never a failure, never an e-mail.
+     */
+    readonly lostAnswer?: string;
+    /** Sends nothing while the phone has no usable network. */
+    readonly sendsNothingOffline?: boolean;
   }
 > = {
   'fair screen: pay with credits': {
     mails: true,
     ownNotice: 'Falha ao pagar com créditos',
+    lostAnswer: 'Sem resposta',
+    sendsNothingOffline: true,
     action: async (network, failure) => {
       const t = startedFair(2, network);
-      t.api.attemptToUseCreditsToPay.mockRejectedValueOnce(failure);
-      await t.controller.useCreditsToPay();
+      t.api.attemptToUseCreditsToPay.mockRejectedValue(failure);
+      const paying = t.controller.useCreditsToPay();
+      await vi.advanceTimersByTimeAsync(outcomeWaitMs);
+      await paying;
       return {
         notice: t.snackBars.at(-1)?.title,
         mailed: t.api.sendMailToAdmins.mock.calls.length > 0,
@@ -217,10 +228,13 @@ const actions: Record<
   'fair screen: cancel': {
     mails: true,
     ownNotice: 'Erro',
+    lostAnswer: 'Sem resposta',
     action: async (network, failure) => {
       const t = startedFair(0, network);
-      t.api.cancelTraderSubscription.mockRejectedValueOnce(failure);
-      await t.controller.cancelSubscription();
+      t.api.cancelTraderSubscription.mockRejectedValue(failure);
+      const cancelling = t.controller.cancelSubscription();
+      await vi.advanceTimersByTimeAsync(outcomeWaitMs);
+      await cancelling;
       await vi.advanceTimersByTimeAsync(200);
       const shown = t.snackBars.at(-1);
       return {
@@ -260,6 +274,7 @@ const actions: Record<
         dialogs: { confirm: () => undefined as never },
         snackBars,
         network,
+        kept: { read: () => undefined, write: () => undefined },
       });
       const dialog = { close: vi.fn() };
       await controller.requestAccountDeletion(dialog);
@@ -335,13 +350,24 @@ describe('a failed action on the phone offline', () => {
     },
   ]);
 
-  it.each(cases)('$name, $failure', async ({ name, network, error, offline, mailed }) => {
-    const { action, ownNotice } = actions[name]!;
-    const outcome = await action(await network(), error());
-    expect(outcome.notice).toBe(offline ? offlineNotice.title : ownNotice);
+  it.each(cases)('$name, $failure', async ({ name, failure, network, error, offline, mailed }) => {
+    const { action, ownNotice, lostAnswer, sendsNothingOffline } = actions[name]!;
+    const phoneNetwork = await network();
+    const sent = !(sendsNothingOffline === true && !phoneNetwork.isOnline());
+    const outcome = await action(phoneNetwork, error());
+    const mayHaveLanded = sent && lostAnswer !== undefined && failure.startsWith('unreached');
+    const notice = !sent
+      ? offlineNotice.title
+      : mayHaveLanded
+        ? lostAnswer
+        : offline
+          ? offlineNotice.title
+          : ownNotice;
+    expect(outcome.notice).toBe(notice);
     expect(outcome.kept).toBe(true);
-    // The administrators hear of a failure only through a network the phone says it has.
-    expect(outcome.mailed).toBe(mailed);
+    // The administrators hear of a failure only through a network the phone says it has, and
+    // never of a request that may have landed.
+    expect(outcome.mailed).toBe(mailed && sent && !mayHaveLanded);
   });
 });
 

@@ -80,7 +80,7 @@ const pieces = {
   icon: () => screen.queryByTestId('fair-large-icon'),
   rules: () => screen.queryByText('Regras da feira de teste'),
   subscribe: () => screen.queryByRole('button', { name: 'INSCREVER-SE' }),
-  pay: () => screen.queryByRole('button', { name: 'Pagar taxa de inscrição' }),
+  pay: () => screen.queryByRole('button', { name: /^Pagar taxa de inscrição/ }),
   credits: () => screen.queryByRole('button', { name: /^Usar créditos/ }),
   dueDate: () => screen.queryByText(/^Data limite para o pagamento: /),
   map: () => screen.queryByRole('heading', { name: 'Mapa da feira' }),
@@ -160,6 +160,22 @@ describe('FairScreen shows what fits the situation', () => {
   ])('credit %s and fee %d: the credits button reads %s', async (credit, fee, label) => {
     await renderFair({ hours: 240, subscription: { status: 2, valueToPay: fee }, credit });
     expect(pieces.credits()?.textContent).toBe(label);
+  });
+
+  it('selected: the amount due in the top and on the pay button, following the live fee; credits ask first', async () => {
+    const doubles = await renderFair({
+      hours: 240,
+      subscription: { status: 2, valueToPay: 150 },
+      credit: 25,
+    });
+    expect(screen.getByText('Valor a pagar: R$ 150.00')).toBeTruthy();
+    expect(pieces.pay()?.textContent).toBe('Pagar taxa de inscrição (R$ 150.00)');
+    act(() => pieces.credits()!.click());
+    expect(doubles.confirms.map((dialog) => dialog.title)).toEqual(['Usar créditos']);
+    expect(doubles.api.attemptToUseCreditsToPay).not.toHaveBeenCalled();
+    act(() => doubles.data.subscriptions.replace([subscriptionTo('f1', { status: 2, valueToPay: 125 })]));
+    expect(screen.getByText('Valor a pagar: R$ 125.00')).toBeTruthy();
+    expect(pieces.pay()?.textContent).toBe('Pagar taxa de inscrição (R$ 125.00)');
   });
 
   it('waits for the configuration when none has arrived yet', async () => {

@@ -49,6 +49,7 @@ const cardTexts = (listTitle: string): string[] => {
     .getAllByRole('button')
     .map((card) => card.textContent ?? '');
 };
+// A card's text is its name for a screen reader: whole words, date and year, then the situation.
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -156,14 +157,14 @@ describe('fair lists', () => {
       data.subscriptions.value = [subscription('may', 2), subscription('paid', 4)];
     });
     expect(cardTexts('Próximas feiras')).toEqual([
-      '20/04Não inscrito2026',
-      '10/05Selecionado2026',
-      '03/06Inscrições encerradas2026',
+      '20/04 2026 Não inscrito',
+      '10/05 2026 Selecionado',
+      '03/06 2026 Inscrições encerradas',
     ]);
     expect(cardTexts('Feiras anteriores')).toEqual([
-      '07/12Cancelado2025',
-      '18/08Participou2024',
-      '05/11Não participou2023',
+      '07/12 2025 Cancelado',
+      '18/08 2024 Participou',
+      '05/11 2023 Não participou',
     ]);
     // Each label in its state's shade, with its symbol: colour is not the only cue.
     const label = (text: string) => {
@@ -182,7 +183,7 @@ describe('fair lists', () => {
     act(() => {
       data.fairs.value = [fair('june', '2026-06-01T01:00:00.000Z')];
     });
-    expect(cardTexts('Próximas feiras')).toEqual(['31/05Não inscrito2026']);
+    expect(cardTexts('Próximas feiras')).toEqual(['31/05 2026 Não inscrito']);
   });
 
   it('opens the fair screen with the tapped fair', () => {

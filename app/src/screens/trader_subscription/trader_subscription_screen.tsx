@@ -40,6 +40,7 @@ const TraderSubscriptionForm = observer(function TraderSubscriptionForm({
     <ThemeScope theme={AppThemes.defaultTheme} className="trader-subscription-screen">
       <SubscriptionAppBar title={`Inscrição para ${getBrDateString(controller.fair.date)}`} />
       <main className="trader-subscription-body">
+        <RestoredDraftNote controller={controller} />
         <TraderForm
           form={controller.formKey}
           fields={controller.fields}
@@ -55,6 +56,29 @@ const TraderSubscriptionForm = observer(function TraderSubscriptionForm({
         </TraderForm>
       </main>
     </ThemeScope>
+  );
+});
+
+/** Says that the form holds what the trader typed on an earlier visit, and offers to start over. */
+const RestoredDraftNote = observer(function RestoredDraftNote({
+  controller,
+}: {
+  readonly controller: TraderSubscriptionController;
+}) {
+  if (!controller.restoredDraft.value) return null;
+  return (
+    <div className="trader-subscription-draft">
+      <p className="trader-subscription-draft-text">
+        Recuperamos o que você já tinha preenchido nesta inscrição.
+      </p>
+      <button
+        type="button"
+        className="trader-subscription-draft-discard"
+        onClick={() => controller.discardDraft()}
+      >
+        Descartar rascunho
+      </button>
+    </div>
   );
 });
 

@@ -19,6 +19,7 @@ function setUp(send: Send = () => Promise.resolve(), email: string | null = 'ana
     signOut: vi.fn(() => Promise.resolve()),
   };
   const network = new SwitchableNetwork();
+  const kept = new Map<string, string>();
   const view = renderRoutes({
     routes: { '/signin': RouteMarker, '/user': RouteMarker, '/user/config': UserConfigScreen },
     initialRoute: '/user',
@@ -32,11 +33,13 @@ function setUp(send: Send = () => Promise.resolve(), email: string | null = 'ana
           dialogs: kit.dialogs,
           snackBars: kit.snackBars,
           network,
+          kept: { read: (name) => kept.get(name), write: (name, value) => kept.set(name, value) },
+          now: () => new Date('2026-05-12T15:00:00.000Z'),
         }),
       );
     },
   });
-  return { ...view, api, auth, network };
+  return { ...view, api, auth, network, kept };
 }
 
 const dialog = () => screen.queryByRole('dialog');
@@ -127,6 +130,24 @@ describe('UserConfigScreen', () => {
       });
     },
   );
+
+  it('a second "DELETAR CONTA" says the request went already, and sends nothing', async () => {
+    const { api, snackBar, kept } = setUp();
+    press('DELETAR CONTA');
+    press('Deletar');
+    await advance(0);
+    expect(api.sendMailToAdminsOrFail).toHaveBeenCalledTimes(1);
+    expect(kept.get('accountDeletionRequestedAt')).toBe('2026-05-12T15:00:00.000Z');
+    press('DELETAR CONTA');
+    expect(dialog()).toBeNull();
+    expect(api.sendMailToAdminsOrFail).toHaveBeenCalledTimes(1);
+    expect(snackBar()).toMatchObject({
+      title: 'Exclusão de conta já solicitada',
+      message:
+        'A sua solicitação de exclusão de conta já foi enviada ao nosso time em 12/05/2026. Em breve você receberá um e-mail com a confirmação da exclusão.',
+      position: 'bottom',
+    });
+  });
 
   it('sends one request however often "Deletar" is pressed while it runs', async () => {
     const sent = deferred<void>();

@@ -13,22 +13,23 @@ import { DeleteAccountBtn } from './components/delete_account_btn';
 import { SignOutButton } from './components/sign_out_button';
 import { UserConfigController } from './controller/user_config_controller';
 import { usableNetworkOf } from '../../shared/platform/connectivity/usable_network';
+import { TraderKeptData } from '../../shared/platform/kept/trader_kept_data';
 
 /** "/user/config": the account actions, opened from the profile header. */
 export function UserConfigScreen() {
   const { navigation } = useKit();
-  const controller = useController(
-    UserConfigController,
-    ({ registry }) =>
-      new UserConfigController({
-        auth: registry.find(AuthService),
-        api: registry.find(ApiService),
-        navigation,
-        dialogs: registry.find(DialogService),
-        snackBars: registry.find(SnackBarService),
-        network: usableNetworkOf(registry),
-      }),
-  );
+  const controller = useController(UserConfigController, ({ registry }) => {
+    const auth = registry.find(AuthService);
+    return new UserConfigController({
+      auth,
+      api: registry.find(ApiService),
+      navigation,
+      dialogs: registry.find(DialogService),
+      snackBars: registry.find(SnackBarService),
+      network: usableNetworkOf(registry),
+      kept: registry.find(TraderKeptData).ofSignedIn(() => auth.currentUser()?.uid),
+    });
+  });
   return (
     <ThemeScope theme={AppThemes.defaultTheme} className="user-config-screen">
       <GradientAppBar

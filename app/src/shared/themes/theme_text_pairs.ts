@@ -164,10 +164,12 @@ export const themeTextPairs: readonly ThemeTextPair[] = [
   ...rows('--lumeca-on-surface', 'normal', [
     ['fair map: pop-up texts', card],
     ['lists that could not be loaded: notice', card],
+    ['form: note of a restored draft', card],
   ]),
   // Outlined buttons on white.
   ...rows('--lumeca-orange-strong', 'normal', [
     ['fair: wide buttons, "Ver minha tenda", "Tentar novamente"', card],
+    ['form: "Descartar rascunho"', card],
   ]),
   ...rows('--lumeca-pink-on-light', 'normal', [
     ['fair: next-step buttons', card],
@@ -180,6 +182,8 @@ export const themeTextPairs: readonly ThemeTextPair[] = [
     ['wall: card title, content, links, date, "Arquivar"', warningCard],
     ['snack bar action button', ['--lumeca-pink-on-light']],
     ['offline banner', ['--lumeca-slate']],
+    ['fair map: tent numbers', ['--lumeca-slate']],
+    ['fair map: "Sua tenda" label', ['--lumeca-orange-strong']],
   ]),
   { where: 'account actions: "SAIR"', text: '--lumeca-danger', under: card, kind: 'normal' },
   {

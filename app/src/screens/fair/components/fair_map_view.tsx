@@ -7,7 +7,12 @@ import { useEffect, useRef, useState } from 'react';
 import type { MarkerImage } from '../../../shared/services/icon/icon_service';
 import type { MarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
 import type { FairController, FairMapHandle } from '../controller/fair_controller';
-import type { FairMapMarker } from '../functions/fair_map_markers';
+import {
+  closestTentsMeters,
+  markersBounds,
+  tentNumbersFit,
+  type FairMapMarker,
+} from '../functions/fair_map_markers';
 import { builtInFairStyle, isMapStyle, withFairArea } from '../functions/fair_map_style';
 
 maplibregl.setWorkerUrl(workerUrl);
@@ -30,6 +35,14 @@ const mapTexts = {
 const styleTimeoutMs = 8000;
 // Pictures are drawn at twice the screen's pixels: show them at half their size.
 const imageScale = 2;
+// The first view is never closer than the zoom the map opens at.
+const firstZoom = 18;
+const minZoom = 15;
+const maxZoom = 21;
+const clamp = (value: number, low: number, high: number) =>
+  Math.min(Math.max(value, Math.min(low, high)), Math.max(low, high));
+// Room the pop-ups keep from the map's buttons.
+const controlsGap = 8;
 
 export const fairMapDrawnMark = 'lumeca:fair-map-drawn';
 
@@ -53,21 +66,22 @@ export default function FairMapView({ controller, markers, loadIcons, styleUrl }
   const [failure, setFailure] = useState<{ readonly error: unknown }>();
 
   useEffect(() => {
-    let map: maplibregl.Map | undefined;
+    let drawn: { map: maplibregl.Map; stop: () => void } | undefined;
     let cancelled = false;
     const start = async () => {
       const icons = await loadIcons();
       const element = container.current;
       if (cancelled || element === null) return;
-      map = createMap(element, controller, markers, icons);
-      if (styleUrl !== undefined) void upgradeStyle(map, styleUrl, controller);
+      drawn = createMap(element, controller, markers, icons);
+      if (styleUrl !== undefined) void upgradeStyle(drawn.map, styleUrl, controller);
     };
     start().catch((error: unknown) => {
       if (!cancelled) setFailure({ error });
     });
     return () => {
       cancelled = true;
-      map?.remove();
+      drawn?.stop();
+      drawn?.map.remove();
     };
   }, [controller, markers, loadIcons, styleUrl]);
 
@@ -80,21 +94,26 @@ function createMap(
   controller: FairController,
   descriptions: readonly FairMapMarker[],
   icons: MarkerIconSet,
-): maplibregl.Map {
+): { map: maplibregl.Map; stop: () => void } {
   const { fair } = controller;
   const map = new maplibregl.Map({
     container: element,
     style: builtInFairStyle(fair),
     center: [fair.centerLongitude, fair.centerLatitude],
-    zoom: 18,
+    zoom: firstZoom,
     bearing: fair.rotationAngle,
     pitch: 0,
-    minZoom: 15,
-    maxZoom: 21,
-    maxBounds: [
-      [fair.westLongitude, fair.southLatitude],
-      [fair.eastLongitude, fair.northLatitude],
-    ],
+    minZoom,
+    maxZoom,
+    // The camera's target stays inside the fair's box, and the view may show the box whole at any
+    // turn of the map (limiting the whole view to the box would zoom a turned fair in past its tents).
+    transformConstrain: (target, zoom) => ({
+      center: new maplibregl.LngLat(
+        clamp(target.lng, fair.westLongitude, fair.eastLongitude),
+        clamp(target.lat, fair.southLatitude, fair.northLatitude),
+      ),
+      zoom: clamp(zoom, minZoom, maxZoom),
+    }),
     attributionControl: { compact: true },
     locale: mapTexts,
     // One finger pans the map: the page around it never takes a gesture that starts on it.
@@ -102,12 +121,49 @@ function createMap(
   });
   map.addControl(new maplibregl.NavigationControl({ showCompass: true, showZoom: true }), 'top-right');
 
+  // The first view takes in every tent (every special place when there are none), clear of the
+  // map's buttons, as far as the screen allows without coming closer than the opening zoom.
+  const tents = descriptions.filter((description) => description.tent !== undefined);
+  const bounds = markersBounds(tents.length > 0 ? tents : descriptions);
+  const buttons = element.querySelector('.maplibregl-ctrl-top-right')?.getBoundingClientRect().width ?? 0;
+  const camera =
+    bounds === undefined
+      ? undefined
+      : map.cameraForBounds(bounds, {
+          // Room for the pictures, which stand above their places, and half a picture at the sides.
+          padding: { top: 72, bottom: 24, left: 40, right: buttons + 40 },
+          bearing: fair.rotationAngle,
+          maxZoom: firstZoom,
+        });
+  if (camera !== undefined) map.jumpTo({ ...camera, bearing: fair.rotationAngle });
+
   const markers = new Map<string, maplibregl.Marker>();
   for (const description of descriptions) {
-    const marker = markerOf(description, icons.icon(description.icon), controller);
+    const marker = markerOf(description, icons.icon(description.icon), controller, map);
     marker.addTo(map);
     markers.set(description.id, marker);
   }
+
+  // Each tent carries its number while the tents stand far enough apart on the screen for it.
+  const spacing = closestTentsMeters(fair.tents ?? []);
+  const showNumbers = () =>
+    map
+      .getCanvasContainer()
+      .classList.toggle('fair-map-numbers', tentNumbersFit(spacing, map.getZoom(), fair.centerLatitude));
+  showNumbers();
+  map.on('zoom', showNumbers);
+
+  // The trader's own tent, marked by its shape and a label, follows the live subscription.
+  const markOwnTent = () => {
+    const own = controller.currentSubscription.peek()?.tentId;
+    for (const description of descriptions) {
+      if (description.tent === undefined) continue;
+      const marker = markers.get(description.id);
+      if (marker !== undefined) markAsOwn(marker.getElement(), description, description.id === own);
+    }
+  };
+  markOwnTent();
+  const stopMarking = controller.currentSubscription.subscribe(markOwnTent);
 
   let removed = false;
   map.once('remove', () => {
@@ -120,14 +176,16 @@ function createMap(
           resolve();
           return;
         }
-        // A reduced-motion jump ends at once; a flight ends with its last frame.
-        map.once('moveend', () => resolve());
         map.flyTo({
           center: [target.longitude, target.latitude],
           zoom: target.zoom,
           bearing: target.bearing,
           pitch: 0,
         });
+        // Heard after the flight began: the end of a move it cut short is not its end. A
+        // reduced-motion jump has ended already.
+        if (map.isMoving()) map.once('moveend', () => resolve());
+        else resolve();
       }),
     showInfoWindow: (markerId) => {
       if (removed) return;
@@ -142,23 +200,72 @@ function createMap(
   map.once('load', () => controller.mapController.complete(handle));
   // The first complete draw, for the load-time benchmark.
   map.once('idle', () => performance.mark(fairMapDrawnMark));
-  return map;
+  return { map, stop: stopMarking };
+}
+
+function markerName(description: FairMapMarker, own: boolean): string {
+  const parts = [own ? 'Sua tenda' : undefined, description.title?.trim(), description.subtitle];
+  return parts.filter(Boolean).join(', ') || 'Local da feira';
+}
+
+/** The trader's tent stands out by a ring, a label and its place above the others, not by colour alone. */
+function markAsOwn(element: HTMLElement, description: FairMapMarker, own: boolean): void {
+  element.classList.toggle('fair-map-marker-own', own);
+  element.setAttribute('aria-label', markerName(description, own));
+  const label = element.querySelector('.fair-map-own-label');
+  if (own && label === null) {
+    const added = document.createElement('span');
+    added.className = 'fair-map-own-label';
+    added.setAttribute('aria-hidden', 'true');
+    added.textContent = 'Sua tenda';
+    element.append(added);
+  }
+  if (!own) label?.remove();
+}
+
+/**
+ * Keeps an open pop-up off the map's buttons: no wider than the room between them on both sides of
+ * the centre, and moved with the map when it still meets them.
+ */
+function keepClearOfControls(map: maplibregl.Map, popup: maplibregl.Popup): void {
+  // A move of the map's own must not cut a flight short: judge where the pop-up ends up.
+  if (map.isMoving()) {
+    map.once('moveend', () => {
+      if (popup.isOpen()) keepClearOfControls(map, popup);
+    });
+    return;
+  }
+  const controls = map.getContainer().querySelector('.maplibregl-ctrl-top-right');
+  if (controls === null) return;
+  const area = map.getContainer().getBoundingClientRect();
+  const buttons = controls.getBoundingClientRect();
+  const room = area.width - 2 * (area.right - buttons.left + controlsGap);
+  popup.setMaxWidth(`${Math.max(160, Math.floor(room))}px`);
+  const shown = popup.getElement().getBoundingClientRect();
+  const meets =
+    shown.right + controlsGap > buttons.left &&
+    shown.left < buttons.right &&
+    shown.top < buttons.bottom + controlsGap &&
+    shown.bottom > buttons.top;
+  if (!meets) return;
+  // Moving the map moves the pop-up with it: the shorter way clear, left or down.
+  const left = shown.right + controlsGap - buttons.left;
+  const down = buttons.bottom + controlsGap - shown.top;
+  map.panBy(left <= down ? [left, 0] : [0, -down], { duration: 200 });
 }
 
 function markerOf(
   description: FairMapMarker,
   image: MarkerImage,
   controller: FairController,
+  map: maplibregl.Map,
 ): maplibregl.Marker {
   const width = image.width / imageScale;
   const height = image.height / imageScale;
   const element = document.createElement('button');
   element.type = 'button';
   element.className = 'fair-map-marker';
-  element.setAttribute(
-    'aria-label',
-    [description.title?.trim(), description.subtitle].filter(Boolean).join(', ') || 'Local da feira',
-  );
+  element.setAttribute('aria-label', markerName(description, false));
   element.dataset['markerId'] = description.id;
   const picture = document.createElement('img');
   picture.src = image.url;
@@ -168,7 +275,14 @@ function markerOf(
   picture.draggable = false;
   element.append(picture);
   const { tent } = description;
-  if (tent !== undefined) element.addEventListener('click', () => controller.onTapTent(tent));
+  if (tent !== undefined) {
+    const number = document.createElement('span');
+    number.className = 'fair-map-marker-number';
+    number.setAttribute('aria-hidden', 'true');
+    number.textContent = String(tent.number);
+    element.append(number);
+    element.addEventListener('click', () => controller.onTapTent(tent));
+  }
 
   // The image stands on its position; its pop-up opens above the image's top edge.
   const marker = new maplibregl.Marker({ element, anchor: 'bottom' }).setLngLat([
@@ -186,11 +300,10 @@ function markerOf(
       line.textContent = description.subtitle;
       content.append(line);
     }
-    marker.setPopup(
-      new maplibregl.Popup({ anchor: 'bottom', offset: [0, -height], closeButton: false }).setDOMContent(
-        content,
-      ),
-    );
+    const popup = new maplibregl.Popup({ anchor: 'bottom', offset: [0, -height], closeButton: false });
+    popup.setDOMContent(content);
+    popup.on('open', () => keepClearOfControls(map, popup));
+    marker.setPopup(popup);
   }
   return marker;
 }

@@ -27,8 +27,6 @@ export const LumecaRulesText = observer(function LumecaRulesText({
       ) : (
         <p className="fair-rules-text">{configuration.lumecaRules}</p>
       )}
-      {/* Room for the floating subscribe button, so it never hides the end of the rules. */}
-      <div className="fair-rules-spacer" aria-hidden="true" />
     </section>
   );
 });

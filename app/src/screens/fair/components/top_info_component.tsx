@@ -5,6 +5,7 @@ import { getBrDateString } from '../../../shared/functions/get_br_date_string';
 import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
 import { fairScreenStateSituationMap } from '../../../shared/model/types/fair_screen_state_maps';
 import type { FairController } from '../controller/fair_controller';
+import { reais } from '../functions/fair_rules';
 import { AddBusinessIcon } from './add_business_icon';
 
 /** The fair's date, the trader's situation and, when it applies, the payment's due date. */
@@ -14,7 +15,8 @@ export const TopInfoComponent = observer(function TopInfoComponent({
   readonly controller: FairController;
 }) {
   const state = controller.fairScreenState.value;
-  const dueDate = controller.currentSubscription.value?.asaasDueDate;
+  const subscription = controller.currentSubscription.value;
+  const dueDate = subscription?.asaasDueDate;
   return (
     <section className="fair-top-info" aria-label="Situação na feira">
       <div className="fair-top-info-row">
@@ -26,6 +28,12 @@ export const TopInfoComponent = observer(function TopInfoComponent({
         <strong>Situação: </strong>
         {fairScreenStateSituationMap[state]}
       </p>
+      {state === FairScreenStatesEnum.selectedNotPayed && subscription !== undefined && (
+        <p className="fair-due-amount">
+          {/* The amount never breaks between "R$" and its number. */}
+          <strong>Valor a pagar: {reais(subscription.valueToPay).replace(' ', '\u00a0')}</strong>
+        </p>
+      )}
       {state === FairScreenStatesEnum.selectedNotPayed && dueDate !== undefined && (
         <p className="fair-due-date">
           <strong>Data limite para o pagamento: {getBrDateString(dueDate)}</strong>

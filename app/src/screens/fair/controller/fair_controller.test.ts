@@ -14,8 +14,15 @@ import {
   subscriptionTo,
   traderWith,
 } from '../testing/fair_fixture';
+import { ApiAnswerError } from '../../../shared/errors/api_answer_error';
+import { NoInternetConnectionException } from '../../../shared/errors/no_internet_connection_exception';
 import { writePatienceMs } from '../../../shared/utils/follow_write';
-import { FairController, type FairControllerPorts, type FairMapHandle } from './fair_controller';
+import {
+  FairController,
+  outcomeWaitMs,
+  type FairControllerPorts,
+  type FairMapHandle,
+} from './fair_controller';
 
 const now = new Date('2027-03-01T12:00:00.000Z');
 const inHours = (hours: number) => new Date(now.getTime() + hours * hourMs);
@@ -137,7 +144,7 @@ describe('FairController cancel button', () => {
 });
 
 describe('FairController cancelling', () => {
-  const refusal = new Error('INVALID RESPONSE RECEIVED - 409 CANCELLATION_DEADLINE_PASSED');
+  const refusal = new ApiAnswerError(409, 'CANCELLATION_DEADLINE_PASSED');
 
   function subscribed() {
     const t = opened();
@@ -186,7 +193,9 @@ describe('FairController cancelling', () => {
       expect(t.deleteSubscription).toHaveBeenCalledWith('sub-f1');
       expect(t.controller.fairScreenState.value).toBe(S.notSubscribed);
       vi.advanceTimersByTime(1000);
-      expect(t.snackBars).toEqual([]);
+      expect(t.snackBars).toEqual([
+        { kind: 'plain', title: 'Inscrição cancelada', message: 'Sua inscrição foi cancelada.' },
+      ]);
     },
   );
 
@@ -231,53 +240,146 @@ describe('FairController cancelling', () => {
 });
 
 describe('FairController paying with credits', () => {
-  function selected() {
+  function selected(credit = 12.5) {
     const t = opened();
     t.data.subscriptions.replace([subscriptionTo('f1', { status: 2, valueToPay: 80 })]);
-    t.data.loggedInTrader.value = traderWith({ credit: 12.5 });
+    t.data.loggedInTrader.value = traderWith({ credit });
     t.start();
     return t;
   }
 
-  it('tells of the success once the backend accepts', async () => {
+  it.each<[string, number, string]>([
+    [
+      'a credit short of the fee',
+      12.5,
+      'Serão usados R$ 12.50 dos seus créditos na taxa de inscrição de R$ 80.00. Depois disso, ainda faltará pagar R$ 67.50 pelo botão "Pagar taxa de inscrição".',
+    ],
+    [
+      'a credit above the fee',
+      100,
+      'Serão usados R$ 80.00 dos seus créditos para pagar toda a taxa de inscrição. Depois disso, você ainda terá R$ 20.00 de créditos.',
+    ],
+    [
+      'a credit just the fee',
+      80,
+      'Serão usados R$ 80.00 dos seus créditos para pagar toda a taxa de inscrição. Depois disso, você ainda terá R$ 0.00 de créditos.',
+    ],
+  ])(
+    'asks before spending %s, saying what goes and what is left; "Cancelar" spends nothing',
+    async (_name, credit, question) => {
+      const t = selected(credit);
+      t.controller.showUseCreditsDialog();
+      const dialog = t.confirms[0] as {
+        title: string;
+        content: string;
+        cancelLabel: string;
+        confirmLabel: string;
+        onConfirm: (d: { close(): void }) => Promise<void>;
+      };
+      expect(dialog).toMatchObject({
+        title: 'Usar créditos',
+        content: question,
+        cancelLabel: 'Cancelar',
+        confirmLabel: 'Usar créditos',
+      });
+      expect(t.api.attemptToUseCreditsToPay).not.toHaveBeenCalled();
+      const close = vi.fn();
+      await dialog.onConfirm({ close });
+      expect(close).toHaveBeenCalledOnce();
+      expect(t.api.attemptToUseCreditsToPay).toHaveBeenCalledExactlyOnceWith('sub-f1');
+    },
+  );
+
+  it.each<[string, number, FieldMap | undefined, string]>([
+    ['a covering credit', 100, undefined, 'Os créditos foram utilizados com sucesso para pagar a inscrição'],
+    [
+      'a partial credit, before the live data',
+      12.5,
+      undefined,
+      'Foram usados R$ 12.50 dos seus créditos. Ainda falta pagar R$ 67.50 da taxa de inscrição pelo botão "Pagar taxa de inscrição".',
+    ],
+    [
+      'a partial credit, the live data first',
+      12.5,
+      { status: 2, valueToPay: 70 },
+      'Foram usados R$ 10.00 dos seus créditos. Ainda falta pagar R$ 70.00 da taxa de inscrição pelo botão "Pagar taxa de inscrição".',
+    ],
+  ])(
+    'once the backend accepts %s, says what was paid and what is still owed',
+    async (_name, credit, live, message) => {
+      const t = selected(credit);
+      if (live !== undefined)
+        t.api.attemptToUseCreditsToPay.mockImplementationOnce(() => {
+          t.data.subscriptions.replace([subscriptionTo('f1', live)]);
+          return Promise.resolve();
+        });
+      await t.controller.useCreditsToPay();
+      expect(t.loadings.map((l) => [l.text, l.handle.closedCount])).toEqual([['Usando créditos...', 1]]);
+      expect(t.snackBars).toEqual([{ kind: 'plain', title: 'Créditos utilizados com sucesso', message }]);
+      // The rest of the fee is paid through the link: its button is brought into view.
+      expect(t.controller.payButtonCue.peek()).toBe(message.includes('falta') ? 1 : 0);
+      expect(t.api.sendMailToAdmins).not.toHaveBeenCalled();
+    },
+  );
+
+  it('offline, sends nothing and says so', async () => {
     const t = selected();
+    t.network.online = false;
     await t.controller.useCreditsToPay();
-    expect(t.api.attemptToUseCreditsToPay).toHaveBeenCalledWith('sub-f1');
-    expect(t.loadings.map((l) => [l.text, l.handle.closedCount])).toEqual([['Usando créditos...', 1]]);
-    expect(t.snackBars).toEqual([
-      {
-        kind: 'plain',
-        title: 'Créditos utilizados com sucesso',
-        message: 'Os créditos foram utilizados com sucesso para pagar a inscrição',
-      },
-    ]);
+    expect(t.api.attemptToUseCreditsToPay).not.toHaveBeenCalled();
+    expect(t.snackBars.map((s) => s.kind)).toEqual(['offline']);
+    expect(t.loadings[0]?.handle.closedCount).toBe(1);
   });
 
   it.each([
     ['the e-mail is sent', () => Promise.resolve()],
     ['the e-mail fails', () => Promise.reject(new Error('offline'))],
     ['the e-mail hangs', () => new Promise<void>(() => {})],
-  ])('shows the failure whatever the e-mail does (%s)', async (_name, mail) => {
+  ])(
+    'a refusal the live data does not contradict: the failure whatever the e-mail does (%s)',
+    async (_name, mail) => {
+      const t = selected();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      t.api.attemptToUseCreditsToPay.mockRejectedValueOnce(new ApiAnswerError(409, 'NO_CREDITS'));
+      t.api.sendMailToAdmins.mockImplementationOnce(mail);
+      void t.controller.useCreditsToPay();
+      // A refusal a repeat would get: the live data has its time to show the fee paid.
+      await vi.advanceTimersByTimeAsync(outcomeWaitMs - 1);
+      expect(t.snackBars).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.loadings[0]?.handle.closedCount).toBe(1);
+      expect(t.snackBars).toEqual([
+        {
+          kind: 'plain',
+          title: 'Falha ao pagar com créditos',
+          message: 'Não foi possível pagar a inscrição do feirante',
+        },
+      ]);
+      expect(t.api.sendMailToAdmins).toHaveBeenCalledWith(
+        'Falha ao pagar com créditos',
+        'Não foi possível pagar a inscrição do feirante: trader-1',
+      );
+      expect(t.api.attemptToUseCreditsToPay).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('an answer lost twice, the live data silent: no failure, no e-mail, and the success once the data shows it', async () => {
     const t = selected();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    t.api.attemptToUseCreditsToPay.mockRejectedValueOnce(
-      new Error('INVALID RESPONSE RECEIVED - 409 NO_CREDITS'),
-    );
-    t.api.sendMailToAdmins.mockImplementationOnce(mail);
+    t.api.attemptToUseCreditsToPay.mockRejectedValue(new NoInternetConnectionException());
     void t.controller.useCreditsToPay();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.loadings[0]?.handle.closedCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(outcomeWaitMs);
+    expect(t.api.attemptToUseCreditsToPay).toHaveBeenCalledTimes(2);
     expect(t.snackBars).toEqual([
       {
         kind: 'plain',
-        title: 'Falha ao pagar com créditos',
-        message: 'Não foi possível pagar a inscrição do feirante',
+        title: 'Sem resposta',
+        message:
+          'Não recebemos a confirmação do pagamento com créditos. A tela mostrará a situação da inscrição assim que a conexão voltar.',
       },
     ]);
-    expect(t.api.sendMailToAdmins).toHaveBeenCalledWith(
-      'Falha ao pagar com créditos',
-      'Não foi possível pagar a inscrição do feirante: trader-1',
-    );
+    expect(t.api.sendMailToAdmins).not.toHaveBeenCalled();
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 2, valueToPay: 67.5 })]);
+    expect(t.snackBars.at(-1)?.title).toBe('Créditos utilizados com sucesso');
   });
 });
 

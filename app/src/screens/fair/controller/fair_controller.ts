@@ -18,10 +18,20 @@ import {
 } from '../../../shared/services/data/functions/get_current_trader_fair_subscription';
 import type { LiveQueryState } from '../../../shared/services/data/live_query_state';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
+import { ApiAnswerError } from '../../../shared/errors/api_answer_error';
+import { NoInternetConnectionException } from '../../../shared/errors/no_internet_connection_exception';
+import { SubscriptionStatus } from '../../../../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 import { errorText } from '../../../shared/utils/error_text';
 import { followWrite } from '../../../shared/utils/follow_write';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
-import { canCancelSubscription, cancellationNoticeMs } from '../functions/fair_rules';
+import {
+  canCancelSubscription,
+  cancellationNoticeMs,
+  creditUse,
+  creditUseQuestion,
+  reais,
+  type CreditUse,
+} from '../functions/fair_rules';
 import { OneShot } from './one_shot';
 
 /** What the fair screen reads of the live data; `DataService` provides it. */
@@ -107,6 +117,26 @@ export interface FairControllerPorts {
 
 /** How long after a failed cancellation its error notice shows. */
 export const cancelErrorDelayMs = 200;
+/**
+ * How long the live data is given to show what became of a request whose answer did not say: lost
+ * on the way back, or a refusal that a repeat of a request already done would get.
+ */
+export const outcomeWaitMs = 5000;
+
+/** What became of a request to the backend, as far as the app can tell. */
+type Outcome =
+  | { readonly kind: 'done' }
+  /** The backend said no, and the live data does not show it done. */
+  | { readonly kind: 'refused'; readonly error: unknown }
+  /** No answer came and the live data has not shown it done: it may still have landed. */
+  | { readonly kind: 'unconfirmed'; readonly error: unknown };
+
+// A repeat of a cancellation already done finds no subscription; of a credit payment already made,
+// no credit or no fee to pay. Such a refusal waits for the live data to tell.
+const cancelMayBeRepeat = (error: unknown) => error instanceof ApiAnswerError && error.statusCode === 404;
+const creditsMayBeRepeat = (error: unknown) => error instanceof ApiAnswerError && error.statusCode === 409;
+// Only an answer of the backend's own (4xx) says the request did nothing.
+const refusedForSure = (error: unknown) => error instanceof ApiAnswerError && error.statusCode < 500;
 // setTimeout takes at most a signed 32-bit number of milliseconds.
 const longestTimerMs = 2 ** 31 - 1;
 
@@ -126,6 +156,8 @@ export class FairController extends Controller {
   readonly mapController = new OneShot<FairMapHandle>();
   /** Changes when the 48-hour limit passes, so the cancel button is redrawn without a data change. */
   readonly cancelDeadlineTick = new Observable(0, 'cancelDeadlineTick');
+  /** Changes when credit paid part of the fee: the pay button is brought into view for the rest. */
+  readonly payButtonCue = new Observable(0, 'payButtonCue');
 
   private _fair: FairModel | undefined;
   private _fairScreenState: Observable<FairScreenStatesEnum> | undefined;
@@ -256,9 +288,27 @@ export class FairController extends Controller {
     return this.ports.openPayment(this.currentSubscription.peek()?.asaasPaymentLink);
   }
 
+  /** Asks before any credit is spent, saying how much goes and what is left to pay. */
+  showUseCreditsDialog(): DialogHandle {
+    const fee = this.currentSubscription.peek()?.valueToPay ?? 0;
+    const use = creditUse(this.loggedTrader.peek()?.credit ?? 0, fee);
+    return this.ports.dialogs.confirm({
+      title: 'Usar créditos',
+      content: creditUseQuestion(use, fee),
+      cancelLabel: 'Cancelar',
+      confirmLabel: 'Usar créditos',
+      onConfirm: async (dialog) => {
+        dialog.close();
+        await this.useCreditsToPay();
+      },
+    });
+  }
+
   /**
    * Pays the fee, wholly or in part, with the trader's credit. The outcome is told to the trader at
    * once, before the administrators' e-mail about a failure, so a slow or failing e-mail never hides it.
+   * A lost answer is judged by the live data: the fee paid or lowered is a success, whatever a repeat
+   * of the request answered.
    */
   async useCreditsToPay(): Promise<void> {
     const title = 'Falha ao pagar com créditos';
@@ -271,24 +321,45 @@ export class FairController extends Controller {
       await this.mailAdmins(title, `Não foi possível encontrar a inscrição do feirante: ${traderId}`);
       return;
     }
-    try {
-      await this.ports.api.attemptToUseCreditsToPay(subscription.id);
-    } catch (error) {
+    // Nothing is sent from a phone without a network: nothing can be half done.
+    if (!this.ports.network.isOnline()) {
       loading.close();
-      // Nothing unexpected to report when the request never left the phone.
-      if (isOfflineFailure(error, this.ports.network)) {
-        this.ports.snackBars.offline();
-        return;
-      }
-      this.ports.snackBars.plain(title, 'Não foi possível pagar a inscrição do feirante');
-      await this.mailAdmins(title, `Não foi possível pagar a inscrição do feirante: ${traderId}`);
+      this.ports.snackBars.offline();
       return;
     }
-    loading.close();
-    this.ports.snackBars.plain(
-      'Créditos utilizados com sucesso',
-      'Os créditos foram utilizados com sucesso para pagar a inscrição',
+    const fee = subscription.valueToPay;
+    const use = creditUse(this.loggedTrader.peek()?.credit ?? 0, fee);
+    const paid = () => {
+      const now = this.findSubscription();
+      return (
+        now?.id === subscription.id &&
+        (now.status === SubscriptionStatus.paidAndConfirmed || now.valueToPay < fee)
+      );
+    };
+    const outcome = await this.settle(
+      () => this.ports.api.attemptToUseCreditsToPay(subscription.id),
+      paid,
+      creditsMayBeRepeat,
     );
+    loading.close();
+    if (outcome.kind === 'done') {
+      this.tellCreditsUsed(subscription.id, fee, use);
+      return;
+    }
+    if (outcome.kind === 'unconfirmed') {
+      this.ports.snackBars.plain(
+        'Sem resposta',
+        'Não recebemos a confirmação do pagamento com créditos. A tela mostrará a situação da inscrição assim que a conexão voltar.',
+      );
+      this.whenLiveDataShows(paid, () => this.tellCreditsUsed(subscription.id, fee, use));
+      return;
+    }
+    if (isOfflineFailure(outcome.error, this.ports.network)) {
+      this.ports.snackBars.offline();
+      return;
+    }
+    this.ports.snackBars.plain(title, 'Não foi possível pagar a inscrição do feirante');
+    await this.mailAdmins(title, `Não foi possível pagar a inscrição do feirante: ${traderId}`);
   }
 
   // Cancelling.
@@ -312,6 +383,7 @@ export class FairController extends Controller {
     });
   }
 
+  /** Cancels through the backend; a lost answer is judged by the live data, as for credits. */
   async cancelSubscription(): Promise<void> {
     const subscription = this.findSubscription();
     if (subscription === undefined) return;
@@ -319,9 +391,24 @@ export class FairController extends Controller {
       this.showCancelOffline();
       return;
     }
-    try {
-      await this.ports.api.cancelTraderSubscription(subscription.id);
-    } catch (error) {
+    const gone = () => this.findSubscription()?.id !== subscription.id;
+    const outcome = await this.settle(
+      () => this.ports.api.cancelTraderSubscription(subscription.id),
+      gone,
+      cancelMayBeRepeat,
+    );
+    if (outcome.kind === 'unconfirmed') {
+      this.afterDelay(() =>
+        this.ports.snackBars.error(
+          'Sem resposta',
+          'Não recebemos a confirmação do cancelamento. A tela mostrará a situação da inscrição assim que a conexão voltar.',
+        ),
+      );
+      this.whenLiveDataShows(gone, () => this.tellCancelled());
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      const { error } = outcome;
       // The signal went between the check and the request.
       if (isOfflineFailure(error, this.ports.network)) {
         this.showCancelOffline();
@@ -345,6 +432,92 @@ export class FairController extends Controller {
     // for a connection, which must not keep the cancellation's dialog open.
     await followWrite(this.ports.deleteSubscription(subscription.id), {});
     if (!this.isClosed) this.setFairScreenState();
+    this.tellCancelled();
+  }
+
+  // Requests whose answer may be lost.
+
+  /**
+   * Runs a request to the backend and tells what became of it. A request whose answer was lost is
+   * sent once more (the backend may repeat it or refuse it as done); whenever the answers leave it
+   * open, the live data decides: `done` reads it.
+   */
+  private async settle(
+    request: () => Promise<void>,
+    done: () => boolean,
+    mayBeRepeat: (error: unknown) => boolean,
+  ): Promise<Outcome> {
+    let error: unknown;
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        await request();
+        return { kind: 'done' };
+      } catch (failure) {
+        error = failure;
+      }
+      if (refusedForSure(error) || !this.ports.network.isOnline()) break;
+    }
+    if (done()) return { kind: 'done' };
+    const open = !refusedForSure(error) || mayBeRepeat(error);
+    if (open && this.ports.network.isOnline() && (await this.liveDataShows(done, outcomeWaitMs))) {
+      return { kind: 'done' };
+    }
+    if (error instanceof NoInternetConnectionException) return { kind: 'unconfirmed', error };
+    return { kind: 'refused', error };
+  }
+
+  /** Waits up to `ms` for the live subscriptions to make `done` true. */
+  private liveDataShows(done: () => boolean, ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = (result: boolean) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        cancelTimer();
+        resolve(result);
+      };
+      const stop = this.ports.dataService.subscriptions.subscribe(() => {
+        if (done()) finish(true);
+      });
+      const cancelTimer = this.startTimer(() => finish(done()), ms);
+      if (this.isClosed) finish(done());
+    });
+  }
+
+  /** Tells `then` once, when the live subscriptions make `done` true while the screen is open. */
+  private whenLiveDataShows(done: () => boolean, then: () => void): void {
+    const stop = this.ports.dataService.subscriptions.subscribe(() => {
+      if (!done()) return;
+      stop();
+      then();
+    });
+    this.endings.push(stop);
+  }
+
+  private tellCancelled(): void {
+    this.ports.snackBars.plain('Inscrição cancelada', 'Sua inscrição foi cancelada.');
+  }
+
+  /** What the credit did, from the live data when it has come, otherwise as the backend splits it. */
+  private tellCreditsUsed(subscriptionId: string, fee: number, use: CreditUse): void {
+    const now = this.findSubscription();
+    const shown = now?.id === subscriptionId && now.valueToPay < fee ? now : undefined;
+    const covered =
+      now?.status === SubscriptionStatus.paidAndConfirmed || (shown === undefined && use.left === 0);
+    if (covered) {
+      this.ports.snackBars.plain(
+        'Créditos utilizados com sucesso',
+        'Os créditos foram utilizados com sucesso para pagar a inscrição',
+      );
+      return;
+    }
+    const left = shown?.valueToPay ?? use.left;
+    this.ports.snackBars.plain(
+      'Créditos utilizados com sucesso',
+      `Foram usados ${reais(fee - left)} dos seus créditos. Ainda falta pagar ${reais(left)} da taxa de inscrição pelo botão "Pagar taxa de inscrição".`,
+    );
+    this.payButtonCue.value = this.payButtonCue.peek() + 1;
   }
 
   private findSubscription(): TraderSubscriptionToFairModel | undefined {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { buildFairCalendarFile, fairAddressLine, fairCalendarFileName } from './build_fair_calendar_file';
+import {
+  buildFairCalendarFile,
+  calendarText,
+  fairAddressLine,
+  fairCalendarFileName,
+} from './build_fair_calendar_file';
 import { fairDirectionsUrl } from './fair_directions_url';
 
 const fair = {
@@ -23,12 +28,12 @@ const property = (file: string, name: string) =>
   unfold(file).filter((line) => line.startsWith(`${name}:`) || line.startsWith(`${name};`));
 
 describe('buildFairCalendarFile', () => {
-  it("writes one event from the fair's local start to the end of its day, at its place, with a reminder the evening before", () => {
+  it("writes one event from the fair's local start to its closing at 17h, at its place, with a reminder the evening before", () => {
     const file = buildFairCalendarFile(fair, now);
     expect(file.endsWith('\r\n')).toBe(true);
     expect(file.split('\r\n').slice(0, 2)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0']);
     expect(property(file, 'DTSTART').at(-1)).toBe('DTSTART;TZID=America/Sao_Paulo:20261220T060000');
-    expect(property(file, 'DTEND')).toEqual(['DTEND;TZID=America/Sao_Paulo:20261221T000000']);
+    expect(property(file, 'DTEND')).toEqual(['DTEND;TZID=America/Sao_Paulo:20261220T170000']);
     // 19:00 in São Paulo on the 19th.
     expect(property(file, 'TRIGGER')).toEqual(['TRIGGER;VALUE=DATE-TIME:20261219T220000Z']);
     expect(property(file, 'LOCATION')).toEqual([
@@ -40,7 +45,7 @@ describe('buildFairCalendarFile', () => {
     expect(property(file, 'DTSTAMP')).toEqual(['DTSTAMP:20261201T120000Z']);
   });
 
-  it('takes the day in the fair zone for a fair late at night, and the reminder across a month start', () => {
+  it('takes the day in the fair zone for a fair late at night, ending with its day, and the reminder across a month start', () => {
     // 22:30 in São Paulo on 01/03/2027, already the 2nd in UTC.
     const late = { ...fair, date: new Date('2027-03-02T01:30:00Z') };
     const file = buildFairCalendarFile(late, now);
@@ -74,6 +79,51 @@ describe('buildFairCalendarFile', () => {
     const file = buildFairCalendarFile(odd, now);
     expect(property(file, 'UID')).toEqual(['UID:fair-a\\;b@lumeca']);
     expect(property(file, 'LOCATION')[0]).toMatch(/^LOCATION:Rua A\\\\B\\; fundos\\,/);
+  });
+});
+
+describe('the texts of the calendar file', () => {
+  // Each of these ends a line for some calendar reader.
+  const breaks: [string, string][] = [
+    ['CR LF', '\r\n'],
+    ['CR', '\r'],
+    ['LF', '\n'],
+    ['VT', '\v'],
+    ['FF', '\f'],
+    ['NEL', '\u0085'],
+    ['LINE SEPARATOR', '\u2028'],
+    ['PARAGRAPH SEPARATOR', '\u2029'],
+  ];
+  const fields = ['id', 'street', 'complement', 'district', 'city', 'state', 'cep'] as const;
+  const injected = 'URL:https://evil.test/pague-aqui';
+  // Anything but printable text and the tab, within a line (the CR LF that ends each is split off).
+  const unprintable = (line: string) =>
+    [...line].filter((char) => {
+      const code = char.charCodeAt(0);
+      return (
+        (code < 0x20 && code !== 0x09) || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029
+      );
+    });
+
+  it.each(fields.flatMap((field) => breaks.map(([name, chars]) => [field, name, chars] as const)))(
+    '%s holding %s: written as \\n, never a line of its own',
+    (field, _name, chars) => {
+      const file = buildFairCalendarFile({ ...fair, [field]: `Fundos${chars}${injected}` }, now);
+      const lines = file.split('\r\n');
+      expect(lines.at(-1)).toBe('');
+      for (const line of lines) expect(unprintable(line)).toEqual([]);
+      expect(unfold(file).filter((line) => line.startsWith('URL'))).toEqual([]);
+      expect(unfold(file).join('\r\n')).toContain(`Fundos\\n${injected}`);
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['NUL and other controls are left out', 'a\u0000b\u0007c\u001bd\u007fe\u009ff', 'abcdef'],
+    ['a tab stays', 'a\tb', 'a\tb'],
+    ['separators are escaped before breaks', 'a\\n;b,\r\nc', 'a\\\\n\\;b\\,\\nc'],
+    ['a CR LF is one break, a LF CR two', 'a\r\nb\n\rc', 'a\\nb\\n\\nc'],
+  ])('%s', (_name, value, written) => {
+    expect(calendarText(value)).toBe(written);
   });
 });
 

@@ -20,9 +20,19 @@ export type FairCalendarInput = Pick<
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-// RFC 5545 text: backslash, semicolon, comma and line breaks escaped.
-function text(value: string): string {
-  return value.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r?\n/g, '\\n');
+// Every line break Unicode knows (CR LF, CR, LF, VT, FF, NEL, LINE and PARAGRAPH SEPARATOR): a bare
+// one would end the property line for a lenient reader and start a property of the text's choosing.
+const lineBreak = /\r\n|[\n\v\f\r\u0085\u2028\u2029]/g;
+// The other control characters (C0, DEL, C1), which the format's text may not hold; the tab may stay.
+function isControl(char: string): boolean {
+  const code = char.charCodeAt(0);
+  return (code < 0x20 && code !== 0x09) || (code >= 0x7f && code <= 0x9f);
+}
+
+/** RFC 5545 text: backslash, semicolon and comma escaped, line breaks written as \n, controls left out. */
+export function calendarText(value: string): string {
+  const escaped = value.replace(/[\\;,]/g, (c) => `\\${c}`).replace(lineBreak, '\\n');
+  return [...escaped].filter((char) => !isControl(char)).join('');
 }
 
 function utcStamp(instant: Date): string {
@@ -65,13 +75,18 @@ export function fairAddressLine(fair: FairCalendarInput): string {
     .join(', ');
 }
 
+/** The organisation's rules close the fairs to the public at 17h. */
+export const fairClosingHour = 17;
+
 /**
- * An iCalendar file with one event: the fair from its start to the end of its day in the fair's zone
- * (when it counts as held), at its address and centre, with a reminder at 19:00 the evening before.
+ * An iCalendar file with one event: the fair from its start to its closing at 17h in the fair's zone
+ * (to the end of its day when it starts later), at its address and centre, with a reminder at 19:00
+ * the evening before.
  */
 export function buildFairCalendarFile(fair: FairCalendarInput, now: Date): string {
   const day = zonedParts(fair.date);
-  const dayEnd = zonedInstant(day.year, day.month, day.day + 1, 0, 0);
+  const closing = zonedInstant(day.year, day.month, day.day, fairClosingHour, 0);
+  const end = closing > fair.date ? closing : zonedInstant(day.year, day.month, day.day + 1, 0, 0);
   const reminder = zonedInstant(day.year, day.month, day.day - 1, 19, 0);
   const address = fairAddressLine(fair);
   const lines = [
@@ -91,16 +106,16 @@ export function buildFairCalendarFile(fair: FairCalendarInput, now: Date): strin
     'END:STANDARD',
     'END:VTIMEZONE',
     'BEGIN:VEVENT',
-    `UID:fair-${text(fair.id)}@lumeca`,
+    `UID:fair-${calendarText(fair.id)}@lumeca`,
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART;TZID=${APP_TIME_ZONE}:${localStamp(fair.date)}`,
-    `DTEND;TZID=${APP_TIME_ZONE}:${localStamp(dayEnd)}`,
-    `SUMMARY:${text(`Feira Lumeca - ${getBrDateString(fair.date)}`)}`,
-    ...(address === '' ? [] : [`LOCATION:${text(address)}`]),
+    `DTEND;TZID=${APP_TIME_ZONE}:${localStamp(end)}`,
+    `SUMMARY:${calendarText(`Feira Lumeca - ${getBrDateString(fair.date)}`)}`,
+    ...(address === '' ? [] : [`LOCATION:${calendarText(address)}`]),
     `GEO:${fair.centerLatitude};${fair.centerLongitude}`,
     'BEGIN:VALARM',
     'ACTION:DISPLAY',
-    `DESCRIPTION:${text('Amanhã tem feira Lumeca')}`,
+    `DESCRIPTION:${calendarText('Amanhã tem feira Lumeca')}`,
     `TRIGGER;VALUE=DATE-TIME:${utcStamp(reminder)}`,
     'END:VALARM',
     'END:VEVENT',

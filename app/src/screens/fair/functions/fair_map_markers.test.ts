@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FairModel } from '../../../../../core/records/fairs/fair_model';
 import { fairDoc } from '../../../../test/fixtures/stored_documents';
-import { fairMapMarkers } from './fair_map_markers';
+import { closestTentsMeters, fairMapMarkers, markersBounds, tentNumbersFit } from './fair_map_markers';
 
 const tent = (id: string, enterpriseType: number, longitude = -51.2178) => ({
   id,
@@ -62,5 +62,39 @@ describe('fairMapMarkers', () => {
 
   it('draws no marker for a fair without tents or special places', () => {
     expect(fairMapMarkers(FairModel.fromJson(fairDoc('f1')))).toEqual([]);
+  });
+});
+
+describe('tent numbers on the map', () => {
+  // Two tents about 31 m apart north to south, and a third 40 m east of the first, on the square.
+  const square = [
+    { latitude: -30.0331, longitude: -51.23095 },
+    { latitude: -30.03338, longitude: -51.23095 },
+    { latitude: -30.0331, longitude: -51.23053 },
+  ];
+
+  it('measures the closest two tents on the ground', () => {
+    expect(closestTentsMeters(square)).toBeCloseTo(31.1, 0);
+    expect(closestTentsMeters(square.slice(0, 1))).toBeUndefined();
+    expect(closestTentsMeters([])).toBeUndefined();
+  });
+
+  it.each<[number, boolean]>([
+    [18, true],
+    [17, true],
+    [16.5, false],
+    [15, false],
+  ])('tents 31 m apart at zoom %d: numbers fit %s', (zoom, fit) => {
+    // At zoom 17 and 30° south a pixel is 0.52 m: 31 m is 60 pixels; at 16.5, 42, too few.
+    expect(tentNumbersFit(31.1, zoom, -30.03)).toBe(fit);
+  });
+
+  it('fit anywhere for a fair of one tent, and take in every marker for the first view', () => {
+    expect(tentNumbersFit(undefined, 15, -30)).toBe(true);
+    expect(markersBounds(square)).toEqual([
+      [-51.23095, -30.03338],
+      [-51.23053, -30.0331],
+    ]);
+    expect(markersBounds([])).toBeUndefined();
   });
 });

@@ -69,3 +69,54 @@ export function fairMapMarkers(fair: FairModel): FairMapMarker[] {
   });
   return [...tents, ...places];
 }
+
+/** The [west, south] and [east, north] corners around every marker; undefined without markers. */
+export function markersBounds(
+  markers: readonly Pick<FairMapMarker, 'latitude' | 'longitude'>[],
+): [[number, number], [number, number]] | undefined {
+  if (markers.length === 0) return undefined;
+  const latitudes = markers.map((marker) => marker.latitude);
+  const longitudes = markers.map((marker) => marker.longitude);
+  return [
+    [Math.min(...longitudes), Math.min(...latitudes)],
+    [Math.max(...longitudes), Math.max(...latitudes)],
+  ];
+}
+
+const earthMeters = 6_371_008.8;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** The ground distance between the two closest tents, in meters; undefined with fewer than two. */
+export function closestTentsMeters(
+  tents: readonly Pick<TentModel, 'latitude' | 'longitude'>[],
+): number | undefined {
+  let closest: number | undefined;
+  for (let i = 0; i < tents.length; i++) {
+    for (let j = i + 1; j < tents.length; j++) {
+      const a = tents[i] as Pick<TentModel, 'latitude' | 'longitude'>;
+      const b = tents[j] as Pick<TentModel, 'latitude' | 'longitude'>;
+      // Across a fair's square the flat-earth distance is exact to far below a tent's size.
+      const x = radians(b.longitude - a.longitude) * Math.cos(radians((a.latitude + b.latitude) / 2));
+      const y = radians(b.latitude - a.latitude);
+      const meters = Math.hypot(x, y) * earthMeters;
+      if (closest === undefined || meters < closest) closest = meters;
+    }
+  }
+  return closest;
+}
+
+/**
+ * Screen pixels between two tents' places before their numbers fit: the pictures' bodies (48 high,
+ * over a 12-pixel tip) then stand apart, each with its number on its corner.
+ */
+export const tentNumberRoomPx = 52;
+
+/**
+ * Whether tents `spacingMeters` apart stand far enough from each other on the map, at `zoom` and
+ * `latitude`, for each to carry its number (the map's zoom: 512-pixel tiles).
+ */
+export function tentNumbersFit(spacingMeters: number | undefined, zoom: number, latitude: number): boolean {
+  if (spacingMeters === undefined) return true;
+  const metersPerPixel = (2 * Math.PI * earthMeters * Math.cos(radians(latitude))) / (512 * 2 ** zoom);
+  return spacingMeters / metersPerPixel >= tentNumberRoomPx;
+}

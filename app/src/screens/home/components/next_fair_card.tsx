@@ -15,10 +15,14 @@ export interface NextFairCardProps extends FairCardProps {
 export function NextFairCard({ dayMonth, year, state, isToday, onTap }: NextFairCardProps) {
   return (
     <button type="button" className="home-fair-card" onClick={onTap}>
-      {isToday && <span className="home-fair-card-today">Hoje</span>}
-      <span className="home-fair-card-day-month">{dayMonth}</span>
-      <FairStagePill state={state} />
-      <span className="home-fair-card-year">{year}</span>
+      {/* Spaces between the pieces: a screen reader reads "10/01 2027 Selecionado", not "10/012027". */}
+      {isToday && (
+        <>
+          <span className="home-fair-card-today">Hoje</span>{' '}
+        </>
+      )}
+      <span className="home-fair-card-day-month">{dayMonth}</span>{' '}
+      <span className="home-fair-card-year">{year}</span> <FairStagePill state={state} />
     </button>
   );
 }

@@ -27,9 +27,9 @@ export function PreviousFairCard({ dayMonth, year, state, onTap }: FairCardProps
   const label = previousFairLabel(state);
   return (
     <button type="button" className="home-fair-card" onClick={onTap}>
-      <span className="home-fair-card-day-month">{dayMonth}</span>
+      <span className="home-fair-card-day-month">{dayMonth}</span>{' '}
+      <span className="home-fair-card-year">{year}</span>{' '}
       <StatePillLabel look={fairStagePillData(label.look)} text={label.text} />
-      <span className="home-fair-card-year">{year}</span>
     </button>
   );
 }

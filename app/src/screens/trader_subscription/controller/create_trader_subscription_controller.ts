@@ -7,6 +7,7 @@ import { DataService } from '../../../shared/services/data/data_service';
 import { DatabaseService } from '../../../shared/services/database/database_service';
 import { TraderSubscriptionController } from './trader_subscription_controller';
 import { usableNetworkOf } from '../../../shared/platform/connectivity/usable_network';
+import { TraderKeptData } from '../../../shared/platform/kept/trader_kept_data';
 
 /**
  * The subscription form's controller, wired to the registered services. The frame hands in how the
@@ -16,15 +17,24 @@ export function createTraderSubscriptionController(
   { registry, navigation, route }: ControllerScope,
   refreshFairScreen: (registry: Registry) => void,
 ): TraderSubscriptionController {
+  const authService = registry.find(AuthService);
+  // Each trader's own: a draft is never offered to another trader on the same phone.
+  const kept = registry.find(TraderKeptData).ofSignedIn(() => authService.currentUser()?.uid);
+  const draftName = (fairId: string) => `subscriptionDraft.${fairId}`;
   return new TraderSubscriptionController({
     arguments: () => route.arguments,
     data: registry.find(DataService),
     databaseService: registry.find(DatabaseService),
-    authService: registry.find(AuthService),
+    authService,
     api: registry.find(ApiService),
     snackBars: registry.find(SnackBarService),
     network: usableNetworkOf(registry),
     navigation,
     refreshFairScreen: () => refreshFairScreen(registry),
+    drafts: {
+      read: (fairId) => kept.read(draftName(fairId)),
+      write: (fairId, draft) => kept.write(draftName(fairId), draft),
+      drop: (fairId) => kept.remove(draftName(fairId)),
+    },
   });
 }

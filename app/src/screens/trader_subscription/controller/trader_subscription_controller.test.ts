@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   traderFormDoubles,
@@ -12,7 +12,8 @@ import { EnterpriseTypeEnum } from '../../../../../core/records/trader_subscript
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
 import { fairDoc } from '../../../../test/fixtures/stored_documents';
-import { TraderSubscriptionController } from './trader_subscription_controller';
+import { TraderKeptData } from '../../../shared/platform/kept/trader_kept_data';
+import { TraderSubscriptionController, type TraderFormDrafts } from './trader_subscription_controller';
 
 const fair = FairModel.fromJson(fairDoc('fair-open'));
 
@@ -46,7 +47,21 @@ function holdTraderUpdate(store: MemoryDocumentStore): () => void {
   return () => release();
 }
 
-async function setUp(trader: TraderModel = traderWith(), store = new WeakSignalStore()) {
+/** The phone's kept drafts of the signed-in trader, as the screen wires them. */
+function phoneDrafts(signedIn: () => string | undefined = () => userId): TraderFormDrafts {
+  const kept = new TraderKeptData(window.localStorage).ofSignedIn(signedIn);
+  return {
+    read: (fairId) => kept.read(`subscriptionDraft.${fairId}`),
+    write: (fairId, draft) => kept.write(`subscriptionDraft.${fairId}`, draft),
+    drop: (fairId) => kept.remove(`subscriptionDraft.${fairId}`),
+  };
+}
+
+async function setUp(
+  trader: TraderModel = traderWith(),
+  store = new WeakSignalStore(),
+  drafts: TraderFormDrafts = phoneDrafts(),
+) {
   const doubles = traderFormDoubles(store);
   await store.set('traders', userId, { ...trader.toJson(), credit: trader.credit ?? null });
   const back = vi.fn(() => true);
@@ -58,6 +73,7 @@ async function setUp(trader: TraderModel = traderWith(), store = new WeakSignalS
     navigation: { back },
     refreshFairScreen,
     newId: () => `sub-${++ids}`,
+    drafts,
   });
   controller.onInit();
   const subscriptions = () =>
@@ -74,6 +90,8 @@ async function setUp(trader: TraderModel = traderWith(), store = new WeakSignalS
   const storedTrader = async () => (await store.get('traders', userId)) as FieldMap;
   return { ...doubles, store, controller, back, refreshFairScreen, subscriptions, storedTrader };
 }
+
+afterEach(() => window.localStorage.clear());
 
 describe('TraderSubscriptionController', () => {
   it('refuses to start without its arguments', () => {
@@ -270,5 +288,73 @@ describe('TraderSubscriptionController', () => {
     expect(controller.fields.enterpriseType.peek()).toBe(EnterpriseTypeEnum.massage);
     expect(controller.fields.otherTraderEnterpriseType.peek()).toBeUndefined();
     expect(controller.fields.currentState.peek()).toBe('RS');
+  });
+});
+
+describe('the draft of the form', () => {
+  it('keeps every edit at once, gives it back when the form opens again, and drops it once sent', async () => {
+    const first = await setUp();
+    expect(first.controller.restoredDraft.peek()).toBe(false);
+    first.controller.fields.streetController.value = 'Rua Nova';
+    first.controller.fields.isSunlightSensitive.value = false;
+    // The page goes (back, or the phone discards it) without a submit.
+    first.controller.onClose();
+
+    const again = await setUp();
+    expect(again.controller.restoredDraft.peek()).toBe(true);
+    expect(again.controller.fields.streetController.peek()).toBe('Rua Nova');
+    expect(again.controller.fields.isSunlightSensitive.peek()).toBe(false);
+    // One draft, of this trader and this fair.
+    expect(window.localStorage.length).toBe(1);
+
+    await again.controller.submitForm();
+    expect(again.snackBars.current.peek()?.title).toBe('Inscrição realizada com sucesso');
+    expect((await again.subscriptions())[0]).toMatchObject({
+      street: 'Rua Nova',
+      isSunlightSensitive: false,
+    });
+    expect(window.localStorage.length).toBe(0);
+    const afterSent = await setUp();
+    expect(afterSent.controller.restoredDraft.peek()).toBe(false);
+    expect(afterSent.controller.fields.streetController.peek()).toBe('Rua da República');
+  });
+
+  it('stays after a failed submit; "Descartar rascunho" goes back to the stored data and drops it', async () => {
+    const store = new WeakSignalStore();
+    const first = await setUp(traderWith(), store);
+    vi.spyOn(store, 'update').mockRejectedValueOnce(new StoreError('internal', 'broken'));
+    first.controller.fields.cityController.value = 'Canoas';
+    await first.controller.submitForm();
+    expect(first.snackBars.current.peek()?.title).toBe('Não foi possível se inscrever');
+    first.controller.onClose();
+
+    const again = await setUp();
+    expect(again.controller.fields.cityController.peek()).toBe('Canoas');
+    again.controller.discardDraft();
+    expect(again.controller.restoredDraft.peek()).toBe(false);
+    expect(again.controller.fields.cityController.peek()).toBe('Porto Alegre');
+    expect(window.localStorage.length).toBe(0);
+    // Edits after the discard are kept again.
+    again.controller.fields.numberController.value = '7';
+    expect((await setUp()).controller.fields.numberController.peek()).toBe('7');
+  });
+
+  it("is the signed-in trader's own: another trader on the phone starts from their own data", async () => {
+    let signedIn = userId;
+    const first = await setUp(
+      traderWith(),
+      new WeakSignalStore(),
+      phoneDrafts(() => signedIn),
+    );
+    first.controller.fields.nameController.value = 'Ana Rascunho';
+    first.controller.onClose();
+    signedIn = 'trader-2';
+    const other = await setUp(
+      traderWith(),
+      new WeakSignalStore(),
+      phoneDrafts(() => signedIn),
+    );
+    expect(other.controller.restoredDraft.peek()).toBe(false);
+    expect(other.controller.fields.nameController.peek()).toBe('Ana Paula Ferreira');
   });
 });

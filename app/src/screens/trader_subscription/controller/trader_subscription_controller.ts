@@ -1,5 +1,10 @@
 import { FormHandle } from '../../../shared/components/form/form_handle';
 import { TraderFieldSet } from '../../../shared/components/trader_form/trader_field_set';
+import {
+  draftBindings,
+  readTraderFormDraft,
+  writeTraderFormDraft,
+} from '../../../shared/components/trader_form/trader_form_draft';
 import type { TraderFormData } from '../../../shared/components/trader_form/trader_form_data';
 import { calculateTaxValue } from '../../../shared/functions/calculate_tax_value';
 import { generateUniqId } from '../../../shared/functions/generate_uniq_id';
@@ -43,12 +48,24 @@ export interface TraderSubscriptionControllerPorts {
   /** Makes the fair screen show the trader's new situation; fails when that screen is gone. */
   readonly refreshFairScreen: () => void;
   readonly newId?: () => string;
+  /** Where the form's draft of a fair is kept on the phone for the signed-in trader; none kept without. */
+  readonly drafts?: TraderFormDrafts;
+}
+
+/** The signed-in trader's kept drafts, one per fair. */
+export interface TraderFormDrafts {
+  read(fairId: string): string | undefined;
+  write(fairId: string, draft: string): void;
+  drop(fairId: string): void;
 }
 
 /** The subscription form's controller; it lives as long as the "/trader_subscription" route. */
 export class TraderSubscriptionController extends Controller {
   readonly formKey = new FormHandle();
   readonly isSubscribing = new Observable(false, 'isSubscribing');
+  /** The form opened with what the trader had typed earlier, kept on the phone. */
+  readonly restoredDraft = new Observable(false, 'restoredDraft');
+  private stopKeepingDraft: (() => void) | undefined;
   private started: { fair: FairModel; trader: TraderModel; fields: TraderFieldSet } | undefined;
   // One id per open form: a retry after a lost answer inserts the same subscription again,
   // which the store accepts, and never makes a second one.
@@ -84,6 +101,41 @@ export class TraderSubscriptionController extends Controller {
       throw new Error('The subscription form needs a TraderSubscriptionScreenArguments');
     }
     this.started = { fair: args.fair, trader: args.trader, fields: TraderFieldSet.from(args.trader) };
+    const kept = this.ports.drafts?.read(args.fair.id);
+    if (kept !== undefined && readTraderFormDraft(this.fields, kept)) this.restoredDraft.value = true;
+    this.keepDraft();
+  }
+
+  override onClose(): void {
+    this.stopKeepingDraftEdits();
+  }
+
+  private stopKeepingDraftEdits(): void {
+    this.stopKeepingDraft?.();
+    this.stopKeepingDraft = undefined;
+  }
+
+  /** Back to the trader's stored data: what was kept of an earlier visit goes. */
+  discardDraft(): void {
+    this.stopKeepingDraftEdits();
+    this.fields.load(this.trader);
+    this.ports.drafts?.drop(this.fair.id);
+    this.restoredDraft.value = false;
+    this.keepDraft();
+  }
+
+  // Every edit is kept at once: a phone may discard the page at any moment, such as while the
+  // trader looks a number up in another app.
+  private keepDraft(): void {
+    const drafts = this.ports.drafts;
+    if (drafts === undefined) return;
+    const fairId = this.fair.id;
+    const stops = draftBindings(this.fields).map((binding) =>
+      binding.subscribe(() => drafts.write(fairId, writeTraderFormDraft(this.fields))),
+    );
+    this.stopKeepingDraft = () => {
+      for (const stop of stops) stop();
+    };
   }
 
   /** The subscribe button's action: validate, save the data, subscribe, and go back to the fair. */
@@ -112,6 +164,9 @@ export class TraderSubscriptionController extends Controller {
   }
 
   private subscribed(): void {
+    // Sent: what was typed is on the store now, the draft goes (also when the form has closed).
+    this.stopKeepingDraftEdits();
+    this.ports.drafts?.drop(this.fair.id);
     // Left by its back arrow meanwhile, the form must not take the trader back a second screen.
     if (!this.isClosed) {
       this.ports.refreshFairScreen();

@@ -2,7 +2,9 @@ import { RouteNames } from '../../../router/route_names';
 import { Controller } from '../../../shared/kit/controller';
 import type { DialogService } from '../../../shared/kit/dialog_service';
 import type { NavigationStack } from '../../../shared/kit/navigation_stack';
+import { getBrDateString } from '../../../shared/functions/get_br_date_string';
 import { Observable } from '../../../shared/kit/observable';
+import type { SignedInKeptData } from '../../../shared/platform/kept/trader_kept_data';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
@@ -22,7 +24,12 @@ export interface UserConfigPorts {
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
+  /** What the phone keeps for the signed-in trader: here, when the deletion was asked for. */
+  readonly kept: Pick<SignedInKeptData, 'read' | 'write'>;
+  readonly now?: () => Date;
 }
+
+const deletionRequestedAt = 'accountDeletionRequestedAt';
 
 export const deleteAccountDialogTitle = 'Deletar conta';
 export const deleteAccountDialogContent =
@@ -54,7 +61,17 @@ export class UserConfigController extends Controller {
     }
   }
 
+  /** Asks for a confirmation; when this phone already sent the request, says so instead. */
   showDeleteAccountConfirmDialog(): void {
+    const requested = this.deletionRequestDate();
+    if (requested !== undefined) {
+      this.ports.snackBars.show({
+        title: 'Exclusão de conta já solicitada',
+        message: `A sua solicitação de exclusão de conta já foi enviada ao nosso time em ${getBrDateString(requested)}. Em breve você receberá um e-mail com a confirmação da exclusão.`,
+        position: 'bottom',
+      });
+      return;
+    }
     this.ports.dialogs.confirm({
       title: deleteAccountDialogTitle,
       content: deleteAccountDialogContent,
@@ -96,6 +113,7 @@ export class UserConfigController extends Controller {
         );
         return;
       }
+      this.ports.kept.write(deletionRequestedAt, (this.ports.now?.() ?? new Date()).toISOString());
       // Closes this dialog only: a tap outside may have closed it already, and the screen must stay.
       dialog.close();
       this.ports.snackBars.show({
@@ -107,5 +125,11 @@ export class UserConfigController extends Controller {
     } finally {
       this.isRequestingDeletion.value = false;
     }
+  }
+
+  private deletionRequestDate(): Date | undefined {
+    const kept = this.ports.kept.read(deletionRequestedAt);
+    const at = kept === undefined ? NaN : Date.parse(kept);
+    return Number.isNaN(at) ? undefined : new Date(at);
   }
 }

@@ -19,7 +19,11 @@ interface FormSelectFieldProps<T> {
   readonly className?: string;
 }
 
-/** A native drop-down for the short lists; the phone shows its own picker. */
+/**
+ * A native drop-down for the short lists; the phone shows its own picker. A native select shows its
+ * value on one line, cut at large text: the value is drawn as wrapping text under a see-through
+ * select, which keeps the taps, the focus and what a screen reader announces.
+ */
 export function FormSelectField<T>(props: FormSelectFieldProps<T>) {
   const { label, entries, selected, onSelect, validator, mutedLabel, className } = props;
   const field = useFormField(() => selected, validator);
@@ -36,25 +40,47 @@ export function FormSelectField<T>(props: FormSelectFieldProps<T>) {
       >
         {label}
       </label>
-      <select
-        id={field.id}
-        className="form-field-input form-field-select"
-        value={String(index)}
-        aria-invalid={invalid || undefined}
-        aria-describedby={invalid ? field.errorId : undefined}
-        onChange={(event) => {
-          const entry = entries[Number(event.target.value)];
-          if (entry === undefined) return;
-          onSelect(entry.value);
-          field.didChange();
-        }}
+      <div
+        className={
+          invalid
+            ? 'form-field-input form-select-box form-select-box-invalid'
+            : 'form-field-input form-select-box'
+        }
       >
-        {entries.map((entry, position) => (
-          <option key={position} value={String(position)}>
-            {entry.label}
-          </option>
-        ))}
-      </select>
+        <span className="form-select-value" aria-hidden="true">
+          {entries[index]?.label}
+        </span>
+        <svg
+          className="form-select-arrow"
+          width="24"
+          height="24"
+          viewBox="0 0 24 24"
+          fill="currentColor"
+          aria-hidden="true"
+          focusable="false"
+        >
+          <path d="M7 10l5 5 5-5z" />
+        </svg>
+        <select
+          id={field.id}
+          className="form-field-select"
+          value={String(index)}
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? field.errorId : undefined}
+          onChange={(event) => {
+            const entry = entries[Number(event.target.value)];
+            if (entry === undefined) return;
+            onSelect(entry.value);
+            field.didChange();
+          }}
+        >
+          {entries.map((entry, position) => (
+            <option key={position} value={String(position)}>
+              {entry.label}
+            </option>
+          ))}
+        </select>
+      </div>
       <FieldMessage id={field.errorId} message={field.error} />
     </div>
   );

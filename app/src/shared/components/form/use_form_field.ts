@@ -8,7 +8,7 @@ export interface FormFieldState {
   readonly id: string;
   /** The id of the message under the field. */
   readonly errorId: string;
-  /** The message of the last validation, shown until the next one. */
+  /** What is wrong with the value, once a submit has found it wrong, until it is mended. */
   readonly error: string | undefined;
   /** Tells the form that the user changed the field. */
   readonly didChange: () => void;
@@ -16,12 +16,15 @@ export interface FormFieldState {
 
 /**
  * Registers a shown field with its form for as long as it is shown. `read` gives the value the
- * validator judges at validation time.
+ * validator judges. The field's control must carry the returned `id`.
+ *
+ * A field has no message until a submit finds it wrong; from then until the next submit it is judged
+ * again at each redraw, so an edit that mends it clears its message at once.
  */
 export function useFormField<T>(read: () => T, validator: FieldValidator<T> | undefined): FormFieldState {
   const form = useForm();
   const id = useId();
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [failedSubmit, setFailedSubmit] = useState(false);
   const latest = useRef({ read, validator });
   useEffect(() => {
     latest.current = { read, validator };
@@ -31,12 +34,14 @@ export function useFormField<T>(read: () => T, validator: FieldValidator<T> | un
       form.register({
         validate: () => {
           const { read: current, validator: check } = latest.current;
-          const message = check?.(current());
-          setError(message);
-          return message === undefined;
+          const valid = check?.(current()) === undefined;
+          setFailedSubmit(!valid);
+          return valid;
         },
+        control: () => document.getElementById(id),
       }),
-    [form],
+    [form, id],
   );
+  const error = failedSubmit ? validator?.(read()) : undefined;
   return { id, errorId: `${id}-error`, error, didChange: () => form.didChange() };
 }

@@ -1,7 +1,7 @@
 import './searchable_select.css';
 
 import { Combobox } from '@base-ui/react/combobox';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { FieldValidator } from '../form_validators/form_validators';
 import { FieldMessage } from '../form/field_message';
@@ -20,6 +20,26 @@ interface SearchableSelectProps {
   readonly validator?: FieldValidator<DropdownSearchItem | undefined>;
 }
 
+/** The box whose scrolling moves `element`: the nearest ancestor that scrolls, or the page. */
+function scrollerOf(element: HTMLElement): Element | null {
+  for (let box = element.parentElement; box !== null; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) return box;
+  }
+  return document.scrollingElement;
+}
+
+/**
+ * Moves the field up when the list that opens under it would have less than half the screen: on a
+ * small phone at large text it would show one item at a time.
+ */
+function makeRoomBelow(trigger: HTMLElement): void {
+  const screenHeight = window.innerHeight;
+  const { top, bottom } = trigger.getBoundingClientRect();
+  if (screenHeight - bottom >= screenHeight / 2) return;
+  scrollerOf(trigger)?.scrollBy({ top: top - screenHeight * 0.15 });
+}
+
 /**
  * A drop-down with a search box at the top of its menu: a case-insensitive substring search,
  * applied one second after the last keystroke. Keyboard and screen-reader use come from the
@@ -35,6 +55,7 @@ export function SearchableSelect({
   const field = useFormField(() => selectedItem, validator);
   const [search, setSearch] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
+  const trigger = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (search === appliedSearch) return;
@@ -58,14 +79,18 @@ export function SearchableSelect({
         inputValue={search}
         onInputValueChange={(text) => setSearch(text)}
         onOpenChange={(open) => {
+          if (open) {
+            if (trigger.current !== null) makeRoomBelow(trigger.current);
+            return;
+          }
           // Each opening starts with the whole list.
-          if (open) return;
           setSearch('');
           setAppliedSearch('');
         }}
       >
         <Combobox.Label className="form-field-label">{label}</Combobox.Label>
         <Combobox.Trigger
+          ref={trigger}
           id={field.id}
           className="form-field-input searchable-select-trigger"
           aria-invalid={invalid || undefined}

@@ -54,18 +54,47 @@ describe('TraderForm', () => {
     expect(screen.getByRole('alert').textContent).toContain('carregar os valores das inscrições');
   });
 
-  it('shows messages only after a submit, each tied to its field, until the next submit', () => {
-    const { field, submit, fields } = renderForm(TraderFieldSet.from(traderWith({ cpf: '' })));
+  it('shows messages only after a submit, each tied to its field; an edit that mends a field clears its message', () => {
+    const { field, submit, fields } = renderForm(TraderFieldSet.from(traderWith({ cpf: '', city: '' })));
     const cpf = field('CPF *');
+    const city = field('Cidade *');
     expect(messageOf(cpf)).toBeUndefined();
+    expect(messageOf(city)).toBeUndefined();
     expect(submit()).toBe(false);
     expect(messageOf(cpf)).toBe('Campo obrigatório');
     expect(cpf.getAttribute('aria-invalid')).toBe('true');
+    // Still wrong: the field says what is wrong now.
+    fireEvent.change(cpf, { target: { value: '529' } });
+    expect(messageOf(cpf)).toMatch(/CPF/);
     fireEvent.change(cpf, { target: { value: '52998224725' } });
     expect(fields.cpfController.peek()).toBe('529.982.247-25');
-    expect(messageOf(cpf)).toBe('Campo obrigatório');
-    expect(submit()).toBe(true);
     expect(messageOf(cpf)).toBeUndefined();
+    expect(cpf.getAttribute('aria-invalid')).toBeNull();
+    expect(messageOf(city)).toBe('Campo obrigatório');
+    fireEvent.change(city, { target: { value: 'Canoas' } });
+    expect(messageOf(city)).toBeUndefined();
+    expect(submit()).toBe(true);
+  });
+
+  it('takes the trader to the first field in error on the page, whatever order the fields came in', () => {
+    const fields = TraderFieldSet.from(traderWith({ isJuridicPerson: false, cnpj: '11.222', city: '' }));
+    const { field, submit } = renderForm(fields);
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id);
+    };
+    try {
+      // Shown after the others, the CNPJ stands above the city on the page.
+      fireEvent.change(field('Você tem um CNPJ?'), { target: { value: '0' } });
+      expect(submit()).toBe(false);
+      expect(document.activeElement).toBe(field('CNPJ'));
+      expect(scrolled).toEqual([field('CNPJ').id]);
+      fireEvent.change(field('CNPJ'), { target: { value: '11222333000181' } });
+      expect(submit()).toBe(false);
+      expect(document.activeElement).toBe(field('Cidade *'));
+    } finally {
+      delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    }
   });
 
   it('hides the CNPJ and the other trader while answered "Não": not shown, not checked, values kept', () => {

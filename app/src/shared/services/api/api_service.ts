@@ -1,3 +1,4 @@
+import { ApiAnswerError } from '../../errors/api_answer_error';
 import { NoInternetConnectionException } from '../../errors/no_internet_connection_exception';
 import { UserNotFoundEmailError } from '../../errors/user_not_found_email_error';
 import { ApiMethod } from './api_method';
@@ -24,7 +25,7 @@ type TextMap = Readonly<Record<string, string>>;
 const signedOut: IdTokenProvider = () => Promise.resolve(null);
 
 function invalidResponse(response: ApiResponse): Error {
-  return new Error(`INVALID RESPONSE RECEIVED - ${response.statusCode} ${response.message}`);
+  return new ApiAnswerError(response.statusCode, response.message);
 }
 
 function expectOk(response: ApiResponse): void {

@@ -28,7 +28,7 @@ function status(fairs: FairModel[], subscriptions: TraderSubscriptionToFairModel
 
 const payText = (deadline: string) =>
   'Parabéns! Você foi selecionado para participar da feira. Clique para pagar a taxa de inscrição e ' +
-  `confimar a sua presença. (A taxa deve ser paga até ${deadline}`;
+  `confimar a sua presença. (A taxa deve ser paga até ${deadline})`;
 const soonText =
   'Novas feiras estão sendo planejadas e aparecerão aqui para você se inscrever. Aguarde novas feiras serem agendadas e inscreva-se!';
 

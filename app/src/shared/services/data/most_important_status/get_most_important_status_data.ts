@@ -100,8 +100,7 @@ function pendingPaymentStatus(
   const paymentLink = subscription.asaasPaymentLink;
   return {
     title: `Selecionado para a feira de ${getBrDateString(fair.date)}`,
-    // The text ends with the deadline: the parenthesis is left open on purpose.
-    description: `Parabéns! Você foi selecionado para participar da feira. Clique para pagar a taxa de inscrição e confimar a sua presença. (A taxa deve ser paga até ${deadline}`,
+    description: `Parabéns! Você foi selecionado para participar da feira. Clique para pagar a taxa de inscrição e confimar a sua presença. (A taxa deve ser paga até ${deadline})`,
     onTap: () => actions.openPayment(paymentLink),
   };
 }
