@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { IdTokenVerifier } from '../auth/create_id_token_verifier';
+import type { IdTokenVerifier, VerifiedIdToken } from '../auth/create_id_token_verifier';
 import { HttpError } from '../http/http_error';
 import { readJsonBody } from '../http/read_body';
 import type { RouteHandler } from '../http/route_handler';
@@ -83,13 +83,15 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     if (header === undefined || header.trim() === '') throw new HttpError(401, 'UNAUTHENTICATED');
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!match?.[1]) throw new HttpError(401, 'INVALID_TOKEN');
-    let uid: string;
+    let login: VerifiedIdToken;
     try {
-      uid = await options.verifyIdToken(match[1]);
+      login = await options.verifyIdToken(match[1]);
     } catch {
       throw new HttpError(401, 'INVALID_TOKEN');
     }
-    if (awaitsLink(await store.get('traders', uid), uid)) throw new HttpError(403, 'EMAIL_NOT_VERIFIED');
+    const { uid } = login;
+    if (!login.emailVerified || awaitsLink(await store.get('traders', uid), uid))
+      throw new HttpError(403, 'EMAIL_NOT_VERIFIED');
     return uid;
   };
 

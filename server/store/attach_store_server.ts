@@ -22,8 +22,7 @@ import type { IdTokenVerifier } from '../auth/create_id_token_verifier';
 import { checkAccess, type AccessRequest, type Principal } from './access_rules';
 import { checkDocumentId } from './document_rules';
 import type { StoreEngine, WriteGuard } from './store_engine';
-import { TraderQuotas } from './trader_quotas';
-import { checkLinked } from './unlinked_trader';
+import { checkTraderQuotas } from './trader_quotas';
 
 export interface StoreServerOptions {
   readonly engine: StoreEngine;
@@ -150,7 +149,6 @@ class Connection {
   constructor(
     private readonly ws: WebSocket,
     private readonly options: StoreServerOptions,
-    private readonly quotas: TraderQuotas,
     private readonly onListensChanged: (delta: number) => void,
   ) {
     this.authTimer = setTimeout(() => {
@@ -278,9 +276,9 @@ class Connection {
     }
     this.authenticating = true;
     this.options.verifyIdToken(token).then(
-      (uid) => {
+      ({ uid, emailVerified }) => {
         this.authenticating = false;
-        this.signedIn({ kind: 'trader', uid });
+        this.signedIn({ kind: 'trader', uid, emailVerified });
       },
       (error: unknown) => {
         this.authenticating = false;
@@ -306,10 +304,6 @@ class Connection {
 
   private authorize(principal: Principal, request: AccessRequest): void {
     const engine = this.options.engine;
-    if (principal.kind === 'trader') {
-      const collection = request.op === 'listen' ? request.query.collection : request.collection;
-      checkLinked(engine.peek('traders', principal.uid), principal.uid, collection);
-    }
     const decision = checkAccess(principal, request, (collection, id) => engine.peek(collection, id));
     if (!decision.allowed) throw new StoreError('permission-denied', `Permission denied: ${decision.reason}`);
   }
@@ -343,9 +337,7 @@ class Connection {
       data = decodeFieldMap(message['data'], 'data');
     }
     let guard: WriteGuard | undefined;
-    let release: (() => void) | undefined;
     if (principal.kind === 'trader') {
-      const uid = principal.uid;
       guard = (existing) => {
         this.authorize(
           principal,
@@ -353,7 +345,7 @@ class Connection {
             ? { op: 'delete', collection, id, existing }
             : { op: op as 'set' | 'update', collection, id, existing, data },
         );
-        release = this.quotas.check({ uid, op, collection, id, existing, data });
+        checkTraderQuotas({ op, collection, id, existing, data });
       };
     }
     const apply = (): Promise<void> => {
@@ -384,12 +376,10 @@ class Connection {
     } else {
       pending = apply();
     }
-    pending
-      .finally(() => release?.())
-      .then(
-        () => this.send({ type: 'result', rid }),
-        (error: unknown) => this.fail(error, rid),
-      );
+    pending.then(
+      () => this.send({ type: 'result', rid }),
+      (error: unknown) => this.fail(error, rid),
+    );
   }
 
   private listen(principal: Principal, message: Record<string, unknown>): void {
@@ -461,7 +451,6 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 8 * 1024 * 1024 });
   const connections = new Set<Connection>();
   let listeners = 0;
-  const quotas = new TraderQuotas((query) => options.engine.peekQuery(query));
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -473,7 +462,7 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new Connection(ws, options, quotas, (delta) => {
+      const connection = new Connection(ws, options, (delta) => {
         listeners += delta;
       });
       connections.add(connection);

@@ -5,7 +5,12 @@ import { checkAccess, type AccessRequest, type Principal } from './access_rules'
 
 // What a recipient of a shared notice may write: their own id into or out of its archive list.
 
-const ana: Principal = { kind: 'trader', uid: 'ana' };
+const ana: Principal = { kind: 'trader', uid: 'ana', emailVerified: true };
+// Ana's own trader record, which every write of a linked login needs.
+const lookup = (collection: string, id: string): FieldMap | undefined =>
+  collection === 'traders' && id === 'ana'
+    ? { id: 'ana', email: 'ana@example.com', userId: 'ana' }
+    : undefined;
 
 const notice = (archivedByTraders?: FieldMap[string]): FieldMap => ({
   id: 'w1',
@@ -37,7 +42,7 @@ describe('a trader archiving a shared notice', () => {
     ['repeats an archive already stored', notice(['bia', 'ana']), { archivedByTraders: ['bia', 'ana'] }],
     ['repeats an unarchive already stored', notice(['bia']), { archivedByTraders: ['bia'] }],
   ])('allowed: %s', (_name, existing, data) => {
-    expect(checkAccess(ana, update(existing, data))).toEqual({ allowed: true });
+    expect(checkAccess(ana, update(existing, data), lookup)).toEqual({ allowed: true });
   });
 
   it.each<[string, AccessRequest, RegExp]>([
@@ -114,7 +119,7 @@ describe('a trader archiving a shared notice', () => {
       /only archive or unarchive/,
     ],
   ])('refused: %s', (_name, request, reason) => {
-    const decision = checkAccess(ana, request);
+    const decision = checkAccess(ana, request, lookup);
     expect(decision.allowed).toBe(false);
     expect(decision.allowed ? '' : decision.reason).toMatch(reason);
   });
