@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signInWithPassword } from '../auth/emulator_accounts';
 import type { OutboxMessage } from '../outbox/outbox';
+import { createEmulatorEmailActionClient, type EmailActionResult } from './email_action_client';
 import { startStack, type Stack, type StackOptions } from '../stack';
 
 /** A stack on a free port over a fresh temporary data folder, with helpers that speak its APIs. */
@@ -22,6 +23,12 @@ export interface TestStack {
     key?: string | null,
   ): Promise<{ status: number; body: unknown }>;
   outbox(): Promise<OutboxMessage[]>;
+  /**
+   * Applies the code of an e-mailed action link at the auth service, as the app's action page (or
+   * the auth service's own page) does: verifies the address, or sets `newPassword`. Asks nothing of
+   * the backend.
+   */
+  applyEmailLink(link: string, newPassword?: string): Promise<EmailActionResult>;
   idToken(email: string, password: string): Promise<string>;
   stop(): Promise<void>;
 }
@@ -55,6 +62,16 @@ export async function startTestStack(
     },
     async outbox() {
       return (await (await fetch(`${origin}/outbox/api/messages`)).json()) as OutboxMessage[];
+    },
+    applyEmailLink(link, newPassword) {
+      const params = new URL(link).searchParams;
+      const oobCode = params.get('oobCode') ?? '';
+      const actions = createEmulatorEmailActionClient(stack.authEmulatorUrl, params.get('apiKey') ?? 'test');
+      if (params.get('mode') === 'resetPassword') {
+        if (newPassword === undefined) throw new Error('A reset link needs a new password');
+        return actions.resetPassword(oobCode, newPassword);
+      }
+      return actions.verifyEmail(oobCode);
     },
     async idToken(email, password) {
       return (await signInWithPassword(stack.authEmulatorUrl, email, password)).idToken;
