@@ -2,6 +2,8 @@ import { initializeApp } from 'firebase/app';
 
 import { mountMainApp } from './main_app/main_app';
 import { openRememberedSession } from './main_app/open_remembered_session';
+import { emailActionFromLocation } from './router/arguments/email_action_route_arguments';
+import { RouteNames } from './router/route_names';
 import { startUp } from './main_app/start_up';
 import { Registry } from './shared/kit/registry';
 import { reportUncaughtError } from './shared/kit/report_uncaught_error';
@@ -37,7 +39,6 @@ export async function main(): Promise<void> {
   let settingsText: Promise<string> | undefined;
   const settingsSource = () => (settingsText ??= fetchSettings());
   let loadDataLayer: (open: boolean) => Promise<DataService> = () => Promise.reject(new Error('Not started'));
-  let isSignedIn = () => false;
 
   await startUp({
     registry,
@@ -84,7 +85,6 @@ export async function main(): Promise<void> {
           if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
         },
       };
-      isSignedIn = () => auth.currentUser !== null;
       return [
         { type: EnvService, create: () => new EnvService(new DotEnv(), settingsSource).init() },
         {
@@ -98,6 +98,8 @@ export async function main(): Promise<void> {
               auth,
               registry.find(EnvService),
               new BrowserConnectivityCheck(),
+              // Asking the verification status links a landing-page record to its verified login.
+              registry.find(ApiService),
             );
             // The live data follows the session: opened on sign-in, closed on sign-out.
             authService.addSessionListener(liveData);
@@ -108,18 +110,38 @@ export async function main(): Promise<void> {
       ];
     },
     startUi: async (started) => {
-      // A remembered user goes home after the splash, whose screens read the live data at once;
-      // one whose data could not be loaded is signed out, so the splash leads to sign-in.
-      const withoutData = await openRememberedSession({
-        isSignedIn,
-        loadData: () => loadDataLayer(true),
-        signOut: () => started.find(AuthService).signOut(),
-      });
-      mountMainApp(started, document.getElementById('root'), (await connectivity).offline);
+      const authService = started.find(AuthService);
+      // Opened from an e-mailed link: its page, and no live data. The address bar forgets the
+      // one-time code, so a reload does not try it again.
+      const emailAction = emailActionFromLocation(window.location, RouteNames.emailAction);
+      if (emailAction !== undefined) window.history.replaceState(null, '', '/');
+      // A remembered user goes home after the splash, whose screens read the live data at once; one
+      // whose address is unverified goes to its verification, and one whose data could not be had
+      // is signed out, so the splash leads to sign-in.
+      const remembered =
+        emailAction === undefined
+          ? await openRememberedSession({
+              refreshedUser: () => authService.refreshVerification(),
+              openSession: async () => {
+                await loadDataLayer(false);
+                await authService.openSession();
+              },
+              signOut: () => authService.signOut(),
+            })
+          : ({ kind: 'none' } as const);
+      if (remembered.kind === 'unverified') authService.noteStartUpVerification(remembered.email);
+      mountMainApp(
+        started,
+        document.getElementById('root'),
+        (await connectivity).offline,
+        emailAction === undefined
+          ? undefined
+          : { name: RouteNames.emailAction, arguments: { ...emailAction } },
+      );
       uiStarted(started.find(SnackBarService));
-      if (withoutData) {
+      if (remembered.kind === 'failed') {
         const { showSessionDataFailure } = await import('./shared/services/auth/sign_in_failure');
-        showSessionDataFailure(started.find(SnackBarService));
+        showSessionDataFailure(started.find(SnackBarService), remembered.error);
       }
     },
   });
