@@ -2,7 +2,7 @@ import { initializeApp } from 'firebase/app';
 
 import { mountMainApp } from './main_app/main_app';
 import { openRememberedSession } from './main_app/open_remembered_session';
-import { emailActionFromLocation } from './router/arguments/email_action_route_arguments';
+import { emailActionFromLocation } from './router/arguments/email_action_from_location';
 import { RouteNames } from './router/route_names';
 import { startUp } from './main_app/start_up';
 import { Registry } from './shared/kit/registry';

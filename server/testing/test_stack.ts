@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signInWithPassword } from '../auth/emulator_accounts';
 import type { OutboxMessage } from '../outbox/outbox';
-import { createEmulatorEmailActionClient, type EmailActionResult } from './email_action_client';
+import { createEmailActions } from '../../app/src/shared/services/auth/email_actions';
+
+/** The outcome of applying the code of an e-mailed link. */
+export type EmailActionResult =
+  { readonly ok: true; readonly email: string } | { readonly ok: false; readonly reason: string };
 import { startStack, type Stack, type StackOptions } from '../stack';
 
 /** A stack on a free port over a fresh temporary data folder, with helpers that speak its APIs. */
@@ -63,15 +67,24 @@ export async function startTestStack(
     async outbox() {
       return (await (await fetch(`${origin}/outbox/api/messages`)).json()) as OutboxMessage[];
     },
-    applyEmailLink(link, newPassword) {
+    async applyEmailLink(link, newPassword) {
       const params = new URL(link).searchParams;
       const oobCode = params.get('oobCode') ?? '';
-      const actions = createEmulatorEmailActionClient(stack.authEmulatorUrl, params.get('apiKey') ?? 'test');
-      if (params.get('mode') === 'resetPassword') {
+      // The app's own page does the same; the emulator takes any API key.
+      const actions = createEmailActions({
+        baseUrl: `${stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1`,
+        apiKey: params.get('apiKey') ?? 'test',
+      });
+      try {
+        if (params.get('mode') !== 'resetPassword')
+          return { ok: true, email: await actions.verifyEmail(oobCode) };
         if (newPassword === undefined) throw new Error('A reset link needs a new password');
-        return actions.resetPassword(oobCode, newPassword);
+        const email = await actions.checkPasswordCode(oobCode);
+        await actions.setPassword(oobCode, newPassword);
+        return { ok: true, email };
+      } catch (error) {
+        return { ok: false, reason: (error as { code?: string }).code ?? String(error) };
       }
-      return actions.verifyEmail(oobCode);
     },
     async idToken(email, password) {
       return (await signInWithPassword(stack.authEmulatorUrl, email, password)).idToken;

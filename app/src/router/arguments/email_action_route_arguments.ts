@@ -7,16 +7,6 @@ export interface EmailActionRouteArguments {
   readonly oobCode: string;
 }
 
-/** The action of the page's address (the link as the e-mail gave it), or undefined for any other page. */
-export function emailActionFromLocation(
-  location: Pick<Location, 'pathname' | 'search'>,
-  path: string,
-): EmailActionRouteArguments | undefined {
-  if (location.pathname !== path) return undefined;
-  const params = new URLSearchParams(location.search);
-  return { mode: params.get('mode') ?? '', oobCode: params.get('oobCode') ?? '' };
-}
-
 /** Reads them back; undefined when they are not there. */
 export function readEmailActionArguments(
   args: RouteArguments | undefined,

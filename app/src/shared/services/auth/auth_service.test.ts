@@ -10,7 +10,8 @@ import { BrowserConnectivityCheck } from '../../platform/connectivity/browser_co
 import { ApiService } from '../api/api_service';
 import { NoInternetConnectionException } from '../../errors/no_internet_connection_exception';
 import { NoTraderFoundError } from '../data/no_trader_found_error';
-import { TraderNotLinkedError, TraderQueryRefusedError } from '../data/trader_load_errors';
+import { TraderNotLinkedError } from '../data/trader_not_linked_error';
+import { TraderQueryRefusedError } from '../data/trader_query_refused_error';
 import { AuthService, SessionDataError, type LiveDataPort } from './auth_service';
 import { classifySignInFailure, type SignInFailure } from './sign_in_failure';
 import { createFirebaseAuth } from './create_firebase_auth';

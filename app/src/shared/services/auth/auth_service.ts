@@ -1,6 +1,6 @@
-import { reload, signInWithEmailAndPassword, signOut as signOutOfClient, type Auth } from 'firebase/auth';
+import { signInWithEmailAndPassword, signOut as signOutOfClient, type Auth } from 'firebase/auth';
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
-import { TraderNotLinkedError } from '../data/trader_load_errors';
+import { TraderNotLinkedError } from '../data/trader_not_linked_error';
 import type { EmailActions } from './email_actions';
 import type { ConnectivityCheck } from '../../platform/connectivity/connectivity_check';
 import { buildApiUrl } from '../api/build_api_url';
@@ -142,7 +142,7 @@ export class AuthService {
     const user = this.auth.currentUser;
     if (user === null || user.emailVerified) return user;
     try {
-      await reload(user);
+      await user.reload();
       if (user.emailVerified) await user.getIdToken(true);
     } catch (error) {
       console.warn('The verification of the remembered user could not be checked', error);
@@ -164,8 +164,8 @@ export class AuthService {
 
   /** The e-mail actions (verify an address, set a password), loaded when the action page needs them. */
   async emailActions(): Promise<EmailActions> {
-    const { createEmailActions } = await import('./email_actions');
-    return createEmailActions(this.auth);
+    const { createEmailActions, identityToolkitOf } = await import('./email_actions');
+    return createEmailActions(identityToolkitOf(this.auth));
   }
 
   /**

@@ -18,7 +18,8 @@ import { StoreError } from '../../../../../core/store/document_store';
 import { DEFAULT_CONFIGURATION_ID } from '../../../../../core/records/configurations/configuration_in_use';
 import { CONFIGURATION_WORLDS } from '../../../../../server/testing/access_rules_cases';
 import { DataService, defaultTraderWaitMs, OpeningClosedError, TraderUnreadableError } from './data_service';
-import { TraderNotLinkedError, TraderQueryRefusedError } from './trader_load_errors';
+import { TraderNotLinkedError } from './trader_not_linked_error';
+import { TraderQueryRefusedError } from './trader_query_refused_error';
 import { getCurrentTraderFairSubscription } from './functions/get_current_trader_fair_subscription';
 import { getLoggedInTrader } from './functions/get_logged_in_trader';
 

@@ -23,7 +23,8 @@ import {
 } from './most_important_status/get_most_important_status_data';
 import type { MostImportantStatusDataReturn } from './most_important_status/most_important_status_data_return';
 import { NoTraderFoundError } from './no_trader_found_error';
-import { TraderNotLinkedError, TraderQueryRefusedError } from './trader_load_errors';
+import { TraderNotLinkedError } from './trader_not_linked_error';
+import { TraderQueryRefusedError } from './trader_query_refused_error';
 import type { ReadonlyObservable } from './readonly_observable';
 
 /** What the live data needs of the authentication service. */
