@@ -62,6 +62,18 @@ export const signInFailureMessages: Readonly<Record<SignInFailure, readonly [str
   other: ['Não foi possível entrar', 'Ocorreu um erro inesperado. Tente novamente em instantes.'],
 };
 
+/** Whether the backend says the address has a login still to verify; unknown counts as no. */
+export async function awaitsVerification(
+  api: { isUserVerified(email: string): Promise<boolean> },
+  email: string,
+): Promise<boolean> {
+  try {
+    return !(await api.isUserVerified(email));
+  } catch {
+    return false;
+  }
+}
+
 /** Signed out again at start-up because the trader's data could not be loaded: the notice of why. */
 export function showSessionDataFailure(snackBars: SnackBarService, error: unknown): void {
   const [title, message] = signInFailureMessages[classifySignInFailure(error)];
