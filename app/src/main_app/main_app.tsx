@@ -19,6 +19,7 @@ import type { OfflineStatus } from '../shared/platform/connectivity/offline_stat
 import { BrowserUrlLauncher } from '../shared/platform/launcher/browser_url_launcher';
 import { UrlLauncher } from '../shared/platform/launcher/url_launcher';
 import { AppRouter } from '../router/app_router';
+import { staticSplashId } from '../screens/splash_screen/splash_screen';
 import { RouteNames } from '../router/route_names';
 import {
   AppTranslations,
@@ -102,6 +103,8 @@ export function mountMainApp(
   });
   const root = createRoot(element);
   root.render(<MainApp kit={kit} offline={offline} />);
+  // The splash index.html painted is taken over by the splash route only; another first page ends it.
+  if (first !== undefined) document.getElementById(staticSplashId)?.remove();
   return {
     kit,
     locale: deviceLocale(typeof navigator === 'undefined' ? undefined : navigator.languages),

@@ -307,7 +307,8 @@ describe('DataService live queries', () => {
     const { service, store, put, reported } = await setup();
     arrange(store);
     await expect(service.initializeStreamSubscriptions()).rejects.toBeInstanceOf(expected);
-    expect(reported()).toHaveLength(1);
+    // A refusal is a fault of the store worth the log; a login without its record is not.
+    expect(reported()).toHaveLength(expected === TraderQueryRefusedError ? 1 : 0);
     if (expected === TraderNotLinkedError) {
       // The record may be linked meanwhile: the query that stays open takes it.
       await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));

@@ -416,7 +416,11 @@ export class DataService {
   private onTrader(opening: Opening, list: TraderModel[]): void {
     const trader = list[0];
     if (trader === undefined) {
-      if (!opening.traderReadyFired) opening.fail(new TraderNotLinkedError());
+      // Told to whoever waits for the opening, who acts on it; reported only once the trader was here.
+      if (!opening.traderReadyFired) {
+        opening.fail(new TraderNotLinkedError());
+        return;
+      }
       throw new NoTraderFoundError();
     }
     this._loggedInTrader.value = trader;
