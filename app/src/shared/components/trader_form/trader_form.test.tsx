@@ -32,6 +32,32 @@ const messageOf = (input: HTMLElement): string | undefined => {
 };
 
 describe('TraderForm', () => {
+  // Past them the store's rules refuse the write, and the trader would lose the submission.
+  it('stops every text at the length the rules take: the free texts at 1000, the rest at 200', () => {
+    renderForm(
+      TraderFieldSet.from(
+        traderWith({ isSharingTent: true, hasMentalOrPhysicalDisability: true, isJuridicPerson: true }),
+      ),
+    );
+    const long = [
+      'Descreva seu produto *',
+      'Descreva o produto do outro feirante *',
+      'Qual deficiência? *',
+      'Observações (opcional)',
+    ];
+    const editable = screen
+      .getAllByRole('textbox')
+      .filter((box): box is HTMLInputElement | HTMLTextAreaElement => !box.hasAttribute('readonly'));
+    expect(editable.length).toBeGreaterThan(20);
+    for (const box of editable) {
+      const label = box.labels?.[0]?.textContent ?? '';
+      expect(box.maxLength, label).toBe(long.includes(label) ? 1000 : 200);
+    }
+    expect(long.map((label) => screen.getByLabelText<HTMLInputElement>(label).maxLength)).toEqual([
+      1000, 1000, 1000, 1000,
+    ]);
+  });
+
   it('shows messages only after a submit, each tied to its field, until the next submit', () => {
     const { field, submit, fields } = renderForm(TraderFieldSet.from(traderWith({ cpf: '' })));
     const cpf = field('CPF *');
