@@ -187,9 +187,10 @@ function checkTraderWrite(request: Extract<AccessRequest, { op: 'set' | 'update'
   const others = changed.filter((f) => !TRADER_PROFILE_FIELDS.has(f));
   if (others.length > 0)
     return refuse(`These trader fields cannot be written by the app: ${others.join(', ')}`);
-  // Lengths of the changed texts only: one stored longer by the back office stays writable around.
+  // The changed fields only, as firestore.rules judges them: what the back office stored (a text
+  // longer than the app writes) stays writable around.
   const problems = [
-    ...kindProblems(after, TRADER_PROFILE_FIELDS, TraderModel.declaration.fields),
+    ...kindProblems(after, changed, TraderModel.declaration.fields),
     ...lengthProblems(after, changed),
   ];
   if (problems.length > 0) return refuse(`Bad profile: ${problems.join('; ')}`);

@@ -8,7 +8,7 @@ import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fai
 import type { FieldMap, StoreQuery } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { TraderModel } from '../../core/records/traders/trader_model';
-import { SUBSCRIPTION_TEXT_FIELDS, TRADER_PROFILE_FIELDS } from '../store/access_rules';
+import { PUBLIC_COLLECTIONS, SUBSCRIPTION_TEXT_FIELDS, TRADER_PROFILE_FIELDS } from '../store/access_rules';
 
 // One table of what a trader may do, run against the store server's rules and against
 // firestore.rules in the emulator, so the two are held to the same answers. Every case starts from
@@ -187,14 +187,7 @@ export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
   ],
 };
 
-const PUBLIC = [
-  'fairs',
-  'warning_templates',
-  'configurations',
-  APP_SETTINGS_COLLECTION,
-  'subscription_types',
-  'product_categories',
-];
+const PUBLIC = [...PUBLIC_COLLECTIONS];
 const SUBSCRIPTIONS = 'trader_subscription_to_fairs';
 const firstId = (collection: string): string => WORLD[collection]![0]!['id'] as string;
 
@@ -315,6 +308,10 @@ const traderCases: RulesCase[] = [
       ['otherTraderEnterpriseType past the last kind', { otherTraderEnterpriseType: 13 }],
     ] satisfies [string, FieldMap][]
   ).map(([what, data]) => no(`writes ${what}`, profile(data))),
+  // Only what the trader changes is judged: a field the back office stored wrong stays around it.
+  yes('updates its name beside an enterpriseType stored out of range', profile({ name: 'Ana' }), 'ana', [
+    { collection: 'traders', id: 'ana', data: { ...trader('ana'), enterpriseType: 13 } },
+  ]),
   no('updates another trader’s profile', write('update', 'traders', 'bia', { name: 'x' })),
   no('creates a trader document', write('set', 'traders', 'nova', { ...trader('nova'), userId: 'ana' })),
   no('deletes its trader document', remove('traders', 'ana')),
