@@ -74,8 +74,7 @@ async function newTrader(label: string): Promise<{ email: string; uid: string }>
   const sent = await e2e().backend('POST', 'signup/email_verification', { email });
   expect(sent.status).toBe(200);
   const mail = await e2e().waitForMail(email, { test: (message) => message.links.length > 0 });
-  const opened = await fetch(mail.links[0] as string);
-  expect(opened.status).toBe(200);
+  await e2e().applyEmailLink(mail.links[0] as string);
   const uid = (await list('traders')).find((t) => t.data['email'] === email)!.id;
   return { email, uid };
 }
