@@ -27,6 +27,11 @@ const layerZones = [
   },
   { target: './server', from: './app', message: 'The server imports only the shared core of the app.' },
   {
+    target: './contract',
+    from: ['./app', './server', './e2e', './scripts'],
+    message: 'The backend contract stands alone: any backend is checked against it.',
+  },
+  {
     target: './app/src/shared',
     from: ['./app/src/screens', ...frame],
     message: 'Shared app code imports no screen and no part of the frame.',

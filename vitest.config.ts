@@ -33,6 +33,22 @@ const firestoreJourneys: TestProjectInlineConfiguration[] = !firestoreEmulatorHe
       },
     ];
 
+// `npm run contract -- URL`: the contract suite against a backend of one's choosing, only when asked.
+const remoteContract: TestProjectInlineConfiguration[] = !process.env['LUMECA_CONTRACT_BASE_URL']
+  ? []
+  : [
+      {
+        extends: true,
+        test: {
+          name: 'contract-remote',
+          include: ['contract/remote_backend.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ];
+
 // Four projects: the shared core (records, store protocol) in Node, app units in jsdom, the local
 // stack in Node (with real servers, and Google's Firestore emulator where the machine has it), and
 // browser journeys driven through Chromium.
@@ -48,6 +64,16 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'contract',
+          include: ['contract/**/*.test.ts'],
+          exclude: ['contract/remote_backend.test.ts'],
+          environment: 'node',
+        },
+      },
+      ...remoteContract,
       {
         extends: true,
         test: {

@@ -161,9 +161,10 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         expect(box.y + box.height / 2).toBeGreaterThan(height / 2);
         await expect.poll(async () => (await requests()).length, live).toBe(1);
         const [request] = await requests();
-        expect(request!.html).toBe(
-          `O usuário ${email} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`,
-        );
+        const sent = `O usuário ${email} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`;
+        // The backend adds who sent it, as its token says.
+        expect(request!.html.slice(0, sent.length)).toBe(sent);
+        expect(request!.html.slice(sent.length)).toMatch(/^<br><br>Enviado pelo app pelo feirante [\w-]+\.$/);
         // Still signed in, on the same screen.
         expect(await actions.getByRole('heading', { name: 'Ações da conta' }).isVisible()).toBe(true);
         await expectClean(phone);

@@ -26,7 +26,8 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from './firestore/start_firestore_emulator';
-import type { StackStore } from './stack_store';
+import { STORED_COLLECTIONS, type StackStore } from './stack_store';
+import type { BackendLimits } from './backend/backend_limits';
 
 export const PROJECT_ID = 'demo-lumeca';
 export const ACCOUNT_SAVE_DELAY_MS = 500;
@@ -60,6 +61,14 @@ export interface StackOptions {
   readonly now?: () => Date;
   /** Longest wait from a change of the auth accounts to its save. */
   readonly accountSaveDelayMs?: number;
+  /** Web origins, beside the stack's own, whose pages may call the backend stand-in. */
+  readonly apiAllowedOrigins?: readonly string[];
+  readonly backendLimits?: BackendLimits;
+  /**
+   * A second stand-in over the emulators of a running stack over the Firestore emulator: it starts
+   * none, writes no demo data and serves the same accounts and documents.
+   */
+  readonly joinEmulators?: { readonly authHost: string; readonly firestoreHost: string };
 }
 
 export interface Stack {
@@ -71,6 +80,8 @@ export interface Stack {
   readonly demo: { readonly email: string; readonly password: string };
   readonly authEmulatorUrl: string;
   readonly storeKind: StackStoreKind;
+  /** "host:port" of the Firestore emulator the stack writes to, in that mode. */
+  readonly firestoreEmulatorHost?: string;
   /** Stops every server and process the stack started; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -139,8 +150,23 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   };
 
   try {
-    log('Starting the Auth emulator...');
-    auth = await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, STACK_DATA.auth) });
+    const joined = options.joinEmulators;
+    if (joined !== undefined && storeKind !== 'firestore-emulator')
+      throw new Error('Only a stack over the Firestore emulator can join another one');
+    if (joined === undefined) {
+      log('Starting the Auth emulator...');
+      auth = await startAuthEmulator({ projectId: PROJECT_ID, dataDir: join(dataDir, STACK_DATA.auth) });
+    } else {
+      // The stack that started it keeps, saves and stops the accounts.
+      auth = {
+        host: joined.authHost,
+        url: `http://${joined.authHost}`,
+        projectId: PROJECT_ID,
+        exportAccounts: () => Promise.resolve(),
+        clearAccounts: () => Promise.reject(new Error('A joined stack does not own the accounts')),
+        stop: () => Promise.resolve(),
+      };
+    }
     const verifyIdToken = createIdTokenVerifier(PROJECT_ID, { emulatorHost: auth.host });
     // The emulator writes its accounts out only when it stops; changes are written soon after they
     // happen too, so a crash loses no account, verification or new password older than the delay.
@@ -162,7 +188,19 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       },
     };
     let store: StackStore;
-    if (storeKind === 'firestore-emulator') {
+    if (joined !== undefined) {
+      const opened = openFirestoreStackStore(joined.firestoreHost, PROJECT_ID);
+      firestore = {
+        emulator: {
+          host: joined.firestoreHost,
+          loadRules: () => Promise.reject(new Error('A joined stack does not own the emulator')),
+          clear: () => Promise.reject(new Error('A joined stack does not own the emulator')),
+          stop: () => Promise.resolve(),
+        },
+        close: () => opened.close(),
+      };
+      store = opened.store;
+    } else if (storeKind === 'firestore-emulator') {
       const location = findFirestoreEmulator();
       if ('missing' in location) throw new Error(`The Firestore emulator cannot run: ${location.missing}`);
       log('Starting the Firestore emulator...');
@@ -176,7 +214,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       firestore = { emulator, close: () => opened.close() };
       store = opened.store;
     } else {
-      engine = await openStoreEngine({ dataDir: join(dataDir, STACK_DATA.store) });
+      engine = await openStoreEngine({
+        dataDir: join(dataDir, STACK_DATA.store),
+        collections: STORED_COLLECTIONS,
+      });
       store = engine;
     }
     const outbox = await Outbox.open(join(dataDir, STACK_DATA.outbox), now);
@@ -208,18 +249,20 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       for (const to of adminEmails) await outbox.send({ to, subject, html, links: [] });
     };
 
-    const { seeded } = await seedStack({
-      store,
-      accounts,
-      dataDir,
-      origin,
-      now: now(),
-      demoPassword,
-      storeStartsEmpty: storeKind === 'firestore-emulator',
-    });
-    log(seeded ? 'Demo data written.' : 'Demo data kept from the last run.');
-    await refreshPaymentLinks(store, origin);
-    await auth.exportAccounts();
+    if (joined === undefined) {
+      const { seeded } = await seedStack({
+        store,
+        accounts,
+        dataDir,
+        origin,
+        now: now(),
+        demoPassword,
+        storeStartsEmpty: storeKind === 'firestore-emulator',
+      });
+      log(seeded ? 'Demo data written.' : 'Demo data kept from the last run.');
+      await refreshPaymentLinks(store, origin);
+      await auth.exportAccounts();
+    }
 
     const authUrl = auth.url;
     // Addressed by the name the page was opened with, so the app's requests stay same-origin.
@@ -252,11 +295,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
             store,
             accounts,
             outbox,
-            subscriptions: new SubscriptionOperations({ store, queue, now, notifyAdmins }),
+            subscriptions: new SubscriptionOperations({ store, now, notifyAdmins }),
             verifyIdToken,
             publicKey,
             adminEmails,
             origin,
+            allowedOrigins: [origin, `http://localhost:${port}`, ...(options.apiAllowedOrigins ?? [])],
+            limits: options.backendLimits,
             // Codes are applied by the app against the Auth emulator itself; save what changed.
             accountsChanged: persistAccounts,
           }),
@@ -277,6 +322,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       demo: { email: DEMO_EMAIL, password: demoPassword },
       authEmulatorUrl: auth.url,
       storeKind,
+      firestoreEmulatorHost: firestore?.emulator.host,
       stop,
     };
   } catch (error) {

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { takeLock } from './local_lock';
+import { parseBackendLimits } from './backend/backend_limits';
 import { STACK_STORE_KINDS, startStack, type StackStoreKind } from './stack';
 import { STACK_DATA } from './stack_data';
 
@@ -87,6 +88,11 @@ async function main(): Promise<void> {
       publicKey: setting('EXTERNAL_API_PUBLIC_KEY'),
       demoPassword: setting('DEMO_PASSWORD'),
       whatsappUrl: setting('WHATSAPP_URL'),
+      apiAllowedOrigins: setting('LUMECA_API_ALLOWED_ORIGINS')
+        ?.split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== ''),
+      backendLimits: parseBackendLimits(setting('LUMECA_API_LIMITS')),
     });
   } catch (error) {
     releaseLock();

@@ -39,7 +39,8 @@ function toFirestore(value: FieldValue): unknown {
   return value;
 }
 
-function mapToFirestore(map: FieldMap): DocumentData {
+/** The stored form of a field map; exported for the stack's server-side transactions. */
+export function mapToFirestore(map: FieldMap): DocumentData {
   const out: DocumentData = {};
   for (const [k, v] of Object.entries(map)) out[k] = toFirestore(v);
   return out;
@@ -63,7 +64,7 @@ function fromFirestore(value: unknown, path: string): FieldValue {
   throw new StoreError('invalid-argument', `Unsupported stored value at ${path}`);
 }
 
-function mapFromFirestore(data: DocumentData, path = ''): FieldMap {
+export function mapFromFirestore(data: DocumentData, path = ''): FieldMap {
   const out: FieldMap = {};
   for (const [k, v] of Object.entries(data)) out[k] = fromFirestore(v, path ? `${path}.${k}` : k);
   return out;
@@ -88,7 +89,7 @@ function isFirestoreFailure(error: unknown): error is { code: string; message: s
   );
 }
 
-function toStoreError(error: unknown): Error {
+export function toStoreError(error: unknown): Error {
   if (error instanceof StoreError) return error;
   if (isFirestoreFailure(error)) {
     const code = knownCodes.has(error.code as StoreErrorCode) ? (error.code as StoreErrorCode) : 'internal';

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { afterAll, beforeAll } from 'vitest';
 
 import { createEmailActions } from '../../app/src/shared/services/auth/email_actions';
+import { TEST_BACKEND_LIMITS } from '../../server/backend/backend_limits';
 import { startStack, type Stack } from '../../server/stack';
 import { runAxe, seriousViolations, type AxeReport } from './axe';
 import { buildAppForTests } from './build_app';
@@ -171,7 +172,15 @@ export async function startE2e(): Promise<E2e> {
   const distDir = await buildAppForTests();
   // LUMECA_STORE=firestore-emulator runs the journeys over the Firestore emulator, as npm start does.
   const store = process.env['LUMECA_STORE'] === 'firestore-emulator' ? 'firestore-emulator' : 'local';
-  const stack = await startStack({ port: 0, dataDir, distDir, quiet: true, store });
+  // The journeys make many accounts from one address: the backend's limits are tested on their own.
+  const stack = await startStack({
+    port: 0,
+    dataDir,
+    distDir,
+    quiet: true,
+    store,
+    backendLimits: TEST_BACKEND_LIMITS,
+  });
   let browser: Browser;
   try {
     browser = await chromium.launch({

@@ -279,24 +279,44 @@ describe('sign-up and sign-in routes', () => {
     expect(sent.map((m) => m.to)).toEqual(['verificar@lumeca.test']);
     expect(new URL(sent[0]!.links[0]!).searchParams.get('mode')).toBe('verifyEmail');
   });
+});
 
-  it('delivers mail to the administrators with the subject and HTML body as sent', async () => {
-    const body = 'O email x@y.z casou um erro<br><br>Erro: boom';
-    expect(
-      await post('/api/external/mail/send_mail_to_admin', { subject: 'APP LUMECA: teste', body }),
-    ).toEqual({
-      status: 200,
-      message: 'MAIL_SENT',
-    });
-    expect((await t.outbox()).at(-1)).toMatchObject({
-      to: 'admin@lumeca.test',
-      subject: 'APP LUMECA: teste',
-      html: body,
-    });
-    expect(await post('/api/external/mail/send_mail_to_admin', { subject: 'sem corpo' })).toEqual({
-      status: 400,
-      message: 'INVALID_BODY',
-    });
+describe('mail to the administrators', () => {
+  const MAIL = '/api/external/mail/send_mail_to_admin';
+  const RESET_REPORT = 'APP LUMECA: Erro desconhecido ao enviar email de redefinição de senha';
+
+  it('delivers a signed-in trader’s mail with only its line breaks as markup, saying who sent it', async () => {
+    const body = 'O email a&amp;b@x.z casou um erro<br><br>Erro: <img src=x onerror=alert(1)> & <b>fim</b>';
+    expect(await post(MAIL, { subject: 'APP LUMECA: teste\r\nBcc: x@y.z', body }, bearer(demoToken))).toEqual(
+      {
+        status: 200,
+        message: 'MAIL_SENT',
+      },
+    );
+    const mail = (await t.outbox()).at(-1)!;
+    expect(mail).toMatchObject({ to: 'admin@lumeca.test', subject: 'APP LUMECA: teste Bcc: x@y.z' });
+    expect(mail.html).toBe(
+      'O email a&amp;b@x.z casou um erro<br><br>Erro: &lt;img src=x onerror=alert(1)&gt; &amp; &lt;b&gt;fim&lt;/b&gt;' +
+        `<br><br>Enviado pelo app pelo feirante ${demoUid}.`,
+    );
+  });
+
+  it.each<[string, string, Record<string, string>, number, string]>([
+    ['the forgot-password report without a sign-in', RESET_REPORT, {}, 200, 'MAIL_SENT'],
+    ['any other subject without a sign-in', 'Promoção imperdível', {}, 401, 'UNAUTHENTICATED'],
+    [
+      'a known report with a forged token',
+      RESET_REPORT,
+      { authorization: 'Bearer abc.def.' },
+      401,
+      'INVALID_TOKEN',
+    ],
+    ['an empty subject', ' \n ', { authorization: 'signed-in' }, 400, 'INVALID_BODY'],
+  ])('answers %s with %i %s', async (_case, subject, headers, status, message) => {
+    const before = (await t.outbox()).length;
+    const auth = headers['authorization'] === 'signed-in' ? bearer(demoToken) : headers;
+    expect(await post(MAIL, { subject, body: 'Erro: x' }, auth)).toEqual({ status, message });
+    expect((await t.outbox()).length).toBe(status === 200 ? before + 1 : before);
   });
 });
 
@@ -368,6 +388,50 @@ describe('cancelling a subscription', () => {
     expect(notice.subject).toContain('taxa já paga');
   });
 
+  it('answers a repeated cancellation as the first, once, and only to the trader who cancelled', async () => {
+    await fairOn('feira-repetida', new Date(Date.now() + 72 * 3600_000));
+    await subscriptionFor('inscricao-repetida', demoUid, 'feira-repetida', { status: 0 });
+    const before = (await t.outbox()).length;
+    const cancelled = { status: 200, message: 'SUBSCRIPTION_CANCELED' };
+    expect(await post(CANCEL, { subscriptionId: 'inscricao-repetida' }, bearer(demoToken))).toEqual(
+      cancelled,
+    );
+    expect(await post(CANCEL, { subscriptionId: 'inscricao-repetida' }, bearer(demoToken))).toEqual(
+      cancelled,
+    );
+    expect((await t.outbox()).length).toBe(before + 1);
+    const other = await verifiedSignUp('repete@lumeca.test');
+    expect(await post(CANCEL, { subscriptionId: 'inscricao-repetida' }, bearer(other))).toEqual({
+      status: 404,
+      message: 'SUBSCRIPTION_NOT_FOUND',
+    });
+  });
+
+  it('tells the administrators what was paid through the link and what with credit', async () => {
+    const email = 'parcial@lumeca.test';
+    const token = await verifiedSignUp(email);
+    const uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
+      (tr) => tr.data['email'] === email,
+    )!.id;
+    await fairOn('feira-parcial', new Date(Date.now() + 96 * 3600_000));
+    await subscriptionFor('inscricao-parcial', uid, 'feira-parcial', { status: 2, valueToPay: 100 });
+    await t.backoffice('POST', 'actions/give-credits', { traderId: uid, amount: 30 });
+    expect((await post(PAY, { subscriptionId: 'inscricao-parcial' }, bearer(token))).status).toBe(200);
+    const recorded = await t.backoffice('POST', 'actions/record-payment', {
+      subscriptionId: 'inscricao-parcial',
+    });
+    expect(recorded.status, JSON.stringify(recorded.body)).toBe(200);
+
+    expect(await post(CANCEL, { subscriptionId: 'inscricao-parcial' }, bearer(token))).toEqual({
+      status: 200,
+      message: 'SUBSCRIPTION_CANCELED',
+    });
+    const { subject, html } = (await t.outbox()).at(-1)!;
+    expect(subject).toContain('taxa já paga');
+    expect(html).toContain('valor: R$ 70.00');
+    expect(html).toContain('Pago pelo link: R$ 70.00; pago com créditos: R$ 30.00.');
+  });
+
   it.each(['', '..', 'a/b'])(
     'answers 409 for a subscription whose fairId is %j and keeps it',
     async (fairId) => {
@@ -397,33 +461,60 @@ describe('cancelling a subscription', () => {
 describe('paying with credits', () => {
   const credit = async (uid: string) => (await doc(`documents/traders/${uid}`))?.['credit'];
 
-  it('uses a smaller credit as a discount, then a covering credit pays the fee', async () => {
+  it('uses a smaller credit as a discount, then a covering credit pays the fee, recording the credit used', async () => {
     // Seeded: the demo trader has R$ 25 of credit and a R$ 150 fee waiting.
-    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual({
-      status: 200,
-      message: 'CREDITS_USED_AS_DISCOUNT',
-    });
+    const discounted = { status: 200, message: 'CREDITS_USED_AS_DISCOUNT' };
+    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual(
+      discounted,
+    );
     let subscription = (await doc(`${SUBSCRIPTIONS}/inscricao-demo-selecao`))!;
-    expect(subscription).toMatchObject({ status: 2, valueToPay: 125 });
+    expect(subscription).toMatchObject({ status: 2, valueToPay: 125, creditUsed: 25 });
     expect(await credit(demoUid)).toBe(0);
 
-    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual({
-      status: 409,
-      message: 'NO_CREDITS',
-    });
+    // The same request again (its answer lost): the same answer, and nothing more taken.
+    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual(
+      discounted,
+    );
+    expect(await doc(`${SUBSCRIPTIONS}/inscricao-demo-selecao`)).toEqual(subscription);
 
     expect(
       (await t.backoffice('POST', 'actions/give-credits', { traderId: demoUid, amount: 200.1 })).status,
     ).toBe(200);
-    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual({
-      status: 200,
-      message: 'SUBSCRIPTION_PAID_WITH_CREDITS',
-    });
+    const paid = { status: 200, message: 'SUBSCRIPTION_PAID_WITH_CREDITS' };
+    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual(paid);
     subscription = (await doc(`${SUBSCRIPTIONS}/inscricao-demo-selecao`))!;
-    expect(subscription).toMatchObject({ status: 4, valueToPay: 125 });
+    expect(subscription).toMatchObject({ status: 4, valueToPay: 125, creditUsed: 150 });
     expect(await credit(demoUid)).toBe(75.1);
 
-    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual({
+    expect(await post(PAY, { subscriptionId: 'inscricao-demo-selecao' }, bearer(demoToken))).toEqual(paid);
+    expect(await doc(`${SUBSCRIPTIONS}/inscricao-demo-selecao`)).toEqual(subscription);
+    expect(await credit(demoUid)).toBe(75.1);
+  });
+
+  it('forgets a cancelled subscription’s credit payment when one is stored again under its id', async () => {
+    const token = await verifiedSignUp('de-novo@lumeca.test');
+    const uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
+      (tr) => tr.data['email'] === 'de-novo@lumeca.test',
+    )!.id;
+    await fairOn('feira-de-novo', new Date(Date.now() + 96 * 3600_000));
+    const again = () =>
+      subscriptionFor('inscricao-de-novo', uid, 'feira-de-novo', { status: 2, valueToPay: 100 });
+    await again();
+    await t.backoffice('POST', 'actions/give-credits', { traderId: uid, amount: 30 });
+    expect((await post(PAY, { subscriptionId: 'inscricao-de-novo' }, bearer(token))).message).toBe(
+      'CREDITS_USED_AS_DISCOUNT',
+    );
+    expect((await post(CANCEL, { subscriptionId: 'inscricao-de-novo' }, bearer(token))).status).toBe(200);
+    await again();
+    expect(await post(PAY, { subscriptionId: 'inscricao-de-novo' }, bearer(token))).toEqual({
+      status: 409,
+      message: 'NO_CREDITS',
+    });
+  });
+
+  it('refuses a fee paid through the link, which no credit payment came before', async () => {
+    await subscriptionFor('paga-pelo-link', demoUid, 'feira-aberta', { status: 4, valueToPay: 90 });
+    expect(await post(PAY, { subscriptionId: 'paga-pelo-link' }, bearer(demoToken))).toEqual({
       status: 409,
       message: 'SUBSCRIPTION_NOT_AWAITING_PAYMENT',
     });

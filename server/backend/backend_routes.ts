@@ -5,6 +5,7 @@ import { HttpError } from '../http/http_error';
 import { readJsonBody } from '../http/read_body';
 import type { RouteHandler } from '../http/route_handler';
 import { safeEqual } from '../http/safe_equal';
+import { escapeHtml } from '../http/escape_html';
 import { sendJson } from '../http/send_response';
 import { emailActionLink } from '../outbox/email_action_link';
 import type { Outbox } from '../outbox/outbox';
@@ -15,6 +16,10 @@ import { ownerPasswordMail, passwordResetMail, verificationMail } from './mail_t
 import { awaitsLink } from '../store/unlinked_trader';
 import { linkVerifiedTrader } from './link_verified_trader';
 import type { SubscriptionOperations } from './subscription_operations';
+import { ANONYMOUS_REPORT_SUBJECTS, MAX_SUBJECT_LENGTH, cleanSubject, reportBodyHtml } from './admin_mail';
+import { DEFAULT_BACKEND_LIMITS, type BackendLimits } from './backend_limits';
+import { corsHeaders, preflightHeaders } from './cors';
+import { RateLimiter } from './rate_limiter';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -28,9 +33,34 @@ export interface BackendRoutesOptions {
   readonly adminEmails: readonly string[];
   /** This server's origin, for the links in e-mails. */
   readonly origin: string;
+  /** The web origins whose pages may call the API (CORS): the app's own, and any set up. */
+  readonly allowedOrigins: readonly string[];
+  readonly limits?: BackendLimits;
   /** Told when an account may have changed outside this server (a code applied on the app's page). */
   readonly accountsChanged?: () => void;
 }
+
+/** Too many requests: the answer says when to try again. */
+class RateLimited extends HttpError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(429, 'TOO_MANY_REQUESTS');
+  }
+}
+
+function within(limiter: RateLimiter, key: string, value?: string): void {
+  const verdict = limiter.take(key, value);
+  if (!verdict.allowed) throw new RateLimited(verdict.retryAfterSeconds);
+}
+
+/** Routes that tell whether an address has an account, and those that mail an address. */
+const PROBING_ROUTES = new Set([
+  '/api/external/signup/valid_email',
+  '/api/external/signup/email_verification_status',
+]);
+const ADDRESS_MAIL_ROUTES = new Set([
+  '/api/external/signin/forgot_password',
+  '/api/external/signup/email_verification',
+]);
 
 interface Answer {
   readonly status: number;
@@ -76,6 +106,15 @@ function emailOrThrow(raw: string | null): string {
 
 export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler {
   const { store, accounts, outbox } = options;
+  const limits = options.limits ?? DEFAULT_BACKEND_LIMITS;
+  const limiters = {
+    probedAddresses: new RateLimiter(limits.probedAddresses),
+    probeRequests: new RateLimiter(limits.probeRequests),
+    addressMails: new RateLimiter(limits.addressMails),
+    adminMailsPerTrader: new RateLimiter(limits.adminMailsPerTrader),
+    anonymousAdminMails: new RateLimiter(limits.anonymousAdminMails),
+  };
+  const client = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
 
   const traderWithEmail = async (email: string) =>
     (
@@ -188,9 +227,26 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     '/api/external/mail/send_mail_to_admin': {
       method: 'POST',
       run: async ({ req }) => {
-        const { subject, body } = await textFields(req, ['subject', 'body']);
-        if (subject.trim() === '') throw new HttpError(400, 'INVALID_BODY', '"subject" is empty');
-        for (const to of options.adminEmails) await outbox.send({ to, subject, html: body, links: [] });
+        // Signed in: the token must be good, or the mail is refused (never taken as anonymous).
+        const signedIn = req.headers.authorization !== undefined;
+        const uid = signedIn ? await caller(req) : undefined;
+        const fields = await textFields(req, ['subject', 'body']);
+        const subject = cleanSubject(fields.subject);
+        if (subject === '') throw new HttpError(400, 'INVALID_BODY', '"subject" is empty');
+        if (subject.length > MAX_SUBJECT_LENGTH)
+          throw new HttpError(400, 'INVALID_BODY', '"subject" is too long');
+        if (uid === undefined) {
+          if (!ANONYMOUS_REPORT_SUBJECTS.includes(subject)) throw new HttpError(401, 'UNAUTHENTICATED');
+          within(limiters.anonymousAdminMails, client(req));
+        } else {
+          within(limiters.adminMailsPerTrader, uid);
+        }
+        const sender =
+          uid === undefined
+            ? 'Enviado pelo app sem login.'
+            : `Enviado pelo app pelo feirante ${escapeHtml(uid)}.`;
+        const html = `${reportBodyHtml(fields.body)}<br><br>${sender}`;
+        for (const to of options.adminEmails) await outbox.send({ to, subject, html, links: [] });
         return ok('MAIL_SENT');
       },
     },
@@ -213,12 +269,28 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
   };
 
   return async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const route = Object.prototype.hasOwnProperty.call(routes, url.pathname)
+      ? routes[url.pathname]
+      : undefined;
+    const cors = corsHeaders(req, options.allowedOrigins);
+    if (req.method === 'OPTIONS' && route !== undefined) {
+      req.resume();
+      const preflight = preflightHeaders(req, options.allowedOrigins, route.method);
+      if (preflight === undefined) sendJson(res, 403, { message: 'ORIGIN_NOT_ALLOWED' }, cors);
+      else {
+        res.writeHead(204, preflight);
+        res.end();
+      }
+      return;
+    }
     let answer: Answer;
+    const headers: Record<string, string> = { ...cors };
     try {
-      answer = await answerRequest(req, url);
+      answer = await answerRequest(req, url, route);
     } catch (error) {
       if (error instanceof HttpError) {
         answer = { status: error.status, message: error.code };
+        if (error instanceof RateLimited) headers['retry-after'] = String(error.retryAfterSeconds);
       } else {
         console.error(`Backend ${req.method ?? ''} ${url.pathname} failed:`, error);
         answer = { status: 500, message: 'INTERNAL_ERROR' };
@@ -226,21 +298,22 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     }
     // Drain whatever body was not read, so a refused request leaves the connection usable.
     req.resume();
-    const headers: Record<string, string> =
-      answer.status === 405 ? { allow: routes[url.pathname]?.method ?? '' } : {};
+    if (answer.status === 405) headers['allow'] = `${route?.method ?? ''}, OPTIONS`;
     sendJson(res, answer.status, { message: answer.message }, headers);
   };
 
-  async function answerRequest(req: IncomingMessage, url: URL): Promise<Answer> {
-    const route = Object.prototype.hasOwnProperty.call(routes, url.pathname)
-      ? routes[url.pathname]
-      : undefined;
+  async function answerRequest(req: IncomingMessage, url: URL, route: Route | undefined): Promise<Answer> {
     if (route === undefined) return { status: 404, message: 'NOT_FOUND' };
     if (req.method !== route.method) return { status: 405, message: 'METHOD_NOT_ALLOWED' };
     const key = req.headers['public-key'];
     if (key === undefined || key === '') return { status: 401, message: 'MISSING_PUBLIC_KEY' };
     if (typeof key !== 'string' || !safeEqual(key, options.publicKey))
       return { status: 401, message: 'INVALID_PUBLIC_KEY' };
+    if (PROBING_ROUTES.has(url.pathname)) {
+      within(limiters.probeRequests, client(req));
+      within(limiters.probedAddresses, client(req), normalizeEmail(url.searchParams.get('email') ?? ''));
+    }
+    if (ADDRESS_MAIL_ROUTES.has(url.pathname)) within(limiters.addressMails, client(req));
     return route.run({ req, url });
   }
 }

@@ -1,10 +1,10 @@
+import { SubscriptionStatus } from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 import type { FieldMap } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { escapeHtml } from '../http/escape_html';
 import { HttpError } from '../http/http_error';
 import { checkDocumentId } from '../store/document_rules';
-import type { SerialQueue } from '../http/serial_queue';
-import type { StackStore } from '../stack_store';
+import { SUBSCRIPTION_LOG, type StackStore } from '../stack_store';
 import { roundCents } from './money';
 
 const SUBSCRIPTIONS = 'trader_subscription_to_fairs';
@@ -12,23 +12,25 @@ const CANCELLATION_NOTICE_MS = 48 * 60 * 60 * 1000;
 
 export interface SubscriptionOperationsOptions {
   readonly store: StackStore;
-  readonly queue: SerialQueue;
   readonly now: () => Date;
   /** Told about every cancellation, so that someone can refund a paid fee if it is due. */
   readonly notifyAdmins: (subject: string, html: string) => Promise<void>;
 }
 
-function text(data: FieldMap, field: string): string | undefined {
-  const value = data[field];
+function text(data: FieldMap | undefined, field: string): string | undefined {
+  const value = data?.[field];
   return typeof value === 'string' ? value : undefined;
 }
 
-function num(data: FieldMap, field: string): number | undefined {
-  const value = data[field];
+function num(data: FieldMap | undefined, field: string): number | undefined {
+  const value = data?.[field];
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 export type CreditPaymentOutcome = 'paid' | 'discounted';
+
+const isOutcome = (value: unknown): value is CreditPaymentOutcome =>
+  value === 'paid' || value === 'discounted';
 
 export interface CreditPayment {
   /** Whether the credit pays the whole fee. */
@@ -50,23 +52,39 @@ export function creditPayment(credit: number, fee: number): CreditPayment {
   return { covers: true, remainingFee: 0, remainingCredit };
 }
 
-/** Cancelling and paying with credits on behalf of the signed-in trader `uid`. */
+const reais = (value: number): string => `R$ ${value.toFixed(2)}`;
+
+/** What a cancelled subscription had cost the trader, for the administrators' notice. */
+function paidSoFar(subscription: FieldMap, log: FieldMap | undefined): { byLink: number; byCredit: number } {
+  const byCredit = num(subscription, 'creditUsed') ?? 0;
+  // Paid (status 4) and not by a credit payment that covered the rest: the rest went through the link.
+  const paidByLink =
+    num(subscription, 'status') === SubscriptionStatus.paidAndConfirmed &&
+    log?.['lastCreditOutcome'] !== 'paid';
+  return { byLink: paidByLink ? (num(subscription, 'valueToPay') ?? 0) : 0, byCredit };
+}
+
+/**
+ * Cancelling and paying with credits on behalf of the signed-in trader `uid`. Each is one store
+ * transaction, so two backend processes over one store cannot spend a credit twice, and each
+ * answers a repeat of a request that succeeded as it answered the first time.
+ */
 export class SubscriptionOperations {
   constructor(private readonly options: SubscriptionOperationsOptions) {}
 
-  private async ownSubscription(subscriptionId: string, uid: string): Promise<FieldMap> {
-    const subscription = await this.options.store.get(SUBSCRIPTIONS, subscriptionId);
-    if (subscription === undefined) throw new HttpError(404, 'SUBSCRIPTION_NOT_FOUND');
-    if (text(subscription, 'traderId') !== uid) throw new HttpError(403, 'SUBSCRIPTION_NOT_OWNED');
-    return subscription;
-  }
-
-  cancel(subscriptionId: string, uid: string): Promise<void> {
-    return this.options.queue.run(async () => {
-      const { store, now } = this.options;
-      const subscription = await this.ownSubscription(subscriptionId, uid);
+  async cancel(subscriptionId: string, uid: string): Promise<void> {
+    const { store, now } = this.options;
+    const cancelled = await store.transaction(async (tx) => {
+      const subscription = await tx.get(SUBSCRIPTIONS, subscriptionId);
+      const log = await tx.get(SUBSCRIPTION_LOG, subscriptionId);
+      if (subscription === undefined) {
+        // Cancelled already by this trader: the answer to the first request was lost.
+        if (log !== undefined && text(log, 'cancelledBy') === uid) return undefined;
+        throw new HttpError(404, 'SUBSCRIPTION_NOT_FOUND');
+      }
+      if (text(subscription, 'traderId') !== uid) throw new HttpError(403, 'SUBSCRIPTION_NOT_OWNED');
       const status = num(subscription, 'status');
-      if (status === 3) throw new HttpError(409, 'SUBSCRIPTION_NOT_CANCELABLE');
+      if (status === SubscriptionStatus.notSelected) throw new HttpError(409, 'SUBSCRIPTION_NOT_CANCELABLE');
       const fairId = text(subscription, 'fairId');
       if (fairId !== undefined) {
         try {
@@ -76,27 +94,40 @@ export class SubscriptionOperations {
           throw new HttpError(409, 'SUBSCRIPTION_FAIR_INVALID');
         }
       }
-      const fair = fairId === undefined ? undefined : await store.get('fairs', fairId);
+      const fair = fairId === undefined ? undefined : await tx.get('fairs', fairId);
       const date = fair?.['date'];
       if (date instanceof StoreTimestamp && date.toMillis() <= now().getTime() + CANCELLATION_NOTICE_MS) {
         throw new HttpError(409, 'CANCELLATION_DEADLINE_PASSED');
       }
       // The app removes the document itself afterwards; removing it here keeps the cancellation
       // whole even when that second step fails.
-      await store.delete(SUBSCRIPTIONS, subscriptionId);
-      const paid = status === 4;
-      await this.notifyAdmins(
-        `Inscrição cancelada pelo feirante${paid ? ' (taxa já paga)' : ''}`,
-        [
-          // The ids are the trader's own choice: text in this HTML, never markup.
-          `O feirante ${escapeHtml(uid)} cancelou a inscrição ${escapeHtml(subscriptionId)} na feira ${escapeHtml(fairId ?? '-')}.`,
-          `Status da inscrição: ${status ?? '-'}; valor: R$ ${(num(subscription, 'valueToPay') ?? 0).toFixed(2)}.`,
-          paid ? 'A taxa já tinha sido paga: verifique se o valor deve ser devolvido em créditos.' : '',
-        ]
-          .filter((line) => line !== '')
-          .join('<br>'),
-      );
+      tx.delete(SUBSCRIPTIONS, subscriptionId);
+      // The credit outcome goes: a subscription stored again under this id (an insert queued
+      // offline, say) starts with no payment behind it.
+      tx.set(SUBSCRIPTION_LOG, subscriptionId, {
+        traderId: uid,
+        cancelledBy: uid,
+        cancelledAt: StoreTimestamp.fromDate(now()),
+      });
+      return { subscription, fairId, status, paid: paidSoFar(subscription, log) };
     });
+    if (cancelled === undefined) return;
+
+    const { fairId, status, paid } = cancelled;
+    const fee = num(cancelled.subscription, 'valueToPay') ?? 0;
+    const refundable = paid.byLink + paid.byCredit > 0;
+    await this.notifyAdmins(
+      `Inscrição cancelada pelo feirante${status === SubscriptionStatus.paidAndConfirmed ? ' (taxa já paga)' : paid.byCredit > 0 ? ' (créditos usados)' : ''}`,
+      [
+        // The ids are the trader's own choice: text in this HTML, never markup.
+        `O feirante ${escapeHtml(uid)} cancelou a inscrição ${escapeHtml(subscriptionId)} na feira ${escapeHtml(fairId ?? '-')}.`,
+        `Status da inscrição: ${status ?? '-'}; valor: ${reais(fee)}.`,
+        `Pago pelo link: ${reais(paid.byLink)}; pago com créditos: ${reais(paid.byCredit)}.`,
+        refundable ? 'Verifique se o valor pago deve ser devolvido em créditos.' : '',
+      ]
+        .filter((line) => line !== '')
+        .join('<br>'),
+    );
   }
 
   private async notifyAdmins(subject: string, html: string): Promise<void> {
@@ -110,32 +141,46 @@ export class SubscriptionOperations {
 
   /**
    * Pays the fee from the trader's credit: wholly when the credit covers it (status 4), otherwise
-   * the whole credit lowers the fee that is left to pay through the payment link.
+   * the whole credit lowers the fee that is left to pay through the payment link. The credit used
+   * is added to the subscription's `creditUsed`.
    */
   payWithCredits(subscriptionId: string, uid: string): Promise<CreditPaymentOutcome> {
-    return this.options.queue.run(async () => {
-      const { store } = this.options;
-      const subscription = await this.ownSubscription(subscriptionId, uid);
-      if (num(subscription, 'status') !== 2) throw new HttpError(409, 'SUBSCRIPTION_NOT_AWAITING_PAYMENT');
+    return this.options.store.transaction(async (tx) => {
+      const subscription = await tx.get(SUBSCRIPTIONS, subscriptionId);
+      if (subscription === undefined) throw new HttpError(404, 'SUBSCRIPTION_NOT_FOUND');
+      if (text(subscription, 'traderId') !== uid) throw new HttpError(403, 'SUBSCRIPTION_NOT_OWNED');
+      const log = await tx.get(SUBSCRIPTION_LOG, subscriptionId);
+      const traderId = uid;
+      const trader = await tx.get('traders', traderId);
+      const last = isOutcome(log?.['lastCreditOutcome']) ? log['lastCreditOutcome'] : undefined;
+      const status = num(subscription, 'status');
+      // Paid since: a repeat of the credit payment that came before gets the answer it got then.
+      if (status === SubscriptionStatus.paidAndConfirmed && last !== undefined) return last;
+      if (status !== SubscriptionStatus.selectedNotPaid)
+        throw new HttpError(409, 'SUBSCRIPTION_NOT_AWAITING_PAYMENT');
       const fee = num(subscription, 'valueToPay');
       // A fee of zero or less is a broken document, not a payment: paying it would raise the credit.
       if (fee === undefined || fee <= 0) throw new HttpError(409, 'INVALID_FEE');
-      const traderId = text(subscription, 'traderId') ?? uid;
-      const trader = await store.get('traders', traderId);
-      const credit = trader === undefined ? 0 : (num(trader, 'credit') ?? 0);
-      if (credit <= 0) throw new HttpError(409, 'NO_CREDITS');
+      const credit = num(trader, 'credit') ?? 0;
+      if (credit <= 0) {
+        // The credit went into a discount already and nothing came since: a repeat of that request.
+        if (last === 'discounted') return last;
+        throw new HttpError(409, 'NO_CREDITS');
+      }
 
       const { covers, remainingFee, remainingCredit } = creditPayment(credit, fee);
-      const subscriptionChange: FieldMap = covers ? { status: 4 } : { valueToPay: remainingFee };
-      await store.update(SUBSCRIPTIONS, subscriptionId, subscriptionChange);
-      try {
-        await store.update('traders', traderId, { credit: remainingCredit });
-      } catch (error) {
-        // Never leave a fee paid with credit that was not taken.
-        await store.update(SUBSCRIPTIONS, subscriptionId, covers ? { status: 2 } : { valueToPay: fee });
-        throw error;
-      }
-      return covers ? 'paid' : 'discounted';
+      const creditUsed = roundCents((num(subscription, 'creditUsed') ?? 0) + (credit - remainingCredit));
+      tx.update(
+        SUBSCRIPTIONS,
+        subscriptionId,
+        covers
+          ? { status: SubscriptionStatus.paidAndConfirmed, creditUsed }
+          : { valueToPay: remainingFee, creditUsed },
+      );
+      tx.update('traders', traderId, { credit: remainingCredit });
+      const outcome: CreditPaymentOutcome = covers ? 'paid' : 'discounted';
+      tx.set(SUBSCRIPTION_LOG, subscriptionId, { ...log, traderId, lastCreditOutcome: outcome });
+      return outcome;
     });
   }
 }

@@ -193,11 +193,17 @@ export function createBackofficeActions({
         const amount = requireNumber(body, 'amount', -1_000_000, 1_000_000);
         if (amount === 0 || roundCents(amount) !== amount)
           throw badRequest('"amount" must be a non-zero value in cents');
-        const trader = await existing('traders', traderId, 'trader');
-        const current = typeof trader['credit'] === 'number' ? trader['credit'] : 0;
-        const credit = roundCents(current + amount);
-        if (credit < 0) throw conflict(`The credit would go below zero (now R$ ${current.toFixed(2)})`);
-        await store.update('traders', traderId, { credit });
+        await existing('traders', traderId, 'trader');
+        // One transaction with the backend's credit payments, which run in other processes too.
+        const credit = await store.transaction(async (tx) => {
+          const trader = await tx.get('traders', traderId);
+          if (trader === undefined) throw new HttpError(404, 'NOT_FOUND', 'No such trader');
+          const current = typeof trader['credit'] === 'number' ? trader['credit'] : 0;
+          const after = roundCents(current + amount);
+          if (after < 0) throw conflict(`The credit would go below zero (now R$ ${current.toFixed(2)})`);
+          tx.update('traders', traderId, { credit: after });
+          return after;
+        });
         return { traderId, credit };
       }),
 

@@ -1,7 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
-import { FirestoreDocumentStore } from '../../core/store/firestore_document_store';
-import type { StackStore } from '../stack_store';
+import { connectFirestoreEmulator, doc, getFirestore, runTransaction, terminate } from 'firebase/firestore';
+import {
+  FirestoreDocumentStore,
+  mapFromFirestore,
+  mapToFirestore,
+  toStoreError,
+} from '../../core/store/firestore_document_store';
+import type { StackStore, StackTransaction } from '../stack_store';
 
 let opened = 0;
 
@@ -26,6 +31,24 @@ export function openFirestoreStackStore(
     set: (collection, id, data) => firestore.set(collection, id, data),
     update: (collection, id, data) => firestore.update(collection, id, data),
     delete: (collection, id) => firestore.delete(collection, id),
+    async transaction(run) {
+      try {
+        return await runTransaction(db, (t) => {
+          const tx: StackTransaction = {
+            async get(collection, id) {
+              const snapshot = await t.get(doc(db, collection, id));
+              return snapshot.exists() ? mapFromFirestore(snapshot.data()) : undefined;
+            },
+            set: (collection, id, data) => void t.set(doc(db, collection, id), mapToFirestore(data)),
+            update: (collection, id, data) => void t.update(doc(db, collection, id), mapToFirestore(data)),
+            delete: (collection, id) => void t.delete(doc(db, collection, id)),
+          };
+          return run(tx);
+        });
+      } catch (error) {
+        throw toStoreError(error);
+      }
+    },
   };
   return {
     store,

@@ -59,10 +59,18 @@ describe('outbox page', () => {
   it('lists mails newest last in the API and shows outside HTML only escaped or sandboxed', async () => {
     const subject = 'APP LUMECA: <script>alert(1)</script>';
     const body = '<img src=x onerror="alert(2)"><b>negrito</b>';
-    await t.backend('/api/external/mail/send_mail_to_admin', { body: { subject, body } });
+    const token = await t.idToken(t.stack.demo.email, t.stack.demo.password);
+    await t.backend('/api/external/mail/send_mail_to_admin', {
+      body: { subject, body },
+      headers: { authorization: `Bearer ${token}` },
+    });
 
+    // The backend passes the body on as text already; the page holds it sandboxed all the same.
     const messages = await t.outbox();
-    expect(messages.at(-1)).toMatchObject({ subject, html: body, to: 'admin@lumeca.test', links: [] });
+    expect(messages.at(-1)).toMatchObject({ subject, to: 'admin@lumeca.test', links: [] });
+    expect(messages.at(-1)!.html).toMatch(
+      /^&lt;img src=x onerror=&quot;alert\(2\)&quot;&gt;&lt;b&gt;negrito/,
+    );
     expect(Date.parse(messages.at(-1)!.sentAt)).not.toBeNaN();
 
     const page = await fetch(`${t.origin}/outbox/`);
@@ -73,7 +81,7 @@ describe('outbox page', () => {
     expect(html).toContain('APP LUMECA: &lt;script&gt;alert(1)&lt;/script&gt;');
     // The body lives only inside a sandboxed frame that may not run scripts.
     expect(html).toMatch(
-      /<iframe sandbox="allow-popups allow-popups-to-escape-sandbox" srcdoc="[^"]*&lt;img src=x onerror=&quot;alert\(2\)&quot;&gt;/,
+      /<iframe sandbox="allow-popups allow-popups-to-escape-sandbox" srcdoc="[^"]*&amp;lt;img src=x onerror=&amp;quot;alert\(2\)&amp;quot;&amp;gt;/,
     );
   });
 });

@@ -22,15 +22,22 @@ export function recordPayment(
   queue: SerialQueue,
   subscriptionId: string,
 ): Promise<FieldMap> {
-  return queue.run(async () => {
-    const subscription = await store.get(SUBSCRIPTIONS, subscriptionId);
-    if (subscription === undefined)
-      throw new HttpError(404, 'SUBSCRIPTION_NOT_FOUND', 'No such subscription');
-    if (subscription['status'] === 4) throw new HttpError(409, 'ALREADY_PAID', 'The fee is already paid');
-    if (subscription['status'] !== 2) {
-      throw new HttpError(409, 'NOT_AWAITING_PAYMENT', 'Only a selected subscription (status 2) can be paid');
-    }
-    await store.update(SUBSCRIPTIONS, subscriptionId, { status: 4 });
-    return { ...subscription, status: 4 };
-  });
+  // A transaction: a credit payment of the same subscription may run at the same time elsewhere.
+  return queue.run(() =>
+    store.transaction(async (tx) => {
+      const subscription = await tx.get(SUBSCRIPTIONS, subscriptionId);
+      if (subscription === undefined)
+        throw new HttpError(404, 'SUBSCRIPTION_NOT_FOUND', 'No such subscription');
+      if (subscription['status'] === 4) throw new HttpError(409, 'ALREADY_PAID', 'The fee is already paid');
+      if (subscription['status'] !== 2) {
+        throw new HttpError(
+          409,
+          'NOT_AWAITING_PAYMENT',
+          'Only a selected subscription (status 2) can be paid',
+        );
+      }
+      tx.update(SUBSCRIPTIONS, subscriptionId, { status: 4 });
+      return { ...subscription, status: 4 };
+    }),
+  );
 }

@@ -197,8 +197,9 @@ function checkTraderWrite(request: Extract<AccessRequest, { op: 'set' | 'update'
   return ALLOWED;
 }
 
+// What the app writes; fields only the backend writes (creditUsed) are refused as unknown, as in firestore.rules.
 const SUBSCRIPTION_FIELDS: ReadonlySet<string> = new Set(
-  TraderSubscriptionToFairModel.declaration.fieldNames,
+  TraderSubscriptionToFairModel.declaration.writtenNames,
 );
 
 /** Checked by equality, not by length: the id, the trader's own id and an existing fair's id. */

@@ -157,3 +157,63 @@ describe('store engine live queries', () => {
     expect(Object.keys((await engine.get('fairs', 'f1')) ?? {})).toEqual(['id', 'a']);
   });
 });
+
+describe('store engine transactions', () => {
+  const credit = async () => (await engine.get('traders', 'ana'))?.['credit'];
+
+  it('loses no update when many read-modify-write transactions race, plain writes among them', async () => {
+    await engine.set('traders', 'ana', { credit: 0 });
+    const add = (amount: number) =>
+      engine.transaction(async (tx) => {
+        const before = (await tx.get('traders', 'ana'))?.['credit'] as number;
+        // Let the others read the same value before this one writes.
+        await new Promise((r) => setTimeout(r, 1));
+        tx.update('traders', 'ana', { credit: before + amount });
+      });
+    await Promise.all([
+      ...Array.from({ length: 20 }, () => add(1)),
+      engine.update('traders', 'ana', { name: 'Ana' }),
+    ]);
+    expect(await engine.get('traders', 'ana')).toEqual({ credit: 20, name: 'Ana' });
+    // Restarted from disk, the same.
+    await engine.close();
+    engine = await openStoreEngine({ dataDir: dir });
+    expect(await credit()).toBe(20);
+  });
+
+  it('lands all of its writes or none', async () => {
+    await engine.set('traders', 'ana', { credit: 10 });
+    await expect(
+      engine.transaction(async (tx) => {
+        await tx.get('traders', 'ana');
+        tx.update('traders', 'ana', { credit: 0 });
+        tx.update('trader_subscription_to_fairs', 'nao-existe', { status: 4 });
+      }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(await credit()).toBe(10);
+  });
+
+  it('runs again when a document it read changed before it committed, and passes on its own failures', async () => {
+    await engine.set('traders', 'ana', { credit: 10 });
+    let runs = 0;
+    await engine.transaction(async (tx) => {
+      runs += 1;
+      const seen = (await tx.get('traders', 'ana'))?.['credit'] as number;
+      if (runs === 1) await engine.update('traders', 'ana', { credit: 50 });
+      tx.update('traders', 'ana', { credit: seen - 10 });
+    });
+    expect(runs).toBe(2);
+    expect(await credit()).toBe(40);
+
+    await expect(engine.transaction(() => Promise.reject(new Error('sem crédito')))).rejects.toThrow(
+      'sem crédito',
+    );
+    await expect(
+      engine.transaction(async (tx) => {
+        tx.update('traders', 'ana', { credit: 1 });
+        await tx.get('traders', 'ana');
+      }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await credit()).toBe(40);
+  });
+});

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { FieldMap, StoreQuery, StoredDocument, Unsubscribe } from '../../core/store/document_store';
 import { StoreError } from '../../core/store/document_store';
 import { cloneFieldMap, evaluateQuery, matchesQuery, valuesEqual } from '../../core/store/query_evaluation';
-import { COLLECTIONS, type StackStore } from '../stack_store';
+import { COLLECTIONS, type StackStore, type StackTransaction } from '../stack_store';
 import { MAX_DOCUMENT_BYTES, checkDocumentId, checkDocumentSize, checkFieldMap } from './document_rules';
 import { StoreFiles, applyEntry, type Collections, type JournalEntry } from './store_files';
 import { WatcherIndex } from './watcher_index';
@@ -39,14 +39,27 @@ type Operation =
   | { readonly kind: 'update'; readonly data: FieldMap }
   | { readonly kind: 'delete' };
 
-interface PendingWrite {
+interface DocumentWrite {
   readonly collection: string;
   readonly id: string;
   readonly op: Operation;
   readonly guard: WriteGuard | undefined;
+}
+
+type Lookup = (collection: string, id: string) => FieldMap | undefined;
+
+/** Writes that land together or not at all, once `precondition` holds on the state they meet. */
+interface PendingWrite {
+  readonly writes: readonly DocumentWrite[];
+  readonly precondition: ((lookup: Lookup) => void) | undefined;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
+
+/** A transaction's reads saw a document another write changed before it committed. */
+class TransactionConflict extends Error {}
+
+const TRANSACTION_ATTEMPTS = 10;
 
 interface Watcher {
   readonly query: StoreQuery;
@@ -87,6 +100,7 @@ export class StoreEngine implements StackStore {
   private failure: Error | undefined;
   private compacting: Promise<void> | undefined;
   private closed = false;
+  private transactions: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly files: StoreFiles,
@@ -155,6 +169,51 @@ export class StoreEngine implements StackStore {
   }
 
   /**
+   * Reads and writes as one: the writes commit together, and only if no document the transaction
+   * read has changed since; otherwise `run` is tried again. `run` must do nothing outside `tx`.
+   */
+  transaction<T>(run: (tx: StackTransaction) => Promise<T>): Promise<T> {
+    // One at a time, so transactions never starve each other; plain writes can still make one retry.
+    const result = this.transactions.then(() => this.runTransaction(run));
+    this.transactions = result.catch(() => undefined);
+    return result;
+  }
+
+  private async runTransaction<T>(run: (tx: StackTransaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      const read = new Map<string, { collection: string; id: string; doc: FieldMap | undefined }>();
+      const writes: DocumentWrite[] = [];
+      const tx: StackTransaction = {
+        get: (collection, id) =>
+          this.attempt(() => {
+            if (writes.length > 0) throw new StoreError('invalid-argument', 'Reads come before writes');
+            this.checkCollection(collection);
+            checkDocumentId(id);
+            const doc = this.peek(collection, id);
+            read.set(key(collection, id), { collection, id, doc });
+            return doc && cloneFieldMap(doc);
+          }),
+        set: (collection, id, data) => writes.push(this.prepare(collection, id, { kind: 'set', data })),
+        update: (collection, id, data) => writes.push(this.prepare(collection, id, { kind: 'update', data })),
+        delete: (collection, id) => writes.push(this.prepare(collection, id, { kind: 'delete' })),
+      };
+      const result = await run(tx);
+      if (writes.length === 0) return result;
+      try {
+        await this.enqueue(writes, (lookup) => {
+          for (const r of read.values())
+            if (!sameDocument(r.doc, lookup(r.collection, r.id))) throw new TransactionConflict();
+        });
+        return result;
+      } catch (error) {
+        if (!(error instanceof TransactionConflict)) throw error;
+        if (attempt >= TRANSACTION_ATTEMPTS)
+          throw new StoreError('unavailable', 'The transaction met too many concurrent changes');
+      }
+    }
+  }
+
+  /**
    * Live query inside the process. `onResult` gets the complete ordered result at once and again
    * after each committed write that changes it. The documents are frozen and shared: copy to change.
    */
@@ -209,21 +268,26 @@ export class StoreEngine implements StackStore {
   }
 
   private write(collection: string, id: string, op: Operation, guard: WriteGuard | undefined): Promise<void> {
+    return this.attempt(() => this.prepare(collection, id, op, guard)).then((w) => this.enqueue([w]));
+  }
+
+  /** Checks a write and copies its data, so a caller changing its object afterwards changes nothing stored. */
+  private prepare(collection: string, id: string, op: Operation, guard?: WriteGuard): DocumentWrite {
+    this.checkCollection(collection);
+    checkDocumentId(id);
+    if (op.kind === 'delete') return { collection, id, op, guard };
+    checkFieldMap(op.data);
+    const data = deepFreeze(cloneFieldMap(op.data));
+    if (op.kind === 'set') checkDocumentSize(collection, id, data, this.maxDocumentBytes);
+    return { collection, id, op: { kind: op.kind, data }, guard };
+  }
+
+  private enqueue(writes: readonly DocumentWrite[], precondition?: (lookup: Lookup) => void): Promise<void> {
     return new Promise<void>((resolvePromise, reject) => {
       if (this.closed) throw new StoreError('unavailable', 'The store is closed');
       if (this.failure)
         throw new StoreError('unavailable', `The store stopped writing: ${this.failure.message}`);
-      this.checkCollection(collection);
-      checkDocumentId(id);
-      let pendingOp = op;
-      if (op.kind !== 'delete') {
-        checkFieldMap(op.data);
-        // Copied now, so a caller changing its object afterwards changes nothing stored.
-        const data = deepFreeze(cloneFieldMap(op.data));
-        if (op.kind === 'set') checkDocumentSize(collection, id, data, this.maxDocumentBytes);
-        pendingOp = { kind: op.kind, data };
-      }
-      this.queue.push({ collection, id, op: pendingOp, guard, resolve: resolvePromise, reject });
+      this.queue.push({ writes, precondition, resolve: resolvePromise, reject });
       this.flushing ??= this.flush();
     });
   }
@@ -249,32 +313,45 @@ export class StoreEngine implements StackStore {
       return;
     }
     const view = new Map<string, FieldMap | undefined>();
-    const current = (w: PendingWrite): FieldMap | undefined => {
+    const current = (w: DocumentWrite, staged: Map<string, FieldMap | undefined>): FieldMap | undefined => {
       const k = key(w.collection, w.id);
+      if (staged.has(k)) return staged.get(k);
       return view.has(k) ? view.get(k) : this.peek(w.collection, w.id);
     };
     const accepted: PendingWrite[] = [];
     const entries: JournalEntry[] = [];
-    for (const w of batch) {
+    for (const pending of batch) {
       try {
-        const existing = current(w);
-        w.guard?.(existing);
-        let after: FieldMap | undefined;
-        if (w.op.kind === 'set') after = w.op.data;
-        else if (w.op.kind === 'delete') after = undefined;
-        else {
-          if (!existing) throw new StoreError('not-found', `No document to update: ${w.collection}/${w.id}`);
-          after = deepFreeze({ ...existing, ...w.op.data });
-          checkDocumentSize(w.collection, w.id, after, this.maxDocumentBytes);
+        // Judged on the state the earlier writes of this batch leave.
+        pending.precondition?.((collection, id) => {
+          const k = key(collection, id);
+          return view.has(k) ? view.get(k) : this.peek(collection, id);
+        });
+        const staged = new Map<string, FieldMap | undefined>();
+        const changed: { collection: string; id: string; after: FieldMap | undefined }[] = [];
+        for (const w of pending.writes) {
+          const existing = current(w, staged);
+          w.guard?.(existing);
+          let after: FieldMap | undefined;
+          if (w.op.kind === 'set') after = w.op.data;
+          else if (w.op.kind === 'delete') after = undefined;
+          else {
+            if (!existing)
+              throw new StoreError('not-found', `No document to update: ${w.collection}/${w.id}`);
+            after = deepFreeze({ ...existing, ...w.op.data });
+            checkDocumentSize(w.collection, w.id, after, this.maxDocumentBytes);
+          }
+          staged.set(key(w.collection, w.id), after);
+          if (!sameDocument(existing, after)) changed.push({ collection: w.collection, id: w.id, after });
         }
-        view.set(key(w.collection, w.id), after);
-        accepted.push(w);
-        if (!sameDocument(existing, after)) {
+        for (const [k, after] of staged) view.set(k, after);
+        accepted.push(pending);
+        for (const c of changed) {
           this.seq += 1;
-          entries.push({ seq: this.seq, collection: w.collection, id: w.id, data: after ?? null });
+          entries.push({ seq: this.seq, collection: c.collection, id: c.id, data: c.after ?? null });
         }
       } catch (error) {
-        w.reject(error);
+        pending.reject(error);
       }
     }
     if (entries.length > 0) {

@@ -551,6 +551,9 @@ const subscriptionCases: RulesCase[] = [
       ['enterpriseName as a map', { enterpriseName: { a: 'b' } }],
       ['no complement', { complement: null }],
       ['a field subscriptions do not have', { credit: 100 }],
+      // Only the backend records the credit it took; null counts as setting it, as for unknown fields.
+      ['creditUsed set', { creditUsed: 0 }],
+      ['creditUsed null', { creditUsed: null }],
     ] satisfies [string, FieldMap][]
   ).map(([what, extra]) => no(`subscribes with ${what}`, subscribe(extra))),
   no('subscribes signed out', subscribe(), 'out'),

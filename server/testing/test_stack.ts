@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signInWithPassword } from '../auth/emulator_accounts';
+import { TEST_BACKEND_LIMITS } from '../backend/backend_limits';
 import type { OutboxMessage } from '../outbox/outbox';
 import { createEmailActions } from '../../app/src/shared/services/auth/email_actions';
 
@@ -41,7 +42,8 @@ export async function startTestStack(
   options: Partial<StackOptions> = {},
   dataDir = mkdtempSync(join(tmpdir(), 'lumeca-stack-')),
 ): Promise<TestStack> {
-  const stack = await startStack({ quiet: true, ...options, dataDir });
+  // Tests make many accounts from one address: the backend's limits are tested on their own.
+  const stack = await startStack({ quiet: true, backendLimits: TEST_BACKEND_LIMITS, ...options, dataDir });
   const origin = stack.appUrl.replace(/\/$/, '');
   return {
     stack,

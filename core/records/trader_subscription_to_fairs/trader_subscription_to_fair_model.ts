@@ -46,6 +46,8 @@ export const traderSubscriptionToFairModelFields = {
   number: field.text(),
   /** May be empty. */
   complement: field.text(),
+  /** Credit in reais the backend took from the trader towards this fee; written by the backend only. */
+  creditUsed: field.number().optional().notWritten(),
 };
 
 export type TraderSubscriptionToFairModelFields = RecordFields<typeof traderSubscriptionToFairModelFields>;
