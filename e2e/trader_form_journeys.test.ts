@@ -337,7 +337,8 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         const subscriptions = await subscriptionsOf(uid);
         expect(subscriptions).toHaveLength(1);
         const [{ id, data }] = subscriptions as [{ id: string; data: Doc }];
-        expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+        // One per trader and fair: the id is theirs.
+        expect(id).toBe(`${uid}_form-a`);
         // In the record's order: ids, fee and status, then the registration data copied from the form.
         const copied = [
           'needEnergySource',

@@ -21,7 +21,8 @@ export const SignInScreen = observer(function SignInScreen() {
         auth: registry.find(AuthService),
         navigation,
         snackBars: registry.find(SnackBarService),
-        api: registry.find(ApiService),
+        // Looked up when a refused password needs it: sign-in itself does not.
+        api: { isUserVerified: (email) => registry.find(ApiService).isUserVerified(email) },
       }),
   );
   const isLoading = controller.isLoading.value;
