@@ -66,9 +66,10 @@ async function putNotice(id: string, createdIso: string, sentToTraders: string[]
   expect(response.status).toBe(200);
 }
 
-async function storedArchive(id: string): Promise<unknown> {
-  const response = await e2e().backoffice('GET', `documents/warnings/${id}`);
-  return ((await response.json()) as Record<string, unknown>)['archivedByTraders'];
+/** The notices in a trader's own archive, as stored, and the notice itself, which must not change. */
+async function stored(path: string): Promise<Record<string, unknown>> {
+  const response = await e2e().backoffice('GET', `documents/${path}`);
+  return (await response.json()) as Record<string, unknown>;
 }
 
 /** The titles on one tab of the wall, as a trader sees them when that tab is selected. */
@@ -230,7 +231,8 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
           .poll(() => titlesOn(page, 'Novos'), live)
           .toEqual(['Aviso de 3 de maio', 'Aviso de 1 de maio']);
         expect(await titlesOn(page, 'Arquivados')).toEqual(['Aviso de 2 de maio']);
-        expect(await storedArchive('maio-2')).toEqual([ana.uid]);
+        expect((await stored(`warning_archives/${ana.uid}`))['warningIds']).toEqual(['maio-2']);
+        expect(await stored('warnings/maio-2')).not.toHaveProperty('archivedByTraders');
         await expectClean(anaPhone);
         // Bia got the same notice: hers stays new.
         expect(await titlesOn(biaPhone.page, 'Novos')).toEqual(newest);
@@ -246,7 +248,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await snackBar(page).getByText('Aviso desarquivado').waitFor(live);
         await expect.poll(() => titlesOn(page, 'Arquivados'), live).toEqual([]);
         expect(await titlesOn(page, 'Novos')).toEqual(newest);
-        expect(await storedArchive('maio-2')).toEqual([]);
+        expect((await stored(`warning_archives/${ana.uid}`))['warningIds']).toEqual([]);
 
         // The keyboard: arrows move between the tabs, Enter opens one.
         await wall.getByRole('tab', { name: 'Novos' }).focus();

@@ -1,7 +1,8 @@
 // The first load as a new user meets it: builds the app, starts the local stack on a free port
 // over a fresh data folder, and runs Lighthouse (mobile: simulated slow 4G, 4x CPU) in the machine's
-// Chromium on the sign-in screen and, signed in as the demo trader, on home. Prints the medians of
-// three runs each. Every host but loopback is blocked during the runs.
+// Chromium on the sign-in screen and, signed in as the demo trader, on home: once with the service
+// worker the sign-in installed, and once cold, the service worker and its caches removed (the
+// sign-in kept). Prints the medians of three runs each. Every host but loopback is blocked during the runs.
 // Run: npx tsx scripts/bench_first_load.ts [--runs 3] [--dist <an existing build to serve as it is>]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -154,8 +155,12 @@ async function measure(url: string, port: number, keepSignIn: boolean): Promise<
   };
 }
 
-/** Clears the HTTP cache (not the storage), so a signed-in run still fetches everything anew. */
-async function clearHttpCache(port: number): Promise<void> {
+/**
+ * Clears the HTTP cache (not the sign-in), so a signed-in run still fetches what the service worker
+ * does not hold; `cold` also removes the service worker and its caches, so the app's code comes over
+ * the network as on a phone that never opened it signed in.
+ */
+async function clearCaches(port: number, origin: string, cold: boolean): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const context = browser.contexts()[0];
@@ -163,6 +168,12 @@ async function clearHttpCache(port: number): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     const session = await context.newCDPSession(page);
     await session.send('Network.clearBrowserCache');
+    if (cold) {
+      await session.send('Storage.clearDataForOrigin', {
+        origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
+    }
     await session.detach();
   } finally {
     // Leaves the browser running: closing a CDP connection does not end it.
@@ -178,7 +189,7 @@ const median = (values: readonly number[]): number => {
 function report(name: string, all: readonly Figures[]): void {
   const m = (pick: (figures: Figures) => number) => median(all.map(pick));
   console.log(
-    `${name.padEnd(8)} score ${m((f) => f.score)}  FCP ${(m((f) => f.fcpMs) / 1000).toFixed(2)} s  ` +
+    `${name.padEnd(24)} score ${m((f) => f.score)}  FCP ${(m((f) => f.fcpMs) / 1000).toFixed(2)} s  ` +
       `LCP ${(m((f) => f.lcpMs) / 1000).toFixed(2)} s  TBT ${Math.round(m((f) => f.tbtMs))} ms  ` +
       `CLS ${m((f) => f.cls).toFixed(3)}  JS ${m((f) => f.jsKiB).toFixed(1)} KiB transferred` +
       `  (runs: ${all.map((f) => f.score).join(', ')})`,
@@ -205,17 +216,20 @@ try {
 
   const profile = join(work, 'signed-in');
   await signInDemoTrader(stack, profile);
-  const homeRuns: Figures[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const chrome = await launchChromium(profile);
-    try {
-      await clearHttpCache(chrome.port);
-      homeRuns.push(await measure(stack.appUrl, chrome.port, true));
-    } finally {
-      await stopChromium(chrome.process);
+  const origin = new URL(stack.appUrl).origin;
+  for (const cold of [false, true]) {
+    const homeRuns: Figures[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const chrome = await launchChromium(profile);
+      try {
+        await clearCaches(chrome.port, origin, cold);
+        homeRuns.push(await measure(stack.appUrl, chrome.port, true));
+      } finally {
+        await stopChromium(chrome.process);
+      }
     }
+    report(cold ? 'home, no service worker' : 'home, service worker', homeRuns);
   }
-  report('home', homeRuns);
 } finally {
   await stack.stop();
   if (values.dist === undefined) rmSync(distDir, { recursive: true, force: true });

@@ -72,7 +72,7 @@ async function attack(): Promise<void> {
       const message = JSON.parse(data.toString('utf8')) as { type: string };
       if (message.type === 'ready') resolve();
       if (message.type === 'listen-error') refusedListens += 1;
-      if (message.type === 'snapshot') snapshots += 1;
+      if (message.type === 'snapshot' || message.type === 'changes') snapshots += 1;
     });
   });
   const query = {

@@ -1,16 +1,15 @@
 // Times the live data's pure computations at a large trader's scale and prints the figures:
 // the status panel and the home fair lists for 1,000 fairs and 1,000 subscriptions, and the
-// filling-in of 500 template notices against the in-memory store.
+// filling-in of 500 template notices from the templates and fairs the live data holds.
 import { performance } from 'node:perf_hooks';
 
 import { buildHomeFairLists } from '../app/src/shared/functions/build_home_fair_lists';
-import type { DocumentStore, FieldMap } from '../core/store/document_store';
-import { MemoryDocumentStore } from '../app/src/shared/platform/store/memory_document_store';
+import type { FieldMap } from '../core/store/document_store';
 import { StoreTimestamp } from '../core/store/store_timestamp';
-import { DatabaseService } from '../app/src/shared/services/database/database_service';
 import { FairModel } from '../core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { TraderModel } from '../core/records/traders/trader_model';
+import { WarningTemplateModel } from '../core/records/warning_templates/warning_template_model';
 import { WarningModel } from '../core/records/warnings/warning_model';
 import { generateWarningsTemplateContent } from '../app/src/shared/services/data/functions/generate_warnings_template_content';
 import { getMostImportantStatusData } from '../app/src/shared/services/data/most_important_status/get_most_important_status_data';
@@ -94,15 +93,6 @@ const line = (label: string, f: Figures, extra = '') =>
     `${label.padEnd(52)} median ${ms(f.median).padStart(10)}   p95 ${ms(f.p95).padStart(10)}${extra}`,
   );
 
-/** Counts single reads, to show what reading each template and fair once per generation saves. */
-class CountingStore extends MemoryDocumentStore implements DocumentStore {
-  reads = 0;
-  override get(collection: string, id: string): Promise<FieldMap | undefined> {
-    this.reads++;
-    return super.get(collection, id);
-  }
-}
-
 async function main(): Promise<void> {
   const fairs = Array.from({ length: 1000 }, (_, i) => FairModel.fromJson(fairJson(i))).sort(
     (a, b) => b.date.getTime() - a.date.getTime(),
@@ -126,33 +116,36 @@ async function main(): Promise<void> {
     `   (${lists.nextFairs.length} next, ${lists.previousFairs.length} previous)`,
   );
 
-  const store = new CountingStore();
+  const templates = new Map<string, WarningTemplateModel>();
   const templateCount = 10;
   const noticeFairCount = 50;
   for (let t = 0; t < templateCount; t++) {
-    await store.set('warning_templates', `t${t}`, {
-      id: `t${t}`,
-      warningTitle: 'Modelo',
-      emailSubject: 'Olá {{1}}, sua taxa é R$ {{ 2 }}',
-      emailSubjectVariablesTemplate: [
-        { id: 'a', table: 'traders', column: 'name', valueType: null },
-        { id: 'b', table: 'trader_subscription_to_fairs', column: 'valueToPay', valueType: 'currency' },
-      ],
-      emailBody: '<p>A feira de {{1}} ({{2}}): pague em {{3}} até {{4}}.</p>',
-      emailBodyVariablesTemplate: [
-        { id: 'c', table: 'fairs', column: 'date', valueType: 'date' },
-        { id: 'd', table: 'fairs', column: 'city', valueType: null },
-        {
-          id: 'e',
-          table: 'trader_subscription_to_fairs',
-          column: 'asaasPaymentLink',
-          valueType: 'asaasPaymentLink',
-        },
-        { id: 'f', table: 'trader_subscription_to_fairs', column: 'asaasDueDate', valueType: 'date' },
-      ],
-    });
+    templates.set(
+      `t${t}`,
+      WarningTemplateModel.fromJson({
+        id: `t${t}`,
+        warningTitle: 'Modelo',
+        emailSubject: 'Olá {{1}}, sua taxa é R$ {{ 2 }}',
+        emailSubjectVariablesTemplate: [
+          { id: 'a', table: 'traders', column: 'name', valueType: null },
+          { id: 'b', table: 'trader_subscription_to_fairs', column: 'valueToPay', valueType: 'currency' },
+        ],
+        emailBody: '<p>A feira de {{1}} ({{2}}): pague em {{3}} até {{4}}.</p>',
+        emailBodyVariablesTemplate: [
+          { id: 'c', table: 'fairs', column: 'date', valueType: 'date' },
+          { id: 'd', table: 'fairs', column: 'city', valueType: null },
+          {
+            id: 'e',
+            table: 'trader_subscription_to_fairs',
+            column: 'asaasPaymentLink',
+            valueType: 'asaasPaymentLink',
+          },
+          { id: 'f', table: 'trader_subscription_to_fairs', column: 'asaasDueDate', valueType: 'date' },
+        ],
+      }),
+    );
   }
-  for (const fair of fairs.slice(0, noticeFairCount)) await store.set('fairs', fair.id, fair.toJson());
+  const fairsById = new Map(fairs.map((fair) => [fair.id, fair]));
   const warnings = Array.from({ length: 500 }, (_, i) =>
     WarningModel.fromJson({
       id: `w${i}`,
@@ -166,20 +159,17 @@ async function main(): Promise<void> {
       fairId: fairs[i % noticeFairCount]!.id,
     }),
   );
-  const db = new DatabaseService(store, (error) => console.error(error));
+  // The templates and fairs come from the live data: the generation reads nothing from the store.
   const context = {
-    warningTemplateCollection: db.warningTemplateCollection,
-    fairCollection: db.fairCollection,
+    templateById: (id: string) => templates.get(id),
+    fairById: (id: string) => fairsById.get(id),
     loggedInTrader: TraderModel.fromJson({ id: 'u1', email: 'u1@example.com', name: 'Ana' }),
     subscriptions,
   };
-  store.reads = 0;
-  const sample = await generateWarningsTemplateContent(warnings, context);
-  const readsPerGeneration = store.reads;
+  const sample = generateWarningsTemplateContent(warnings, context);
   line(
     'generateWarningsTemplateContent (500 notices)',
     await measure(50, () => generateWarningsTemplateContent(warnings, context)),
-    `   (${readsPerGeneration} store reads; ${warnings.length * 2} if read per notice)`,
   );
   console.log(`  e.g. "${sample[0]?.title}"`);
 }

@@ -1,7 +1,7 @@
 // Live-update latency of the local store server, printed as figures:
 //   - from a back-office write (through the store engine, in the server's process) to the trader's
 //     live query receiving the new result, median and 95th percentile over many writes;
-//   - the same while more and more traders are connected, each with the app's seven live queries,
+//   - the same while more and more traders are connected, each with the app's nine live queries,
 //     up to the largest number the server holds with the 95th percentile under 100 ms.
 // The server runs in a child process, the traders' clients (the app's LocalDocumentStore over
 // `ws`) in this one; everything on loopback. Sign-in is checked once per connection and is not in
@@ -28,6 +28,7 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 import WebSocket from 'ws';
 import type { DocumentStore, StoreQuery, StoredDocument } from '../core/store/document_store';
 import { FirestoreDocumentStore } from '../core/store/firestore_document_store';
+import { listedFairsQuery } from '../core/records/fairs/listed_fairs';
 import { LocalDocumentStore } from '../core/store/local_document_store';
 import { StoreTimestamp } from '../core/store/store_timestamp';
 import { openStoreEngine } from '../server/store/store_engine';
@@ -36,6 +37,7 @@ import { openFirestoreStackStore } from '../server/firestore/firestore_stack_sto
 import { findFirestoreEmulator, startFirestoreEmulator } from '../server/firestore/start_firestore_emulator';
 import type { StackStore } from '../server/stack_store';
 
+const QUERIES = appQueries('x').length;
 const LEVELS = [1, 50, 100, 250, 500, 1000, 2000, 4000, 6000, 8000, 12000, 16000];
 const BUDGET_MS = 100;
 
@@ -63,7 +65,8 @@ async function apply(store: WritableStore, command: Command): Promise<void> {
         store.set('fairs', `f${f}`, {
           id: `f${f}`,
           name: `Feira ${f}`,
-          date: StoreTimestamp.fromMillis(f * 86_400_000),
+          fairStage: 0,
+          date: StoreTimestamp.fromMillis(Date.now() + (f + 1) * 86_400_000),
         }),
       );
     }
@@ -124,7 +127,7 @@ function appQueries(id: string): StoreQuery[] {
       collection: 'trader_subscription_to_fairs',
       constraints: [{ kind: 'where', field: 'traderId', op: '==', value: id }],
     },
-    { collection: 'fairs', constraints: [{ kind: 'orderBy', field: 'date', descending: true }] },
+    listedFairsQuery(new Date()),
     { collection: 'product_categories', constraints: [] },
     { collection: 'subscription_types', constraints: [] },
     { collection: 'configurations', constraints: [] },
@@ -133,10 +136,15 @@ function appQueries(id: string): StoreQuery[] {
       collection: 'warnings',
       constraints: [{ kind: 'where', field: 'sentToTraders', op: 'array-contains', value: id }],
     },
+    { collection: 'warning_templates', constraints: [] },
+    {
+      collection: 'warning_archives',
+      constraints: [{ kind: 'where', field: 'traderId', op: '==', value: id }],
+    },
   ];
 }
 
-/** Opens the app's seven live queries and resolves once each has its first result. */
+/** Opens the app's live queries and resolves once each has its first result. */
 async function openAppQueries(trader: Trader, index: number): Promise<Trader> {
   const queries = appQueries(uid(index));
   await Promise.all(
@@ -255,7 +263,7 @@ async function measure(bench: BenchStore, writes: number): Promise<Figures> {
   console.log(
     `\n${bench.label}: live-update latency, back-office write to the trader's live query (${writes} writes per row)`,
   );
-  console.log("Each connection is one trader with the app's 7 live queries.\n");
+  console.log(`Each connection is one trader with the app's ${QUERIES} live queries.\n`);
   console.log(
     'connections  listeners   median ms   p95 ms    max ms | all-traders fair update: p95 ms of the last receipt',
   );
@@ -321,7 +329,7 @@ async function measure(bench: BenchStore, writes: number): Promise<Figures> {
       const median = percentile(latencies, 50);
       const p95 = percentile(latencies, 95);
       console.log(
-        `${String(level).padStart(11)} ${String(level * 7).padStart(10)} ${fmt(median)}  ${fmt(p95)}  ${fmt(latencies.at(-1) ?? NaN)} | ${fmt(percentile(broadcast, 95))}`,
+        `${String(level).padStart(11)} ${String(level * QUERIES).padStart(10)} ${fmt(median)}  ${fmt(p95)}  ${fmt(latencies.at(-1) ?? NaN)} | ${fmt(percentile(broadcast, 95))}`,
       );
       first ??= { median, p95 };
       if (p95 >= BUDGET_MS) break;
@@ -343,7 +351,7 @@ async function measure(bench: BenchStore, writes: number): Promise<Figures> {
         ? ' (the largest load tried; raise the connection limit to go further)'
         : '';
     console.log(
-      `Concurrent listeners held with p95 under ${BUDGET_MS} ms: ${best.connections * 7} (${best.connections} traders)${capped}`,
+      `Concurrent listeners held with p95 under ${BUDGET_MS} ms: ${best.connections * QUERIES} (${best.connections} traders)${capped}`,
     );
   } else {
     console.log(`The p95 was over ${BUDGET_MS} ms even with one trader connected.`);

@@ -40,6 +40,7 @@ export const COLLECTIONS = [
   APP_SETTINGS_COLLECTION,
   'subscription_types',
   'product_categories',
+  'warning_archives',
 ] as const;
 
 export type CollectionName = (typeof COLLECTIONS)[number];

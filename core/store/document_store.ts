@@ -6,14 +6,24 @@ export interface FieldMap {
   [field: string]: FieldValue;
 }
 
+/** Comparisons that keep a range of one field; as in Firestore, only values of the same kind match. */
+export const RANGE_OPERATORS = ['<', '<=', '>', '>='] as const;
+export type RangeOperator = (typeof RANGE_OPERATORS)[number];
+
+/** At most this many values in one `in` filter, as Firestore allows. */
+export const MAX_IN_VALUES = 30;
+
+export type WhereOperator = '==' | 'array-contains' | 'in' | RangeOperator;
+
 export type QueryConstraint =
-  | { readonly kind: 'where'; readonly field: string; readonly op: '=='; readonly value: FieldValue }
   | {
       readonly kind: 'where';
       readonly field: string;
-      readonly op: 'array-contains';
+      readonly op: '==' | 'array-contains' | RangeOperator;
       readonly value: FieldValue;
     }
+  /** The field equals one of the values. */
+  | { readonly kind: 'where'; readonly field: string; readonly op: 'in'; readonly value: FieldValue[] }
   | { readonly kind: 'orderBy'; readonly field: string; readonly descending: boolean };
 
 /** A query on one top-level collection; plain data so it can cross a socket. */
@@ -43,6 +53,18 @@ export class StoreError extends Error {
 export type Unsubscribe = () => void;
 
 /**
+ * One change to a list field, made by the store itself from the list as it stands, so writers at the
+ * same moment never lose each other's change: `add` appends each value the list lacks (Firestore's
+ * arrayUnion), `remove` takes out every copy of each value (arrayRemove). A field that is absent or
+ * not a list counts as an empty list.
+ */
+export interface ListChange {
+  readonly field: string;
+  readonly op: 'add' | 'remove';
+  readonly values: readonly FieldValue[];
+}
+
+/**
  * The operations the app needs of a document store, and no more. Live results are always the
  * complete ordered list of matching documents; without an ordering they come by document id.
  */
@@ -60,6 +82,11 @@ export interface DocumentStore {
   update(collection: string, id: string, data: FieldMap): Promise<void>;
   /** Removes the document; a missing document is not an error. */
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * Changes one list field in one atomic step, and sets `fields` (which must not name it) with it;
+   * a missing document is created from `fields` and the changed list.
+   */
+  changeList(collection: string, id: string, change: ListChange, fields?: FieldMap): Promise<void>;
 }
 
 export function collectionQuery(collection: string): StoreQuery {

@@ -7,6 +7,8 @@ import type {
 import {
   FirestoreError,
   Timestamp,
+  arrayRemove,
+  arrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -24,12 +26,14 @@ import type {
   DocumentStore,
   FieldMap,
   FieldValue,
+  ListChange,
   StoreErrorCode,
   StoreQuery,
   StoredDocument,
   Unsubscribe,
 } from './document_store';
 import { StoreError } from './document_store';
+import { checkListChange } from './list_change';
 import { StoreTimestamp } from './store_timestamp';
 
 function toFirestore(value: FieldValue): unknown {
@@ -170,6 +174,27 @@ export class FirestoreDocumentStore implements DocumentStore {
   async delete(collectionName: string, id: string): Promise<void> {
     try {
       await deleteDoc(doc(this.db, collectionName, id));
+    } catch (error) {
+      throw toStoreError(error);
+    }
+  }
+
+  async changeList(
+    collectionName: string,
+    id: string,
+    change: ListChange,
+    fields: FieldMap = {},
+  ): Promise<void> {
+    checkListChange(change, fields);
+    const values = change.values.map(toFirestore);
+    const transform = change.op === 'add' ? arrayUnion(...values) : arrayRemove(...values);
+    try {
+      // A merge creates the document when it is missing; the transform runs on the stored list.
+      await setDoc(
+        doc(this.db, collectionName, id),
+        { ...mapToFirestore(fields), [change.field]: transform },
+        { merge: true },
+      );
     } catch (error) {
       throw toStoreError(error);
     }

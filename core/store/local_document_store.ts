@@ -1,7 +1,15 @@
-import type { DocumentStore, FieldMap, StoreQuery, StoredDocument, Unsubscribe } from './document_store';
+import type {
+  DocumentStore,
+  FieldMap,
+  ListChange,
+  StoreQuery,
+  StoredDocument,
+  Unsubscribe,
+} from './document_store';
 import { StoreError } from './document_store';
-import type { ServerMessageError } from './server_message';
-import { decodeServerMessage } from './server_message';
+import { checkListChange } from './list_change';
+import { evaluateQuery, valuesEqual } from './query_evaluation';
+import { ServerMessageError, decodeServerMessage } from './server_message';
 import type { ClientMessage, ServerMessage, WireDocument, WireQuery } from './store_protocol';
 import { decodeFieldMap, encodeFieldMap, encodeValue, type JsonValue } from './wire_codec';
 
@@ -40,11 +48,15 @@ interface PendingRequest {
 }
 
 interface LiveQuery {
+  readonly query: StoreQuery;
   readonly message: ClientMessage;
   readonly onNext: (docs: StoredDocument[]) => void;
   readonly onError: (error: Error) => void;
-  /** The last result delivered, as received, so a re-subscription's identical result is not repeated. */
-  last?: string;
+  /**
+   * The last result delivered, in order: the server sends only what changes after the first one, and
+   * a re-subscription's identical result is not repeated.
+   */
+  last?: StoredDocument[];
 }
 
 const OPEN = 1;
@@ -119,7 +131,12 @@ export class LocalDocumentStore implements DocumentStore {
     onError: (error: Error) => void,
   ): Unsubscribe {
     const lid = this.nextId++;
-    const live: LiveQuery = { message: { type: 'listen', lid, query: wireQuery(query) }, onNext, onError };
+    const live: LiveQuery = {
+      query,
+      message: { type: 'listen', lid, query: wireQuery(query) },
+      onNext,
+      onError,
+    };
     this.listens.set(lid, live);
     if (this.ready) this.send(live.message);
     else this.connectSoon();
@@ -143,6 +160,20 @@ export class LocalDocumentStore implements DocumentStore {
 
   async delete(collection: string, id: string): Promise<void> {
     await this.request((rid) => ({ type: 'delete', rid, collection, id }));
+  }
+
+  async changeList(collection: string, id: string, change: ListChange, fields: FieldMap = {}): Promise<void> {
+    checkListChange(change, fields);
+    await this.request((rid) => ({
+      type: 'changeList',
+      rid,
+      collection,
+      id,
+      field: change.field,
+      op: change.op,
+      values: change.values.map(encodeValue),
+      fields: encodeFieldMap(fields),
+    }));
   }
 
   /**
@@ -304,7 +335,10 @@ export class LocalDocumentStore implements DocumentStore {
         this.onRequestError(message.rid, new StoreError(message.code, message.message));
         return;
       case 'snapshot':
-        this.onSnapshot(message.lid, message.docs, raw);
+        this.onSnapshot(message.lid, message.docs);
+        return;
+      case 'changes':
+        this.onChanges(message.lid, message.docs, message.removed);
         return;
       case 'listen-error':
         this.onListenError(message.lid, new StoreError(message.code, message.message));
@@ -377,24 +411,67 @@ export class LocalDocumentStore implements DocumentStore {
     request.reject(error);
   }
 
-  private onSnapshot(lid: number, wireDocs: readonly WireDocument[], raw: string): void {
+  private onSnapshot(lid: number, wireDocs: readonly WireDocument[]): void {
     const live = this.listens.get(lid);
     if (!live) return;
+    const docs = this.decode(lid, live, wireDocs);
+    if (docs === undefined) return;
     // After a reconnection the server sends the result again; unchanged, it is not news.
-    const body = raw.slice(raw.indexOf('"docs"'));
-    if (body === live.last) return;
-    let docs: StoredDocument[];
-    try {
-      docs = wireDocs.map((d) => ({ id: d.id, data: decodeFieldMap(d.data, d.id) }));
-    } catch (error) {
-      this.listens.delete(lid);
-      if (this.ready) this.send({ type: 'unlisten', lid });
-      live.onError(error instanceof Error ? error : new StoreError('internal', String(error)));
+    const last = live.last;
+    if (
+      last !== undefined &&
+      last.length === docs.length &&
+      docs.every((d, i) => d.id === last[i]!.id && valuesEqual(d.data, last[i]!.data))
+    ) {
       return;
     }
-    live.last = body;
+    this.deliver(live, docs);
+  }
+
+  private onChanges(lid: number, wireDocs: readonly WireDocument[], removed: readonly string[]): void {
+    const live = this.listens.get(lid);
+    if (!live) return;
+    if (live.last === undefined) {
+      this.failListen(
+        lid,
+        live,
+        new ServerMessageError('changes came before the first result', undefined, lid),
+      );
+      return;
+    }
+    const changed = this.decode(lid, live, wireDocs);
+    if (changed === undefined) return;
+    const byId = new Map(live.last.map((d) => [d.id, d]));
+    for (const id of removed) byId.delete(id);
+    for (const doc of changed) byId.set(doc.id, doc);
+    // Ordered as the server orders it: the query's evaluation is shared code.
+    this.deliver(live, evaluateQuery(live.query, byId.values()));
+  }
+
+  /** The documents of a frame, or undefined when one cannot be read: the live query then fails. */
+  private decode(
+    lid: number,
+    live: LiveQuery,
+    wireDocs: readonly WireDocument[],
+  ): StoredDocument[] | undefined {
     try {
-      live.onNext(docs);
+      return wireDocs.map((d) => ({ id: d.id, data: decodeFieldMap(d.data, d.id) }));
+    } catch (error) {
+      this.failListen(lid, live, error instanceof Error ? error : new StoreError('internal', String(error)));
+      return undefined;
+    }
+  }
+
+  private failListen(lid: number, live: LiveQuery, error: Error): void {
+    this.listens.delete(lid);
+    if (this.ready) this.send({ type: 'unlisten', lid });
+    live.onError(error);
+  }
+
+  private deliver(live: LiveQuery, docs: StoredDocument[]): void {
+    live.last = docs;
+    try {
+      live.onNext([...docs]);
     } catch (error) {
       reportAsync(error);
     }

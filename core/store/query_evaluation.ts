@@ -1,4 +1,4 @@
-import type { FieldMap, FieldValue, StoreQuery, StoredDocument } from './document_store';
+import type { FieldMap, FieldValue, RangeOperator, StoreQuery, StoredDocument } from './document_store';
 import { StoreTimestamp } from './store_timestamp';
 
 // Firestore's semantics for the few query shapes the app uses, shared by the in-memory store
@@ -56,18 +56,40 @@ export function valuesEqual(a: FieldValue, b: FieldValue): boolean {
   return typeRank(a) === typeRank(b) && compareValues(a, b) === 0;
 }
 
+/** A range keeps only values of the range's own kind, and never NaN, as Firestore's do. */
+function inRange(value: FieldValue, op: RangeOperator, bound: FieldValue): boolean {
+  if (typeRank(value) !== typeRank(bound) || value === null) return false;
+  if (typeof value === 'number' && Number.isNaN(value)) return false;
+  const c = compareValues(value, bound);
+  switch (op) {
+    case '<':
+      return c < 0;
+    case '<=':
+      return c <= 0;
+    case '>':
+      return c > 0;
+    case '>=':
+      return c >= 0;
+  }
+}
+
 export function matchesQuery(query: StoreQuery, doc: StoredDocument): boolean {
   for (const c of query.constraints) {
     if (!Object.prototype.hasOwnProperty.call(doc.data, c.field)) return false;
     const value = doc.data[c.field] as FieldValue;
-    if (c.kind === 'where') {
-      if (c.op === '==' && !valuesEqual(value, c.value)) return false;
-      if (
-        c.op === 'array-contains' &&
-        !(Array.isArray(value) && value.some((v) => valuesEqual(v, c.value)))
-      ) {
-        return false;
-      }
+    if (c.kind !== 'where') continue;
+    switch (c.op) {
+      case '==':
+        if (!valuesEqual(value, c.value)) return false;
+        break;
+      case 'array-contains':
+        if (!(Array.isArray(value) && value.some((v) => valuesEqual(v, c.value)))) return false;
+        break;
+      case 'in':
+        if (!c.value.some((v) => valuesEqual(value, v))) return false;
+        break;
+      default:
+        if (!inRange(value, c.op, c.value)) return false;
     }
   }
   return true;

@@ -25,6 +25,10 @@ describe('decodeServerMessage', () => {
       '{"type":"listen-error","lid":4,"code":"internal","message":"m"}',
       { type: 'listen-error', lid: 4, code: 'internal', message: 'm' },
     ],
+    [
+      '{"type":"changes","lid":1,"docs":[{"id":"a","data":{"n":2}}],"removed":["b"]}',
+      { type: 'changes', lid: 1, docs: [{ id: 'a', data: { n: 2 } }], removed: ['b'] },
+    ],
   ])('reads %s', (raw, expected) => {
     expect(decodeServerMessage(raw)).toStrictEqual(expected);
   });
@@ -51,6 +55,8 @@ describe('decodeServerMessage', () => {
       2,
     ],
     ['a listen error without code', '{"type":"listen-error","lid":3,"message":"m"}', undefined, 3],
+    ['changes without removed', '{"type":"changes","lid":5,"docs":[]}', undefined, 5],
+    ['changes removing a number', '{"type":"changes","lid":5,"docs":[],"removed":[1]}', undefined, 5],
   ])('refuses %s, naming its request or live query', (_what, raw, rid, lid) => {
     let caught: unknown;
     try {
@@ -126,6 +132,21 @@ describe('LocalDocumentStore with a server that sends what it should not', () =>
     });
     expect(error).toBeInstanceOf(ServerMessageError);
     expect(error.message).toContain('docs[0]');
+    store.close();
+  });
+
+  it('ends a live query told of changes before its first result', async () => {
+    const store = open((sent) => {
+      if (sent.type === 'auth') return '{"type":"ready","uid":"u1"}';
+      if (sent.type === 'listen') return `{"type":"changes","lid":${sent.lid},"docs":[],"removed":["a"]}`;
+      return undefined;
+    });
+    const results: unknown[] = [];
+    const error = await new Promise<Error>((resolve) => {
+      store.listen({ collection: 'fairs', constraints: [] }, (docs) => results.push(docs), resolve);
+    });
+    expect(error).toBeInstanceOf(ServerMessageError);
+    expect(results).toEqual([]);
     store.close();
   });
 

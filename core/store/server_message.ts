@@ -80,7 +80,8 @@ export function decodeServerMessage(raw: string): ServerMessage {
       if (parsed['rid'] !== undefined && rid === undefined) fail('"rid" must be a non-negative integer');
       return { type: 'error', ...(rid === undefined ? {} : { rid }), code: code(), message: text('message') };
     }
-    case 'snapshot': {
+    case 'snapshot':
+    case 'changes': {
       if (lid === undefined) fail('"lid" must be a non-negative integer');
       const docs = parsed['docs'];
       if (!Array.isArray(docs)) return fail('"docs" must be a list');
@@ -90,7 +91,12 @@ export function decodeServerMessage(raw: string): ServerMessage {
         }
         return { id: doc['id'], data: doc['data'] };
       });
-      return { type: 'snapshot', lid: lid!, docs: checked };
+      if (parsed['type'] === 'snapshot') return { type: 'snapshot', lid: lid!, docs: checked };
+      const removed = parsed['removed'];
+      if (!Array.isArray(removed) || !removed.every((id) => typeof id === 'string')) {
+        return fail('"removed" must be a list of texts');
+      }
+      return { type: 'changes', lid: lid!, docs: checked, removed: removed };
     }
     case 'listen-error':
       if (lid === undefined) fail('"lid" must be a non-negative integer');

@@ -1,4 +1,4 @@
-import type { StoreErrorCode } from './document_store';
+import type { StoreErrorCode, WhereOperator } from './document_store';
 import type { JsonValue } from './wire_codec';
 
 // Messages of the local store server's WebSocket, one JSON text frame each. Field maps and values
@@ -10,7 +10,8 @@ export type WireConstraint =
   | {
       readonly kind: 'where';
       readonly field: string;
-      readonly op: '==' | 'array-contains';
+      readonly op: WhereOperator;
+      /** For `in`, the list of values. */
       readonly value: JsonValue;
     }
   | { readonly kind: 'orderBy'; readonly field: string; readonly descending: boolean };
@@ -31,6 +32,17 @@ export type ClientMessage =
       readonly data: { readonly [field: string]: JsonValue };
     }
   | { readonly type: 'delete'; readonly rid: number; readonly collection: string; readonly id: string }
+  /** The port's changeList: `fields` set and one list changed, in one step on the server. */
+  | {
+      readonly type: 'changeList';
+      readonly rid: number;
+      readonly collection: string;
+      readonly id: string;
+      readonly field: string;
+      readonly op: 'add' | 'remove';
+      readonly values: readonly JsonValue[];
+      readonly fields: { readonly [field: string]: JsonValue };
+    }
   | { readonly type: 'listen'; readonly lid: number; readonly query: WireQuery }
   | { readonly type: 'unlisten'; readonly lid: number };
 
@@ -50,8 +62,18 @@ export type ServerMessage =
     }
   /** A refused or failed request; without `rid` when the message could not be read far enough. */
   | { readonly type: 'error'; readonly rid?: number; readonly code: StoreErrorCode; readonly message: string }
-  /** The complete ordered result of a live query, on subscribe and after each change to it. */
+  /** The complete ordered result of a live query: its first result, and again after a reconnection. */
   | { readonly type: 'snapshot'; readonly lid: number; readonly docs: readonly WireDocument[] }
+  /**
+   * What changed in a live query's result since the last message for it: documents that came into it
+   * or changed (whole), and the ids of those that left it. The client orders the result itself.
+   */
+  | {
+      readonly type: 'changes';
+      readonly lid: number;
+      readonly docs: readonly WireDocument[];
+      readonly removed: readonly string[];
+    }
   /** The live query is refused or ended; no more results follow for this `lid`. */
   | {
       readonly type: 'listen-error';
@@ -66,3 +88,5 @@ export const CLOSE_AUTH_TIMEOUT = 4408;
 export const CLOSE_BACKLOG_FULL = 4429;
 /** Closed because the signed-in account was deleted or disabled. */
 export const CLOSE_ACCOUNT_GONE = 4401;
+/** Closed at sign-in because the account already holds as many connections as one account may. */
+export const CLOSE_TOO_MANY_CONNECTIONS = 4409;

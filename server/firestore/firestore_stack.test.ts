@@ -1,3 +1,4 @@
+import { listedFairsQuery } from '../../core/records/fairs/listed_fairs';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -56,7 +57,9 @@ describe.runIf(here)('the stack over the Firestore emulator', () => {
 
   it('seeds the demo trader, whose own client reads its record and fairs and nobody else’s', async () => {
     expect((await demo.get('traders', demoUid))?.['email']).toBe(t!.stack.demo.email);
-    expect((await demo.query({ collection: 'fairs', constraints: [] })).length).toBeGreaterThan(3);
+    // The fairs as the screens list them; a query for all of them is refused.
+    expect((await demo.query(listedFairsQuery(new Date()))).length).toBeGreaterThan(3);
+    expect(await refusal(demo.query({ collection: 'fairs', constraints: [] }))).toBe('permission-denied');
     const others = (await t!.backoffice('GET', 'documents/traders')).body as { id: string }[];
     const other = others.find((trader) => trader.id !== demoUid)!.id;
     expect(await refusal(demo.get('traders', other))).toBe('permission-denied');

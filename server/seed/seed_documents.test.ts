@@ -7,6 +7,7 @@ import { SubscriptionTypeModel } from '../../core/records/subscription_types/sub
 import { TraderSubscriptionToFairModel } from '../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { TraderModel } from '../../core/records/traders/trader_model';
 import { WarningTemplateModel } from '../../core/records/warning_templates/warning_template_model';
+import { WarningArchiveModel } from '../../core/records/warning_archives/warning_archive_model';
 import { WarningModel } from '../../core/records/warnings/warning_model';
 import { seedDocuments, type SeedDocument } from './seed_documents';
 
@@ -32,6 +33,7 @@ const readers: Record<string, (data: FieldMap) => { id: string }> = {
   configurations: (d) => ConfigurationModel.fromJson(d),
   subscription_types: (d) => SubscriptionTypeModel.fromJson(d),
   product_categories: (d) => ProductCategoryModel.fromJson(d),
+  warning_archives: (d) => WarningArchiveModel.fromJson(d),
 };
 
 describe('seed documents', () => {
@@ -109,14 +111,19 @@ describe('seed documents', () => {
       expect(n.createdDate.getTime()).toBeLessThanOrEqual(now.getTime());
       if (n.warningTemplateId !== undefined) expect(templateIds).toContain(n.warningTemplateId);
       else expect(n.title && n.content).toBeTruthy();
-      // Only a recipient can have archived a notice for themselves.
-      for (const id of n.archivedByTraders ?? []) expect(n.sentToTraders).toContain(id);
     }
-    // One notice archived by the demo trader alone, which the other recipient still has as new.
+    // Each archive is its trader's own and names notices sent to them; one of the demo trader's is
+    // also the other recipient's, who still has it as new.
+    const archives = of('warning_archives').map((d) => WarningArchiveModel.fromJson(d.data));
+    for (const archive of archives) {
+      expect(archive.traderId).toBe(archive.id);
+      for (const id of archive.warningIds ?? []) {
+        expect(notices.find((n) => n.id === id)?.sentToTraders).toContain(archive.traderId);
+      }
+    }
+    const demoArchive = archives.find((a) => a.id === who.demoUid);
     expect(
-      notices.some(
-        (n) => n.archivedByTraders?.includes(who.demoUid) && n.sentToTraders.includes(who.otherUid),
-      ),
+      notices.some((n) => demoArchive?.warningIds?.includes(n.id) && n.sentToTraders.includes(who.otherUid)),
     ).toBe(true);
     const trader = TraderModel.fromJson(of('traders').find((d) => d.id === who.demoUid)!.data);
     expect(trader.credit).toBeGreaterThan(0);

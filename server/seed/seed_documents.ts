@@ -1,4 +1,5 @@
 import type { FieldMap, FieldValue } from '../../core/store/document_store';
+import { WARNING_ARCHIVES } from '../../core/records/warning_archives/warning_archive_model';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { paymentLink } from '../payment/payment_link';
 
@@ -79,7 +80,8 @@ function customMarkers(): FieldMap[] {
   ];
 }
 
-function fair(
+/** A fair as the back office stores it: the square's map with its tents and special places. */
+export function fairDocument(
   id: string,
   dateMs: number,
   fields: { fairStage: number; isCanceled?: boolean; cancelationReason?: string; galleryPhotoUrl?: string },
@@ -341,7 +343,6 @@ function warning(
     warningTemplateId?: string;
     fairId?: string;
     isArchived?: boolean;
-    archivedByTraders?: string[];
     recipientType: string;
   },
 ): SeedDocument {
@@ -354,14 +355,7 @@ function warning(
     warningType: fields.warningTemplateId ? 'template' : 'custom',
     recipientType: fields.recipientType,
   };
-  for (const key of [
-    'title',
-    'content',
-    'warningTemplateId',
-    'fairId',
-    'isArchived',
-    'archivedByTraders',
-  ] as const) {
+  for (const key of ['title', 'content', 'warningTemplateId', 'fairId', 'isArchived'] as const) {
     const value = fields[key];
     if (value !== undefined) data[key] = value;
   }
@@ -437,24 +431,24 @@ export function seedDocuments(
       data: { id: id as string, name: name as string },
     })),
 
-    fair('feira-realizada-1', fairs.heldLong, {
+    fairDocument('feira-realizada-1', fairs.heldLong, {
       fairStage: 1,
       galleryPhotoUrl: 'https://example.org/lumeca/galeria/feira-1',
     }),
-    fair('feira-realizada-2', fairs.held, {
+    fairDocument('feira-realizada-2', fairs.held, {
       fairStage: 1,
       galleryPhotoUrl: 'https://example.org/lumeca/galeria/feira-2',
     }),
-    fair('feira-confirmada', fairs.confirmed, { fairStage: 1 }),
-    fair('feira-cancelada', fairs.canceled, {
+    fairDocument('feira-confirmada', fairs.confirmed, { fairStage: 1 }),
+    fairDocument('feira-cancelada', fairs.canceled, {
       fairStage: 1,
       isCanceled: true,
       cancelationReason: 'previsão de temporal com ventos fortes no fim de semana',
     }),
-    fair('feira-selecao', fairs.selected, { fairStage: 1 }),
-    fair('feira-aberta', fairs.open, { fairStage: 0 }),
-    fair('feira-aberta-2', fairs.openLater, { fairStage: 0 }),
-    fair('feira-oculta', fairs.hidden, { fairStage: 3 }),
+    fairDocument('feira-selecao', fairs.selected, { fairStage: 1 }),
+    fairDocument('feira-aberta', fairs.open, { fairStage: 0 }),
+    fairDocument('feira-aberta-2', fairs.openLater, { fairStage: 0 }),
+    fairDocument('feira-oculta', fairs.hidden, { fairStage: 3 }),
 
     trader(demoUid, who.demoEmail, DEMO_PROFILE, 25),
     trader(otherUid, who.otherEmail, OTHER_PROFILE),
@@ -567,11 +561,11 @@ export function seedDocuments(
       content:
         '<p>Que bom ter você com a gente! Pelo app você acompanha as feiras, faz as suas inscrições e paga a taxa.</p><p>Dúvidas? Fale com a equipe pelo botão do WhatsApp na tela inicial.</p>',
     }),
-    // Archived by the demo trader only: Carlos, who got it too, still finds it among the new ones.
+    // Archived by the demo trader only (in the archive below): Carlos, who got it too, still finds
+    // it among the new ones.
     warning('aviso-fotos-feira-1', fairs.heldLong + 2 * DAY_MS, [demoUid, otherUid], {
       recipientType: 'fairSubscribers',
       fairId: 'feira-realizada-1',
-      archivedByTraders: [demoUid],
       title: 'As fotos da feira já estão no ar',
       content:
         '<p>Obrigado por participar! As fotos da feira estão na galeria: <a href="https://example.org/lumeca/galeria/feira-1">ver fotos</a>.</p>',
@@ -604,5 +598,10 @@ export function seedDocuments(
       warningTemplateId: 'modelo-selecionado',
       fairId: 'feira-selecao',
     }),
+    {
+      collection: WARNING_ARCHIVES,
+      id: demoUid,
+      data: { id: demoUid, traderId: demoUid, warningIds: ['aviso-fotos-feira-1'] },
+    },
   ];
 }

@@ -54,6 +54,9 @@ async function attempt(store: DocumentStore, step: RulesStep): Promise<Outcome> 
       case 'delete':
         await store.delete(step.collection, step.id);
         break;
+      case 'changeList':
+        await store.changeList(step.collection, step.id, step.change, step.fields);
+        break;
     }
     return { allowed: true };
   } catch (error) {

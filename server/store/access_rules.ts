@@ -9,6 +9,12 @@ import { isFieldMap } from '../../core/records/fields/field_reader';
 import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { TraderSubscriptionToFairModel } from '../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { TraderModel, traderModelUpdatableFields } from '../../core/records/traders/trader_model';
+import { LISTED_FAIR_STAGES, earliestQueryableFairDate } from '../../core/records/fairs/listed_fairs';
+import {
+  MAX_ARCHIVED_WARNING_ID_CHARS,
+  MAX_ARCHIVE_LIST,
+  WARNING_ARCHIVES,
+} from '../../core/records/warning_archives/warning_archive_model';
 import type { FieldMap, FieldValue, StoreQuery } from '../../core/store/document_store';
 import { valuesEqual } from '../../core/store/query_evaluation';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
@@ -79,6 +85,7 @@ const OWNED: Readonly<Record<string, { field: string; op: '==' | 'array-contains
   traders: { field: 'userId', op: '==' },
   trader_subscription_to_fairs: { field: 'traderId', op: '==' },
   warnings: { field: 'sentToTraders', op: 'array-contains' },
+  [WARNING_ARCHIVES]: { field: 'traderId', op: '==' },
 };
 
 function ownedBy(collection: string, doc: FieldMap | undefined, uid: string): boolean {
@@ -280,31 +287,78 @@ function checkSubscriptionWrite(
   return refuse('Subscriptions are changed only by the back office');
 }
 
-// Notices: a notice is shared by all its recipients, so each of them may only put their own id into,
-// or take it out of, its archive list; `isArchived` (archived for everyone) is the back office's.
-function checkWarningWrite(
+/**
+ * A fairs query must leave out what no screen shows, as firestore.rules asks: hidden fairs (a filter
+ * on fairStage naming listed stages only) and fairs held before the history (a lower bound on date).
+ */
+function fairsQueryBounded(query: StoreQuery, now: Date): boolean {
+  const listed = (value: FieldValue) => LISTED_FAIR_STAGES.some((stage) => valuesEqual(stage, value));
+  const earliest = earliestQueryableFairDate(now);
+  const stages = query.constraints.some(
+    (c) =>
+      c.kind === 'where' &&
+      c.field === 'fairStage' &&
+      ((c.op === '==' && listed(c.value)) || (c.op === 'in' && c.value.every(listed))),
+  );
+  const dated = query.constraints.some(
+    (c) =>
+      c.kind === 'where' &&
+      c.field === 'date' &&
+      (c.op === '>=' || c.op === '>') &&
+      c.value instanceof StoreTimestamp &&
+      c.value.compareTo(earliest) >= 0,
+  );
+  return stages && dated;
+}
+
+const ARCHIVE_FIELDS: ReadonlySet<string> = new Set(['id', 'traderId', 'warningIds', 'restoredWarningIds']);
+const ARCHIVE_LISTS = ['warningIds', 'restoredWarningIds'] as const;
+
+const isArchivedId = (value: FieldValue | undefined): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_ARCHIVED_WARNING_ID_CHARS;
+
+/** Whether `after` is `before` with one new id at its end, or with one id taken out, or unchanged. */
+function oneIdChanged(before: readonly FieldValue[], after: readonly FieldValue[]): boolean {
+  const same = (a: FieldValue, b: FieldValue) => valuesEqual(a, b);
+  const has = (list: readonly FieldValue[], value: FieldValue) => list.some((v) => same(v, value));
+  const unique = after.every((v, i) => after.findIndex((w) => same(v, w)) === i);
+  if (after.length === before.length) return after.every((v, i) => same(v, before[i] as FieldValue));
+  if (!unique) return false;
+  if (after.length === before.length + 1) {
+    const added = after[after.length - 1];
+    return before.every((v) => has(after, v)) && isArchivedId(added) && !has(before, added);
+  }
+  return after.length === before.length - 1 && after.every((v) => has(before, v));
+}
+
+// A trader's notice archive: only their own document, and each write puts one notice id into one of
+// its lists or takes one out (what the store's list changes do), within the bounds.
+function checkArchiveWrite(
   request: Extract<AccessRequest, { op: 'set' | 'update' | 'delete' }>,
   uid: string,
-  lookup: DocumentLookup,
-) {
-  if (request.op !== 'update') return refuse('Traders may only archive or unarchive notices');
-  if (!isLinked(uid, lookup)) return refuse(UNLINKED);
-  if (!ownedBy('warnings', request.existing, uid)) return refuse('This notice was not sent to this trader');
-  const fields = Object.keys(request.data);
-  if (fields.some((f) => f !== 'archivedByTraders'))
-    return refuse('Only archivedByTraders of a notice can be written by the app');
-  const after = request.data['archivedByTraders'];
-  if (!Array.isArray(after) || !after.every((id) => typeof id === 'string'))
-    return refuse('archivedByTraders must be a list of user ids');
-  const stored = request.existing?.['archivedByTraders'];
-  const before = isAbsentOrNull(stored) ? [] : stored;
-  if (!Array.isArray(before)) return refuse('The stored archivedByTraders is not a list');
-  // Compared as sets, as firestore.rules does: order and repeats change nobody's archive.
-  const onlyIn = (list: FieldValue[], other: FieldValue[]) =>
-    list.filter((value) => !other.some((o) => valuesEqual(o, value)));
-  const changed = [...onlyIn(after, before), ...onlyIn(before, after)];
-  if (changed.some((id) => id !== uid))
-    return refuse('A trader may add or remove only their own id in archivedByTraders');
+): AccessDecision {
+  if (request.op === 'delete') return refuse('A notice archive is never removed by the app');
+  if (request.id !== uid) return refuse('A trader may only write their own notice archive');
+  if (request.existing !== undefined && request.existing['traderId'] !== uid) {
+    return refuse('This notice archive belongs to another trader');
+  }
+  const after = documentAfter(request);
+  const unknown = Object.keys(after).filter((f) => !ARCHIVE_FIELDS.has(f));
+  if (unknown.length > 0) return refuse(`A notice archive has no fields ${unknown.join(', ')}`);
+  if (after['id'] !== uid || after['traderId'] !== uid) {
+    return refuse('A notice archive carries its trader’s user id as id and traderId');
+  }
+  let changed = 0;
+  for (const list of ARCHIVE_LISTS) {
+    const before = request.existing?.[list] ?? [];
+    const now = after[list] ?? [];
+    if (!Array.isArray(before) || !Array.isArray(now)) return refuse(`${list} must be a list of notice ids`);
+    if (now.length > MAX_ARCHIVE_LIST) return refuse(`${list} holds at most ${MAX_ARCHIVE_LIST} ids`);
+    if (!oneIdChanged(before, now))
+      return refuse(`One write puts one notice id into ${list} or takes one out`);
+    if (now.length !== before.length) changed += 1;
+  }
+  if (changed > 1) return refuse('One write changes one list of a notice archive');
   return ALLOWED;
 }
 
@@ -312,6 +366,7 @@ export function checkAccess(
   principal: Principal,
   request: AccessRequest,
   lookup: DocumentLookup = () => undefined,
+  now: Date = new Date(),
 ): AccessDecision {
   if (principal.kind === 'admin') return ALLOWED;
   const uid = principal.uid;
@@ -322,6 +377,11 @@ export function checkAccess(
   if (request.op === 'listen') {
     const { collection } = request.query;
     if (!linked(collection)) return refuse(UNLINKED);
+    if (collection === 'fairs' && !fairsQueryBounded(request.query, now)) {
+      return refuse(
+        `A query on fairs must ask for fairStage in ${JSON.stringify(LISTED_FAIR_STAGES)} and a date from ${earliestQueryableFairDate(now).toDate().toISOString()} on`,
+      );
+    }
     if (PUBLIC_COLLECTIONS.has(collection)) return ALLOWED;
     const owner = OWNED[collection];
     if (owner && queryNarrowedTo(request.query, uid)) return ALLOWED;
@@ -343,7 +403,9 @@ export function checkAccess(
     case 'trader_subscription_to_fairs':
       return checkSubscriptionWrite(request, uid, lookup);
     case 'warnings':
-      return checkWarningWrite(request, uid, lookup);
+      return refuse('Notices are written only by the back office; a trader archives in their own archive');
+    case WARNING_ARCHIVES:
+      return checkArchiveWrite(request, uid);
     default:
       return refuse(`${collection} is written only by the back office`);
   }

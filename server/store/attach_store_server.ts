@@ -4,17 +4,20 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type {
   FieldMap,
+  FieldValue,
+  ListChange,
   QueryConstraint,
   StoreErrorCode,
   StoreQuery,
   StoredDocument,
   Unsubscribe,
 } from '../../core/store/document_store';
-import { StoreError } from '../../core/store/document_store';
+import { MAX_IN_VALUES, RANGE_OPERATORS, StoreError } from '../../core/store/document_store';
 import {
   CLOSE_ACCOUNT_GONE,
   CLOSE_AUTH_TIMEOUT,
   CLOSE_BACKLOG_FULL,
+  CLOSE_TOO_MANY_CONNECTIONS,
   type ServerMessage,
 } from '../../core/store/store_protocol';
 import { decodeFieldMap, decodeValue, encodeFieldMap } from '../../core/store/wire_codec';
@@ -42,6 +45,8 @@ export interface StoreServerOptions {
   readonly maxListens?: number;
   /** Bytes of results waiting for a client that does not read; past it the connection is closed. */
   readonly maxQueuedBytes?: number;
+  /** Connections one trader's account may hold at once; a phone's app opens one per tab. */
+  readonly maxConnectionsPerAccount?: number;
   /**
    * Which of the traders' accounts still exist and are enabled. Asked before each write and every
    * `accountCheckMs` for all open connections; a connection whose account is gone is closed.
@@ -62,6 +67,7 @@ const MAX_TOKEN_CHARS = 16_384;
 const MAX_CONSTRAINTS = 10;
 const DEFAULT_MAX_LISTENS = 100;
 const DEFAULT_MAX_QUEUED_BYTES = 32 * 1024 * 1024;
+const DEFAULT_MAX_CONNECTIONS_PER_ACCOUNT = 10;
 
 class ProtocolError extends StoreError {}
 
@@ -92,11 +98,48 @@ function decodeConstraint(raw: unknown, index: number): QueryConstraint {
   }
   if (raw['kind'] === 'where') {
     const op = raw['op'];
-    if (op !== '==' && op !== 'array-contains') throw malformed(`${at}.op must be "==" or "array-contains"`);
     if (!('value' in raw)) throw malformed(`${at}.value is missing`);
-    return { kind: 'where', field, op, value: decodeValue(raw['value'], `${at}.value`) };
+    const value = decodeValue(raw['value'], `${at}.value`);
+    if (op === 'in') {
+      if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IN_VALUES) {
+        throw malformed(`${at}.value of "in" must be a list of 1 to ${MAX_IN_VALUES} values`);
+      }
+      return { kind: 'where', field, op, value };
+    }
+    if (op === '==' || op === 'array-contains' || (RANGE_OPERATORS as readonly unknown[]).includes(op)) {
+      return { kind: 'where', field, op: op as '==' | 'array-contains' | '<', value };
+    }
+    throw malformed(`${at}.op must be one of ==, array-contains, in, <, <=, >, >=`);
   }
   throw malformed(`${at}.kind must be "where" or "orderBy"`);
+}
+
+function decodeListChange(message: Record<string, unknown>): ListChange {
+  const field = message['field'];
+  if (typeof field !== 'string' || field.length === 0) throw malformed('"field" must be a non-empty text');
+  const op = message['op'];
+  if (op !== 'add' && op !== 'remove') throw malformed('"op" must be "add" or "remove"');
+  const values = message['values'];
+  if (!Array.isArray(values)) throw malformed('"values" must be a list');
+  return { field, op, values: values.map((v, i): FieldValue => decodeValue(v, `values[${i}]`)) };
+}
+
+/** What the access rules judge: a list change as the set (of a new document) or update it amounts to. */
+function accessRequestOf(
+  op: 'set' | 'update' | 'delete' | 'changeList',
+  collection: string,
+  id: string,
+  existing: FieldMap | undefined,
+  after: FieldMap | undefined,
+  data: FieldMap | undefined,
+  list: ListChange | undefined,
+): Exclude<AccessRequest, { op: 'get' | 'listen' }> {
+  if (op === 'delete' || data === undefined) return { op: 'delete', collection, id, existing };
+  if (op !== 'changeList') return { op, collection, id, existing, data };
+  if (list === undefined) throw malformed('a list change without its change');
+  if (existing === undefined || after === undefined)
+    return { op: 'set', collection, id, existing, data: after ?? data };
+  return { op: 'update', collection, id, existing, data: { ...data, [list.field]: after[list.field] ?? [] } };
 }
 
 function decodeQuery(raw: unknown, engine: StoreEngine): StoreQuery {
@@ -135,8 +178,31 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Counts each account's signed-in connections, so one account cannot hold the server's memory. */
+class AccountConnections {
+  private readonly open = new Map<string, number>();
+
+  constructor(private readonly limit: number) {}
+
+  /** Takes a place for `uid`, or false when the account holds all it may. */
+  admit(uid: string): boolean {
+    const count = this.open.get(uid) ?? 0;
+    if (count >= this.limit) return false;
+    this.open.set(uid, count + 1);
+    return true;
+  }
+
+  leave(uid: string): void {
+    const count = (this.open.get(uid) ?? 1) - 1;
+    if (count <= 0) this.open.delete(uid);
+    else this.open.set(uid, count);
+  }
+}
+
 class Connection {
   private principal: Principal | undefined;
+  /** The account whose place this connection holds, until it ends. */
+  private admitted: string | undefined;
   private authenticating = false;
   private backlog: { data: RawData; isBinary: boolean }[] = [];
   private readonly listens = new Map<number, Unsubscribe>();
@@ -149,6 +215,7 @@ class Connection {
   constructor(
     private readonly ws: WebSocket,
     private readonly options: StoreServerOptions,
+    private readonly accounts: AccountConnections,
     private readonly onListensChanged: (delta: number) => void,
   ) {
     this.authTimer = setTimeout(() => {
@@ -246,6 +313,7 @@ class Connection {
       case 'set':
       case 'update':
       case 'delete':
+      case 'changeList':
         this.write(principal, type, message);
         return;
       case 'listen':
@@ -278,6 +346,14 @@ class Connection {
     this.options.verifyIdToken(token).then(
       ({ uid, emailVerified }) => {
         this.authenticating = false;
+        if (this.disposed) return;
+        if (!this.accounts.admit(uid)) {
+          const limit = this.options.maxConnectionsPerAccount ?? DEFAULT_MAX_CONNECTIONS_PER_ACCOUNT;
+          this.dispose();
+          this.ws.close(CLOSE_TOO_MANY_CONNECTIONS, `At most ${limit} connections per account`);
+          return;
+        }
+        this.admitted = uid;
         this.signedIn({ kind: 'trader', uid, emailVerified });
       },
       (error: unknown) => {
@@ -322,7 +398,7 @@ class Connection {
 
   private write(
     principal: Principal,
-    op: 'set' | 'update' | 'delete',
+    op: 'set' | 'update' | 'delete' | 'changeList',
     message: Record<string, unknown>,
   ): void {
     const rid = requestNumber(message, 'rid');
@@ -332,23 +408,26 @@ class Connection {
     const id = message['id'];
     checkDocumentId(id);
     let data: FieldMap | undefined;
-    if (op !== 'delete') {
+    let list: ListChange | undefined;
+    if (op === 'changeList') {
+      list = decodeListChange(message);
+      data = decodeFieldMap(message['fields'] ?? {}, 'fields');
+    } else if (op !== 'delete') {
       if (!('data' in message)) throw malformed('"data" is missing');
       data = decodeFieldMap(message['data'], 'data');
     }
     let guard: WriteGuard | undefined;
     if (principal.kind === 'trader') {
-      guard = (existing) => {
-        this.authorize(
-          principal,
-          data === undefined
-            ? { op: 'delete', collection, id, existing }
-            : { op: op as 'set' | 'update', collection, id, existing, data },
-        );
-        checkTraderQuotas({ op, collection, id, existing, data });
+      guard = (existing, after) => {
+        const request = accessRequestOf(op, collection, id, existing, after, data, list);
+        this.authorize(principal, request);
+        // What a list change writes, for the quotas, is the change itself, not the list it leaves.
+        const written = list === undefined ? data : { ...data, [list.field]: [...list.values] };
+        checkTraderQuotas({ op: request.op, collection, id, existing, data: written });
       };
     }
     const apply = (): Promise<void> => {
+      if (list !== undefined) return engine.changeList(collection, id, list, data, { guard });
       if (data === undefined) return engine.delete(collection, id, { guard });
       return op === 'set'
         ? engine.set(collection, id, data, { guard })
@@ -396,9 +475,14 @@ class Connection {
       }
       const query = decodeQuery(message['query'], this.options.engine);
       this.authorize(principal, { op: 'listen', query });
-      const prefix = `{"type":"snapshot","lid":${lid},"docs":[`;
-      const unsubscribe = this.options.engine.watch(query, (docs) => {
-        this.send(`${prefix}${docs.map(documentJson).join(',')}]}`);
+      const unsubscribe = this.options.engine.watch(query, (update) => {
+        if (update.kind === 'result') {
+          this.send(`{"type":"snapshot","lid":${lid},"docs":[${update.docs.map(documentJson).join(',')}]}`);
+        } else {
+          this.send(
+            `{"type":"changes","lid":${lid},"docs":[${update.changed.map(documentJson).join(',')}],"removed":${JSON.stringify(update.removed)}}`,
+          );
+        }
       });
       if (this.disposed) {
         // Its first result already overfilled the queue and ended the connection.
@@ -432,6 +516,8 @@ class Connection {
 
   dispose(): void {
     this.disposed = true;
+    if (this.admitted !== undefined) this.accounts.leave(this.admitted);
+    this.admitted = undefined;
     clearTimeout(this.authTimer);
     for (const lid of [...this.listens.keys()]) this.unlisten(lid);
   }
@@ -451,6 +537,9 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 8 * 1024 * 1024 });
   const connections = new Set<Connection>();
   let listeners = 0;
+  const accounts = new AccountConnections(
+    options.maxConnectionsPerAccount ?? DEFAULT_MAX_CONNECTIONS_PER_ACCOUNT,
+  );
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -462,7 +551,7 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new Connection(ws, options, (delta) => {
+      const connection = new Connection(ws, options, accounts, (delta) => {
         listeners += delta;
       });
       connections.add(connection);

@@ -23,7 +23,7 @@ afterEach(async () => {
 describe('store engine live queries', () => {
   // A fixed pseudo-random run of writes over a few documents, with values of several kinds that
   // look alike ("1" and 1, arrays and plain values), so documents move in and out of every query.
-  it('keeps every live query equal to the query over the stored documents, pushing only changes', async () => {
+  it('keeps every live query equal to the query over the stored documents, telling only changes', async () => {
     const queries: StoreQuery[] = [
       { collection: 'warnings', constraints: [] },
       { collection: 'warnings', constraints: [{ kind: 'where', field: 'owner', op: '==', value: 'u1' }] },
@@ -49,9 +49,32 @@ describe('store engine live queries', () => {
         constraints: [{ kind: 'where', field: 'meta', op: '==', value: { k: 'u1' } }],
       },
       { collection: 'fairs', constraints: [] },
+      // A range and an `in` are not filed under one value: every change is tested against them.
+      {
+        collection: 'warnings',
+        constraints: [
+          { kind: 'where', field: 'owner', op: 'in', value: ['u2', 1] },
+          { kind: 'where', field: 'at', op: '>=', value: StoreTimestamp.fromMillis(2000) },
+          { kind: 'orderBy', field: 'at', descending: true },
+        ],
+      },
     ];
     const pushes = queries.map(() => [] as (readonly StoredDocument[])[]);
-    queries.forEach((q, i) => engine.watch(q, (docs) => pushes[i]?.push(docs)));
+    // Followed as a client follows them: the first result whole, then each change applied and ordered.
+    queries.forEach((q, i) => {
+      let current: readonly StoredDocument[] = [];
+      engine.watch(q, (update) => {
+        if (update.kind === 'result') {
+          current = update.docs;
+        } else {
+          const byId = new Map(current.map((d) => [d.id, d]));
+          for (const id of update.removed) byId.delete(id);
+          for (const d of update.changed) byId.set(d.id, d);
+          current = evaluateQuery(q, byId.values());
+        }
+        pushes[i]?.push(current);
+      });
+    });
 
     let seed = 7;
     const random = (): number => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;

@@ -1,7 +1,21 @@
 import { resolve } from 'node:path';
-import type { FieldMap, StoreQuery, StoredDocument, Unsubscribe } from '../../core/store/document_store';
+import { performance } from 'node:perf_hooks';
+import type {
+  FieldMap,
+  ListChange,
+  StoreQuery,
+  StoredDocument,
+  Unsubscribe,
+} from '../../core/store/document_store';
 import { StoreError } from '../../core/store/document_store';
-import { cloneFieldMap, evaluateQuery, matchesQuery, valuesEqual } from '../../core/store/query_evaluation';
+import { applyListChange, checkListChange } from '../../core/store/list_change';
+import {
+  cloneFieldMap,
+  cloneValue,
+  evaluateQuery,
+  matchesQuery,
+  valuesEqual,
+} from '../../core/store/query_evaluation';
 import { COLLECTIONS, type StackStore, type StackTransaction } from '../stack_store';
 import { MAX_DOCUMENT_BYTES, checkDocumentId, checkDocumentSize, checkFieldMap } from './document_rules';
 import { StoreFiles, applyEntry, type Collections, type JournalEntry } from './store_files';
@@ -26,9 +40,25 @@ export interface StoreChange {
 
 /**
  * Decides, at the moment the write is applied, whether it may happen given the document as it then
- * is; throws (a StoreError) to refuse. Lets access rules see exactly the state they allow.
+ * is and as the write would leave it (undefined for a delete, and for an update of a missing
+ * document); throws (a StoreError) to refuse. Lets access rules see exactly the state they allow.
  */
-export type WriteGuard = (existing: FieldMap | undefined) => void;
+export type WriteGuard = (existing: FieldMap | undefined, after: FieldMap | undefined) => void;
+
+/**
+ * What a live query is told: its whole ordered result first, then after each committed write that
+ * changes it, only the documents that came in or changed and the ids of those that left.
+ */
+export type LiveUpdate =
+  | { readonly kind: 'result'; readonly docs: readonly StoredDocument[] }
+  | {
+      readonly kind: 'changes';
+      readonly changed: readonly StoredDocument[];
+      readonly removed: readonly string[];
+    };
+
+/** How long the delivery of live updates may hold the event loop before other work gets a turn. */
+const DELIVERY_SLICE_MS = 8;
 
 export interface WriteOptions {
   readonly guard?: WriteGuard;
@@ -37,7 +67,8 @@ export interface WriteOptions {
 type Operation =
   | { readonly kind: 'set'; readonly data: FieldMap }
   | { readonly kind: 'update'; readonly data: FieldMap }
-  | { readonly kind: 'delete' };
+  | { readonly kind: 'delete' }
+  | { readonly kind: 'list'; readonly change: ListChange; readonly fields: FieldMap };
 
 interface DocumentWrite {
   readonly collection: string;
@@ -64,8 +95,13 @@ const TRANSACTION_ATTEMPTS = 10;
 interface Watcher {
   readonly query: StoreQuery;
   readonly matches: Map<string, FieldMap>;
-  readonly onResult: (docs: readonly StoredDocument[]) => void;
+  readonly onUpdate: (update: LiveUpdate) => void;
   active: boolean;
+}
+
+interface Delivery {
+  readonly watcher: Watcher;
+  readonly update: LiveUpdate;
 }
 
 function deepFreeze<T>(value: T): T {
@@ -101,6 +137,10 @@ export class StoreEngine implements StackStore {
   private compacting: Promise<void> | undefined;
   private closed = false;
   private transactions: Promise<unknown> = Promise.resolve();
+  // Live updates not delivered yet, in commit order; delivered in slices so other work gets turns.
+  private deliveries: Delivery[] = [];
+  private delivered = 0;
+  private deliveryScheduled = false;
 
   private constructor(
     private readonly files: StoreFiles,
@@ -168,6 +208,17 @@ export class StoreEngine implements StackStore {
     return this.write(collection, id, { kind: 'delete' }, options.guard);
   }
 
+  /** Sets `fields` and changes one list from the list as stored when the write is applied. */
+  changeList(
+    collection: string,
+    id: string,
+    change: ListChange,
+    fields: FieldMap = {},
+    options: WriteOptions = {},
+  ): Promise<void> {
+    return this.write(collection, id, { kind: 'list', change, fields }, options.guard);
+  }
+
   /**
    * Reads and writes as one: the writes commit together, and only if no document the transaction
    * read has changed since; otherwise `run` is tried again. `run` must do nothing outside `tx`.
@@ -214,19 +265,20 @@ export class StoreEngine implements StackStore {
   }
 
   /**
-   * Live query inside the process. `onResult` gets the complete ordered result at once and again
-   * after each committed write that changes it. The documents are frozen and shared: copy to change.
+   * Live query inside the process. `onUpdate` gets the complete ordered result at once, then what
+   * changes in it after each committed write that changes it, in commit order. The documents are
+   * frozen and shared: copy to change.
    */
-  watch(query: StoreQuery, onResult: (docs: readonly StoredDocument[]) => void): Unsubscribe {
+  watch(query: StoreQuery, onUpdate: (update: LiveUpdate) => void): Unsubscribe {
     const docs = this.evaluate(query);
     const watcher: Watcher = {
       query,
       matches: new Map(docs.map((d) => [d.id, d.data])),
-      onResult,
+      onUpdate,
       active: true,
     };
     this.watchers.add(watcher);
-    onResult(docs);
+    onUpdate({ kind: 'result', docs });
     return () => {
       watcher.active = false;
       this.watchers.remove(watcher);
@@ -276,6 +328,18 @@ export class StoreEngine implements StackStore {
     this.checkCollection(collection);
     checkDocumentId(id);
     if (op.kind === 'delete') return { collection, id, op, guard };
+    if (op.kind === 'list') {
+      checkListChange(op.change, op.fields);
+      checkFieldMap(op.fields);
+      checkFieldMap({ [op.change.field]: [...op.change.values] });
+      const change = deepFreeze({ ...op.change, values: op.change.values.map(cloneValue) });
+      return {
+        collection,
+        id,
+        op: { kind: 'list', change, fields: deepFreeze(cloneFieldMap(op.fields)) },
+        guard,
+      };
+    }
     checkFieldMap(op.data);
     const data = deepFreeze(cloneFieldMap(op.data));
     if (op.kind === 'set') checkDocumentSize(collection, id, data, this.maxDocumentBytes);
@@ -331,16 +395,18 @@ export class StoreEngine implements StackStore {
         const changed: { collection: string; id: string; after: FieldMap | undefined }[] = [];
         for (const w of pending.writes) {
           const existing = current(w, staged);
-          w.guard?.(existing);
           let after: FieldMap | undefined;
           if (w.op.kind === 'set') after = w.op.data;
           else if (w.op.kind === 'delete') after = undefined;
-          else {
-            if (!existing)
-              throw new StoreError('not-found', `No document to update: ${w.collection}/${w.id}`);
-            after = deepFreeze({ ...existing, ...w.op.data });
+          else if (w.op.kind === 'list')
+            after = deepFreeze(applyListChange(existing, w.op.change, w.op.fields));
+          else if (existing) after = deepFreeze({ ...existing, ...w.op.data });
+          // The guard speaks first, so a refused writer never learns whether a document exists.
+          w.guard?.(existing, after);
+          if (w.op.kind === 'update' && !existing)
+            throw new StoreError('not-found', `No document to update: ${w.collection}/${w.id}`);
+          if (after !== undefined && w.op.kind !== 'set')
             checkDocumentSize(w.collection, w.id, after, this.maxDocumentBytes);
-          }
           staged.set(key(w.collection, w.id), after);
           if (!sameDocument(existing, after)) changed.push({ collection: w.collection, id: w.id, after });
         }
@@ -400,29 +466,38 @@ export class StoreEngine implements StackStore {
   }
 
   private publish(changes: readonly StoreChange[]): void {
-    const dirty = new Set<Watcher>();
+    const dirty = new Map<Watcher, { changed: Map<string, FieldMap>; removed: Set<string> }>();
     for (const change of changes) {
       for (const w of this.watchers.candidates(change.collection, [change.before, change.after])) {
         const was = w.matches.has(change.id);
         const after = change.after;
         const is = after !== undefined && matchesQuery(w.query, { id: change.id, data: after });
         if (!was && !is) continue;
-        if (is) w.matches.set(change.id, after);
-        else w.matches.delete(change.id);
-        dirty.add(w);
+        let delta = dirty.get(w);
+        if (!delta) {
+          delta = { changed: new Map(), removed: new Set() };
+          dirty.set(w, delta);
+        }
+        if (is) {
+          w.matches.set(change.id, after);
+          delta.changed.set(change.id, after);
+          delta.removed.delete(change.id);
+        } else {
+          w.matches.delete(change.id);
+          delta.changed.delete(change.id);
+          delta.removed.add(change.id);
+        }
       }
     }
-    for (const w of dirty) {
-      if (!w.active) continue;
-      const result = evaluateQuery(
-        w.query,
-        [...w.matches].map(([id, data]) => ({ id, data })),
-      );
-      try {
-        w.onResult(result);
-      } catch (error) {
-        console.error('Store listener failed:', error);
-      }
+    for (const [watcher, delta] of dirty) {
+      this.deliveries.push({
+        watcher,
+        update: {
+          kind: 'changes',
+          changed: [...delta.changed].map(([id, data]) => ({ id, data })),
+          removed: [...delta.removed],
+        },
+      });
     }
     for (const listener of this.changeListeners) {
       try {
@@ -431,6 +506,32 @@ export class StoreEngine implements StackStore {
         console.error('Store change listener failed:', error);
       }
     }
+    // While a later slice is due, it delivers these too, after the ones before them.
+    if (!this.deliveryScheduled) this.deliver();
+  }
+
+  /** Delivers queued live updates until the slice is used up, then lets other work run. */
+  private deliver(): void {
+    this.deliveryScheduled = false;
+    const started = performance.now();
+    while (this.delivered < this.deliveries.length) {
+      const { watcher, update } = this.deliveries[this.delivered]!;
+      this.delivered += 1;
+      if (watcher.active) {
+        try {
+          watcher.onUpdate(update);
+        } catch (error) {
+          console.error('Store listener failed:', error);
+        }
+      }
+      if (performance.now() - started > DELIVERY_SLICE_MS && this.delivered < this.deliveries.length) {
+        this.deliveryScheduled = true;
+        setImmediate(() => this.deliver());
+        return;
+      }
+    }
+    this.deliveries = [];
+    this.delivered = 0;
   }
 }
 

@@ -11,6 +11,8 @@ import {
 } from '../testing/store_test_stack';
 import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { WORLD, newSubscription } from '../testing/access_rules_cases';
+import { listedFairsQuery } from '../../core/records/fairs/listed_fairs';
+import { StoreTimestamp } from '../../core/store/store_timestamp';
 
 /** Every result and error of one live query, with a way to wait for the next matching result. */
 function collect(store: DocumentStore, query: StoreQuery) {
@@ -59,6 +61,14 @@ async function failure(promise: Promise<unknown>): Promise<StoreError> {
   return error as StoreError;
 }
 
+// A fair to come, listed before the open one.
+const fairF1: FieldMap = {
+  ...WORLD['fairs']![0]!,
+  id: 'f1',
+  name: 'Feira',
+  date: StoreTimestamp.fromMillis(Date.now() + 90 * 86_400_000),
+};
+
 let auth: TestAuth;
 let stack: TestStoreServer;
 let ana: TestUser;
@@ -92,7 +102,7 @@ beforeAll(async () => {
     engine.set('warnings', 'w-ana', { id: 'w-ana', sentToTraders: [ana.uid] }),
     engine.set('warnings', 'w-bia', { id: 'w-bia', sentToTraders: [bia.uid] }),
     engine.set('warnings', 'w-both', { id: 'w-both', sentToTraders: [bia.uid, ana.uid] }),
-    engine.set('fairs', 'f1', { id: 'f1', name: 'Feira' }),
+    engine.set('fairs', 'f1', fairF1),
     // What a new subscription is checked against: an open fair (listed after f1), its type and the energy tax.
     engine.set('fairs', 'open', { ...WORLD['fairs']![0]!, id: 'open' }),
     ...['subscription_types', 'configurations'].map((c) => {
@@ -165,6 +175,7 @@ describe('the store server keeps traders apart', () => {
       stack.engine.get('traders', bia.uid),
       stack.engine.get('trader_subscription_to_fairs', 'sub-bia'),
       stack.engine.get('warnings', 'w-bia'),
+      stack.engine.get('warning_archives', bia.uid),
     ]);
     const attempts: [string, Promise<void>][] = [
       ['profile update', anaStore.update('traders', bia.uid, { name: 'Ana was here' })],
@@ -178,7 +189,16 @@ describe('the store server keeps traders apart', () => {
         'subscription overwrite',
         anaStore.set('trader_subscription_to_fairs', 'sub-bia', subscription('sub-bia', ana.uid)),
       ],
-      ['notice archive', anaStore.update('warnings', 'w-bia', { archivedByTraders: [ana.uid] })],
+      ['notice write', anaStore.update('warnings', 'w-bia', { archivedByTraders: [ana.uid] })],
+      [
+        'notice archive',
+        anaStore.changeList(
+          'warning_archives',
+          bia.uid,
+          { field: 'warningIds', op: 'add', values: ['w-bia'] },
+          { id: bia.uid, traderId: bia.uid },
+        ),
+      ],
     ];
     for (const [name, attempt] of attempts) {
       expect((await failure(attempt)).code, name).toBe('permission-denied');
@@ -187,6 +207,7 @@ describe('the store server keeps traders apart', () => {
       stack.engine.get('traders', bia.uid),
       stack.engine.get('trader_subscription_to_fairs', 'sub-bia'),
       stack.engine.get('warnings', 'w-bia'),
+      stack.engine.get('warning_archives', bia.uid),
     ]);
     expect(after).toEqual(before);
     expect(await stack.engine.get('trader_subscription_to_fairs', 'sub-x')).toBeUndefined();
@@ -218,11 +239,21 @@ describe('the store server keeps traders apart', () => {
     );
     expect(await stack.engine.get('trader_subscription_to_fairs', id)).toBeDefined();
 
-    await anaStore.update('warnings', 'w-both', { archivedByTraders: [ana.uid] });
-    expect((await stack.engine.get('warnings', 'w-both'))?.['archivedByTraders']).toEqual([ana.uid]);
+    const archived = { field: 'warningIds', op: 'add', values: ['w-both'] } as const;
+    await anaStore.changeList('warning_archives', ana.uid, archived, { id: ana.uid, traderId: ana.uid });
+    expect(await stack.engine.get('warning_archives', ana.uid)).toEqual({
+      id: ana.uid,
+      traderId: ana.uid,
+      warningIds: ['w-both'],
+    });
+    // The notice itself, which Bia shares, is never written by the app.
     expect((await failure(anaStore.update('warnings', 'w-both', { isArchived: true }))).code).toBe(
       'permission-denied',
     );
+    expect(await stack.engine.get('warnings', 'w-both')).toEqual({
+      id: 'w-both',
+      sentToTraders: [bia.uid, ana.uid],
+    });
     expect((await failure(anaStore.set('fairs', 'f2', { id: 'f2' }))).code).toBe('permission-denied');
     profile.unsubscribe();
   });
@@ -232,12 +263,12 @@ describe('the store server keeps traders apart', () => {
       collection: 'trader_subscription_to_fairs',
       constraints: [{ kind: 'where', field: 'traderId', op: '==', value: ana.uid }],
     });
-    const fairs = collect(anaStore, { collection: 'fairs', constraints: [] });
+    const fairs = collect(anaStore, listedFairsQuery(new Date()));
     await anaSubs.until(() => anaSubs.results.length === 1);
     await fairs.until(() => fairs.results.length === 1);
 
     await stack.engine.update('trader_subscription_to_fairs', 'sub-bia', { status: 2 });
-    await stack.engine.set('fairs', 'f1', { id: 'f1', name: 'Feira' }); // the same content again
+    await stack.engine.set('fairs', 'f1', fairF1); // the same content again
     await stack.engine.update('trader_subscription_to_fairs', 'sub-ana', { status: 4 });
     await anaSubs.until(() => anaSubs.results.length === 2);
     // The fair write changed nothing and the other trader's write is not Ana's business.

@@ -2,7 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FieldMap } from '../../core/store/document_store';
 import { StoreError } from '../../core/store/document_store';
 import type { LocalDocumentStore } from '../../core/store/local_document_store';
-import { CLOSE_ACCOUNT_GONE, CLOSE_BACKLOG_FULL } from '../../core/store/store_protocol';
+import {
+  CLOSE_ACCOUNT_GONE,
+  CLOSE_BACKLOG_FULL,
+  CLOSE_TOO_MANY_CONNECTIONS,
+} from '../../core/store/store_protocol';
 import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { WORLD, newSubscription } from '../testing/access_rules_cases';
 import { rawClient } from '../testing/raw_store_client';
@@ -117,8 +121,32 @@ describe('what one connection may hold', () => {
     // Everyone else is served as before.
     await stack.engine.update('traders', bia.uid, { name: 'Bia' });
     const next = await reader.next();
-    expect(next).toMatchObject({ type: 'snapshot', lid: 1 });
+    expect(next).toMatchObject({ type: 'changes', lid: 1, docs: [{ id: bia.uid }] });
     reader.ws.close();
+  });
+});
+
+describe('connections of one account', () => {
+  it('holds at most the cap of one account, makes room as they end, and leaves other accounts alone', async () => {
+    const stack = await server({ maxConnectionsPerAccount: 3 });
+    const ana = await trader(stack, 'ana');
+    const bia = await trader(stack, 'bia');
+    const held = [await signedIn(stack, ana), await signedIn(stack, ana), await signedIn(stack, ana)];
+
+    const extra = await rawClient(stack.url);
+    extra.send({ type: 'auth', token: await ana.idToken() });
+    const closed = await extra.closed;
+    expect(closed.code).toBe(CLOSE_TOO_MANY_CONNECTIONS);
+    expect(closed.reason).toMatch(/At most 3 connections per account/);
+
+    const other = await signedIn(stack, bia);
+    held[0]!.ws.close();
+    await held[0]!.closed;
+    await until(() => stack.server.connectionCount() === 3);
+    const again = await signedIn(stack, ana);
+    again.send({ type: 'listen', lid: 1, query: ownTrader(ana.uid) });
+    expect(await again.next()).toMatchObject({ type: 'snapshot', lid: 1 });
+    for (const client of [...held, other, again]) client.ws.close();
   });
 });
 
@@ -159,10 +187,11 @@ describe('trader quotas', () => {
     stack = await server();
     ana = await trader(stack, 'ana');
     anaStore = stack.client(() => ana.idToken());
-    await stack.engine.set('warnings', 'big', {
-      id: 'big',
-      sentToTraders: [ana.uid],
-      content: 'x'.repeat(200_000),
+    // An archive longer than one trader's write may be: what a change writes is one notice id.
+    await stack.engine.set('warning_archives', ana.uid, {
+      id: ana.uid,
+      traderId: ana.uid,
+      warningIds: Array.from({ length: 1900 }, (_, i) => `aviso-${String(i).padStart(40, '0')}`),
     });
     // Three open fairs, and what a new subscription's fee is checked against.
     const open = WORLD['fairs']![0]!;
@@ -173,9 +202,10 @@ describe('trader quotas', () => {
   });
 
   it('caps the size of what a trader writes, but not what the back office wrote', async () => {
-    // Each text has its length, so the byte cap is met through a list: an archive of one id, repeated.
-    const archive = Array.from({ length: 3000 }, () => ana.uid);
-    const tooLarge = await failure(anaStore.update('warnings', 'big', { archivedByTraders: archive }));
+    // Each text has its length, so the byte cap is met through the archive sent whole.
+    const stored = (await stack.engine.get('warning_archives', ana.uid))!;
+    const warningIds = [...(stored['warningIds'] as string[]), 'aviso-novo'];
+    const tooLarge = await failure(anaStore.set('warning_archives', ana.uid, { ...stored, warningIds }));
     expect(tooLarge.code).toBe('invalid-argument');
     expect(tooLarge.message).toMatch(/at most 65536 bytes/);
     const tooLong = await Promise.all([
@@ -195,8 +225,13 @@ describe('trader quotas', () => {
     expect((await stack.engine.get('traders', ana.uid))?.['observations']).toBeUndefined();
 
     await anaStore.update('traders', ana.uid, { observations: 'x'.repeat(1000) });
-    await anaStore.update('warnings', 'big', { archivedByTraders: [ana.uid] });
-    expect((await stack.engine.get('warnings', 'big'))?.['archivedByTraders']).toEqual([ana.uid]);
+    await anaStore.changeList(
+      'warning_archives',
+      ana.uid,
+      { field: 'warningIds', op: 'add', values: ['aviso-novo'] },
+      { id: ana.uid, traderId: ana.uid },
+    );
+    expect((await stack.engine.get('warning_archives', ana.uid))?.['warningIds']).toHaveLength(1901);
   });
 
   it('keeps one subscription per trader per fair, and lets the same one be sent again', async () => {

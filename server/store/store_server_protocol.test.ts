@@ -143,7 +143,7 @@ describe('store server bad input', () => {
       {
         type: 'listen',
         lid: 16,
-        query: { collection: 'fairs', constraints: [{ kind: 'where', field: 'a', op: '>', value: 1 }] },
+        query: { collection: 'fairs', constraints: [{ kind: 'where', field: 'a', op: '!=', value: 1 }] },
       },
       { type: 'listen-error', lid: 16, message: /op must be/ },
     ],
@@ -205,5 +205,44 @@ describe('store server bad input', () => {
     expect(await stack.engine.get('fairs', 'missing')).toBeUndefined();
     client.ws.close();
     admin.ws.close();
+  });
+});
+
+describe('store server live results', () => {
+  it('sends a live query its whole result once, then only the documents that changed or left it', async () => {
+    const client = await rawClient(stack.url);
+    client.send({ type: 'auth', token: stack.adminToken });
+    await client.next();
+    const query = {
+      collection: 'warning_templates',
+      constraints: [{ kind: 'where', field: 'kind', op: '==', value: 'aviso' }],
+    };
+    for (const id of ['t1', 't2', 't3']) {
+      await stack.engine.set('warning_templates', id, { id, kind: 'aviso', body: `corpo ${id}` });
+    }
+    client.send({ type: 'listen', lid: 1, query });
+    expect(await client.next()).toEqual({
+      type: 'snapshot',
+      lid: 1,
+      docs: ['t1', 't2', 't3'].map((id) => ({ id, data: { id, kind: 'aviso', body: `corpo ${id}` } })),
+    });
+
+    await stack.engine.update('warning_templates', 't2', { body: 'novo' });
+    expect(await client.next()).toEqual({
+      type: 'changes',
+      lid: 1,
+      docs: [{ id: 't2', data: { id: 't2', kind: 'aviso', body: 'novo' } }],
+      removed: [],
+    });
+    await stack.engine.update('warning_templates', 't3', { kind: 'outro' });
+    await stack.engine.delete('warning_templates', 't1');
+    expect(await client.next()).toEqual({ type: 'changes', lid: 1, docs: [], removed: ['t3'] });
+    expect(await client.next()).toEqual({ type: 'changes', lid: 1, docs: [], removed: ['t1'] });
+    // A write that changes nothing in the result sends nothing.
+    await stack.engine.set('warning_templates', 't9', { id: 't9', kind: 'outro' });
+    await stack.engine.update('warning_templates', 't2', { body: 'novo' });
+    client.send({ type: 'get', rid: 7, collection: 'fairs', id: 'f1' });
+    expect(await client.next()).toMatchObject({ type: 'result', rid: 7 });
+    client.ws.close();
   });
 });

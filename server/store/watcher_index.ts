@@ -21,7 +21,10 @@ const filterKey = (op: string, field: string): string => `${op}\u0000${field}`;
 
 function indexFilter(query: StoreQuery): Filter | undefined {
   for (const c of query.constraints) {
-    if (c.kind === 'where' && isPrimitive(c.value)) return { op: c.op, field: c.field, value: c.value };
+    // Only filters that name one value; a range or an `in` leaves the query unfiltered here.
+    if (c.kind === 'where' && (c.op === '==' || c.op === 'array-contains') && isPrimitive(c.value)) {
+      return { op: c.op, field: c.field, value: c.value };
+    }
   }
   return undefined;
 }

@@ -5,7 +5,8 @@ import {
 import { DEFAULT_CONFIGURATION_ID } from '../../core/records/configurations/configuration_in_use';
 import { traderTextLimit } from '../../core/records/fields/trader_text_limits';
 import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
-import type { FieldMap, StoreQuery } from '../../core/store/document_store';
+import { listedFairsQuery } from '../../core/records/fairs/listed_fairs';
+import type { FieldMap, ListChange, QueryConstraint, StoreQuery } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { TraderModel } from '../../core/records/traders/trader_model';
 import { PUBLIC_COLLECTIONS, SUBSCRIPTION_TEXT_FIELDS, TRADER_PROFILE_FIELDS } from '../store/access_rules';
@@ -13,16 +14,18 @@ import { PUBLIC_COLLECTIONS, SUBSCRIPTION_TEXT_FIELDS, TRADER_PROFILE_FIELDS } f
 // One table of what a trader may do, run against the store server's rules and against
 // firestore.rules in the emulator, so the two are held to the same answers. Every case starts from
 // WORLD, changed by the case's own `world` when it has one: the trader "ana" acts on her own
-// documents, on those of "bia", and on documents they share. The other actors are logins that must
-// get nothing of a trader: "ana unverified" is ana's login before its address is verified, "lia" a
-// verified login whose landing-page record (under lia's id) is not yet linked to it, "eva" a verified
-// login made outside the app with no record at all, and "out" someone with no valid sign-in.
+// documents, on those of "bia", and on documents they share; "caio" is a trader with no notice
+// archive yet. The other actors are logins that must get nothing of a trader: "ana unverified" is
+// ana's login before its address is verified, "lia" a verified login whose landing-page record
+// (under lia's id) is not yet linked to it, "eva" a verified login made outside the app with no
+// record at all, and "out" someone with no valid sign-in.
 
-export type Actor = 'ana' | 'ana unverified' | 'lia' | 'eva' | 'out';
+export type Actor = 'ana' | 'caio' | 'ana unverified' | 'lia' | 'eva' | 'out';
 
 /** Who each actor signs in as: uid and whether the token says the address is verified. */
 export const ACTORS: Readonly<Record<Exclude<Actor, 'out'>, { uid: string; emailVerified: boolean }>> = {
   ana: { uid: 'ana', emailVerified: true },
+  caio: { uid: 'caio', emailVerified: true },
   'ana unverified': { uid: 'ana', emailVerified: false },
   lia: { uid: 'lia', emailVerified: true },
   eva: { uid: 'eva', emailVerified: true },
@@ -37,7 +40,14 @@ export type RulesStep =
       readonly id: string;
       readonly data: FieldMap;
     }
-  | { readonly op: 'delete'; readonly collection: string; readonly id: string };
+  | { readonly op: 'delete'; readonly collection: string; readonly id: string }
+  | {
+      readonly op: 'changeList';
+      readonly collection: string;
+      readonly id: string;
+      readonly change: ListChange;
+      readonly fields: FieldMap;
+    };
 
 /** A document written (or, with null, removed) with full rights before a case's step. */
 export interface WorldChange {
@@ -157,6 +167,7 @@ export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
     fair('fechada', 1),
     fair('cancelada', 0, true),
     fair('oculta', 3),
+    { ...fair('antiga', 1), date: at('2019-03-10T13:00:00Z') },
   ],
   configurations: [{ id: DEFAULT_CONFIGURATION_ID, lumecaRules: 'Regras', energyTaxValue: 30 }],
   [APP_SETTINGS_COLLECTION]: [CONFIGURATION_SETTING],
@@ -166,7 +177,7 @@ export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
   ],
   product_categories: [{ id: 'alimentos', name: 'Alimentos' }],
   warning_templates: [{ id: 'modelo', title: 'Aviso', content: 'Olá' }],
-  traders: [trader('ana'), trader('bia'), landingTrader('lia')],
+  traders: [trader('ana'), trader('bia'), trader('caio'), landingTrader('lia')],
   trader_subscription_to_fairs: [
     olderSubscription('da-ana', 'ana'),
     olderSubscription('da-bia', 'bia'),
@@ -185,10 +196,22 @@ export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
       archivedByTraders: ['bia', 'ana'],
     },
   ],
+  warning_archives: [
+    // Ana's list of restores is full.
+    {
+      id: 'ana',
+      traderId: 'ana',
+      warningIds: ['arquivado-1', 'arquivado-2'],
+      restoredWarningIds: Array.from({ length: 2000 }, (_, i) => `restaurado-${i}`),
+    },
+    { id: 'bia', traderId: 'bia', warningIds: ['para-todos'] },
+  ],
 };
 
 const PUBLIC = [...PUBLIC_COLLECTIONS];
 const SUBSCRIPTIONS = 'trader_subscription_to_fairs';
+// Fairs are listened to only as the screens need them (fairCases).
+const LISTENED_WHOLE = PUBLIC.filter((c) => c !== 'fairs');
 const firstId = (collection: string): string => WORLD[collection]![0]!['id'] as string;
 
 const get = (collection: string, id: string): RulesStep => ({ op: 'get', collection, id });
@@ -199,6 +222,7 @@ const listen = (collection: string, ...where: [string, '==' | 'array-contains', 
     constraints: where.map(([field, op, value]) => ({ kind: 'where', field, op, value })),
   },
 });
+const listenTo = (query: StoreQuery): RulesStep => ({ op: 'listen', query });
 const write = (op: 'set' | 'update', collection: string, id: string, data: FieldMap): RulesStep => ({
   op,
   collection,
@@ -237,7 +261,7 @@ const subscribe = (extra: FieldMap = {}): RulesStep => {
 const publicCases = PUBLIC.flatMap((c): RulesCase[] => [
   yes(`reads a document of ${c}`, get(c, firstId(c))),
   yes(`reads a missing document of ${c}`, get(c, 'nenhum')),
-  yes(`listens to all of ${c}`, listen(c)),
+  ...(LISTENED_WHOLE.includes(c) ? [yes(`listens to all of ${c}`, listen(c))] : []),
   no(`reads ${c} signed out`, get(c, firstId(c)), 'out'),
   no(`listens to ${c} signed out`, listen(c), 'out'),
   no(`creates a document of ${c}`, write('set', c, 'novo', { id: 'novo' })),
@@ -245,6 +269,47 @@ const publicCases = PUBLIC.flatMap((c): RulesCase[] => [
   no(`updates a document of ${c}`, write('update', c, firstId(c), { name: 'x' })),
   no(`deletes a document of ${c}`, remove(c, firstId(c))),
 ]);
+
+const DAY_MS = 86_400_000;
+const listed = listedFairsQuery(new Date());
+/** The app's fairs query with one of its filters replaced. */
+const fairsWith = (field: string, replacement: QueryConstraint | undefined): StoreQuery => ({
+  collection: 'fairs',
+  constraints: listed.constraints.flatMap((c) =>
+    c.kind === 'where' && c.field === field ? (replacement ? [replacement] : []) : [c],
+  ),
+});
+const fairCases: RulesCase[] = [
+  yes('listens to the fairs the screens show', listenTo(listed)),
+  yes(
+    'listens to the open fairs to come',
+    listenTo(fairsWith('fairStage', { kind: 'where', field: 'fairStage', op: '==', value: 0 })),
+  ),
+  no('listens to the fairs the screens show signed out', listenTo(listed), 'out'),
+  no('listens to all fairs', listen('fairs')),
+  no(
+    'listens to all fairs by date',
+    listenTo({ collection: 'fairs', constraints: [{ kind: 'orderBy', field: 'date', descending: true }] }),
+  ),
+  no(
+    'listens to fairs hidden ones included',
+    listenTo(fairsWith('fairStage', { kind: 'where', field: 'fairStage', op: 'in', value: [0, 1, 2, 3] })),
+  ),
+  no('listens to fairs of any date', listenTo(fairsWith('date', undefined))),
+  no(
+    'listens to fairs further back than the rules reach',
+    listenTo(
+      fairsWith('date', {
+        kind: 'where',
+        field: 'date',
+        op: '>=',
+        value: StoreTimestamp.fromMillis(Date.now() - 500 * DAY_MS),
+      }),
+    ),
+  ),
+  yes('reads a hidden fair', get('fairs', 'oculta')),
+  yes('reads a fair held years ago', get('fairs', 'antiga')),
+];
 
 const allProfileFields: FieldMap = Object.fromEntries([...TRADER_PROFILE_FIELDS].map((f) => [f, null]));
 const everyProfileField: FieldMap = Object.fromEntries(
@@ -576,8 +641,8 @@ const subscriptionCases: RulesCase[] = [
   no('deletes a subscription that is gone', remove(SUBSCRIPTIONS, 'nenhuma')),
 ];
 
-/** Ana writes this archive list on the notice `id`. */
-const archive = (id: string, archivedByTraders: FieldMap[string]): RulesStep =>
+/** Ana writes this archive list on the notice `id`, as the app did before archives had their own place. */
+const archiveOnNotice = (id: string, archivedByTraders: FieldMap[string]): RulesStep =>
   write('update', 'warnings', id, { archivedByTraders });
 
 const warningCases: RulesCase[] = [
@@ -593,29 +658,114 @@ const warningCases: RulesCase[] = [
     listen('warnings', ['sentToTraders', 'array-contains', 'ana']),
     'out',
   ),
-  // A notice is shared by its recipients: each puts only their own id into its archive list or takes it out.
-  yes('archives a notice sent to it', archive('para-todos', ['ana'])),
-  yes('archives next to another recipient', archive('arquivado-pela-bia', ['bia', 'ana'])),
-  yes('unarchives, keeping another recipient’s archive', archive('arquivado-por-ambas', ['bia'])),
-  yes('repeats an archive already stored', archive('arquivado-por-ambas', ['bia', 'ana'])),
-  no('archives for another recipient', archive('para-todos', ['bia'])),
-  no('unarchives for another recipient', archive('arquivado-por-ambas', ['ana'])),
-  no('clears every recipient’s archive', archive('arquivado-pela-bia', [])),
+  // A notice is shared by all its recipients: none of them writes it.
+  no('puts its own id into a notice’s archive list', archiveOnNotice('para-todos', ['ana'])),
+  no('takes its own id out of a notice’s archive list', archiveOnNotice('arquivado-por-ambas', ['bia'])),
+  no(
+    'adds its id to a notice’s archive list atomically',
+    changeList('warnings', 'para-todos', 'archivedByTraders', 'add', ['ana'], {}),
+  ),
   no('archives for everyone', write('update', 'warnings', 'para-todos', { isArchived: true })),
-  no('archives with a value that is not a list', archive('para-todos', 'ana')),
-  no(
-    'changes the text of a notice',
-    write('update', 'warnings', 'para-todos', { archivedByTraders: ['ana'], title: 'x' }),
-  ),
-  no(
-    'changes the recipients of a notice',
-    write('update', 'warnings', 'para-todos', { sentToTraders: ['ana'] }),
-  ),
-  no('archives a notice not sent to it', archive('para-bia', ['ana'])),
-  no('archives a missing notice', archive('nenhum', ['ana'])),
-  no('archives a notice signed out', archive('para-todos', ['ana']), 'out'),
+  no('changes the text of a notice', write('update', 'warnings', 'para-todos', { title: 'x' })),
   no('creates a notice', write('set', 'warnings', 'novo', { id: 'novo', sentToTraders: ['ana'] })),
   no('deletes a notice sent to it', remove('warnings', 'para-todos')),
+];
+
+function changeList(
+  collection: string,
+  id: string,
+  field: string,
+  op: ListChange['op'],
+  values: string[],
+  fields: FieldMap,
+): RulesStep {
+  return { op: 'changeList', collection, id, change: { field, op, values }, fields };
+}
+
+/** A list change on `uid`'s notice archive, as the app makes it: its ids given, in case it is new. */
+const onArchive = (
+  list: 'warningIds' | 'restoredWarningIds',
+  op: ListChange['op'],
+  values: string[],
+  uid = 'ana',
+): RulesStep => changeList('warning_archives', uid, list, op, values, { id: uid, traderId: uid });
+const archive = (warningId: string, as?: string) => onArchive('warningIds', 'add', [warningId], as);
+const anaArchive = (changes: FieldMap): FieldMap => ({ ...WORLD['warning_archives']![0]!, ...changes });
+const tooLong = 'x'.repeat(129);
+
+const archiveCases: RulesCase[] = [
+  yes('reads its own notice archive', get('warning_archives', 'ana')),
+  no('reads another trader’s notice archive', get('warning_archives', 'bia')),
+  no('reads its notice archive signed out', get('warning_archives', 'ana'), 'out'),
+  yes('listens to its own notice archive', listen('warning_archives', ['traderId', '==', 'ana'])),
+  no('listens to another trader’s notice archive', listen('warning_archives', ['traderId', '==', 'bia'])),
+  no('listens to all notice archives', listen('warning_archives')),
+  yes('archives a notice', archive('para-todos')),
+  yes('archives a notice again, changing nothing', archive('arquivado-1')),
+  yes('unarchives a notice', onArchive('warningIds', 'remove', ['arquivado-1'])),
+  yes(
+    'unarchives a notice it never archived, changing nothing',
+    onArchive('warningIds', 'remove', ['nenhum']),
+  ),
+  yes('takes a restore out of a full list', onArchive('restoredWarningIds', 'remove', ['restaurado-7'])),
+  no(
+    'keeps a restore past the 2000 ids a list holds',
+    onArchive('restoredWarningIds', 'add', ['arquivado-por-ambas']),
+  ),
+  yes('starts its archive with its first notice', archive('para-todos', 'caio'), 'caio'),
+  yes(
+    'starts its archive with a restore',
+    onArchive('restoredWarningIds', 'add', ['arquivado-por-ambas'], 'caio'),
+    'caio',
+  ),
+  yes(
+    'writes its archive whole, one notice more at the end',
+    write(
+      'set',
+      'warning_archives',
+      'ana',
+      anaArchive({ warningIds: ['arquivado-1', 'arquivado-2', 'novo'] }),
+    ),
+  ),
+  no('archives two notices in one write', onArchive('warningIds', 'add', ['para-todos', 'outro'])),
+  no(
+    'unarchives two notices in one write',
+    onArchive('warningIds', 'remove', ['arquivado-1', 'arquivado-2']),
+  ),
+  no('starts its archive with two notices', onArchive('warningIds', 'add', ['a', 'b'], 'caio'), 'caio'),
+  no(
+    'archives and restores in one write',
+    write('update', 'warning_archives', 'ana', {
+      warningIds: ['arquivado-1', 'arquivado-2', 'x'],
+      restoredWarningIds: ['y'],
+    }),
+  ),
+  no('archives a notice id longer than 128 characters', archive(tooLong)),
+  no('archives an empty notice id', archive('')),
+  no(
+    'writes its archive list in another order',
+    write('update', 'warning_archives', 'ana', { warningIds: ['arquivado-2', 'arquivado-1'] }),
+  ),
+  no(
+    'writes its archive list with an id twice',
+    write('update', 'warning_archives', 'ana', { warningIds: ['arquivado-1', 'arquivado-2', 'arquivado-1'] }),
+  ),
+  no('clears its archive list', write('update', 'warning_archives', 'ana', { warningIds: [] })),
+  no(
+    'writes an archive list that is not a list',
+    write('update', 'warning_archives', 'ana', { warningIds: 'para-todos' }),
+  ),
+  no('writes another field into its archive', write('update', 'warning_archives', 'ana', { note: 'x' })),
+  no('hands its archive to another trader', write('update', 'warning_archives', 'ana', { traderId: 'bia' })),
+  no('archives in another trader’s archive', archive('para-todos', 'bia')),
+  no('starts an archive for another trader', archive('para-todos', 'caio')),
+  no(
+    'starts its archive under another trader’s id',
+    changeList('warning_archives', 'caio', 'warningIds', 'add', ['x'], { id: 'ana', traderId: 'ana' }),
+    'caio',
+  ),
+  no('deletes its notice archive', remove('warning_archives', 'ana')),
+  no('archives signed out', archive('para-todos'), 'out'),
 ];
 
 // Logins that must get nothing of a trader's data, whatever their uid names.
@@ -629,8 +779,10 @@ const unverifiedCases: RulesCase[] = [
   no('listens to the notices sent to it', listen('warnings', ['sentToTraders', 'array-contains', 'ana'])),
   no('reads a notice sent to it', get('warnings', 'para-todos')),
   no('reads a fair', get('fairs', 'aberta')),
-  no('listens to all fairs', listen('fairs')),
+  no('listens to the fairs the screens show', listenTo(listed)),
   no('listens to the configurations', listen('configurations')),
+  no('reads its own notice archive', get('warning_archives', 'ana')),
+  no('archives a notice', archive('para-todos')),
 ].map((c) => ({ ...c, as: 'ana unverified' }));
 
 const liaSubscribes = (): RulesStep => {
@@ -649,8 +801,9 @@ const unlinkedCases: RulesCase[] = [
   no('reads the record’s notice', get('warnings', 'para-lia')),
   no('listens to the record’s notices', listen('warnings', ['sentToTraders', 'array-contains', 'lia'])),
   no('reads a hidden fair', get('fairs', 'oculta')),
-  no('listens to all fairs', listen('fairs')),
+  no('listens to the fairs the screens show', listenTo(listed)),
   no('listens to the subscription types', listen('subscription_types')),
+  no('listens to the notice archive under its id', listen('warning_archives', ['traderId', '==', 'lia'])),
 ].map((c) => ({ ...c, as: 'lia' }));
 
 const evaSubscribes = (): RulesStep => {
@@ -665,16 +818,18 @@ const withoutRecordCases: RulesCase[] = [
   no('listens to its subscriptions', listen(SUBSCRIPTIONS, ['traderId', '==', 'eva'])),
   no('listens to its notices', listen('warnings', ['sentToTraders', 'array-contains', 'eva'])),
   no('reads a hidden fair', get('fairs', 'oculta')),
-  no('listens to all fairs', listen('fairs')),
+  no('listens to the fairs the screens show', listenTo(listed)),
   no('listens to the product categories', listen('product_categories')),
 ].map((c) => ({ ...c, as: 'eva' }));
 
 export const RULES_CASES: readonly RulesCase[] = [
   ...publicCases,
+  ...fairCases,
   ...traderCases,
   ...lengthCases,
   ...subscriptionCases,
   ...warningCases,
+  ...archiveCases,
   ...unverifiedCases,
   ...unlinkedCases,
   ...withoutRecordCases,

@@ -96,6 +96,7 @@ export interface TestStoreServerOptions {
   readonly accountCheckMs?: number;
   readonly maxListens?: number;
   readonly maxQueuedBytes?: number;
+  readonly maxConnectionsPerAccount?: number;
 }
 
 export async function startTestStoreServer(options: TestStoreServerOptions): Promise<TestStoreServer> {
@@ -115,6 +116,7 @@ export async function startTestStoreServer(options: TestStoreServerOptions): Pro
     accountCheckMs: options.accountCheckMs,
     maxListens: options.maxListens,
     maxQueuedBytes: options.maxQueuedBytes,
+    maxConnectionsPerAccount: options.maxConnectionsPerAccount,
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/store`;

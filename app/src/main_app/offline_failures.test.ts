@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreError } from '../../../core/store/document_store';
+import type { WarningArchiveModel } from '../../../core/records/warning_archives/warning_archive_model';
 import { WarningModel } from '../../../core/records/warnings/warning_model';
 import { FairModel } from '../../../core/records/fairs/fair_model';
 import { fairDoc, warningDoc } from '../../test/fixtures/stored_documents';
@@ -165,11 +166,12 @@ const actions: Record<
       const snackBars = new SnackBarService();
       const reportError = vi.fn();
       const warning = WarningModel.fromJson(warningDoc('w1', [userId], { title: 'Aviso' }));
-      const update = vi.fn(() => Promise.reject(failure));
+      const changeList = vi.fn(() => Promise.reject(failure));
       const controller = new WarningWallController({
         warnings: new Observable<readonly WarningModel[]>([warning]),
+        warningArchive: new Observable<WarningArchiveModel | undefined>(undefined),
         userId: () => userId,
-        warningCollection: { doc: () => ({ get: () => Promise.resolve(warning), update }) },
+        warningArchiveCollection: { doc: () => ({ changeList }) },
         snackBars,
         network: offOrOn(online),
         openUrl: () => Promise.resolve(),

@@ -19,8 +19,11 @@ export const warningModelFields = {
   /** Archived for every recipient, by the back office; absent counts as not archived. */
   isArchived: field.boolean().optional(),
   specificTraderIds: field.textList().optional(),
-  /** User ids of the recipients who archived the notice for themselves; the one field the app writes. */
-  archivedByTraders: field.textList().optional().updatableByTrader(),
+  /**
+   * User ids of recipients who archived the notice for themselves, in the form the app wrote before
+   * each trader's archive had its own document; read, never written.
+   */
+  archivedByTraders: field.textList().optional(),
 };
 
 export type WarningModelFields = RecordFields<typeof warningModelFields>;

@@ -201,6 +201,108 @@ export function describeDocumentStoreContract(name: string, makeStore: () => Pro
       expect(ids(await q.until((d) => d.length === 4))).toEqual(['new', 'tie-b', 'tie-a', 'old']);
     });
 
+    it('keeps a range: only values of its own kind, ends included or not as asked', async () => {
+      await store.set('fairs', 'old', { id: 'old', date: at('2025-01-05T12:00:00Z'), n: 1 });
+      await store.set('fairs', 'edge', { id: 'edge', date: at('2026-01-01T00:00:00Z'), n: 2 });
+      await store.set('fairs', 'new', { id: 'new', date: at('2027-03-01T12:00:00Z'), n: 3 });
+      await store.set('fairs', 'text', { id: 'text', date: '2027-03-01', n: '9' });
+      const cases: [StoreQuery['constraints'], string[]][] = [
+        [[{ kind: 'where', field: 'date', op: '>=', value: at('2026-01-01T00:00:00Z') }], ['edge', 'new']],
+        [[{ kind: 'where', field: 'date', op: '>', value: at('2026-01-01T00:00:00Z') }], ['new']],
+        [[{ kind: 'where', field: 'date', op: '<', value: at('2026-01-01T00:00:00Z') }], ['old']],
+        [[{ kind: 'where', field: 'n', op: '<=', value: 2 }], ['edge', 'old']],
+        [[{ kind: 'where', field: 'n', op: 'in', value: [1, 3, '9'] }], ['new', 'old', 'text']],
+      ];
+      for (const [constraints, expected] of cases) {
+        const q = listen({ collection: 'fairs', constraints });
+        expect(ids(await q.until(() => true)).sort(), JSON.stringify(constraints)).toEqual(expected);
+      }
+    });
+
+    it('keeps an ordered, bounded result right as documents move in, out and within it', async () => {
+      const from = at('2026-01-01T00:00:00Z');
+      await store.set('fairs', 'a', { id: 'a', stage: 0, date: at('2026-02-01T12:00:00Z') });
+      await store.set('fairs', 'b', { id: 'b', stage: 1, date: at('2026-03-01T12:00:00Z') });
+      await store.set('fairs', 'c', { id: 'c', stage: 3, date: at('2026-04-01T12:00:00Z') });
+      const q = listen({
+        collection: 'fairs',
+        constraints: [
+          { kind: 'where', field: 'stage', op: 'in', value: [0, 1, 2] },
+          { kind: 'where', field: 'date', op: '>=', value: from },
+          { kind: 'orderBy', field: 'date', descending: true },
+        ],
+      });
+      expect(ids(await q.until((d) => d.length === 2))).toEqual(['b', 'a']);
+      await store.update('fairs', 'a', { date: at('2026-05-01T12:00:00Z') });
+      expect(ids(await q.until((d) => d[0]?.id === 'a'))).toEqual(['a', 'b']);
+      await store.update('fairs', 'c', { stage: 2 });
+      expect(ids(await q.until((d) => d.length === 3))).toEqual(['a', 'c', 'b']);
+      await store.update('fairs', 'b', { date: at('2025-12-31T12:00:00Z') });
+      expect(ids(await q.until((d) => d.length === 2))).toEqual(['a', 'c']);
+      await store.delete('fairs', 'a');
+      await store.set('fairs', 'd', { id: 'd', stage: 0, date: at('2026-04-01T12:00:00Z') });
+      expect(ids(await q.until((d) => d.some((x) => x.id === 'd')))).toEqual(['d', 'c']);
+    });
+
+    it('changes a list field from the list as stored: adds what it lacks, removes every copy', async () => {
+      await store.set('warning_archives', 'u1', { id: 'u1', keep: 'x', ids: ['w1', 'w2', 'w1'] });
+      await store.changeList('warning_archives', 'u1', {
+        field: 'ids',
+        op: 'add',
+        values: ['w2', 'w3', 'w3'],
+      });
+      expect(await store.get('warning_archives', 'u1')).toEqual({
+        id: 'u1',
+        keep: 'x',
+        ids: ['w1', 'w2', 'w1', 'w3'],
+      });
+      await store.changeList('warning_archives', 'u1', {
+        field: 'ids',
+        op: 'remove',
+        values: ['w1', 'nope'],
+      });
+      expect((await store.get('warning_archives', 'u1'))?.ids).toEqual(['w2', 'w3']);
+    });
+
+    it('creates a missing document from the fields given with the list, and sets them on an existing one', async () => {
+      const change = { field: 'ids', op: 'add', values: ['w1'] } as const;
+      await store.changeList('warning_archives', 'u1', change, { id: 'u1', owner: 'u1' });
+      expect(await store.get('warning_archives', 'u1')).toEqual({ id: 'u1', owner: 'u1', ids: ['w1'] });
+      await store.changeList(
+        'warning_archives',
+        'u2',
+        { field: 'ids', op: 'remove', values: ['w1'] },
+        { id: 'u2' },
+      );
+      expect(await store.get('warning_archives', 'u2')).toEqual({ id: 'u2', ids: [] });
+      // A field that holds no list counts as an empty one.
+      await store.set('warning_archives', 'u3', { id: 'u3', ids: 'w0' });
+      await store.changeList('warning_archives', 'u3', change, { note: 'n' });
+      expect(await store.get('warning_archives', 'u3')).toEqual({ id: 'u3', ids: ['w1'], note: 'n' });
+
+      const refused = await store.changeList('warning_archives', 'u1', change, { ids: ['w9'] }).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(refused).toBeInstanceOf(StoreError);
+      expect((refused as StoreError).code).toBe('invalid-argument');
+      expect((await store.get('warning_archives', 'u1'))?.ids).toEqual(['w1']);
+    });
+
+    it('loses none of many list changes made at the same moment, and tells a listener the end state', async () => {
+      const q = listen({ collection: 'warning_archives', constraints: [] });
+      const values = Array.from({ length: 20 }, (_, i) => `w${i}`);
+      await Promise.all(
+        values.map((v) =>
+          store.changeList('warning_archives', 'shared', { field: 'ids', op: 'add', values: [v] }),
+        ),
+      );
+      const stored = (await store.get('warning_archives', 'shared'))?.ids as string[];
+      expect([...stored].sort()).toEqual([...values].sort());
+      const last = await q.until((d) => (d[0]?.data.ids as string[] | undefined)?.length === 20);
+      expect(last[0]?.data.ids).toEqual(stored);
+    });
+
     it('stops delivering after unsubscribe', async () => {
       const q = listen(collectionQuery('fairs'));
       await q.until(() => true);

@@ -1,3 +1,4 @@
+import { WarningArchiveModel } from '../../../../core/records/warning_archives/warning_archive_model';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -111,13 +112,31 @@ describe('notification bell', () => {
     act(() => {
       data.loggedInTrader.value = trader('Joana');
       data.warnings.value = [
-        warning('mine', undefined, [traderId]),
+        warning('mine'),
+        warning('mine-before', undefined, [traderId]),
+        warning('restored', undefined, [traderId]),
         warning('theirs', undefined, ['trader-2']),
         warning('everyone', true, []),
         warning('nobody', false, []),
       ];
+      data.warningArchive.value = WarningArchiveModel.fromJson({
+        id: traderId,
+        traderId,
+        warningIds: ['mine'],
+        restoredWarningIds: ['restored'],
+      });
     });
-    expect(screen.getByRole('button', { name: 'Avisos, 2 avisos não lidos' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Avisos, 3 avisos não lidos' })).toBeTruthy();
+
+    // An archive tap on this phone or another one: the bell follows the trader's archive.
+    act(() => {
+      data.warningArchive.value = WarningArchiveModel.fromJson({
+        id: traderId,
+        traderId,
+        warningIds: ['mine', 'nobody'],
+      });
+    });
+    expect(screen.getByRole('button', { name: 'Avisos, 1 aviso não lido' })).toBeTruthy();
   });
 });
 

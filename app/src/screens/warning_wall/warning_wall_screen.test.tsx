@@ -6,6 +6,9 @@ import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/rende
 import { ObservableList } from '../../shared/kit/observable_list';
 import type { FieldMap } from '../../../../core/store/document_store';
 import { StoreError } from '../../../../core/store/document_store';
+import { Observable } from '../../shared/kit/observable';
+import type { WarningArchiveModel } from '../../../../core/records/warning_archives/warning_archive_model';
+import type { WarningArchiveList } from '../../shared/services/database/collections/warning_archive_model_collection_reference';
 import { SwitchableNetwork } from '../../shared/platform/connectivity/testing/switchable_network';
 import { MemoryDocumentStore } from '../../shared/platform/store/memory_document_store';
 import { DatabaseService } from '../../shared/services/database/database_service';
@@ -15,29 +18,28 @@ import { WarningWallScreen } from './warning_wall_screen';
 
 const me = 'ana';
 
-/** The wall in the real kit over a real store, its list fed by the live query as the data service does. */
-function setUp(notices: FieldMap[]) {
+/** The wall in the real kit over a real store, its lists fed by the live queries as the data service does. */
+function setUp(notices: FieldMap[], archives: FieldMap[] = []) {
   const store = new MemoryDocumentStore();
   for (const notice of notices) void store.set('warnings', notice['id'] as string, notice);
+  for (const archive of archives) void store.set('warning_archives', archive['id'] as string, archive);
   const db = new DatabaseService(store, () => undefined);
   const warnings = new ObservableList<WarningModel>([]);
-  const live = db.warningCollection.whereSentToTraders(me).listen((list) => {
-    warnings.value = list;
-  });
+  const warningArchive = new Observable<WarningArchiveModel | undefined>(undefined);
+  const live = [
+    db.warningCollection.whereSentToTraders(me).listen((list) => {
+      warnings.value = list;
+    }),
+    db.warningArchiveCollection.whereTraderId(me).listen((list) => {
+      warningArchive.value = list[0];
+    }),
+  ];
   const openUrl = vi.fn(() => Promise.resolve());
   const reportError = vi.fn();
   const network = new SwitchableNetwork();
-  // As the store rules do: only this trader's own id may come into or leave the stored list.
-  const update = vi.fn(async (id: string, fields: { archivedByTraders?: readonly string[] }) => {
-    const stored = ((await store.get('warnings', id))?.['archivedByTraders'] ?? []) as string[];
-    const after = fields.archivedByTraders ?? [];
-    const changed = [
-      ...after.filter((u) => !stored.includes(u)),
-      ...stored.filter((u) => !after.includes(u)),
-    ];
-    if (changed.some((u) => u !== me)) throw new StoreError('permission-denied', 'Only their own id');
-    await db.warningCollection.doc(id).update(fields);
-  });
+  const changeList = vi.fn((id: string, list: WarningArchiveList, op: 'add' | 'remove', warningId: string) =>
+    db.warningArchiveCollection.doc(id).changeList(list, op, warningId),
+  );
   const view = renderRoutes({
     routes: { '/home': RouteMarker, '/warning_wall': WarningWallScreen },
     initialRoute: '/home',
@@ -46,12 +48,10 @@ function setUp(notices: FieldMap[]) {
       registry.put(
         new WarningWallController({
           warnings,
+          warningArchive,
           userId: () => me,
-          warningCollection: {
-            doc: (id) => ({
-              get: () => db.warningCollection.doc(id).get(),
-              update: (fields) => update(id, fields),
-            }),
+          warningArchiveCollection: {
+            doc: (id) => ({ changeList: (list, op, warningId) => changeList(id, list, op, warningId) }),
           },
           snackBars: kit.snackBars,
           network,
@@ -61,8 +61,13 @@ function setUp(notices: FieldMap[]) {
       );
     },
   });
-  return { ...view, store, update, openUrl, reportError, network, stopLive: () => live.cancel() };
+  const stopLive = () => {
+    for (const handle of live) handle.cancel();
+  };
+  return { ...view, store, changeList, openUrl, reportError, network, stopLive };
 }
+
+const archiveDoc = (uid: string, warningIds: string[]): FieldMap => ({ id: uid, traderId: uid, warningIds });
 
 const notice = (id: string, createdIso: string, fields: FieldMap = {}): FieldMap =>
   warningDoc(id, [me, 'bia'], { title: `Aviso ${id}`, createdDate: ts(createdIso), ...fields });
@@ -89,25 +94,36 @@ afterEach(() => {
 
 describe('WarningWallScreen', () => {
   it('lists each tab newest first, by this trader’s archive, leaving out notices without text', async () => {
-    setUp([
-      notice('maio-1', '2026-05-01T15:00:00Z'),
-      notice('maio-3', '2026-05-03T15:00:00Z', { archivedByTraders: ['bia'] }),
-      notice('maio-2', '2026-05-02T15:00:00Z', { isArchived: false }),
-      notice('sem-conteudo', '2026-05-04T15:00:00Z', { content: null }),
-      notice('sem-titulo', '2026-05-04T15:00:00Z', { title: null }),
-      notice('meu', '2026-04-20T15:00:00Z', { archivedByTraders: ['bia', me] }),
-      notice('de-todos', '2026-04-25T15:00:00Z', { isArchived: true }),
-    ]);
+    setUp(
+      [
+        notice('maio-1', '2026-05-01T15:00:00Z'),
+        notice('maio-3', '2026-05-03T15:00:00Z'),
+        notice('maio-2', '2026-05-02T15:00:00Z', { isArchived: false }),
+        notice('sem-conteudo', '2026-05-04T15:00:00Z', { content: null }),
+        notice('sem-titulo', '2026-05-04T15:00:00Z', { title: null }),
+        notice('meu', '2026-04-20T15:00:00Z'),
+        notice('de-todos', '2026-04-25T15:00:00Z', { isArchived: true }),
+        // Archived in the older form, on the notice itself.
+        notice('antigo', '2026-04-10T15:00:00Z', { archivedByTraders: ['bia', me] }),
+        notice('antigo-da-bia', '2026-04-11T15:00:00Z', { archivedByTraders: ['bia'] }),
+      ],
+      [archiveDoc(me, ['meu']), archiveDoc('bia', ['maio-3'])],
+    );
     await advance(0);
-    expect(titlesIn('Novos')).toEqual(['Aviso maio-3', 'Aviso maio-2', 'Aviso maio-1']);
-    expect(titlesIn('Arquivados')).toEqual(['Aviso de-todos', 'Aviso meu']);
+    expect(titlesIn('Novos')).toEqual([
+      'Aviso maio-3',
+      'Aviso maio-2',
+      'Aviso maio-1',
+      'Aviso antigo-da-bia',
+    ]);
+    expect(titlesIn('Arquivados')).toEqual(['Aviso de-todos', 'Aviso meu', 'Aviso antigo']);
     const firstCard = within(panel('Novos')).getAllByRole('article')[0]!;
     expect(firstCard.textContent).toContain('03/05/2026');
     expect(within(firstCard).getByRole('button').textContent).toBe('Arquivar');
     // One trader cannot undo an archive of the whole organisation.
     const archived = within(panel('Arquivados')).getAllByRole('article', { hidden: true });
     expect(archived.map((card) => within(card).queryByRole('button', { hidden: true })?.textContent)).toEqual(
-      [undefined, 'Desarquivar'],
+      [undefined, 'Desarquivar', 'Desarquivar'],
     );
   });
 
@@ -120,14 +136,16 @@ describe('WarningWallScreen', () => {
     expect(panel('Arquivados').textContent).toBe('Nenhum aviso arquivado...');
   });
 
-  it('archives for this trader only and moves the card when the store sends it back', async () => {
-    const { store, kit } = setUp([notice('w1', '2026-05-01T15:00:00Z', { archivedByTraders: ['bia'] })]);
+  it('archives in this trader’s own archive, leaving the shared notice alone, and moves the card when the store sends it back', async () => {
+    const { store, kit } = setUp([notice('w1', '2026-05-01T15:00:00Z')], [archiveDoc('bia', ['w1'])]);
+    const shared = await store.get('warnings', 'w1');
     await advance(0);
     act(() => {
       fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
     });
     await advance(0);
-    expect((await store.get('warnings', 'w1'))?.['archivedByTraders']).toEqual(['bia', me]);
+    expect(await store.get('warning_archives', me)).toEqual(archiveDoc(me, ['w1']));
+    expect(await store.get('warnings', 'w1')).toEqual(shared);
     expect(titlesIn('Novos')).toEqual([]);
     expect(titlesIn('Arquivados')).toEqual(['Aviso w1']);
     expect(kit.snackBars.current.peek()).toMatchObject({
@@ -145,7 +163,8 @@ describe('WarningWallScreen', () => {
       fireEvent.click(within(panel('Arquivados')).getByRole('button', { name: 'Desarquivar' }));
     });
     await advance(0);
-    expect((await store.get('warnings', 'w1'))?.['archivedByTraders']).toEqual(['bia']);
+    expect(await store.get('warning_archives', me)).toEqual(archiveDoc(me, []));
+    expect(await store.get('warning_archives', 'bia')).toEqual(archiveDoc('bia', ['w1']));
     expect(titlesIn('Novos')).toEqual(['Aviso w1']);
     expect(kit.snackBars.current.peek()).toMatchObject({
       title: 'Aviso desarquivado',
@@ -155,43 +174,57 @@ describe('WarningWallScreen', () => {
     });
   });
 
+  it('restores a notice archived in the older form with a restore in the trader’s archive, and archives it again', async () => {
+    const { store, kit } = setUp([notice('antigo', '2026-05-01T15:00:00Z', { archivedByTraders: [me] })]);
+    const shared = await store.get('warnings', 'antigo');
+    await advance(0);
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Arquivados' }));
+    });
+    act(() => {
+      fireEvent.click(within(panel('Arquivados')).getByRole('button', { name: 'Desarquivar' }));
+    });
+    await advance(0);
+    expect(await store.get('warning_archives', me)).toEqual({
+      id: me,
+      traderId: me,
+      restoredWarningIds: ['antigo'],
+    });
+    expect(titlesIn('Novos')).toEqual(['Aviso antigo']);
+    expect(kit.snackBars.current.peek()?.title).toBe('Aviso desarquivado');
+
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Novos' }));
+    });
+    act(() => {
+      fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
+    });
+    await advance(0);
+    expect(await store.get('warning_archives', me)).toEqual({ id: me, traderId: me, restoredWarningIds: [] });
+    expect(titlesIn('Arquivados')).toEqual(['Aviso antigo']);
+    expect(await store.get('warnings', 'antigo')).toEqual(shared);
+  });
+
   it('waits for the store: the card stays until the change comes back, and a refused write shows nothing', async () => {
-    const { store, kit, update, reportError, stopLive } = setUp([notice('w1', '2026-05-01T15:00:00Z')]);
+    const { kit, changeList, reportError, stopLive } = setUp([notice('w1', '2026-05-01T15:00:00Z')]);
     await advance(0);
     stopLive();
     act(() => {
       fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
     });
     await advance(0);
-    expect(update).toHaveBeenCalledWith('w1', { archivedByTraders: [me] });
+    expect(changeList).toHaveBeenCalledWith(me, 'warningIds', 'add', 'w1');
     expect(titlesIn('Novos')).toEqual(['Aviso w1']);
 
     kit.snackBars.closeAllSnackbars();
-    await store.delete('warnings', 'w1');
+    changeList.mockRejectedValueOnce(new StoreError('permission-denied', 'A list holds at most 2000 ids'));
     act(() => {
       fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
     });
     await advance(0);
-    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ code: 'not-found' }));
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
     expect(kit.snackBars.current.peek()).toBeUndefined();
     expect(titlesIn('Novos')).toEqual(['Aviso w1']);
-  });
-
-  it('writes once more from the stored list when another recipient archived since the list arrived', async () => {
-    const { store, kit, update, stopLive } = setUp([notice('w1', '2026-05-01T15:00:00Z')]);
-    await advance(0);
-    stopLive();
-    await store.update('warnings', 'w1', { archivedByTraders: ['bia'] });
-    act(() => {
-      fireEvent.click(within(panel('Novos')).getByRole('button', { name: 'Arquivar' }));
-    });
-    await advance(0);
-    expect(update.mock.calls.map(([, fields]) => fields)).toEqual([
-      { archivedByTraders: [me] },
-      { archivedByTraders: ['bia', me] },
-    ]);
-    expect((await store.get('warnings', 'w1'))?.['archivedByTraders']).toEqual(['bia', me]);
-    expect(kit.snackBars.current.peek()?.title).toBe('Aviso arquivado');
   });
 
   it('switches tabs by tap and by a sideways swipe of a finger (the keyboard: in the browser journey)', async () => {

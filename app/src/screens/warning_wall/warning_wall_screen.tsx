@@ -53,8 +53,9 @@ export const WarningWallScreen = observer(function WarningWallScreen() {
     ({ registry }) =>
       new WarningWallController({
         warnings: registry.find(DataService).warnings,
+        warningArchive: registry.find(DataService).warningArchive,
         userId: () => registry.find(AuthService).getLoggedInUserId(),
-        warningCollection: registry.find(DatabaseService).warningCollection,
+        warningArchiveCollection: registry.find(DatabaseService).warningArchiveCollection,
         snackBars: registry.find(SnackBarService),
         network: new BrowserOnlineStatus(window),
         // The launcher is registered when the frame mounts: look it up when a link is opened.

@@ -229,6 +229,6 @@ describe('loading overlay', () => {
     });
     expect(handle.isOpen).toBe(true);
     // The focus trap moves focus on a later frame, which a busy machine may delay.
-    await waitFor(() => expect(overlay.contains(document.activeElement)).toBe(true));
+    await waitFor(() => expect(overlay.contains(document.activeElement)).toBe(true), { timeout: 5000 });
   });
 });

@@ -20,7 +20,10 @@ export function NotificationBell({ controller }: NotificationBellProps) {
 const BellButton = observer(function BellButton({ controller }: NotificationBellProps) {
   // Notices without a title or content count too, though the warning wall does not list them.
   const userId = controller.trader.value?.userId;
-  const unread = controller.warnings.value.filter((warning) => !isWarningArchivedFor(warning, userId)).length;
+  const archive = controller.warningArchive.value;
+  const unread = controller.warnings.value.filter(
+    (warning) => !isWarningArchivedFor(warning, userId, archive),
+  ).length;
   const label =
     unread === 0 ? 'Avisos' : `Avisos, ${unread} ${unread === 1 ? 'aviso não lido' : 'avisos não lidos'}`;
   return (

@@ -6,6 +6,7 @@ import type { RouteArguments } from '../../../shared/kit/stack_entry';
 import type { FairModel } from '../../../../../core/records/fairs/fair_model';
 import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
+import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
@@ -16,6 +17,8 @@ export interface HomeDataSource {
   readonly fairs: ReadonlyObservable<readonly FairModel[]>;
   readonly subscriptions: ReadonlyObservable<readonly TraderSubscriptionToFairModel[]>;
   readonly warnings: ReadonlyObservable<readonly WarningModel[]>;
+  /** The trader's own archive of notices, undefined while they have none. */
+  readonly warningArchive: ReadonlyObservable<WarningArchiveModel | undefined>;
   readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn>;
 }
 
@@ -78,6 +81,10 @@ export class HomeController extends Controller {
 
   get warnings(): ReadonlyObservable<readonly WarningModel[]> {
     return this.ports.dataService.warnings;
+  }
+
+  get warningArchive(): ReadonlyObservable<WarningArchiveModel | undefined> {
+    return this.ports.dataService.warningArchive;
   }
 
   /** The status panel reads the data service itself. */

@@ -6,6 +6,7 @@ import type { RouteArguments } from '../../../shared/kit/stack_entry';
 import { FairModel } from '../../../../../core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { TraderModel } from '../../../../../core/records/traders/trader_model';
+import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
 import { WarningModel } from '../../../../../core/records/warnings/warning_model';
 import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
 import type { FieldMap } from '../../../../../core/store/document_store';
@@ -26,6 +27,7 @@ export class FakeHomeData {
   readonly fairs = new ObservableList<FairModel>();
   readonly subscriptions = new ObservableList<TraderSubscriptionToFairModel>();
   readonly warnings = new ObservableList<WarningModel>();
+  readonly warningArchive = new Observable<WarningArchiveModel | undefined>(undefined);
   readonly mostImportantStatusData = new Observable<MostImportantStatusDataReturn>({
     title: 'Nenhuma feira agendada',
     description: 'Não há nenhuma feira agendada no momento. Aguarde novas feiras serem agendadas.',

@@ -17,7 +17,9 @@ function renderHeader(fields: Record<string, string | number | boolean>, attende
   );
   data.loggedInTrader.value = traderWith(fields);
   if (attended) {
-    data.fairs.replace([FairModel.fromJson(fairDoc('held', { date: ts('2026-05-01T12:00:00Z') }))]);
+    data.fairsOfPaidSubscriptions.replace([
+      FairModel.fromJson(fairDoc('held', { date: ts('2026-05-01T12:00:00Z') })),
+    ]);
     data.subscriptions.replace([
       TraderSubscriptionToFairModel.fromJson(subscriptionDoc('s', 'trader-1', 'held', { status: 4 })),
     ]);

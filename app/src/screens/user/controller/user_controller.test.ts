@@ -99,7 +99,7 @@ describe('UserController', () => {
   it('counts the held, not cancelled fairs with a paid subscription, and follows later lists', async () => {
     const { controller, data } = await setUp();
     expect(controller.totalFairsUserParticipated.peek()).toBe(0);
-    data.fairs.replace([
+    data.fairsOfPaidSubscriptions.replace([
       fair('held', '2026-05-01T12:00:00Z'),
       fair('held-cancelled', '2026-04-01T12:00:00Z', true),
       fair('coming', '2026-07-01T12:00:00Z'),

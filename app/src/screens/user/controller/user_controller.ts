@@ -23,7 +23,8 @@ import { FocusScope } from './focus_scope';
 export interface UserDataSource extends TraderFormData {
   readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined>;
   readonly subscriptions: ReadonlyObservable<readonly TraderSubscriptionToFairModel[]>;
-  readonly fairs: ReadonlyObservable<readonly FairModel[]>;
+  /** The fairs the paid subscriptions name, older ones than the fairs list holds included. */
+  readonly fairsOfPaidSubscriptions: ReadonlyObservable<readonly FairModel[]>;
 }
 
 export interface UserControllerPorts {
@@ -70,7 +71,7 @@ export class UserController extends Controller {
     void super.onInit();
     this.formKey.onChanged = () => this.noteChange();
     this.initializeFormFields();
-    const { loggedInTrader, subscriptions, fairs } = this.ports.dataService;
+    const { loggedInTrader, subscriptions, fairsOfPaidSubscriptions } = this.ports.dataService;
     this.unsubscribes.push(
       loggedInTrader.subscribe(() => {
         // Unsaved edits are never overwritten by a change made elsewhere.
@@ -80,7 +81,7 @@ export class UserController extends Controller {
       }),
       // The header must not go stale when a fair is held or a payment recorded.
       subscriptions.subscribe(() => this.calculateTotalFairsUserParticipated()),
-      fairs.subscribe(() => this.calculateTotalFairsUserParticipated()),
+      fairsOfPaidSubscriptions.subscribe(() => this.calculateTotalFairsUserParticipated()),
     );
   }
 
@@ -112,10 +113,10 @@ export class UserController extends Controller {
   }
 
   calculateTotalFairsUserParticipated(): void {
-    const { subscriptions, fairs } = this.ports.dataService;
+    const { subscriptions, fairsOfPaidSubscriptions } = this.ports.dataService;
     this.totalFairsUserParticipated.value = countFairsParticipated(
       subscriptions.peek(),
-      fairs.peek(),
+      fairsOfPaidSubscriptions.peek(),
       (this.ports.now ?? (() => new Date()))(),
     );
   }

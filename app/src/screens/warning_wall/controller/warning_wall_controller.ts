@@ -1,8 +1,10 @@
 import { Controller } from '../../../shared/kit/controller';
-import { StoreError } from '../../../../../core/store/document_store';
 import { Observable } from '../../../shared/kit/observable';
 import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
+import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
+import type { WarningArchiveList } from '../../../shared/services/database/collections/warning_archive_model_collection_reference';
+import { warningArchiveChanges } from '../../../shared/functions/warning_archive_changes';
 import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
 import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
 import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
@@ -14,12 +16,13 @@ export type WarningWallTab = 'new' | 'archived';
 export interface WarningWallPorts {
   /** The live data's own list of the trader's notices, texts generated from their templates. */
   readonly warnings: ReadonlyObservable<readonly WarningModel[]>;
+  /** The trader's own archive as the live data holds it, undefined while they have none. */
+  readonly warningArchive: ReadonlyObservable<WarningArchiveModel | undefined>;
   /** The signed-in trader's user id; fails when nobody is signed in. */
   readonly userId: () => string;
-  readonly warningCollection: {
+  readonly warningArchiveCollection: {
     doc(id: string): {
-      get(): Promise<WarningModel | undefined>;
-      update(fields: { archivedByTraders?: readonly string[] }): Promise<void>;
+      changeList(list: WarningArchiveList, op: 'add' | 'remove', warningId: string): Promise<void>;
     };
   };
   readonly snackBars: SnackBarService;
@@ -47,7 +50,12 @@ export class WarningWallController extends Controller {
 
   /** The notices of one tab, in their order; follows the live list where read in a screen. */
   warningsOf(showArchived: boolean): WarningModel[] {
-    return warningsOfTab(this.warnings.value, showArchived, this.userIdOrUndefined());
+    return warningsOfTab(
+      this.warnings.value,
+      showArchived,
+      this.userIdOrUndefined(),
+      this.ports.warningArchive.value,
+    );
   }
 
   /** An archive of the whole organisation cannot be undone by one trader. */
@@ -60,25 +68,23 @@ export class WarningWallController extends Controller {
   }
 
   /**
-   * Puts the trader's own id into the notice's archive list, or takes it out (`isArchived` is the tab
-   * the notice is shown in). The card moves when the live query brings the change back.
+   * Archives the notice in the trader's own archive, or restores it (`isArchived` is the tab the
+   * notice is shown in). Nobody else's notices change. The card moves when the live query brings
+   * the archive back.
    */
   async toggleWarningArchived(warningId: string, isArchived: boolean): Promise<void> {
     const warning = this.warnings.peek().find((candidate) => candidate.id === warningId);
     if (warning === undefined) return;
-    const document = this.ports.warningCollection.doc(warningId);
-    const write = (from: WarningModel) =>
-      document.update({ archivedByTraders: archiveListAfter(from, this.ports.userId(), !isArchived) });
     try {
-      try {
-        await write(warning);
-      } catch (error) {
-        // The whole list is written, so another recipient's archive since this one was read makes
-        // the rules refuse it: once more, from the list as it is stored now.
-        if (!(error instanceof StoreError && error.code === 'permission-denied')) throw error;
-        const stored = await document.get();
-        if (stored === undefined) throw error;
-        await write(stored);
+      const userId = this.ports.userId();
+      const archive = this.ports.warningArchiveCollection.doc(userId);
+      for (const change of warningArchiveChanges(
+        warning,
+        userId,
+        this.ports.warningArchive.peek(),
+        !isArchived,
+      )) {
+        await archive.changeList(change.list, change.op, warningId);
       }
     } catch (error) {
       // The store did not change, so the notice stays in its tab.
@@ -120,11 +126,4 @@ export class WarningWallController extends Controller {
       return undefined;
     }
   }
-}
-
-/** The notice's archive list with the trader's own id put in (`archive`) or taken out, the rest kept. */
-function archiveListAfter(warning: WarningModel, userId: string, archive: boolean): string[] {
-  const list = warning.archivedByTraders ?? [];
-  if (!archive) return list.filter((id) => id !== userId);
-  return list.includes(userId) ? [...list] : [...list, userId];
 }

@@ -1,4 +1,5 @@
 import { isWarningArchivedFor } from '../../../shared/functions/is_warning_archived_for';
+import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
 
 /**
@@ -9,13 +10,14 @@ export function warningsOfTab(
   warnings: readonly WarningModel[],
   showArchived: boolean,
   userId: string | undefined,
+  archive: WarningArchiveModel | undefined,
 ): WarningModel[] {
   return warnings
     .filter(
       (warning) =>
         warning.title !== undefined &&
         warning.content !== undefined &&
-        isWarningArchivedFor(warning, userId) === showArchived,
+        isWarningArchivedFor(warning, userId, archive) === showArchived,
     )
     .sort((a, b) => b.createdDate.getTime() - a.createdDate.getTime());
 }

@@ -1,6 +1,7 @@
 import type {
   DocumentStore,
   FieldMap,
+  ListChange,
   StoreQuery,
   StoredDocument,
   Unsubscribe,
@@ -78,5 +79,9 @@ export class LazyDocumentStore implements DocumentStore, KeepsData {
 
   async delete(collection: string, id: string): Promise<void> {
     return (await this.target()).delete(collection, id);
+  }
+
+  async changeList(collection: string, id: string, change: ListChange, fields?: FieldMap): Promise<void> {
+    return (await this.target()).changeList(collection, id, change, fields);
   }
 }

@@ -1,11 +1,13 @@
 import type {
   DocumentStore,
   FieldMap,
+  ListChange,
   StoreQuery,
   StoredDocument,
   Unsubscribe,
 } from '../../../../../core/store/document_store';
 import { StoreError } from '../../../../../core/store/document_store';
+import { applyListChange, checkListChange } from '../../../../../core/store/list_change';
 import { cloneFieldMap, evaluateQuery } from '../../../../../core/store/query_evaluation';
 
 interface Listener {
@@ -56,6 +58,18 @@ export class MemoryDocumentStore implements DocumentStore {
 
   delete(collection: string, id: string): Promise<void> {
     if (this.collections.get(collection)?.delete(id)) this.changed(collection);
+    return Promise.resolve();
+  }
+
+  changeList(collection: string, id: string, change: ListChange, fields: FieldMap = {}): Promise<void> {
+    try {
+      checkListChange(change, fields);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    const existing = this.collections.get(collection)?.get(id);
+    this.collection(collection).set(id, applyListChange(existing, change, fields));
+    this.changed(collection);
     return Promise.resolve();
   }
 

@@ -57,6 +57,34 @@ describe('OfflineDocumentStore', () => {
     expect(onResult).toHaveBeenLastCalledWith(true);
   });
 
+  it('answers a query whose date bound has moved on since with what was kept, narrowed to the new bound', async () => {
+    const cache = new MemoryQueryResultCache();
+    const day = (n: number) => new StoreTimestamp(1_767_000_000 + n * 86_400, 0);
+    const since = (n: number) => ({
+      collection: 'fairs',
+      constraints: [
+        { kind: 'where', field: 'date', op: '>=', value: day(n) },
+        { kind: 'orderBy', field: 'date', descending: true },
+      ] as const,
+    });
+    const inner = new MemoryDocumentStore();
+    for (const n of [1, 5, 9]) await inner.set('fairs', `f${n}`, { date: day(n) });
+    const yesterday = new OfflineDocumentStore(inner, { online: phone(), cache });
+    const seen: string[][] = [];
+    const stop = yesterday.listen(since(0), (docs) => seen.push(docs.map((d) => d.id)), vi.fn());
+    await settle();
+    stop();
+    expect(seen.at(-1)).toEqual(['f9', 'f5', 'f1']);
+
+    const silent = new MemoryDocumentStore();
+    vi.spyOn(silent, 'listen').mockReturnValue(() => undefined);
+    const today = new OfflineDocumentStore(silent, { online: phone(false), cache });
+    const offline: string[][] = [];
+    today.listen(since(3), (docs) => offline.push(docs.map((d) => d.id)), vi.fn());
+    await settle();
+    expect(offline).toEqual([['f9', 'f5']]);
+  });
+
   it('refuses every write at once while offline, touching nothing', async () => {
     const inner = new MemoryDocumentStore();
     await inner.set('traders', 't1', { name: 'Ana' });

@@ -1,11 +1,13 @@
 import type {
   DocumentStore,
   FieldMap,
+  ListChange,
   StoreQuery,
   StoredDocument,
   Unsubscribe,
 } from '../../../../../core/store/document_store';
-import { StoreError } from '../../../../../core/store/document_store';
+import { RANGE_OPERATORS, StoreError } from '../../../../../core/store/document_store';
+import { evaluateQuery } from '../../../../../core/store/query_evaluation';
 import type { OnlineStatus } from '../connectivity/online_status';
 import type { KeepsData } from './keeps_data';
 import type { QueryResultCache } from './query_result_cache';
@@ -29,6 +31,21 @@ export interface OfflineDocumentStoreOptions {
 
 export const defaultWriteTimeoutMs = 20_000;
 
+const isRange = (c: StoreQuery['constraints'][number]): boolean =>
+  c.kind === 'where' && (RANGE_OPERATORS as readonly string[]).includes(c.op);
+
+/**
+ * Where a query's result is kept: a range's bound moves with the day it is asked on (the fairs of the
+ * last year), so it is left out of the key, and what was kept is narrowed to the query at hand.
+ */
+function keptKey(query: StoreQuery): string {
+  if (!query.constraints.some(isRange)) return JSON.stringify(query);
+  return JSON.stringify({
+    ...query,
+    constraints: query.constraints.map((c) => (isRange(c) ? { ...c, value: 'range' } : c)),
+  });
+}
+
 /**
  * The store as a phone at a fair needs it: each live query first answers with its last kept result,
  * and a write with no network fails at once ("unavailable") instead of waiting in a queue, so the
@@ -46,14 +63,14 @@ export class OfflineDocumentStore implements DocumentStore, KeepsData {
     onError: (error: Error) => void,
   ): Unsubscribe {
     const { cache, onResult } = this.options;
-    const key = JSON.stringify(query);
+    const key = keptKey(query);
     let active = true;
     let live = false;
     if (cache !== undefined) {
       void cache.read(key).then((kept) => {
         if (!active || live || kept === undefined) return;
         onResult?.(false);
-        onNext([...kept]);
+        onNext(query.constraints.some(isRange) ? evaluateQuery(query, kept) : [...kept]);
       });
     }
     const unsubscribe = this.inner.listen(
@@ -116,6 +133,10 @@ export class OfflineDocumentStore implements DocumentStore, KeepsData {
 
   delete(collection: string, id: string): Promise<void> {
     return this.whenOnline(() => this.inner.delete(collection, id));
+  }
+
+  changeList(collection: string, id: string, change: ListChange, fields?: FieldMap): Promise<void> {
+    return this.whenOnline(() => this.inner.changeList(collection, id, change, fields));
   }
 
   private whenOnline(write: () => Promise<void>): Promise<void> {

@@ -11,10 +11,10 @@ import {
   warningDoc,
 } from '../../../../test/fixtures/stored_documents';
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
+import { StoreError } from '../../../../../core/store/document_store';
 import { DatabaseService } from '../database/database_service';
 import type { FairModel } from '../../../../../core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { StoreError } from '../../../../../core/store/document_store';
 import { DEFAULT_CONFIGURATION_ID } from '../../../../../core/records/configurations/configuration_in_use';
 import { CONFIGURATION_WORLDS } from '../../../../../server/testing/access_rules_cases';
 import { DataService, defaultTraderWaitMs, OpeningClosedError, TraderUnreadableError } from './data_service';
@@ -96,8 +96,10 @@ describe('DataService live queries', () => {
       'app_settings',
       'traders',
       'warnings',
+      'warning_templates',
+      'warning_archives',
     ]);
-    expect(service.streamSubscriptions).toHaveLength(8);
+    expect(service.streamSubscriptions).toHaveLength(10);
     expect(service.fairs.peek().map((f) => f.id)).toEqual(['f1']);
     expect(service.mostImportantStatusData.peek().title).toBe('Nenhuma feira agendada');
     expect(service.warnings.peek()).toEqual([]);
@@ -273,7 +275,7 @@ describe('DataService live queries', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(opening.value).toBe('No trader found');
 
-      expect(service.streamSubscriptions).toHaveLength(8);
+      expect(service.streamSubscriptions).toHaveLength(10);
       await put('traders', 'u1', traderDoc('u1'));
       answerTrader();
       await vi.waitFor(() => expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas'));
@@ -373,52 +375,130 @@ describe('DataService live queries', () => {
     else expect(service.configuration.value.energyTaxValue).toBe(world.energyTax);
   });
 
-  it.each([
-    { finishing: 'the older generation last', releaseOrder: ['new', 'old'] as const },
-    { finishing: 'the newer generation last', releaseOrder: ['old', 'new'] as const },
-  ])('holds the notices of the latest result with $finishing', async ({ releaseOrder }) => {
+  it('fills notices from the templates it listens to: nothing read per notices result, a changed template refills them', async () => {
     const { service, put, store } = await setup();
     await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
-    await put('warning_templates', 'old', greeting('old', 'Antigo'));
-    await put('warning_templates', 'new', greeting('new', 'Novo'));
+    await put('warning_templates', 'hello', greeting('hello', 'Olá'));
+    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'hello' }));
     await service.initializeStreamSubscriptions();
     await settle();
-
-    const release = {
-      old: store.hold('warning_templates', 'old'),
-      new: store.hold('warning_templates', 'new'),
-    };
-    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'old' }));
-    await settle();
-    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'new' }));
-    await settle();
-
-    for (const name of releaseOrder) {
-      release[name]();
+    for (let n = 2; n <= 4; n += 1) {
+      await put('warnings', `w${n}`, warningDoc(`w${n}`, ['u1'], { warningTemplateId: 'hello' }));
       await settle();
     }
-    expect(service.warnings.peek().map((w) => w.title)).toEqual(['Novo Ana']);
+    expect(service.warnings.peek().map((w) => w.title)).toEqual(['Olá Ana', 'Olá Ana', 'Olá Ana', 'Olá Ana']);
+
+    await put('warning_templates', 'hello', greeting('hello', 'Bom dia'));
+    await settle();
+    expect(service.warnings.peek().map((w) => w.title)).toEqual([
+      'Bom dia Ana',
+      'Bom dia Ana',
+      'Bom dia Ana',
+      'Bom dia Ana',
+    ]);
+    expect(store.reads).toEqual([]);
+    expect(store.listened.filter((c) => c === 'warning_templates')).toHaveLength(1);
   });
 
-  it('keeps the previous notices when a generation fails, and reports the failure', async () => {
-    const { service, put, reported } = await setup();
-    await put('traders', 'u1', traderDoc('u1'));
-    await put('warnings', 'w1', warningDoc('w1', ['u1']));
+  it('lists only the fairs the screens show, and reads a fair it leaves out once, for the notice and the profile that name it', async () => {
+    const { service, put, store } = await setup();
+    await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
+    await put('fairs', 'coming', fairDoc('coming', { date: ts('2026-06-07T12:00:00.000Z') }));
+    await put(
+      'fairs',
+      'last-year',
+      fairDoc('last-year', { date: ts('2025-06-01T12:00:00.000Z'), fairStage: 1 }),
+    );
+    await put('fairs', 'hidden', fairDoc('hidden', { fairStage: 3 }));
+    await put(
+      'fairs',
+      'long-ago',
+      fairDoc('long-ago', { date: ts('2024-03-10T12:00:00.000Z'), fairStage: 1 }),
+    );
     await put(
       'warning_templates',
-      'bad',
-      templateDoc('bad', {
-        emailBodyVariablesTemplate: [{ id: 'v', table: 'warnings', column: 'title', valueType: null }],
+      'held',
+      templateDoc('held', {
+        emailSubject: 'Feira de {{1}}',
+        emailSubjectVariablesTemplate: [{ id: 'v', table: 'fairs', column: 'date', valueType: 'date' }],
       }),
     );
+    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'held', fairId: 'long-ago' }));
+    await put('trader_subscription_to_fairs', 's1', subscriptionDoc('s1', 'u1', 'long-ago', { status: 4 }));
+    await put('trader_subscription_to_fairs', 's2', subscriptionDoc('s2', 'u1', 'last-year', { status: 4 }));
+    await put('trader_subscription_to_fairs', 's3', subscriptionDoc('s3', 'u1', 'hidden', { status: 2 }));
     await service.initializeStreamSubscriptions();
     await settle();
-
-    await put('warnings', 'w2', warningDoc('w2', ['u1'], { warningTemplateId: 'bad' }));
     await settle();
-    expect(reported()).toEqual(['Table warnings not implemented']);
-    expect(service.warnings.peek().map((w) => w.id)).toEqual(['w1']);
+
+    expect(service.fairs.peek().map((f) => f.id)).toEqual(['coming', 'last-year']);
+    expect(service.warnings.peek().map((w) => w.title)).toEqual(['Feira de 10/03/2024']);
+    expect(service.fairsOfPaidSubscriptions.peek().map((f) => f.id)).toEqual(['long-ago', 'last-year']);
+    await put('warnings', 'w2', warningDoc('w2', ['u1'], { warningTemplateId: 'held', fairId: 'long-ago' }));
+    await settle();
+    expect(service.warnings.peek().map((w) => w.title)).toEqual([
+      'Feira de 10/03/2024',
+      'Feira de 10/03/2024',
+    ]);
+    expect(store.reads).toEqual(['fairs/long-ago']);
   });
+
+  it('reads a left-out fair again with the next notices result when its read failed, and fills the notices then', async () => {
+    const { service, put, store, reported } = await setup();
+    await put('traders', 'u1', traderDoc('u1'));
+    await put('fairs', 'long-ago', fairDoc('long-ago', { date: ts('2024-03-10T12:00:00.000Z') }));
+    await put(
+      'warning_templates',
+      'held',
+      templateDoc('held', {
+        emailSubject: 'Feira de {{1}}',
+        emailSubjectVariablesTemplate: [{ id: 'v', table: 'fairs', column: 'date', valueType: 'date' }],
+      }),
+    );
+    await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'held', fairId: 'long-ago' }));
+    vi.spyOn(store, 'get').mockRejectedValueOnce(new StoreError('unavailable', 'No signal'));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    await settle();
+    expect(reported()).toEqual(['No signal']);
+    expect(service.warnings.peek()).toEqual([]);
+
+    await put('warnings', 'w2', warningDoc('w2', ['u1']));
+    await settle();
+    await settle();
+    expect(service.warnings.peek().map((w) => w.title)).toEqual(['Feira de 10/03/2024', 'Aviso']);
+  });
+
+  it.each([
+    {
+      cause: 'a variable of an unknown table',
+      template: templateDoc('bad', {
+        emailBodyVariablesTemplate: [{ id: 'v', table: 'warnings', column: 'title', valueType: null }],
+      }),
+      message: 'Table warnings not implemented',
+    },
+    {
+      cause: 'an unreadable template',
+      template: { id: 'bad', warningTitle: 'Modelo' },
+      message: 'Skipped unreadable document warning_templates/bad',
+    },
+  ])(
+    'keeps the previous notices when a generation fails for $cause, and reports the failure',
+    async ({ template, message }) => {
+      const { service, put, reported } = await setup();
+      await put('traders', 'u1', traderDoc('u1'));
+      await put('warnings', 'w1', warningDoc('w1', ['u1']));
+      await put('warning_templates', 'bad', template);
+      await service.initializeStreamSubscriptions();
+      await settle();
+      expect(reported()).toEqual([]);
+
+      await put('warnings', 'w2', warningDoc('w2', ['u1'], { warningTemplateId: 'bad' }));
+      await settle();
+      expect(reported()).toEqual([expect.stringContaining(message)]);
+      expect(service.warnings.peek().map((w) => w.id)).toEqual(['w1']);
+    },
+  );
 });
 
 describe('DataService read access', () => {

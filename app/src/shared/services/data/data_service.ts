@@ -13,10 +13,15 @@ import type { ProductCategoryModel } from '../../../../../core/records/product_c
 import type { SubscriptionTypeModel } from '../../../../../core/records/subscription_types/subscription_type_model';
 import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
+import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
+import type { WarningTemplateModel } from '../../../../../core/records/warning_templates/warning_template_model';
 import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
-import type { ListenHandle } from '../database/typed/typed_query';
+import { UnreadableDocumentError, type ListenHandle } from '../database/typed/typed_query';
 import { StoreError } from '../../../../../core/store/document_store';
-import { generateWarningsTemplateContent } from './functions/generate_warnings_template_content';
+import {
+  fairIdsNamedByTemplateWarnings,
+  generateWarningsTemplateContent,
+} from './functions/generate_warnings_template_content';
 import {
   getMostImportantStatusData,
   type MostImportantStatusActions,
@@ -164,6 +169,14 @@ export class DataService {
     initialMostImportantStatusData,
     'DataService.mostImportantStatusData',
   );
+  private readonly _warningArchive = new Observable<WarningArchiveModel | undefined>(
+    undefined,
+    'DataService.warningArchive',
+  );
+  private readonly _fairsOfPaidSubscriptions = new ObservableList<FairModel>(
+    [],
+    'DataService.fairsOfPaidSubscriptions',
+  );
 
   /** All fairs, latest date first. */
   readonly fairs: ReadonlyObservable<readonly FairModel[]> = this._fairs;
@@ -180,6 +193,14 @@ export class DataService {
   /** What the home tab's status panel shows. */
   readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn> =
     this._mostImportantStatusData;
+  /** The trader's own archive of notices; undefined while they have none. */
+  readonly warningArchive: ReadonlyObservable<WarningArchiveModel | undefined> = this._warningArchive;
+  /**
+   * The fairs the trader's paid subscriptions name, those older than the fairs list included (read
+   * one by one, once): what the profile counts the fairs attended from.
+   */
+  readonly fairsOfPaidSubscriptions: ReadonlyObservable<readonly FairModel[]> =
+    this._fairsOfPaidSubscriptions;
 
   // The status panel is derived from the lists, once the current opening's trader has arrived;
   // `statusRefresh` derives it again at a new time without a new result.
@@ -213,9 +234,53 @@ export class DataService {
   private readonly clock: Clock;
   private readonly reportError: (error: unknown) => void;
   private readonly traderWaitMs: number;
-  // Numbers the notice results as they arrive, so an older generation never replaces a newer one.
-  private lastWarningsResult = 0;
-  private appliedWarningsResult = 0;
+  // The notices as stored, and what their texts are generated from: the templates (an unreadable
+  // one kept as its error, which fails the generation), and fairs the fairs list leaves out, read by
+  // id once per opening (null: there is none). Each is undefined until this opening's first result.
+  private readonly storedWarnings = observable.box<readonly WarningModel[] | undefined>(undefined, {
+    deep: false,
+  });
+  private readonly templates = observable.box<
+    ReadonlyMap<string, WarningTemplateModel | UnreadableDocumentError> | undefined
+  >(undefined, { deep: false });
+  private readonly archiveArrived = observable.box(false);
+  private readonly fairsReadById = observable.map<string, FairModel | null | Error>({}, { deep: false });
+  private readonly fairReads = new Set<string>();
+  private readonly derivedWarnings = computed(
+    (): { warnings: WarningModel[] } | { error: unknown } | undefined => {
+      const stored = this.storedWarnings.get();
+      const templates = this.templates.get();
+      if (!this.statusTraderArrived.get() || stored === undefined || templates === undefined)
+        return undefined;
+      // Archived notices must not show as new for a moment.
+      if (!this.archiveArrived.get()) return undefined;
+      const listed = new Map(this._fairs.value.map((fair) => [fair.id, fair]));
+      const waiting = fairIdsNamedByTemplateWarnings(stored).some(
+        (id) => !listed.has(id) && !this.fairsReadById.has(id),
+      );
+      if (waiting) return undefined;
+      try {
+        return {
+          warnings: generateWarningsTemplateContent(stored, {
+            templateById: (id) => {
+              const template = templates.get(id);
+              if (template instanceof Error) throw template;
+              return template;
+            },
+            fairById: (id) => {
+              const fair = listed.get(id) ?? this.fairsReadById.get(id);
+              if (fair instanceof Error) throw fair;
+              return fair ?? undefined;
+            },
+            loggedInTrader: this._loggedInTrader.value,
+            subscriptions: this._subscriptions.value,
+          }),
+        };
+      } catch (error) {
+        return { error };
+      }
+    },
+  );
 
   constructor(
     readonly databaseService: DatabaseService,
@@ -234,6 +299,42 @@ export class DataService {
         if ('error' in derived) this.reportError(derived.error);
         else this._mostImportantStatusData.value = derived.status;
       },
+    );
+    // The notices follow their stored form, templates, fairs, archive and trader; a failed
+    // generation is reported and keeps the previous list.
+    reaction(
+      () => this.derivedWarnings.get(),
+      (derived) => {
+        if (derived === undefined) return;
+        if ('error' in derived) this.reportError(derived.error);
+        else this._warnings.replace(derived.warnings);
+      },
+    );
+    // Fairs that a template notice or a paid subscription names but the fairs list leaves out.
+    reaction(
+      () => {
+        if (!this.statusTraderArrived.get()) return [];
+        const named = new Set([
+          ...fairIdsNamedByTemplateWarnings(this.storedWarnings.get() ?? []),
+          ...this.paidFairIds(),
+        ]);
+        for (const fair of this._fairs.value) named.delete(fair.id);
+        return [...named];
+      },
+      (missing) => {
+        for (const id of missing) this.readFair(id);
+      },
+      { equals: (a, b) => a.length === b.length && a.every((id, i) => id === b[i]) },
+    );
+    reaction(
+      () => {
+        const listed = new Map(this._fairs.value.map((fair) => [fair.id, fair]));
+        return this.paidFairIds().flatMap((id) => {
+          const fair = listed.get(id) ?? this.fairsReadById.get(id);
+          return fair === undefined || fair === null || fair instanceof Error ? [] : [fair];
+        });
+      },
+      (fairs) => this._fairsOfPaidSubscriptions.replace(fairs),
     );
   }
 
@@ -293,7 +394,7 @@ export class DataService {
     };
 
     open(db.traderSubscriptionToFairCollection.whereTraderId(userId), (list) => this.onSubscriptions(list));
-    open(db.fairCollection.orderByDate(true), (list) => this.onFairs(list));
+    open(db.fairCollection.listedAt(this.clock.now()), (list) => this.onFairs(list));
     open(db.productCategoryCollection, (list) => this.onProductCategories(list));
     open(db.subscriptionTypeCollection, (list) => this.onSubscriptionTypes(list));
     open(db.configurationCollection, (list) => this.onConfigurations(list));
@@ -319,7 +420,8 @@ export class DataService {
         },
       ),
     );
-    open(db.warningCollection.whereSentToTraders(userId), (list) => this.onWarnings(opening, list));
+    open(db.warningCollection.whereSentToTraders(userId), (list) => this.onWarnings(list));
+    this.handles.push(this.openTemplates(), this.openArchive(userId));
 
     await opening.waitForTrader(this.traderWaitMs);
   }
@@ -343,9 +445,11 @@ export class DataService {
         this._productCategories,
         this._subscriptionTypes,
         this._warnings,
+        this._fairsOfPaidSubscriptions,
       ] as const) {
         list.replace([]);
       }
+      this._warningArchive.value = undefined;
       this._configuration.value = undefined;
       this.configurations = undefined;
       this.configurationSetting = undefined;
@@ -365,7 +469,14 @@ export class DataService {
     this.handles.length = 0;
     this.opening?.close();
     this.opening = undefined;
-    runInAction(() => this.statusTraderArrived.set(false));
+    this.fairReads.clear();
+    runInAction(() => {
+      this.statusTraderArrived.set(false);
+      this.storedWarnings.set(undefined);
+      this.templates.set(undefined);
+      this.archiveArrived.set(false);
+      this.fairsReadById.clear();
+    });
   }
 
   /** The trader's subscriptions; the status panel follows once the trader has arrived. */
@@ -428,34 +539,82 @@ export class DataService {
     runInAction(() => this.statusTraderArrived.set(true));
   }
 
-  /** The notices sent to the trader, filled in from their templates before they are published. */
-  private onWarnings(opening: Opening, list: WarningModel[]): void {
-    const result = ++this.lastWarningsResult;
-    this.afterTraderReady(opening, async () => {
-      // Results that arrived while waiting for the trader are superseded by the newest one.
-      if (result !== this.lastWarningsResult) return;
-      const generated = await generateWarningsTemplateContent(list, {
-        warningTemplateCollection: this.databaseService.warningTemplateCollection,
-        fairCollection: this.databaseService.fairCollection,
-        loggedInTrader: this._loggedInTrader.peek(),
-        subscriptions: this._subscriptions.peek(),
-      });
-      // Generations may finish out of order: only a newer result than the one held is applied.
-      if (opening !== this.opening || result <= this.appliedWarningsResult) return;
-      this.appliedWarningsResult = result;
-      this._warnings.replace(generated);
+  /** The notices sent to the trader as stored; they are published once their texts are generated. */
+  private onWarnings(list: WarningModel[]): void {
+    // A fair whose read failed is read again for the new result.
+    const failed = [...this.fairsReadById].filter(([, fair]) => fair instanceof Error).map(([id]) => id);
+    runInAction(() => {
+      for (const id of failed) {
+        this.fairsReadById.delete(id);
+        this.fairReads.delete(id);
+      }
+      this.storedWarnings.set(list);
     });
+    for (const id of failed) this.readFair(id);
   }
 
-  /** Runs at once when the trader has arrived, otherwise when it does; never for a closed opening. */
-  private afterTraderReady(opening: Opening, work: () => void | Promise<void>): void {
-    if (opening.traderReadyFired) {
-      this.run(work);
-      return;
-    }
-    void opening.traderReady.then(() => {
-      if (opening === this.opening) this.run(work);
-    });
+  /**
+   * Every notice template, live: each is read once per change of it, not once per notices result.
+   * An unreadable template is kept as its error, so a notice that needs it fails its generation.
+   */
+  private openTemplates(): ListenHandle {
+    let unreadable = new Map<string, UnreadableDocumentError>();
+    return this.databaseService.warningTemplateCollection.snapshots(
+      (snapshot) => {
+        const templates = new Map<string, WarningTemplateModel | UnreadableDocumentError>(unreadable);
+        for (const doc of snapshot.docs) templates.set(doc.id, doc.data);
+        unreadable = new Map();
+        runInAction(() => this.templates.set(templates));
+      },
+      (error) => {
+        if (error instanceof UnreadableDocumentError) {
+          unreadable.set(error.id, error);
+          return;
+        }
+        this.reportError(error);
+        // Without templates the notices still show, as those whose template is missing do.
+        if (this.templates.get() === undefined) runInAction(() => this.templates.set(new Map()));
+      },
+    );
+  }
+
+  /** The trader's own archive of notices. */
+  private openArchive(userId: string): ListenHandle {
+    return this.databaseService.warningArchiveCollection.whereTraderId(userId).snapshots(
+      (snapshot) => {
+        runInAction(() => {
+          this._warningArchive.value = snapshot.docs[0]?.data;
+          this.archiveArrived.set(true);
+        });
+      },
+      (error) => {
+        this.reportError(error);
+        // A refused or unreadable archive must not hide the notices.
+        runInAction(() => this.archiveArrived.set(true));
+      },
+    );
+  }
+
+  /** The fairs the trader's paid subscriptions name, in subscription order, each once. */
+  private paidFairIds(): string[] {
+    return [...new Set(this._subscriptions.value.filter((s) => s.status === 4).map((s) => s.fairId))];
+  }
+
+  /** Reads one fair the fairs list leaves out, once per opening; a failed read fails what needs it. */
+  private readFair(id: string): void {
+    if (this.fairReads.has(id)) return;
+    this.fairReads.add(id);
+    this.databaseService.fairCollection.getById(id).then(
+      (fair) => {
+        if (this.fairReads.has(id)) runInAction(() => this.fairsReadById.set(id, fair ?? null));
+      },
+      (error: unknown) => {
+        if (!this.fairReads.has(id)) return;
+        runInAction(() =>
+          this.fairsReadById.set(id, error instanceof Error ? error : new Error(String(error))),
+        );
+      },
+    );
   }
 
   /** Handler failures are reported, never thrown into the store client, and the queries stay open. */

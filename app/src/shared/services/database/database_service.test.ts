@@ -190,16 +190,18 @@ describe('partial updates', () => {
     expect(await store.get('traders', 'u1')).toMatchObject({ credit: 30, userId: 'u1', name: 'Ana' });
   });
 
-  it('updates the archive list of a notice, and fails on a missing document', async () => {
+  it('puts a notice into a trader’s archive, making the archive at the first one, and takes it out', async () => {
     const { store, db } = setup();
-    await store.set('warnings', 'w1', warningDoc('w1', ['u1', 'u2'], { isArchived: false }));
-    await db.warningCollection.doc('w1').update({ archivedByTraders: ['u2', 'u1'] });
-    expect(await store.get('warnings', 'w1')).toMatchObject({
-      archivedByTraders: ['u2', 'u1'],
-      isArchived: false,
-    });
-    await expect(db.warningCollection.doc('nope').update({ archivedByTraders: [] })).rejects.toMatchObject({
-      code: 'not-found',
+    const archive = db.warningArchiveCollection.doc('u1');
+    await archive.changeList('warningIds', 'add', 'w1');
+    await archive.changeList('warningIds', 'add', 'w2');
+    await archive.changeList('restoredWarningIds', 'add', 'w0');
+    await archive.changeList('warningIds', 'remove', 'w1');
+    expect(await store.get('warning_archives', 'u1')).toEqual({
+      id: 'u1',
+      traderId: 'u1',
+      warningIds: ['w2'],
+      restoredWarningIds: ['w0'],
     });
   });
 });

@@ -7,6 +7,7 @@ import { ProductCategoryModelCollectionReference } from './collections/product_c
 import { SubscriptionTypeModelCollectionReference } from './collections/subscription_type_model_collection_reference';
 import { TraderModelCollectionReference } from './collections/trader_model_collection_reference';
 import { TraderSubscriptionToFairModelCollectionReference } from './collections/trader_subscription_to_fair_model_collection_reference';
+import { WarningArchiveModelCollectionReference } from './collections/warning_archive_model_collection_reference';
 import { WarningModelCollectionReference } from './collections/warning_model_collection_reference';
 import { WarningTemplateModelCollectionReference } from './collections/warning_template_model_collection_reference';
 
@@ -24,6 +25,7 @@ const collections = {
   traderSubscriptionToFairCollection: TraderSubscriptionToFairModelCollectionReference,
   traderCollection: TraderModelCollectionReference,
   warningCollection: WarningModelCollectionReference,
+  warningArchiveCollection: WarningArchiveModelCollectionReference,
   warningTemplateCollection: WarningTemplateModelCollectionReference,
 } as const satisfies Record<string, CollectionFactory>;
 

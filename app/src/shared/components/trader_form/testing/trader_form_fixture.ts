@@ -60,7 +60,7 @@ export const traderWith = (fields: Record<string, string | number | boolean> = {
 /** A stand-in for the live data, writable by the test. */
 export class FakeTraderData {
   readonly loggedInTrader = new Observable<TraderModel | undefined>(undefined);
-  readonly fairs = new ObservableList<FairModel>();
+  readonly fairsOfPaidSubscriptions = new ObservableList<FairModel>();
   readonly subscriptions = new ObservableList<TraderSubscriptionToFairModel>();
   readonly productCategories = new ObservableList<ProductCategoryModel>([
     ProductCategoryModel.fromJson({ id: 'pc-food', name: 'Alimentação' }),

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { InstrumentedDocumentStore } from '../../../../../test/fixtures/instrumented_document_store';
 import {
   fairDoc,
   subscriptionDoc,
@@ -10,11 +9,16 @@ import {
   warningDoc,
 } from '../../../../../test/fixtures/stored_documents';
 import type { FieldMap } from '../../../../../../core/store/document_store';
-import { DatabaseService } from '../../database/database_service';
+import { FairModel } from '../../../../../../core/records/fairs/fair_model';
+import { WarningTemplateModel } from '../../../../../../core/records/warning_templates/warning_template_model';
 import { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { TraderModel } from '../../../../../../core/records/traders/trader_model';
 import { WarningModel } from '../../../../../../core/records/warnings/warning_model';
-import { generateWarningsTemplateContent } from './generate_warnings_template_content';
+import {
+  fairIdsNamedByTemplateWarnings,
+  generateWarningsTemplateContent,
+  type WarningGenerationContext,
+} from './generate_warnings_template_content';
 
 const feeTemplate = templateDoc('fee', {
   emailSubject: 'Olá {{1}}, sua taxa é R$ {{ 2 }}',
@@ -26,37 +30,41 @@ const feeTemplate = templateDoc('fee', {
   emailBodyVariablesTemplate: [{ id: 'v3', table: 'fairs', column: 'date', valueType: 'date' }],
 });
 
-async function setup(documents: Record<string, Record<string, FieldMap>>) {
-  const store = new InstrumentedDocumentStore();
-  for (const [collection, docs] of Object.entries(documents)) {
-    for (const [id, data] of Object.entries(docs)) await store.inner.set(collection, id, data);
-  }
-  const db = new DatabaseService(store, () => undefined);
-  const context = {
-    warningTemplateCollection: db.warningTemplateCollection,
-    fairCollection: db.fairCollection,
+/** What the live data holds: templates and fairs by id, the trader and a subscription to f1. */
+function contextOf(
+  templates: Record<string, FieldMap>,
+  fairs: Record<string, FieldMap> = {},
+): WarningGenerationContext {
+  return {
+    templateById: (id) => {
+      const doc = templates[id];
+      return doc === undefined ? undefined : WarningTemplateModel.fromJson(doc);
+    },
+    fairById: (id) => {
+      const doc = fairs[id];
+      return doc === undefined ? undefined : FairModel.fromJson(doc);
+    },
     loggedInTrader: TraderModel.fromJson(traderDoc('u1', { name: 'Ana' })),
     subscriptions: [TraderSubscriptionToFairModel.fromJson(subscriptionDoc('s1', 'u1', 'f1'))],
   };
-  return { store, context };
 }
 
 const notice = (id: string, overrides: FieldMap = {}) =>
   WarningModel.fromJson(warningDoc(id, ['u1'], overrides));
 
 describe('generateWarningsTemplateContent', () => {
-  it('fills template notices, keeps the others, and keeps every other field and the order', async () => {
-    const { context } = await setup({
-      warning_templates: { fee: feeTemplate },
-      fairs: { f1: fairDoc('f1', { date: ts('2027-01-10T12:00:00.000Z') }) },
-    });
+  it('fills template notices, keeps the others, and keeps every other field and the order', () => {
+    const context = contextOf(
+      { fee: feeTemplate },
+      { f1: fairDoc('f1', { date: ts('2027-01-10T12:00:00.000Z') }) },
+    );
     const plain = notice('w-plain');
     const missingTemplate = notice('w-missing', { warningTemplateId: 'nope', fairId: 'f1' });
     const withFair = notice('w-fair', { warningTemplateId: 'fee', fairId: 'f1', isArchived: true });
     const withoutFair = notice('w-nofair', { warningTemplateId: 'fee' });
     const missingFair = notice('w-gone', { warningTemplateId: 'fee', fairId: 'deleted' });
 
-    const result = await generateWarningsTemplateContent(
+    const result = generateWarningsTemplateContent(
       [plain, missingTemplate, withFair, withoutFair, missingFair],
       context,
     );
@@ -78,29 +86,15 @@ describe('generateWarningsTemplateContent', () => {
     });
   });
 
-  it('reads each distinct template and fair once per generation', async () => {
-    const { store, context } = await setup({
-      warning_templates: { fee: feeTemplate, other: templateDoc('other') },
-      fairs: { f1: fairDoc('f1'), f2: fairDoc('f2') },
-    });
+  it('names the fairs of template notices only, each once', () => {
     const warnings = [
-      ...Array.from({ length: 20 }, (_, i) => notice(`a${i}`, { warningTemplateId: 'fee', fairId: 'f1' })),
-      ...Array.from({ length: 20 }, (_, i) => notice(`b${i}`, { warningTemplateId: 'other', fairId: 'f2' })),
-      notice('c', { warningTemplateId: 'fee', fairId: 'f2' }),
-      notice('d', { warningTemplateId: 'nope' }),
+      notice('a', { warningTemplateId: 'fee', fairId: 'f1' }),
+      notice('b', { warningTemplateId: 'fee', fairId: 'f1' }),
+      notice('c', { fairId: 'f2' }),
+      notice('d', { warningTemplateId: 'fee', fairId: 'f3' }),
+      notice('e', { warningTemplateId: 'fee' }),
     ];
-
-    await generateWarningsTemplateContent(warnings, context);
-    expect(store.readsOf('warning_templates').sort()).toEqual([
-      'warning_templates/fee',
-      'warning_templates/nope',
-      'warning_templates/other',
-    ]);
-    expect(store.readsOf('fairs').sort()).toEqual(['fairs/f1', 'fairs/f2']);
-
-    // A new generation reads afresh: the templates may have changed in between.
-    await generateWarningsTemplateContent(warnings, context);
-    expect(store.readsOf('warning_templates')).toHaveLength(6);
+    expect(fairIdsNamedByTemplateWarnings(warnings)).toEqual(['f1', 'f3']);
   });
 
   it.each([
@@ -123,19 +117,18 @@ describe('generateWarningsTemplateContent', () => {
       template: { id: 't', warningTitle: 'Modelo' },
       message: 'WarningTemplateModel.emailSubject',
     },
-  ])('fails the whole generation for $name', async ({ template, message }) => {
-    const { context } = await setup({ warning_templates: { t: template } });
-    await expect(
+  ])('fails the whole generation for $name', ({ template, message }) => {
+    const context = contextOf({ t: template });
+    expect(() =>
       generateWarningsTemplateContent([notice('ok'), notice('bad', { warningTemplateId: 't' })], context),
-    ).rejects.toThrow(message);
+    ).toThrow(message);
   });
 
-  it('fails for a template notice without a trader, but not for a notice without a template', async () => {
-    const { context } = await setup({ warning_templates: { fee: feeTemplate } });
-    const noTrader = { ...context, loggedInTrader: undefined };
-    await expect(generateWarningsTemplateContent([notice('plain')], noTrader)).resolves.toHaveLength(1);
-    await expect(
+  it('fails for a template notice without a trader, but not for a notice without a template', () => {
+    const noTrader = { ...contextOf({ fee: feeTemplate }), loggedInTrader: undefined };
+    expect(generateWarningsTemplateContent([notice('plain')], noTrader)).toHaveLength(1);
+    expect(() =>
       generateWarningsTemplateContent([notice('w', { warningTemplateId: 'fee' })], noTrader),
-    ).rejects.toThrow('No trader found');
+    ).toThrow('No trader found');
   });
 });

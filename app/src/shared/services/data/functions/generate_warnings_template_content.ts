@@ -5,47 +5,29 @@ import type { WarningTemplateModel } from '../../../../../../core/records/warnin
 import { WarningModel } from '../../../../../../core/records/warnings/warning_model';
 import { interpolateMessageVariables } from './interpolate_message_variables';
 
-/** Reads one record by document id; undefined when there is none. The typed collections satisfy it. */
-export interface RecordById<T> {
-  getById(id: string): Promise<T | undefined>;
-}
-
-/** What the generation reads: the store's templates and fairs, and the signed-in trader's live data. */
+/**
+ * What the generation reads, all of it already on the phone: the templates and fairs of the live data
+ * (a lookup throws when the document it names cannot be read), and the signed-in trader's own data.
+ */
 export interface WarningGenerationContext {
-  readonly warningTemplateCollection: RecordById<WarningTemplateModel>;
-  readonly fairCollection: RecordById<FairModel>;
+  readonly templateById: (id: string) => WarningTemplateModel | undefined;
+  readonly fairById: (id: string) => FairModel | undefined;
   readonly loggedInTrader: TraderModel | undefined;
   readonly subscriptions: readonly TraderSubscriptionToFairModel[];
-}
-
-/** Each distinct id is read once per generation, however many notices name it. */
-function onceById<T>(source: RecordById<T>): (id: string) => Promise<T | undefined> {
-  const reads = new Map<string, Promise<T | undefined>>();
-  return (id) => {
-    let read = reads.get(id);
-    if (read === undefined) {
-      read = source.getById(id);
-      reads.set(id, read);
-    }
-    return read;
-  };
 }
 
 /**
  * Fills in every template notice for the signed-in trader: the title becomes the filled-in subject,
  * the content the filled-in body. Same length and order as the input; the stored notices are never
- * changed. Fails, once every notice has finished, with the first failure in list order.
+ * changed. Fails with the first failure in list order.
  */
-export async function generateWarningsTemplateContent(
+export function generateWarningsTemplateContent(
   warnings: readonly WarningModel[],
   context: WarningGenerationContext,
-): Promise<WarningModel[]> {
-  const readTemplate = onceById(context.warningTemplateCollection);
-  const readFair = onceById(context.fairCollection);
-
-  const generateOne = async (warning: WarningModel): Promise<WarningModel> => {
+): WarningModel[] {
+  return warnings.map((warning) => {
     if (warning.warningTemplateId === undefined) return warning;
-    const template = await readTemplate(warning.warningTemplateId);
+    const template = context.templateById(warning.warningTemplateId);
     if (template === undefined) return warning;
     const trader = context.loggedInTrader;
     if (trader === undefined) throw new Error('No trader found');
@@ -54,7 +36,7 @@ export async function generateWarningsTemplateContent(
     let subscription: TraderSubscriptionToFairModel | undefined;
     if (warning.fairId !== undefined) {
       const fairId = warning.fairId;
-      fair = await readFair(fairId);
+      fair = context.fairById(fairId);
       subscription = context.subscriptions.find((s) => s.fairId === fairId);
     }
 
@@ -75,10 +57,14 @@ export async function generateWarningsTemplateContent(
         fair,
       ),
     });
-  };
+  });
+}
 
-  const outcomes = await Promise.allSettled(warnings.map(generateOne));
-  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-  if (failed) throw failed.reason;
-  return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<WarningModel>).value);
+/** The fairs the template notices name, which the generation will look up. */
+export function fairIdsNamedByTemplateWarnings(warnings: readonly WarningModel[]): string[] {
+  const ids = new Set<string>();
+  for (const warning of warnings) {
+    if (warning.warningTemplateId !== undefined && warning.fairId !== undefined) ids.add(warning.fairId);
+  }
+  return [...ids];
 }

@@ -1,4 +1,5 @@
 import { FairModel } from '../../../../../../core/records/fairs/fair_model';
+import { listedFairsQuery } from '../../../../../../core/records/fairs/listed_fairs';
 import { typedCollection } from '../typed/typed_collection';
 import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';
@@ -7,6 +8,14 @@ export class FairModelQuery extends TypedQuery<FairModel> {
   /** Ordered by the fair's date. */
   orderByDate(descending: boolean): FairModelQuery {
     return new FairModelQuery(this.context, this.narrowed({ kind: 'orderBy', field: 'date', descending }));
+  }
+
+  /**
+   * The fairs some screen can show at `now`, latest first: not hidden, and held within the history
+   * the home shows. The store rules refuse a wider query.
+   */
+  listedAt(now: Date): FairModelQuery {
+    return new FairModelQuery(this.context, listedFairsQuery(now));
   }
 }
 

@@ -1,6 +1,6 @@
 import { WarningModel } from '../../../../../../core/records/warnings/warning_model';
-import type { warningModelFields } from '../../../../../../core/records/warnings/warning_model';
-import { typedCollection, updatableDocument } from '../typed/typed_collection';
+import { typedCollection } from '../typed/typed_collection';
+import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';
 
 export class WarningModelQuery extends TypedQuery<WarningModel> {
@@ -12,15 +12,12 @@ export class WarningModelQuery extends TypedQuery<WarningModel> {
   }
 }
 
-/** One notice; `update` writes exactly the fields a trader may change on it. */
-export class WarningModelDocumentReference extends updatableDocument<WarningModel, typeof warningModelFields>(
-  WarningModel.declaration,
-) {}
+/** One notice; all its recipients share it, so the app never writes it (archives have their own place). */
+export type WarningModelDocumentReference = TypedDocumentReference<WarningModel>;
 
 /** The "warnings" collection, itself a query over all its documents. */
 export class WarningModelCollectionReference extends typedCollection(
   'warnings',
   WarningModel,
   WarningModelQuery,
-  WarningModelDocumentReference,
 ) {}
