@@ -24,7 +24,7 @@ async function newTrader(label: string): Promise<Trader> {
   const after = (await e2e().outbox()).length;
   expect((await e2e().backend('POST', 'signup/email_verification', { email })).status).toBe(200);
   const mail = await e2e().waitForMail(email, { after });
-  expect((await fetch(mail.links[0] as string)).status).toBe(200);
+  await e2e().applyEmailLink(mail.links[0] as string);
   const response = await e2e().backoffice('GET', 'documents/traders');
   const traders = (await response.json()) as { id: string; data: { email?: string } }[];
   const uid = traders.find((trader) => trader.data.email === email)?.id;

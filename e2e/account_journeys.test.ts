@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { createEmailActions } from '../app/src/shared/services/auth/email_actions';
 import { uniqueEmail, setUpE2e, type Phone } from './support/e2e_harness';
 import { defaultPhone, journeyPhones, type PhoneProfile } from './support/phone_profiles';
 
@@ -12,6 +13,65 @@ async function openSignIn(phone: Phone) {
 
 async function expectHome(phone: Phone) {
   await phone.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+}
+
+async function signIn(phone: Phone, email: string, password: string) {
+  await phone.page.getByLabel('Email').fill(email);
+  await phone.page.getByLabel('Senha').fill(password);
+  await phone.page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/**
+ * The live queries a login without its trader record opens are refused (its subscriptions and
+ * notices, and on Firestore the catalogues too), each told on the page: the store's own words, the
+ * Firestore emulator's being the rules' evaluation.
+ */
+const refusedWithoutRecord = /permission|insufficient|evaluation error/i;
+
+/** Milliseconds from now until `screen` shows; printed as a figure, never judged. */
+async function timeTo(what: string, screen: () => Promise<unknown>): Promise<number> {
+  const started = Date.now();
+  await screen();
+  const ms = Date.now() - started;
+  console.log(`${what}: ${ms} ms`);
+  return ms;
+}
+
+/** A trader record from the landing page: known by its address, with no login yet. */
+async function landingTrader(name: string): Promise<{ id: string; email: string }> {
+  const email = uniqueEmail('landing');
+  const id = `landing${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  const stored = await e2e().backoffice('PUT', `documents/traders/${id}`, {
+    id,
+    email,
+    name,
+    phone: '+55 (51) 99654-3210',
+    isLadingPageOrigin: true,
+  });
+  expect(stored.status).toBe(200);
+  return { id, email };
+}
+
+/** The trader record as the back office sees it. */
+async function storedTrader(id: string): Promise<Record<string, unknown>> {
+  return (await (await e2e().backoffice('GET', `documents/traders/${id}`)).json()) as Record<string, unknown>;
+}
+
+/** The link of the newest e-mail to `email` that asks for a password (the verification of a landing record). */
+async function passwordMail(email: string, after = 0): Promise<string> {
+  const mail = await e2e().waitForMail(email, { after, test: (m) => m.subject.includes('crie sua senha') });
+  return mail.links[0] as string;
+}
+
+// What the auth service's own hosted page does with a link: the code applied, nothing asked of the
+// backend, so no record is linked by it.
+async function setPasswordAsTheAuthServicePage(link: string, password: string): Promise<void> {
+  const oobCode = new URL(link).searchParams.get('oobCode') ?? '';
+  const actions = createEmailActions({
+    baseUrl: `${e2e().stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1`,
+    apiKey: 'any',
+  });
+  await actions.setPassword(oobCode, password);
 }
 
 /** No serious axe finding, no unexpected error, and every text whole in its box. */
@@ -53,8 +113,10 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       await shot(phone, 'verify_email');
       const mail = await e2e().waitForMail(email, { test: (message) => message.links.length > 0 });
 
+      // The link opens the app's own action page, which confirms the address.
       const mailApp = await phone.context.newPage();
       await mailApp.goto(mail.links[0] as string);
+      await mailApp.getByRole('heading', { name: 'Email verificado' }).waitFor();
       await mailApp.close();
 
       await expectHome(phone);
@@ -62,6 +124,113 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       // Back from home leaves the app: no account screen is behind it.
       await page.goBack();
       expect(page.url()).not.toContain(new URL(e2e().stack.appUrl).host);
+      expect(phone.unexpectedErrors()).toEqual([]);
+      await phone.close();
+    });
+
+    it('someone signing up with a landing-page trader’s address never holds the record: the owner’s click sets the owner’s password', async () => {
+      const { id, email } = await landingTrader('Rosa Landim');
+      // The intruder signs up with the owner's address and a password of their own.
+      const intruder = await newPhone();
+      intruder.allowConsole(/status of 400/);
+      await openSignIn(intruder);
+      await intruder.page.getByRole('button', { name: 'Não tem uma conta? Cadastre-se' }).click();
+      await intruder.page.getByLabel('Informe seu email').fill(email);
+      await intruder.page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      await intruder.page.getByLabel('Informe uma senha').fill('Intrusa#2026');
+      await intruder.page.getByRole('button', { name: 'Criar conta' }).click();
+      await intruder.page.getByRole('heading', { name: 'Verifique seu email' }).waitFor();
+
+      // The e-mail reaches the owner, whose click leads to choosing a password.
+      const link = await passwordMail(email);
+      const owner = await newPhone();
+      await owner.page.goto(link);
+      await owner.page.getByRole('heading', { name: 'Crie sua senha' }).waitFor();
+      await owner.page.getByLabel('Nova senha', { exact: true }).fill('Dona#2026');
+      await owner.page.getByLabel('Confirme a nova senha').fill('Dona#2026');
+      await expectClean(owner);
+      await shot(owner, 'email_action_password');
+      await owner.page.getByRole('button', { name: 'SALVAR SENHA' }).click();
+      await owner.page.getByRole('heading', { name: 'Senha salva' }).waitFor();
+      expect(await storedTrader(id)).toMatchObject({ userId: id });
+      await expectClean(owner);
+      await owner.page.getByRole('button', { name: 'IR PARA O LOGIN' }).click();
+
+      // The intruder's screen sees the address verified, but its password signs nobody in.
+      await intruder.page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout: 15_000 });
+      await signIn(intruder, email, 'Intrusa#2026');
+      await intruder.page.getByRole('status').filter({ hasText: 'Email ou senha incorretos' }).waitFor();
+      expect(intruder.unexpectedErrors()).toEqual([]);
+      await intruder.close();
+
+      await signIn(owner, email, 'Dona#2026');
+      await expectHome(owner);
+      await owner.page.getByText('Rosa Landim').first().waitFor();
+      expect(owner.unexpectedErrors()).toEqual([]);
+      await owner.close();
+    });
+
+    // The two waits of a landing-page trader's first sign-in, on the default phone only: timing.
+    it.runIf(profile === defaultPhone)(
+      'a landing-page trader reaches the right screen at once, whether the address is verified yet or not',
+      async () => {
+        const { id, email } = await landingTrader('Marta Campos');
+        await e2e().backend('POST', 'signup/trader_user', { email, password: 'Digitada#2026' });
+        const phone = await newPhone();
+        phone.allowConsole(/status of 400/);
+        // Not verified yet: the password typed at sign-up was never kept, and the verification is due.
+        const before = (await e2e().outbox()).length;
+        await openSignIn(phone);
+        await signIn(phone, email, 'Digitada#2026');
+        await timeTo('Landing-page trader, not verified: LOGIN to the verification screen', () =>
+          phone.page.getByRole('heading', { name: 'Verifique seu email' }).waitFor(),
+        );
+
+        // Verified on the auth service's own page, which links nothing: sign-in has it linked.
+        await setPasswordAsTheAuthServicePage(await passwordMail(email, before), 'Dona#2026');
+        expect(await storedTrader(id)).not.toHaveProperty('userId');
+        await phone.page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout: 15_000 });
+        phone.allowConsole(refusedWithoutRecord);
+        await signIn(phone, email, 'Dona#2026');
+        await timeTo('Landing-page trader, verified elsewhere: LOGIN to home', () => expectHome(phone));
+        await phone.page.getByText('Marta Campos').first().waitFor();
+        expect(await storedTrader(id)).toMatchObject({ userId: id });
+        expect(phone.unexpectedErrors()).toEqual([]);
+        await phone.close();
+      },
+    );
+
+    it('a verified login with no trader record is told what to do, and signed out', async () => {
+      // Made with the auth service directly, as anyone with the app's key can: no record at all.
+      const email = uniqueEmail('sem-cadastro');
+      const created = await fetch(
+        `${e2e().stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'Propria#2026' }),
+        },
+      );
+      expect(created.status).toBe(200);
+      const before = (await e2e().outbox()).length;
+      await e2e().backend('POST', 'signup/email_verification', { email });
+      const mail = await e2e().waitForMail(email, { after: before });
+      const oobCode = new URL(mail.links[0] as string).searchParams.get('oobCode') ?? '';
+      await createEmailActions({
+        baseUrl: `${e2e().stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1`,
+        apiKey: 'any',
+      }).verifyEmail(oobCode);
+
+      const phone = await newPhone();
+      phone.allowConsole(refusedWithoutRecord);
+      await openSignIn(phone);
+      await signIn(phone, email, 'Propria#2026');
+      const notice = phone.page
+        .getByRole('status')
+        .filter({ hasText: 'Cadastro de feirante não encontrado' });
+      await timeTo('Verified login without a record: LOGIN to its notice', () => notice.waitFor());
+      expect(await notice.innerText()).toContain('Fale com a organização da Lumeca');
+      expect(await phone.page.getByRole('button', { name: 'LOGIN' }).isEnabled()).toBe(true);
       expect(phone.unexpectedErrors()).toEqual([]);
       await phone.close();
     });

@@ -299,7 +299,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
             200,
           );
           const mail = await e2e().waitForMail(next, { test: (message) => message.links.length > 0 });
-          expect((await fetch(mail.links[0] as string)).status).toBe(200);
+          await e2e().applyEmailLink(mail.links[0] as string);
 
           await signIn(page);
           await untilControlled(page);

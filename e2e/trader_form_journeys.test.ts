@@ -74,8 +74,7 @@ async function newTrader(label: string): Promise<{ email: string; uid: string }>
   const sent = await e2e().backend('POST', 'signup/email_verification', { email });
   expect(sent.status).toBe(200);
   const mail = await e2e().waitForMail(email, { test: (message) => message.links.length > 0 });
-  const opened = await fetch(mail.links[0] as string);
-  expect(opened.status).toBe(200);
+  await e2e().applyEmailLink(mail.links[0] as string);
   const uid = (await list('traders')).find((t) => t.data['email'] === email)!.id;
   return { email, uid };
 }
@@ -408,7 +407,8 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         const subscriptions = await subscriptionsOf(uid);
         expect(subscriptions).toHaveLength(1);
         const [{ id, data }] = subscriptions as [{ id: string; data: Doc }];
-        expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+        // One per trader and fair: the id is theirs.
+        expect(id).toBe(`${uid}_form-a`);
         // In the record's order: ids, fee and status, then the registration data copied from the form.
         const copied = [
           'needEnergySource',

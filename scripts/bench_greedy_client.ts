@@ -1,20 +1,30 @@
 // Memory of the store server under one greedy client, printed as figures: the client signs in as a
 // trader, opens 2,000 live queries on its own trader document, stops reading, then changes its
-// profile 17 times (60 KB of observations each). The server runs in a child process; its resident
+// profile 130 times (every text at the longest the rules allow, about 8 KB each). The server runs in a child process; its resident
 // memory is sampled from /proc while the attack runs. A run that passes --stop-at-mb (2,500 by
 // default) is stopped there, so a server without limits does not take the machine with it.
 //
-// Usage: npx tsx scripts/bench_greedy_client.ts [--listens=2000] [--changes=17] [--stop-at-mb=2500]
+// Usage: npx tsx scripts/bench_greedy_client.ts [--listens=2000] [--changes=130] [--stop-at-mb=2500]
 import { fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { traderTextLimit } from '../core/records/fields/trader_text_limits';
+import { TraderModel } from '../core/records/traders/trader_model';
 import { openStoreEngine } from '../server/store/store_engine';
 import { benchToken, startBenchStoreServer } from './bench_store_server';
 
 const UID = 'greedy';
+
+/** Every profile text at the longest a trader may write, all different from the last change. */
+function longestProfile(change: number): Record<string, string> {
+  const texts = TraderModel.declaration.updatableNames.filter(
+    (f) => TraderModel.declaration.fields[f].kind === 'text',
+  );
+  return Object.fromEntries(texts.map((f) => [f, `${change % 10}`.repeat(traderTextLimit(f))]));
+}
 
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-bench-greedy-'));
@@ -42,7 +52,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function attack(): Promise<void> {
   const listens = option('listens', 2000);
-  const changes = option('changes', 17);
+  const changes = option('changes', 130);
   const stopAtMb = option('stop-at-mb', 2500);
   const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: ['--import', 'tsx'] });
   const pid = child.pid!;
@@ -78,9 +88,14 @@ async function attack(): Promise<void> {
   let peak = baseline;
   let stoppedAt: number | undefined;
   for (let change = 1; change <= changes; change += 1) {
-    const observations = `${change % 10}`.repeat(60_000);
     ws.send(
-      JSON.stringify({ type: 'update', rid: change, collection: 'traders', id: UID, data: { observations } }),
+      JSON.stringify({
+        type: 'update',
+        rid: change,
+        collection: 'traders',
+        id: UID,
+        data: longestProfile(change),
+      }),
     );
     for (let i = 0; i < 10; i += 1) {
       await sleep(100);

@@ -34,6 +34,8 @@ try {
     await Promise.all(writes);
   }
   await filling.set('fairs', 'f1', { id: 'f1', name: 'Feira' });
+  // The reader is a trader with a record of its own, as every login that reads fairs must be.
+  await filling.set('traders', 'reader', { id: 'reader', email: 'reader@example.com', userId: 'reader' });
   await filling.close();
   const journalMb = statSync(journal).size / 1024 / 1024;
 

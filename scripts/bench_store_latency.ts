@@ -227,7 +227,9 @@ async function openFirestoreBench(maxConnections: number): Promise<BenchStore> {
     connectTrader(index) {
       const app = initializeApp({ projectId, apiKey: 'bench' }, `bench-trader-${index}`);
       const db = getFirestore(app);
-      connectFirestoreEmulator(db, host, Number(port), { mockUserToken: { sub: uid(index) } });
+      connectFirestoreEmulator(db, host, Number(port), {
+        mockUserToken: { sub: uid(index), email_verified: true },
+      });
       const close = async (): Promise<void> => {
         await terminate(db);
         await deleteApp(app);

@@ -18,7 +18,7 @@ export async function startBenchStoreServer(
     engine,
     verifyIdToken: (token) =>
       token.startsWith(TOKEN_PREFIX)
-        ? Promise.resolve(token.slice(TOKEN_PREFIX.length))
+        ? Promise.resolve({ uid: token.slice(TOKEN_PREFIX.length), emailVerified: true })
         : Promise.reject(new Error('not a bench token')),
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));

@@ -176,7 +176,9 @@ describe('the local stack', () => {
     await expect.poll(saved, { timeout: 5000 }).toBe(false);
     await t!.backend('/api/external/signup/email_verification', { body: { email } });
     const link = (await t!.outbox()).filter((m) => m.to === email).at(-1)!.links[0]!;
-    expect((await fetch(link)).status).toBe(200);
+    // As the app's action page does: the code goes to the auth service, then the backend is asked.
+    expect(await t!.applyEmailLink(link)).toMatchObject({ ok: true });
+    await t!.backend(`/api/external/signup/email_verification_status?email=${email}`);
     await expect.poll(saved, { timeout: 5000 }).toBe(true);
   });
 

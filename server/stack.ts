@@ -8,13 +8,11 @@ import { startAuthEmulator, type AuthEmulator } from './auth/start_auth_emulator
 import { createAppRequestHandler } from './app_server';
 import { createFirebaseAccountAdmin, type AccountAdmin } from './backend/account_admin';
 import { createBackendRoutes } from './backend/backend_routes';
-import { linkVerifiedTrader } from './backend/link_verified_trader';
 import { SubscriptionOperations } from './backend/subscription_operations';
 import { createBackofficeRoutes } from './backoffice/backoffice_routes';
 import { SerialQueue } from './http/serial_queue';
 import { STACK_DATA } from './stack_data';
 import { loadOrCreateSecret, randomDemoPassword, randomKey } from './local_secret';
-import { createEmulatorEmailActionClient, type EmailActionClient } from './outbox/email_action_client';
 import { Outbox } from './outbox/outbox';
 import { createOutboxRoutes } from './outbox/outbox_routes';
 import { createPaymentRoutes } from './payment/payment_routes';
@@ -248,21 +246,6 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       });
       store = engine;
     }
-    const emailActions = createEmulatorEmailActionClient(auth.url, FIREBASE_API_KEY);
-    const actions: EmailActionClient = {
-      ...emailActions,
-      async verifyEmail(oobCode) {
-        const result = await emailActions.verifyEmail(oobCode);
-        persistAccounts();
-        if (result.ok) await linkVerifiedTrader(store, accounts, result.email);
-        return result;
-      },
-      async resetPassword(oobCode, newPassword) {
-        const result = await emailActions.resetPassword(oobCode, newPassword);
-        persistAccounts();
-        return result;
-      },
-    };
     const outbox = await Outbox.open(join(dataDir, STACK_DATA.outbox), now);
 
     // Listen first: the origin (and so every link in mails and payments) needs the real port.
@@ -361,15 +344,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
             origin,
             allowedOrigins: [origin, `http://localhost:${port}`, ...(options.apiAllowedOrigins ?? [])],
             limits: options.backendLimits,
+            // Codes are applied by the app against the Auth emulator itself; save what changed.
+            accountsChanged: persistAccounts,
           }),
         ],
-        [
-          '/outbox/',
-          createOutboxRoutes({
-            outbox,
-            actions,
-          }),
-        ],
+        ['/outbox/', createOutboxRoutes({ outbox })],
         ['/payment/', createPaymentRoutes({ store, queue, origins: [origin, `http://localhost:${port}`] })],
         ['/backoffice/', createBackofficeRoutes({ store, queue, key: backofficeKey, origin, now })],
       ],

@@ -1,3 +1,4 @@
+import { APP_SETTINGS_COLLECTION } from '../core/records/app_settings/app_settings_model';
 import type { FieldMap, StoreQuery, StoredDocument } from '../core/store/document_store';
 
 /**
@@ -36,6 +37,7 @@ export const COLLECTIONS = [
   'warnings',
   'warning_templates',
   'configurations',
+  APP_SETTINGS_COLLECTION,
   'subscription_types',
   'product_categories',
   'warning_archives',

@@ -3,6 +3,8 @@ import type { Auth } from 'firebase/auth';
 
 import { mountMainApp } from './main_app/main_app';
 import { openRememberedSession } from './main_app/open_remembered_session';
+import { emailActionFromLocation } from './router/arguments/email_action_from_location';
+import { RouteNames } from './router/route_names';
 import { startUp } from './main_app/start_up';
 import { pageStartUpFailureView, startWithRetry } from './main_app/start_with_retry';
 import { Registry } from './shared/kit/registry';
@@ -111,7 +113,6 @@ async function startOnce({
   let settingsText: Promise<string> | undefined;
   const settingsSource = () => (settingsText ??= fetchSettings());
   let loadDataLayer: (open: boolean) => Promise<DataService> = () => Promise.reject(new Error('Not started'));
-  let isSignedIn = () => false;
 
   await startUp({
     registry,
@@ -156,7 +157,6 @@ async function startOnce({
           if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
         },
       };
-      isSignedIn = () => auth.currentUser !== null;
       return [
         { type: EnvService, create: () => new EnvService(new DotEnv(), settingsSource).init() },
         {
@@ -170,6 +170,8 @@ async function startOnce({
               auth,
               registry.find(EnvService),
               new BrowserConnectivityCheck(),
+              // Asking the verification status links a landing-page record to its verified login.
+              registry.find(ApiService),
             );
             // The live data follows the session: opened on sign-in, closed on sign-out.
             authService.addSessionListener(liveData);
@@ -180,22 +182,44 @@ async function startOnce({
       ];
     },
     startUi: async (started) => {
-      // A remembered user goes home after the splash, whose screens read the live data at once;
-      // one whose data could not be loaded is signed out, so the splash leads to sign-in.
-      const withoutData = await openRememberedSession({
-        isSignedIn,
-        loadData: () => loadDataLayer(true),
-        signOut: () => started.find(AuthService).signOut(),
-      });
+      const authService = started.find(AuthService);
+      // Opened from an e-mailed link: its page, and no live data. The address bar forgets the
+      // one-time code, so a reload does not try it again.
+      const emailAction = emailActionFromLocation(window.location, RouteNames.emailAction);
+      if (emailAction !== undefined) window.history.replaceState(null, '', '/');
+      // A remembered user goes home after the splash, whose screens read the live data at once; one
+      // whose address is unverified goes to its verification, and one whose data could not be had
+      // is signed out, so the splash leads to sign-in.
+      const remembered =
+        emailAction === undefined
+          ? await openRememberedSession({
+              refreshedUser: () => authService.refreshVerification(),
+              openSession: async () => {
+                await loadDataLayer(false);
+                await authService.openSession();
+              },
+              signOut: () => authService.signOut(),
+            })
+          : ({ kind: 'none' } as const);
+      if (remembered.kind === 'unverified') authService.noteStartUpVerification(remembered.email);
       const { network, offline } = await connectivity();
       // Found by its class: the screens tell offline failures by it.
       started.put(network);
-      mountMainApp(started, document.getElementById('root'), offline);
+      mountMainApp(
+        started,
+        document.getElementById('root'),
+        offline,
+        emailAction === undefined
+          ? undefined
+          : { name: RouteNames.emailAction, arguments: { ...emailAction } },
+      );
       uiStarted(started.find(SnackBarService));
       // The app runs from here on: what fails now is reported, never a failed start-up.
-      if (withoutData) {
+      if (remembered.kind === 'failed') {
         import('./shared/services/auth/sign_in_failure')
-          .then(({ showSessionDataFailure }) => showSessionDataFailure(started.find(SnackBarService)))
+          .then(({ showSessionDataFailure }) =>
+            showSessionDataFailure(started.find(SnackBarService), remembered.error),
+          )
           .catch(reportUncaughtError);
       }
     },

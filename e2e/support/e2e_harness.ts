@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
+import { createEmailActions } from '../../app/src/shared/services/auth/email_actions';
 import { TEST_BACKEND_LIMITS } from '../../server/backend/backend_limits';
 import { startStack, type Stack } from '../../server/stack';
 import { runAxe, seriousViolations, type AxeReport } from './axe';
@@ -77,6 +78,12 @@ export interface E2e {
   backoffice(method: 'GET' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<Response>;
   /** A request to the backend stand-in, as the app makes it (with the public key). */
   backend(method: 'GET' | 'POST', path: string, fields: Record<string, string>): Promise<Response>;
+  /**
+   * Does what the app's e-mail action page does with a link, without a browser: applies its code at
+   * the auth service (with `newPassword` for a password link), then asks the backend's verification
+   * status, which links the trader's record.
+   */
+  applyEmailLink(link: string, newPassword?: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -288,6 +295,26 @@ export async function startE2e(): Promise<E2e> {
         headers: { 'content-type': 'application/json', 'public-key': stack.publicKey },
         body: method === 'POST' ? JSON.stringify(fields) : undefined,
       });
+    },
+    applyEmailLink: async (link, newPassword) => {
+      const params = new URL(link).searchParams;
+      const oobCode = params.get('oobCode') ?? '';
+      const actions = createEmailActions({
+        baseUrl: `${stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1`,
+        apiKey: 'any',
+      });
+      let email: string;
+      if (params.get('mode') === 'resetPassword') {
+        if (newPassword === undefined) throw new Error('A password link needs the new password');
+        email = await actions.checkPasswordCode(oobCode);
+        await actions.setPassword(oobCode, newPassword);
+      } else {
+        email = await actions.verifyEmail(oobCode);
+      }
+      const status = new URL('/api/external/signup/email_verification_status', origin);
+      status.searchParams.set('email', email);
+      const answer = await fetch(status, { headers: { 'public-key': stack.publicKey } });
+      if (!answer.ok) throw new Error(`The verification status answered ${answer.status}`);
     },
     stop: async () => {
       for (const phone of [...phones]) await phone.close().catch(() => undefined);

@@ -1,8 +1,14 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
-/** Resolves with the uid of a valid ID token; rejects anything else. */
-export type IdTokenVerifier = (idToken: string) => Promise<string>;
+/** Who a valid ID token names, and whether the address was verified when it was issued. */
+export interface VerifiedIdToken {
+  readonly uid: string;
+  readonly emailVerified: boolean;
+}
+
+/** Resolves with the login of a valid ID token; rejects anything else. */
+export type IdTokenVerifier = (idToken: string) => Promise<VerifiedIdToken>;
 
 /** Resolves with those of the ids whose accounts exist and are enabled; rejects when the auth service cannot say. */
 export type AccountChecker = (uids: readonly string[]) => Promise<ReadonlySet<string>>;
@@ -38,7 +44,7 @@ export function createIdTokenVerifier(
     try {
       // checkRevoked also asks the auth service whether the account still exists and is enabled.
       const decoded = await auth.verifyIdToken(idToken, true);
-      return decoded.uid;
+      return { uid: decoded.uid, emailVerified: decoded.email_verified === true };
     } catch (error) {
       const code = (error as { code?: unknown }).code;
       throw new Error(`Invalid ID token${typeof code === 'string' ? ` (${code})` : ''}`, { cause: error });

@@ -28,7 +28,10 @@ describe('startAuthEmulator', () => {
     const created = await admin.createUser({ email: 'ana@example.com', password: 'segredo123' });
     const user = await signInWithPassword(running.url, 'ana@example.com', 'segredo123');
     expect(user.uid).toBe(created.uid);
-    await expect(verify(user.idToken)).resolves.toBe(created.uid);
+    await expect(verify(user.idToken)).resolves.toEqual({ uid: created.uid, emailVerified: false });
+    await admin.updateUser(created.uid, { emailVerified: true });
+    const verified = await signInWithPassword(running.url, 'ana@example.com', 'segredo123');
+    await expect(verify(verified.idToken)).resolves.toEqual({ uid: created.uid, emailVerified: true });
     await expect(signInWithPassword(running.url, 'ana@example.com', 'errada')).rejects.toThrow(
       /INVALID_PASSWORD|INVALID_LOGIN_CREDENTIALS/,
     );

@@ -40,6 +40,15 @@ async function signUp(email: string, password = 'Segura#123'): Promise<string> {
   return t.idToken(email, password);
 }
 
+/** A new login that has verified its address through the e-mailed link, and its fresh token. */
+async function verifiedSignUp(email: string, password = 'Segura#123'): Promise<string> {
+  await signUp(email, password);
+  await post('/api/external/signup/email_verification', { email });
+  const mail = (await t.outbox()).filter((m) => m.to === email).at(-1)!;
+  expect(await t.applyEmailLink(mail.links[0]!)).toMatchObject({ ok: true });
+  return t.idToken(email, password);
+}
+
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   t.backend(path, { body, headers });
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -130,7 +139,10 @@ describe('sign-up and sign-in routes', () => {
     const mail = (await t.outbox()).at(-1)!;
     expect(mail.to).toBe(DEMO);
     expect(mail.links).toHaveLength(1);
-    expect(mail.links[0]).toMatch(new RegExp(`^${t.origin}/outbox/action/reset-password\\?oobCode=`));
+    const link = new URL(mail.links[0]!);
+    expect(`${link.origin}${link.pathname}`).toBe(`${t.origin}/auth/action`);
+    expect(link.searchParams.get('mode')).toBe('resetPassword');
+    expect(link.searchParams.get('oobCode')).toBeTruthy();
   });
 
   it('creates an unverified login with its trader document, once', async () => {
@@ -171,51 +183,64 @@ describe('sign-up and sign-in routes', () => {
     });
   });
 
-  it("gives a trader known from the landing page a login under its record's id, and the record only once verified", async () => {
+  it("gives a trader known from the landing page a login under its record's id, and the record only to the password its owner sets", async () => {
     const id = await landingId();
     const before = (await doc(`documents/traders/${id}`)) as Doc;
     await subscriptionFor('inscricao-joana', id, 'feira-aberta', { status: 2 });
-    const token = await signUp(LANDING);
+    // Anyone may type the owner's address and a password of their own.
+    expect(
+      await post('/api/external/signup/trader_user', { email: LANDING, password: 'Intrusa#123' }),
+    ).toEqual({ status: 200, message: 'USER_CREATED' });
+    await expect(t.idToken(LANDING, 'Intrusa#123')).rejects.toThrow();
     expect(await doc(`documents/traders/${id}`)).toEqual(before);
     expect(await t.backend(`/api/external/signup/valid_email?email=${LANDING}`)).toEqual({
       status: 200,
       message: 'EMAIL_EXISTS_AND_CREATED',
     });
 
-    // Unverified, the new login sees and changes nothing of the record or what is kept under its id.
+    // The verification mail asks the owner for a password, on the app's page.
+    await post('/api/external/signup/email_verification', { email: LANDING });
+    const mail = (await t.outbox()).at(-1)!;
+    expect(mail.to).toBe(LANDING);
+    const link = new URL(mail.links[0]!);
+    expect(`${link.origin}${link.pathname}`).toBe(`${t.origin}/auth/action`);
+    expect(link.searchParams.get('mode')).toBe('resetPassword');
+    const status = `/api/external/signup/email_verification_status?email=${LANDING}`;
+    expect(await t.backend(status)).toEqual({ status: 200, message: 'EMAIL_NOT_VERIFIED' });
+
+    // Setting it verifies the address; the record is the login's once the backend is asked.
+    expect(await t.applyEmailLink(link.toString(), 'Dona#2026')).toMatchObject({ ok: true });
+    expect(await doc(`documents/traders/${id}`)).toEqual(before);
+    expect(await t.backend(status)).toEqual({ status: 200, message: 'EMAIL_VERIFIED' });
+    expect(await doc(`documents/traders/${id}`)).toEqual({ ...before, userId: id });
+
     const store = new LocalDocumentStore({
       url: `${t.origin.replace('http', 'ws')}/store`,
-      getIdToken: () => Promise.resolve(token),
+      getIdToken: () => t.idToken(LANDING, 'Dona#2026'),
       WebSocketImpl: WebSocket,
     });
     try {
-      for (const [collection, docId] of [
-        ['traders', id],
-        ['trader_subscription_to_fairs', 'inscricao-joana'],
-      ] as const) {
-        await expect(store.get(collection, docId)).rejects.toMatchObject({
-          code: 'permission-denied',
-          message: expect.stringMatching(/verified/) as unknown,
-        });
-      }
-      await expect(store.get('fairs', 'feira-aberta')).resolves.toBeDefined();
-      for (const path of [CANCEL, PAY]) {
-        expect(await post(path, { subscriptionId: 'inscricao-joana' }, bearer(token))).toEqual({
-          status: 403,
-          message: 'EMAIL_NOT_VERIFIED',
-        });
-      }
-      expect(await doc(`${SUBSCRIPTIONS}/inscricao-joana`)).toBeDefined();
-
-      await post('/api/external/signup/email_verification', { email: LANDING });
-      const link = (await t.outbox()).at(-1)!.links[0]!;
-      expect((await fetch(link)).status).toBe(200);
-      expect(await doc(`documents/traders/${id}`)).toEqual({ ...before, userId: id });
       expect(await store.get('traders', id)).toMatchObject({ id, userId: id });
       expect(await store.get('trader_subscription_to_fairs', 'inscricao-joana')).toMatchObject({ status: 2 });
     } finally {
       store.close();
     }
+    await expect(t.idToken(LANDING, 'Intrusa#123')).rejects.toThrow();
+  });
+
+  it('refuses cancelling and paying to a login whose address is not verified', async () => {
+    const email = 'sem-confirmar@lumeca.test';
+    const token = await signUp(email);
+    const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[];
+    const uid = traders.find((tr) => tr.data['email'] === email)!.id;
+    await subscriptionFor('inscricao-sem-confirmar', uid, 'feira-aberta', { status: 2 });
+    for (const path of [CANCEL, PAY]) {
+      expect(await post(path, { subscriptionId: 'inscricao-sem-confirmar' }, bearer(token))).toEqual({
+        status: 403,
+        message: 'EMAIL_NOT_VERIFIED',
+      });
+    }
+    expect(await doc(`${SUBSCRIPTIONS}/inscricao-sem-confirmar`)).toMatchObject({ status: 2 });
   });
 
   async function landingId(): Promise<string> {
@@ -252,7 +277,7 @@ describe('sign-up and sign-in routes', () => {
     });
     const sent = (await t.outbox()).slice(before);
     expect(sent.map((m) => m.to)).toEqual(['verificar@lumeca.test']);
-    expect(sent[0]!.links[0]).toMatch(/\/outbox\/action\/verify-email\?oobCode=/);
+    expect(new URL(sent[0]!.links[0]!).searchParams.get('mode')).toBe('verifyEmail');
   });
 });
 
@@ -314,7 +339,7 @@ describe('cancelling a subscription', () => {
   });
 
   it("refuses another trader's subscription and leaves it in place", async () => {
-    const intruder = await signUp('intrusa@lumeca.test');
+    const intruder = await verifiedSignUp('intrusa@lumeca.test');
     expect(await post(CANCEL, { subscriptionId: 'inscricao-demo-aberta-2' }, bearer(intruder))).toEqual({
       status: 403,
       message: 'SUBSCRIPTION_NOT_OWNED',
@@ -375,7 +400,7 @@ describe('cancelling a subscription', () => {
       cancelled,
     );
     expect((await t.outbox()).length).toBe(before + 1);
-    const other = await signUp('repete@lumeca.test');
+    const other = await verifiedSignUp('repete@lumeca.test');
     expect(await post(CANCEL, { subscriptionId: 'inscricao-repetida' }, bearer(other))).toEqual({
       status: 404,
       message: 'SUBSCRIPTION_NOT_FOUND',
@@ -384,7 +409,7 @@ describe('cancelling a subscription', () => {
 
   it('tells the administrators what was paid through the link and what with credit', async () => {
     const email = 'parcial@lumeca.test';
-    const token = await signUp(email);
+    const token = await verifiedSignUp(email);
     const uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
       (tr) => tr.data['email'] === email,
     )!.id;
@@ -467,7 +492,7 @@ describe('paying with credits', () => {
   });
 
   it('forgets a cancelled subscription’s credit payment when one is stored again under its id', async () => {
-    const token = await signUp('de-novo@lumeca.test');
+    const token = await verifiedSignUp('de-novo@lumeca.test');
     const uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
       (tr) => tr.data['email'] === 'de-novo@lumeca.test',
     )!.id;
@@ -496,7 +521,7 @@ describe('paying with credits', () => {
   });
 
   it('spends one credit once when two payments race for it', async () => {
-    const token = await signUp('corrida@lumeca.test');
+    const token = await verifiedSignUp('corrida@lumeca.test');
     const uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
       (tr) => tr.data['email'] === 'corrida@lumeca.test',
     )!.id;
@@ -521,7 +546,7 @@ describe('paying with credits: what a credit and a fee can do', () => {
   let token: string;
 
   beforeAll(async () => {
-    token = await signUp('tabela-creditos@lumeca.test');
+    token = await verifiedSignUp('tabela-creditos@lumeca.test');
     uid = ((await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[]).find(
       (tr) => tr.data['email'] === 'tabela-creditos@lumeca.test',
     )!.id;

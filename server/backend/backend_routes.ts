@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { IdTokenVerifier } from '../auth/create_id_token_verifier';
+import type { IdTokenVerifier, VerifiedIdToken } from '../auth/create_id_token_verifier';
 import { HttpError } from '../http/http_error';
 import { readJsonBody } from '../http/read_body';
 import type { RouteHandler } from '../http/route_handler';
@@ -11,7 +12,7 @@ import type { Outbox } from '../outbox/outbox';
 import type { StackStore } from '../stack_store';
 import type { AccountAdmin } from './account_admin';
 import { isValidEmail, normalizeEmail } from './email_address';
-import { passwordResetMail, verificationMail } from './mail_templates';
+import { ownerPasswordMail, passwordResetMail, verificationMail } from './mail_templates';
 import { awaitsLink } from '../store/unlinked_trader';
 import { linkVerifiedTrader } from './link_verified_trader';
 import type { SubscriptionOperations } from './subscription_operations';
@@ -35,6 +36,8 @@ export interface BackendRoutesOptions {
   /** The web origins whose pages may call the API (CORS): the app's own, and any set up. */
   readonly allowedOrigins: readonly string[];
   readonly limits?: BackendLimits;
+  /** Told when an account may have changed outside this server (a code applied on the app's page). */
+  readonly accountsChanged?: () => void;
 }
 
 /** Too many requests: the answer says when to try again. */
@@ -90,6 +93,11 @@ async function textFields<K extends string>(
   return fields;
 }
 
+/** A password nobody knows, for a login whose owner sets the real one from the e-mail. */
+function unguessablePassword(): string {
+  return randomBytes(32).toString('base64url');
+}
+
 function emailOrThrow(raw: string | null): string {
   const email = normalizeEmail(raw ?? '');
   if (!isValidEmail(email)) throw new HttpError(400, 'INVALID_EMAIL');
@@ -122,13 +130,15 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     if (header === undefined || header.trim() === '') throw new HttpError(401, 'UNAUTHENTICATED');
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!match?.[1]) throw new HttpError(401, 'INVALID_TOKEN');
-    let uid: string;
+    let login: VerifiedIdToken;
     try {
-      uid = await options.verifyIdToken(match[1]);
+      login = await options.verifyIdToken(match[1]);
     } catch {
       throw new HttpError(401, 'INVALID_TOKEN');
     }
-    if (awaitsLink(await store.get('traders', uid), uid)) throw new HttpError(403, 'EMAIL_NOT_VERIFIED');
+    const { uid } = login;
+    if (!login.emailVerified || awaitsLink(await store.get('traders', uid), uid))
+      throw new HttpError(403, 'EMAIL_NOT_VERIFIED');
     return uid;
   };
 
@@ -154,9 +164,11 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
         const email = emailOrThrow(fields.email);
         if (await accounts.findByEmail(email)) throw new HttpError(409, 'EMAIL_EXISTS_AND_CREATED');
         // A trader known before having a login (the landing page) keeps its record: the account takes
-        // its id, and the record becomes the login's only once the address is verified.
+        // its id, and the record becomes the login's only once the address is verified. Anyone may type
+        // that address here, so the password typed is not kept: the owner sets one from the e-mail.
         const known = await traderWithEmail(email);
-        const account = await accounts.create({ uid: known?.id, email, password: fields.password });
+        const password = known ? unguessablePassword() : fields.password;
+        const account = await accounts.create({ uid: known?.id, email, password });
         if (!known) {
           try {
             await store.set('traders', account.uid, { id: account.uid, email, userId: account.uid });
@@ -175,12 +187,15 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
         const account = await accounts.findByEmail(email);
         if (!account) throw new HttpError(404, 'USER_NOT_FOUND');
         if (account.emailVerified) return ok('EMAIL_ALREADY_VERIFIED');
-        const link = emailActionLink(
-          options.origin,
-          'verifyEmail',
-          await accounts.emailVerificationLink(email),
-        );
-        await outbox.send(verificationMail(email, link));
+        // A landing-page record's login is verified by setting its password (which the auth service
+        // counts as verifying the address), never by a click that would hand over the sign-up's one.
+        if (awaitsLink(await store.get('traders', account.uid), account.uid)) {
+          const link = emailActionLink(options.origin, await accounts.passwordResetLink(email));
+          await outbox.send(ownerPasswordMail(email, link));
+        } else {
+          const link = emailActionLink(options.origin, await accounts.emailVerificationLink(email));
+          await outbox.send(verificationMail(email, link));
+        }
         return ok('VERIFICATION_EMAIL_SENT');
       },
     },
@@ -191,7 +206,8 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
         const account = await accounts.findByEmail(email);
         if (!account) throw new HttpError(404, 'USER_NOT_FOUND');
         if (!account.emailVerified) return ok('EMAIL_NOT_VERIFIED');
-        // Verified some other way than through our link: the record is given now.
+        // The app asks this right after a code is applied, wherever it was: the record is given now.
+        options.accountsChanged?.();
         await linkVerifiedTrader(store, accounts, email);
         return ok('EMAIL_VERIFIED');
       },
@@ -203,11 +219,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
         const account = await accounts.findByEmail(email);
         if (!account)
           return ok((await traderWithEmail(email)) ? 'EMAIL_EXISTS_BUT_NOT_CREATED' : 'EMAIL_NOT_IN_USE');
-        const link = emailActionLink(
-          options.origin,
-          'resetPassword',
-          await accounts.passwordResetLink(email),
-        );
+        const link = emailActionLink(options.origin, await accounts.passwordResetLink(email));
         await outbox.send(passwordResetMail(email, link));
         return ok('REDEFINITION_EMAIL_SENT');
       },

@@ -26,6 +26,26 @@ export function verificationMail(to: string, link: string): OutgoingMail {
   };
 }
 
+/**
+ * The verification of an address whose trader record came before its login (the landing page): the
+ * address is confirmed by setting the password, so whoever typed a password at sign-up never holds
+ * the record; only the owner of the mailbox does.
+ */
+export function ownerPasswordMail(to: string, link: string): OutgoingMail {
+  return {
+    to,
+    subject: 'Confirme seu email e crie sua senha - Lumeca',
+    html: layout([
+      'Olá!',
+      'Para ativar sua conta no app Lumeca, confirme que este email é seu criando a senha que você vai usar para entrar.',
+      button(link, 'Criar minha senha'),
+      `Se o botão não funcionar, copie este endereço no navegador: ${escapeHtml(link)}`,
+      'Se você não pediu uma conta, ignore este email: ninguém entra na sua conta sem a senha criada por este link.',
+    ]),
+    links: [link],
+  };
+}
+
 export function passwordResetMail(to: string, link: string): OutgoingMail {
   return {
     to,

@@ -6,6 +6,7 @@ import type { FieldMap } from '../../core/store/document_store';
 import { StoreError } from '../../core/store/document_store';
 import { FirestoreDocumentStore } from '../../core/store/firestore_document_store';
 import { PROJECT_ID } from '../stack';
+import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { newSubscription } from '../testing/access_rules_cases';
 import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';
 import { findFirestoreEmulator } from './start_firestore_emulator';
@@ -34,7 +35,9 @@ describe.runIf(here)('the stack over the Firestore emulator', () => {
     app = initializeApp({ projectId: PROJECT_ID, apiKey: 'test' }, `firestore-stack-${Date.now()}`);
     const db = getFirestore(app);
     const [hostname = '127.0.0.1', port] = host.split(':');
-    connectFirestoreEmulator(db, hostname, Number(port), { mockUserToken: { sub: demoUid } });
+    connectFirestoreEmulator(db, hostname, Number(port), {
+      mockUserToken: { sub: demoUid, email: t.stack.demo.email, email_verified: true },
+    });
     demo = new FirestoreDocumentStore(db);
   });
 
@@ -63,12 +66,12 @@ describe.runIf(here)('the stack over the Firestore emulator', () => {
   });
 
   it('lets the trader subscribe to the open fair at the fee the rules compute, and no other', async () => {
-    const subscribe = (id: string, valueToPay: number) =>
+    const id = subscriptionIdFor(demoUid, 'feira-aberta');
+    const subscribe = (valueToPay: number) =>
       demo.set(
         SUBSCRIPTIONS,
         id,
         newSubscription({
-          id,
           traderId: demoUid,
           fairId: 'feira-aberta',
           subscriptionTypeId: 'tipo-alimentacao',
@@ -78,9 +81,9 @@ describe.runIf(here)('the stack over the Firestore emulator', () => {
         }),
       );
     // The seeded food stand (120) with the seeded energy tax (30).
-    expect(await refusal(subscribe('nova-errada', 120))).toBe('permission-denied');
-    await subscribe('nova-certa', 150);
-    expect((await t!.backoffice('GET', `documents/${SUBSCRIPTIONS}/nova-certa`)).status).toBe(200);
+    expect(await refusal(subscribe(120))).toBe('permission-denied');
+    await subscribe(150);
+    expect((await t!.backoffice('GET', `documents/${SUBSCRIPTIONS}/${id}`)).status).toBe(200);
   });
 
   it('maps a patch of a missing document to 404 in the back office', async () => {

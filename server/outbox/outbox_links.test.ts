@@ -15,69 +15,43 @@ async function lastLinkTo(email: string): Promise<string> {
   return mail!.links[0]!;
 }
 
-async function postForm(
-  url: string,
-  fields: Record<string, string>,
-): Promise<{ status: number; text: string }> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return { status: response.status, text: await response.text() };
+/** The app's page, with the mode and the code the auth service gave. */
+function actionOf(link: string): { page: string; mode: string | null; oobCode: string | null } {
+  const url = new URL(link);
+  return {
+    page: `${url.origin}${url.pathname}`,
+    mode: url.searchParams.get('mode'),
+    oobCode: url.searchParams.get('oobCode'),
+  };
 }
 
-describe('outbox links', () => {
-  it('a verification link marks the account verified, once', async () => {
+describe('the links of the e-mails open the app’s action page', () => {
+  it('a verification link verifies the account, once', async () => {
     const email = 'verifica@lumeca.test';
     await t.backend('/api/external/signup/trader_user', { body: { email, password: 'Segura#123' } });
     await t.backend('/api/external/signup/email_verification', { body: { email } });
     const link = await lastLinkTo(email);
+    expect(actionOf(link)).toMatchObject({ page: `${t.origin}/auth/action`, mode: 'verifyEmail' });
 
-    const opened = await fetch(link);
-    expect(opened.status).toBe(200);
-    expect(await opened.text()).toContain('Email verificado');
+    expect(await t.applyEmailLink(link)).toEqual({ ok: true, email });
     expect(await t.backend(`/api/external/signup/email_verification_status?email=${email}`)).toEqual({
       status: 200,
       message: 'EMAIL_VERIFIED',
     });
-    expect((await fetch(link)).status).toBe(400);
+    expect(await t.applyEmailLink(link)).toMatchObject({ ok: false });
   });
 
-  it('a reset link lets the password be changed, and only with matching fields', async () => {
+  it('a reset link sets the new password, once', async () => {
     const email = 'esqueci@lumeca.test';
     await t.backend('/api/external/signup/trader_user', { body: { email, password: 'Antiga#123' } });
     await t.backend('/api/external/signin/forgot_password', { body: { email } });
     const link = await lastLinkTo(email);
+    expect(actionOf(link)).toMatchObject({ page: `${t.origin}/auth/action`, mode: 'resetPassword' });
 
-    const form = await fetch(link);
-    expect(form.status).toBe(200);
-    expect(await form.text()).toContain('Nova senha');
-
-    const oobCode = new URL(link).searchParams.get('oobCode')!;
-    const action = new URL('/outbox/action/reset-password', t.origin).toString();
-    const mismatch = await postForm(action, { oobCode, password: 'Nova#4567', confirmation: 'Outra#4567' });
-    expect(mismatch.status).toBe(400);
-    expect(mismatch.text).toContain('As senhas não conferem.');
-    await expect(t.idToken(email, 'Antiga#123')).resolves.toBeTruthy();
-
-    const changed = await postForm(action, { oobCode, password: 'Nova#4567', confirmation: 'Nova#4567' });
-    expect(changed.status).toBe(200);
-    expect(changed.text).toContain('Senha redefinida');
+    expect(await t.applyEmailLink(link, 'Nova#4567')).toEqual({ ok: true, email });
     await expect(t.idToken(email, 'Nova#4567')).resolves.toBeTruthy();
     await expect(t.idToken(email, 'Antiga#123')).rejects.toThrow();
-
-    const reused = await postForm(action, { oobCode, password: 'Mais#7890', confirmation: 'Mais#7890' });
-    expect(reused.status).toBe(400);
-  });
-
-  it.each([
-    ['a made-up code', '/outbox/action/verify-email?oobCode=inventado'],
-    ['no code', '/outbox/action/reset-password'],
-  ])('refuses %s with a readable page', async (_case, path) => {
-    const response = await fetch(t.origin + path);
-    expect(response.status).toBe(400);
-    expect(await response.text()).toContain('Este link já foi usado ou expirou.');
+    expect(await t.applyEmailLink(link, 'Mais#7890')).toMatchObject({ ok: false });
   });
 });
 

@@ -11,7 +11,14 @@ import type { DocumentStore } from '../../core/store/document_store';
 import { StoreError } from '../../core/store/document_store';
 import { FirestoreDocumentStore } from '../../core/store/firestore_document_store';
 import { clearFirestoreEmulator, loadFirestoreRules } from '../firestore/start_firestore_emulator';
-import { RULES_CASES, WORLD, type Actor, type RulesStep } from '../testing/access_rules_cases';
+import {
+  ACTORS,
+  RULES_CASES,
+  WORLD,
+  type Actor,
+  type RulesStep,
+  type WorldChange,
+} from '../testing/access_rules_cases';
 import { startTestStoreServer } from '../testing/store_test_stack';
 import { checkAccess, type AccessRequest } from './access_rules';
 
@@ -64,8 +71,12 @@ interface RulesSubject {
   listener?(actor: Actor): { store: DocumentStore; close(): Promise<void> };
   /** Puts back WORLD and nothing else. */
   reset(): Promise<void>;
+  /** Writes (or, with null, removes) documents with full rights. */
+  change(changes: readonly WorldChange[]): Promise<void>;
   close(): Promise<void>;
 }
+
+const ACTOR_NAMES = Object.keys(ACTORS) as Exclude<Actor, 'out'>[];
 
 function describeRules(name: string, make: () => Promise<RulesSubject>): void {
   describe(`access rules: ${name}`, () => {
@@ -78,10 +89,14 @@ function describeRules(name: string, make: () => Promise<RulesSubject>): void {
       await subject?.close();
     });
 
-    it.each(RULES_CASES)('$as $name: allowed $allowed', async ({ as, step, allowed }) => {
+    it.each(RULES_CASES)('$as $name: allowed $allowed', async ({ as, step, allowed, world }) => {
       if (!subject) throw new Error('No rules subject');
       if (dirty) await subject.reset();
       dirty = false;
+      if (world !== undefined && world.length > 0) {
+        await subject.change(world);
+        dirty = true;
+      }
       const listener = step.op === 'listen' ? subject.listener?.(as) : undefined;
       const outcome = await attempt(listener?.store ?? subject.store(as), step).finally(() =>
         listener?.close(),
@@ -98,21 +113,26 @@ function describeRules(name: string, make: () => Promise<RulesSubject>): void {
   });
 }
 
-// The store server, with a token check that knows only "ana": any other token is refused.
+// The store server, with a token check that knows the actors by name: any other token is refused.
 describeRules('store server', async () => {
   const server = await startTestStoreServer({
-    verifyIdToken: (token) =>
-      token === 'ana' || token === 'caio'
-        ? Promise.resolve(token)
-        : Promise.reject(new Error('Unknown token')),
+    verifyIdToken: (token) => {
+      const actor = ACTORS[token as Exclude<Actor, 'out'>] as (typeof ACTORS)['ana'] | undefined;
+      return actor ? Promise.resolve(actor) : Promise.reject(new Error('Unknown token'));
+    },
   });
-  const stores: Record<Actor, DocumentStore> = {
-    ana: server.client(() => Promise.resolve('ana')),
-    caio: server.client(() => Promise.resolve('caio')),
-    out: server.client(() => Promise.resolve('not-a-token')),
-  };
+  const stores = Object.fromEntries([
+    ...ACTOR_NAMES.map((actor) => [actor, server.client(() => Promise.resolve(actor))]),
+    ['out', server.client(() => Promise.resolve('not-a-token'))],
+  ]) as Record<Actor, DocumentStore>;
   return {
     store: (actor) => stores[actor],
+    async change(changes) {
+      for (const { collection, id, data } of changes) {
+        if (data === null) await server.engine.delete(collection, id);
+        else await server.engine.set(collection, id, data);
+      }
+    },
     async reset() {
       for (const collection of Object.keys(WORLD)) {
         for (const doc of await server.engine.list(collection))
@@ -154,20 +174,28 @@ if (emulatorHost) {
         },
       };
     };
-    const tokens: Record<Actor, EmulatorMockTokenOptions | undefined> = {
-      ana: { sub: 'ana', user_id: 'ana' },
-      caio: { sub: 'caio', user_id: 'caio' },
-      out: undefined,
-    };
+    const tokens = Object.fromEntries([
+      ...ACTOR_NAMES.map((actor) => {
+        const { uid, emailVerified } = ACTORS[actor];
+        return [
+          actor,
+          { sub: uid, user_id: uid, email: `${uid}@example.com`, email_verified: emailVerified },
+        ];
+      }),
+      ['out', undefined],
+    ]) as Record<Actor, EmulatorMockTokenOptions | undefined>;
     // "owner" is the emulator's token for full rights, as the back office has with the Admin SDK.
     const owner = client('owner').store;
-    const stores: Record<Actor, DocumentStore> = {
-      ana: client(tokens.ana).store,
-      caio: client(tokens.caio).store,
-      out: client().store,
-    };
+    const stores = {} as Record<Actor, DocumentStore>;
+    for (const actor of Object.keys(tokens) as Actor[]) stores[actor] = client(tokens[actor]).store;
     return {
       store: (actor) => stores[actor],
+      async change(changes) {
+        for (const { collection, id, data } of changes) {
+          if (data === null) await owner.delete(collection, id);
+          else await owner.set(collection, id, data);
+        }
+      },
       // A client of its own: one that has read documents answers a live query from its cache first,
       // before the emulator's verdict.
       listener: (actor) => client(tokens[actor]),

@@ -1,5 +1,12 @@
+import {
+  APP_SETTINGS_COLLECTION,
+  CONFIGURATION_SETTING_ID,
+} from '../../core/records/app_settings/app_settings_model';
+import { configurationInUseId } from '../../core/records/configurations/configuration_in_use';
 import type { FieldDeclaration, FieldDeclarations } from '../../core/records/fields/record_declaration';
+import { exceedsTextLimit, traderTextLimit } from '../../core/records/fields/trader_text_limits';
 import { isFieldMap } from '../../core/records/fields/field_reader';
+import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { TraderSubscriptionToFairModel } from '../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { TraderModel, traderModelUpdatableFields } from '../../core/records/traders/trader_model';
 import { LISTED_FAIR_STAGES, earliestQueryableFairDate } from '../../core/records/fairs/listed_fairs';
@@ -17,7 +24,9 @@ import { StoreTimestamp } from '../../core/store/store_timestamp';
 // against both. Writes are judged by the document they leave behind, as Firestore's rules judge
 // request.resource, so a whole-document set and a partial update of the same change agree.
 
-export type Principal = { readonly kind: 'admin' } | { readonly kind: 'trader'; readonly uid: string };
+export type Principal =
+  | { readonly kind: 'admin' }
+  | { readonly kind: 'trader'; readonly uid: string; readonly emailVerified: boolean };
 
 export type AccessRequest =
   | {
@@ -47,11 +56,12 @@ export type DocumentLookup = (collection: string, id: string) => FieldMap | unde
 export type AccessDecision =
   { readonly allowed: true } | { readonly allowed: false; readonly reason: string };
 
-/** Everyone signed in reads these; only the back office writes them. */
+/** Every trader with a record of their own reads these; only the back office writes them. */
 export const PUBLIC_COLLECTIONS: ReadonlySet<string> = new Set([
   'fairs',
   'warning_templates',
   'configurations',
+  APP_SETTINGS_COLLECTION,
   'subscription_types',
   'product_categories',
 ]);
@@ -96,11 +106,12 @@ function queryNarrowedTo(query: StoreQuery, uid: string): boolean {
 
 const isAbsentOrNull = (value: FieldValue | undefined): boolean => value === undefined || value === null;
 
-/**
- * The one configuration whose energy tax a new subscription's fee is checked against. firestore.rules
- * can only read a document by its id, so the organisation keeps its configuration under this one.
- */
-export const CONFIGURATION_ID = 'configuracao-lumeca';
+/** The login's trader record is its own: its userId is the login (the backend sets it once verified). */
+function isLinked(uid: string, lookup: DocumentLookup): boolean {
+  return lookup('traders', uid)?.['userId'] === uid;
+}
+
+const UNLINKED = 'This login gets its trader record once its e-mail address is verified';
 
 function hasKind(value: FieldValue, declaration: FieldDeclaration): boolean {
   const { range } = declaration;
@@ -145,6 +156,18 @@ function kindProblems(doc: FieldMap, fields: Iterable<string>, declarations: Fie
   return problems;
 }
 
+/** The texts among `fields` longer than a trader may write (null and other kinds are not judged here). */
+function lengthProblems(doc: FieldMap, fields: Iterable<string>): string[] {
+  const problems: string[] = [];
+  for (const field of fields) {
+    const value = doc[field];
+    const limit = traderTextLimit(field);
+    if (typeof value === 'string' && exceedsTextLimit(value, limit))
+      problems.push(`${field} is longer than ${limit} characters`);
+  }
+  return problems;
+}
+
 /** The document a write leaves behind, as firestore.rules sees it in request.resource. */
 function documentAfter(request: Extract<AccessRequest, { op: 'set' | 'update' }>): FieldMap {
   return request.op === 'set' ? request.data : { ...(request.existing ?? {}), ...request.data };
@@ -167,10 +190,16 @@ function checkTraderWrite(request: Extract<AccessRequest, { op: 'set' | 'update'
     return refuse('Traders may only change their own trader document');
   }
   const after = documentAfter(request);
-  const others = affectedFields(request.existing, after).filter((f) => !TRADER_PROFILE_FIELDS.has(f));
+  const changed = affectedFields(request.existing, after);
+  const others = changed.filter((f) => !TRADER_PROFILE_FIELDS.has(f));
   if (others.length > 0)
     return refuse(`These trader fields cannot be written by the app: ${others.join(', ')}`);
-  const problems = kindProblems(after, TRADER_PROFILE_FIELDS, TraderModel.declaration.fields);
+  // The changed fields only, as firestore.rules judges them: what the back office stored (a text
+  // longer than the app writes) stays writable around.
+  const problems = [
+    ...kindProblems(after, changed, TraderModel.declaration.fields),
+    ...lengthProblems(after, changed),
+  ];
   if (problems.length > 0) return refuse(`Bad profile: ${problems.join('; ')}`);
   return ALLOWED;
 }
@@ -180,6 +209,15 @@ const SUBSCRIPTION_FIELDS: ReadonlySet<string> = new Set(
   TraderSubscriptionToFairModel.declaration.writtenNames,
 );
 
+/** Checked by equality, not by length: the id, the trader's own id and an existing fair's id. */
+const MATCHED_SUBSCRIPTION_FIELDS: ReadonlySet<string> = new Set(['id', 'traderId', 'fairId']);
+
+/** The subscription texts a trader writes; each within its length. */
+export const SUBSCRIPTION_TEXT_FIELDS: readonly string[] =
+  TraderSubscriptionToFairModel.declaration.fieldNames
+    .filter((f) => TraderSubscriptionToFairModel.declaration.fields[f]?.kind === 'text')
+    .filter((f) => !MATCHED_SUBSCRIPTION_FIELDS.has(f) && !SUBSCRIPTION_STAFF_FIELDS.includes(f));
+
 /** A new subscription's fee: the chosen type's value, doubled when shared, plus the energy tax. */
 function checkSubscriptionFee(data: FieldMap, lookup: DocumentLookup): AccessDecision {
   const type = lookup('subscription_types', data['subscriptionTypeId'] as string);
@@ -187,7 +225,9 @@ function checkSubscriptionFee(data: FieldMap, lookup: DocumentLookup): AccessDec
     return refuse('The chosen subscription type does not exist');
   let energy = 0;
   if (data['needEnergySource'] === true) {
-    const tax = lookup('configurations', CONFIGURATION_ID)?.['energyTaxValue'];
+    const setting = lookup(APP_SETTINGS_COLLECTION, CONFIGURATION_SETTING_ID)?.['configurationId'];
+    const id = configurationInUseId(typeof setting === 'string' ? setting : undefined);
+    const tax = lookup('configurations', id)?.['energyTaxValue'];
     if (typeof tax !== 'number') return refuse('No energy tax is configured');
     energy = tax;
   }
@@ -205,14 +245,21 @@ function checkNewSubscription(
   if (data['traderId'] !== uid)
     return refuse('A new subscription must carry the trader’s own id as traderId');
   if (data['id'] !== request.id) return refuse('A new subscription must carry its document id as id');
+  // One per trader and fair: any other id would let a second subscription to the same fair in.
+  if (typeof data['fairId'] !== 'string' || request.id !== subscriptionIdFor(uid, data['fairId']))
+    return refuse('A new subscription must be stored under the id of its trader and fair');
   if (data['status'] !== 0) return refuse('A new subscription must have status 0');
   const unknown = Object.keys(data).filter((f) => !SUBSCRIPTION_FIELDS.has(f));
   if (unknown.length > 0) return refuse(`A subscription has no fields ${unknown.join(', ')}`);
   const staff = SUBSCRIPTION_STAFF_FIELDS.filter((f) => !isAbsentOrNull(data[f]));
   if (staff.length > 0) return refuse(`A new subscription cannot set ${staff.join(', ')}`);
-  const problems = kindProblems(data, SUBSCRIPTION_FIELDS, TraderSubscriptionToFairModel.declaration.fields);
+  const problems = [
+    ...kindProblems(data, SUBSCRIPTION_FIELDS, TraderSubscriptionToFairModel.declaration.fields),
+    ...lengthProblems(data, SUBSCRIPTION_TEXT_FIELDS),
+  ];
   if (problems.length > 0) return refuse(`Bad subscription: ${problems.join('; ')}`);
-  const fair = lookup('fairs', data['fairId'] as string);
+  if (!isLinked(uid, lookup)) return refuse(UNLINKED);
+  const fair = lookup('fairs', data['fairId']);
   if (!fair) return refuse('The fair does not exist');
   if (fair['fairStage'] !== 0) return refuse('The fair takes no subscriptions now');
   if (fair['isCanceled'] === true) return refuse('The fair is cancelled');
@@ -235,7 +282,7 @@ function checkSubscriptionWrite(
     ownedBy('trader_subscription_to_fairs', request.existing, uid) &&
     affectedFields(request.existing, documentAfter(request)).length === 0
   ) {
-    return ALLOWED;
+    return isLinked(uid, lookup) ? ALLOWED : refuse(UNLINKED);
   }
   return refuse('Subscriptions are changed only by the back office');
 }
@@ -323,8 +370,13 @@ export function checkAccess(
 ): AccessDecision {
   if (principal.kind === 'admin') return ALLOWED;
   const uid = principal.uid;
+  // The address is what ties a login to its trader: nothing before it is verified.
+  if (!principal.emailVerified) return refuse('This login has not verified its e-mail address');
+  // The trader document is judged by its own userId; everything else needs the login's record.
+  const linked = (collection: string): boolean => collection === 'traders' || isLinked(uid, lookup);
   if (request.op === 'listen') {
     const { collection } = request.query;
+    if (!linked(collection)) return refuse(UNLINKED);
     if (collection === 'fairs' && !fairsQueryBounded(request.query, now)) {
       return refuse(
         `A query on fairs must ask for fairStage in ${JSON.stringify(LISTED_FAIR_STAGES)} and a date from ${earliestQueryableFairDate(now).toDate().toISOString()} on`,
@@ -341,8 +393,9 @@ export function checkAccess(
   }
   const { collection } = request;
   if (request.op === 'get') {
-    if (PUBLIC_COLLECTIONS.has(collection) || ownedBy(collection, request.existing, uid)) return ALLOWED;
-    return refuse(`No access to ${collection}/${request.id}`);
+    if (!PUBLIC_COLLECTIONS.has(collection) && !ownedBy(collection, request.existing, uid))
+      return refuse(`No access to ${collection}/${request.id}`);
+    return linked(collection) ? ALLOWED : refuse(UNLINKED);
   }
   switch (collection) {
     case 'traders':

@@ -25,8 +25,7 @@ import type { IdTokenVerifier } from '../auth/create_id_token_verifier';
 import { checkAccess, type AccessRequest, type Principal } from './access_rules';
 import { checkDocumentId } from './document_rules';
 import type { StoreEngine, WriteGuard } from './store_engine';
-import { TraderQuotas } from './trader_quotas';
-import { checkLinked } from './unlinked_trader';
+import { checkTraderQuotas } from './trader_quotas';
 
 export interface StoreServerOptions {
   readonly engine: StoreEngine;
@@ -216,7 +215,6 @@ class Connection {
   constructor(
     private readonly ws: WebSocket,
     private readonly options: StoreServerOptions,
-    private readonly quotas: TraderQuotas,
     private readonly accounts: AccountConnections,
     private readonly onListensChanged: (delta: number) => void,
   ) {
@@ -346,7 +344,7 @@ class Connection {
     }
     this.authenticating = true;
     this.options.verifyIdToken(token).then(
-      (uid) => {
+      ({ uid, emailVerified }) => {
         this.authenticating = false;
         if (this.disposed) return;
         if (!this.accounts.admit(uid)) {
@@ -356,7 +354,7 @@ class Connection {
           return;
         }
         this.admitted = uid;
-        this.signedIn({ kind: 'trader', uid });
+        this.signedIn({ kind: 'trader', uid, emailVerified });
       },
       (error: unknown) => {
         this.authenticating = false;
@@ -382,10 +380,6 @@ class Connection {
 
   private authorize(principal: Principal, request: AccessRequest): void {
     const engine = this.options.engine;
-    if (principal.kind === 'trader') {
-      const collection = request.op === 'listen' ? request.query.collection : request.collection;
-      checkLinked(engine.peek('traders', principal.uid), principal.uid, collection);
-    }
     const decision = checkAccess(principal, request, (collection, id) => engine.peek(collection, id));
     if (!decision.allowed) throw new StoreError('permission-denied', `Permission denied: ${decision.reason}`);
   }
@@ -423,15 +417,13 @@ class Connection {
       data = decodeFieldMap(message['data'], 'data');
     }
     let guard: WriteGuard | undefined;
-    let release: (() => void) | undefined;
     if (principal.kind === 'trader') {
-      const uid = principal.uid;
       guard = (existing, after) => {
         const request = accessRequestOf(op, collection, id, existing, after, data, list);
         this.authorize(principal, request);
         // What a list change writes, for the quotas, is the change itself, not the list it leaves.
         const written = list === undefined ? data : { ...data, [list.field]: [...list.values] };
-        release = this.quotas.check({ uid, op: request.op, collection, id, existing, data: written });
+        checkTraderQuotas({ op: request.op, collection, id, existing, data: written });
       };
     }
     const apply = (): Promise<void> => {
@@ -463,12 +455,10 @@ class Connection {
     } else {
       pending = apply();
     }
-    pending
-      .finally(() => release?.())
-      .then(
-        () => this.send({ type: 'result', rid }),
-        (error: unknown) => this.fail(error, rid),
-      );
+    pending.then(
+      () => this.send({ type: 'result', rid }),
+      (error: unknown) => this.fail(error, rid),
+    );
   }
 
   private listen(principal: Principal, message: Record<string, unknown>): void {
@@ -547,7 +537,6 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 8 * 1024 * 1024 });
   const connections = new Set<Connection>();
   let listeners = 0;
-  const quotas = new TraderQuotas((query) => options.engine.peekQuery(query));
   const accounts = new AccountConnections(
     options.maxConnectionsPerAccount ?? DEFAULT_MAX_CONNECTIONS_PER_ACCOUNT,
   );
@@ -562,7 +551,7 @@ export function attachStoreServer(httpServer: Server, options: StoreServerOption
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new Connection(ws, options, quotas, accounts, (delta) => {
+      const connection = new Connection(ws, options, accounts, (delta) => {
         listeners += delta;
       });
       connections.add(connection);

@@ -9,6 +9,7 @@ import {
   type TestStoreServer,
   type TestUser,
 } from '../testing/store_test_stack';
+import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { WORLD, newSubscription } from '../testing/access_rules_cases';
 import { listedFairsQuery } from '../../core/records/fairs/listed_fairs';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
@@ -225,21 +226,18 @@ describe('the store server keeps traders apart', () => {
     expect(refused.message).toMatch(/credit/);
     expect((await stack.engine.get('traders', ana.uid))?.['credit']).toBe(20);
 
-    const fresh = (id: string, extra: FieldMap = {}): FieldMap =>
+    const id = subscriptionIdFor(ana.uid, 'open');
+    const fresh = (extra: FieldMap = {}): FieldMap =>
       newSubscription({ id, traderId: ana.uid, fairId: 'open', ...extra });
-    await anaStore.set('trader_subscription_to_fairs', 'sub-new', fresh('sub-new'));
     expect(
-      (
-        await failure(
-          anaStore.set('trader_subscription_to_fairs', 'sub-paid', fresh('sub-paid', { status: 4 })),
-        )
-      ).message,
+      (await failure(anaStore.set('trader_subscription_to_fairs', id, fresh({ status: 4 })))).message,
     ).toMatch(/status 0/);
+    await anaStore.set('trader_subscription_to_fairs', id, fresh());
     // The backend removes a cancelled subscription; the app's own removal after it is refused.
-    expect((await failure(anaStore.delete('trader_subscription_to_fairs', 'sub-new'))).code).toBe(
+    expect((await failure(anaStore.delete('trader_subscription_to_fairs', id))).code).toBe(
       'permission-denied',
     );
-    expect(await stack.engine.get('trader_subscription_to_fairs', 'sub-new')).toBeDefined();
+    expect(await stack.engine.get('trader_subscription_to_fairs', id)).toBeDefined();
 
     const archived = { field: 'warningIds', op: 'add', values: ['w-both'] } as const;
     await anaStore.changeList('warning_archives', ana.uid, archived, { id: ana.uid, traderId: ana.uid });
@@ -276,7 +274,7 @@ describe('the store server keeps traders apart', () => {
     // The fair write changed nothing and the other trader's write is not Ana's business.
     await stack.engine.update('fairs', 'f1', { name: 'Feira da Praça' });
     await fairs.until(() => fairs.results.length === 2);
-    expect(anaSubs.results.map((r) => r[0]?.data['status'])).toEqual([2, 4]);
+    expect(anaSubs.results.map((r) => r.find((d) => d.id === 'sub-ana')?.data['status'])).toEqual([2, 4]);
     expect(fairs.results.map((r) => r[0]?.data['name'])).toEqual(['Feira', 'Feira da Praça']);
     anaSubs.unsubscribe();
     fairs.unsubscribe();

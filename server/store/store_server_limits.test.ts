@@ -7,6 +7,7 @@ import {
   CLOSE_BACKLOG_FULL,
   CLOSE_TOO_MANY_CONNECTIONS,
 } from '../../core/store/store_protocol';
+import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { WORLD, newSubscription } from '../testing/access_rules_cases';
 import { rawClient } from '../testing/raw_store_client';
 import {
@@ -179,8 +180,8 @@ describe('trader quotas', () => {
   let stack: TestStoreServer;
   let ana: TestUser;
   let anaStore: LocalDocumentStore;
-  const subscription = (id: string, fairId: string, extra: FieldMap = {}): FieldMap =>
-    newSubscription({ id, traderId: ana.uid, fairId, ...extra });
+  const subscription = (fairId: string, extra: FieldMap = {}): FieldMap =>
+    newSubscription({ traderId: ana.uid, fairId, ...extra });
 
   beforeAll(async () => {
     stack = await server();
@@ -201,25 +202,29 @@ describe('trader quotas', () => {
   });
 
   it('caps the size of what a trader writes, but not what the back office wrote', async () => {
-    const big = 'x'.repeat(MAX_TRADER_WRITE_BYTES);
-    const refusals = await Promise.all([
+    // Each text has its length, so the byte cap is met through the archive sent whole.
+    const stored = (await stack.engine.get('warning_archives', ana.uid))!;
+    const warningIds = [...(stored['warningIds'] as string[]), 'aviso-novo'];
+    const tooLarge = await failure(anaStore.set('warning_archives', ana.uid, { ...stored, warningIds }));
+    expect(tooLarge.code).toBe('invalid-argument');
+    expect(tooLarge.message).toMatch(/at most 65536 bytes/);
+    const tooLong = await Promise.all([
       failure(
         anaStore.set(
           'trader_subscription_to_fairs',
-          's-big',
-          subscription('s-big', 'f1', { enterpriseProduct: big }),
+          subscriptionIdFor(ana.uid, 'f1'),
+          subscription('f1', { enterpriseProduct: 'x'.repeat(MAX_TRADER_WRITE_BYTES) }),
         ),
       ),
-      failure(anaStore.update('traders', ana.uid, { observations: big })),
+      failure(anaStore.update('traders', ana.uid, { observations: 'x'.repeat(MAX_TRADER_WRITE_BYTES) })),
     ]);
-    for (const refused of refusals) {
-      expect(refused.code).toBe('invalid-argument');
-      expect(refused.message).toMatch(/at most 65536 bytes/);
-    }
-    expect(await stack.engine.get('trader_subscription_to_fairs', 's-big')).toBeUndefined();
+    for (const refused of tooLong) expect(refused.message).toMatch(/longer than 1000 characters/);
+    expect(await stack.engine.get('trader_subscription_to_fairs', subscriptionIdFor(ana.uid, 'f1'))).toBe(
+      undefined,
+    );
     expect((await stack.engine.get('traders', ana.uid))?.['observations']).toBeUndefined();
 
-    await anaStore.update('traders', ana.uid, { observations: 'x'.repeat(10_000) });
+    await anaStore.update('traders', ana.uid, { observations: 'x'.repeat(1000) });
     await anaStore.changeList(
       'warning_archives',
       ana.uid,
@@ -230,22 +235,40 @@ describe('trader quotas', () => {
   });
 
   it('keeps one subscription per trader per fair, and lets the same one be sent again', async () => {
-    await anaStore.set('trader_subscription_to_fairs', 's1', subscription('s1', 'f1'));
-    const second = await failure(
-      anaStore.set('trader_subscription_to_fairs', 's2', subscription('s2', 'f1')),
-    );
-    expect(second.code).toBe('permission-denied');
-    expect(second.message).toMatch(/already subscribed to fair "f1" \(subscription s1\)/);
-    await anaStore.set('trader_subscription_to_fairs', 's1', subscription('s1', 'f1'));
-    await anaStore.set('trader_subscription_to_fairs', 's3', subscription('s3', 'f2'));
-
-    // Two at once, so both may land in one group commit: one wins.
-    const race = await Promise.allSettled(
-      ['r1', 'r2', 'r3'].map((id) =>
-        anaStore.set('trader_subscription_to_fairs', id, subscription(id, 'f3')),
+    const f1 = subscriptionIdFor(ana.uid, 'f1');
+    await anaStore.set('trader_subscription_to_fairs', f1, subscription('f1'));
+    await anaStore.set('trader_subscription_to_fairs', f1, subscription('f1'));
+    const cheaper = await failure(
+      anaStore.set(
+        'trader_subscription_to_fairs',
+        f1,
+        subscription('f1', { isSharingTent: true, valueToPay: 200 }),
       ),
     );
-    expect(race.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(cheaper.code).toBe('permission-denied');
+    const elsewhere = await failure(
+      anaStore.set('trader_subscription_to_fairs', 's2', subscription('f1', { id: 's2' })),
+    );
+    expect(elsewhere.message).toMatch(/id of its trader and fair/);
+
+    // Sent at once, so they may land in one group commit: the same one again and again all land,
+    // differing ones only once.
+    const f2 = subscriptionIdFor(ana.uid, 'f2');
+    const same = await Promise.allSettled(
+      [1, 2, 3].map(() => anaStore.set('trader_subscription_to_fairs', f2, subscription('f2'))),
+    );
+    expect(same.every((r) => r.status === 'fulfilled')).toBe(true);
+    const f3 = subscriptionIdFor(ana.uid, 'f3');
+    const differing = await Promise.allSettled(
+      [false, true].map((isSharingTent) =>
+        anaStore.set(
+          'trader_subscription_to_fairs',
+          f3,
+          subscription('f3', { isSharingTent, valueToPay: isSharingTent ? 200 : 100 }),
+        ),
+      ),
+    );
+    expect(differing.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     const stored = await stack.engine.query({
       collection: 'trader_subscription_to_fairs',
       constraints: [{ kind: 'where', field: 'traderId', op: '==', value: ana.uid }],

@@ -1,14 +1,35 @@
+import {
+  APP_SETTINGS_COLLECTION,
+  CONFIGURATION_SETTING_ID,
+} from '../../core/records/app_settings/app_settings_model';
+import { DEFAULT_CONFIGURATION_ID } from '../../core/records/configurations/configuration_in_use';
+import { traderTextLimit } from '../../core/records/fields/trader_text_limits';
+import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { listedFairsQuery } from '../../core/records/fairs/listed_fairs';
 import type { FieldMap, ListChange, QueryConstraint, StoreQuery } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
-import { CONFIGURATION_ID, TRADER_PROFILE_FIELDS } from '../store/access_rules';
+import { TraderModel } from '../../core/records/traders/trader_model';
+import { PUBLIC_COLLECTIONS, SUBSCRIPTION_TEXT_FIELDS, TRADER_PROFILE_FIELDS } from '../store/access_rules';
 
 // One table of what a trader may do, run against the store server's rules and against
 // firestore.rules in the emulator, so the two are held to the same answers. Every case starts from
-// WORLD: the trader "ana" acts on her own documents, on those of "bia", and on documents they share;
-// "caio" is a trader with no notice archive yet; "out" is someone with no valid sign-in.
+// WORLD, changed by the case's own `world` when it has one: the trader "ana" acts on her own
+// documents, on those of "bia", and on documents they share; "caio" is a trader with no notice
+// archive yet. The other actors are logins that must get nothing of a trader: "ana unverified" is
+// ana's login before its address is verified, "lia" a verified login whose landing-page record
+// (under lia's id) is not yet linked to it, "eva" a verified login made outside the app with no
+// record at all, and "out" someone with no valid sign-in.
 
-export type Actor = 'ana' | 'caio' | 'out';
+export type Actor = 'ana' | 'caio' | 'ana unverified' | 'lia' | 'eva' | 'out';
+
+/** Who each actor signs in as: uid and whether the token says the address is verified. */
+export const ACTORS: Readonly<Record<Exclude<Actor, 'out'>, { uid: string; emailVerified: boolean }>> = {
+  ana: { uid: 'ana', emailVerified: true },
+  caio: { uid: 'caio', emailVerified: true },
+  'ana unverified': { uid: 'ana', emailVerified: false },
+  lia: { uid: 'lia', emailVerified: true },
+  eva: { uid: 'eva', emailVerified: true },
+};
 
 export type RulesStep =
   | { readonly op: 'get'; readonly collection: string; readonly id: string }
@@ -28,11 +49,19 @@ export type RulesStep =
       readonly fields: FieldMap;
     };
 
+/** A document written (or, with null, removed) with full rights before a case's step. */
+export interface WorldChange {
+  readonly collection: string;
+  readonly id: string;
+  readonly data: FieldMap | null;
+}
+
 export interface RulesCase {
   readonly name: string;
   readonly as: Actor;
   readonly step: RulesStep;
   readonly allowed: boolean;
+  readonly world?: readonly WorldChange[];
 }
 
 const at = (iso: string): StoreTimestamp => StoreTimestamp.fromDate(new Date(iso));
@@ -64,69 +93,101 @@ const trader = (uid: string): FieldMap => ({
   enterpriseType: 1,
 });
 
-/** A subscription as the app writes it: every one of its 34 fields, the unused ones null. */
-export const newSubscription = (extra: FieldMap = {}): FieldMap => ({
-  id: 'nova',
-  traderId: 'ana',
-  fairId: 'aberta',
-  acceptedImageRights: true,
-  valueToPay: 100,
-  tentId: null,
-  asaasPaymentId: null,
-  asaasPaymentLink: null,
-  asaasDueDate: null,
-  status: 0,
-  needEnergySource: false,
-  vehiclePlate: '',
-  isSharingTent: false,
-  otherTraderName: null,
-  otherTraderEnterpriseName: null,
-  otherTraderEnterpriseType: null,
-  otherTraderProduct: null,
-  otherTraderProductCategoryId: null,
-  otherTraderPhone: null,
-  isSunlightSensitive: false,
-  hasMentalOrPhysicalDisability: false,
-  whatMentalOrPhysicalDisability: null,
-  enterpriseName: 'Doces da Ana',
-  enterpriseType: 0,
-  enterpriseProduct: 'Doces',
-  subscriptionTypeId: 'barraca',
-  productCategoryId: 'alimentos',
-  cep: '90010-000',
-  city: 'Porto Alegre',
-  state: 'RS',
-  district: 'Centro',
-  street: 'Rua da Praia',
-  number: '10',
-  complement: '',
-  ...extra,
+/** A record from the landing page: under the id its login will get, with no userId yet. */
+const landingTrader = (uid: string): FieldMap => ({
+  id: uid,
+  email: `${uid}@example.com`,
+  name: 'Lia',
+  isLadingPageOrigin: true,
 });
 
-const subscription = (id: string, traderId: string): FieldMap =>
+/**
+ * A subscription as the app writes it: every one of its 34 fields, the unused ones null, under the
+ * id of its trader and fair unless `extra` gives one.
+ */
+export const newSubscription = (extra: FieldMap = {}): FieldMap => {
+  const traderId = (extra['traderId'] as string | undefined) ?? 'ana';
+  const fairId = (extra['fairId'] as string | undefined) ?? 'aberta';
+  return {
+    id: subscriptionIdFor(traderId, fairId),
+    traderId,
+    fairId,
+    acceptedImageRights: true,
+    valueToPay: 100,
+    tentId: null,
+    asaasPaymentId: null,
+    asaasPaymentLink: null,
+    asaasDueDate: null,
+    status: 0,
+    needEnergySource: false,
+    vehiclePlate: '',
+    isSharingTent: false,
+    otherTraderName: null,
+    otherTraderEnterpriseName: null,
+    otherTraderEnterpriseType: null,
+    otherTraderProduct: null,
+    otherTraderProductCategoryId: null,
+    otherTraderPhone: null,
+    isSunlightSensitive: false,
+    hasMentalOrPhysicalDisability: false,
+    whatMentalOrPhysicalDisability: null,
+    enterpriseName: 'Doces da Ana',
+    enterpriseType: 0,
+    enterpriseProduct: 'Doces',
+    subscriptionTypeId: 'barraca',
+    productCategoryId: 'alimentos',
+    cep: '90010-000',
+    city: 'Porto Alegre',
+    state: 'RS',
+    district: 'Centro',
+    street: 'Rua da Praia',
+    number: '10',
+    complement: '',
+    ...extra,
+  };
+};
+
+// Stored before subscriptions had the id of their trader and fair: still theirs, still readable.
+const olderSubscription = (id: string, traderId: string): FieldMap =>
   newSubscription({ id, traderId, fairId: 'fechada', status: 2, tentId: 't1' });
+
+/** Ana's subscription to the second open fair, waiting for the selection. */
+const anasSubscriptionToAberta2 = newSubscription({ fairId: 'aberta-2' });
+
+const CONFIGURATION_SETTING: FieldMap = {
+  id: CONFIGURATION_SETTING_ID,
+  configurationId: DEFAULT_CONFIGURATION_ID,
+};
 
 /** What every case starts from, by collection and document id. */
 export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
   fairs: [
     fair('aberta', 0),
+    fair('aberta-2', 0),
     fair('fechada', 1),
     fair('cancelada', 0, true),
     fair('oculta', 3),
     { ...fair('antiga', 1), date: at('2019-03-10T13:00:00Z') },
   ],
-  configurations: [{ id: CONFIGURATION_ID, lumecaRules: 'Regras', energyTaxValue: 30 }],
+  configurations: [{ id: DEFAULT_CONFIGURATION_ID, lumecaRules: 'Regras', energyTaxValue: 30 }],
+  [APP_SETTINGS_COLLECTION]: [CONFIGURATION_SETTING],
   subscription_types: [
     { id: 'barraca', name: 'Barraca', value: 100, description: '' },
     { id: 'food', name: 'Food', value: 99.9, description: '' },
   ],
   product_categories: [{ id: 'alimentos', name: 'Alimentos' }],
   warning_templates: [{ id: 'modelo', title: 'Aviso', content: 'Olá' }],
-  traders: [trader('ana'), trader('bia'), trader('caio')],
-  trader_subscription_to_fairs: [subscription('da-ana', 'ana'), subscription('da-bia', 'bia')],
+  traders: [trader('ana'), trader('bia'), trader('caio'), landingTrader('lia')],
+  trader_subscription_to_fairs: [
+    olderSubscription('da-ana', 'ana'),
+    olderSubscription('da-bia', 'bia'),
+    olderSubscription('da-lia', 'lia'),
+    anasSubscriptionToAberta2,
+  ],
   warnings: [
     { id: 'para-todos', title: 'Aviso', sentToTraders: ['ana', 'bia'], isArchived: false },
     { id: 'para-bia', title: 'Aviso', sentToTraders: ['bia'], isArchived: false },
+    { id: 'para-lia', title: 'Aviso', sentToTraders: ['lia'], isArchived: false },
     { id: 'arquivado-pela-bia', title: 'Aviso', sentToTraders: ['ana', 'bia'], archivedByTraders: ['bia'] },
     {
       id: 'arquivado-por-ambas',
@@ -147,7 +208,8 @@ export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
   ],
 };
 
-const PUBLIC = ['fairs', 'warning_templates', 'configurations', 'subscription_types', 'product_categories'];
+const PUBLIC = [...PUBLIC_COLLECTIONS];
+const SUBSCRIPTIONS = 'trader_subscription_to_fairs';
 // Fairs are listened to only as the screens need them (fairCases).
 const LISTENED_WHOLE = PUBLIC.filter((c) => c !== 'fairs');
 const firstId = (collection: string): string => WORLD[collection]![0]!['id'] as string;
@@ -169,27 +231,32 @@ const write = (op: 'set' | 'update', collection: string, id: string, data: Field
 });
 const remove = (collection: string, id: string): RulesStep => ({ op: 'delete', collection, id });
 
-const yes = (name: string, step: RulesStep, as: Actor = 'ana'): RulesCase => ({
+const yes = (
+  name: string,
+  step: RulesStep,
+  as: Actor = 'ana',
+  world?: readonly WorldChange[],
+): RulesCase => ({
   name,
   as,
   step,
   allowed: true,
+  ...(world === undefined ? {} : { world }),
 });
-const no = (name: string, step: RulesStep, as: Actor = 'ana'): RulesCase => ({
+const no = (name: string, step: RulesStep, as: Actor = 'ana', world?: readonly WorldChange[]): RulesCase => ({
   name,
   as,
   step,
   allowed: false,
+  ...(world === undefined ? {} : { world }),
 });
 
 const profile = (data: FieldMap): RulesStep => write('update', 'traders', 'ana', data);
-const subscribe = (extra: FieldMap = {}): RulesStep =>
-  write(
-    'set',
-    'trader_subscription_to_fairs',
-    (extra['id'] as string | undefined) ?? 'nova',
-    newSubscription(extra),
-  );
+/** Ana's new subscription (to the open fair unless `extra` says otherwise), stored under its own id. */
+const subscribe = (extra: FieldMap = {}): RulesStep => {
+  const data = newSubscription(extra);
+  return write('set', SUBSCRIPTIONS, data['id'] as string, data);
+};
 
 const publicCases = PUBLIC.flatMap((c): RulesCase[] => [
   yes(`reads a document of ${c}`, get(c, firstId(c))),
@@ -245,6 +312,12 @@ const fairCases: RulesCase[] = [
 ];
 
 const allProfileFields: FieldMap = Object.fromEntries([...TRADER_PROFILE_FIELDS].map((f) => [f, null]));
+const everyProfileField: FieldMap = Object.fromEntries(
+  [...TRADER_PROFILE_FIELDS].map((f) => {
+    const kind = TraderModel.declaration.fields[f as keyof typeof TraderModel.declaration.fields]?.kind;
+    return [f, kind === 'text' ? 'x'.repeat(traderTextLimit(f)) : kind === 'boolean' ? true : 3];
+  }),
+);
 
 const traderCases: RulesCase[] = [
   yes('reads its own trader document', get('traders', 'ana')),
@@ -267,6 +340,8 @@ const traderCases: RulesCase[] = [
     profile({ isSharingTent: true, otherTraderEnterpriseType: 0, acceptedImageRights: false }),
   ),
   yes('clears all 32 profile fields with null', profile(allProfileFields)),
+  // The most a profile write can ask of the rules: every field changed, every text at its longest.
+  yes('fills all 32 profile fields at once', profile(everyProfileField)),
   yes(
     'replaces its document changing profile fields only',
     write('set', 'traders', 'ana', { ...trader('ana'), name: 'A' }),
@@ -298,10 +373,75 @@ const traderCases: RulesCase[] = [
       ['otherTraderEnterpriseType past the last kind', { otherTraderEnterpriseType: 13 }],
     ] satisfies [string, FieldMap][]
   ).map(([what, data]) => no(`writes ${what}`, profile(data))),
+  // Only what the trader changes is judged: a field the back office stored wrong stays around it.
+  yes('updates its name beside an enterpriseType stored out of range', profile({ name: 'Ana' }), 'ana', [
+    { collection: 'traders', id: 'ana', data: { ...trader('ana'), enterpriseType: 13 } },
+  ]),
   no('updates another trader’s profile', write('update', 'traders', 'bia', { name: 'x' })),
   no('creates a trader document', write('set', 'traders', 'nova', { ...trader('nova'), userId: 'ana' })),
   no('deletes its trader document', remove('traders', 'ana')),
   no('updates its profile signed out', profile({ name: 'x' }), 'out'),
+];
+
+// Lengths are counted in characters (code points): an emoji counts once, as an accented letter does.
+const PROFILE_TEXTS = [...TRADER_PROFILE_FIELDS].filter(
+  (f) => TraderModel.declaration.fields[f as keyof typeof TraderModel.declaration.fields]?.kind === 'text',
+);
+const longName = 'n'.repeat(300);
+const lengthCases: RulesCase[] = [
+  ...PROFILE_TEXTS.flatMap((field): RulesCase[] => {
+    const limit = traderTextLimit(field);
+    return [
+      yes(`writes its ${field} at ${limit} characters`, profile({ [field]: 'é'.repeat(limit) })),
+      no(`writes its ${field} at ${limit + 1} characters`, profile({ [field]: 'a'.repeat(limit + 1) })),
+    ];
+  }),
+  yes('writes a name of 200 emoji (400 UTF-16 units)', profile({ name: '😀'.repeat(200) })),
+  no('writes a name of 201 emoji', profile({ name: '😀'.repeat(201) })),
+  yes('writes observations of 1000 characters across lines', profile({ observations: 'a\n'.repeat(500) })),
+  no('writes observations of a million characters', profile({ observations: 'x'.repeat(1_000_000) })),
+  ...SUBSCRIPTION_TEXT_FIELDS.flatMap((field): RulesCase[] => {
+    const limit = traderTextLimit(field);
+    const atLimit = 'é'.repeat(limit);
+    // The fee needs the chosen type to exist, under however long an id.
+    const world: WorldChange[] =
+      field === 'subscriptionTypeId'
+        ? [
+            {
+              collection: 'subscription_types',
+              id: atLimit,
+              data: { ...WORLD['subscription_types']![0]!, id: atLimit },
+            },
+          ]
+        : [];
+    return [
+      yes(`subscribes with ${field} at ${limit} characters`, subscribe({ [field]: atLimit }), 'ana', world),
+      no(
+        `subscribes with ${field} at ${limit + 1} characters`,
+        subscribe({ [field]: 'a'.repeat(limit + 1) }),
+      ),
+    ];
+  }),
+  no(
+    'subscribes with a complement of a million characters',
+    subscribe({ complement: 'x'.repeat(1_000_000) }),
+  ),
+  // A text the back office stored longer than the app may write does not block the rest of the profile.
+  ...(() => {
+    const stored: readonly WorldChange[] = [
+      { collection: 'traders', id: 'ana', data: { ...trader('ana'), name: longName } },
+    ];
+    return [
+      yes(
+        'updates its phone beside a name stored longer than it may write',
+        profile({ phone: '1' }),
+        'ana',
+        stored,
+      ),
+      yes('writes back a long name unchanged', profile({ name: longName, phone: '2' }), 'ana', stored),
+      no('changes a long name to another long one', profile({ name: `${longName}!` }), 'ana', stored),
+    ];
+  })(),
 ];
 
 const feeCases = (
@@ -321,26 +461,112 @@ const feeCases = (
   no(`subscribes ${what} at ${fee} + 0.01`, subscribe({ ...extra, valueToPay: fee + 0.01 })),
 ]);
 
+/**
+ * Stores where the configuration may be kept, and which one the fee is judged from there. The app
+ * chooses the same one (chooseConfiguration), which a test holds to these.
+ */
+export const CONFIGURATION_WORLDS: readonly {
+  readonly name: string;
+  readonly configurations: readonly FieldMap[];
+  readonly setting: string | undefined;
+  /** The energy tax of the configuration in use; undefined when the store holds none. */
+  readonly energyTax: number | undefined;
+}[] = [
+  {
+    name: 'the setting naming the default id',
+    configurations: WORLD['configurations']!,
+    setting: DEFAULT_CONFIGURATION_ID,
+    energyTax: 30,
+  },
+  {
+    name: 'no setting, the configuration under the default id',
+    configurations: WORLD['configurations']!,
+    setting: undefined,
+    energyTax: 30,
+  },
+  {
+    name: 'the only configuration under another id, named by the setting',
+    configurations: [{ id: 'tarifas-2027', lumecaRules: 'Regras', energyTaxValue: 45 }],
+    setting: 'tarifas-2027',
+    energyTax: 45,
+  },
+  {
+    name: 'a cheaper configuration beside the one the setting names',
+    configurations: [
+      { id: 'a-mais-barata', lumecaRules: 'Regras', energyTaxValue: 5 },
+      { id: DEFAULT_CONFIGURATION_ID, lumecaRules: 'Regras', energyTaxValue: 30 },
+      { id: 'tarifas-2027', lumecaRules: 'Regras', energyTaxValue: 45 },
+    ],
+    setting: 'tarifas-2027',
+    energyTax: 45,
+  },
+  {
+    name: 'the only configuration under another id, with no setting',
+    configurations: [{ id: 'tarifas-2027', lumecaRules: 'Regras', energyTaxValue: 45 }],
+    setting: undefined,
+    energyTax: undefined,
+  },
+];
+
+const configurationCases = CONFIGURATION_WORLDS.flatMap(
+  ({ name, configurations, setting, energyTax }): RulesCase[] => {
+    const world: WorldChange[] = [
+      ...WORLD['configurations']!.map((c) => ({
+        collection: 'configurations',
+        id: c['id'] as string,
+        data: null,
+      })),
+      ...configurations.map((c) => ({ collection: 'configurations', id: c['id'] as string, data: c })),
+      {
+        collection: APP_SETTINGS_COLLECTION,
+        id: CONFIGURATION_SETTING_ID,
+        data: setting === undefined ? null : { ...CONFIGURATION_SETTING, configurationId: setting },
+      },
+    ];
+    const taxes = configurations.map((c) => c['energyTaxValue'] as number);
+    return [
+      yes(`subscribes without energy at 100, ${name}`, subscribe({ valueToPay: 100 }), 'ana', world),
+      ...taxes.map((tax) =>
+        (tax === energyTax ? yes : no)(
+          `subscribes with energy at ${100 + tax}, ${name}`,
+          subscribe({ needEnergySource: true, valueToPay: 100 + tax }),
+          'ana',
+          world,
+        ),
+      ),
+    ];
+  },
+);
+
 const subscriptionCases: RulesCase[] = [
-  yes('reads its own subscription', get('trader_subscription_to_fairs', 'da-ana')),
-  no('reads another trader’s subscription', get('trader_subscription_to_fairs', 'da-bia')),
-  no('reads a missing subscription', get('trader_subscription_to_fairs', 'nenhuma')),
-  no('reads its subscription signed out', get('trader_subscription_to_fairs', 'da-ana'), 'out'),
-  yes('listens to its own subscriptions', listen('trader_subscription_to_fairs', ['traderId', '==', 'ana'])),
-  no(
-    'listens to another trader’s subscriptions',
-    listen('trader_subscription_to_fairs', ['traderId', '==', 'bia']),
-  ),
-  no('listens to all subscriptions', listen('trader_subscription_to_fairs')),
-  no(
-    'listens to its subscriptions signed out',
-    listen('trader_subscription_to_fairs', ['traderId', '==', 'ana']),
-    'out',
-  ),
+  yes('reads its own subscription', get(SUBSCRIPTIONS, 'ana_aberta-2')),
+  yes('reads its own subscription stored under an older, random id', get(SUBSCRIPTIONS, 'da-ana')),
+  no('reads another trader’s subscription', get(SUBSCRIPTIONS, 'da-bia')),
+  no('reads a missing subscription', get(SUBSCRIPTIONS, 'nenhuma')),
+  no('reads its subscription signed out', get(SUBSCRIPTIONS, 'da-ana'), 'out'),
+  yes('listens to its own subscriptions', listen(SUBSCRIPTIONS, ['traderId', '==', 'ana'])),
+  no('listens to another trader’s subscriptions', listen(SUBSCRIPTIONS, ['traderId', '==', 'bia'])),
+  no('listens to all subscriptions', listen(SUBSCRIPTIONS)),
+  no('listens to its subscriptions signed out', listen(SUBSCRIPTIONS, ['traderId', '==', 'ana']), 'out'),
   ...feeCases,
+  ...configurationCases,
   yes(
     'subscribes with a tent partner',
     subscribe({ otherTraderName: 'Bia', otherTraderEnterpriseType: 12, otherTraderPhone: '1' }),
+  ),
+  // The most a subscription can ask of the rules: every field filled, energy, a shared tent.
+  yes(
+    'subscribes with every field filled, sharing the tent, with energy',
+    subscribe({
+      ...Object.fromEntries(SUBSCRIPTION_TEXT_FIELDS.map((f) => [f, 'x'.repeat(traderTextLimit(f))])),
+      subscriptionTypeId: 'barraca',
+      otherTraderEnterpriseType: 12,
+      isSunlightSensitive: true,
+      hasMentalOrPhysicalDisability: true,
+      isSharingTent: true,
+      needEnergySource: true,
+      valueToPay: 230,
+    }),
   ),
   no('subscribes with no fee', subscribe({ valueToPay: null })),
   no('subscribes with the fee as a text', subscribe({ valueToPay: '100' })),
@@ -350,9 +576,25 @@ const subscriptionCases: RulesCase[] = [
   no('subscribes to a missing fair', subscribe({ fairId: 'nenhuma' })),
   no('subscribes with a missing subscription type', subscribe({ subscriptionTypeId: 'nenhum' })),
   no('subscribes for another trader', subscribe({ traderId: 'bia' })),
+  no('subscribes for another trader under its own id', subscribe({ traderId: 'bia', id: 'ana_aberta' })),
   no(
     'subscribes under another id than its own id field',
-    write('set', 'trader_subscription_to_fairs', 'outra', newSubscription()),
+    write('set', SUBSCRIPTIONS, 'outra', newSubscription()),
+  ),
+  no('subscribes under a random id', subscribe({ id: '3f1c6a4e-8b1d-4f7a-9c3e-2d5b7a9e1f00' })),
+  no('subscribes under the id of another fair', subscribe({ id: 'ana_aberta-2' })),
+  // One subscription per trader and fair: the id of the second is the id of the first.
+  yes(
+    'sends its subscription to a fair again, unchanged',
+    write('set', SUBSCRIPTIONS, 'ana_aberta-2', anasSubscriptionToAberta2),
+  ),
+  no(
+    'subscribes a second time to a fair, cheaper',
+    subscribe({ fairId: 'aberta-2', subscriptionTypeId: 'food', valueToPay: 99.9 }),
+  ),
+  no(
+    'subscribes a second time to a fair under another id',
+    write('set', SUBSCRIPTIONS, 'segunda', newSubscription({ fairId: 'aberta-2', id: 'segunda' })),
   ),
   ...[2, 4, '0', null].map((status) =>
     no(`subscribes with status ${JSON.stringify(status)}`, subscribe({ status })),
@@ -381,28 +623,22 @@ const subscriptionCases: RulesCase[] = [
   ).map(([what, extra]) => no(`subscribes with ${what}`, subscribe(extra))),
   no('subscribes signed out', subscribe(), 'out'),
   yes(
-    'repeats an insert of its own subscription that changes nothing',
-    write('set', 'trader_subscription_to_fairs', 'da-ana', subscription('da-ana', 'ana')),
+    'repeats an insert of its own older subscription that changes nothing',
+    write('set', SUBSCRIPTIONS, 'da-ana', olderSubscription('da-ana', 'ana')),
   ),
   yes(
     'updates its own subscription with the values it has',
-    write('update', 'trader_subscription_to_fairs', 'da-ana', { status: 2 }),
+    write('update', SUBSCRIPTIONS, 'da-ana', { status: 2 }),
   ),
   no(
     'replaces its own subscription',
-    write('set', 'trader_subscription_to_fairs', 'da-ana', newSubscription({ id: 'da-ana' })),
+    write('set', SUBSCRIPTIONS, 'da-ana', newSubscription({ id: 'da-ana' })),
   ),
-  no(
-    'updates its own subscription',
-    write('update', 'trader_subscription_to_fairs', 'da-ana', { status: 4 }),
-  ),
-  no(
-    'updates another trader’s subscription',
-    write('update', 'trader_subscription_to_fairs', 'da-bia', { status: 2 }),
-  ),
-  no('deletes its own subscription', remove('trader_subscription_to_fairs', 'da-ana')),
-  no('deletes another trader’s subscription', remove('trader_subscription_to_fairs', 'da-bia')),
-  no('deletes a subscription that is gone', remove('trader_subscription_to_fairs', 'nenhuma')),
+  no('updates its own subscription', write('update', SUBSCRIPTIONS, 'da-ana', { status: 4 })),
+  no('updates another trader’s subscription', write('update', SUBSCRIPTIONS, 'da-bia', { status: 2 })),
+  no('deletes its own subscription', remove(SUBSCRIPTIONS, 'da-ana')),
+  no('deletes another trader’s subscription', remove(SUBSCRIPTIONS, 'da-bia')),
+  no('deletes a subscription that is gone', remove(SUBSCRIPTIONS, 'nenhuma')),
 ];
 
 /** Ana writes this archive list on the notice `id`, as the app did before archives had their own place. */
@@ -532,11 +768,69 @@ const archiveCases: RulesCase[] = [
   no('archives signed out', archive('para-todos'), 'out'),
 ];
 
+// Logins that must get nothing of a trader's data, whatever their uid names.
+const unverifiedCases: RulesCase[] = [
+  no('reads its own trader document', get('traders', 'ana')),
+  no('listens to its own trader document', listen('traders', ['userId', '==', 'ana'])),
+  no('updates its profile', profile({ name: 'Ana' })),
+  no('reads its own subscription', get(SUBSCRIPTIONS, 'ana_aberta-2')),
+  no('listens to its own subscriptions', listen(SUBSCRIPTIONS, ['traderId', '==', 'ana'])),
+  no('subscribes to an open fair', subscribe()),
+  no('listens to the notices sent to it', listen('warnings', ['sentToTraders', 'array-contains', 'ana'])),
+  no('reads a notice sent to it', get('warnings', 'para-todos')),
+  no('reads a fair', get('fairs', 'aberta')),
+  no('listens to the fairs the screens show', listenTo(listed)),
+  no('listens to the configurations', listen('configurations')),
+  no('reads its own notice archive', get('warning_archives', 'ana')),
+  no('archives a notice', archive('para-todos')),
+].map((c) => ({ ...c, as: 'ana unverified' }));
+
+const liaSubscribes = (): RulesStep => {
+  const data = newSubscription({ traderId: 'lia' });
+  return write('set', SUBSCRIPTIONS, data['id'] as string, data);
+};
+
+const unlinkedCases: RulesCase[] = [
+  // Its query is allowed and finds nothing: the record's userId is not the login yet.
+  yes('listens to its trader document and finds none', listen('traders', ['userId', '==', 'lia'])),
+  no('reads the landing-page record under its id', get('traders', 'lia')),
+  no('updates the landing-page record', write('update', 'traders', 'lia', { name: 'Outra' })),
+  no('reads the record’s subscription', get(SUBSCRIPTIONS, 'da-lia')),
+  no('listens to the record’s subscriptions', listen(SUBSCRIPTIONS, ['traderId', '==', 'lia'])),
+  no('subscribes in the record’s name', liaSubscribes()),
+  no('reads the record’s notice', get('warnings', 'para-lia')),
+  no('listens to the record’s notices', listen('warnings', ['sentToTraders', 'array-contains', 'lia'])),
+  no('reads a hidden fair', get('fairs', 'oculta')),
+  no('listens to the fairs the screens show', listenTo(listed)),
+  no('listens to the subscription types', listen('subscription_types')),
+  no('listens to the notice archive under its id', listen('warning_archives', ['traderId', '==', 'lia'])),
+].map((c) => ({ ...c, as: 'lia' }));
+
+const evaSubscribes = (): RulesStep => {
+  const data = newSubscription({ traderId: 'eva' });
+  return write('set', SUBSCRIPTIONS, data['id'] as string, data);
+};
+
+const withoutRecordCases: RulesCase[] = [
+  yes('listens to its trader document and finds none', listen('traders', ['userId', '==', 'eva'])),
+  no('reads its missing trader document', get('traders', 'eva')),
+  no('subscribes to an open fair', evaSubscribes()),
+  no('listens to its subscriptions', listen(SUBSCRIPTIONS, ['traderId', '==', 'eva'])),
+  no('listens to its notices', listen('warnings', ['sentToTraders', 'array-contains', 'eva'])),
+  no('reads a hidden fair', get('fairs', 'oculta')),
+  no('listens to the fairs the screens show', listenTo(listed)),
+  no('listens to the product categories', listen('product_categories')),
+].map((c) => ({ ...c, as: 'eva' }));
+
 export const RULES_CASES: readonly RulesCase[] = [
   ...publicCases,
   ...fairCases,
   ...traderCases,
+  ...lengthCases,
   ...subscriptionCases,
   ...warningCases,
   ...archiveCases,
+  ...unverifiedCases,
+  ...unlinkedCases,
+  ...withoutRecordCases,
 ];

@@ -37,7 +37,8 @@ export interface TestAuth {
   readonly verifyIdToken: IdTokenVerifier;
   readonly accountActive: AccountChecker;
   readonly admin: Auth;
-  createUser(label?: string): Promise<TestUser>;
+  /** A login with a verified address, as every trader's is once it can see anything. */
+  createUser(label?: string, options?: { emailVerified?: boolean }): Promise<TestUser>;
   stop(): Promise<void>;
 }
 
@@ -53,10 +54,10 @@ export async function startTestAuth(): Promise<TestAuth> {
     verifyIdToken,
     accountActive: createAccountChecker(TEST_PROJECT_ID, { emulatorHost: emulator.host }),
     admin,
-    async createUser(label = 'trader') {
+    async createUser(label = 'trader', { emailVerified = true } = {}) {
       const email = `${label}-${randomUUID().slice(0, 8)}@example.com`;
       const password = `pw-${randomUUID()}`;
-      const { uid } = await admin.createUser({ email, password });
+      const { uid } = await admin.createUser({ email, password, emailVerified });
       return {
         uid,
         email,

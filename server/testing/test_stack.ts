@@ -4,6 +4,11 @@ import { join } from 'node:path';
 import { signInWithPassword } from '../auth/emulator_accounts';
 import { TEST_BACKEND_LIMITS } from '../backend/backend_limits';
 import type { OutboxMessage } from '../outbox/outbox';
+import { createEmailActions } from '../../app/src/shared/services/auth/email_actions';
+
+/** The outcome of applying the code of an e-mailed link. */
+export type EmailActionResult =
+  { readonly ok: true; readonly email: string } | { readonly ok: false; readonly reason: string };
 import { startStack, type Stack, type StackOptions } from '../stack';
 
 /** A stack on a free port over a fresh temporary data folder, with helpers that speak its APIs. */
@@ -23,6 +28,12 @@ export interface TestStack {
     key?: string | null,
   ): Promise<{ status: number; body: unknown }>;
   outbox(): Promise<OutboxMessage[]>;
+  /**
+   * Applies the code of an e-mailed action link at the auth service, as the app's action page (or
+   * the auth service's own page) does: verifies the address, or sets `newPassword`. Asks nothing of
+   * the backend.
+   */
+  applyEmailLink(link: string, newPassword?: string): Promise<EmailActionResult>;
   idToken(email: string, password: string): Promise<string>;
   stop(): Promise<void>;
 }
@@ -57,6 +68,25 @@ export async function startTestStack(
     },
     async outbox() {
       return (await (await fetch(`${origin}/outbox/api/messages`)).json()) as OutboxMessage[];
+    },
+    async applyEmailLink(link, newPassword) {
+      const params = new URL(link).searchParams;
+      const oobCode = params.get('oobCode') ?? '';
+      // The app's own page does the same; the emulator takes any API key.
+      const actions = createEmailActions({
+        baseUrl: `${stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1`,
+        apiKey: params.get('apiKey') ?? 'test',
+      });
+      try {
+        if (params.get('mode') !== 'resetPassword')
+          return { ok: true, email: await actions.verifyEmail(oobCode) };
+        if (newPassword === undefined) throw new Error('A reset link needs a new password');
+        const email = await actions.checkPasswordCode(oobCode);
+        await actions.setPassword(oobCode, newPassword);
+        return { ok: true, email };
+      } catch (error) {
+        return { ok: false, reason: (error as { code?: string }).code ?? String(error) };
+      }
     },
     async idToken(email, password) {
       return (await signInWithPassword(stack.authEmulatorUrl, email, password)).idToken;

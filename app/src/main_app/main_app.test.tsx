@@ -22,7 +22,10 @@ describe('mountMainApp', () => {
         return () => clearTimeout(id);
       },
     });
-    registry.put({ currentUser: () => null } as unknown as AuthService, AuthService);
+    registry.put(
+      { currentUser: () => null, takeStartUpVerification: () => undefined } as unknown as AuthService,
+      AuthService,
+    );
     registry.put({ traderLoadFailed: false } as unknown as DataService, DataService);
     const element = document.createElement('div');
     document.body.append(element);

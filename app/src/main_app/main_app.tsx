@@ -14,10 +14,12 @@ import { OfflineBanner } from '../shared/components/offline_banner';
 import { createKit, type Kit } from '../shared/kit/create_kit';
 import { KitProvider } from '../shared/kit/kit_provider';
 import type { Registry } from '../shared/kit/registry';
+import type { RouteArguments } from '../shared/kit/stack_entry';
 import type { OfflineStatus } from '../shared/platform/connectivity/offline_status';
 import { BrowserUrlLauncher } from '../shared/platform/launcher/browser_url_launcher';
 import { UrlLauncher } from '../shared/platform/launcher/url_launcher';
 import { AppRouter } from '../router/app_router';
+import { staticSplashId } from '../screens/splash_screen/splash_screen';
 import { RouteNames } from '../router/route_names';
 import {
   AppTranslations,
@@ -77,22 +79,32 @@ export interface MountedApp {
   unmount(): void;
 }
 
-/** Starts the UI on the splash route inside `element`, with the services already in `registry`. */
+/** Where the UI starts when not on the splash: a page the app was opened on, with its arguments. */
+export interface FirstRoute {
+  readonly name: string;
+  readonly arguments?: RouteArguments;
+}
+
+/** Starts the UI on the splash route (or `first`) inside `element`, with the services already in `registry`. */
 export function mountMainApp(
   registry: Registry,
   element: HTMLElement | null,
   /** Shown as a banner while the phone is offline. */
   offline?: OfflineStatus,
+  first?: FirstRoute,
 ): MountedApp {
   if (element === null) throw new Error('No element to mount the app in');
   registry.put(new BrowserUrlLauncher(window), UrlLauncher);
   const kit = createKit({
     registry,
     routes: mainAppSettings.routes,
-    initialRoute: mainAppSettings.initialRoute,
+    initialRoute: first?.name ?? mainAppSettings.initialRoute,
+    initialArguments: first?.arguments,
   });
   const root = createRoot(element);
   root.render(<MainApp kit={kit} offline={offline} />);
+  // The splash index.html painted is taken over by the splash route only; another first page ends it.
+  if (first !== undefined) document.getElementById(staticSplashId)?.remove();
   return {
     kit,
     locale: deviceLocale(typeof navigator === 'undefined' ? undefined : navigator.languages),

@@ -14,7 +14,7 @@ import { isPreloadable } from '../shared/kit/preloadable_screen';
 afterEach(cleanup);
 
 describe('AppRouter', () => {
-  it('has the eleven routes in order', () => {
+  it('has the twelve routes in order', () => {
     expect(Object.keys(AppRouter.routes)).toEqual([
       '/home',
       '/user',
@@ -24,6 +24,7 @@ describe('AppRouter', () => {
       '/signin/forgot-password',
       '/signup/create-account',
       '/signup/verify-email',
+      '/auth/action',
       '/trader_subscription',
       '/warning_wall',
       '/fair',

@@ -11,7 +11,7 @@ import { lazyScreen } from './templates/lazy_route';
  */
 export const firstScreenRoutes: readonly string[] = [RouteNames.splash, RouteNames.signIn];
 
-/** The eleven routes, in order. */
+/** The twelve routes, in order. */
 export class AppRouter {
   static readonly routes: RouteTable = {
     [RouteNames.home]: lazyScreen(() => import('../main_app/signed_in_area'), 'HomeTabRoute'),
@@ -25,6 +25,11 @@ export class AppRouter {
     [RouteNames.forgotPassword]: lazyScreen(() => import('./account_screens'), 'SignInForgotPasswordScreen'),
     [RouteNames.createAccount]: lazyScreen(() => import('./account_screens'), 'SignUpCreateAccountScreen'),
     [RouteNames.verifyEmail]: lazyScreen(() => import('./account_screens'), 'SignUpVerifyEmailScreen'),
+    // Opened from an e-mail, most often in a browser of its own: a chunk of its own.
+    [RouteNames.emailAction]: lazyScreen(
+      () => import('../screens/email_action/email_action_screen'),
+      'EmailActionScreen',
+    ),
     [RouteNames.traderSubscription]: lazyScreen(
       () => import('./trader_subscription_route'),
       'TraderSubscriptionRoute',

@@ -1,4 +1,5 @@
 import type { NavigationStack } from '../shared/kit/navigation_stack';
+import type { EmailActionRouteArguments } from './arguments/email_action_route_arguments';
 import type { FairScreenAguments } from './arguments/fair_screen_aguments';
 import type { homeWithAnimations } from './arguments/home_route_arguments';
 import type { TraderSubscriptionScreenArguments } from './arguments/trader_subscription_screen_arguments';
@@ -15,6 +16,7 @@ export interface AppRouteArguments {
   [RouteNames.forgotPassword]: undefined;
   [RouteNames.createAccount]: undefined;
   [RouteNames.verifyEmail]: VerifyEmailRouteArguments;
+  [RouteNames.emailAction]: EmailActionRouteArguments;
   [RouteNames.traderSubscription]: TraderSubscriptionScreenArguments;
   [RouteNames.warningWall]: undefined;
   [RouteNames.fair]: FairScreenAguments;

@@ -8,6 +8,8 @@ export const RouteNames = {
   forgotPassword: '/signin/forgot-password',
   createAccount: '/signup/create-account',
   verifyEmail: '/signup/verify-email',
+  /** Opened by the links of the auth service's e-mails: the project's custom action URL. */
+  emailAction: '/auth/action',
   traderSubscription: '/trader_subscription',
   warningWall: '/warning_wall',
   fair: '/fair',

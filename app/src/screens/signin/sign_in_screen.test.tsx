@@ -19,8 +19,10 @@ const user = (emailVerified: boolean): AuthUser => ({ uid: 'u1', email: 'ana@fei
 function setUp(
   signIn: SignInPorts['auth']['signIn'],
   signOut: SignInPorts['auth']['signOut'] = () => Promise.resolve(),
+  isUserVerified: SignInPorts['api']['isUserVerified'] = () => Promise.resolve(true),
 ) {
   const auth = { signIn: vi.fn(signIn), signOut: vi.fn(signOut) };
+  const api = { isUserVerified: vi.fn(isUserVerified) };
   const view = renderRoutes({
     routes: {
       '/': RouteMarker,
@@ -32,10 +34,10 @@ function setUp(
     },
     initialRoute: '/signin',
     setUp: (registry, kit) => {
-      registry.put(new SignInController({ auth, navigation: kit.navigation, snackBars: kit.snackBars }));
+      registry.put(new SignInController({ auth, navigation: kit.navigation, snackBars: kit.snackBars, api }));
     },
   });
-  return { ...view, auth };
+  return { ...view, auth, api };
 }
 
 function type(label: string, text: string) {
@@ -142,8 +144,8 @@ describe('SignInScreen', () => {
       type('Email', 'ana@feira.test');
       type('Senha', 'errada');
       fireEvent.click(loginButton());
-      await advance(0);
-      expect(snackBar()).toMatchObject(shown);
+      // The notices' texts arrive with their own chunk.
+      await vi.waitFor(() => expect(snackBar()).toMatchObject(shown));
       expect(stack()).toEqual(['/signin']);
       expect(screen.getByLabelText<HTMLInputElement>('Email').value).toBe('ana@feira.test');
       expect(screen.getByLabelText<HTMLInputElement>('Senha').value).toBe('errada');
@@ -151,6 +153,30 @@ describe('SignInScreen', () => {
       expect((loginButton() as HTMLButtonElement).disabled).toBe(false);
     },
   );
+
+  // A landing-page record's login only gets a password from its verification e-mail.
+  it.each<[string, () => Promise<boolean>, string[]]>([
+    ['still to verify', () => Promise.resolve(false), ['/signup/verify-email']],
+    ['verified', () => Promise.resolve(true), ['/signin']],
+    ['of no login', () => Promise.reject(new Error('USER_NOT_FOUND')), ['/signin']],
+  ])('a refused password of an address %s', async (_case, isUserVerified, expected) => {
+    const { stack, snackBar, kit, api } = setUp(
+      () => Promise.reject(coded('auth/invalid-credential')),
+      undefined,
+      isUserVerified,
+    );
+    type('Email', ' Rosa@Feira.test ');
+    type('Senha', 'digitada-no-cadastro');
+    fireEvent.click(loginButton());
+    await vi.waitFor(() => expect(stack()).toEqual(expected));
+    await vi.waitFor(() => expect(api.isUserVerified).toHaveBeenCalledWith('rosa@feira.test'));
+    if (expected[0] === '/signup/verify-email') {
+      expect(kit.navigation.arguments).toEqual({ email: 'rosa@feira.test' });
+      expect(snackBar()).toBeUndefined();
+    } else {
+      await vi.waitFor(() => expect(snackBar()).toMatchObject(wrongCredentials));
+    }
+  });
 
   it('shows "Entrando..." and takes no second press while signing in', async () => {
     const pending = deferred<AuthUser | null>();

@@ -9,6 +9,7 @@ import { LockOutlinedIcon, PersonOutlinedIcon } from '../../shared/components/ic
 import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
 import { SnackBarService } from '../../shared/kit/snack_bar_service';
 import { useController } from '../../shared/kit/use_controller';
+import { ApiService } from '../../shared/services/api/api_service';
 import { AuthService } from '../../shared/services/auth/auth_service';
 import { forgotPasswordButtonLabel, SignInController } from './controller/sign_in_controller';
 
@@ -20,6 +21,8 @@ export const SignInScreen = observer(function SignInScreen() {
         auth: registry.find(AuthService),
         navigation,
         snackBars: registry.find(SnackBarService),
+        // Looked up when a refused password needs it: sign-in itself does not.
+        api: { isUserVerified: (email) => registry.find(ApiService).isUserVerified(email) },
       }),
   );
   const isLoading = controller.isLoading.value;

@@ -6,14 +6,20 @@ import { AuthService, type AuthUser } from '../../shared/services/auth/auth_serv
 import { lazyRoute } from '../../router/templates/lazy_route';
 import { SplashRoute, staticSplashId } from './splash_screen';
 
-function setUp(user: AuthUser | null) {
+function setUp(user: AuthUser | null, toVerify?: string) {
   const currentUser = vi.fn(() => user);
+  const takeStartUpVerification = vi.fn(() => toVerify);
   const loadHome = vi.fn(() => Promise.resolve({ default: RouteMarker }));
   const view = renderRoutes({
-    routes: { '/': SplashRoute, '/signin': RouteMarker, '/home': lazyRoute(loadHome) },
+    routes: {
+      '/': SplashRoute,
+      '/signin': RouteMarker,
+      '/signup/verify-email': RouteMarker,
+      '/home': lazyRoute(loadHome),
+    },
     initialRoute: '/',
     setUp: (registry) => {
-      registry.put({ currentUser } as unknown as AuthService, AuthService);
+      registry.put({ currentUser, takeStartUpVerification } as unknown as AuthService, AuthService);
     },
   });
   return { ...view, currentUser, loadHome };
@@ -40,16 +46,22 @@ describe('SplashScreen', () => {
     expect(kit.navigation.handleBack()).toBe(false);
   });
 
-  it.each([true, false])(
-    'a remembered user (verified: %s) goes home with the entry animations',
-    async (emailVerified) => {
-      const { stack, kit, currentUser } = setUp({ uid: 'u1', email: 'a@b.test', emailVerified });
-      await advance(1000);
-      expect(currentUser).toHaveBeenCalledTimes(1);
-      expect(stack()).toEqual(['/home']);
-      expect(kit.navigation.arguments).toEqual({ shouldPlayAnimations: true });
-    },
-  );
+  it('a remembered user goes home with the entry animations', async () => {
+    const { stack, kit, currentUser } = setUp({ uid: 'u1', email: 'a@b.test', emailVerified: true });
+    await advance(1000);
+    expect(currentUser).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['/home']);
+    expect(kit.navigation.arguments).toEqual({ shouldPlayAnimations: true });
+  });
+
+  // Start-up signed out a remembered user whose address is still unverified.
+  it('a remembered user still to verify its address goes to the verification of it', async () => {
+    const { stack, kit } = setUp(null, 'a@b.test');
+    await advance(1000);
+    expect(stack()).toEqual(['/signup/verify-email']);
+    expect(kit.navigation.arguments).toEqual({ email: 'a@b.test' });
+    expect(kit.navigation.handleBack()).toBe(false);
+  });
 
   it.each([
     [null, 0],

@@ -16,6 +16,8 @@ export interface SignInPorts {
   };
   readonly navigation: Pick<AppNavigation, 'offNamed' | 'toNamed'>;
   readonly snackBars: SnackBarService;
+  /** The backend's verification status of an address. */
+  readonly api: { isUserVerified(email: string): Promise<boolean> };
 }
 
 export { forgotPasswordButtonLabel };
@@ -63,8 +65,15 @@ export class SignInController extends Controller {
       if (user.emailVerified) this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
       else this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(email, password));
     } catch (error) {
-      const { classifySignInFailure, signInFailureMessages } = await failureTexts();
-      const [title, message] = signInFailureMessages[classifySignInFailure(error)];
+      const { awaitsVerification, classifySignInFailure, signInFailureMessages } = await failureTexts();
+      const failure = classifySignInFailure(error);
+      // A landing-page record's login has no password until its owner sets one from the verification
+      // e-mail: the one typed at sign-up never signs in, and its verification is what is missing.
+      if (failure === 'credentials' && (await awaitsVerification(this.ports.api, email))) {
+        this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(email));
+        return;
+      }
+      const [title, message] = signInFailureMessages[failure];
       showSnackBar(this.ports.snackBars, title, message, 'top', 10);
     }
   }

@@ -1,11 +1,16 @@
 import { Controller } from '../../../shared/kit/controller';
 import type { AppNavigation } from '../../../router/app_routes';
 import { homeWithAnimations } from '../../../router/arguments/home_route_arguments';
+import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
 import { RouteNames, type RouteName } from '../../../router/route_names';
 import type { AuthUser } from '../../../shared/services/auth/auth_service';
 
 export interface SplashScreenPorts {
-  readonly auth: { currentUser(): AuthUser | null };
+  readonly auth: {
+    currentUser(): AuthUser | null;
+    /** The address of a remembered user start-up signed out for want of its verification, once. */
+    takeStartUpVerification(): string | undefined;
+  };
   readonly navigation: Pick<AppNavigation, 'offNamed'>;
   /** Fetches a route's code ahead of its first use. */
   readonly preloadRoute?: (name: RouteName) => void;
@@ -13,7 +18,10 @@ export interface SplashScreenPorts {
 
 export const splashDelayMs = 1000;
 
-/** Shows the logo for a second, then sends the user to sign-in or, when remembered, home. */
+/**
+ * Shows the logo for a second, then sends the user to sign-in or, when remembered, home; a remembered
+ * user whose address start-up found unverified goes to its verification instead.
+ */
 export class SplashScreenController extends Controller {
   constructor(private readonly ports: SplashScreenPorts) {
     super();
@@ -21,13 +29,16 @@ export class SplashScreenController extends Controller {
 
   override async onReady(): Promise<void> {
     const delay = new Promise<void>((resolve) => setTimeout(resolve, splashDelayMs));
-    // Read now: whoever the client restored at start-up, verified or not.
+    // Read now: whoever start-up left signed in, and whoever it sent to the verification.
     const user = this.ports.auth.currentUser();
+    const toVerify = this.ports.auth.takeStartUpVerification();
     // Home's code arrives during the splash's second instead of after it.
     if (user !== null) this.ports.preloadRoute?.(RouteNames.home);
     await delay;
     if (this.isClosed) return;
-    if (user === null) this.ports.navigation.offNamed(RouteNames.signIn);
+    if (toVerify !== undefined)
+      this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(toVerify));
+    else if (user === null) this.ports.navigation.offNamed(RouteNames.signIn);
     else this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
   }
 }

@@ -66,13 +66,11 @@ async function setUp(
   await store.set('traders', userId, { ...trader.toJson(), credit: trader.credit ?? null });
   const back = vi.fn(() => true);
   const refreshFairScreen = vi.fn();
-  let ids = 0;
   const controller = new TraderSubscriptionController({
     ...doubles,
     arguments: () => new TraderSubscriptionScreenArguments(fair, trader),
     navigation: { back },
     refreshFairScreen,
-    newId: () => `sub-${++ids}`,
     drafts,
   });
   controller.onInit();
@@ -134,7 +132,7 @@ describe('TraderSubscriptionController', () => {
     expect(busy).toEqual([true, false]);
     expect(await subscriptions()).toEqual([
       {
-        id: 'sub-1',
+        id: `${userId}_fair-open`,
         traderId: userId,
         fairId: 'fair-open',
         acceptedImageRights: true,
@@ -255,8 +253,17 @@ describe('TraderSubscriptionController', () => {
     edit(controller);
     await controller.submitForm();
     expect(snackBars.current.peek()?.title).toBe('Inscrição realizada com sucesso');
-    expect((await subscriptions()).map((s) => s['id'])).toEqual(['sub-1']);
+    expect((await subscriptions()).map((s) => s['id'])).toEqual([`${userId}_fair-open`]);
     expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('a second form for the same fair writes the same subscription, never one beside it', async () => {
+    const first = await setUp();
+    await first.controller.submitForm();
+    const second = await setUp(traderWith(), first.store);
+    second.controller.fields.cityController.value = 'Canoas';
+    await second.controller.submitForm();
+    expect((await first.subscriptions()).map((s) => s['id'])).toEqual([`${userId}_fair-open`]);
   });
 
   it('a second press while a submission runs does nothing', async () => {

@@ -7,7 +7,6 @@ import {
 } from '../../../shared/components/trader_form/trader_form_draft';
 import type { TraderFormData } from '../../../shared/components/trader_form/trader_form_data';
 import { calculateTaxValue } from '../../../shared/functions/calculate_tax_value';
-import { generateUniqId } from '../../../shared/functions/generate_uniq_id';
 import { saveTraderData } from '../../../shared/functions/save_trader_data';
 import { Controller } from '../../../shared/kit/controller';
 import { Observable } from '../../../shared/kit/observable';
@@ -16,6 +15,7 @@ import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
 import type { TraderModelCollectionReference } from '../../../shared/services/database/collections/trader_model_collection_reference';
 import type { TraderSubscriptionToFairModelCollectionReference } from '../../../shared/services/database/collections/trader_subscription_to_fair_model_collection_reference';
 import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import { subscriptionIdFor } from '../../../../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '../../../../../core/records/traders/trader_model';
 import { errorText } from '../../../shared/utils/error_text';
@@ -47,7 +47,6 @@ export interface TraderSubscriptionControllerPorts {
   readonly navigation: { back(): boolean };
   /** Makes the fair screen show the trader's new situation; fails when that screen is gone. */
   readonly refreshFairScreen: () => void;
-  readonly newId?: () => string;
   /** Where the form's draft of a fair is kept on the phone for the signed-in trader; none kept without. */
   readonly drafts?: TraderFormDrafts;
 }
@@ -67,9 +66,6 @@ export class TraderSubscriptionController extends Controller {
   readonly restoredDraft = new Observable(false, 'restoredDraft');
   private stopKeepingDraft: (() => void) | undefined;
   private started: { fair: FairModel; trader: TraderModel; fields: TraderFieldSet } | undefined;
-  // One id per open form: a retry after a lost answer inserts the same subscription again,
-  // which the store accepts, and never makes a second one.
-  private subscriptionId: string | undefined;
   private insertTried = false;
 
   constructor(private readonly ports: TraderSubscriptionControllerPorts) {
@@ -193,7 +189,11 @@ export class TraderSubscriptionController extends Controller {
     await saveTraderData(this.ports, this.fields.values());
   }
 
-  /** Builds the new subscription (status 0, fee of now) and inserts it under this form's id. */
+  /**
+   * Builds the new subscription (status 0, fee of now) and inserts it under the one id of this trader
+   * and fair: a retry after a lost answer lands on the same document, which the store accepts, and a
+   * second subscription to the fair cannot be made beside it.
+   */
   async createTraderSubscription(): Promise<void> {
     const traderId = this.ports.authService.getLoggedInUserId();
     const values = this.fields.values();
@@ -203,9 +203,8 @@ export class TraderSubscriptionController extends Controller {
       values.needEnergySource,
       values.subscriptionTypeId,
     );
-    this.subscriptionId ??= (this.ports.newId ?? generateUniqId)();
     const subscription = new TraderSubscriptionToFairModel({
-      id: this.subscriptionId,
+      id: subscriptionIdFor(traderId, this.fair.id),
       traderId,
       fairId: this.fair.id,
       acceptedImageRights: values.acceptedImageRights,

@@ -6,6 +6,7 @@ import type { MaskTextInputFormatter } from '../form_formatters/mask_text_input_
 import type { FieldValidator } from '../form_validators/form_validators';
 import { FieldMessage } from './field_message';
 import { useFormField } from './use_form_field';
+import { SHORT_TEXT_LIMIT } from '../../../../../core/records/fields/trader_text_limits';
 
 interface FormTextFieldProps {
   readonly label: string;
@@ -17,12 +18,15 @@ interface FormTextFieldProps {
   readonly autoComplete?: string;
   /** A text area that grows from one to five lines; Enter inserts a line break. */
   readonly multiline?: boolean;
+  /** The longest text the store's rules take for the field: the short one unless told. */
+  readonly maxLength?: number;
   readonly className?: string;
 }
 
 /** A labelled text field of the registration form, bound to one text binding of its controller. */
 export const FormTextField = observer(function FormTextField(props: FormTextFieldProps) {
   const { label, binding, validator, formatter, inputMode, autoComplete, multiline, className } = props;
+  const maxLength = props.maxLength ?? SHORT_TEXT_LIMIT;
   const field = useFormField(() => binding.peek(), validator);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const pendingCaret = useRef<number | undefined>(undefined);
@@ -56,6 +60,7 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
     'aria-invalid': invalid || undefined,
     'aria-describedby': invalid ? field.errorId : undefined,
     autoComplete,
+    maxLength,
   };
   return (
     <div className={className === undefined ? 'form-field' : `form-field ${className}`}>

@@ -1,3 +1,4 @@
+import { LONG_TEXT_LIMIT } from '../../../../../core/records/fields/trader_text_limits';
 import { FormTextField } from '../form/form_text_field';
 import { FormValidators } from '../form_validators/form_validators';
 import { AcceptedImageRightsCheckbox } from './accepted_image_rights_checkbox';
@@ -28,7 +29,12 @@ export function FormAdditionalInfo({
         binding={fields.vehiclePlateController}
         validator={FormValidators.requiredTextFieldValitor}
       />
-      <FormTextField label="Observações (opcional)" binding={fields.observationsController} multiline />
+      <FormTextField
+        label="Observações (opcional)"
+        binding={fields.observationsController}
+        maxLength={LONG_TEXT_LIMIT}
+        multiline
+      />
     </FormGroup>
   );
 }

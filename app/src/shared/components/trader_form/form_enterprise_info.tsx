@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { calculateTaxValue, formatTaxValue } from '../../functions/calculate_tax_value';
+import { LONG_TEXT_LIMIT } from '../../../../../core/records/fields/trader_text_limits';
 import { FormTextField } from '../form/form_text_field';
 import { ReadOnlyTextField } from '../form/read_only_text_field';
 import { FormFormatters } from '../form_formatters/form_formatters';
@@ -46,6 +47,7 @@ export const FormEnterpriseInfo = observer(function FormEnterpriseInfo({
       <FormTextField
         label="Descreva seu produto *"
         binding={fields.enterpriseProductController}
+        maxLength={LONG_TEXT_LIMIT}
         validator={required}
       />
       <SubscriptionTypeSelectField subscriptionTypeId={fields.subscriptionTypeId} data={data} />
@@ -66,6 +68,7 @@ export const FormEnterpriseInfo = observer(function FormEnterpriseInfo({
           <FormTextField
             label="Descreva o produto do outro feirante *"
             binding={fields.otherTraderEnterpriseProductController}
+            maxLength={LONG_TEXT_LIMIT}
             validator={required}
           />
           <FormTextField

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import type { Observable } from '../../kit/observable';
 import { FormCheckbox } from '../form/form_checkbox';
+import { LONG_TEXT_LIMIT } from '../../../../../core/records/fields/trader_text_limits';
 import { FormTextField } from '../form/form_text_field';
 import { FormValidators } from '../form_validators/form_validators';
 
@@ -23,6 +24,7 @@ export const HasMentalOrPhysicalDisabilityFields = observer(
           <FormTextField
             label="Qual deficiência? *"
             binding={props.whatDisabilityController}
+            maxLength={LONG_TEXT_LIMIT}
             validator={FormValidators.requiredTextFieldValitor}
           />
         )}

@@ -54,6 +54,32 @@ describe('TraderForm', () => {
     expect(screen.getByRole('alert').textContent).toContain('carregar os valores das inscrições');
   });
 
+  // Past them the store's rules refuse the write, and the trader would lose the submission.
+  it('stops every text at the length the rules take: the free texts at 1000, the rest at 200', () => {
+    renderForm(
+      TraderFieldSet.from(
+        traderWith({ isSharingTent: true, hasMentalOrPhysicalDisability: true, isJuridicPerson: true }),
+      ),
+    );
+    const long = [
+      'Descreva seu produto *',
+      'Descreva o produto do outro feirante *',
+      'Qual deficiência? *',
+      'Observações (opcional)',
+    ];
+    const editable = screen
+      .getAllByRole('textbox')
+      .filter((box): box is HTMLInputElement | HTMLTextAreaElement => !box.hasAttribute('readonly'));
+    expect(editable.length).toBeGreaterThan(20);
+    for (const box of editable) {
+      const label = box.labels?.[0]?.textContent ?? '';
+      expect(box.maxLength, label).toBe(long.includes(label) ? 1000 : 200);
+    }
+    expect(long.map((label) => screen.getByLabelText<HTMLInputElement>(label).maxLength)).toEqual([
+      1000, 1000, 1000, 1000,
+    ]);
+  });
+
   it('shows messages only after a submit, each tied to its field; an edit that mends a field clears its message', () => {
     const { field, submit, fields } = renderForm(TraderFieldSet.from(traderWith({ cpf: '', city: '' })));
     const cpf = field('CPF *');

@@ -8,9 +8,12 @@ import { startAuthEmulator, type AuthEmulator } from '../../../../../server/auth
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
 import { BrowserConnectivityCheck } from '../../platform/connectivity/browser_connectivity_check';
 import { ApiService } from '../api/api_service';
+import { NoInternetConnectionException } from '../../errors/no_internet_connection_exception';
 import { NoTraderFoundError } from '../data/no_trader_found_error';
+import { TraderNotLinkedError } from '../data/trader_not_linked_error';
+import { TraderQueryRefusedError } from '../data/trader_query_refused_error';
 import { AuthService, SessionDataError, type LiveDataPort } from './auth_service';
-import { classifySignInFailure } from './sign_in_failure';
+import { classifySignInFailure, type SignInFailure } from './sign_in_failure';
 import { createFirebaseAuth } from './create_firebase_auth';
 import { firebaseIdTokenProvider } from './firebase_id_token_provider';
 
@@ -40,7 +43,27 @@ afterEach(async () => {
   await deleteApp(app);
 });
 
-async function createAccount(email: string): Promise<string> {
+/** Marks the account's address verified, as the auth service does once its link is opened. */
+async function verify(uid: string): Promise<void> {
+  const response = await fetch(
+    `${emulator.url}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, emailVerified: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`Could not verify ${uid}`);
+}
+
+/** An account whose address is verified, unless told otherwise. */
+async function createAccount(email: string, { verified = true } = {}): Promise<string> {
+  const uid = await createUnverifiedAccount(email);
+  if (verified) await verify(uid);
+  return uid;
+}
+
+async function createUnverifiedAccount(email: string): Promise<string> {
   const response = await fetch(
     `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
     {
@@ -65,14 +88,16 @@ class RecordingLiveData implements LiveDataPort {
   readonly calls: string[] = [];
   release: () => void = () => undefined;
   holdOpening = false;
-  failOpening: Error | undefined;
+  /** The failures of the next openings, one each. */
+  failOpenings: Error[] = [];
   failForgetting: Error | undefined;
 
   constructor(private readonly client: Auth) {}
 
   initializeStreamSubscriptions(): Promise<void> {
     this.calls.push(`open as ${this.client.currentUser?.uid ?? 'nobody'}`);
-    if (this.failOpening !== undefined) return Promise.reject(this.failOpening);
+    const failure = this.failOpenings.shift();
+    if (failure !== undefined) return Promise.reject(failure);
     if (!this.holdOpening) return Promise.resolve();
     return new Promise((resolve) => {
       this.release = resolve;
@@ -91,14 +116,30 @@ class RecordingLiveData implements LiveDataPort {
   }
 }
 
-function authService(client: Auth, liveData: LiveDataPort, apiUrl = 'api.lumeca.example'): AuthService {
-  const service = new AuthService(client, { apiUrl }, new BrowserConnectivityCheck());
+/** The backend's verification status, as a record of who was asked about. */
+function linkPort(answer: () => Promise<boolean> = () => Promise.resolve(true)) {
+  return {
+    asked: [] as string[],
+    isUserVerified(email: string) {
+      this.asked.push(email);
+      return answer();
+    },
+  };
+}
+
+function authService(
+  client: Auth,
+  liveData: LiveDataPort,
+  apiUrl = 'api.lumeca.example',
+  link = linkPort(),
+): AuthService {
+  const service = new AuthService(client, { apiUrl }, new BrowserConnectivityCheck(), link);
   service.addSessionListener(liveData);
   return service;
 }
 
 describe('sign-in', () => {
-  it('signs an unverified account in, then opens the live data as that user and waits for it', async () => {
+  it('signs a verified account in, then opens the live data as that user and waits for it', async () => {
     const email = uniqueEmail();
     const uid = await createAccount(email);
     const liveData = new RecordingLiveData(auth);
@@ -115,10 +156,63 @@ describe('sign-in', () => {
 
     liveData.release();
     const user = await signingIn;
-    expect(user).toMatchObject({ uid, email, emailVerified: false });
+    expect(user).toMatchObject({ uid, email, emailVerified: true });
     expect(service.isLoggedIn()).toBe(true);
     expect(service.getLoggedInUserId()).toBe(uid);
     expect(service.currentUser()?.uid).toBe(uid);
+  });
+
+  // The store gives an unverified address nothing: the caller sends it to the verification instead.
+  it('signs an unverified account in without opening the live data', async () => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email, { verified: false });
+    const liveData = new RecordingLiveData(auth);
+    const service = await authService(auth, liveData).init();
+
+    expect(await service.signIn(email, password)).toMatchObject({ uid, emailVerified: false });
+    expect(liveData.calls).toEqual([]);
+  });
+
+  describe('a login with no trader record linked to it', () => {
+    it('asks the backend to link it and opens again, once', async () => {
+      const email = uniqueEmail();
+      const uid = await createAccount(email);
+      const liveData = new RecordingLiveData(auth);
+      liveData.failOpenings = [new TraderNotLinkedError()];
+      const link = linkPort();
+      const service = await authService(auth, liveData, undefined, link).init();
+
+      await expect(service.signIn(email, password)).resolves.toMatchObject({ uid });
+      expect(link.asked).toEqual([email]);
+      expect(liveData.calls).toEqual([`open as ${uid}`, `open as ${uid}`]);
+      expect(service.isLoggedIn()).toBe(true);
+    });
+
+    it.each<[string, () => Promise<boolean>, Error[], SignInFailure]>([
+      [
+        'still none after the second opening',
+        () => Promise.resolve(true),
+        [new TraderNotLinkedError(), new TraderNotLinkedError()],
+        'notLinked',
+      ],
+      [
+        'the backend unreachable',
+        () => Promise.reject(new NoInternetConnectionException()),
+        [new TraderNotLinkedError()],
+        'offline',
+      ],
+    ])('with %s signs out again and says why', async (_case, answer, failures, failure) => {
+      const email = uniqueEmail();
+      await createAccount(email);
+      const liveData = new RecordingLiveData(auth);
+      liveData.failOpenings = failures;
+      const service = await authService(auth, liveData, undefined, linkPort(answer)).init();
+
+      const error = await service.signIn(email, password).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SessionDataError);
+      expect(classifySignInFailure(error)).toBe(failure);
+      expect(service.isLoggedIn()).toBe(false);
+    });
   });
 
   it.each([
@@ -159,18 +253,43 @@ describe('sign-in', () => {
     }
   });
 
-  it('signs out again, closing the live data, when the trader data cannot be loaded', async () => {
-    const email = uniqueEmail();
-    const uid = await createAccount(email);
-    const liveData = new RecordingLiveData(auth);
-    liveData.failOpening = new NoTraderFoundError();
-    const service = await authService(auth, liveData).init();
+  it.each<[string, Error, SignInFailure]>([
+    ['late', new NoTraderFoundError(), 'sessionData'],
+    ['refused by the store', new TraderQueryRefusedError(), 'refused'],
+  ])(
+    'signs out again, closing the live data, when the trader data is %s, without asking the backend',
+    async (_case, failure, told) => {
+      const email = uniqueEmail();
+      const uid = await createAccount(email);
+      const liveData = new RecordingLiveData(auth);
+      liveData.failOpenings = [failure];
+      const link = linkPort();
+      const service = await authService(auth, liveData, undefined, link).init();
 
-    const error = await service.signIn(email, password).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SessionDataError);
-    expect((error as SessionDataError).cause).toBe(liveData.failOpening);
-    expect(liveData.calls).toEqual([`open as ${uid}`, 'dispose', expect.stringMatching(/^forget as /)]);
-    expect(service.isLoggedIn()).toBe(false);
+      const error = await service.signIn(email, password).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SessionDataError);
+      expect((error as SessionDataError).cause).toBe(failure);
+      expect(classifySignInFailure(error)).toBe(told);
+      expect(link.asked).toEqual([]);
+      expect(liveData.calls).toEqual([`open as ${uid}`, 'dispose', expect.stringMatching(/^forget as /)]);
+      expect(service.isLoggedIn()).toBe(false);
+    },
+  );
+});
+
+describe('a remembered user whose address showed unverified', () => {
+  it('is asked again, and a verification made elsewhere since reaches its token', async () => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email, { verified: false });
+    const service = await authService(auth, new RecordingLiveData(auth)).init();
+    await service.signIn(email, password);
+    expect(service.currentUser()?.emailVerified).toBe(false);
+
+    await verify(uid);
+    expect(await service.refreshVerification()).toMatchObject({ uid, emailVerified: true });
+    // The store reads the claim of the token, not the client's flag.
+    const token = await auth.currentUser!.getIdTokenResult();
+    expect(token.claims['email_verified']).toBe(true);
   });
 });
 

@@ -1,5 +1,7 @@
 import { signInWithEmailAndPassword, signOut as signOutOfClient, type Auth } from 'firebase/auth';
 import { NotLoggedInError } from '../../errors/not_logged_in_error';
+import { TraderNotLinkedError } from '../data/trader_not_linked_error';
+import type { EmailActions } from './email_actions';
 import type { ConnectivityCheck } from '../../platform/connectivity/connectivity_check';
 import { buildApiUrl } from '../api/build_api_url';
 
@@ -35,16 +37,28 @@ export interface AuthSettings {
 }
 
 /**
+ * The backend's verification status of an address, which also links a landing-page record to the
+ * verified login of that address (`ApiService.isUserVerified`).
+ */
+export interface TraderLinkPort {
+  isUserVerified(email: string): Promise<boolean>;
+}
+
+export type { EmailActions };
+
+/**
  * The app's single entry to Firebase Authentication. Holds no state of its own: the signed-in user is
  * the client's current user, which the client keeps across reloads.
  */
 export class AuthService {
   private readonly sessionListeners: LiveDataPort[] = [];
+  private startUpVerification: string | undefined;
 
   constructor(
     private readonly auth: Auth,
     private readonly env: AuthSettings,
     private readonly connectivity: ConnectivityCheck,
+    private readonly link?: TraderLinkPort,
   ) {}
 
   /**
@@ -81,20 +95,77 @@ export class AuthService {
 
   /**
    * Fails with the client's error on wrong credentials or no network; then no live query is opened.
-   * When the live data cannot open (the trader's document late or unreadable), signs out again, so
-   * the next start does not go home without data, and fails with `SessionDataError`.
+   * An unverified address opens no live data either (the store gives it nothing): the caller sends
+   * it to the verification. When the live data cannot open (the trader's document late, not linked,
+   * refused or unreadable), signs out again, so the next start does not go home without data, and
+   * fails with `SessionDataError`.
    */
   async signIn(email: string, password: string): Promise<AuthUser | null> {
     await signInWithEmailAndPassword(this.auth, email, password);
-    if (this.auth.currentUser !== null) {
+    const user = this.auth.currentUser;
+    if (user !== null && user.emailVerified) await this.openSession();
+    return this.auth.currentUser;
+  }
+
+  /**
+   * Opens the live data of the signed-in user. A login with no trader record linked to it asks the
+   * backend's verification status, which links a landing-page record to a verified login, and tries
+   * once more. On failure signs out and fails with `SessionDataError`.
+   */
+  async openSession(): Promise<void> {
+    try {
       try {
-        for (const listener of this.sessionListeners) await listener.initializeStreamSubscriptions();
+        await this.openLiveData();
       } catch (error) {
-        await this.signOut();
-        throw new SessionDataError({ cause: error });
+        const email = this.auth.currentUser?.email;
+        if (!(error instanceof TraderNotLinkedError) || this.link === undefined || !email) throw error;
+        // Without an answer the second try could only fail the same way, for another reason.
+        await this.link.isUserVerified(email);
+        await this.openLiveData();
       }
+    } catch (error) {
+      await this.signOut();
+      throw new SessionDataError({ cause: error });
+    }
+  }
+
+  private async openLiveData(): Promise<void> {
+    for (const listener of this.sessionListeners) await listener.initializeStreamSubscriptions();
+  }
+
+  /**
+   * For a user remembered from an earlier run whose address showed unverified: asks the auth service
+   * again (it may have been verified since, elsewhere) and renews the token, whose claim is what the
+   * store reads. Without an answer (offline) the last known state stays.
+   */
+  async refreshVerification(): Promise<AuthUser | null> {
+    const user = this.auth.currentUser;
+    if (user === null || user.emailVerified) return user;
+    try {
+      await user.reload();
+      if (user.emailVerified) await user.getIdToken(true);
+    } catch (error) {
+      console.warn('The verification of the remembered user could not be checked', error);
     }
     return this.auth.currentUser;
+  }
+
+  /** Start-up signed out a remembered user whose address is unverified: the splash leads it there. */
+  noteStartUpVerification(email: string): void {
+    this.startUpVerification = email;
+  }
+
+  /** The address start-up left for the verification screen, once. */
+  takeStartUpVerification(): string | undefined {
+    const email = this.startUpVerification;
+    this.startUpVerification = undefined;
+    return email;
+  }
+
+  /** The e-mail actions (verify an address, set a password), loaded when the action page needs them. */
+  async emailActions(): Promise<EmailActions> {
+    const { createEmailActions, identityToolkitOf } = await import('./email_actions');
+    return createEmailActions(identityToolkitOf(this.auth));
   }
 
   /**

@@ -1,11 +1,14 @@
 import type { SnackBarService } from '../../kit/snack_bar_service';
 import { offlineNotice } from '../../utils/offline_notice';
 import { showSnackBar } from '../../utils/show_snack_bar';
+import { NoInternetConnectionException } from '../../errors/no_internet_connection_exception';
+import { TraderNotLinkedError } from '../data/trader_not_linked_error';
+import { TraderQueryRefusedError } from '../data/trader_query_refused_error';
 import { SessionDataError } from './auth_service';
 import { forgotPasswordButtonLabel } from './forgot_password_button_label';
 
 /** Why a sign-in failed, as far as the trader needs to know to act on it. */
-export type SignInFailure = 'offline' | 'credentials' | 'sessionData' | 'other';
+export type SignInFailure = 'offline' | 'credentials' | 'sessionData' | 'notLinked' | 'refused' | 'other';
 
 const credentialCodes = new Set([
   'auth/invalid-credential',
@@ -23,7 +26,14 @@ function errorCode(error: unknown): string | undefined {
 
 /** Only the client's own credential answers count as a wrong password; a lost network never does. */
 export function classifySignInFailure(error: unknown): SignInFailure {
-  if (error instanceof SessionDataError) return 'sessionData';
+  if (error instanceof SessionDataError) {
+    const { cause } = error;
+    if (cause instanceof TraderNotLinkedError) return 'notLinked';
+    if (cause instanceof TraderQueryRefusedError) return 'refused';
+    // The backend could not be asked to link the record.
+    if (cause instanceof NoInternetConnectionException) return 'offline';
+    return 'sessionData';
+  }
   const code = errorCode(error);
   if (code === 'auth/network-request-failed') return 'offline';
   if (code !== undefined && credentialCodes.has(code)) return 'credentials';
@@ -41,11 +51,31 @@ export const signInFailureMessages: Readonly<Record<SignInFailure, readonly [str
     'Não foi possível carregar seus dados',
     'Seus dados de feirante não puderam ser carregados. Tente entrar novamente em instantes.',
   ],
+  notLinked: [
+    'Cadastro de feirante não encontrado',
+    'Não encontramos um cadastro de feirante ligado a este email. Fale com a organização da Lumeca pelo WhatsApp para liberar seu acesso.',
+  ],
+  refused: [
+    'Acesso aos seus dados recusado',
+    'O servidor não liberou o acesso aos seus dados de feirante. Tente novamente mais tarde; se continuar, fale com a organização da Lumeca.',
+  ],
   other: ['Não foi possível entrar', 'Ocorreu um erro inesperado. Tente novamente em instantes.'],
 };
 
-/** Signed out again because the trader's data could not be loaded: the notice of it. */
-export function showSessionDataFailure(snackBars: SnackBarService): void {
-  const [title, message] = signInFailureMessages.sessionData;
+/** Whether the backend says the address has a login still to verify; unknown counts as no. */
+export async function awaitsVerification(
+  api: { isUserVerified(email: string): Promise<boolean> },
+  email: string,
+): Promise<boolean> {
+  try {
+    return !(await api.isUserVerified(email));
+  } catch {
+    return false;
+  }
+}
+
+/** Signed out again at start-up because the trader's data could not be loaded: the notice of why. */
+export function showSessionDataFailure(snackBars: SnackBarService, error: unknown): void {
+  const [title, message] = signInFailureMessages[classifySignInFailure(error)];
   showSnackBar(snackBars, title, message, 'top', 10);
 }

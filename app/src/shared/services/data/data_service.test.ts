@@ -15,7 +15,11 @@ import { StoreError } from '../../../../../core/store/document_store';
 import { DatabaseService } from '../database/database_service';
 import type { FairModel } from '../../../../../core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { DEFAULT_CONFIGURATION_ID } from '../../../../../core/records/configurations/configuration_in_use';
+import { CONFIGURATION_WORLDS } from '../../../../../server/testing/access_rules_cases';
 import { DataService, defaultTraderWaitMs, OpeningClosedError, TraderUnreadableError } from './data_service';
+import { TraderNotLinkedError } from './trader_not_linked_error';
+import { TraderQueryRefusedError } from './trader_query_refused_error';
 import { getCurrentTraderFairSubscription } from './functions/get_current_trader_fair_subscription';
 import { getLoggedInTrader } from './functions/get_logged_in_trader';
 
@@ -51,7 +55,12 @@ async function setup({
   schedule = new ManualSchedule(),
 } = {}) {
   const store = new InstrumentedDocumentStore();
-  if (withConfiguration) await store.inner.set('configurations', 'main', configurationDoc('main'));
+  if (withConfiguration)
+    await store.inner.set(
+      'configurations',
+      DEFAULT_CONFIGURATION_ID,
+      configurationDoc(DEFAULT_CONFIGURATION_ID),
+    );
   const db = new DatabaseService(store, (error) => {
     throw error;
   });
@@ -98,6 +107,8 @@ describe('DataService live queries', () => {
     await put('fairs', 'f1', fairDoc('f1'));
     await put('warning_templates', 'hello', greeting('hello', 'Olá'));
     await put('warnings', 'w1', warningDoc('w1', ['u1'], { warningTemplateId: 'hello' }));
+    // The store has not answered the trader query yet.
+    const answerTrader = store.holdResults('traders');
 
     const opening = outcomeOf(service.initializeStreamSubscriptions());
     await settle();
@@ -107,18 +118,20 @@ describe('DataService live queries', () => {
       'product_categories',
       'subscription_types',
       'configurations',
+      'app_settings',
       'traders',
       'warnings',
       'warning_templates',
       'warning_archives',
     ]);
-    expect(service.streamSubscriptions).toHaveLength(9);
+    expect(service.streamSubscriptions).toHaveLength(10);
     expect(service.fairs.peek().map((f) => f.id)).toEqual(['f1']);
     expect(service.mostImportantStatusData.peek().title).toBe('Nenhuma feira agendada');
     expect(service.warnings.peek()).toEqual([]);
     expect(opening.value).toBe('waiting');
 
     await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
+    answerTrader();
     await settle();
     expect(opening.value).toBe('open');
     expect(service.loggedInTrader.peek()?.name).toBe('Ana');
@@ -178,7 +191,7 @@ describe('DataService live queries', () => {
   });
 
   it('after sign-out delivers nothing, and after a new sign-in waits for the new trader', async () => {
-    const { service, put, auth } = await setup();
+    const { service, put, auth, store } = await setup();
     await put('fairs', 'f1', fairDoc('f1'));
     await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
     await put('trader_subscription_to_fairs', 's1', subscriptionDoc('s1', 'u1', 'f1', { status: 3 }));
@@ -198,6 +211,7 @@ describe('DataService live queries', () => {
     expect(service.loggedInTrader.peek()?.id).toBe('u1');
 
     auth.userId = 'u2';
+    const answerTrader = store.holdResults('traders');
     const opening = outcomeOf(service.initializeStreamSubscriptions());
     await settle();
     expect(service.fairs.peek().map((f) => f.id)).toEqual(['f2', 'f1']);
@@ -206,6 +220,7 @@ describe('DataService live queries', () => {
     expect(service.warnings.peek().map((w) => w.title)).toEqual(['Olá Ana']);
 
     await put('traders', 'u2', traderDoc('u2', { name: 'Bia' }));
+    answerTrader();
     await settle();
     expect(opening.value).toBe('open');
     expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
@@ -260,45 +275,72 @@ describe('DataService live queries', () => {
   });
 
   it('releases a caller whose opening is cancelled before the trader arrives', async () => {
-    const { service } = await setup();
+    const { service, store } = await setup();
+    store.holdResults('traders');
     const opening = service.initializeStreamSubscriptions();
     await settle();
     await service.disposeSubscriptions();
     await expect(opening).rejects.toBeInstanceOf(OpeningClosedError);
   });
 
-  describe('a trader that never arrives', () => {
+  describe('a trader the store does not answer', () => {
     afterEach(() => {
       vi.useRealTimers();
     });
 
     it('releases the opening with "No trader found" after the bounded wait, and still takes a late trader', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const { service, put, reported } = await setup();
+      const { service, put, store } = await setup();
       await put('fairs', 'f1', fairDoc('f1'));
+      const answerTrader = store.holdResults('traders');
       const opening = outcomeOf(service.initializeStreamSubscriptions());
 
       await vi.advanceTimersByTimeAsync(defaultTraderWaitMs - 1);
-      // The empty trader result is reported at once; the caller still waits.
-      expect(reported()).toEqual(['No trader found']);
       expect(opening.value).toBe('waiting');
       await vi.advanceTimersByTimeAsync(1);
       expect(opening.value).toBe('No trader found');
 
-      expect(service.streamSubscriptions).toHaveLength(9);
+      expect(service.streamSubscriptions).toHaveLength(10);
       await put('traders', 'u1', traderDoc('u1'));
+      answerTrader();
       await vi.waitFor(() => expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas'));
     });
 
     it('lets start-up go on: init completes with the service and reports the missing trader', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const { service, reported } = await setup();
+      const { service, reported, store } = await setup();
+      store.holdResults('traders');
       const started = service.init();
       await vi.advanceTimersByTimeAsync(defaultTraderWaitMs);
       await expect(started).resolves.toBe(service);
-      expect(reported()).toEqual(['No trader found', 'No trader found']);
+      expect(reported()).toEqual(['No trader found']);
       expect(service.traderLoadFailed).toBe(true);
     });
+  });
+
+  // Neither answer changes by waiting, so sign-in hears of it at once, each with its own error.
+  it.each([
+    ['answers with no trader document', () => undefined, TraderNotLinkedError],
+    [
+      'refuses the trader query',
+      (store: InstrumentedDocumentStore) =>
+        store.refuseListens(
+          'traders',
+          new StoreError('permission-denied', 'Missing or insufficient permissions'),
+        ),
+      TraderQueryRefusedError,
+    ],
+  ])('fails the opening at once when the store %s', async (_case, arrange, expected) => {
+    const { service, store, put, reported } = await setup();
+    arrange(store);
+    await expect(service.initializeStreamSubscriptions()).rejects.toBeInstanceOf(expected);
+    // A refusal is a fault of the store worth the log; a login without its record is not.
+    expect(reported()).toHaveLength(expected === TraderQueryRefusedError ? 1 : 0);
+    if (expected === TraderNotLinkedError) {
+      // The record may be linked meanwhile: the query that stays open takes it.
+      await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
+      await vi.waitFor(() => expect(service.loggedInTrader.peek()?.name).toBe('Ana'));
+    }
   });
 
   it('fails the opening at once on an unreadable trader, for sign-in and start-up alike', async () => {
@@ -314,27 +356,48 @@ describe('DataService live queries', () => {
     expect(service.loggedInTrader.peek()).toBeUndefined();
   });
 
-  it('uses the first configuration, hands out independent copies, and keeps it when none is left', async () => {
+  it('uses the configuration in use, hands out independent copies, and keeps it when none is left', async () => {
     const { service, put, store, reported } = await setup({ withConfiguration: false });
     expect(() => service.configuration).toThrow('Configuration not found');
-    await put('configurations', 'b', configurationDoc('b'));
-    await put('configurations', 'a', configurationDoc('a', { lumecaRules: 'Primeiras regras' }));
+    await put('configurations', 'a-primeira', configurationDoc('a-primeira', { lumecaRules: 'Outras' }));
+    await put(
+      'configurations',
+      DEFAULT_CONFIGURATION_ID,
+      configurationDoc(DEFAULT_CONFIGURATION_ID, { lumecaRules: 'Primeiras regras' }),
+    );
     await put('traders', 'u1', traderDoc('u1'));
     await service.initializeStreamSubscriptions();
     await settle();
 
     const first = service.configuration;
-    expect(first.value.id).toBe('a');
-    await put('configurations', 'a', configurationDoc('a', { lumecaRules: 'Novas regras' }));
+    expect(first.value.id).toBe(DEFAULT_CONFIGURATION_ID);
+    await put(
+      'configurations',
+      DEFAULT_CONFIGURATION_ID,
+      configurationDoc(DEFAULT_CONFIGURATION_ID, { lumecaRules: 'Novas regras' }),
+    );
     await settle();
     const second = service.configuration;
     expect([first.value.lumecaRules, second.value.lumecaRules]).toEqual(['Primeiras regras', 'Novas regras']);
 
-    await store.inner.delete('configurations', 'b');
-    await store.inner.delete('configurations', 'a');
+    await store.inner.delete('configurations', DEFAULT_CONFIGURATION_ID);
     await settle();
     expect(reported()).toEqual(['No configuration found']);
     expect(service.configuration.value.lumecaRules).toBe('Novas regras');
+  });
+
+  // The same stores the access rules are tried on: the fee the app computes is the one they accept.
+  it.each(CONFIGURATION_WORLDS)('takes the energy tax the rules judge from, $name', async (world) => {
+    const { service, put } = await setup({ withConfiguration: false });
+    for (const configuration of world.configurations)
+      await put('configurations', configuration['id'] as string, configuration);
+    if (world.setting !== undefined)
+      await put('app_settings', 'configuration', { id: 'configuration', configurationId: world.setting });
+    await put('traders', 'u1', traderDoc('u1'));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    if (world.energyTax === undefined) expect(() => service.configuration).toThrow('Configuration not found');
+    else expect(service.configuration.value.energyTaxValue).toBe(world.energyTax);
   });
 
   it('fills notices from the templates it listens to: nothing read per notices result, a changed template refills them', async () => {

@@ -4,6 +4,9 @@ import { Observable } from '../../kit/observable';
 import { ObservableList } from '../../kit/observable_list';
 import { reportUncaughtError } from '../../kit/report_uncaught_error';
 import type { DatabaseService } from '../database/database_service';
+import type { AppSettingsModel } from '../../../../../core/records/app_settings/app_settings_model';
+import { CONFIGURATION_SETTING_ID } from '../../../../../core/records/app_settings/app_settings_model';
+import { chooseConfiguration } from '../../../../../core/records/configurations/configuration_in_use';
 import type { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
 import type { FairModel } from '../../../../../core/records/fairs/fair_model';
 import type { ProductCategoryModel } from '../../../../../core/records/product_categories/product_category_model';
@@ -26,6 +29,8 @@ import {
 import type { MostImportantStatusDataReturn } from './most_important_status/most_important_status_data_return';
 import { listenRetrying, LiveQueryState, type Schedule, type SnapshotSource } from './live_query_state';
 import { NoTraderFoundError } from './no_trader_found_error';
+import { TraderNotLinkedError } from './trader_not_linked_error';
+import { TraderQueryRefusedError } from './trader_query_refused_error';
 import type { ReadonlyObservable } from './readonly_observable';
 
 /** What the live data needs of the authentication service. */
@@ -194,6 +199,8 @@ export class DataService {
     productCategories: new LiveQueryState('as categorias de produto'),
     subscriptionTypes: new LiveQueryState('os tipos de inscrição'),
     configurations: new LiveQueryState('os valores das inscrições'),
+    // Names the configuration the fee is judged by: refused, the fee is as unknown as without it.
+    appSettings: new LiveQueryState('os valores das inscrições'),
     warnings: new LiveQueryState('os avisos'),
   } as const;
   /** The trader's own archive of notices; undefined while they have none. */
@@ -228,6 +235,9 @@ export class DataService {
     },
   );
 
+  // The configurations as they came, and the one the settings name: the one in use is chosen from both.
+  private configurations: readonly ConfigurationModel[] | undefined;
+  private configurationSetting: string | undefined;
   private readonly handles: ListenHandle[] = [];
   private opening: Opening | undefined;
   private readonly statusActions: MostImportantStatusActions;
@@ -411,7 +421,9 @@ export class DataService {
     open(db.productCategoryCollection, states.productCategories, (list) => this.onProductCategories(list));
     open(db.subscriptionTypeCollection, states.subscriptionTypes, (list) => this.onSubscriptionTypes(list));
     open(db.configurationCollection, states.configurations, (list) => this.onConfigurations(list));
-    // An unreadable trader fails the opening at once instead of letting it wait for the time-out.
+    open(db.appSettingsCollection, states.appSettings, (list) => this.onAppSettings(list));
+    // An unreadable or refused trader fails the opening at once instead of letting it wait for the
+    // time-out: neither answer changes by waiting.
     this.handles.push(
       db.traderCollection.whereUserId(userId).snapshots(
         (snapshot) =>
@@ -423,10 +435,11 @@ export class DataService {
           ),
         (error) => {
           this.reportError(error);
-          // A store failure (no signal, refused) may pass; only a document that cannot be read fails.
-          if (!(error instanceof StoreError) && !opening.traderReadyFired) {
-            opening.fail(new TraderUnreadableError({ cause: error }));
-          }
+          if (opening.traderReadyFired) return;
+          if (!(error instanceof StoreError)) opening.fail(new TraderUnreadableError({ cause: error }));
+          else if (error.code === 'permission-denied' || error.code === 'unauthenticated')
+            opening.fail(new TraderQueryRefusedError({ cause: error }));
+          // Other store failures (no signal) may pass: the opening waits on.
         },
       ),
     );
@@ -461,6 +474,8 @@ export class DataService {
       }
       this._warningArchive.value = undefined;
       this._configuration.value = undefined;
+      this.configurations = undefined;
+      this.configurationSetting = undefined;
       this._loggedInTrader.value = undefined;
       this._mostImportantStatusData.value = initialMostImportantStatusData;
     });
@@ -508,17 +523,41 @@ export class DataService {
     this._subscriptionTypes.replace(list);
   }
 
-  /** The configurations; the store's default order is by document id, and the first one is in use. */
+  /** The configurations; the one in use is the one the store's rules judge the fee from. */
   private onConfigurations(list: ConfigurationModel[]): void {
-    const first = list[0];
-    if (first === undefined) throw new Error('No configuration found');
-    this._configuration.value = first;
+    this.configurations = list;
+    this.chooseConfiguration();
   }
 
-  /** The trader's own document; its first arrival releases whoever waits for the opening. */
+  /** The settings; they may name another configuration than the default one. */
+  private onAppSettings(list: AppSettingsModel[]): void {
+    this.configurationSetting = list.find((s) => s.id === CONFIGURATION_SETTING_ID)?.configurationId;
+    this.chooseConfiguration();
+  }
+
+  /** Without a configuration in use, the held one is left as it was and the lack is reported. */
+  private chooseConfiguration(): void {
+    if (this.configurations === undefined) return;
+    const chosen = chooseConfiguration(this.configurations, this.configurationSetting);
+    if (chosen === undefined) throw new Error('No configuration found');
+    this._configuration.value = chosen;
+  }
+
+  /**
+   * The trader's own document; its first arrival releases whoever waits for the opening. None before
+   * that releases them too, at once: the login has no record linked (the caller may have it linked
+   * and open again); one that arrives later is still taken.
+   */
   private onTrader(opening: Opening, list: TraderModel[]): void {
     const trader = list[0];
-    if (trader === undefined) throw new NoTraderFoundError();
+    if (trader === undefined) {
+      // Told to whoever waits for the opening, who acts on it; reported only once the trader was here.
+      if (!opening.traderReadyFired) {
+        opening.fail(new TraderNotLinkedError());
+        return;
+      }
+      throw new NoTraderFoundError();
+    }
     this._loggedInTrader.value = trader;
     opening.fireTraderReady();
     runInAction(() => this.statusTraderArrived.set(true));
@@ -613,7 +652,12 @@ export class DataService {
   }
 }
 
-/** The trader's document did not arrive in time or cannot be read. */
+/** The trader's document did not arrive in time, is not linked, was refused or cannot be read. */
 export function isTraderLoadError(error: unknown): boolean {
-  return error instanceof NoTraderFoundError || error instanceof TraderUnreadableError;
+  return (
+    error instanceof NoTraderFoundError ||
+    error instanceof TraderUnreadableError ||
+    error instanceof TraderNotLinkedError ||
+    error instanceof TraderQueryRefusedError
+  );
 }

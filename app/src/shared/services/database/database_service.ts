@@ -1,5 +1,6 @@
 import type { DocumentStore } from '../../../../../core/store/document_store';
 import { keepsData } from '../../platform/store/keeps_data';
+import { AppSettingsModelCollectionReference } from './collections/app_settings_model_collection_reference';
 import { ConfigurationModelCollectionReference } from './collections/configuration_model_collection_reference';
 import { FairModelCollectionReference } from './collections/fair_model_collection_reference';
 import { ProductCategoryModelCollectionReference } from './collections/product_category_model_collection_reference';
@@ -18,6 +19,7 @@ interface CollectionFactory {
 const collections = {
   productCategoryCollection: ProductCategoryModelCollectionReference,
   configurationCollection: ConfigurationModelCollectionReference,
+  appSettingsCollection: AppSettingsModelCollectionReference,
   fairCollection: FairModelCollectionReference,
   subscriptionTypeCollection: SubscriptionTypeModelCollectionReference,
   traderSubscriptionToFairCollection: TraderSubscriptionToFairModelCollectionReference,

@@ -1,0 +1,19 @@
+import type { RecordFields } from '../fields/record_declaration';
+import { field, recordClass } from '../fields/record_declaration';
+
+/** The collection of the organisation's settings for the app, kept by the back office. */
+export const APP_SETTINGS_COLLECTION = 'app_settings';
+
+/** The document of "app_settings" that names the configuration in use. */
+export const CONFIGURATION_SETTING_ID = 'configuration';
+
+export const appSettingsModelFields = {
+  id: field.text(),
+  /** The document id of the configuration in use in "configurations". */
+  configurationId: field.text(),
+};
+
+export type AppSettingsModelFields = RecordFields<typeof appSettingsModelFields>;
+
+/** Which configuration the app and the store's rules use, a document of "app_settings". */
+export class AppSettingsModel extends recordClass('AppSettingsModel', appSettingsModelFields) {}
