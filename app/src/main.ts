@@ -12,7 +12,6 @@ import { reportUncaughtError } from './shared/kit/report_uncaught_error';
 import { SnackBarService } from './shared/kit/snack_bar_service';
 import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
 import type { createBrowserOfflineStatus } from './shared/platform/connectivity/offline_status';
-import { TraderKeptData } from './shared/platform/kept/trader_kept_data';
 import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
 import { ApiService } from './shared/services/api/api_service';
 import { AuthService, type LiveDataPort } from './shared/services/auth/auth_service';
@@ -95,7 +94,6 @@ async function startOnce({
   initializeFirebase,
 }: StartOncePorts): Promise<void> {
   const registry = new Registry();
-  const traderKeptData = registry.put(new TraderKeptData(window.localStorage), TraderKeptData);
   // A backend that does not answer reads as no signal, as a silent store does.
   const watchedFetch: typeof fetch = async (input, init) => {
     const done = (await connectivity()).network.awaitingAnswer();
@@ -152,8 +150,10 @@ async function startOnce({
         },
         // The next trader on this phone must find nothing of this one: data, cache, banner time, drafts.
         forgetKeptData: async () => {
-          traderKeptData.forgetAll();
           (await connectivity()).offline.forget();
+          // Loaded with the signed-in area, which wrote what it drops.
+          const { TraderKeptData } = await import('./shared/platform/kept/trader_kept_data');
+          new TraderKeptData(window.localStorage).forgetAll();
           if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
         },
       };

@@ -10,6 +10,7 @@ import { NavigationStack } from '../shared/kit/navigation_stack';
 import type { Registry } from '../shared/kit/registry';
 import { reportUncaughtError } from '../shared/kit/report_uncaught_error';
 import { BrowserFileDownload, FileDownload } from '../shared/platform/files/file_download';
+import { TraderKeptData } from '../shared/platform/kept/trader_kept_data';
 import { createDocumentStore, type StoreDeployment } from '../shared/platform/store/create_document_store';
 import { AuthService } from '../shared/services/auth/auth_service';
 import { DataService } from '../shared/services/data/data_service';
@@ -43,6 +44,9 @@ export async function registerDataLayer(
   );
   // Only signed-in screens (the fair's calendar file) save files.
   if (!registry.isRegistered(FileDownload)) registry.put(new BrowserFileDownload(window), FileDownload);
+  // Only signed-in screens (the form's drafts, the deletion request) keep data for the trader.
+  if (!registry.isRegistered(TraderKeptData))
+    registry.put(new TraderKeptData(window.localStorage), TraderKeptData);
   const data = new DataService(database, registry.find(AuthService), {
     // The panel is tapped only once the UI runs, when the navigation exists.
     statusActions: {
