@@ -54,6 +54,8 @@ const remoteContract: TestProjectInlineConfiguration[] = !process.env['LUMECA_CO
 // browser journeys driven through Chromium.
 export default defineConfig({
   plugins: [react()],
+  // `@core/` and `@shared/` as tsconfig.json maps them; every project extends this.
+  resolve: { tsconfigPaths: true },
   test: {
     projects: [
       {
