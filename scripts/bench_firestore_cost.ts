@@ -15,11 +15,11 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 import type { FieldMap } from '../core/store/document_store';
 import { FirestoreDocumentStore } from '../core/store/firestore_document_store';
 import { StoreTimestamp } from '../core/store/store_timestamp';
-import { SnackBarService } from '../app/src/shared/kit/snack_bar_service';
-import { DataService } from '../app/src/shared/services/data/data_service';
-import { DatabaseService } from '../app/src/shared/services/database/database_service';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { DataService } from '@shared/services/data/data_service';
+import { DatabaseService } from '@shared/services/database/database_service';
 import { WarningWallController } from '../app/src/screens/warning_wall/controller/warning_wall_controller';
-import { isWarningArchivedFor } from '../app/src/shared/functions/is_warning_archived_for';
+import { isWarningArchivedFor } from '@shared/functions/is_warning_archived_for';
 import { openFirestoreStackStore } from '../server/firestore/firestore_stack_store';
 import {
   findFirestoreEmulator,

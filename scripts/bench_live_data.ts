@@ -3,7 +3,7 @@
 // filling-in of 500 template notices from the templates and fairs the live data holds.
 import { performance } from 'node:perf_hooks';
 
-import { buildHomeFairLists } from '../app/src/shared/functions/build_home_fair_lists';
+import { buildHomeFairLists } from '@shared/functions/build_home_fair_lists';
 import type { FieldMap } from '../core/store/document_store';
 import { StoreTimestamp } from '../core/store/store_timestamp';
 import { FairModel } from '../core/records/fairs/fair_model';
@@ -11,8 +11,8 @@ import { TraderSubscriptionToFairModel } from '../core/records/trader_subscripti
 import { TraderModel } from '../core/records/traders/trader_model';
 import { WarningTemplateModel } from '../core/records/warning_templates/warning_template_model';
 import { WarningModel } from '../core/records/warnings/warning_model';
-import { generateWarningsTemplateContent } from '../app/src/shared/services/data/functions/generate_warnings_template_content';
-import { getMostImportantStatusData } from '../app/src/shared/services/data/most_important_status/get_most_important_status_data';
+import { generateWarningsTemplateContent } from '@shared/services/data/functions/generate_warnings_template_content';
+import { getMostImportantStatusData } from '@shared/services/data/most_important_status/get_most_important_status_data';
 
 const now = new Date('2026-05-01T15:00:00.000Z');
 const day = 24 * 60 * 60 * 1000;

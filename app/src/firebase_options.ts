@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 
-import type { DotEnv } from './shared/platform/settings/dot_env';
-import { requireSetting } from './shared/platform/settings/dot_env';
+import type { DotEnv } from '@shared/platform/settings/dot_env';
+import { requireSetting } from '@shared/platform/settings/dot_env';
 
 /** The Firebase project options: deployment settings from the packaged ".env", never source. */
 export class DefaultFirebaseOptions {

@@ -7,19 +7,19 @@ import { emailActionFromLocation } from './router/arguments/email_action_from_lo
 import { RouteNames } from './router/route_names';
 import { startUp } from './main_app/start_up';
 import { pageStartUpFailureView, startWithRetry } from './main_app/start_with_retry';
-import { Registry } from './shared/kit/registry';
-import { reportUncaughtError } from './shared/kit/report_uncaught_error';
-import { SnackBarService } from './shared/kit/snack_bar_service';
-import { BrowserConnectivityCheck } from './shared/platform/connectivity/browser_connectivity_check';
-import type { createBrowserOfflineStatus } from './shared/platform/connectivity/offline_status';
-import { DotEnv, packagedSettingsSource } from './shared/platform/settings/dot_env';
-import { ApiService } from './shared/services/api/api_service';
-import { AuthService, type LiveDataPort } from './shared/services/auth/auth_service';
-import { createFirebaseAuth } from './shared/services/auth/create_firebase_auth';
-import { firebaseIdTokenProvider } from './shared/services/auth/firebase_id_token_provider';
-import type { DataService } from './shared/services/data/data_service';
-import { EnvService } from './shared/services/env/env_service';
-import { IconService } from './shared/services/icon/icon_service';
+import { Registry } from '@shared/kit/registry';
+import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { BrowserConnectivityCheck } from '@shared/platform/connectivity/browser_connectivity_check';
+import type { createBrowserOfflineStatus } from '@shared/platform/connectivity/offline_status';
+import { DotEnv, packagedSettingsSource } from '@shared/platform/settings/dot_env';
+import { ApiService } from '@shared/services/api/api_service';
+import { AuthService, type LiveDataPort } from '@shared/services/auth/auth_service';
+import { createFirebaseAuth } from '@shared/services/auth/create_firebase_auth';
+import { firebaseIdTokenProvider } from '@shared/services/auth/firebase_id_token_provider';
+import type { DataService } from '@shared/services/data/data_service';
+import { EnvService } from '@shared/services/env/env_service';
+import { IconService } from '@shared/services/icon/icon_service';
 
 /** A start-up's services may ask again for what an earlier, failed one loaded; a failed load is tried anew. */
 function retryable<T>(load: () => Promise<T>): () => Promise<T> {
@@ -38,14 +38,14 @@ export async function main(): Promise<void> {
   // First, so the shell is cached even when start-up then fails for want of signal. Every build
   // registers the worker (the browser tests build with NODE_ENV=test); the dev server does not.
   if (import.meta.env.MODE !== 'development') {
-    import('./shared/platform/app_update/start_app_updates')
+    import('@shared/platform/app_update/start_app_updates')
       .then(({ startAppUpdates }) => startAppUpdates(snackBars, reportUncaughtError))
       .catch(reportUncaughtError);
   }
   // Loaded beside the first screen's code: only the banner, the signed-in data and the backend's
   // requests use it.
   const connectivity = retryable(() =>
-    import('./shared/platform/connectivity/offline_status').then((module) =>
+    import('@shared/platform/connectivity/offline_status').then((module) =>
       module.createBrowserOfflineStatus(window),
     ),
   );
@@ -152,7 +152,7 @@ async function startOnce({
         forgetKeptData: async () => {
           (await connectivity()).offline.forget();
           // Loaded with the signed-in area, which wrote what it drops.
-          const { TraderKeptData } = await import('./shared/platform/kept/trader_kept_data');
+          const { TraderKeptData } = await import('@shared/platform/kept/trader_kept_data');
           new TraderKeptData(window.localStorage).forgetAll();
           if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
         },
@@ -216,7 +216,7 @@ async function startOnce({
       uiStarted(started.find(SnackBarService));
       // The app runs from here on: what fails now is reported, never a failed start-up.
       if (remembered.kind === 'failed') {
-        import('./shared/services/auth/sign_in_failure')
+        import('@shared/services/auth/sign_in_failure')
           .then(({ showSessionDataFailure }) =>
             showSessionDataFailure(started.find(SnackBarService), remembered.error),
           )

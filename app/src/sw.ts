@@ -12,7 +12,7 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 
-import { precacheInParallel, STARTUP_SETTINGS_URL } from './shared/platform/app_update/precache_in_parallel';
+import { precacheInParallel, STARTUP_SETTINGS_URL } from '@shared/platform/app_update/precache_in_parallel';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 

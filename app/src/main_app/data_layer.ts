@@ -4,17 +4,17 @@ import { onIdTokenChanged } from 'firebase/auth';
 import type { AppNavigation } from '../router/app_routes';
 import { FairScreenAguments } from '../router/arguments/fair_screen_aguments';
 import { RouteNames } from '../router/route_names';
-import { outsideLinkPortsOf } from '../shared/functions/outside_link_ports';
-import { redirectToSubscriptionPayment } from '../shared/functions/redirect_to_subscription_payment';
-import { NavigationStack } from '../shared/kit/navigation_stack';
-import type { Registry } from '../shared/kit/registry';
-import { reportUncaughtError } from '../shared/kit/report_uncaught_error';
-import { BrowserFileDownload, FileDownload } from '../shared/platform/files/file_download';
-import { TraderKeptData } from '../shared/platform/kept/trader_kept_data';
-import { createDocumentStore, type StoreDeployment } from '../shared/platform/store/create_document_store';
-import { AuthService } from '../shared/services/auth/auth_service';
-import { DataService } from '../shared/services/data/data_service';
-import { DatabaseService } from '../shared/services/database/database_service';
+import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
+import { redirectToSubscriptionPayment } from '@shared/functions/redirect_to_subscription_payment';
+import { NavigationStack } from '@shared/kit/navigation_stack';
+import type { Registry } from '@shared/kit/registry';
+import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
+import { BrowserFileDownload, FileDownload } from '@shared/platform/files/file_download';
+import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
+import { createDocumentStore, type StoreDeployment } from '@shared/platform/store/create_document_store';
+import { AuthService } from '@shared/services/auth/auth_service';
+import { DataService } from '@shared/services/data/data_service';
+import { DatabaseService } from '@shared/services/database/database_service';
 
 export interface DataLayerPorts extends Pick<
   StoreDeployment,

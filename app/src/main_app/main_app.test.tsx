@@ -1,10 +1,10 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Registry } from '../shared/kit/registry';
-import { UrlLauncher } from '../shared/platform/launcher/url_launcher';
-import { AuthService } from '../shared/services/auth/auth_service';
-import { DataService } from '../shared/services/data/data_service';
+import { Registry } from '@shared/kit/registry';
+import { UrlLauncher } from '@shared/platform/launcher/url_launcher';
+import { AuthService } from '@shared/services/auth/auth_service';
+import { DataService } from '@shared/services/data/data_service';
 import { AppTranslations, deviceLocale } from '../translation/app_translations';
 import { mountMainApp } from './main_app';
 

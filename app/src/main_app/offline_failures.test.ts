@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { StoreError } from '../../../core/store/document_store';
-import type { WarningArchiveModel } from '../../../core/records/warning_archives/warning_archive_model';
-import { WarningModel } from '../../../core/records/warnings/warning_model';
-import { FairModel } from '../../../core/records/fairs/fair_model';
+import { StoreError } from '@core/store/document_store';
+import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
+import { WarningModel } from '@core/records/warnings/warning_model';
+import { FairModel } from '@core/records/fairs/fair_model';
 import { fairDoc, warningDoc } from '../../test/fixtures/stored_documents';
 import { TraderSubscriptionScreenArguments } from '../router/arguments/trader_subscription_screen_arguments';
 import { FairController, outcomeWaitMs } from '../screens/fair/controller/fair_controller';
@@ -21,18 +21,18 @@ import {
   traderFormDoubles,
   traderWith,
   userId,
-} from '../shared/components/trader_form/testing/trader_form_fixture';
-import { NoInternetConnectionException } from '../shared/errors/no_internet_connection_exception';
-import { Observable } from '../shared/kit/observable';
-import { Registry } from '../shared/kit/registry';
-import { SnackBarService } from '../shared/kit/snack_bar_service';
-import { ManualFrameScheduler } from '../shared/kit/testing/manual_frame_scheduler';
-import { SwitchableNetwork } from '../shared/platform/connectivity/testing/switchable_network';
-import { MemoryDocumentStore } from '../shared/platform/store/memory_document_store';
-import { writePatienceMs } from '../shared/utils/follow_write';
-import type { DeviceNetwork } from '../shared/utils/is_offline_failure';
-import { offlineNotice, waitingNotice } from '../shared/utils/offline_notice';
-import { silenceMs, UsableNetwork } from '../shared/platform/connectivity/usable_network';
+} from '@shared/components/trader_form/testing/trader_form_fixture';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { Observable } from '@shared/kit/observable';
+import { Registry } from '@shared/kit/registry';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { ManualFrameScheduler } from '@shared/kit/testing/manual_frame_scheduler';
+import { SwitchableNetwork } from '@shared/platform/connectivity/testing/switchable_network';
+import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
+import { writePatienceMs } from '@shared/utils/follow_write';
+import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
+import { offlineNotice, waitingNotice } from '@shared/utils/offline_notice';
+import { silenceMs, UsableNetwork } from '@shared/platform/connectivity/usable_network';
 
 /** What a screen showed after its action failed, and what became of the trader's input. */
 interface Outcome {

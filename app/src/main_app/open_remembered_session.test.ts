@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { AuthUser } from '../shared/services/auth/auth_service';
+import type { AuthUser } from '@shared/services/auth/auth_service';
 import { openRememberedSession, type RememberedSession } from './open_remembered_session';
 
 const user = (emailVerified: boolean): AuthUser => ({ uid: 'u1', email: 'ana@lumeca.test', emailVerified });

@@ -1,4 +1,4 @@
-import type { AuthUser } from '../shared/services/auth/auth_service';
+import type { AuthUser } from '@shared/services/auth/auth_service';
 
 /** What start-up found of a user remembered from an earlier run. */
 export type RememberedSession =

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { Registry } from '../shared/kit/registry';
-import { DotEnv } from '../shared/platform/settings/dot_env';
-import { ApiService } from '../shared/services/api/api_service';
-import { EnvService } from '../shared/services/env/env_service';
+import { Registry } from '@shared/kit/registry';
+import { DotEnv } from '@shared/platform/settings/dot_env';
+import { ApiService } from '@shared/services/api/api_service';
+import { EnvService } from '@shared/services/env/env_service';
 import { type ServiceStep, startUp } from './start_up';
 
 const firebaseSettings = [

@@ -1,9 +1,9 @@
 import type { FirebaseOptions } from 'firebase/app';
 
 import { DefaultFirebaseOptions } from '../firebase_options';
-import type { Registry, ServiceType } from '../shared/kit/registry';
-import { DotEnv, type SettingsSource } from '../shared/platform/settings/dot_env';
-import { initializeTimeZone } from '../shared/utils/app_time_zone';
+import type { Registry, ServiceType } from '@shared/kit/registry';
+import { DotEnv, type SettingsSource } from '@shared/platform/settings/dot_env';
+import { initializeTimeZone } from '@shared/utils/app_time_zone';
 
 /** One long-lived service: built once the services before it are registered, then initialised. */
 export interface ServiceStep<T extends object = object> {

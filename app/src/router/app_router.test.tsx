@@ -2,14 +2,14 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderRoutes } from '../main_app/testing/render_routes';
-import { AuthService } from '../shared/services/auth/auth_service';
-import { FairModel } from '../../../core/records/fairs/fair_model';
+import { AuthService } from '@shared/services/auth/auth_service';
+import { FairModel } from '@core/records/fairs/fair_model';
 import { fairDoc } from '../../test/fixtures/stored_documents';
 import { AppRouter, firstScreenRoutes } from './app_router';
 import { FairScreenAguments } from './arguments/fair_screen_aguments';
 import { readVerifyEmailArguments } from './arguments/verify_email_route_arguments';
 import { routeArgumentValue } from './arguments/route_argument_value';
-import { isPreloadable } from '../shared/kit/preloadable_screen';
+import { isPreloadable } from '@shared/kit/preloadable_screen';
 
 afterEach(cleanup);
 

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../shared/kit/navigation_stack';
+import type { RouteTable } from '@shared/kit/navigation_stack';
 import { SplashRoute } from '../screens/splash_screen/splash_screen';
 import { SignInScreen } from '../screens/signin/sign_in_screen';
 import { RouteNames } from './route_names';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { FairModel } from '../../../core/records/fairs/fair_model';
+import { FairModel } from '@core/records/fairs/fair_model';
 import { fairDoc } from '../../test/fixtures/stored_documents';
-import { NavigationStack } from '../shared/kit/navigation_stack';
-import { Registry } from '../shared/kit/registry';
+import { NavigationStack } from '@shared/kit/navigation_stack';
+import { Registry } from '@shared/kit/registry';
 import type { AppRouteArguments } from './app_routes';
 import { FairScreenAguments } from './arguments/fair_screen_aguments';
 import { homeWithAnimations } from './arguments/home_route_arguments';

@@ -1,4 +1,4 @@
-import type { NavigationStack } from '../shared/kit/navigation_stack';
+import type { NavigationStack } from '@shared/kit/navigation_stack';
 import type { EmailActionRouteArguments } from './arguments/email_action_route_arguments';
 import type { FairScreenAguments } from './arguments/fair_screen_aguments';
 import type { homeWithAnimations } from './arguments/home_route_arguments';

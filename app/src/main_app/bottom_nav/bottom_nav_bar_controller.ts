@@ -1,5 +1,5 @@
-import { Controller } from '../../shared/kit/controller';
-import { Observable } from '../../shared/kit/observable';
+import { Controller } from '@shared/kit/controller';
+import { Observable } from '@shared/kit/observable';
 import { PageController } from './page_controller';
 
 export const pageChangeAnimation = { durationMs: 300, curve: 'ease' } as const;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { IconProps } from '../../shared/components/icons/icon';
+import type { IconProps } from '@shared/components/icons/icon';
 
 /** One tab of the signed-in area. */
 export interface BottomNavRoute {

@@ -1,4 +1,4 @@
-import { Observable } from '../../shared/kit/observable';
+import { Observable } from '@shared/kit/observable';
 
 export interface PageAnimation {
   readonly durationMs: number;

@@ -3,17 +3,17 @@ import './screen_with_bottom_nav_bar.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId } from 'react';
 
-import { HomeOutlinedIcon, PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
-import { useController } from '../../shared/kit/use_controller';
-import { useKit } from '../../shared/kit/use_kit';
-import { useRoute } from '../../shared/kit/use_route';
+import { HomeOutlinedIcon, PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
+import { useController } from '@shared/kit/use_controller';
+import { useKit } from '@shared/kit/use_kit';
+import { useRoute } from '@shared/kit/use_route';
 import { RouteNames } from '../../router/route_names';
 import { lazyRoute } from '../../router/templates/lazy_route';
 import { createHomeController } from '../../screens/home/controller/create_home_controller';
 import { HomeController } from '../../screens/home/controller/home_controller';
 import { HomeScreen } from '../../screens/home/home_screen';
-import { AppThemes } from '../../shared/themes/app_themes';
-import { ThemeScope } from '../../shared/themes/theme_scope';
+import { AppThemes } from '@shared/themes/app_themes';
+import { ThemeScope } from '@shared/themes/theme_scope';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
 import type { BottomNavRoute } from './bottom_nav_route';
 

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 
-import { createKit, type Kit } from '../../shared/kit/create_kit';
-import { KitProvider } from '../../shared/kit/kit_provider';
-import type { RouteTable } from '../../shared/kit/navigation_stack';
-import { Registry } from '../../shared/kit/registry';
-import type { RouteArguments } from '../../shared/kit/stack_entry';
-import { useRouteArguments } from '../../shared/kit/use_route_arguments';
-import { useRoute } from '../../shared/kit/use_route';
+import { createKit, type Kit } from '@shared/kit/create_kit';
+import { KitProvider } from '@shared/kit/kit_provider';
+import type { RouteTable } from '@shared/kit/navigation_stack';
+import { Registry } from '@shared/kit/registry';
+import type { RouteArguments } from '@shared/kit/stack_entry';
+import { useRouteArguments } from '@shared/kit/use_route_arguments';
+import { useRoute } from '@shared/kit/use_route';
 
 // Frames as zero-delay timers, so that fake timers drive `onReady` like everything else.
 const timerFrame = (callback: () => void): (() => void) => {

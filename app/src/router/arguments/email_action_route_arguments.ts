@@ -1,4 +1,4 @@
-import type { RouteArguments } from '../../shared/kit/stack_entry';
+import type { RouteArguments } from '@shared/kit/stack_entry';
 import { routeArgumentValue } from './route_argument_value';
 
 /** What the auth service's action link carries: what to do, and the one-time code to do it with. */

@@ -1,4 +1,4 @@
-import type { FairModel } from '../../../../core/records/fairs/fair_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
 
 /** The argument of "/fair": the fair to show. */
 export class FairScreenAguments {

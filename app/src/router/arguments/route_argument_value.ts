@@ -1,4 +1,4 @@
-import type { RouteArguments } from '../../shared/kit/stack_entry';
+import type { RouteArguments } from '@shared/kit/stack_entry';
 
 /**
  * The entry `key` of a route's argument map (a plain object or a `Map`), or undefined when the

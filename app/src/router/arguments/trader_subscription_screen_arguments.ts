@@ -1,5 +1,5 @@
-import type { FairModel } from '../../../../core/records/fairs/fair_model';
-import type { TraderModel } from '../../../../core/records/traders/trader_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
 
 /**
  * The argument of "/trader_subscription": the fair to subscribe to, and the signed-in trader as the

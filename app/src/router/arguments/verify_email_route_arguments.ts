@@ -1,4 +1,4 @@
-import type { RouteArguments } from '../../shared/kit/stack_entry';
+import type { RouteArguments } from '@shared/kit/stack_entry';
 import { routeArgumentValue } from './route_argument_value';
 
 /** The arguments of "/signup/verify-email": the address, and the password when the app knows it. */

@@ -8,9 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { PreloadableScreen } from '../../shared/kit/preloadable_screen';
-import { AppThemes, type AppTheme } from '../../shared/themes/app_themes';
-import { ThemeScope } from '../../shared/themes/theme_scope';
+import type { PreloadableScreen } from '@shared/kit/preloadable_screen';
+import { AppThemes, type AppTheme } from '@shared/themes/app_themes';
+import { ThemeScope } from '@shared/themes/theme_scope';
 
 /** A route component whose screen is loaded on first use; `preload` fetches it ahead. */
 export type LazyRouteComponent = FunctionComponent & PreloadableScreen;

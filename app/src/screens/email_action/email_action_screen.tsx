@@ -4,15 +4,15 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 import { readEmailActionArguments } from '../../router/arguments/email_action_route_arguments';
-import { PlainTextButton } from '../../shared/components/buttons/plain_text_button';
-import { RoundedButton } from '../../shared/components/buttons/rounded_button';
-import { UnderlineTextField } from '../../shared/components/fields/underline_text_field';
-import { LockOutlinedIcon } from '../../shared/components/icons/outlined_icons';
-import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
-import { useController } from '../../shared/kit/use_controller';
-import { useRouteArguments } from '../../shared/kit/use_route_arguments';
-import { ApiService } from '../../shared/services/api/api_service';
-import { AuthService } from '../../shared/services/auth/auth_service';
+import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
+import { RoundedButton } from '@shared/components/buttons/rounded_button';
+import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
+import { LockOutlinedIcon } from '@shared/components/icons/outlined_icons';
+import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
+import { useController } from '@shared/kit/use_controller';
+import { useRouteArguments } from '@shared/kit/use_route_arguments';
+import { ApiService } from '@shared/services/api/api_service';
+import { AuthService } from '@shared/services/auth/auth_service';
 import { EmailActionController } from './controller/email_action_controller';
 
 /** The page of the links the auth service e-mails: confirm the address, or choose a password. */

@@ -1,14 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createKit } from '../../shared/kit/create_kit';
-import { KitProvider } from '../../shared/kit/kit_provider';
-import { Registry } from '../../shared/kit/registry';
-import { ManualFrameScheduler } from '../../shared/kit/testing/manual_frame_scheduler';
-import type { FieldMap } from '../../../../core/store/document_store';
-import { DotEnv } from '../../shared/platform/settings/dot_env';
-import { EnvService } from '../../shared/services/env/env_service';
-import { IconService } from '../../shared/services/icon/icon_service';
+import { createKit } from '@shared/kit/create_kit';
+import { KitProvider } from '@shared/kit/kit_provider';
+import { Registry } from '@shared/kit/registry';
+import { ManualFrameScheduler } from '@shared/kit/testing/manual_frame_scheduler';
+import type { FieldMap } from '@core/store/document_store';
+import { DotEnv } from '@shared/platform/settings/dot_env';
+import { EnvService } from '@shared/services/env/env_service';
+import { IconService } from '@shared/services/icon/icon_service';
 import { advance } from '../../main_app/testing/render_routes';
 import { FairController } from './controller/fair_controller';
 import { FairScreen } from './fair_screen';

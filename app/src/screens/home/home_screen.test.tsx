@@ -1,13 +1,13 @@
-import { WarningArchiveModel } from '../../../../core/records/warning_archives/warning_archive_model';
+import { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createKit } from '../../shared/kit/create_kit';
-import { KitProvider } from '../../shared/kit/kit_provider';
-import { Registry } from '../../shared/kit/registry';
-import type { RouteArguments } from '../../shared/kit/stack_entry';
-import { ManualFrameScheduler } from '../../shared/kit/testing/manual_frame_scheduler';
-import { useRouteArguments } from '../../shared/kit/use_route_arguments';
+import { createKit } from '@shared/kit/create_kit';
+import { KitProvider } from '@shared/kit/kit_provider';
+import { Registry } from '@shared/kit/registry';
+import type { RouteArguments } from '@shared/kit/stack_entry';
+import { ManualFrameScheduler } from '@shared/kit/testing/manual_frame_scheduler';
+import { useRouteArguments } from '@shared/kit/use_route_arguments';
 import type { HomeControllerPorts } from './controller/home_controller';
 import { HomeController } from './controller/home_controller';
 import { HomeScreen } from './home_screen';

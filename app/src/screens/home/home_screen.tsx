@@ -2,8 +2,8 @@ import './home_screen.css';
 
 import { observer } from 'mobx-react-lite';
 
-import { anyRefused, RefusedLiveDataNotice } from '../../shared/components/refused_live_data_notice';
-import { useController } from '../../shared/kit/use_controller';
+import { anyRefused, RefusedLiveDataNotice } from '@shared/components/refused_live_data_notice';
+import { useController } from '@shared/kit/use_controller';
 import { AppVersionComponent } from './components/app_version_component';
 import { HomeAnimation } from './components/home_animation';
 import { MostImportantStatusComponent } from './components/most_important_status_component';

@@ -2,8 +2,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
-import { NoInternetConnectionException } from '../../shared/errors/no_internet_connection_exception';
-import type { ForgotPasswordResponseEnum } from '../../shared/services/api/forgot_password_response_enum';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import type { ForgotPasswordResponseEnum } from '@shared/services/api/forgot_password_response_enum';
 import { SignInForgotPasswordController } from './controller/sign_in_forgot_password_controller';
 import { SignInForgotPasswordScreen } from './sign_in_forgot_password_screen';
 

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 
-import { PlainTextButton } from '../../shared/components/buttons/plain_text_button';
-import { RoundedButton } from '../../shared/components/buttons/rounded_button';
-import { UnderlineTextField } from '../../shared/components/fields/underline_text_field';
-import { PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
-import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
-import { LoadingOverlayService } from '../../shared/kit/loading_overlay_service';
-import { SnackBarService } from '../../shared/kit/snack_bar_service';
-import { useController } from '../../shared/kit/use_controller';
-import { ApiService } from '../../shared/services/api/api_service';
+import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
+import { RoundedButton } from '@shared/components/buttons/rounded_button';
+import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
+import { PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
+import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
+import { LoadingOverlayService } from '@shared/kit/loading_overlay_service';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { useController } from '@shared/kit/use_controller';
+import { ApiService } from '@shared/services/api/api_service';
 import { SignInForgotPasswordController } from './controller/sign_in_forgot_password_controller';
 
 export const SignInForgotPasswordScreen = observer(function SignInForgotPasswordScreen() {

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
-import { SessionDataError, type AuthUser } from '../../shared/services/auth/auth_service';
+import { SessionDataError, type AuthUser } from '@shared/services/auth/auth_service';
 import { SignInController, type SignInPorts } from './controller/sign_in_controller';
 import { SignInScreen } from './sign_in_screen';
 

@@ -2,15 +2,15 @@ import './sign_in_screen.css';
 
 import { observer } from 'mobx-react-lite';
 
-import { PlainTextButton } from '../../shared/components/buttons/plain_text_button';
-import { RoundedButton } from '../../shared/components/buttons/rounded_button';
-import { UnderlineTextField } from '../../shared/components/fields/underline_text_field';
-import { LockOutlinedIcon, PersonOutlinedIcon } from '../../shared/components/icons/outlined_icons';
-import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
-import { SnackBarService } from '../../shared/kit/snack_bar_service';
-import { useController } from '../../shared/kit/use_controller';
-import { ApiService } from '../../shared/services/api/api_service';
-import { AuthService } from '../../shared/services/auth/auth_service';
+import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
+import { RoundedButton } from '@shared/components/buttons/rounded_button';
+import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
+import { LockOutlinedIcon, PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
+import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { useController } from '@shared/kit/use_controller';
+import { ApiService } from '@shared/services/api/api_service';
+import { AuthService } from '@shared/services/auth/auth_service';
 import { forgotPasswordButtonLabel, SignInController } from './controller/sign_in_controller';
 
 export const SignInScreen = observer(function SignInScreen() {

@@ -2,8 +2,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
-import { NoInternetConnectionException } from '../../shared/errors/no_internet_connection_exception';
-import type { ValidEmailResponseEnum } from '../../shared/services/api/valid_email_response_enum';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import type { ValidEmailResponseEnum } from '@shared/services/api/valid_email_response_enum';
 import { SignUpCreateAccountController } from './controller/sign_up_create_account_controller';
 import { SignUpCreateAccountScreen } from './sign_up_create_account_screen';
 

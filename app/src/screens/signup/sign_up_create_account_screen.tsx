@@ -2,20 +2,20 @@ import './sign_up_screens.css';
 
 import { observer } from 'mobx-react-lite';
 
-import { PlainTextButton } from '../../shared/components/buttons/plain_text_button';
-import { RoundedButton } from '../../shared/components/buttons/rounded_button';
-import { UnderlineTextField } from '../../shared/components/fields/underline_text_field';
+import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
+import { RoundedButton } from '@shared/components/buttons/rounded_button';
+import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
 import {
   LockOutlinedIcon,
   PersonOutlinedIcon,
   VisibilityFilledIcon,
   VisibilityOutlinedIcon,
-} from '../../shared/components/icons/outlined_icons';
-import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
-import { LoadingOverlayService } from '../../shared/kit/loading_overlay_service';
-import { SnackBarService } from '../../shared/kit/snack_bar_service';
-import { useController } from '../../shared/kit/use_controller';
-import { ApiService } from '../../shared/services/api/api_service';
+} from '@shared/components/icons/outlined_icons';
+import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
+import { LoadingOverlayService } from '@shared/kit/loading_overlay_service';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { useController } from '@shared/kit/use_controller';
+import { ApiService } from '@shared/services/api/api_service';
 import { PasswordMatchOptions } from './components/password_match_options';
 import {
   passwordToSend,

@@ -2,10 +2,10 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
-import { NoInternetConnectionException } from '../../shared/errors/no_internet_connection_exception';
-import { UserNotFoundEmailError } from '../../shared/errors/user_not_found_email_error';
-import { ApiService } from '../../shared/services/api/api_service';
-import { AuthService, type AuthUser } from '../../shared/services/auth/auth_service';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_error';
+import { ApiService } from '@shared/services/api/api_service';
+import { AuthService, type AuthUser } from '@shared/services/auth/auth_service';
 import { SignUpVerifyEmailController } from './controller/sign_up_verify_email_controller';
 import { VerificationProcessTracker } from './controller/verification_process_tracker';
 import { SignUpVerifyEmailScreen } from './sign_up_verify_email_screen';

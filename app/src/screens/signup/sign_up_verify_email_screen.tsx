@@ -3,17 +3,17 @@ import './sign_up_screens.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
-import { PlainTextButton } from '../../shared/components/buttons/plain_text_button';
-import { OutgoingMailIcon } from '../../shared/components/icons/outlined_icons';
-import { AccountLogo, AccountPageLayout } from '../../shared/components/layout/account_page_layout';
-import { SnackBarService } from '../../shared/kit/snack_bar_service';
-import { useController } from '../../shared/kit/use_controller';
-import { useKit } from '../../shared/kit/use_kit';
-import { useRouteArguments } from '../../shared/kit/use_route_arguments';
+import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
+import { OutgoingMailIcon } from '@shared/components/icons/outlined_icons';
+import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { useController } from '@shared/kit/use_controller';
+import { useKit } from '@shared/kit/use_kit';
+import { useRouteArguments } from '@shared/kit/use_route_arguments';
 import type { VerifyEmailRouteArguments } from '../../router/arguments/verify_email_route_arguments';
 import { RouteNames } from '../../router/route_names';
-import { ApiService } from '../../shared/services/api/api_service';
-import { AuthService } from '../../shared/services/auth/auth_service';
+import { ApiService } from '@shared/services/api/api_service';
+import { AuthService } from '@shared/services/auth/auth_service';
 import { SignUpVerifyEmailController } from './controller/sign_up_verify_email_controller';
 import { VerificationProcessTracker } from './controller/verification_process_tracker';
 

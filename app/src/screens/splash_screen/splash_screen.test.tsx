@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
-import { AuthService, type AuthUser } from '../../shared/services/auth/auth_service';
+import { AuthService, type AuthUser } from '@shared/services/auth/auth_service';
 import { lazyRoute } from '../../router/templates/lazy_route';
 import { SplashRoute, staticSplashId } from './splash_screen';
 

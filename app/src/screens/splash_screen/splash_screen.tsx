@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState } from 'react';
 
-import { PackagedPicture } from '../../shared/components/images/packaged_picture';
-import { AuthService } from '../../shared/services/auth/auth_service';
-import { isPreloadable } from '../../shared/kit/preloadable_screen';
-import { useController } from '../../shared/kit/use_controller';
-import { AppThemes } from '../../shared/themes/app_themes';
-import { ThemeScope } from '../../shared/themes/theme_scope';
+import { PackagedPicture } from '@shared/components/images/packaged_picture';
+import { AuthService } from '@shared/services/auth/auth_service';
+import { isPreloadable } from '@shared/kit/preloadable_screen';
+import { useController } from '@shared/kit/use_controller';
+import { AppThemes } from '@shared/themes/app_themes';
+import { ThemeScope } from '@shared/themes/theme_scope';
 import { SplashScreenController } from './controller/splash_screen_controller';
 
 /** The id of the splash that index.html paints (with its own styles) before any script runs. */

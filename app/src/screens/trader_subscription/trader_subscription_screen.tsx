@@ -2,17 +2,17 @@ import './trader_subscription_screen.css';
 
 import { observer } from 'mobx-react-lite';
 
-import { ArrowBackIcon } from '../../shared/components/icons/outlined_icons';
-import { SubscribeButton } from '../../shared/components/subscribe_button';
-import { TraderForm } from '../../shared/components/trader_form/trader_form';
-import { getBrDateString } from '../../shared/functions/get_br_date_string';
-import type { Registry } from '../../shared/kit/registry';
-import { useController } from '../../shared/kit/use_controller';
-import { useKit } from '../../shared/kit/use_kit';
-import { useRouteArguments } from '../../shared/kit/use_route_arguments';
-import { DataService } from '../../shared/services/data/data_service';
-import { AppThemes } from '../../shared/themes/app_themes';
-import { ThemeScope } from '../../shared/themes/theme_scope';
+import { ArrowBackIcon } from '@shared/components/icons/outlined_icons';
+import { SubscribeButton } from '@shared/components/subscribe_button';
+import { TraderForm } from '@shared/components/trader_form/trader_form';
+import { getBrDateString } from '@shared/functions/get_br_date_string';
+import type { Registry } from '@shared/kit/registry';
+import { useController } from '@shared/kit/use_controller';
+import { useKit } from '@shared/kit/use_kit';
+import { useRouteArguments } from '@shared/kit/use_route_arguments';
+import { DataService } from '@shared/services/data/data_service';
+import { AppThemes } from '@shared/themes/app_themes';
+import { ThemeScope } from '@shared/themes/theme_scope';
 import { TraderSubscriptionScreenArguments } from '../../router/arguments/trader_subscription_screen_arguments';
 import { createTraderSubscriptionController } from './controller/create_trader_subscription_controller';
 import { TraderSubscriptionController } from './controller/trader_subscription_controller';

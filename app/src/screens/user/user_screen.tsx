@@ -2,10 +2,10 @@ import './user_screen.css';
 
 import { observer } from 'mobx-react-lite';
 
-import { TraderForm } from '../../shared/components/trader_form/trader_form';
-import { useController } from '../../shared/kit/use_controller';
-import { AppThemes } from '../../shared/themes/app_themes';
-import { ThemeScope } from '../../shared/themes/theme_scope';
+import { TraderForm } from '@shared/components/trader_form/trader_form';
+import { useController } from '@shared/kit/use_controller';
+import { AppThemes } from '@shared/themes/app_themes';
+import { ThemeScope } from '@shared/themes/theme_scope';
 import { SaveButton } from './components/save_button';
 import { TopUserProfileMenu } from './components/top_user_profile_menu';
 import { createUserController } from './controller/create_user_controller';

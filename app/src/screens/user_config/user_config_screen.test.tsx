@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
-import { loadDialogCode } from '../../shared/kit/dialog_code';
-import { tapOutsideDialog } from '../../shared/kit/testing/tap_outside_dialog';
-import { NoInternetConnectionException } from '../../shared/errors/no_internet_connection_exception';
-import { SwitchableNetwork } from '../../shared/platform/connectivity/testing/switchable_network';
-import { errorSnackBarBackground } from '../../shared/utils/show_snack_bar';
+import { loadDialogCode } from '@shared/kit/dialog_code';
+import { tapOutsideDialog } from '@shared/kit/testing/tap_outside_dialog';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { SwitchableNetwork } from '@shared/platform/connectivity/testing/switchable_network';
+import { errorSnackBarBackground } from '@shared/utils/show_snack_bar';
 import { UserConfigController } from './controller/user_config_controller';
 import { UserConfigScreen } from './user_config_screen';
 

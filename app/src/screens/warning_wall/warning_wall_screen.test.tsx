@@ -3,17 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ts, warningDoc } from '../../../test/fixtures/stored_documents';
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
-import { ObservableList } from '../../shared/kit/observable_list';
-import type { FieldMap } from '../../../../core/store/document_store';
-import { StoreError } from '../../../../core/store/document_store';
-import { Observable } from '../../shared/kit/observable';
-import type { WarningArchiveModel } from '../../../../core/records/warning_archives/warning_archive_model';
-import type { WarningArchiveList } from '../../shared/services/database/collections/warning_archive_model_collection_reference';
-import { SwitchableNetwork } from '../../shared/platform/connectivity/testing/switchable_network';
-import { MemoryDocumentStore } from '../../shared/platform/store/memory_document_store';
-import { DatabaseService } from '../../shared/services/database/database_service';
-import { LiveQueryState } from '../../shared/services/data/live_query_state';
-import type { WarningModel } from '../../../../core/records/warnings/warning_model';
+import { ObservableList } from '@shared/kit/observable_list';
+import type { FieldMap } from '@core/store/document_store';
+import { StoreError } from '@core/store/document_store';
+import { Observable } from '@shared/kit/observable';
+import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
+import type { WarningArchiveList } from '@shared/services/database/collections/warning_archive_model_collection_reference';
+import { SwitchableNetwork } from '@shared/platform/connectivity/testing/switchable_network';
+import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
+import { DatabaseService } from '@shared/services/database/database_service';
+import { LiveQueryState } from '@shared/services/data/live_query_state';
+import type { WarningModel } from '@core/records/warnings/warning_model';
 import { WarningWallController } from './controller/warning_wall_controller';
 import { WarningWallScreen } from './warning_wall_screen';
 

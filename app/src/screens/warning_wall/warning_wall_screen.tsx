@@ -4,23 +4,23 @@ import { Tabs } from '@base-ui/react/tabs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { GradientAppBar } from '../../shared/components/layout/gradient_app_bar';
-import { openUrl } from '../../shared/functions/open_url';
-import { outsideLinkPortsOf } from '../../shared/functions/outside_link_ports';
-import { reportUncaughtError } from '../../shared/kit/report_uncaught_error';
-import { SnackBarService } from '../../shared/kit/snack_bar_service';
-import { useController } from '../../shared/kit/use_controller';
-import { useKit } from '../../shared/kit/use_kit';
-import { AuthService } from '../../shared/services/auth/auth_service';
-import { DatabaseService } from '../../shared/services/database/database_service';
-import { DataService } from '../../shared/services/data/data_service';
-import { AppThemes } from '../../shared/themes/app_themes';
-import { ThemeScope } from '../../shared/themes/theme_scope';
+import { GradientAppBar } from '@shared/components/layout/gradient_app_bar';
+import { openUrl } from '@shared/functions/open_url';
+import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
+import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { useController } from '@shared/kit/use_controller';
+import { useKit } from '@shared/kit/use_kit';
+import { AuthService } from '@shared/services/auth/auth_service';
+import { DatabaseService } from '@shared/services/database/database_service';
+import { DataService } from '@shared/services/data/data_service';
+import { AppThemes } from '@shared/themes/app_themes';
+import { ThemeScope } from '@shared/themes/theme_scope';
 import { ArchivedWarningsTab } from './components/archived_warnings_tab';
 import { NewWarningsTab } from './components/new_warnings_tab';
 import { useHorizontalSwipe } from './components/use_horizontal_swipe';
 import { WarningWallController, type WarningWallTab } from './controller/warning_wall_controller';
-import { usableNetworkOf } from '../../shared/platform/connectivity/usable_network';
+import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
 
 const tabs: readonly WarningWallTab[] = ['new', 'archived'];
 

@@ -1,5 +1,5 @@
-import type { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
-import { fairStagePillData } from '../model/types/fair_screen_state_maps';
+import type { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
+import { fairStagePillData } from '@shared/model/types/fair_screen_state_maps';
 import { StatePillLabel } from './state_pill_label';
 
 interface FairStagePillProps {

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { OfflineStatus, type KeptValue } from '../platform/connectivity/offline_status';
-import type { OnlineStatus } from '../platform/connectivity/online_status';
+import { OfflineStatus, type KeptValue } from '@shared/platform/connectivity/offline_status';
+import type { OnlineStatus } from '@shared/platform/connectivity/online_status';
 import { OfflineBanner } from './offline_banner';
 
 afterEach(cleanup);

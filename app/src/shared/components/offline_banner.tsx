@@ -2,8 +2,8 @@ import './offline_banner.css';
 
 import { observer } from 'mobx-react-lite';
 
-import type { OfflineStatus } from '../platform/connectivity/offline_status';
-import { zonedParts } from '../utils/app_time_zone';
+import type { OfflineStatus } from '@shared/platform/connectivity/offline_status';
+import { zonedParts } from '@shared/utils/app_time_zone';
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 

@@ -2,7 +2,7 @@ import './refused_live_data_notice.css';
 
 import { observer } from 'mobx-react-lite';
 
-import type { LiveQueryState } from '../services/data/live_query_state';
+import type { LiveQueryState } from '@shared/services/data/live_query_state';
 
 /** "as feiras", "as feiras e suas inscrições", "a, b e c". */
 function listed(names: readonly string[]): string {

@@ -1,7 +1,7 @@
 import './fair_stage_pill.css';
 
-import type { FairStagePillData } from '../model/types/fair_screen_state_maps';
-import { PillSymbol } from './icons/pill_symbol';
+import type { FairStagePillData } from '@shared/model/types/fair_screen_state_maps';
+import { PillSymbol } from '@shared/components/icons/pill_symbol';
 
 interface StatePillLabelProps {
   readonly look: FairStagePillData;

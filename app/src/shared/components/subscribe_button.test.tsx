@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Observable } from '../kit/observable';
+import { Observable } from '@shared/kit/observable';
 import { SubscribeButton } from './subscribe_button';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@ import './subscribe_button.css';
 
 import { observer } from 'mobx-react-lite';
 
-import type { ReadonlyObservable } from '../services/data/readonly_observable';
+import type { ReadonlyObservable } from '@shared/services/data/readonly_observable';
 
 interface SubscribeButtonProps {
   readonly onPressed: () => void;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { fairDoc, subscriptionDoc, ts } from '../../../test/fixtures/stored_documents';
-import { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
-import type { FieldMap } from '../../../../core/store/document_store';
-import { FairModel } from '../../../../core/records/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
+import type { FieldMap } from '@core/store/document_store';
+import { FairModel } from '@core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { buildHomeFairLists } from './build_home_fair_lists';
 import { getBrDateString } from './get_br_date_string';
 

@@ -1,9 +1,9 @@
-import type { FairModel } from '../../../../core/records/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
-import { getFairDay } from '../model/types/get_fair_day';
-import { getFairScreenState } from '../model/types/get_fair_screen_state';
-import { zonedParts } from '../utils/app_time_zone';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
+import { getFairDay } from '@shared/model/types/get_fair_day';
+import { getFairScreenState } from '@shared/model/types/get_fair_screen_state';
+import { zonedParts } from '@shared/utils/app_time_zone';
 
 /** What one fair card of the home tab shows; the screen adds the tap that opens the fair. */
 export interface HomeFairCard {

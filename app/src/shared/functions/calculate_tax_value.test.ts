@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { ConfigurationModel } from '../../../../core/records/configurations/configuration_model';
-import { SubscriptionTypeModel } from '../../../../core/records/subscription_types/subscription_type_model';
+import { ConfigurationModel } from '@core/records/configurations/configuration_model';
+import { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
 import { calculateTaxValue, formatTaxValue } from './calculate_tax_value';
 
 const types = [100, 87.5].map((value, index) =>

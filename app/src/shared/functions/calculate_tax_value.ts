@@ -1,5 +1,5 @@
-import type { ConfigurationModel } from '../../../../core/records/configurations/configuration_model';
-import type { SubscriptionTypeModel } from '../../../../core/records/subscription_types/subscription_type_model';
+import type { ConfigurationModel } from '@core/records/configurations/configuration_model';
+import type { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
 
 /** What the fee reads of the live data; `DataService` provides it. */
 export interface TaxValueSource {

@@ -1,4 +1,4 @@
-import { zonedParts } from '../utils/app_time_zone';
+import { zonedParts } from '@shared/utils/app_time_zone';
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 

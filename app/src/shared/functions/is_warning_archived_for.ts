@@ -1,5 +1,5 @@
-import type { WarningArchiveModel } from '../../../../core/records/warning_archives/warning_archive_model';
-import type { WarningModel } from '../../../../core/records/warnings/warning_model';
+import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
+import type { WarningModel } from '@core/records/warnings/warning_model';
 
 /**
  * Whether the notice is archived for the trader with `userId`: the organisation archived it for

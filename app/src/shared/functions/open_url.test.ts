@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { SnackBarService } from '../kit/snack_bar_service';
-import { BrowserUrlLauncher, type WindowOpener } from '../platform/launcher/browser_url_launcher';
-import { FakeUrlLauncher as FakeLauncher } from '../platform/launcher/testing/fake_url_launcher';
-import { offlineNotice } from '../utils/offline_notice';
-import { errorSnackBarBackground } from '../utils/show_snack_bar';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { BrowserUrlLauncher, type WindowOpener } from '@shared/platform/launcher/browser_url_launcher';
+import { FakeUrlLauncher as FakeLauncher } from '@shared/platform/launcher/testing/fake_url_launcher';
+import { offlineNotice } from '@shared/utils/offline_notice';
+import { errorSnackBarBackground } from '@shared/utils/show_snack_bar';
 import { openUrl } from './open_url';
 import { redirectToSubscriptionPayment } from './redirect_to_subscription_payment';
 

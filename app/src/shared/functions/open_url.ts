@@ -1,4 +1,4 @@
-import { showErrorSnackBar } from '../utils/show_snack_bar';
+import { showErrorSnackBar } from '@shared/utils/show_snack_bar';
 import type { OutsideLinkPorts } from './outside_link_ports';
 
 /**

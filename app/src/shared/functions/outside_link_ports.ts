@@ -1,8 +1,8 @@
-import type { Registry } from '../kit/registry';
-import { SnackBarService } from '../kit/snack_bar_service';
-import { usableNetworkOf } from '../platform/connectivity/usable_network';
-import type { DeviceNetwork } from '../utils/is_offline_failure';
-import { UrlLauncher } from '../platform/launcher/url_launcher';
+import type { Registry } from '@shared/kit/registry';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
+import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
+import { UrlLauncher } from '@shared/platform/launcher/url_launcher';
 
 /** What opening an outside link needs: the platform's launcher and the snack bars for failures. */
 export interface OutsideLinkPorts {

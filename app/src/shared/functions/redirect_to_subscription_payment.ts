@@ -1,5 +1,5 @@
-import { showOfflineSnackBar } from '../utils/offline_notice';
-import { showErrorSnackBar } from '../utils/show_snack_bar';
+import { showOfflineSnackBar } from '@shared/utils/offline_notice';
+import { showErrorSnackBar } from '@shared/utils/show_snack_bar';
 import { openUrl } from './open_url';
 import type { OutsideLinkPorts } from './outside_link_ports';
 

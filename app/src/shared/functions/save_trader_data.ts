@@ -1,5 +1,5 @@
-import type { TraderFieldValues } from '../components/trader_form/trader_field_set';
-import type { TraderModelCollectionReference } from '../services/database/collections/trader_model_collection_reference';
+import type { TraderFieldValues } from '@shared/components/trader_form/trader_field_set';
+import type { TraderModelCollectionReference } from '@shared/services/database/collections/trader_model_collection_reference';
 
 export interface SaveTraderDataPorts {
   readonly databaseService: { readonly traderCollection: TraderModelCollectionReference };

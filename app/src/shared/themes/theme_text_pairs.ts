@@ -3,10 +3,10 @@ import {
   fairScreenStatePillMap,
   fairScreenStateTextColorMap,
   argbToCss,
-} from '../model/types/fair_screen_state_maps';
-import { FairScreenStatesEnum } from '../model/types/fair_screen_states_enum';
-import { defaultSnackBarBackground, snackBarTextFallback } from '../kit/snack_bar_service';
-import { errorSnackBarBackground } from '../utils/show_snack_bar';
+} from '@shared/model/types/fair_screen_state_maps';
+import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
+import { defaultSnackBarBackground, snackBarTextFallback } from '@shared/kit/snack_bar_service';
+import { errorSnackBarBackground } from '@shared/utils/show_snack_bar';
 
 /** 'normal' text needs 4.5:1; 'large' text (24 px, or 18.66 px bold) and 'graphic' parts need 3:1. */
 export type ContrastKind = 'normal' | 'large' | 'graphic';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { StoreError } from '../../../../core/store/document_store';
+import { StoreError } from '@core/store/document_store';
 import { followWrite, writePatienceMs } from './follow_write';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../kit/report_uncaught_error';
+import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
 
 /** How long a screen waits for a write's outcome before it says the write waits for the connection. */
 export const writePatienceMs = 5000;

@@ -1,6 +1,6 @@
-import { StoreError } from '../../../../core/store/document_store';
-import { NoInternetConnectionException } from '../errors/no_internet_connection_exception';
-import type { OnlineStatus } from '../platform/connectivity/online_status';
+import { StoreError } from '@core/store/document_store';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import type { OnlineStatus } from '@shared/platform/connectivity/online_status';
 
 /**
  * Whether the app has a network that answers: the phone's own word, and (the app's usable network)

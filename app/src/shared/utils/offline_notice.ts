@@ -1,4 +1,4 @@
-import type { SnackBarPosition, SnackBarService } from '../kit/snack_bar_service';
+import type { SnackBarPosition, SnackBarService } from '@shared/kit/snack_bar_service';
 import { showSnackBar } from './show_snack_bar';
 
 /** What every screen says when an action failed for want of network; what was typed stays. */

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { DialogHandle, DialogService } from '../kit/dialog_service';
+import type { DialogHandle, DialogService } from '@shared/kit/dialog_service';
 
 /**
  * A modal that asks the user to wait; a tap outside does not close it. The caller closes it with

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
-import { loadDialogCode } from '../kit/dialog_code';
+import { loadDialogCode } from '@shared/kit/dialog_code';
 import { showLoadingDialog } from './show_loading_dialog';
 import { showSnackBar } from './show_snack_bar';
 

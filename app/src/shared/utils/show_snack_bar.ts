@@ -1,4 +1,4 @@
-import type { SnackBarPosition, SnackBarService } from '../kit/snack_bar_service';
+import type { SnackBarPosition, SnackBarService } from '@shared/kit/snack_bar_service';
 
 /**
  * The app's notification of a result: a bold title over a one-sentence message. Replaces whatever

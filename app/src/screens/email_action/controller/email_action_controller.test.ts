@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { EmailActions } from '../../../shared/services/auth/auth_service';
+import type { EmailActions } from '@shared/services/auth/auth_service';
 import { EmailActionController, type EmailActionState } from './email_action_controller';
 
 const codeError = (code: string) => Object.assign(new Error(code), { code });

@@ -1,4 +1,4 @@
-import type { FileDownload } from '../../../shared/platform/files/file_download';
+import type { FileDownload } from '@shared/platform/files/file_download';
 import {
   buildFairCalendarFile,
   fairCalendarFileName,

@@ -1,6 +1,6 @@
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import { openUrl } from '../../../shared/functions/open_url';
-import type { OutsideLinkPorts } from '../../../shared/functions/outside_link_ports';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import { openUrl } from '@shared/functions/open_url';
+import type { OutsideLinkPorts } from '@shared/functions/outside_link_ports';
 import { fairDirectionsUrl } from '../functions/fair_directions_url';
 
 interface DirectionsButtonProps {

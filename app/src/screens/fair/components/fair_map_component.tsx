@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 
-import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
-import type { IconService } from '../../../shared/services/icon/icon_service';
-import { loadMarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
+import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
+import type { IconService } from '@shared/services/icon/icon_service';
+import { loadMarkerIconSet } from '@shared/services/icon/marker_icon_set';
 import type { FairController } from '../controller/fair_controller';
 import { fairMapMarkers } from '../functions/fair_map_markers';
 import { MapInfoAndActions } from './map_info_and_actions';

@@ -4,8 +4,8 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 
-import type { MarkerImage } from '../../../shared/services/icon/icon_service';
-import type { MarkerIconSet } from '../../../shared/services/icon/marker_icon_set';
+import type { MarkerImage } from '@shared/services/icon/icon_service';
+import type { MarkerIconSet } from '@shared/services/icon/marker_icon_set';
 import type { FairController, FairMapHandle } from '../controller/fair_controller';
 import {
   closestTentsMeters,

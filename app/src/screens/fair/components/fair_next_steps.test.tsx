@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FairModel } from '../../../../../core/records/fairs/fair_model';
+import { FairModel } from '@core/records/fairs/fair_model';
 import { fairDoc, ts } from '../../../../test/fixtures/stored_documents';
-import { SnackBarService } from '../../../shared/kit/snack_bar_service';
-import { FairScreenStatesEnum as S } from '../../../shared/model/types/fair_screen_states_enum';
-import { FileDownload } from '../../../shared/platform/files/file_download';
-import { UrlLauncher } from '../../../shared/platform/launcher/url_launcher';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { FairScreenStatesEnum as S } from '@shared/model/types/fair_screen_states_enum';
+import { FileDownload } from '@shared/platform/files/file_download';
+import { UrlLauncher } from '@shared/platform/launcher/url_launcher';
 import { FairNextSteps } from './fair_next_steps';
 
 afterEach(cleanup);

@@ -1,9 +1,9 @@
 import './fair_next_steps.css';
 
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import type { OutsideLinkPorts } from '../../../shared/functions/outside_link_ports';
-import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
-import type { FileDownload } from '../../../shared/platform/files/file_download';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { OutsideLinkPorts } from '@shared/functions/outside_link_ports';
+import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
+import type { FileDownload } from '@shared/platform/files/file_download';
 import { AddToCalendarButton } from './add_to_calendar_button';
 import { DirectionsButton } from './directions_button';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
-import { Observable } from '../../../shared/kit/observable';
-import { SubscribeButton } from '../../../shared/components/subscribe_button';
+import { Observable } from '@shared/kit/observable';
+import { SubscribeButton } from '@shared/components/subscribe_button';
 import type { FairController } from '../controller/fair_controller';
 import { offersSubscription } from './lumeca_rules_text';
 

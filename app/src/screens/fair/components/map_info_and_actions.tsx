@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
+import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
 import type { FairController } from '../controller/fair_controller';
 import { tentKindLabel } from '../functions/fair_map_markers';
 import { MyTentButton } from './my_tent_button';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
-import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
+import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
 import type { FairController } from '../controller/fair_controller';
 import { creditsButtonLabel, reais } from '../functions/fair_rules';
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
-import { FairStagePill } from '../../../shared/components/fair_stage_pill';
-import { getBrDateString } from '../../../shared/functions/get_br_date_string';
-import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
-import { fairScreenStateSituationMap } from '../../../shared/model/types/fair_screen_state_maps';
+import { FairStagePill } from '@shared/components/fair_stage_pill';
+import { getBrDateString } from '@shared/functions/get_br_date_string';
+import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
+import { fairScreenStateSituationMap } from '@shared/model/types/fair_screen_state_maps';
 import type { FairController } from '../controller/fair_controller';
 import { reais } from '../functions/fair_rules';
 import { AddBusinessIcon } from './add_business_icon';

@@ -1,21 +1,21 @@
-import type { ControllerScope } from '../../../shared/kit/use_controller';
-import { DialogService } from '../../../shared/kit/dialog_service';
-import { SnackBarService } from '../../../shared/kit/snack_bar_service';
-import { outsideLinkPortsOf } from '../../../shared/functions/outside_link_ports';
-import { redirectToSubscriptionPayment } from '../../../shared/functions/redirect_to_subscription_payment';
-import { UrlLauncher } from '../../../shared/platform/launcher/url_launcher';
-import { ApiService } from '../../../shared/services/api/api_service';
-import { AuthService } from '../../../shared/services/auth/auth_service';
-import { DataService } from '../../../shared/services/data/data_service';
-import { DatabaseService } from '../../../shared/services/database/database_service';
-import { showLoadingDialog } from '../../../shared/utils/show_loading_dialog';
-import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
-import { showErrorSnackBar, showSnackBar } from '../../../shared/utils/show_snack_bar';
+import type { ControllerScope } from '@shared/kit/use_controller';
+import { DialogService } from '@shared/kit/dialog_service';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
+import { redirectToSubscriptionPayment } from '@shared/functions/redirect_to_subscription_payment';
+import { UrlLauncher } from '@shared/platform/launcher/url_launcher';
+import { ApiService } from '@shared/services/api/api_service';
+import { AuthService } from '@shared/services/auth/auth_service';
+import { DataService } from '@shared/services/data/data_service';
+import { DatabaseService } from '@shared/services/database/database_service';
+import { showLoadingDialog } from '@shared/utils/show_loading_dialog';
+import { showOfflineSnackBar } from '@shared/utils/offline_notice';
+import { showErrorSnackBar, showSnackBar } from '@shared/utils/show_snack_bar';
 import { FairScreenAguments } from '../../../router/arguments/fair_screen_aguments';
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
 import { launchGallery } from '../functions/launch_gallery';
 import { FairController } from './fair_controller';
-import { usableNetworkOf } from '../../../shared/platform/connectivity/usable_network';
+import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
 
 /** The fair screen's controller, wired to the registered services. */
 export function createFairController({ registry, navigation }: ControllerScope): FairController {

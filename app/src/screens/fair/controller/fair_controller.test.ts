@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Registry } from '../../../shared/kit/registry';
-import { ManualFrameScheduler } from '../../../shared/kit/testing/manual_frame_scheduler';
-import { FairScreenStatesEnum as S } from '../../../shared/model/types/fair_screen_states_enum';
-import { TentModel } from '../../../../../core/records/fairs/tent_model';
-import type { FieldMap } from '../../../../../core/store/document_store';
+import { Registry } from '@shared/kit/registry';
+import { ManualFrameScheduler } from '@shared/kit/testing/manual_frame_scheduler';
+import { FairScreenStatesEnum as S } from '@shared/model/types/fair_screen_states_enum';
+import { TentModel } from '@core/records/fairs/tent_model';
+import type { FieldMap } from '@core/store/document_store';
 import {
   configuration,
   fairAt,
@@ -14,9 +14,9 @@ import {
   subscriptionTo,
   traderWith,
 } from '../testing/fair_fixture';
-import { ApiAnswerError } from '../../../shared/errors/api_answer_error';
-import { NoInternetConnectionException } from '../../../shared/errors/no_internet_connection_exception';
-import { writePatienceMs } from '../../../shared/utils/follow_write';
+import { ApiAnswerError } from '@shared/errors/api_answer_error';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { writePatienceMs } from '@shared/utils/follow_write';
 import {
   FairController,
   outcomeWaitMs,

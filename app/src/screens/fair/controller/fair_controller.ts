@@ -1,29 +1,29 @@
 import type { AppNavigation, AppRouteArguments } from '../../../router/app_routes';
 import { RouteNames } from '../../../router/route_names';
-import { Controller } from '../../../shared/kit/controller';
-import type { DialogHandle } from '../../../shared/kit/dialog_service';
-import type { ConfirmationDialogOptions } from '../../../shared/kit/confirmation_dialog';
-import { Observable } from '../../../shared/kit/observable';
-import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import { getFairScreenState } from '../../../shared/model/types/get_fair_screen_state';
-import type { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
-import type { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import type { TentModel } from '../../../../../core/records/fairs/tent_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../../../core/records/traders/trader_model';
+import { Controller } from '@shared/kit/controller';
+import type { DialogHandle } from '@shared/kit/dialog_service';
+import type { ConfirmationDialogOptions } from '@shared/kit/confirmation_dialog';
+import { Observable } from '@shared/kit/observable';
+import type { RouteArguments } from '@shared/kit/stack_entry';
+import { getFairScreenState } from '@shared/model/types/get_fair_screen_state';
+import type { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
+import type { ConfigurationModel } from '@core/records/configurations/configuration_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TentModel } from '@core/records/fairs/tent_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
 import {
   getCurrentTraderFairSubscription,
   type LoggedInUserIdSource,
-} from '../../../shared/services/data/functions/get_current_trader_fair_subscription';
-import type { LiveQueryState } from '../../../shared/services/data/live_query_state';
-import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
-import { ApiAnswerError } from '../../../shared/errors/api_answer_error';
-import { NoInternetConnectionException } from '../../../shared/errors/no_internet_connection_exception';
-import { SubscriptionStatus } from '../../../../../core/records/trader_subscription_to_fairs/effective_subscription_status';
-import { errorText } from '../../../shared/utils/error_text';
-import { followWrite } from '../../../shared/utils/follow_write';
-import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
+} from '@shared/services/data/functions/get_current_trader_fair_subscription';
+import type { LiveQueryState } from '@shared/services/data/live_query_state';
+import type { ReadonlyObservable } from '@shared/services/data/readonly_observable';
+import { ApiAnswerError } from '@shared/errors/api_answer_error';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
+import { errorText } from '@shared/utils/error_text';
+import { followWrite } from '@shared/utils/follow_write';
+import { isOfflineFailure, type DeviceNetwork } from '@shared/utils/is_offline_failure';
 import {
   canCancelSubscription,
   cancellationNoticeMs,

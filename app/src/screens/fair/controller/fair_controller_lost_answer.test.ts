@@ -3,10 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Registry } from '../../../shared/kit/registry';
-import { ManualFrameScheduler } from '../../../shared/kit/testing/manual_frame_scheduler';
-import { ApiService } from '../../../shared/services/api/api_service';
-import { ApiRoutesEnum } from '../../../shared/services/api/api_routes_enum';
+import { Registry } from '@shared/kit/registry';
+import { ManualFrameScheduler } from '@shared/kit/testing/manual_frame_scheduler';
+import { ApiService } from '@shared/services/api/api_service';
+import { ApiRoutesEnum } from '@shared/services/api/api_routes_enum';
 import { fairAt, fairControllerWith, hourMs, subscriptionTo, traderWith } from '../testing/fair_fixture';
 import { FairController } from './fair_controller';
 

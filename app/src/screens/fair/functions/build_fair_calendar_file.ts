@@ -1,7 +1,7 @@
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import { getBrDateString } from '../../../shared/functions/get_br_date_string';
-import { APP_TIME_ZONE, zonedParts } from '../../../shared/utils/app_time_zone';
-import { zonedInstant } from '../../../shared/utils/zoned_instant';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import { getBrDateString } from '@shared/functions/get_br_date_string';
+import { APP_TIME_ZONE, zonedParts } from '@shared/utils/app_time_zone';
+import { zonedInstant } from '@shared/utils/zoned_instant';
 
 /** What the calendar event takes of a fair; `FairModel` satisfies it. */
 export type FairCalendarInput = Pick<

@@ -1,4 +1,4 @@
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
 
 /** The maps address of the fair's centre; on a phone it opens the maps app with the route to it. */
 export function fairDirectionsUrl(fair: Pick<FairModel, 'centerLatitude' | 'centerLongitude'>): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FairModel } from '../../../../../core/records/fairs/fair_model';
+import { FairModel } from '@core/records/fairs/fair_model';
 import { fairDoc } from '../../../../test/fixtures/stored_documents';
 import { closestTentsMeters, fairMapMarkers, markersBounds, tentNumbersFit } from './fair_map_markers';
 

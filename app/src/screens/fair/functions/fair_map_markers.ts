@@ -1,18 +1,14 @@
 import {
   CustomMarkerTypeEnum,
   customMarkerTypeEnumLabels,
-} from '../../../../../core/records/fairs/custom_marker_type_enum';
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import type { TentModel } from '../../../../../core/records/fairs/tent_model';
+} from '@core/records/fairs/custom_marker_type_enum';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TentModel } from '@core/records/fairs/tent_model';
 import {
   EnterpriseTypeEnum,
   enterpriseTypeMap,
-} from '../../../../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
-import {
-  customMarkerIconName,
-  tentIconName,
-  type IconName,
-} from '../../../shared/services/icon/marker_icon_set';
+} from '@core/records/trader_subscription_to_fairs/enterprise_type_enum';
+import { customMarkerIconName, tentIconName, type IconName } from '@shared/services/icon/marker_icon_set';
 
 /** One marker of the fair map, as the map view draws it. */
 export interface FairMapMarker {

@@ -1,6 +1,6 @@
 import type { LayerSpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl';
 
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
 
 export const fairAreaSourceId = 'lumeca-fair-area';
 

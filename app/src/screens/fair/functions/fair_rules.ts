@@ -1,5 +1,5 @@
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 
 /** A subscription can be cancelled until 48 hours before the fair. */
 export const cancellationNoticeMs = 48 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { FakeUrlLauncher as FakeLauncher } from '../../../shared/platform/launcher/testing/fake_url_launcher';
+import { FakeUrlLauncher as FakeLauncher } from '@shared/platform/launcher/testing/fake_url_launcher';
 import { launchGallery } from './launch_gallery';
 
 describe('launchGallery', () => {

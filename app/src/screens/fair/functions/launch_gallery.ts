@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../../shared/platform/launcher/url_launcher';
+import type { UrlLauncher } from '@shared/platform/launcher/url_launcher';
 
 /** Opens a fair's photo gallery; every failure is the error "Could not launch <address>". */
 export async function launchGallery(launcher: UrlLauncher, url: string): Promise<void> {

@@ -1,16 +1,16 @@
-import { LiveQueryState } from '../../../shared/services/data/live_query_state';
+import { LiveQueryState } from '@shared/services/data/live_query_state';
 import { vi } from 'vitest';
 
-import type { DialogHandle } from '../../../shared/kit/dialog_service';
-import type { ConfirmationDialogOptions } from '../../../shared/kit/confirmation_dialog';
-import { Observable } from '../../../shared/kit/observable';
-import { ObservableList } from '../../../shared/kit/observable_list';
-import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import type { FieldMap } from '../../../../../core/store/document_store';
-import { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
-import { FairModel } from '../../../../../core/records/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { TraderModel } from '../../../../../core/records/traders/trader_model';
+import type { DialogHandle } from '@shared/kit/dialog_service';
+import type { ConfirmationDialogOptions } from '@shared/kit/confirmation_dialog';
+import { Observable } from '@shared/kit/observable';
+import { ObservableList } from '@shared/kit/observable_list';
+import type { RouteArguments } from '@shared/kit/stack_entry';
+import type { FieldMap } from '@core/store/document_store';
+import { ConfigurationModel } from '@core/records/configurations/configuration_model';
+import { FairModel } from '@core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '@core/records/traders/trader_model';
 import {
   configurationDoc,
   fairDoc,
@@ -18,8 +18,8 @@ import {
   traderDoc,
   ts,
 } from '../../../../test/fixtures/stored_documents';
-import { SwitchableNetwork } from '../../../shared/platform/connectivity/testing/switchable_network';
-import { offlineNotice } from '../../../shared/utils/offline_notice';
+import { SwitchableNetwork } from '@shared/platform/connectivity/testing/switchable_network';
+import { offlineNotice } from '@shared/utils/offline_notice';
 import { FairController, type FairControllerPorts } from '../controller/fair_controller';
 
 export const traderId = 'trader-1';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
-import { PackagedPicture } from '../../../shared/components/images/packaged_picture';
+import { PackagedPicture } from '@shared/components/images/packaged_picture';
 import type { HomeController } from '../controller/home_controller';
-import { abreviateName } from '../../../shared/functions/abreviate_name';
+import { abreviateName } from '@shared/functions/abreviate_name';
 import { HomeAnimation } from './home_animation';
 
 interface LogoAndWelcomeMessageProps {

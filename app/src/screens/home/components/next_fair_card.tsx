@@ -1,5 +1,5 @@
-import { FairStagePill } from '../../../shared/components/fair_stage_pill';
-import type { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
+import { FairStagePill } from '@shared/components/fair_stage_pill';
+import type { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
 
 export interface FairCardProps {
   readonly dayMonth: string;

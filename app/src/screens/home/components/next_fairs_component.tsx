@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
-import { buildHomeFairLists } from '../../../shared/functions/build_home_fair_lists';
-import { fairStateNeedsAction } from '../../../shared/model/types/fair_screen_state_maps';
+import { buildHomeFairLists } from '@shared/functions/build_home_fair_lists';
+import { fairStateNeedsAction } from '@shared/model/types/fair_screen_state_maps';
 import type { HomeController } from '../controller/home_controller';
 import { FairListBlock } from './fair_list_block';
 import { NextFairCard } from './next_fair_card';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { isWarningArchivedFor } from '../../../shared/functions/is_warning_archived_for';
+import { isWarningArchivedFor } from '@shared/functions/is_warning_archived_for';
 import type { HomeController } from '../controller/home_controller';
 import { HomeAnimation } from './home_animation';
 import { OutlinedBellIcon } from './icons';

@@ -1,6 +1,6 @@
-import { StatePillLabel } from '../../../shared/components/state_pill_label';
-import { fairStagePillData } from '../../../shared/model/types/fair_screen_state_maps';
-import { FairScreenStatesEnum } from '../../../shared/model/types/fair_screen_states_enum';
+import { StatePillLabel } from '@shared/components/state_pill_label';
+import { fairStagePillData } from '@shared/model/types/fair_screen_state_maps';
+import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
 import type { FairCardProps } from './next_fair_card';
 
 interface PreviousFairLabel {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { buildHomeFairLists } from '../../../shared/functions/build_home_fair_lists';
+import { buildHomeFairLists } from '@shared/functions/build_home_fair_lists';
 import type { HomeController } from '../controller/home_controller';
 import { FairListBlock } from './fair_list_block';
 import { PreviousFairCard } from './previous_fair_card';

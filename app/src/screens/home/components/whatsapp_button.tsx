@@ -1,5 +1,5 @@
 import type { HomeController } from '../controller/home_controller';
-import { PackagedPicture } from '../../../shared/components/images/packaged_picture';
+import { PackagedPicture } from '@shared/components/images/packaged_picture';
 
 interface WhatsappButtonProps {
   readonly controller: HomeController;

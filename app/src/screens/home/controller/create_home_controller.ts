@@ -1,9 +1,9 @@
-import type { ControllerScope } from '../../../shared/kit/use_controller';
-import { NavigationStack } from '../../../shared/kit/navigation_stack';
-import { openUrl } from '../../../shared/functions/open_url';
-import { outsideLinkPortsOf } from '../../../shared/functions/outside_link_ports';
-import { DataService } from '../../../shared/services/data/data_service';
-import { EnvService } from '../../../shared/services/env/env_service';
+import type { ControllerScope } from '@shared/kit/use_controller';
+import { NavigationStack } from '@shared/kit/navigation_stack';
+import { openUrl } from '@shared/functions/open_url';
+import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
+import { DataService } from '@shared/services/data/data_service';
+import { EnvService } from '@shared/services/env/env_service';
 import { FairScreenAguments } from '../../../router/arguments/fair_screen_aguments';
 import { readAppVersion } from '../functions/read_app_version';
 import { HomeController } from './home_controller';

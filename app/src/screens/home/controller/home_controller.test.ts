@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Registry } from '../../../shared/kit/registry';
-import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import { ManualFrameScheduler } from '../../../shared/kit/testing/manual_frame_scheduler';
+import { Registry } from '@shared/kit/registry';
+import type { RouteArguments } from '@shared/kit/stack_entry';
+import { ManualFrameScheduler } from '@shared/kit/testing/manual_frame_scheduler';
 import { FairArgs, fair, homeControllerWith, recordingNavigation } from '../testing/home_fixture';
 import { HomeController } from './home_controller';
 

@@ -1,16 +1,16 @@
 import type { AppNavigation, AppRouteArguments } from '../../../router/app_routes';
 import { RouteNames } from '../../../router/route_names';
-import { Controller } from '../../../shared/kit/controller';
-import { Observable } from '../../../shared/kit/observable';
-import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../../../core/records/traders/trader_model';
-import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
-import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
-import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
-import type { LiveQueryState } from '../../../shared/services/data/live_query_state';
-import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
+import { Controller } from '@shared/kit/controller';
+import { Observable } from '@shared/kit/observable';
+import type { RouteArguments } from '@shared/kit/stack_entry';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
+import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
+import type { WarningModel } from '@core/records/warnings/warning_model';
+import type { MostImportantStatusDataReturn } from '@shared/services/data/most_important_status/most_important_status_data_return';
+import type { LiveQueryState } from '@shared/services/data/live_query_state';
+import type { ReadonlyObservable } from '@shared/services/data/readonly_observable';
 
 /** What the home tab reads of the live data; `DataService` provides it. */
 export interface HomeDataSource {

@@ -1,16 +1,16 @@
 import { vi } from 'vitest';
 
-import { Observable } from '../../../shared/kit/observable';
-import { ObservableList } from '../../../shared/kit/observable_list';
-import { LiveQueryState } from '../../../shared/services/data/live_query_state';
-import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import { FairModel } from '../../../../../core/records/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { TraderModel } from '../../../../../core/records/traders/trader_model';
-import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
-import { WarningModel } from '../../../../../core/records/warnings/warning_model';
-import type { MostImportantStatusDataReturn } from '../../../shared/services/data/most_important_status/most_important_status_data_return';
-import type { FieldMap } from '../../../../../core/store/document_store';
+import { Observable } from '@shared/kit/observable';
+import { ObservableList } from '@shared/kit/observable_list';
+import { LiveQueryState } from '@shared/services/data/live_query_state';
+import type { RouteArguments } from '@shared/kit/stack_entry';
+import { FairModel } from '@core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '@core/records/traders/trader_model';
+import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
+import { WarningModel } from '@core/records/warnings/warning_model';
+import type { MostImportantStatusDataReturn } from '@shared/services/data/most_important_status/most_important_status_data_return';
+import type { FieldMap } from '@core/store/document_store';
 import {
   fairDoc,
   subscriptionDoc,

@@ -1,13 +1,13 @@
-import { Controller } from '../../../shared/kit/controller';
+import { Controller } from '@shared/kit/controller';
 import type { AppNavigation } from '../../../router/app_routes';
-import { Observable } from '../../../shared/kit/observable';
-import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
+import { Observable } from '@shared/kit/observable';
+import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import { homeWithAnimations } from '../../../router/arguments/home_route_arguments';
 import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
 import { RouteNames } from '../../../router/route_names';
-import type { AuthUser } from '../../../shared/services/auth/auth_service';
-import { forgotPasswordButtonLabel } from '../../../shared/services/auth/forgot_password_button_label';
-import { showSnackBar } from '../../../shared/utils/show_snack_bar';
+import type { AuthUser } from '@shared/services/auth/auth_service';
+import { forgotPasswordButtonLabel } from '@shared/services/auth/forgot_password_button_label';
+import { showSnackBar } from '@shared/utils/show_snack_bar';
 
 export interface SignInPorts {
   readonly auth: {
@@ -23,7 +23,7 @@ export interface SignInPorts {
 export { forgotPasswordButtonLabel };
 
 // Needed only when a sign-in fails: kept out of the first screen's code.
-const failureTexts = () => import('../../../shared/services/auth/sign_in_failure');
+const failureTexts = () => import('@shared/services/auth/sign_in_failure');
 
 export class SignInController extends Controller {
   readonly emailController = new Observable('', 'SignIn.email');

@@ -1,4 +1,4 @@
-import { CancelOutlinedIcon, CheckCircleOutlinedIcon } from '../../../shared/components/icons/outlined_icons';
+import { CancelOutlinedIcon, CheckCircleOutlinedIcon } from '@shared/components/icons/outlined_icons';
 
 interface PasswordMatchRowProps {
   readonly matched: boolean;

@@ -1,9 +1,9 @@
-import { Controller } from '../../../shared/kit/controller';
+import { Controller } from '@shared/kit/controller';
 import type { AppNavigation } from '../../../router/app_routes';
 import { homeWithAnimations } from '../../../router/arguments/home_route_arguments';
 import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
 import { RouteNames, type RouteName } from '../../../router/route_names';
-import type { AuthUser } from '../../../shared/services/auth/auth_service';
+import type { AuthUser } from '@shared/services/auth/auth_service';
 
 export interface SplashScreenPorts {
   readonly auth: {

@@ -1,13 +1,13 @@
-import type { Registry } from '../../../shared/kit/registry';
-import type { ControllerScope } from '../../../shared/kit/use_controller';
-import { SnackBarService } from '../../../shared/kit/snack_bar_service';
-import { ApiService } from '../../../shared/services/api/api_service';
-import { AuthService } from '../../../shared/services/auth/auth_service';
-import { DataService } from '../../../shared/services/data/data_service';
-import { DatabaseService } from '../../../shared/services/database/database_service';
+import type { Registry } from '@shared/kit/registry';
+import type { ControllerScope } from '@shared/kit/use_controller';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { ApiService } from '@shared/services/api/api_service';
+import { AuthService } from '@shared/services/auth/auth_service';
+import { DataService } from '@shared/services/data/data_service';
+import { DatabaseService } from '@shared/services/database/database_service';
 import { TraderSubscriptionController } from './trader_subscription_controller';
-import { usableNetworkOf } from '../../../shared/platform/connectivity/usable_network';
-import { TraderKeptData } from '../../../shared/platform/kept/trader_kept_data';
+import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
+import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
 
 /**
  * The subscription form's controller, wired to the registered services. The frame hands in how the

@@ -4,15 +4,15 @@ import {
   traderFormDoubles,
   traderWith,
   userId,
-} from '../../../shared/components/trader_form/testing/trader_form_fixture';
-import { StoreError, type FieldMap } from '../../../../../core/store/document_store';
-import { MemoryDocumentStore } from '../../../shared/platform/store/memory_document_store';
-import { FairModel } from '../../../../../core/records/fairs/fair_model';
-import { EnterpriseTypeEnum } from '../../../../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
-import type { TraderModel } from '../../../../../core/records/traders/trader_model';
+} from '@shared/components/trader_form/testing/trader_form_fixture';
+import { StoreError, type FieldMap } from '@core/store/document_store';
+import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
+import { FairModel } from '@core/records/fairs/fair_model';
+import { EnterpriseTypeEnum } from '@core/records/trader_subscription_to_fairs/enterprise_type_enum';
+import type { TraderModel } from '@core/records/traders/trader_model';
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
 import { fairDoc } from '../../../../test/fixtures/stored_documents';
-import { TraderKeptData } from '../../../shared/platform/kept/trader_kept_data';
+import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
 import { TraderSubscriptionController, type TraderFormDrafts } from './trader_subscription_controller';
 
 const fair = FairModel.fromJson(fairDoc('fair-open'));

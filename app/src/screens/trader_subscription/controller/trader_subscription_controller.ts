@@ -1,31 +1,31 @@
-import { FormHandle } from '../../../shared/components/form/form_handle';
-import { TraderFieldSet } from '../../../shared/components/trader_form/trader_field_set';
+import { FormHandle } from '@shared/components/form/form_handle';
+import { TraderFieldSet } from '@shared/components/trader_form/trader_field_set';
 import {
   draftBindings,
   readTraderFormDraft,
   writeTraderFormDraft,
-} from '../../../shared/components/trader_form/trader_form_draft';
-import type { TraderFormData } from '../../../shared/components/trader_form/trader_form_data';
-import { calculateTaxValue } from '../../../shared/functions/calculate_tax_value';
-import { saveTraderData } from '../../../shared/functions/save_trader_data';
-import { Controller } from '../../../shared/kit/controller';
-import { Observable } from '../../../shared/kit/observable';
-import type { RouteArguments } from '../../../shared/kit/stack_entry';
-import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
-import type { TraderModelCollectionReference } from '../../../shared/services/database/collections/trader_model_collection_reference';
-import type { TraderSubscriptionToFairModelCollectionReference } from '../../../shared/services/database/collections/trader_subscription_to_fair_model_collection_reference';
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import { subscriptionIdFor } from '../../../../../core/records/trader_subscription_to_fairs/subscription_id_for';
-import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../../../core/records/traders/trader_model';
-import { errorText } from '../../../shared/utils/error_text';
-import { escapeHtml } from '../../../shared/utils/escape_html';
-import type { DeviceNetwork } from '../../../shared/utils/is_offline_failure';
-import { reportFormFailure } from '../../../shared/components/trader_form/report_form_failure';
-import { followWrite } from '../../../shared/utils/follow_write';
-import { showWaitingSnackBar, waitingNotice } from '../../../shared/utils/offline_notice';
-import { showSnackBar } from '../../../shared/utils/show_snack_bar';
-import { showInvalidFormSnackBar } from '../../../shared/components/trader_form/show_invalid_form_snack_bar';
+} from '@shared/components/trader_form/trader_form_draft';
+import type { TraderFormData } from '@shared/components/trader_form/trader_form_data';
+import { calculateTaxValue } from '@shared/functions/calculate_tax_value';
+import { saveTraderData } from '@shared/functions/save_trader_data';
+import { Controller } from '@shared/kit/controller';
+import { Observable } from '@shared/kit/observable';
+import type { RouteArguments } from '@shared/kit/stack_entry';
+import type { SnackBarService } from '@shared/kit/snack_bar_service';
+import type { TraderModelCollectionReference } from '@shared/services/database/collections/trader_model_collection_reference';
+import type { TraderSubscriptionToFairModelCollectionReference } from '@shared/services/database/collections/trader_subscription_to_fair_model_collection_reference';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import { subscriptionIdFor } from '@core/records/trader_subscription_to_fairs/subscription_id_for';
+import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
+import { errorText } from '@shared/utils/error_text';
+import { escapeHtml } from '@shared/utils/escape_html';
+import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
+import { reportFormFailure } from '@shared/components/trader_form/report_form_failure';
+import { followWrite } from '@shared/utils/follow_write';
+import { showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';
+import { showSnackBar } from '@shared/utils/show_snack_bar';
+import { showInvalidFormSnackBar } from '@shared/components/trader_form/show_invalid_form_snack_bar';
 import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
 
 export interface TraderSubscriptionControllerPorts {

@@ -1,9 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { traderWith } from '../../../shared/components/trader_form/testing/trader_form_fixture';
-import { FairModel } from '../../../../../core/records/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { traderWith } from '@shared/components/trader_form/testing/trader_form_fixture';
+import { FairModel } from '@core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { fairDoc, subscriptionDoc, ts } from '../../../../test/fixtures/stored_documents';
 import { userControllerWith } from '../testing/user_fixture';
 import { TopUserProfileMenu } from './top_user_profile_menu';

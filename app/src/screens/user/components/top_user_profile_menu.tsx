@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
-import { AccountCircleIcon, MenuIcon } from '../../../shared/components/icons/app_bar_icons';
-import { MoreHorizIcon } from '../../../shared/components/icons/outlined_icons';
-import { abreviateName } from '../../../shared/functions/abreviate_name';
+import { AccountCircleIcon, MenuIcon } from '@shared/components/icons/app_bar_icons';
+import { MoreHorizIcon } from '@shared/components/icons/outlined_icons';
+import { abreviateName } from '@shared/functions/abreviate_name';
 import type { UserController } from '../controller/user_controller';
 
 const maxWholeNameLength = 20;

@@ -1,5 +1,5 @@
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 
 /**
  * The fairs the trader took part in: fee paid (status 4), not cancelled, already held. Fairs are

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { traderWith, userId } from '../../../shared/components/trader_form/testing/trader_form_fixture';
-import { StoreError } from '../../../../../core/store/document_store';
-import { MemoryDocumentStore } from '../../../shared/platform/store/memory_document_store';
-import { FairModel } from '../../../../../core/records/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { traderWith, userId } from '@shared/components/trader_form/testing/trader_form_fixture';
+import { StoreError } from '@core/store/document_store';
+import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
+import { FairModel } from '@core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { fairDoc, subscriptionDoc, ts } from '../../../../test/fixtures/stored_documents';
 import { userControllerWith } from '../testing/user_fixture';
 

@@ -1,5 +1,5 @@
-import { traderFormDoubles } from '../../../shared/components/trader_form/testing/trader_form_fixture';
-import type { DocumentStore } from '../../../../../core/store/document_store';
+import { traderFormDoubles } from '@shared/components/trader_form/testing/trader_form_fixture';
+import type { DocumentStore } from '@core/store/document_store';
 import { UserController, type UserControllerPorts } from '../controller/user_controller';
 
 /** A profile controller over the form doubles; `navigation` may be the kit's real stack. */

@@ -1,14 +1,14 @@
 import { RouteNames } from '../../../router/route_names';
-import { Controller } from '../../../shared/kit/controller';
-import type { DialogService } from '../../../shared/kit/dialog_service';
-import type { NavigationStack } from '../../../shared/kit/navigation_stack';
-import { getBrDateString } from '../../../shared/functions/get_br_date_string';
-import { Observable } from '../../../shared/kit/observable';
-import type { SignedInKeptData } from '../../../shared/platform/kept/trader_kept_data';
-import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
-import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
-import { showOfflineSnackBar } from '../../../shared/utils/offline_notice';
-import { showErrorSnackBar } from '../../../shared/utils/show_snack_bar';
+import { Controller } from '@shared/kit/controller';
+import type { DialogService } from '@shared/kit/dialog_service';
+import type { NavigationStack } from '@shared/kit/navigation_stack';
+import { getBrDateString } from '@shared/functions/get_br_date_string';
+import { Observable } from '@shared/kit/observable';
+import type { SignedInKeptData } from '@shared/platform/kept/trader_kept_data';
+import type { SnackBarService } from '@shared/kit/snack_bar_service';
+import { isOfflineFailure, type DeviceNetwork } from '@shared/utils/is_offline_failure';
+import { showOfflineSnackBar } from '@shared/utils/offline_notice';
+import { showErrorSnackBar } from '@shared/utils/show_snack_bar';
 
 export interface UserConfigPorts {
   readonly auth: {

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 
-import { getBrDateString } from '../../../shared/functions/get_br_date_string';
-import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
+import { getBrDateString } from '@shared/functions/get_br_date_string';
+import type { WarningModel } from '@core/records/warnings/warning_model';
 import type { WarningWallController } from '../controller/warning_wall_controller';
 import { WarningContent } from './warning_content';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
-import { ReportOffOutlinedIcon } from '../../../shared/components/icons/outlined_icons';
-import { RefusedLiveDataNotice } from '../../../shared/components/refused_live_data_notice';
+import { ReportOffOutlinedIcon } from '@shared/components/icons/outlined_icons';
+import { RefusedLiveDataNotice } from '@shared/components/refused_live_data_notice';
 import type { WarningWallController } from '../controller/warning_wall_controller';
 import { WarningCard } from './warning_card';
 

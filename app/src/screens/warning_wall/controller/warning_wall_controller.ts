@@ -1,20 +1,16 @@
-import { Controller } from '../../../shared/kit/controller';
-import { Observable } from '../../../shared/kit/observable';
-import type { SnackBarService } from '../../../shared/kit/snack_bar_service';
-import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
-import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
-import type { LiveQueryState } from '../../../shared/services/data/live_query_state';
-import type { WarningArchiveList } from '../../../shared/services/database/collections/warning_archive_model_collection_reference';
-import { warningArchiveChanges } from '../../../shared/functions/warning_archive_changes';
-import type { ReadonlyObservable } from '../../../shared/services/data/readonly_observable';
-import { isOfflineFailure, type DeviceNetwork } from '../../../shared/utils/is_offline_failure';
-import { followWrite } from '../../../shared/utils/follow_write';
-import {
-  showOfflineSnackBar,
-  showWaitingSnackBar,
-  waitingNotice,
-} from '../../../shared/utils/offline_notice';
-import { showSnackBar } from '../../../shared/utils/show_snack_bar';
+import { Controller } from '@shared/kit/controller';
+import { Observable } from '@shared/kit/observable';
+import type { SnackBarService } from '@shared/kit/snack_bar_service';
+import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
+import type { WarningModel } from '@core/records/warnings/warning_model';
+import type { LiveQueryState } from '@shared/services/data/live_query_state';
+import type { WarningArchiveList } from '@shared/services/database/collections/warning_archive_model_collection_reference';
+import { warningArchiveChanges } from '@shared/functions/warning_archive_changes';
+import type { ReadonlyObservable } from '@shared/services/data/readonly_observable';
+import { isOfflineFailure, type DeviceNetwork } from '@shared/utils/is_offline_failure';
+import { followWrite } from '@shared/utils/follow_write';
+import { showOfflineSnackBar, showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';
+import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { warningsOfTab } from '../functions/warnings_of_tab';
 
 export type WarningWallTab = 'new' | 'archived';

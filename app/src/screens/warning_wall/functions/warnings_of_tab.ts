@@ -1,6 +1,6 @@
-import { isWarningArchivedFor } from '../../../shared/functions/is_warning_archived_for';
-import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
-import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
+import { isWarningArchivedFor } from '@shared/functions/is_warning_archived_for';
+import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
+import type { WarningModel } from '@core/records/warnings/warning_model';
 
 /**
  * The notices one tab lists: those with both a title and a content, archived for the trader on the

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 
-import type { Observable } from '../../kit/observable';
+import type { Observable } from '@shared/kit/observable';
 
 interface FormCheckboxProps {
   readonly label: string;

@@ -1,6 +1,6 @@
 import { useFormField } from './use_form_field';
 import { FieldMessage } from './field_message';
-import type { FieldValidator } from '../form_validators/form_validators';
+import type { FieldValidator } from '@shared/components/form_validators/form_validators';
 
 export interface SelectEntry<T> {
   readonly label: string;

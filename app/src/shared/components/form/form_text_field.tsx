@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
 
-import type { Observable } from '../../kit/observable';
-import type { MaskTextInputFormatter } from '../form_formatters/mask_text_input_formatter';
-import type { FieldValidator } from '../form_validators/form_validators';
+import type { Observable } from '@shared/kit/observable';
+import type { MaskTextInputFormatter } from '@shared/components/form_formatters/mask_text_input_formatter';
+import type { FieldValidator } from '@shared/components/form_validators/form_validators';
 import { FieldMessage } from './field_message';
 import { useFormField } from './use_form_field';
-import { SHORT_TEXT_LIMIT } from '../../../../../core/records/fields/trader_text_limits';
+import { SHORT_TEXT_LIMIT } from '@core/records/fields/trader_text_limits';
 
 interface FormTextFieldProps {
   readonly label: string;

@@ -1,4 +1,4 @@
-import type { FairStagePillSymbol } from '../../model/types/fair_screen_state_maps';
+import type { FairStagePillSymbol } from '@shared/model/types/fair_screen_state_maps';
 
 const paths: Readonly<Record<FairStagePillSymbol, readonly string[]>> = {
   alert: ['M12 6.5v7', 'M12 17.6v.1'],

@@ -1,4 +1,4 @@
-import { imageAssetUrl } from '../../utils/image_asset_url';
+import { imageAssetUrl } from '@shared/utils/image_asset_url';
 
 interface PackagedPictureProps {
   /** The PNG or JPEG under "assets/images/"; its WebP copy has the same name ending in ".webp". */

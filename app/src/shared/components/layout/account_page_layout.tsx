@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { PackagedPicture } from '../images/packaged_picture';
-import { AppThemes } from '../../themes/app_themes';
-import { ThemeScope } from '../../themes/theme_scope';
+import { PackagedPicture } from '@shared/components/images/packaged_picture';
+import { AppThemes } from '@shared/themes/app_themes';
+import { ThemeScope } from '@shared/themes/theme_scope';
 
 /** The two diagonal gradients of the account screens. */
 export type AccountGradient = 'orangeToPink' | 'purpleToRed';

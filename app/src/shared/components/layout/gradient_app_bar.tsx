@@ -2,7 +2,7 @@ import './gradient_app_bar.css';
 
 import type { ReactNode } from 'react';
 
-import { ArrowBackIcon } from '../icons/outlined_icons';
+import { ArrowBackIcon } from '@shared/components/icons/outlined_icons';
 
 interface GradientAppBarProps {
   readonly title: string;

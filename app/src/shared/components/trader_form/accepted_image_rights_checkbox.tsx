@@ -1,5 +1,5 @@
-import type { Observable } from '../../kit/observable';
-import { FormCheckbox } from '../form/form_checkbox';
+import type { Observable } from '@shared/kit/observable';
+import { FormCheckbox } from '@shared/components/form/form_checkbox';
 
 export function AcceptedImageRightsCheckbox(props: {
   readonly acceptedImageRights: Observable<boolean>;

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
-import type { Observable } from '../../kit/observable';
+import type { Observable } from '@shared/kit/observable';
 import {
   enterpriseTypeMap,
   type EnterpriseTypeEnum,
-} from '../../../../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
-import { FormSelectField, type SelectEntry } from '../form/form_select_field';
+} from '@core/records/trader_subscription_to_fairs/enterprise_type_enum';
+import { FormSelectField, type SelectEntry } from '@shared/components/form/form_select_field';
 
 const entries: readonly SelectEntry<EnterpriseTypeEnum | undefined>[] = [
   { label: 'Selecione', value: undefined },

@@ -1,6 +1,6 @@
-import { LONG_TEXT_LIMIT } from '../../../../../core/records/fields/trader_text_limits';
-import { FormTextField } from '../form/form_text_field';
-import { FormValidators } from '../form_validators/form_validators';
+import { LONG_TEXT_LIMIT } from '@core/records/fields/trader_text_limits';
+import { FormTextField } from '@shared/components/form/form_text_field';
+import { FormValidators } from '@shared/components/form_validators/form_validators';
 import { AcceptedImageRightsCheckbox } from './accepted_image_rights_checkbox';
 import { FormGroup } from './form_group';
 import { HasMentalOrPhysicalDisabilityFields } from './has_mental_or_physical_disability_fields';

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
-import { calculateTaxValue, formatTaxValue } from '../../functions/calculate_tax_value';
-import { LONG_TEXT_LIMIT } from '../../../../../core/records/fields/trader_text_limits';
-import { FormTextField } from '../form/form_text_field';
-import { ReadOnlyTextField } from '../form/read_only_text_field';
-import { FormFormatters } from '../form_formatters/form_formatters';
-import { FormValidators } from '../form_validators/form_validators';
+import { calculateTaxValue, formatTaxValue } from '@shared/functions/calculate_tax_value';
+import { LONG_TEXT_LIMIT } from '@core/records/fields/trader_text_limits';
+import { FormTextField } from '@shared/components/form/form_text_field';
+import { ReadOnlyTextField } from '@shared/components/form/read_only_text_field';
+import { FormFormatters } from '@shared/components/form_formatters/form_formatters';
+import { FormValidators } from '@shared/components/form_validators/form_validators';
 import { DoYouHaveCnpjField } from './do_you_have_cnpj_field';
 import { EnterpriseTypeSelectField } from './enterprise_type_select_field';
 import { FormGroup } from './form_group';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
-import type { Observable } from '../../kit/observable';
-import { SearchableSelect } from '../searchable_select/searchable_select';
-import type { DropdownSearchItem } from '../searchable_select/dropdown_search_item';
+import type { Observable } from '@shared/kit/observable';
+import { SearchableSelect } from '@shared/components/searchable_select/searchable_select';
+import type { DropdownSearchItem } from '@shared/components/searchable_select/dropdown_search_item';
 import type { TraderFormData } from './trader_form_data';
 
 const validateCategory = (item: DropdownSearchItem | undefined) =>

@@ -1,8 +1,8 @@
-import { mailAdminsQuietly } from '../../functions/mail_admins_quietly';
-import type { SnackBarService } from '../../kit/snack_bar_service';
-import { isOfflineFailure, phoneSaysOnline, type DeviceNetwork } from '../../utils/is_offline_failure';
-import { showOfflineSnackBar } from '../../utils/offline_notice';
-import { showSnackBar } from '../../utils/show_snack_bar';
+import { mailAdminsQuietly } from '@shared/functions/mail_admins_quietly';
+import type { SnackBarService } from '@shared/kit/snack_bar_service';
+import { isOfflineFailure, phoneSaysOnline, type DeviceNetwork } from '@shared/utils/is_offline_failure';
+import { showOfflineSnackBar } from '@shared/utils/offline_notice';
+import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { instabilityMessage } from './show_invalid_form_snack_bar';
 
 export interface FormFailurePorts {

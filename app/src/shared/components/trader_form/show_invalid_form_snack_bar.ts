@@ -1,5 +1,5 @@
-import type { SnackBarService } from '../../kit/snack_bar_service';
-import { showSnackBar } from '../../utils/show_snack_bar';
+import type { SnackBarService } from '@shared/kit/snack_bar_service';
+import { showSnackBar } from '@shared/utils/show_snack_bar';
 
 /** What both registration forms say when a submit finds faulty fields. */
 export function showInvalidFormSnackBar(snackBars: SnackBarService): void {

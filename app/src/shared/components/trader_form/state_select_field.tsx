@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
-import type { Observable } from '../../kit/observable';
-import { FormSelectField, type SelectEntry } from '../form/form_select_field';
+import type { Observable } from '@shared/kit/observable';
+import { FormSelectField, type SelectEntry } from '@shared/components/form/form_select_field';
 
 export const stateAbbreviations = [
   'SC',

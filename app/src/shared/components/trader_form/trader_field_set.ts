@@ -1,6 +1,6 @@
-import { Observable } from '../../kit/observable';
-import { EnterpriseTypeEnum } from '../../../../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
-import type { TraderModel } from '../../../../../core/records/traders/trader_model';
+import { Observable } from '@shared/kit/observable';
+import { EnterpriseTypeEnum } from '@core/records/trader_subscription_to_fairs/enterprise_type_enum';
+import type { TraderModel } from '@core/records/traders/trader_model';
 
 /** The trader's registration data as written to the trader document, field by field. */
 export interface TraderFieldValues {

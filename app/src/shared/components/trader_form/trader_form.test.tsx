@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { LiveQueryState } from '../../services/data/live_query_state';
-import { FormHandle } from '../form/form_handle';
-import { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
+import { LiveQueryState } from '@shared/services/data/live_query_state';
+import { FormHandle } from '@shared/components/form/form_handle';
+import { ConfigurationModel } from '@core/records/configurations/configuration_model';
 import { configurationDoc } from '../../../../test/fixtures/stored_documents';
-import { SubscriptionTypeModel } from '../../../../../core/records/subscription_types/subscription_type_model';
-import { TraderModel } from '../../../../../core/records/traders/trader_model';
+import { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
+import { TraderModel } from '@core/records/traders/trader_model';
 import { FakeTraderData, traderWith } from './testing/trader_form_fixture';
 import { TraderFieldSet } from './trader_field_set';
 import { TraderForm } from './trader_form';

@@ -1,10 +1,10 @@
-import '../form/form_fields.css';
+import '@shared/components/form/form_fields.css';
 
 import type { ReactNode } from 'react';
 
-import { FormContext } from '../form/form_context';
-import { RefusedLiveDataNotice } from '../refused_live_data_notice';
-import type { FormHandle } from '../form/form_handle';
+import { FormContext } from '@shared/components/form/form_context';
+import { RefusedLiveDataNotice } from '@shared/components/refused_live_data_notice';
+import type { FormHandle } from '@shared/components/form/form_handle';
 import { FormAdditionalInfo } from './form_additional_info';
 import { FormAddressInfo } from './form_address_info';
 import { FormContactInfo } from './form_contact_info';

@@ -1,7 +1,7 @@
-import type { TaxValueSource } from '../../functions/calculate_tax_value';
-import type { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
-import type { ProductCategoryModel } from '../../../../../core/records/product_categories/product_category_model';
-import type { LiveQueryState } from '../../services/data/live_query_state';
+import type { TaxValueSource } from '@shared/functions/calculate_tax_value';
+import type { ConfigurationModel } from '@core/records/configurations/configuration_model';
+import type { ProductCategoryModel } from '@core/records/product_categories/product_category_model';
+import type { LiveQueryState } from '@shared/services/data/live_query_state';
 
 /** What the form groups read of the live data; `DataService` provides it. */
 export interface TraderFormData extends TaxValueSource {

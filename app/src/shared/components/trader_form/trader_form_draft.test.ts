@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { TraderModel } from '../../../../../core/records/traders/trader_model';
+import { TraderModel } from '@core/records/traders/trader_model';
 import { traderDoc } from '../../../../test/fixtures/stored_documents';
-import { Observable } from '../../kit/observable';
+import { Observable } from '@shared/kit/observable';
 import { traderWith, userId } from './testing/trader_form_fixture';
 import { TraderFieldSet } from './trader_field_set';
 import { draftBindings, readTraderFormDraft, writeTraderFormDraft } from './trader_form_draft';

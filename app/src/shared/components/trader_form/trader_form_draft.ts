@@ -1,5 +1,5 @@
-import { EnterpriseTypeEnum } from '../../../../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
-import type { Observable } from '../../kit/observable';
+import { EnterpriseTypeEnum } from '@core/records/trader_subscription_to_fairs/enterprise_type_enum';
+import type { Observable } from '@shared/kit/observable';
 import type { TraderFieldSet } from './trader_field_set';
 
 type BindingsOf<V> = {

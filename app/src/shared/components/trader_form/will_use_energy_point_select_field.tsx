@@ -1,4 +1,4 @@
-import type { Observable } from '../../kit/observable';
+import type { Observable } from '@shared/kit/observable';
 import { YesNoSelectField } from './yes_no_select_field';
 
 export function WillUseEnergyPointSelectField({

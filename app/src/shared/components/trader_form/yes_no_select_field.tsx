@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
-import type { Observable } from '../../kit/observable';
-import { FormSelectField } from '../form/form_select_field';
+import type { Observable } from '@shared/kit/observable';
+import { FormSelectField } from '@shared/components/form/form_select_field';
 
 const yesNo = [
   { label: 'Sim', value: true },

@@ -1,4 +1,4 @@
-import { zonedParts } from '../../utils/app_time_zone';
+import { zonedParts } from '@shared/utils/app_time_zone';
 
 /** Where a fair's day lies from now, in the fair's zone: past once its day has ended. */
 export type FairDay = 'past' | 'today' | 'future';

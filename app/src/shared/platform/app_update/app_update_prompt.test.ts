@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SnackBarService } from '../../kit/snack_bar_service';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
 import { AppUpdatePrompt } from './app_update_prompt';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import type { SnackBarService } from '../../kit/snack_bar_service';
+import type { SnackBarService } from '@shared/kit/snack_bar_service';
 
 // Until the trader answers: an update that vanished after a few seconds would be missed.
 const untilAnsweredMs = 24 * 60 * 60 * 1000;

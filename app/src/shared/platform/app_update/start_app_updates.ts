@@ -1,4 +1,4 @@
-import type { SnackBarService } from '../../kit/snack_bar_service';
+import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import { AppUpdatePrompt } from './app_update_prompt';
 import { registerServiceWorker } from './register_service_worker';
 

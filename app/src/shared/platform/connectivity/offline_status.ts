@@ -1,4 +1,4 @@
-import { Observable } from '../../kit/observable';
+import { Observable } from '@shared/kit/observable';
 import { BrowserOnlineStatus, type OnlineStatus } from './online_status';
 import { UsableNetwork } from './usable_network';
 

@@ -1,4 +1,4 @@
-import type { Registry } from '../../kit/registry';
+import type { Registry } from '@shared/kit/registry';
 import { BrowserOnlineStatus, type OnlineStatus } from './online_status';
 
 /** How long the store may be out of touch, or a request go unanswered, before the app counts as offline. */

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 
-import { DotEnv } from '../settings/dot_env';
+import { DotEnv } from '@shared/platform/settings/dot_env';
 import { createDocumentStore } from './create_document_store';
 import { LazyDocumentStore } from './lazy_document_store';
 import { offlineWriteMessage } from './offline_document_store';

@@ -1,9 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
 
-import type { DotEnv } from '../settings/dot_env';
-import type { DocumentStore } from '../../../../../core/store/document_store';
-import type { OnlineStatus } from '../connectivity/online_status';
-import { silenceMs } from '../connectivity/usable_network';
+import type { DotEnv } from '@shared/platform/settings/dot_env';
+import type { DocumentStore } from '@core/store/document_store';
+import type { OnlineStatus } from '@shared/platform/connectivity/online_status';
+import { silenceMs } from '@shared/platform/connectivity/usable_network';
 import { LazyDocumentStore } from './lazy_document_store';
 import type { OfflineDocumentStoreOptions, StoreNetwork } from './offline_document_store';
 
@@ -64,7 +64,7 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
     if (!url) throw new Error('No LOCAL_STORE_URL found in .env file');
     const { indexedDb } = deployment;
     return new LazyDocumentStore(async () => {
-      const { LocalDocumentStore } = await import('../../../../../core/store/local_document_store');
+      const { LocalDocumentStore } = await import('@core/store/local_document_store');
       // A write that could not leave in a few seconds fails: it cannot land later.
       const store = new LocalDocumentStore({
         url,
@@ -94,7 +94,7 @@ export function createDocumentStore(deployment: StoreDeployment): DocumentStore 
     return new LazyDocumentStore(async () => {
       const [firestore, { FirestoreDocumentStore }] = await Promise.all([
         import('firebase/firestore'),
-        import('../../../../../core/store/firestore_document_store'),
+        import('@core/store/firestore_document_store'),
       ]);
       const {
         clearIndexedDbPersistence,

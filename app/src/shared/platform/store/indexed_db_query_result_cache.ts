@@ -1,5 +1,5 @@
-import type { StoredDocument } from '../../../../../core/store/document_store';
-import { decodeFieldMap, encodeFieldMap, type JsonValue } from '../../../../../core/store/wire_codec';
+import type { StoredDocument } from '@core/store/document_store';
+import { decodeFieldMap, encodeFieldMap, type JsonValue } from '@core/store/wire_codec';
 import type { QueryResultCache } from './query_result_cache';
 
 const storeName = 'results';

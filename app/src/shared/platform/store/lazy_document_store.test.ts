@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { DocumentStore } from '../../../../../core/store/document_store';
-import { collectionQuery } from '../../../../../core/store/document_store';
+import type { DocumentStore } from '@core/store/document_store';
+import { collectionQuery } from '@core/store/document_store';
 import { LazyDocumentStore } from './lazy_document_store';
 import { MemoryDocumentStore } from './memory_document_store';
 

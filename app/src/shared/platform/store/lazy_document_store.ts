@@ -5,7 +5,7 @@ import type {
   StoreQuery,
   StoredDocument,
   Unsubscribe,
-} from '../../../../../core/store/document_store';
+} from '@core/store/document_store';
 import { keepsData, type KeepsData } from './keeps_data';
 
 /**

@@ -1,4 +1,4 @@
-import { describeDocumentStoreContract } from '../../../../../core/store/testing/document_store_contract';
+import { describeDocumentStoreContract } from '@core/store/testing/document_store_contract';
 import { MemoryDocumentStore } from './memory_document_store';
 
 describeDocumentStoreContract('memory', () =>

@@ -5,10 +5,10 @@ import type {
   StoreQuery,
   StoredDocument,
   Unsubscribe,
-} from '../../../../../core/store/document_store';
-import { StoreError } from '../../../../../core/store/document_store';
-import { applyListChange, checkListChange } from '../../../../../core/store/list_change';
-import { cloneFieldMap, evaluateQuery } from '../../../../../core/store/query_evaluation';
+} from '@core/store/document_store';
+import { StoreError } from '@core/store/document_store';
+import { applyListChange, checkListChange } from '@core/store/list_change';
+import { cloneFieldMap, evaluateQuery } from '@core/store/query_evaluation';
 
 interface Listener {
   query: StoreQuery;

@@ -5,11 +5,11 @@ import {
   StoreError,
   type ServerLink,
   type StoredDocument,
-} from '../../../../../core/store/document_store';
-import { StoreTimestamp } from '../../../../../core/store/store_timestamp';
-import type { OnlineStatus } from '../connectivity/online_status';
+} from '@core/store/document_store';
+import { StoreTimestamp } from '@core/store/store_timestamp';
+import type { OnlineStatus } from '@shared/platform/connectivity/online_status';
 import { MemoryDocumentStore } from './memory_document_store';
-import { silenceMs, UsableNetwork } from '../connectivity/usable_network';
+import { silenceMs, UsableNetwork } from '@shared/platform/connectivity/usable_network';
 import { OfflineDocumentStore, offlineWriteMessage, type KeptRead } from './offline_document_store';
 import { MemoryQueryResultCache } from './query_result_cache';
 

@@ -5,11 +5,11 @@ import type {
   StoreQuery,
   StoredDocument,
   Unsubscribe,
-} from '../../../../../core/store/document_store';
-import { RANGE_OPERATORS, reportsServerLink, StoreError } from '../../../../../core/store/document_store';
-import { evaluateQuery } from '../../../../../core/store/query_evaluation';
-import type { OnlineStatus } from '../connectivity/online_status';
-import { silenceMs, type AnswerWatch } from '../connectivity/usable_network';
+} from '@core/store/document_store';
+import { RANGE_OPERATORS, reportsServerLink, StoreError } from '@core/store/document_store';
+import { evaluateQuery } from '@core/store/query_evaluation';
+import type { OnlineStatus } from '@shared/platform/connectivity/online_status';
+import { silenceMs, type AnswerWatch } from '@shared/platform/connectivity/usable_network';
 import type { KeepsData } from './keeps_data';
 import type { QueryResultCache } from './query_result_cache';
 

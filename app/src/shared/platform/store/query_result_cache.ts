@@ -1,4 +1,4 @@
-import type { StoredDocument } from '../../../../../core/store/document_store';
+import type { StoredDocument } from '@core/store/document_store';
 
 /** The last result of each live query, kept on the device so it opens without signal. */
 export interface QueryResultCache {

@@ -2,8 +2,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NoInternetConnectionException } from '../../errors/no_internet_connection_exception';
-import { UserNotFoundEmailError } from '../../errors/user_not_found_email_error';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_error';
 import { ApiService, type IdTokenProvider } from './api_service';
 import { buildApiUrl } from './build_api_url';
 import { ForgotPasswordResponseEnum } from './forgot_password_response_enum';

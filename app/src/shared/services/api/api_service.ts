@@ -1,6 +1,6 @@
-import { ApiAnswerError } from '../../errors/api_answer_error';
-import { NoInternetConnectionException } from '../../errors/no_internet_connection_exception';
-import { UserNotFoundEmailError } from '../../errors/user_not_found_email_error';
+import { ApiAnswerError } from '@shared/errors/api_answer_error';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_error';
 import { ApiMethod } from './api_method';
 import type { ApiResponse } from './api_response';
 import { ApiRoutesEnum } from './api_routes_enum';

@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut as signOutOfClient, type Auth } from 'firebase/auth';
-import { NotLoggedInError } from '../../errors/not_logged_in_error';
-import { TraderNotLinkedError } from '../data/trader_not_linked_error';
+import { NotLoggedInError } from '@shared/errors/not_logged_in_error';
+import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
 import type { EmailActions } from './email_actions';
-import type { ConnectivityCheck } from '../../platform/connectivity/connectivity_check';
-import { buildApiUrl } from '../api/build_api_url';
+import type { ConnectivityCheck } from '@shared/platform/connectivity/connectivity_check';
+import { buildApiUrl } from '@shared/services/api/build_api_url';
 
 /** Signed in, but the session's data could not be loaded; the user has been signed out again. */
 export class SessionDataError extends Error {

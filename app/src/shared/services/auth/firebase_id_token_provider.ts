@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase/auth';
-import { NoInternetConnectionException } from '../../errors/no_internet_connection_exception';
-import type { IdTokenProvider } from '../api/api_service';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import type { IdTokenProvider } from '@shared/services/api/api_service';
 
 /** The signed-in user's ID token (renewed by the client when due) for backend requests; null when signed out. */
 export function firebaseIdTokenProvider(auth: Auth): IdTokenProvider {

@@ -1,9 +1,9 @@
-import type { SnackBarService } from '../../kit/snack_bar_service';
-import { offlineNotice } from '../../utils/offline_notice';
-import { showSnackBar } from '../../utils/show_snack_bar';
-import { NoInternetConnectionException } from '../../errors/no_internet_connection_exception';
-import { TraderNotLinkedError } from '../data/trader_not_linked_error';
-import { TraderQueryRefusedError } from '../data/trader_query_refused_error';
+import type { SnackBarService } from '@shared/kit/snack_bar_service';
+import { offlineNotice } from '@shared/utils/offline_notice';
+import { showSnackBar } from '@shared/utils/show_snack_bar';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
+import { TraderQueryRefusedError } from '@shared/services/data/trader_query_refused_error';
 import { SessionDataError } from './auth_service';
 import { forgotPasswordButtonLabel } from './forgot_password_button_label';
 

@@ -10,12 +10,12 @@ import {
   ts,
   warningDoc,
 } from '../../../../test/fixtures/stored_documents';
-import { NotLoggedInError } from '../../errors/not_logged_in_error';
-import { StoreError } from '../../../../../core/store/document_store';
-import { DatabaseService } from '../database/database_service';
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { DEFAULT_CONFIGURATION_ID } from '../../../../../core/records/configurations/configuration_in_use';
+import { NotLoggedInError } from '@shared/errors/not_logged_in_error';
+import { StoreError } from '@core/store/document_store';
+import { DatabaseService } from '@shared/services/database/database_service';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { DEFAULT_CONFIGURATION_ID } from '@core/records/configurations/configuration_in_use';
 import { CONFIGURATION_WORLDS } from '../../../../../server/testing/access_rules_cases';
 import { DataService, defaultTraderWaitMs, OpeningClosedError, TraderUnreadableError } from './data_service';
 import { TraderNotLinkedError } from './trader_not_linked_error';

@@ -1,23 +1,23 @@
 import { computed, observable, reaction, runInAction } from 'mobx';
 
-import { Observable } from '../../kit/observable';
-import { ObservableList } from '../../kit/observable_list';
-import { reportUncaughtError } from '../../kit/report_uncaught_error';
-import type { DatabaseService } from '../database/database_service';
-import type { AppSettingsModel } from '../../../../../core/records/app_settings/app_settings_model';
-import { CONFIGURATION_SETTING_ID } from '../../../../../core/records/app_settings/app_settings_model';
-import { chooseConfiguration } from '../../../../../core/records/configurations/configuration_in_use';
-import type { ConfigurationModel } from '../../../../../core/records/configurations/configuration_model';
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import type { ProductCategoryModel } from '../../../../../core/records/product_categories/product_category_model';
-import type { SubscriptionTypeModel } from '../../../../../core/records/subscription_types/subscription_type_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../../../core/records/traders/trader_model';
-import type { WarningArchiveModel } from '../../../../../core/records/warning_archives/warning_archive_model';
-import type { WarningTemplateModel } from '../../../../../core/records/warning_templates/warning_template_model';
-import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
-import { UnreadableDocumentError, type ListenHandle } from '../database/typed/typed_query';
-import { StoreError } from '../../../../../core/store/document_store';
+import { Observable } from '@shared/kit/observable';
+import { ObservableList } from '@shared/kit/observable_list';
+import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
+import type { DatabaseService } from '@shared/services/database/database_service';
+import type { AppSettingsModel } from '@core/records/app_settings/app_settings_model';
+import { CONFIGURATION_SETTING_ID } from '@core/records/app_settings/app_settings_model';
+import { chooseConfiguration } from '@core/records/configurations/configuration_in_use';
+import type { ConfigurationModel } from '@core/records/configurations/configuration_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { ProductCategoryModel } from '@core/records/product_categories/product_category_model';
+import type { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
+import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
+import type { WarningTemplateModel } from '@core/records/warning_templates/warning_template_model';
+import type { WarningModel } from '@core/records/warnings/warning_model';
+import { UnreadableDocumentError, type ListenHandle } from '@shared/services/database/typed/typed_query';
+import { StoreError } from '@core/store/document_store';
 import {
   fairIdsNamedByTemplateWarnings,
   generateWarningsTemplateContent,

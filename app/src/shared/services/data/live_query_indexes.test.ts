@@ -3,9 +3,9 @@ import { resolve } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import type { StoreQuery, StoredDocument, Unsubscribe } from '../../../../../core/store/document_store';
-import { MemoryDocumentStore } from '../../platform/store/memory_document_store';
-import { DatabaseService } from '../database/database_service';
+import type { StoreQuery, StoredDocument, Unsubscribe } from '@core/store/document_store';
+import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
+import { DatabaseService } from '@shared/services/database/database_service';
 import { DataService } from './data_service';
 
 interface FieldIndex {

@@ -1,9 +1,9 @@
-import { Observable } from '../../kit/observable';
+import { Observable } from '@shared/kit/observable';
 import {
   UnreadableDocumentError,
   type ListenHandle,
   type TypedQuerySnapshot,
-} from '../database/typed/typed_query';
+} from '@shared/services/database/typed/typed_query';
 import type { ReadonlyObservable } from './readonly_observable';
 
 /**

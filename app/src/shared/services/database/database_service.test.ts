@@ -7,14 +7,14 @@ import {
   ts,
   warningDoc,
 } from '../../../../test/fixtures/stored_documents';
-import type { DocumentStore, FieldMap } from '../../../../../core/store/document_store';
-import { StoreError } from '../../../../../core/store/document_store';
-import { MemoryDocumentStore } from '../../platform/store/memory_document_store';
+import type { DocumentStore, FieldMap } from '@core/store/document_store';
+import { StoreError } from '@core/store/document_store';
+import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
 import { DatabaseService } from './database_service';
-import type { FairModel } from '../../../../../core/records/fairs/fair_model';
-import type { TraderModel } from '../../../../../core/records/traders/trader_model';
-import type { WarningModel } from '../../../../../core/records/warnings/warning_model';
-import { TraderSubscriptionToFairModel } from '../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
+import type { WarningModel } from '@core/records/warnings/warning_model';
+import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 
 function setup() {
   const store = new MemoryDocumentStore();

@@ -1,5 +1,5 @@
-import type { DocumentStore } from '../../../../../core/store/document_store';
-import { keepsData } from '../../platform/store/keeps_data';
+import type { DocumentStore } from '@core/store/document_store';
+import { keepsData } from '@shared/platform/store/keeps_data';
 import { AppSettingsModelCollectionReference } from './collections/app_settings_model_collection_reference';
 import { ConfigurationModelCollectionReference } from './collections/configuration_model_collection_reference';
 import { FairModelCollectionReference } from './collections/fair_model_collection_reference';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DotEnv } from '../../platform/settings/dot_env';
+import { DotEnv } from '@shared/platform/settings/dot_env';
 import { EnvService } from './env_service';
 
 const complete =

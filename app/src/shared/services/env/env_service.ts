@@ -1,5 +1,5 @@
-import type { DotEnv, SettingsSource } from '../../platform/settings/dot_env';
-import { requireSetting } from '../../platform/settings/dot_env';
+import type { DotEnv, SettingsSource } from '@shared/platform/settings/dot_env';
+import { requireSetting } from '@shared/platform/settings/dot_env';
 
 /** The three deployment settings of the app, read once from the packaged ".env". */
 export class EnvService {

@@ -1,19 +1,19 @@
 import { vi } from 'vitest';
 
-import { Observable } from '../../../kit/observable';
-import { ObservableList } from '../../../kit/observable_list';
-import { SnackBarService } from '../../../kit/snack_bar_service';
-import type { DocumentStore } from '../../../../../../core/store/document_store';
-import { SwitchableNetwork } from '../../../platform/connectivity/testing/switchable_network';
-import { MemoryDocumentStore } from '../../../platform/store/memory_document_store';
-import { DatabaseService } from '../../../services/database/database_service';
-import { ConfigurationModel } from '../../../../../../core/records/configurations/configuration_model';
-import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
-import { ProductCategoryModel } from '../../../../../../core/records/product_categories/product_category_model';
-import { SubscriptionTypeModel } from '../../../../../../core/records/subscription_types/subscription_type_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../../../../core/records/traders/trader_model';
-import { TraderModel as Trader } from '../../../../../../core/records/traders/trader_model';
+import { Observable } from '@shared/kit/observable';
+import { ObservableList } from '@shared/kit/observable_list';
+import { SnackBarService } from '@shared/kit/snack_bar_service';
+import type { DocumentStore } from '@core/store/document_store';
+import { SwitchableNetwork } from '@shared/platform/connectivity/testing/switchable_network';
+import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
+import { DatabaseService } from '@shared/services/database/database_service';
+import { ConfigurationModel } from '@core/records/configurations/configuration_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import { ProductCategoryModel } from '@core/records/product_categories/product_category_model';
+import { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
+import { TraderModel as Trader } from '@core/records/traders/trader_model';
 import { configurationDoc, traderDoc } from '../../../../../test/fixtures/stored_documents';
 
 export const userId = 'trader-1';

@@ -1,8 +1,8 @@
-import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../../../../core/records/traders/trader_model';
-import type { WarningTemplateModel } from '../../../../../../core/records/warning_templates/warning_template_model';
-import { WarningModel } from '../../../../../../core/records/warnings/warning_model';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
+import type { WarningTemplateModel } from '@core/records/warning_templates/warning_template_model';
+import { WarningModel } from '@core/records/warnings/warning_model';
 import { interpolateMessageVariables } from './interpolate_message_variables';
 
 /**

@@ -1,4 +1,4 @@
-import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 
 /** Who is signed in; `getLoggedInUserId` fails with `NotLoggedInError` when nobody is. */
 export interface LoggedInUserIdSource {

@@ -1,4 +1,4 @@
-import type { TraderModel } from '../../../../../../core/records/traders/trader_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
 import type { ReadonlyObservable } from '../readonly_observable';
 import { NoTraderFoundError } from '../no_trader_found_error';
 

@@ -1,9 +1,9 @@
-import { getBrDateString } from '../../../functions/get_br_date_string';
-import type { FieldValue } from '../../../../../../core/store/document_store';
-import { StoreTimestamp } from '../../../../../../core/store/store_timestamp';
-import { zonedParts } from '../../../utils/app_time_zone';
-import { isFieldMap } from '../../../../../../core/records/fields/field_reader';
-import type { FieldKind } from '../../../../../../core/records/fields/field_kind';
+import { getBrDateString } from '@shared/functions/get_br_date_string';
+import type { FieldValue } from '@core/store/document_store';
+import { StoreTimestamp } from '@core/store/store_timestamp';
+import { zonedParts } from '@shared/utils/app_time_zone';
+import { isFieldMap } from '@core/records/fields/field_reader';
+import type { FieldKind } from '@core/records/fields/field_kind';
 
 /**
  * Formats one value of a record's writing form. `kind` is the field's kind in its record's table:

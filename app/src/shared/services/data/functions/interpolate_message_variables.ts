@@ -1,7 +1,7 @@
-import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../../../../core/records/traders/trader_model';
-import type { MessageVariableTable } from '../../../../../../core/records/warning_templates/message_variable_table';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
+import type { MessageVariableTable } from '@core/records/warning_templates/message_variable_table';
 import { parseMessageVariables } from './parse_message_variables';
 
 /** "{{", optional white space, the number, optional white space, "}}"; braces are plain characters. */

@@ -1,12 +1,12 @@
-import type { FieldMap, FieldValue } from '../../../../../../core/store/document_store';
-import type { FieldKind, FieldKindTable } from '../../../../../../core/records/fields/field_kind';
-import { fairModelFieldKinds, type FairModel } from '../../../../../../core/records/fairs/fair_model';
+import type { FieldMap, FieldValue } from '@core/store/document_store';
+import type { FieldKind, FieldKindTable } from '@core/records/fields/field_kind';
+import { fairModelFieldKinds, type FairModel } from '@core/records/fairs/fair_model';
 import {
   traderSubscriptionToFairModelFieldKinds,
   type TraderSubscriptionToFairModel,
-} from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { traderModelFieldKinds, type TraderModel } from '../../../../../../core/records/traders/trader_model';
-import type { MessageVariableTable } from '../../../../../../core/records/warning_templates/message_variable_table';
+} from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { traderModelFieldKinds, type TraderModel } from '@core/records/traders/trader_model';
+import type { MessageVariableTable } from '@core/records/warning_templates/message_variable_table';
 import { getValueTypeParser } from './get_value_type_parser';
 
 interface ColumnValue {

@@ -1,7 +1,7 @@
-import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import type { TraderModel } from '../../../../../../core/records/traders/trader_model';
-import type { MessageVariableTable } from '../../../../../../core/records/warning_templates/message_variable_table';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { TraderModel } from '@core/records/traders/trader_model';
+import type { MessageVariableTable } from '@core/records/warning_templates/message_variable_table';
 import { parseMessageVariable } from './parse_message_variable';
 
 /** One value text per variable, in the variables' order; the first failing variable fails them all. */

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { fairDoc, subscriptionDoc, ts } from '../../../../../test/fixtures/stored_documents';
-import type { FieldMap } from '../../../../../../core/store/document_store';
-import { FairModel } from '../../../../../../core/records/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import type { FieldMap } from '@core/store/document_store';
+import { FairModel } from '@core/records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { getMostImportantStatusData } from './get_most_important_status_data';
 import { getPaymentPendentSubscriptions } from './get_payment_pendent_subscriptions';
 

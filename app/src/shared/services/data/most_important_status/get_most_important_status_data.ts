@@ -1,8 +1,8 @@
-import { getBrDateString } from '../../../functions/get_br_date_string';
-import { isFairHeld } from '../../../model/types/get_fair_day';
-import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
-import { SubscriptionStatus } from '../../../../../../core/records/trader_subscription_to_fairs/effective_subscription_status';
-import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { getBrDateString } from '@shared/functions/get_br_date_string';
+import { isFairHeld } from '@shared/model/types/get_fair_day';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { getPendingPayments, type StatusInput } from './get_payment_pendent_subscriptions';
 import type { MostImportantStatusDataReturn } from './most_important_status_data_return';
 

@@ -1,7 +1,7 @@
-import type { FairModel } from '../../../../../../core/records/fairs/fair_model';
-import type { TraderSubscriptionToFairModel } from '../../../../../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { isFairHeld } from '../../../model/types/get_fair_day';
-import { SubscriptionStatus } from '../../../../../../core/records/trader_subscription_to_fairs/effective_subscription_status';
+import type { FairModel } from '@core/records/fairs/fair_model';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { isFairHeld } from '@shared/model/types/get_fair_day';
+import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 
 /** The live lists the status is computed from, and the instant taken as now. */
 export interface StatusInput {

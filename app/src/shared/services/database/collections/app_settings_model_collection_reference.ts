@@ -1,7 +1,4 @@
-import {
-  APP_SETTINGS_COLLECTION,
-  AppSettingsModel,
-} from '../../../../../../core/records/app_settings/app_settings_model';
+import { APP_SETTINGS_COLLECTION, AppSettingsModel } from '@core/records/app_settings/app_settings_model';
 import { typedCollection } from '../typed/typed_collection';
 import { TypedQuery } from '../typed/typed_query';
 

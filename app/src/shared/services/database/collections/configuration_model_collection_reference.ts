@@ -1,4 +1,4 @@
-import { ConfigurationModel } from '../../../../../../core/records/configurations/configuration_model';
+import { ConfigurationModel } from '@core/records/configurations/configuration_model';
 import { typedCollection } from '../typed/typed_collection';
 import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';

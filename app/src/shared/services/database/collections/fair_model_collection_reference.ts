@@ -1,5 +1,5 @@
-import { FairModel } from '../../../../../../core/records/fairs/fair_model';
-import { listedFairsQuery } from '../../../../../../core/records/fairs/listed_fairs';
+import { FairModel } from '@core/records/fairs/fair_model';
+import { listedFairsQuery } from '@core/records/fairs/listed_fairs';
 import { typedCollection } from '../typed/typed_collection';
 import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';

@@ -1,4 +1,4 @@
-import { ProductCategoryModel } from '../../../../../../core/records/product_categories/product_category_model';
+import { ProductCategoryModel } from '@core/records/product_categories/product_category_model';
 import { typedCollection } from '../typed/typed_collection';
 import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';

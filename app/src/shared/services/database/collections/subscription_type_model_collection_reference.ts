@@ -1,4 +1,4 @@
-import { SubscriptionTypeModel } from '../../../../../../core/records/subscription_types/subscription_type_model';
+import { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
 import { typedCollection } from '../typed/typed_collection';
 import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';

@@ -1,5 +1,5 @@
-import type { traderModelFields } from '../../../../../../core/records/traders/trader_model';
-import { TraderModel } from '../../../../../../core/records/traders/trader_model';
+import type { traderModelFields } from '@core/records/traders/trader_model';
+import { TraderModel } from '@core/records/traders/trader_model';
 import type { RecordUpdate } from '../typed/typed_collection';
 import { typedCollection, updatableDocument } from '../typed/typed_collection';
 import { TypedQuery } from '../typed/typed_query';

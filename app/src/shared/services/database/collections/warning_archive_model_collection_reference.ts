@@ -1,7 +1,4 @@
-import {
-  WARNING_ARCHIVES,
-  WarningArchiveModel,
-} from '../../../../../../core/records/warning_archives/warning_archive_model';
+import { WARNING_ARCHIVES, WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
 import { typedCollection } from '../typed/typed_collection';
 import { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';

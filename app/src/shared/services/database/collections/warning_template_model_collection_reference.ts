@@ -1,4 +1,4 @@
-import { WarningTemplateModel } from '../../../../../../core/records/warning_templates/warning_template_model';
+import { WarningTemplateModel } from '@core/records/warning_templates/warning_template_model';
 import { typedCollection } from '../typed/typed_collection';
 import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';

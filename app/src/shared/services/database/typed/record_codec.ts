@@ -1,4 +1,4 @@
-import type { DocumentStore, FieldMap } from '../../../../../../core/store/document_store';
+import type { DocumentStore, FieldMap } from '@core/store/document_store';
 
 /** A record class: reads a stored field map (throwing on what it rejects) and writes its own form. */
 export interface RecordClass<T extends { toJson(): FieldMap }> {

@@ -1,12 +1,12 @@
-import type { DocumentStore, FieldMap, StoreQuery } from '../../../../../../core/store/document_store';
-import { collectionQuery } from '../../../../../../core/store/document_store';
+import type { DocumentStore, FieldMap, StoreQuery } from '@core/store/document_store';
+import { collectionQuery } from '@core/store/document_store';
 import type {
   FieldDeclarations,
   FieldValueOf,
   RecordDeclaration,
   RecordFields,
   UpdatableFieldName,
-} from '../../../../../../core/records/fields/record_declaration';
+} from '@core/records/fields/record_declaration';
 import type { CollectionContext, RecordClass } from './record_codec';
 import { TypedDocumentReference } from './typed_document_reference';
 import type { TypedQuery } from './typed_query';

@@ -1,4 +1,4 @@
-import type { FieldMap } from '../../../../../../core/store/document_store';
+import type { FieldMap } from '@core/store/document_store';
 import type { CollectionContext } from './record_codec';
 
 /** One document of a collection by id. */

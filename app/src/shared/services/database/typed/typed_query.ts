@@ -1,9 +1,4 @@
-import type {
-  FieldMap,
-  QueryConstraint,
-  StoreQuery,
-  StoredDocument,
-} from '../../../../../../core/store/document_store';
+import type { FieldMap, QueryConstraint, StoreQuery, StoredDocument } from '@core/store/document_store';
 import type { CollectionContext } from './record_codec';
 
 /** One document of a live result, read into its record. */
