@@ -124,7 +124,3 @@ export function cloneFieldMap(map: FieldMap): FieldMap {
   for (const [k, v] of Object.entries(map)) out[k] = cloneValue(v);
   return out;
 }
-
-export function sameQuery(a: StoreQuery, b: StoreQuery): boolean {
-  return a.collection === b.collection && JSON.stringify(a.constraints) === JSON.stringify(b.constraints);
-}

@@ -15,9 +15,6 @@ import { isHarmless } from './console_noise';
 import { defaultPhone, type PhoneProfile } from './phone_profiles';
 import { waitForExpression } from './wait_for_expression';
 
-/** The default phone's screen: 412 x 915 CSS pixels. */
-export const phoneViewport = defaultPhone.viewport;
-
 export interface NewPhoneOptions {
   /** The phone's own time zone; São Paulo unless given. */
   readonly timezoneId?: string;

@@ -51,12 +51,6 @@ export function requireInteger(map: FieldMap, field: string, min: number, max: n
   return value;
 }
 
-export function optionalInteger(map: FieldMap, field: string, min: number, max: number): number | undefined {
-  const value = map[field];
-  if (value === undefined || value === null) return undefined;
-  return requireInteger(map, field, min, max);
-}
-
 export function requireTimestamp(map: FieldMap, field: string): StoreTimestamp {
   const value: FieldValue | undefined = map[field];
   if (!(value instanceof StoreTimestamp))

@@ -48,9 +48,3 @@ export async function readJsonBody(req: IncomingMessage, limitBytes: number): Pr
     throw new HttpError(400, 'INVALID_JSON', 'Body is not valid JSON');
   }
 }
-
-/** Reads an HTML form post (application/x-www-form-urlencoded). */
-export async function readFormBody(req: IncomingMessage, limitBytes: number): Promise<URLSearchParams> {
-  const raw = await readBody(req, limitBytes);
-  return new URLSearchParams(raw.toString('utf8'));
-}

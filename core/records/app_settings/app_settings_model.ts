@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 
 /** The collection of the organisation's settings for the app, kept by the back office. */
@@ -12,8 +11,6 @@ export const appSettingsModelFields = {
   /** The document id of the configuration in use in "configurations". */
   configurationId: field.text(),
 };
-
-export type AppSettingsModelFields = RecordFields<typeof appSettingsModelFields>;
 
 /** Which configuration the app and the store's rules use, a document of "app_settings". */
 export class AppSettingsModel extends recordClass('AppSettingsModel', appSettingsModelFields) {}

@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 
 export const configurationModelFields = {
@@ -8,8 +7,6 @@ export const configurationModelFields = {
   /** Fee in reais added when the tent needs electricity. */
   energyTaxValue: field.number(),
 };
-
-export type ConfigurationModelFields = RecordFields<typeof configurationModelFields>;
 
 /** The organisation's settings for the app, a document of "configurations". */
 export class ConfigurationModel extends recordClass('ConfigurationModel', configurationModelFields) {}

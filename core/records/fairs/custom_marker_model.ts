@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 import { CustomMarkerTypeEnum } from './custom_marker_type_enum';
 
@@ -9,8 +8,6 @@ export const customMarkerModelFields = {
   /** Absent for a marker without a kind. */
   customMarkerType: field.enumValue(CustomMarkerTypeEnum).optional(),
 };
-
-export type CustomMarkerModelFields = RecordFields<typeof customMarkerModelFields>;
 
 /** One special place of a fair (beer stand, stage...), an element of the fair's `customMarkers`. */
 export class CustomMarkerModel extends recordClass('CustomMarkerModel', customMarkerModelFields) {}

@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 import { CustomMarkerModel } from './custom_marker_model';
 import { TentModel } from './tent_model';
@@ -34,8 +33,6 @@ export const fairModelFields = {
   district: field.text().optional(),
   complement: field.text().optional(),
 };
-
-export type FairModelFields = RecordFields<typeof fairModelFields>;
 
 /** One dated edition of the fair, a document of "fairs"; the app only reads fairs. */
 export class FairModel extends recordClass('FairModel', fairModelFields) {}

@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 import { EnterpriseTypeEnum } from '../trader_subscription_to_fairs/enterprise_type_enum';
 
@@ -10,8 +9,6 @@ export const tentModelFields = {
   /** May name no member. */
   enterpriseType: field.enumValue(EnterpriseTypeEnum),
 };
-
-export type TentModelFields = RecordFields<typeof tentModelFields>;
 
 /** One tent on a fair's map, an element of the fair's `tents`. */
 export class TentModel extends recordClass('TentModel', tentModelFields) {}

@@ -1,12 +1,9 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 
 export const productCategoryModelFields = {
   id: field.text(),
   name: field.text(),
 };
-
-export type ProductCategoryModelFields = RecordFields<typeof productCategoryModelFields>;
 
 /** An entry of the product-category catalogue, a document of "product_categories". */
 export class ProductCategoryModel extends recordClass('ProductCategoryModel', productCategoryModelFields) {}

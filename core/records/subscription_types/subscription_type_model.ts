@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 
 export const subscriptionTypeModelFields = {
@@ -9,8 +8,6 @@ export const subscriptionTypeModelFields = {
   /** Required although the app never shows it. */
   description: field.text(),
 };
-
-export type SubscriptionTypeModelFields = RecordFields<typeof subscriptionTypeModelFields>;
 
 /** An entry of the subscription-type catalogue, a document of "subscription_types". */
 export class SubscriptionTypeModel extends recordClass(

@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 import { EnterpriseTypeEnum } from './enterprise_type_enum';
 
@@ -49,8 +48,6 @@ export const traderSubscriptionToFairModelFields = {
   /** Credit in reais the backend took from the trader towards this fee; written by the backend only. */
   creditUsed: field.number().optional().notWritten(),
 };
-
-export type TraderSubscriptionToFairModelFields = RecordFields<typeof traderSubscriptionToFairModelFields>;
 
 /** One trader's subscription to one fair, a document of "trader_subscription_to_fairs", with its own copy of the registration data. */
 export class TraderSubscriptionToFairModel extends recordClass(

@@ -1,4 +1,4 @@
-import type { RecordFields, UpdatableFieldName } from '../fields/record_declaration';
+import type { UpdatableFieldName } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 import { EnterpriseTypeEnum } from '../trader_subscription_to_fairs/enterprise_type_enum';
 
@@ -53,8 +53,6 @@ export const traderModelFields = {
   /** Credit balance in reais, kept by the backend; read but never written by the app. */
   credit: field.number().optional().notWritten(),
 };
-
-export type TraderModelFields = RecordFields<typeof traderModelFields>;
 
 /** A trader's own document in "traders". */
 export class TraderModel extends recordClass('TraderModel', traderModelFields) {}

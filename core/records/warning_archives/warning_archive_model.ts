@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 
 /** The collection of the traders' own notice archives, one document per trader under their user id. */
@@ -21,8 +20,6 @@ export const warningArchiveModelFields = {
    */
   restoredWarningIds: field.textList().optional(),
 };
-
-export type WarningArchiveModelFields = RecordFields<typeof warningArchiveModelFields>;
 
 /**
  * One trader's archive of notices, a document of "warning_archives" that only that trader writes:

@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 
 export const messageVariableTableFields = {
@@ -10,8 +9,6 @@ export const messageVariableTableFields = {
   /** "date", "currency", "asaasPaymentLink", or absent for plain text. */
   valueType: field.text().optional(),
 };
-
-export type MessageVariableTableFields = RecordFields<typeof messageVariableTableFields>;
 
 /** One placeholder's variable of a notice template: which record field fills it and how it is formatted. */
 export class MessageVariableTable extends recordClass('MessageVariableTable', messageVariableTableFields) {}

@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 import { MessageVariableTable } from './message_variable_table';
 
@@ -13,8 +12,6 @@ export const warningTemplateModelFields = {
   emailSubjectVariablesTemplate: field.recordList(MessageVariableTable),
   emailBodyVariablesTemplate: field.recordList(MessageVariableTable),
 };
-
-export type WarningTemplateModelFields = RecordFields<typeof warningTemplateModelFields>;
 
 /** A notice template, a document of "warning_templates". */
 export class WarningTemplateModel extends recordClass('WarningTemplateModel', warningTemplateModelFields) {}

@@ -1,4 +1,3 @@
-import type { RecordFields } from '../fields/record_declaration';
 import { field, recordClass } from '../fields/record_declaration';
 
 export const warningModelFields = {
@@ -25,8 +24,6 @@ export const warningModelFields = {
    */
   archivedByTraders: field.textList().optional(),
 };
-
-export type WarningModelFields = RecordFields<typeof warningModelFields>;
 
 /** A notice sent to traders, a document of "warnings". */
 export class WarningModel extends recordClass('WarningModel', warningModelFields) {}

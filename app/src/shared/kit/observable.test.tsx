@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
 import { describe, expect, it } from 'vitest';
 
 import { Observable } from './observable';
 import { ObservableList } from './observable_list';
-import { Obx } from './obx';
 
 function recorded<T>(observable: Pick<Observable<T>, 'subscribe'>) {
   const seen: T[] = [];
@@ -47,14 +47,11 @@ describe('Observable', () => {
   it('re-renders a rebuild region that read it, and only on a notified change', () => {
     const count = new Observable(0);
     let builds = 0;
-    render(
-      <Obx>
-        {() => {
-          builds += 1;
-          return <p>count {count.value}</p>;
-        }}
-      </Obx>,
-    );
+    const Count = observer(function Count() {
+      builds += 1;
+      return <p>count {count.value}</p>;
+    });
+    render(<Count />);
     act(() => {
       count.value = 0; // first setting: notifies even though equal
     });
@@ -121,14 +118,11 @@ describe('ObservableList', () => {
     const list = new ObservableList<string>([]);
     expect(list.value).toBe(list.value);
     let builds = 0;
-    render(
-      <Obx>
-        {() => {
-          builds += 1;
-          return <p>items {list.value.join(',')}</p>;
-        }}
-      </Obx>,
-    );
+    const Items = observer(function Items() {
+      builds += 1;
+      return <p>items {list.value.join(',')}</p>;
+    });
+    render(<Items />);
     const before = list.value;
     act(() => list.replace([]));
     expect(list.value).not.toBe(before);

@@ -10,8 +10,3 @@ export enum FairScreenStatesEnum {
   selectedPayed = 'selectedPayed',
   subscribed = 'subscribed',
 }
-
-/** The text form used in logs. */
-export function fairScreenStateToString(state: FairScreenStatesEnum): string {
-  return `FairScreenStatesEnum.${state}`;
-}

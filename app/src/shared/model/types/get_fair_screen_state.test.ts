@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FairScreenStatesEnum as S, fairScreenStateToString } from './fair_screen_states_enum';
+import { FairScreenStatesEnum as S } from './fair_screen_states_enum';
 import {
   fairScreenStateColorMap,
   fairScreenStatePillMap,
@@ -119,9 +119,5 @@ describe('fair screen state tables', () => {
       color: '#ffffff',
       actNow: false,
     });
-  });
-
-  it('names a state in logs', () => {
-    expect(fairScreenStateToString(S.notSelected)).toBe('FairScreenStatesEnum.notSelected');
   });
 });

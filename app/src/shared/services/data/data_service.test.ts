@@ -21,7 +21,6 @@ import { DataService, defaultTraderWaitMs, OpeningClosedError, TraderUnreadableE
 import { TraderNotLinkedError } from './trader_not_linked_error';
 import { TraderQueryRefusedError } from './trader_query_refused_error';
 import { getCurrentTraderFairSubscription } from './functions/get_current_trader_fair_subscription';
-import { getLoggedInTrader } from './functions/get_logged_in_trader';
 
 const now = new Date('2026-05-01T15:00:00.000Z');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -609,10 +608,10 @@ describe('DataService with a live query the store refuses', () => {
 describe('DataService read access', () => {
   it('gives the signed-in trader once it has arrived', async () => {
     const { service, put } = await setup();
-    await expect(getLoggedInTrader(service)).rejects.toThrow('No trader found');
+    expect(service.loggedInTrader.value).toBeUndefined();
     await put('traders', 'u1', traderDoc('u1'));
     await service.initializeStreamSubscriptions();
-    await expect(getLoggedInTrader(service)).resolves.toMatchObject({ id: 'u1' });
+    expect(service.loggedInTrader.value).toMatchObject({ id: 'u1' });
   });
 
   it("finds the signed-in user's first subscription to a fair, in list order", async () => {

@@ -5,7 +5,7 @@ import type { FieldMap } from '@core/store/document_store';
 import { FairModel } from '@core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { getMostImportantStatusData } from './get_most_important_status_data';
-import { getPaymentPendentSubscriptions } from './get_payment_pendent_subscriptions';
+import { getPendingPayments } from './get_payment_pendent_subscriptions';
 
 const now = new Date('2026-05-01T15:00:00.000Z');
 
@@ -179,7 +179,7 @@ describe('getMostImportantStatusData', () => {
   });
 });
 
-describe('getPaymentPendentSubscriptions', () => {
+describe('getPendingPayments', () => {
   it('keeps selected, unpaid subscriptions of coming fairs, earliest fair first', () => {
     const fairs = [
       fair('jun', '10/06'),
@@ -195,10 +195,8 @@ describe('getPaymentPendentSubscriptions', () => {
       sub('may', 'may', 2),
       sub('hid', 'hid', 2),
     ];
-    expect(getPaymentPendentSubscriptions({ fairs, subscriptions, now }).map((s) => s.id)).toEqual([
-      'may',
-      'hid',
-      'jun',
-    ]);
+    expect(
+      getPendingPayments({ fairs, subscriptions, now }).map(({ subscription }) => subscription.id),
+    ).toEqual(['may', 'hid', 'jun']);
   });
 });

@@ -34,8 +34,3 @@ export function getPendingPayments({ subscriptions, fairs, now }: StatusInput): 
   // Stable: equal dates keep list order.
   return pending.sort((a, b) => a.fair.date.getTime() - b.fair.date.getTime());
 }
-
-/** The trader's subscriptions that wait for the fee's payment, earliest fair first. */
-export function getPaymentPendentSubscriptions(input: StatusInput): TraderSubscriptionToFairModel[] {
-  return getPendingPayments(input).map((pending) => pending.subscription);
-}

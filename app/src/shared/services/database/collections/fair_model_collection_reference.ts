@@ -1,7 +1,6 @@
 import { FairModel } from '@core/records/fairs/fair_model';
 import { listedFairsQuery } from '@core/records/fairs/listed_fairs';
 import { typedCollection } from '../typed/typed_collection';
-import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';
 
 export class FairModelQuery extends TypedQuery<FairModel> {
@@ -18,8 +17,6 @@ export class FairModelQuery extends TypedQuery<FairModel> {
     return new FairModelQuery(this.context, listedFairsQuery(now));
   }
 }
-
-export type FairModelDocumentReference = TypedDocumentReference<FairModel>;
 
 /** The "fairs" collection, itself a query over all its documents. */
 export class FairModelCollectionReference extends typedCollection('fairs', FairModel, FairModelQuery) {}

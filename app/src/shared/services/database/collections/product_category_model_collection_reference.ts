@@ -1,11 +1,8 @@
 import { ProductCategoryModel } from '@core/records/product_categories/product_category_model';
 import { typedCollection } from '../typed/typed_collection';
-import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';
 
 export class ProductCategoryModelQuery extends TypedQuery<ProductCategoryModel> {}
-
-export type ProductCategoryModelDocumentReference = TypedDocumentReference<ProductCategoryModel>;
 
 /** The "product_categories" collection, itself a query over all its documents. */
 export class ProductCategoryModelCollectionReference extends typedCollection(

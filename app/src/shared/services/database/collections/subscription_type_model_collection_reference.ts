@@ -1,11 +1,8 @@
 import { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
 import { typedCollection } from '../typed/typed_collection';
-import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';
 
 export class SubscriptionTypeModelQuery extends TypedQuery<SubscriptionTypeModel> {}
-
-export type SubscriptionTypeModelDocumentReference = TypedDocumentReference<SubscriptionTypeModel>;
 
 /** The "subscription_types" collection, itself a query over all its documents. */
 export class SubscriptionTypeModelCollectionReference extends typedCollection(

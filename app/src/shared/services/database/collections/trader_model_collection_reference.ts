@@ -1,12 +1,7 @@
 import type { traderModelFields } from '@core/records/traders/trader_model';
 import { TraderModel } from '@core/records/traders/trader_model';
-import type { RecordUpdate } from '../typed/typed_collection';
 import { typedCollection, updatableDocument } from '../typed/typed_collection';
 import { TypedQuery } from '../typed/typed_query';
-
-export type TraderModelUpdatableField = keyof TraderModelUpdate;
-/** Each profile field either not given, or given a value or null. */
-export type TraderModelUpdate = RecordUpdate<typeof traderModelFields>;
 
 export class TraderModelQuery extends TypedQuery<TraderModel> {
   whereUserId(userId: string): TraderModelQuery {

@@ -1,6 +1,5 @@
 import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { typedCollection } from '../typed/typed_collection';
-import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';
 
 export class TraderSubscriptionToFairModelQuery extends TypedQuery<TraderSubscriptionToFairModel> {
@@ -11,9 +10,6 @@ export class TraderSubscriptionToFairModelQuery extends TypedQuery<TraderSubscri
     );
   }
 }
-
-export type TraderSubscriptionToFairModelDocumentReference =
-  TypedDocumentReference<TraderSubscriptionToFairModel>;
 
 /** The "trader_subscription_to_fairs" collection, itself a query over all its documents. */
 export class TraderSubscriptionToFairModelCollectionReference extends typedCollection(

@@ -1,6 +1,5 @@
 import { WarningModel } from '@core/records/warnings/warning_model';
 import { typedCollection } from '../typed/typed_collection';
-import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';
 
 export class WarningModelQuery extends TypedQuery<WarningModel> {
@@ -13,8 +12,6 @@ export class WarningModelQuery extends TypedQuery<WarningModel> {
 }
 
 /** One notice; all its recipients share it, so the app never writes it (archives have their own place). */
-export type WarningModelDocumentReference = TypedDocumentReference<WarningModel>;
-
 /** The "warnings" collection, itself a query over all its documents. */
 export class WarningModelCollectionReference extends typedCollection(
   'warnings',

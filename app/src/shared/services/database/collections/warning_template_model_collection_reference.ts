@@ -1,11 +1,8 @@
 import { WarningTemplateModel } from '@core/records/warning_templates/warning_template_model';
 import { typedCollection } from '../typed/typed_collection';
-import type { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';
 
 export class WarningTemplateModelQuery extends TypedQuery<WarningTemplateModel> {}
-
-export type WarningTemplateModelDocumentReference = TypedDocumentReference<WarningTemplateModel>;
 
 /** The "warning_templates" collection, itself a query over all its documents. */
 export class WarningTemplateModelCollectionReference extends typedCollection(
