@@ -10,16 +10,11 @@ const screens = readdirSync(new URL('./app/src/screens', import.meta.url), { wit
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-// The frame: what mounts the app and maps route names to screens.
-const frame = [
-  './app/src/main.ts',
-  './app/src/main_app',
-  './app/src/router/app_router.tsx',
-  './app/src/router/templates',
-];
+// The frame: what mounts the app and composes screens into routes (the whole of router/).
+const frame = ['./app/src/main.ts', './app/src/main_app', './app/src/router'];
 
-// Which way imports may point: core <- app shared <- screens <- frame; the server never imports
-// the app, and no screen imports another screen.
+// Which way imports may point: core <- app shared <- screens <- frame; the server and the app never
+// import each other, and no screen imports another screen.
 const layerZones = [
   {
     target: './core',
@@ -27,6 +22,7 @@ const layerZones = [
     message: 'The shared core imports neither the app nor the server.',
   },
   { target: './server', from: './app', message: 'The server imports only the shared core of the app.' },
+  { target: './app', from: './server', message: 'The app imports no part of the server.' },
   {
     target: './contract',
     from: ['./app', './server', './e2e', './scripts'],

@@ -3,8 +3,8 @@ import type { Auth } from 'firebase/auth';
 
 import { mountMainApp } from './main_app/main_app';
 import { openRememberedSession } from './main_app/open_remembered_session';
-import { emailActionFromLocation } from './router/arguments/email_action_from_location';
-import { RouteNames } from './router/route_names';
+import { emailActionFromLocation } from '@shared/routes/arguments/email_action_from_location';
+import { RouteNames } from '@shared/routes/route_names';
 import { startUp } from './main_app/start_up';
 import { pageStartUpFailureView, startWithRetry } from './main_app/start_with_retry';
 import { Registry } from '@shared/kit/registry';

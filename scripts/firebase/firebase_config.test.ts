@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { RouteNames } from '../../app/src/router/route_names';
+import { RouteNames } from '@shared/routes/route_names';
 import { deploymentConfig, readFirebaseJson } from './firebase_config';
 
 // The pieces of firebase-tools that decide what a deploy uploads and which rewrite answers a path.

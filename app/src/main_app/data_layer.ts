@@ -1,9 +1,9 @@
 import type { Auth } from 'firebase/auth';
 import { onIdTokenChanged } from 'firebase/auth';
 
-import type { AppNavigation } from '../router/app_routes';
-import { FairScreenAguments } from '../router/arguments/fair_screen_aguments';
-import { RouteNames } from '../router/route_names';
+import type { AppNavigation } from '@shared/routes/app_routes';
+import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
+import { RouteNames } from '@shared/routes/route_names';
 import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
 import { redirectToSubscriptionPayment } from '@shared/functions/redirect_to_subscription_payment';
 import { NavigationStack } from '@shared/kit/navigation_stack';

@@ -20,7 +20,7 @@ import { BrowserUrlLauncher } from '@shared/platform/launcher/browser_url_launch
 import { UrlLauncher } from '@shared/platform/launcher/url_launcher';
 import { AppRouter } from '../router/app_router';
 import { staticSplashId } from '../screens/splash_screen/splash_screen';
-import { RouteNames } from '../router/route_names';
+import { RouteNames } from '@shared/routes/route_names';
 import {
   AppTranslations,
   deviceLocale,

@@ -5,7 +5,7 @@ import type { WarningArchiveModel } from '@core/records/warning_archives/warning
 import { WarningModel } from '@core/records/warnings/warning_model';
 import { FairModel } from '@core/records/fairs/fair_model';
 import { fairDoc, warningDoc } from '../../test/fixtures/stored_documents';
-import { TraderSubscriptionScreenArguments } from '../router/arguments/trader_subscription_screen_arguments';
+import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 import { FairController, outcomeWaitMs } from '../screens/fair/controller/fair_controller';
 import {
   fairAt,

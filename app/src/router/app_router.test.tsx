@@ -6,9 +6,9 @@ import { AuthService } from '@shared/services/auth/auth_service';
 import { FairModel } from '@core/records/fairs/fair_model';
 import { fairDoc } from '../../test/fixtures/stored_documents';
 import { AppRouter, firstScreenRoutes } from './app_router';
-import { FairScreenAguments } from './arguments/fair_screen_aguments';
-import { readVerifyEmailArguments } from './arguments/verify_email_route_arguments';
-import { routeArgumentValue } from './arguments/route_argument_value';
+import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
+import { readVerifyEmailArguments } from '@shared/routes/arguments/verify_email_route_arguments';
+import { routeArgumentValue } from '@shared/routes/arguments/route_argument_value';
 import { isPreloadable } from '@shared/kit/preloadable_screen';
 
 afterEach(cleanup);

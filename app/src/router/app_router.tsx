@@ -1,7 +1,7 @@
 import type { RouteTable } from '@shared/kit/navigation_stack';
 import { SplashRoute } from '../screens/splash_screen/splash_screen';
 import { SignInScreen } from '../screens/signin/sign_in_screen';
-import { RouteNames } from './route_names';
+import { RouteNames } from '@shared/routes/route_names';
 import { lazyScreen } from './templates/lazy_route';
 
 /**

@@ -7,7 +7,7 @@ import { HomeOutlinedIcon, PersonOutlinedIcon } from '@shared/components/icons/o
 import { useController } from '@shared/kit/use_controller';
 import { useKit } from '@shared/kit/use_kit';
 import { useRoute } from '@shared/kit/use_route';
-import { RouteNames } from '../../router/route_names';
+import { RouteNames } from '@shared/routes/route_names';
 import { lazyRoute } from '../../router/templates/lazy_route';
 import { createHomeController } from '../../screens/home/controller/create_home_controller';
 import { HomeController } from '../../screens/home/controller/home_controller';

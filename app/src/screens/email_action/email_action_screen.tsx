@@ -3,7 +3,7 @@ import './email_action_screen.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { readEmailActionArguments } from '../../router/arguments/email_action_route_arguments';
+import { readEmailActionArguments } from '@shared/routes/arguments/email_action_route_arguments';
 import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
 import { RoundedButton } from '@shared/components/buttons/rounded_button';
 import { UnderlineTextField } from '@shared/components/fields/underline_text_field';

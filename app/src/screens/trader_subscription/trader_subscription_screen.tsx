@@ -13,7 +13,7 @@ import { useRouteArguments } from '@shared/kit/use_route_arguments';
 import { DataService } from '@shared/services/data/data_service';
 import { AppThemes } from '@shared/themes/app_themes';
 import { ThemeScope } from '@shared/themes/theme_scope';
-import { TraderSubscriptionScreenArguments } from '../../router/arguments/trader_subscription_screen_arguments';
+import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 import { createTraderSubscriptionController } from './controller/create_trader_subscription_controller';
 import { TraderSubscriptionController } from './controller/trader_subscription_controller';
 

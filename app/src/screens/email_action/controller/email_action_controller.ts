@@ -1,6 +1,6 @@
-import type { AppNavigation } from '../../../router/app_routes';
-import type { EmailActionRouteArguments } from '../../../router/arguments/email_action_route_arguments';
-import { RouteNames } from '../../../router/route_names';
+import type { AppNavigation } from '@shared/routes/app_routes';
+import type { EmailActionRouteArguments } from '@shared/routes/arguments/email_action_route_arguments';
+import { RouteNames } from '@shared/routes/route_names';
 import { Controller } from '@shared/kit/controller';
 import { Observable } from '@shared/kit/observable';
 import type { EmailActions } from '@shared/services/auth/auth_service';

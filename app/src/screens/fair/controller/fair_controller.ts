@@ -1,5 +1,5 @@
-import type { AppNavigation, AppRouteArguments } from '../../../router/app_routes';
-import { RouteNames } from '../../../router/route_names';
+import type { AppNavigation, AppRouteArguments } from '@shared/routes/app_routes';
+import { RouteNames } from '@shared/routes/route_names';
 import { Controller } from '@shared/kit/controller';
 import type { DialogHandle } from '@shared/kit/dialog_service';
 import type { ConfirmationDialogOptions } from '@shared/kit/confirmation_dialog';

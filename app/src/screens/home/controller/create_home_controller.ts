@@ -4,7 +4,7 @@ import { openUrl } from '@shared/functions/open_url';
 import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
 import { DataService } from '@shared/services/data/data_service';
 import { EnvService } from '@shared/services/env/env_service';
-import { FairScreenAguments } from '../../../router/arguments/fair_screen_aguments';
+import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
 import { readAppVersion } from '../functions/read_app_version';
 import { HomeController } from './home_controller';
 

@@ -1,5 +1,5 @@
-import type { AppNavigation, AppRouteArguments } from '../../../router/app_routes';
-import { RouteNames } from '../../../router/route_names';
+import type { AppNavigation, AppRouteArguments } from '@shared/routes/app_routes';
+import { RouteNames } from '@shared/routes/route_names';
 import { Controller } from '@shared/kit/controller';
 import { Observable } from '@shared/kit/observable';
 import type { RouteArguments } from '@shared/kit/stack_entry';

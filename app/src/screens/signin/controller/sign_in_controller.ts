@@ -1,10 +1,10 @@
 import { Controller } from '@shared/kit/controller';
-import type { AppNavigation } from '../../../router/app_routes';
+import type { AppNavigation } from '@shared/routes/app_routes';
 import { Observable } from '@shared/kit/observable';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
-import { homeWithAnimations } from '../../../router/arguments/home_route_arguments';
-import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
-import { RouteNames } from '../../../router/route_names';
+import { homeWithAnimations } from '@shared/routes/arguments/home_route_arguments';
+import { verifyEmailArguments } from '@shared/routes/arguments/verify_email_route_arguments';
+import { RouteNames } from '@shared/routes/route_names';
 import type { AuthUser } from '@shared/services/auth/auth_service';
 import { forgotPasswordButtonLabel } from '@shared/services/auth/forgot_password_button_label';
 import { showSnackBar } from '@shared/utils/show_snack_bar';

@@ -1,10 +1,10 @@
 import { Controller } from '@shared/kit/controller';
 import type { LoadingOverlayService } from '@shared/kit/loading_overlay_service';
-import type { AppNavigation } from '../../../router/app_routes';
+import type { AppNavigation } from '@shared/routes/app_routes';
 import { Observable } from '@shared/kit/observable';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
-import { RouteNames } from '../../../router/route_names';
+import { RouteNames } from '@shared/routes/route_names';
 import { ForgotPasswordResponseEnum } from '@shared/services/api/forgot_password_response_enum';
 import { errorText } from '@shared/utils/error_text';
 import { escapeHtml } from '@shared/utils/escape_html';

@@ -1,10 +1,10 @@
 import { Controller } from '@shared/kit/controller';
 import type { LoadingOverlayService } from '@shared/kit/loading_overlay_service';
-import type { AppNavigation } from '../../../router/app_routes';
+import type { AppNavigation } from '@shared/routes/app_routes';
 import { Observable } from '@shared/kit/observable';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
-import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
-import { RouteNames } from '../../../router/route_names';
+import { verifyEmailArguments } from '@shared/routes/arguments/verify_email_route_arguments';
+import { RouteNames } from '@shared/routes/route_names';
 import { ValidEmailResponseEnum } from '@shared/services/api/valid_email_response_enum';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
 

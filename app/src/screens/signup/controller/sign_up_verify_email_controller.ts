@@ -1,5 +1,5 @@
 import { Controller } from '@shared/kit/controller';
-import type { AppNavigation } from '../../../router/app_routes';
+import type { AppNavigation } from '@shared/routes/app_routes';
 import { Observable } from '@shared/kit/observable';
 import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
@@ -8,8 +8,8 @@ import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_erro
 import {
   readVerifyEmailArguments,
   type VerifyEmailRouteArguments,
-} from '../../../router/arguments/verify_email_route_arguments';
-import { RouteNames } from '../../../router/route_names';
+} from '@shared/routes/arguments/verify_email_route_arguments';
+import { RouteNames } from '@shared/routes/route_names';
 import type { AuthUser } from '@shared/services/auth/auth_service';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
 import type { VerificationProcessTracker } from './verification_process_tracker';

@@ -1,8 +1,8 @@
 import { Controller } from '@shared/kit/controller';
-import type { AppNavigation } from '../../../router/app_routes';
-import { homeWithAnimations } from '../../../router/arguments/home_route_arguments';
-import { verifyEmailArguments } from '../../../router/arguments/verify_email_route_arguments';
-import { RouteNames, type RouteName } from '../../../router/route_names';
+import type { AppNavigation } from '@shared/routes/app_routes';
+import { homeWithAnimations } from '@shared/routes/arguments/home_route_arguments';
+import { verifyEmailArguments } from '@shared/routes/arguments/verify_email_route_arguments';
+import { RouteNames, type RouteName } from '@shared/routes/route_names';
 import type { AuthUser } from '@shared/services/auth/auth_service';
 
 export interface SplashScreenPorts {

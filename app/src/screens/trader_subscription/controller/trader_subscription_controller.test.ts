@@ -10,7 +10,7 @@ import { MemoryDocumentStore } from '@shared/platform/store/memory_document_stor
 import { FairModel } from '@core/records/fairs/fair_model';
 import { EnterpriseTypeEnum } from '@core/records/trader_subscription_to_fairs/enterprise_type_enum';
 import type { TraderModel } from '@core/records/traders/trader_model';
-import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
+import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 import { fairDoc } from '../../../../test/fixtures/stored_documents';
 import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
 import { TraderSubscriptionController, type TraderFormDrafts } from './trader_subscription_controller';

@@ -26,7 +26,7 @@ import { followWrite } from '@shared/utils/follow_write';
 import { showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { showInvalidFormSnackBar } from '@shared/components/trader_form/show_invalid_form_snack_bar';
-import { TraderSubscriptionScreenArguments } from '../../../router/arguments/trader_subscription_screen_arguments';
+import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 
 export interface TraderSubscriptionControllerPorts {
   /** The route's arguments, read when the controller starts. */

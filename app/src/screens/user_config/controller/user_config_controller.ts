@@ -1,4 +1,4 @@
-import { RouteNames } from '../../../router/route_names';
+import { RouteNames } from '@shared/routes/route_names';
 import { Controller } from '@shared/kit/controller';
 import type { DialogService } from '@shared/kit/dialog_service';
 import type { NavigationStack } from '@shared/kit/navigation_stack';

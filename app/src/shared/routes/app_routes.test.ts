@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { FairModel } from '@core/records/fairs/fair_model';
-import { fairDoc } from '../../test/fixtures/stored_documents';
+import { fairDoc } from '../../../test/fixtures/stored_documents';
 import { NavigationStack } from '@shared/kit/navigation_stack';
 import { Registry } from '@shared/kit/registry';
 import type { AppRouteArguments } from './app_routes';
