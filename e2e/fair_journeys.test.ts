@@ -472,8 +472,15 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await expect.poll(shownNumbers, live).toEqual(allButOwn);
       // To the farthest zoom: past it the button is disabled, and a tap on it does nothing.
       const zoomOut = map.getByRole('button', { name: 'Afastar' });
-      for (let step = 0; step < 8; step++) await zoomOut.click({ force: true });
-      await expect.poll(() => zoomOut.isDisabled(), live).toBe(true);
+      // A tap during the previous step's easing zooms from where the map then stands, so tap until
+      // the farthest zoom is reached rather than a fixed number of times.
+      await expect
+        .poll(async () => {
+          if (await zoomOut.isDisabled()) return true;
+          await zoomOut.click({ force: true });
+          return false;
+        }, live)
+        .toBe(true);
       await expect.poll(shownNumbers, live).toEqual([]);
       const ownTent = map.getByRole('button', { name: 'Sua tenda, Tenda Nº: 8, Tipo: Alimentos' });
       expect(await ownTent.getAttribute('data-marker-id')).toBe('tenda-08');
