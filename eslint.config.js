@@ -6,15 +6,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const screens = readdirSync(new URL('./app/src/screens', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+const foldersOf = (path) =>
+  readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const screens = foldersOf('./app/src/screens');
+const features = foldersOf('./app/src/features');
 
 // The frame: what mounts the app and composes screens into routes (the whole of router/).
 const frame = ['./app/src/main.ts', './app/src/main_app', './app/src/router'];
 
-// Which way imports may point: core <- app shared <- screens <- frame; the server and the app never
-// import each other, and no screen imports another screen.
+// Which way imports may point: core <- app shared <- features <- screens <- frame; the server and the
+// app never import each other, no screen imports another screen, no feature another feature.
 const layerZones = [
   {
     target: './core',
@@ -30,9 +33,16 @@ const layerZones = [
   },
   {
     target: './app/src/shared',
-    from: ['./app/src/screens', ...frame],
-    message: 'Shared app code imports no screen and no part of the frame.',
+    from: ['./app/src/features', './app/src/screens', ...frame],
+    message: 'Shared app code imports no feature, no screen and no part of the frame.',
   },
+  // A feature (one piece of the product used by several screens) stands on shared code only.
+  ...features.map((feature) => ({
+    target: `./app/src/features/${feature}`,
+    from: ['./app/src/features', './app/src/screens', ...frame],
+    except: [`./${feature}`],
+    message: 'A feature imports no other feature, no screen and no part of the frame.',
+  })),
   ...screens.map((screen) => ({
     target: `./app/src/screens/${screen}`,
     from: ['./app/src/screens', ...frame],

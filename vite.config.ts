@@ -17,7 +17,7 @@ import { startAfterFirstPaintPlugin } from './scripts/start_after_first_paint_pl
 export default defineConfig(({ mode }) => ({
   root: 'app',
   publicDir: 'public',
-  // `@core/` and `@shared/` as tsconfig.json maps them, for the app, the dev server and the worker.
+  // `@core/`, `@shared/` and `@features/` as tsconfig.json maps them, for the app, the dev server and the worker.
   resolve: { tsconfigPaths: true },
   plugins: [
     react(),

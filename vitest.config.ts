@@ -54,7 +54,7 @@ const remoteContract: TestProjectInlineConfiguration[] = !process.env['LUMECA_CO
 // browser journeys driven through Chromium.
 export default defineConfig({
   plugins: [react()],
-  // `@core/` and `@shared/` as tsconfig.json maps them; every project extends this.
+  // `@core/`, `@shared/` and `@features/` as tsconfig.json maps them; every project extends this.
   resolve: { tsconfigPaths: true },
   test: {
     projects: [

@@ -32,7 +32,25 @@ describe('import boundaries', () => {
       'shared code importing the frame',
       'app/src/shared/kit/controller.ts',
       "import '../../router/app_router';",
-      'Shared app code imports no screen and no part of the frame.',
+      'Shared app code imports no feature, no screen and no part of the frame.',
+    ],
+    [
+      'shared code importing a feature',
+      'app/src/shared/components/form/form_text_field.tsx',
+      "import '@features/trader_registration/trader_field_set';",
+      'Shared app code imports no feature, no screen and no part of the frame.',
+    ],
+    [
+      'a feature importing a screen',
+      'app/src/features/trader_registration/trader_field_set.ts',
+      "import '../../screens/user/user_screen';",
+      'A feature imports no other feature, no screen and no part of the frame.',
+    ],
+    [
+      'a feature importing the frame',
+      'app/src/features/trader_registration/components/trader_form.tsx',
+      "import '../../../router/trader_subscription_route';",
+      'A feature imports no other feature, no screen and no part of the frame.',
     ],
     [
       'the app importing the server',
@@ -70,6 +88,16 @@ describe('import boundaries', () => {
       'a screen importing the route names',
       'app/src/screens/home/home_screen.tsx',
       "import '@shared/routes/route_names';",
+    ],
+    [
+      'a screen importing a feature through the alias',
+      'app/src/screens/user/user_screen.tsx',
+      "import '@features/trader_registration/components/trader_form';",
+    ],
+    [
+      'a feature importing shared code',
+      'app/src/features/trader_registration/trader_field_set.ts',
+      "import '@shared/components/form/form_handle';",
     ],
     [
       'the frame importing a screen',

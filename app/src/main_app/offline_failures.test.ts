@@ -21,7 +21,7 @@ import {
   traderFormDoubles,
   traderWith,
   userId,
-} from '@shared/components/trader_form/testing/trader_form_fixture';
+} from '@features/trader_registration/testing/trader_form_fixture';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { Observable } from '@shared/kit/observable';
 import { Registry } from '@shared/kit/registry';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { ArrowBackIcon } from '@shared/components/icons/outlined_icons';
 import { SubscribeButton } from '@shared/components/subscribe_button';
-import { TraderForm } from '@shared/components/trader_form/trader_form';
+import { TraderForm } from '@features/trader_registration/components/trader_form';
 import { getBrDateString } from '@shared/functions/get_br_date_string';
 import type { Registry } from '@shared/kit/registry';
 import { useController } from '@shared/kit/use_controller';

@@ -2,7 +2,7 @@ import './user_screen.css';
 
 import { observer } from 'mobx-react-lite';
 
-import { TraderForm } from '@shared/components/trader_form/trader_form';
+import { TraderForm } from '@features/trader_registration/components/trader_form';
 import { useController } from '@shared/kit/use_controller';
 import { AppThemes } from '@shared/themes/app_themes';
 import { ThemeScope } from '@shared/themes/theme_scope';

@@ -4,7 +4,7 @@ import {
   traderFormDoubles,
   traderWith,
   userId,
-} from '@shared/components/trader_form/testing/trader_form_fixture';
+} from '@features/trader_registration/testing/trader_form_fixture';
 import { StoreError, type FieldMap } from '@core/store/document_store';
 import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
 import { FairModel } from '@core/records/fairs/fair_model';

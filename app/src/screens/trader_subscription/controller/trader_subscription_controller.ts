@@ -1,13 +1,13 @@
 import { FormHandle } from '@shared/components/form/form_handle';
-import { TraderFieldSet } from '@shared/components/trader_form/trader_field_set';
+import { TraderFieldSet } from '@features/trader_registration/trader_field_set';
 import {
   draftBindings,
   readTraderFormDraft,
   writeTraderFormDraft,
-} from '@shared/components/trader_form/trader_form_draft';
-import type { TraderFormData } from '@shared/components/trader_form/trader_form_data';
-import { calculateTaxValue } from '@shared/functions/calculate_tax_value';
-import { saveTraderData } from '@shared/functions/save_trader_data';
+} from '@features/trader_registration/trader_form_draft';
+import type { TraderFormData } from '@features/trader_registration/trader_form_data';
+import { calculateTaxValue } from '@features/trader_registration/calculate_tax_value';
+import { saveTraderData } from '@features/trader_registration/save_trader_data';
 import { Controller } from '@shared/kit/controller';
 import { Observable } from '@shared/kit/observable';
 import type { RouteArguments } from '@shared/kit/stack_entry';
@@ -21,11 +21,11 @@ import type { TraderModel } from '@core/records/traders/trader_model';
 import { errorText } from '@shared/utils/error_text';
 import { escapeHtml } from '@shared/utils/escape_html';
 import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
-import { reportFormFailure } from '@shared/components/trader_form/report_form_failure';
+import { reportFormFailure } from '@features/trader_registration/report_form_failure';
 import { followWrite } from '@shared/utils/follow_write';
 import { showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
-import { showInvalidFormSnackBar } from '@shared/components/trader_form/show_invalid_form_snack_bar';
+import { showInvalidFormSnackBar } from '@features/trader_registration/show_invalid_form_snack_bar';
 import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 
 export interface TraderSubscriptionControllerPorts {

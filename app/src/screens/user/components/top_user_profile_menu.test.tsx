@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { traderWith } from '@shared/components/trader_form/testing/trader_form_fixture';
+import { traderWith } from '@features/trader_registration/testing/trader_form_fixture';
 import { FairModel } from '@core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { fairDoc, subscriptionDoc, ts } from '../../../../test/fixtures/stored_documents';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { traderWith, userId } from '@shared/components/trader_form/testing/trader_form_fixture';
+import { traderWith, userId } from '@features/trader_registration/testing/trader_form_fixture';
 import { StoreError } from '@core/store/document_store';
 import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
 import { FairModel } from '@core/records/fairs/fair_model';

@@ -1,7 +1,7 @@
 import { FormHandle } from '@shared/components/form/form_handle';
-import { TraderFieldSet } from '@shared/components/trader_form/trader_field_set';
-import type { TraderFormData } from '@shared/components/trader_form/trader_form_data';
-import { saveTraderData } from '@shared/functions/save_trader_data';
+import { TraderFieldSet } from '@features/trader_registration/trader_field_set';
+import type { TraderFormData } from '@features/trader_registration/trader_form_data';
+import { saveTraderData } from '@features/trader_registration/save_trader_data';
 import { Controller } from '@shared/kit/controller';
 import { Observable } from '@shared/kit/observable';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
@@ -13,11 +13,11 @@ import type { TraderModel } from '@core/records/traders/trader_model';
 import { errorText } from '@shared/utils/error_text';
 import { escapeHtml } from '@shared/utils/escape_html';
 import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
-import { reportFormFailure } from '@shared/components/trader_form/report_form_failure';
+import { reportFormFailure } from '@features/trader_registration/report_form_failure';
 import { followWrite } from '@shared/utils/follow_write';
 import { showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
-import { showInvalidFormSnackBar } from '@shared/components/trader_form/show_invalid_form_snack_bar';
+import { showInvalidFormSnackBar } from '@features/trader_registration/show_invalid_form_snack_bar';
 import { countFairsParticipated } from './count_fairs_participated';
 import { FocusScope } from './focus_scope';
 

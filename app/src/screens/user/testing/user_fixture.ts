@@ -1,4 +1,4 @@
-import { traderFormDoubles } from '@shared/components/trader_form/testing/trader_form_fixture';
+import { traderFormDoubles } from '@features/trader_registration/testing/trader_form_fixture';
 import type { DocumentStore } from '@core/store/document_store';
 import { UserController, type UserControllerPorts } from '../controller/user_controller';
 

@@ -1,6 +1,6 @@
 import { useFormField } from './use_form_field';
 import { FieldMessage } from './field_message';
-import type { FieldValidator } from '@shared/components/form_validators/form_validators';
+import type { FieldValidator } from './field_validator';
 
 export interface SelectEntry<T> {
   readonly label: string;

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
 
 import type { Observable } from '@shared/kit/observable';
-import type { MaskTextInputFormatter } from '@shared/components/form_formatters/mask_text_input_formatter';
-import type { FieldValidator } from '@shared/components/form_validators/form_validators';
+import type { MaskTextInputFormatter } from '@shared/components/form/mask_text_input_formatter';
+import type { FieldValidator } from './field_validator';
 import { FieldMessage } from './field_message';
 import { useFormField } from './use_form_field';
 import { SHORT_TEXT_LIMIT } from '@core/records/fields/trader_text_limits';

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 
-import type { FieldValidator } from '@shared/components/form_validators/form_validators';
+import type { FieldValidator } from './field_validator';
 import { useForm } from './form_context';
 
 export interface FormFieldState {

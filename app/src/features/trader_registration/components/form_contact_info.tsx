@@ -1,8 +1,8 @@
 import { FormTextField } from '@shared/components/form/form_text_field';
 import { ReadOnlyTextField } from '@shared/components/form/read_only_text_field';
-import { FormFormatters } from '@shared/components/form_formatters/form_formatters';
-import { FormValidators } from '@shared/components/form_validators/form_validators';
-import type { TraderFieldSet } from './trader_field_set';
+import { FormFormatters } from '../form_formatters';
+import { FormValidators } from '../form_validators';
+import type { TraderFieldSet } from '../trader_field_set';
 import { FormGroup } from './form_group';
 
 export function FormContactInfo({

@@ -1,9 +1,9 @@
 import { FormTextField } from '@shared/components/form/form_text_field';
-import { FormFormatters } from '@shared/components/form_formatters/form_formatters';
-import { FormValidators } from '@shared/components/form_validators/form_validators';
+import { FormFormatters } from '../form_formatters';
+import { FormValidators } from '../form_validators';
 import { FormGroup } from './form_group';
 import { StateSelectField } from './state_select_field';
-import type { TraderFieldSet } from './trader_field_set';
+import type { TraderFieldSet } from '../trader_field_set';
 
 export function FormAddressInfo({ fields }: { readonly fields: TraderFieldSet }) {
   return (

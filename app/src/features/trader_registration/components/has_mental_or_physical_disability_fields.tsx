@@ -4,7 +4,7 @@ import type { Observable } from '@shared/kit/observable';
 import { FormCheckbox } from '@shared/components/form/form_checkbox';
 import { LONG_TEXT_LIMIT } from '@core/records/fields/trader_text_limits';
 import { FormTextField } from '@shared/components/form/form_text_field';
-import { FormValidators } from '@shared/components/form_validators/form_validators';
+import { FormValidators } from '../form_validators';
 
 /** The check box, and under it "Qual deficiência? *" while it is ticked. */
 export const HasMentalOrPhysicalDisabilityFields = observer(

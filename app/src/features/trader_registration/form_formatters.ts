@@ -1,4 +1,4 @@
-import { MaskTextInputFormatter } from './mask_text_input_formatter';
+import { MaskTextInputFormatter } from '@shared/components/form/mask_text_input_formatter';
 
 const made = new Map<string, MaskTextInputFormatter>();
 

@@ -1,4 +1,4 @@
-import type { TraderFieldValues } from '@shared/components/trader_form/trader_field_set';
+import type { TraderFieldValues } from './trader_field_set';
 import type { TraderModelCollectionReference } from '@shared/services/database/collections/trader_model_collection_reference';
 
 export interface SaveTraderDataPorts {

@@ -9,8 +9,8 @@ import { FormAdditionalInfo } from './form_additional_info';
 import { FormAddressInfo } from './form_address_info';
 import { FormContactInfo } from './form_contact_info';
 import { FormEnterpriseInfo } from './form_enterprise_info';
-import type { TraderFieldSet } from './trader_field_set';
-import type { TraderFormData } from './trader_form_data';
+import type { TraderFieldSet } from '../trader_field_set';
+import type { TraderFormData } from '../trader_form_data';
 
 interface TraderFormProps {
   readonly form: FormHandle;

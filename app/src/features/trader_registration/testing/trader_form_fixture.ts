@@ -14,7 +14,7 @@ import { SubscriptionTypeModel } from '@core/records/subscription_types/subscrip
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '@core/records/traders/trader_model';
 import { TraderModel as Trader } from '@core/records/traders/trader_model';
-import { configurationDoc, traderDoc } from '../../../../../test/fixtures/stored_documents';
+import { configurationDoc, traderDoc } from '../../../../test/fixtures/stored_documents';
 
 export const userId = 'trader-1';
 

@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 
-import { calculateTaxValue, formatTaxValue } from '@shared/functions/calculate_tax_value';
+import { calculateTaxValue, formatTaxValue } from '../calculate_tax_value';
 import { LONG_TEXT_LIMIT } from '@core/records/fields/trader_text_limits';
 import { FormTextField } from '@shared/components/form/form_text_field';
 import { ReadOnlyTextField } from '@shared/components/form/read_only_text_field';
-import { FormFormatters } from '@shared/components/form_formatters/form_formatters';
-import { FormValidators } from '@shared/components/form_validators/form_validators';
+import { FormFormatters } from '../form_formatters';
+import { FormValidators } from '../form_validators';
 import { DoYouHaveCnpjField } from './do_you_have_cnpj_field';
 import { EnterpriseTypeSelectField } from './enterprise_type_select_field';
 import { FormGroup } from './form_group';
 import { IsSharingTentField } from './is_sharing_tent_field';
 import { ProductCategorySelectField } from './product_category_select_field';
 import { SubscriptionTypeSelectField } from './subscription_type_select_field';
-import type { TraderFieldSet } from './trader_field_set';
-import type { TraderFormData } from './trader_form_data';
+import type { TraderFieldSet } from '../trader_field_set';
+import type { TraderFormData } from '../trader_form_data';
 import { WillUseEnergyPointSelectField } from './will_use_energy_point_select_field';
 
 const required = FormValidators.requiredTextFieldValitor;

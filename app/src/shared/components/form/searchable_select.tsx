@@ -3,9 +3,9 @@ import './searchable_select.css';
 import { Combobox } from '@base-ui/react/combobox';
 import { useEffect, useRef, useState } from 'react';
 
-import type { FieldValidator } from '@shared/components/form_validators/form_validators';
-import { FieldMessage } from '@shared/components/form/field_message';
-import { useFormField } from '@shared/components/form/use_form_field';
+import type { FieldValidator } from './field_validator';
+import { FieldMessage } from './field_message';
+import { useFormField } from './use_form_field';
 import { filterItems, sameItem, type DropdownSearchItem } from './dropdown_search_item';
 
 /** How long the list waits after the last keystroke in the search box before it filters. */

@@ -1,8 +1,5 @@
 import { isValidCnpj, isValidCpf } from './brazilian_documents';
 
-/** A field's check: undefined when valid, otherwise the message shown under the field. */
-export type FieldValidator<T = string | undefined> = (value: T) => string | undefined;
-
 export const requiredMessage = 'Campo obrigatório';
 export const cpfMessage = 'CPF inválido, por favor, confira se inseriu o CPF correto.';
 export const cnpjMessage = 'CNPJ inválido, por favor, confira se inseriu o CNPJ correto.';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
 import type { Observable } from '@shared/kit/observable';
-import { SearchableSelect } from '@shared/components/searchable_select/searchable_select';
-import type { DropdownSearchItem } from '@shared/components/searchable_select/dropdown_search_item';
-import type { TraderFormData } from './trader_form_data';
+import { SearchableSelect } from '@shared/components/form/searchable_select';
+import type { DropdownSearchItem } from '@shared/components/form/dropdown_search_item';
+import type { TraderFormData } from '../trader_form_data';
 
 const validateCategory = (item: DropdownSearchItem | undefined) =>
   item === undefined ? 'Selecione uma categoria de produto' : undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { TraderModel } from '@core/records/traders/trader_model';
-import { traderDoc } from '../../../../test/fixtures/stored_documents';
+import { traderDoc } from '../../../test/fixtures/stored_documents';
 import { Observable } from '@shared/kit/observable';
 import { traderWith, userId } from './testing/trader_form_fixture';
 import { TraderFieldSet } from './trader_field_set';

@@ -1,11 +1,11 @@
 import { LONG_TEXT_LIMIT } from '@core/records/fields/trader_text_limits';
 import { FormTextField } from '@shared/components/form/form_text_field';
-import { FormValidators } from '@shared/components/form_validators/form_validators';
+import { FormValidators } from '../form_validators';
 import { AcceptedImageRightsCheckbox } from './accepted_image_rights_checkbox';
 import { FormGroup } from './form_group';
 import { HasMentalOrPhysicalDisabilityFields } from './has_mental_or_physical_disability_fields';
 import { IsSunLightSensitiveCheckbox } from './is_sun_light_sensitive_checkbox';
-import type { TraderFieldSet } from './trader_field_set';
+import type { TraderFieldSet } from '../trader_field_set';
 
 export function FormAdditionalInfo({
   fields,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { FormFormatters } from './form_formatters';
-import type { MaskTextInputFormatter } from './mask_text_input_formatter';
+import type { MaskTextInputFormatter } from '@shared/components/form/mask_text_input_formatter';
 
 /** Types `keys` one by one at the end of `start`, as a user would. */
 function type(mask: MaskTextInputFormatter, keys: string, start = ''): string {

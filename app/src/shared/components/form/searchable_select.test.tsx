@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FormContext } from '@shared/components/form/form_context';
-import { FormHandle } from '@shared/components/form/form_handle';
+import { FormContext } from './form_context';
+import { FormHandle } from './form_handle';
 import type { DropdownSearchItem } from './dropdown_search_item';
 import { filterItems } from './dropdown_search_item';
 import { SearchableSelect, searchDebounceMs } from './searchable_select';

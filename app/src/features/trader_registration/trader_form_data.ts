@@ -1,4 +1,4 @@
-import type { TaxValueSource } from '@shared/functions/calculate_tax_value';
+import type { TaxValueSource } from './calculate_tax_value';
 import type { ConfigurationModel } from '@core/records/configurations/configuration_model';
 import type { ProductCategoryModel } from '@core/records/product_categories/product_category_model';
 import type { LiveQueryState } from '@shared/services/data/live_query_state';

@@ -7,8 +7,8 @@ import { ConfigurationModel } from '@core/records/configurations/configuration_m
 import { configurationDoc } from '../../../../test/fixtures/stored_documents';
 import { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
 import { TraderModel } from '@core/records/traders/trader_model';
-import { FakeTraderData, traderWith } from './testing/trader_form_fixture';
-import { TraderFieldSet } from './trader_field_set';
+import { FakeTraderData, traderWith } from '../testing/trader_form_fixture';
+import { TraderFieldSet } from '../trader_field_set';
 import { TraderForm } from './trader_form';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import type { Observable } from '@shared/kit/observable';
 import { FormSelectField } from '@shared/components/form/form_select_field';
-import type { TraderFormData } from './trader_form_data';
+import type { TraderFormData } from '../trader_form_data';
 
 const validateType = (id: string | undefined) =>
   id === undefined ? 'Selecione um tipo de exposição' : undefined;
