@@ -1,92 +1,115 @@
 import { Observable } from '@shared/kit/observable';
-import { EnterpriseTypeEnum } from '@core/records/trader_subscription_to_fairs/enterprise_type_enum';
-import type { TraderModel } from '@core/records/traders/trader_model';
+import type { TraderModel, traderModelFields } from '@core/records/traders/trader_model';
+import { chosen, enterpriseType, flag, id, text, type BindingKind } from './binding_kinds';
 
-/** The trader's registration data as written to the trader document, field by field. */
-export interface TraderFieldValues {
-  readonly name: string;
-  readonly phone: string;
-  readonly cpf: string;
-  readonly instagramUsername: string;
-  readonly facebookUsername: string;
-  readonly enterpriseName: string;
-  readonly isJuridicPerson: boolean;
-  readonly cnpj: string;
-  readonly enterpriseType: EnterpriseTypeEnum;
-  readonly productCategoryId: string;
-  readonly enterpriseProduct: string;
-  readonly subscriptionTypeId: string;
-  readonly isSharingTent: boolean;
-  readonly otherTraderEnterpriseType: EnterpriseTypeEnum | undefined;
-  readonly otherTraderName: string;
-  readonly otherTraderEnterpriseName: string;
-  readonly otherTraderProduct: string;
-  readonly otherTraderPhone: string;
-  readonly needEnergySource: boolean;
-  readonly cep: string;
-  readonly city: string;
-  readonly district: string;
-  readonly street: string;
-  readonly number: string;
-  readonly complement: string;
-  readonly state: string;
-  readonly vehiclePlate: string;
-  readonly whatMentalOrPhysicalDisability: string;
-  readonly observations: string;
-  readonly hasMentalOrPhysicalDisability: boolean;
-  readonly acceptedImageRights: boolean;
-  readonly isSunlightSensitive: boolean;
+type TraderField = keyof typeof traderModelFields;
+
+interface Binding<Field extends TraderField, Held, Given> {
+  /** The trader document's field the binding loads from and gives to. */
+  readonly field: Field;
+  readonly kind: BindingKind<Held, Exclude<TraderModel[Field], undefined>, Given>;
 }
 
-const text = (name: string) => new Observable('', name);
-const flag = (name: string) => new Observable(false, name);
-const choice = <T>(name: string) => new Observable<T | undefined>(undefined, name);
-const enterpriseTypeOf = (value: number | undefined) =>
-  value === undefined ? undefined : EnterpriseTypeEnum.fromInt(value);
+// Ties each kind to its field's stored type, so a binding of the wrong kind does not compile.
+const bind = <Field extends TraderField, Held, Given>(
+  field: Field,
+  kind: BindingKind<Held, Exclude<TraderModel[Field], undefined>, Given>,
+): Binding<Field, Held, Given> => ({ field, kind });
 
 /**
- * The 32 bindings of the registration form, shared by the subscription form and the profile tab.
- * Text bindings hold what the field shows (mask literals included); flags are never absent; choices
- * may be (nothing chosen).
+ * The 32 bindings of the registration form, shared by the subscription form and the profile tab:
+ * each binding's name, the trader field it stands for and its kind. Everything else about the
+ * bindings (the set's members, loading, the values written, the draft) is derived from here.
  */
-export class TraderFieldSet {
-  readonly nameController = text('nameController');
-  readonly phoneController = text('phoneController');
-  readonly cpfController = text('cpfController');
-  readonly instagramController = text('instagramController');
-  readonly facebookController = text('facebookController');
-  readonly enterpriseNameController = text('enterpriseNameController');
-  readonly isJuridicPerson = flag('isJuridicPerson');
-  readonly cnpjController = text('cnpjController');
-  readonly enterpriseType = choice<EnterpriseTypeEnum>('enterpriseType');
-  readonly productCategoryId = choice<string>('productCategoryId');
-  readonly enterpriseProductController = text('enterpriseProductController');
-  readonly subscriptionTypeId = choice<string>('subscriptionTypeId');
-  readonly isSharingTent = flag('isSharingTent');
-  readonly otherTraderEnterpriseType = choice<EnterpriseTypeEnum>('otherTraderEnterpriseType');
-  readonly otherTraderNameController = text('otherTraderNameController');
-  readonly otherTraderEnterpriseNameController = text('otherTraderEnterpriseNameController');
-  readonly otherTraderEnterpriseProductController = text('otherTraderEnterpriseProductController');
-  readonly otherTraderPhoneController = text('otherTraderPhoneController');
-  readonly needEnergySource = flag('needEnergySource');
-  readonly cepController = text('cepController');
-  readonly cityController = text('cityController');
-  readonly districtController = text('districtController');
-  readonly streetController = text('streetController');
-  readonly numberController = text('numberController');
-  readonly complementController = text('complementController');
-  readonly currentState = choice<string>('currentState');
-  readonly vehiclePlateController = text('vehiclePlateController');
-  readonly whatDisabilityController = text('whatDisabilityController');
-  readonly observationsController = text('observationsController');
-  readonly hasMentalOrPhysicalDisability = flag('hasMentalOrPhysicalDisability');
-  readonly acceptedImageRights = flag('acceptedImageRights');
-  readonly isSunlightSensitive = flag('isSunlightSensitive');
+const traderBindings = {
+  nameController: bind('name', text),
+  phoneController: bind('phone', text),
+  cpfController: bind('cpf', text),
+  instagramController: bind('instagramUsername', text),
+  facebookController: bind('facebookUsername', text),
+  enterpriseNameController: bind('enterpriseName', text),
+  isJuridicPerson: bind('isJuridicPerson', flag),
+  cnpjController: bind('cnpj', text),
+  enterpriseType: bind('enterpriseType', chosen(enterpriseType)),
+  productCategoryId: bind('productCategoryId', chosen(id)),
+  enterpriseProductController: bind('enterpriseProduct', text),
+  subscriptionTypeId: bind('subscriptionTypeId', chosen(id)),
+  isSharingTent: bind('isSharingTent', flag),
+  otherTraderEnterpriseType: bind('otherTraderEnterpriseType', enterpriseType),
+  otherTraderNameController: bind('otherTraderName', text),
+  otherTraderEnterpriseNameController: bind('otherTraderEnterpriseName', text),
+  otherTraderEnterpriseProductController: bind('otherTraderProduct', text),
+  otherTraderPhoneController: bind('otherTraderPhone', text),
+  needEnergySource: bind('needEnergySource', flag),
+  cepController: bind('cep', text),
+  cityController: bind('city', text),
+  districtController: bind('district', text),
+  streetController: bind('street', text),
+  numberController: bind('number', text),
+  complementController: bind('complement', text),
+  currentState: bind('state', chosen(id)),
+  vehiclePlateController: bind('vehiclePlate', text),
+  whatDisabilityController: bind('whatMentalOrPhysicalDisability', text),
+  observationsController: bind('observations', text),
+  hasMentalOrPhysicalDisability: bind('hasMentalOrPhysicalDisability', flag),
+  acceptedImageRights: bind('acceptedImageRights', flag),
+  isSunlightSensitive: bind('isSunlightSensitive', flag),
+};
 
+type TraderBindingTable = typeof traderBindings;
+export type TraderBindingName = keyof TraderBindingTable;
+
+/** Each binding as an observable of what it holds. */
+export type TraderBindings = {
+  readonly [Name in TraderBindingName]: TraderBindingTable[Name] extends Binding<
+    TraderField,
+    infer Held,
+    unknown
+  >
+    ? Observable<Held>
+    : never;
+};
+
+/** The trader's registration data as written to the trader document, field by field. */
+export type TraderFieldValues = {
+  readonly [
+    Name in TraderBindingName as TraderBindingTable[Name]['field']
+  ]: TraderBindingTable[Name] extends Binding<TraderField, unknown, infer Given> ? Given : never;
+};
+
+/** A binding of any kind, for code that treats them all alike; the table above keeps the types. */
+export interface AnyTraderBinding {
+  readonly name: TraderBindingName;
+  readonly field: TraderField;
+  readonly kind: BindingKind<unknown, unknown, unknown>;
+}
+
+export const everyTraderBinding: readonly AnyTraderBinding[] = Object.entries(traderBindings).map(
+  ([name, binding]) => ({ name: name as TraderBindingName, ...(binding as Omit<AnyTraderBinding, 'name'>) }),
+);
+
+// The members come from the table, so a class cannot declare them; the cast is their one typing.
+const TraderBindingsBase = class {
+  constructor() {
+    for (const { name, kind } of everyTraderBinding)
+      Object.assign(this, { [name]: new Observable(kind.initial, name) });
+  }
+} as unknown as new () => TraderBindings;
+
+/**
+ * The form's bindings. Text bindings hold what the field shows (mask literals included); flags are
+ * never absent; choices may be (nothing chosen).
+ */
+export class TraderFieldSet extends TraderBindingsBase {
   static from(trader: TraderModel): TraderFieldSet {
     const fields = new TraderFieldSet();
     fields.load(trader);
     return fields;
+  }
+
+  /** The binding of that name, widened like `everyTraderBinding`. */
+  binding(name: TraderBindingName): Observable<unknown> {
+    return this[name] as Observable<unknown>;
   }
 
   /**
@@ -94,38 +117,8 @@ export class TraderFieldSet {
    * false; the chosen ids and the state are taken as stored, unchecked against the catalogues.
    */
   load(trader: TraderModel): void {
-    this.nameController.value = trader.name ?? '';
-    this.phoneController.value = trader.phone ?? '';
-    this.cpfController.value = trader.cpf ?? '';
-    this.instagramController.value = trader.instagramUsername ?? '';
-    this.facebookController.value = trader.facebookUsername ?? '';
-    this.enterpriseNameController.value = trader.enterpriseName ?? '';
-    this.isJuridicPerson.value = trader.isJuridicPerson ?? false;
-    this.cnpjController.value = trader.cnpj ?? '';
-    this.enterpriseType.value = enterpriseTypeOf(trader.enterpriseType);
-    this.productCategoryId.value = trader.productCategoryId;
-    this.enterpriseProductController.value = trader.enterpriseProduct ?? '';
-    this.subscriptionTypeId.value = trader.subscriptionTypeId;
-    this.isSharingTent.value = trader.isSharingTent ?? false;
-    this.otherTraderEnterpriseType.value = enterpriseTypeOf(trader.otherTraderEnterpriseType);
-    this.otherTraderNameController.value = trader.otherTraderName ?? '';
-    this.otherTraderEnterpriseNameController.value = trader.otherTraderEnterpriseName ?? '';
-    this.otherTraderEnterpriseProductController.value = trader.otherTraderProduct ?? '';
-    this.otherTraderPhoneController.value = trader.otherTraderPhone ?? '';
-    this.needEnergySource.value = trader.needEnergySource ?? false;
-    this.cepController.value = trader.cep ?? '';
-    this.cityController.value = trader.city ?? '';
-    this.districtController.value = trader.district ?? '';
-    this.streetController.value = trader.street ?? '';
-    this.numberController.value = trader.number ?? '';
-    this.complementController.value = trader.complement ?? '';
-    this.currentState.value = trader.state;
-    this.vehiclePlateController.value = trader.vehiclePlate ?? '';
-    this.whatDisabilityController.value = trader.whatMentalOrPhysicalDisability ?? '';
-    this.observationsController.value = trader.observations ?? '';
-    this.hasMentalOrPhysicalDisability.value = trader.hasMentalOrPhysicalDisability ?? false;
-    this.acceptedImageRights.value = trader.acceptedImageRights ?? false;
-    this.isSunlightSensitive.value = trader.isSunlightSensitive ?? false;
+    for (const { name, field, kind } of everyTraderBinding)
+      this.binding(name).value = kind.load(trader[field]);
   }
 
   /**
@@ -133,45 +126,9 @@ export class TraderFieldSet {
    * type, product category, subscription type or state is not chosen.
    */
   values(): TraderFieldValues {
-    return {
-      name: this.nameController.peek(),
-      phone: this.phoneController.peek(),
-      cpf: this.cpfController.peek(),
-      instagramUsername: this.instagramController.peek(),
-      facebookUsername: this.facebookController.peek(),
-      enterpriseName: this.enterpriseNameController.peek(),
-      isJuridicPerson: this.isJuridicPerson.peek(),
-      cnpj: this.cnpjController.peek(),
-      enterpriseType: chosen(this.enterpriseType, 'enterpriseType'),
-      productCategoryId: chosen(this.productCategoryId, 'productCategoryId'),
-      enterpriseProduct: this.enterpriseProductController.peek(),
-      subscriptionTypeId: chosen(this.subscriptionTypeId, 'subscriptionTypeId'),
-      isSharingTent: this.isSharingTent.peek(),
-      otherTraderEnterpriseType: this.otherTraderEnterpriseType.peek(),
-      otherTraderName: this.otherTraderNameController.peek(),
-      otherTraderEnterpriseName: this.otherTraderEnterpriseNameController.peek(),
-      otherTraderProduct: this.otherTraderEnterpriseProductController.peek(),
-      otherTraderPhone: this.otherTraderPhoneController.peek(),
-      needEnergySource: this.needEnergySource.peek(),
-      cep: this.cepController.peek(),
-      city: this.cityController.peek(),
-      district: this.districtController.peek(),
-      street: this.streetController.peek(),
-      number: this.numberController.peek(),
-      complement: this.complementController.peek(),
-      state: chosen(this.currentState, 'state'),
-      vehiclePlate: this.vehiclePlateController.peek(),
-      whatMentalOrPhysicalDisability: this.whatDisabilityController.peek(),
-      observations: this.observationsController.peek(),
-      hasMentalOrPhysicalDisability: this.hasMentalOrPhysicalDisability.peek(),
-      acceptedImageRights: this.acceptedImageRights.peek(),
-      isSunlightSensitive: this.isSunlightSensitive.peek(),
-    };
+    const values: Partial<Record<TraderField, unknown>> = {};
+    for (const { name, field, kind } of everyTraderBinding)
+      values[field] = kind.give(this.binding(name).peek(), field);
+    return values as TraderFieldValues;
   }
-}
-
-function chosen<T>(binding: Observable<T | undefined>, name: string): T {
-  const value = binding.peek();
-  if (value === undefined) throw new Error(`${name} must be chosen`);
-  return value;
 }

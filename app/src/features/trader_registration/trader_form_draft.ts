@@ -1,65 +1,16 @@
-import { EnterpriseTypeEnum } from '@core/records/trader_subscription_to_fairs/enterprise_type_enum';
 import type { Observable } from '@shared/kit/observable';
-import type { TraderFieldSet } from './trader_field_set';
-
-type BindingsOf<V> = {
-  [K in keyof TraderFieldSet]: TraderFieldSet[K] extends Observable<V> ? K : never;
-}[keyof TraderFieldSet];
-
-// Every binding of the field set, by kind; the draft test checks that none is missing.
-const texts: readonly BindingsOf<string>[] = [
-  'nameController',
-  'phoneController',
-  'cpfController',
-  'instagramController',
-  'facebookController',
-  'enterpriseNameController',
-  'cnpjController',
-  'enterpriseProductController',
-  'otherTraderNameController',
-  'otherTraderEnterpriseNameController',
-  'otherTraderEnterpriseProductController',
-  'otherTraderPhoneController',
-  'cepController',
-  'cityController',
-  'districtController',
-  'streetController',
-  'numberController',
-  'complementController',
-  'vehiclePlateController',
-  'whatDisabilityController',
-  'observationsController',
-];
-const flags: readonly BindingsOf<boolean>[] = [
-  'isJuridicPerson',
-  'isSharingTent',
-  'needEnergySource',
-  'hasMentalOrPhysicalDisability',
-  'acceptedImageRights',
-  'isSunlightSensitive',
-];
-const ids: readonly BindingsOf<string | undefined>[] = [
-  'productCategoryId',
-  'subscriptionTypeId',
-  'currentState',
-];
-const enterpriseTypes: readonly BindingsOf<EnterpriseTypeEnum | undefined>[] = [
-  'enterpriseType',
-  'otherTraderEnterpriseType',
-];
+import type { DraftValue } from './binding_kinds';
+import { everyTraderBinding, type TraderFieldSet } from './trader_field_set';
 
 /** Every binding of the set, for whoever follows the trader's edits. */
 export function draftBindings(fields: TraderFieldSet): Observable<unknown>[] {
-  return [...texts, ...flags, ...ids, ...enterpriseTypes].map((name) => fields[name] as Observable<unknown>);
+  return everyTraderBinding.map(({ name }) => fields.binding(name));
 }
 
 /** The form as the trader left it, as text to keep on the phone: what each binding holds. */
 export function writeTraderFormDraft(fields: TraderFieldSet): string {
-  const values: Record<string, string | boolean | number | null> = {};
-  for (const name of texts) values[name] = fields[name].peek();
-  for (const name of flags) values[name] = fields[name].peek();
-  for (const name of ids) values[name] = fields[name].peek() ?? null;
-  for (const name of enterpriseTypes) values[name] = fields[name].peek()?.value ?? null;
+  const values: Record<string, DraftValue> = {};
+  for (const { name, kind } of everyTraderBinding) values[name] = kind.toDraft(fields.binding(name).peek());
   return JSON.stringify({ version: 1, values });
 }
 
@@ -81,25 +32,9 @@ export function readTraderFormDraft(fields: TraderFieldSet, text: string): boole
   const values: unknown = (parsed as { values?: unknown }).values;
   if (typeof values !== 'object' || values === null) return false;
   const value = (name: string): unknown => (values as Record<string, unknown>)[name];
-  for (const name of texts) {
-    const kept = value(name);
-    if (typeof kept === 'string') fields[name].value = kept;
-  }
-  for (const name of flags) {
-    const kept = value(name);
-    if (typeof kept === 'boolean') fields[name].value = kept;
-  }
-  for (const name of ids) {
-    const kept = value(name);
-    if (typeof kept === 'string' || kept === null) fields[name].value = kept ?? undefined;
-  }
-  for (const name of enterpriseTypes) {
-    const kept = value(name);
-    if (kept === null) fields[name].value = undefined;
-    else if (typeof kept === 'number') {
-      const member = EnterpriseTypeEnum.fromInt(kept);
-      if (member !== undefined) fields[name].value = member;
-    }
+  for (const { name, kind } of everyTraderBinding) {
+    const kept = kind.fromDraft(value(name));
+    if (kept !== undefined) fields.binding(name).value = kept.value;
   }
   return true;
 }
