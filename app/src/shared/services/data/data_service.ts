@@ -184,7 +184,7 @@ export class DataService {
   readonly warnings: ReadonlyObservable<readonly WarningModel[]> = this._warnings;
   /** The signed-in trader's own document. */
   readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined> = this._loggedInTrader;
-  /** The latest configuration result, undefined until the first arrives; `configuration` takes a copy. */
+  /** The configuration in use, undefined until the first arrives. */
   readonly latestConfiguration: ReadonlyObservable<ConfigurationModel | undefined> = this._configuration;
   /** What the home tab's status panel shows. */
   readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn> =
@@ -347,16 +347,6 @@ export class DataService {
   /** The open live queries, in opening order. */
   get streamSubscriptions(): readonly ListenHandle[] {
     return [...this.handles];
-  }
-
-  /**
-   * A copy of the configuration in use, taken now: it does not follow later configuration results.
-   * Fails with "Configuration not found" before any configuration has arrived.
-   */
-  get configuration(): Observable<ConfigurationModel> {
-    const current = this._configuration.peek();
-    if (current === undefined) throw new Error('Configuration not found');
-    return new Observable(current, 'configuration');
   }
 
   /**
