@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Registry } from '@shared/kit/registry';
@@ -144,13 +145,14 @@ describe('FairController cancel button', () => {
     const t = opened({}, 48 + 1 / 60);
     t.data.subscriptions.replace([subscriptionTo('f1', { status: 0 })]);
     t.start();
-    expect(t.controller.canCancelSubscription()).toBe(true);
-    const tick = t.controller.cancelDeadlineTick.peek();
+    // What a redraw of the button is told.
+    const shown: boolean[] = [];
+    const stop = autorun(() => shown.push(t.controller.canCancelSubscription()));
     vi.advanceTimersByTime(59_999);
-    expect(t.controller.cancelDeadlineTick.peek()).toBe(tick);
+    expect(shown).toEqual([true]);
     vi.advanceTimersByTime(2);
-    expect(t.controller.cancelDeadlineTick.peek()).not.toBe(tick);
-    expect(t.controller.canCancelSubscription()).toBe(false);
+    expect(shown).toEqual([true, false]);
+    stop();
   });
 
   it('waits in steps a timer can take for a fair months away, and leaves no timer once closed', () => {

@@ -155,8 +155,6 @@ export class FairController extends Controller {
   );
   /** Completed by the map view once it exists. */
   readonly mapController = new OneShot<FairMapHandle>();
-  /** Changes when the 48-hour limit passes, so the cancel button is redrawn without a data change. */
-  readonly cancelDeadlineTick = new Observable(0, 'cancelDeadlineTick');
   /** Changes when credit paid part of the fee: the pay button is brought into view for the rest. */
   readonly payButtonCue = new Observable(0, 'payButtonCue');
 
@@ -168,6 +166,13 @@ export class FairController extends Controller {
   private readonly startTimer: (callback: () => void, ms: number) => () => void;
   private readonly endings: (() => void)[] = [];
   private cancelDeadlineTimer: (() => void) | undefined;
+  // Worked out again when the 48-hour limit passes, so the button goes without a data change.
+  private readonly cancelOffered = new Derived(
+    () =>
+      this._fair !== undefined &&
+      canCancelSubscription(this._fair, this.currentSubscription.value, this.now()),
+    'cancelOffered',
+  );
 
   constructor(ports: FairControllerPorts) {
     super();
@@ -238,8 +243,7 @@ export class FairController extends Controller {
 
   /** Whether the cancel button shows now; redrawn when the subscription changes or the limit passes. */
   canCancelSubscription(): boolean {
-    void this.cancelDeadlineTick.value;
-    return canCancelSubscription(this.fair, this.currentSubscription.value, this.now());
+    return this.cancelOffered.value;
   }
 
   redirectToTraderSubscription(): void {
@@ -555,7 +559,7 @@ export class FairController extends Controller {
     this.cancelDeadlineTimer = this.startTimer(
       () => {
         this.cancelDeadlineTimer = undefined;
-        this.cancelDeadlineTick.value = this.cancelDeadlineTick.peek() + 1;
+        this.cancelOffered.refresh();
         this.scheduleCancelDeadline();
       },
       Math.min(remaining + 1, longestTimerMs),
