@@ -9,9 +9,11 @@ const types = [100, 87.5].map((value, index) =>
 );
 const withTax = (energyTaxValue: number | undefined) => ({
   subscriptionTypes: { value: types },
-  get configuration() {
-    if (energyTaxValue === undefined) throw new Error('Configuration not found');
-    return { value: ConfigurationModel.fromJson({ id: 'c', lumecaRules: '', energyTaxValue }) };
+  latestConfiguration: {
+    value:
+      energyTaxValue === undefined
+        ? undefined
+        : ConfigurationModel.fromJson({ id: 'c', lumecaRules: '', energyTaxValue }),
   },
 });
 

@@ -4,13 +4,14 @@ import type { SubscriptionTypeModel } from '@core/records/subscription_types/sub
 /** What the fee reads of the live data; `DataService` provides it. */
 export interface TaxValueSource {
   readonly subscriptionTypes: { readonly value: readonly SubscriptionTypeModel[] };
-  /** Fails with "Configuration not found" before a configuration has arrived. */
-  readonly configuration: { readonly value: ConfigurationModel };
+  /** Undefined until a configuration has arrived. */
+  readonly latestConfiguration: { readonly value: ConfigurationModel | undefined };
 }
 
 /**
  * The subscription fee in reais, unrounded: the type's value, doubled when the tent is shared, plus
- * the energy tax (never doubled) when an energy point is needed.
+ * the energy tax (never doubled) when an energy point is needed. Fails with "Configuration not found"
+ * when the energy tax is needed before a configuration has arrived.
  */
 export function calculateTaxValue(
   source: TaxValueSource,
@@ -18,7 +19,12 @@ export function calculateTaxValue(
   needEnergySource: boolean,
   subscriptionTypeId: string | undefined,
 ): number {
-  const energy = needEnergySource ? source.configuration.value.energyTaxValue : 0;
+  let energy = 0;
+  if (needEnergySource) {
+    const configuration = source.latestConfiguration.value;
+    if (configuration === undefined) throw new Error('Configuration not found');
+    energy = configuration.energyTaxValue;
+  }
   const type = source.subscriptionTypes.value.find((candidate) => candidate.id === subscriptionTypeId);
   if (type === undefined) return energy;
   return energy + type.value * (isSharingTent ? 2 : 1);

@@ -1,13 +1,10 @@
 import type { TaxValueSource } from './calculate_tax_value';
-import type { ConfigurationModel } from '@core/records/configurations/configuration_model';
 import type { ProductCategoryModel } from '@core/records/product_categories/product_category_model';
 import type { LiveQueryState } from '@shared/services/data/live_query_state';
 
 /** What the form groups read of the live data; `DataService` provides it. */
 export interface TraderFormData extends TaxValueSource {
   readonly productCategories: { readonly value: readonly ProductCategoryModel[] };
-  /** Read to redraw the fee when the configuration arrives, where the live data offers it. */
-  readonly latestConfiguration?: { readonly value: ConfigurationModel | undefined };
   /** Whether the store refused the lists the form offers, where the live data tells. */
   readonly liveQueries?: {
     readonly productCategories: LiveQueryState;

@@ -178,6 +178,16 @@ describe('FairScreen shows what fits the situation', () => {
     expect(pieces.pay()?.textContent).toBe('Pagar taxa de inscrição (R$ 125.00)');
   });
 
+  it('a tent assigned while the screen is open brings the way to it', async () => {
+    const tent = { id: 't1', number: 1, latitude: -30.0341, longitude: -51.2178, enterpriseType: 0 };
+    const doubles = await renderFair({ hours: 240, fair: { tents: [tent] }, subscription: { status: 4 } });
+    await advance(10);
+    expect(screen.getByText(/Sua tenda ainda não tem localização definida/)).toBeTruthy();
+    act(() => doubles.data.subscriptions.replace([subscriptionTo('f1', { status: 4, tentId: 't1' })]));
+    expect(screen.getByRole('button', { name: 'Ver minha tenda' })).toBeTruthy();
+    expect(screen.queryByText(/Sua tenda ainda não tem localização definida/)).toBeNull();
+  });
+
   it('waits for the configuration when none has arrived yet', async () => {
     const doubles = await renderFair({ hours: 240, configured: false });
     expect(screen.getByText('Carregando regras...')).toBeTruthy();

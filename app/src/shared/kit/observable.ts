@@ -14,7 +14,8 @@ export class Observable<T> {
   // Shallow: a value is held as given, never turned into observables of its own. Every setting
   // that reaches the box notifies: the setter has already decided that it must.
   private readonly box: IObservableValue<T>;
-  private readonly listeners = new ObservableListeners<T>();
+  // Made by the first subscription: most values are only read by redraws, which MobX tracks itself.
+  private listeners: ObservableListeners<T> | undefined;
 
   constructor(initial: T, name = 'Observable') {
     this.box = observable.box(initial, { name, deep: false, equals: () => false });
@@ -29,7 +30,7 @@ export class Observable<T> {
     this.wasSet = true;
     // An action, so that reactions run once the value is in place, not in the middle of a change.
     runInAction(() => this.box.set(next));
-    this.listeners.notify(next);
+    this.listeners?.notify(next);
   }
 
   /** Reads without making the caller depend on the value. */
@@ -39,6 +40,7 @@ export class Observable<T> {
 
   /** The listener gets every notified value; the returned function ends the subscription. */
   subscribe(listener: ObservableListener<T>): () => void {
+    this.listeners ??= new ObservableListeners<T>();
     return this.listeners.add(listener);
   }
 }

@@ -21,7 +21,8 @@ export class ObservableList<T> {
   // gives readers a new value.
   private readonly changes: IObservableValue<number>;
   private readonly snapshot: IComputedValue<readonly T[]>;
-  private readonly listeners = new ObservableListeners<readonly T[]>();
+  // Made by the first subscription: most values are only read by redraws, which MobX tracks itself.
+  private listeners: ObservableListeners<readonly T[]> | undefined;
 
   constructor(initial: readonly T[] = [], name = 'ObservableList') {
     this.items = observable.array([...initial], { name, deep: false });
@@ -51,6 +52,7 @@ export class ObservableList<T> {
 
   /** The listener gets the list after every change; the returned function ends the subscription. */
   subscribe(listener: ObservableListener<readonly T[]>): () => void {
+    this.listeners ??= new ObservableListeners<readonly T[]>();
     return this.listeners.add(listener);
   }
 
@@ -119,6 +121,6 @@ export class ObservableList<T> {
       mutate();
       this.changes.set(this.changes.get() + 1);
     });
-    this.listeners.notify(this.peek());
+    this.listeners?.notify(this.peek());
   }
 }

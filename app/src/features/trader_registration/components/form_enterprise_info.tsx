@@ -94,8 +94,6 @@ const FeeLine = observer(function FeeLine({
   readonly data: TraderFormData;
 }) {
   let text: string;
-  // Only to be redrawn when the configuration, and with it the energy tax, arrives.
-  void data.latestConfiguration?.value;
   try {
     text = formatTaxValue(
       calculateTaxValue(

@@ -81,12 +81,6 @@ export class FakeTraderData {
   set configurationModel(configuration: ConfigurationModel | undefined) {
     this.latestConfiguration.value = configuration;
   }
-
-  get configuration(): { readonly value: ConfigurationModel } {
-    const current = this.latestConfiguration.peek();
-    if (current === undefined) throw new Error('Configuration not found');
-    return { value: current };
-  }
 }
 
 /** The doubles both form controllers run on: a memory store, a signed-in user, a backend, a network. */

@@ -8,8 +8,6 @@ export const MyTentButton = observer(function MyTentButton({
 }: {
   readonly controller: FairController;
 }) {
-  // Read so the button follows the live subscription (a tent assigned while the screen is open).
-  void controller.currentSubscription.value;
   if (!controller.traderHasTent()) {
     return (
       <p className="fair-tent-waiting">

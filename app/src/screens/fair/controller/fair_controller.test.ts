@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Registry } from '@shared/kit/registry';
@@ -65,7 +66,8 @@ describe('FairController state', () => {
   });
 
   it('reads the clock again when the fairs list changes, and stops following once closed', () => {
-    const t = opened({}, 1);
+    const clock = vi.fn(() => new Date());
+    const t = opened({}, 1, { now: clock });
     t.data.subscriptions.replace([subscriptionTo('f1', { status: 4 })]);
     t.start();
     expect(t.controller.fairScreenState.value).toBe(S.selectedPayed);
@@ -74,9 +76,29 @@ describe('FairController state', () => {
     t.data.fairs.replace([]);
     expect(t.controller.fairScreenState.value).toBe(S.isOverParticipated);
 
+    // Closed, the screen does no more work for new results.
     t.registry.delete(FairController);
+    const reads = clock.mock.calls.length;
     t.data.subscriptions.replace([]);
-    expect(t.controller.fairScreenState.value).toBe(S.isOverParticipated);
+    t.data.fairs.replace([]);
+    expect(clock).toHaveBeenCalledTimes(reads);
+  });
+
+  it('tells a follower of the subscription the state that goes with it, never the previous one', () => {
+    const t = opened();
+    t.start();
+    const seen: [number | undefined, S][] = [];
+    t.controller.currentSubscription.subscribe((subscription) =>
+      seen.push([subscription?.status, t.controller.fairScreenState.value]),
+    );
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 2 })]);
+    t.data.subscriptions.replace([subscriptionTo('f1', { status: 4 })]);
+    t.data.subscriptions.replace([]);
+    expect(seen).toEqual([
+      [2, S.selectedNotPayed],
+      [4, S.selectedPayed],
+      [undefined, S.notSubscribed],
+    ]);
   });
 
   it('keeps the configuration it opened with, or waits for the first one', () => {
@@ -123,13 +145,14 @@ describe('FairController cancel button', () => {
     const t = opened({}, 48 + 1 / 60);
     t.data.subscriptions.replace([subscriptionTo('f1', { status: 0 })]);
     t.start();
-    expect(t.controller.canCancelSubscription()).toBe(true);
-    const tick = t.controller.cancelDeadlineTick.peek();
+    // What a redraw of the button is told.
+    const shown: boolean[] = [];
+    const stop = autorun(() => shown.push(t.controller.canCancelSubscription()));
     vi.advanceTimersByTime(59_999);
-    expect(t.controller.cancelDeadlineTick.peek()).toBe(tick);
+    expect(shown).toEqual([true]);
     vi.advanceTimersByTime(2);
-    expect(t.controller.cancelDeadlineTick.peek()).not.toBe(tick);
-    expect(t.controller.canCancelSubscription()).toBe(false);
+    expect(shown).toEqual([true, false]);
+    stop();
   });
 
   it('waits in steps a timer can take for a fair months away, and leaves no timer once closed', () => {

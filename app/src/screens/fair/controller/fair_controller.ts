@@ -1,6 +1,7 @@
 import type { AppNavigation, AppRouteArguments } from '@shared/routes/app_routes';
 import { RouteNames } from '@shared/routes/route_names';
 import { Controller } from '@shared/kit/controller';
+import { Derived } from '@shared/kit/derived';
 import type { DialogHandle } from '@shared/kit/dialog_service';
 import type { ConfirmationDialogOptions } from '@shared/kit/confirmation_dialog';
 import { Observable } from '@shared/kit/observable';
@@ -148,25 +149,30 @@ const defaultTimer = (callback: () => void, ms: number): (() => void) => {
 /** The fair screen's controller: the trader's situation in one fair and what they can do there. */
 export class FairController extends Controller {
   readonly selectedTent = new Observable<TentModel | undefined>(undefined, 'selectedTent');
-  readonly currentSubscription = new Observable<TraderSubscriptionToFairModel | undefined>(
-    undefined,
+  readonly currentSubscription: ReadonlyObservable<TraderSubscriptionToFairModel | undefined> = new Derived(
+    () => (this._fair === undefined ? undefined : this.findSubscription()),
     'currentSubscription',
   );
   /** Completed by the map view once it exists. */
   readonly mapController = new OneShot<FairMapHandle>();
-  /** Changes when the 48-hour limit passes, so the cancel button is redrawn without a data change. */
-  readonly cancelDeadlineTick = new Observable(0, 'cancelDeadlineTick');
   /** Changes when credit paid part of the fee: the pay button is brought into view for the rest. */
   readonly payButtonCue = new Observable(0, 'payButtonCue');
 
   private _fair: FairModel | undefined;
-  private _fairScreenState: Observable<FairScreenStatesEnum> | undefined;
+  private _fairScreenState: Derived<FairScreenStatesEnum> | undefined;
   private _configuration: Observable<ConfigurationModel | undefined> | undefined;
   private readonly ports: FairControllerPorts;
   private readonly now: () => Date;
   private readonly startTimer: (callback: () => void, ms: number) => () => void;
   private readonly endings: (() => void)[] = [];
   private cancelDeadlineTimer: (() => void) | undefined;
+  // Worked out again when the 48-hour limit passes, so the button goes without a data change.
+  private readonly cancelOffered = new Derived(
+    () =>
+      this._fair !== undefined &&
+      canCancelSubscription(this._fair, this.currentSubscription.value, this.now()),
+    'cancelOffered',
+  );
 
   constructor(ports: FairControllerPorts) {
     super();
@@ -210,16 +216,16 @@ export class FairController extends Controller {
   override onInit(): void {
     void super.onInit();
     if (this._fair !== undefined) throw new Error('FairController initialised twice');
-    this._fair = this.ports.fairOf(this.ports.navigation.arguments);
-    this.currentSubscription.value = this.findSubscription();
-    this._fairScreenState = new Observable(
-      getFairScreenState(this._fair, this.currentSubscription.peek(), this.now()),
+    const fair = this.ports.fairOf(this.ports.navigation.arguments);
+    this._fair = fair;
+    this._fairScreenState = new Derived(
+      () => getFairScreenState(fair, this.currentSubscription.value, this.now()),
       'fairScreenState',
     );
-    this.setFairScreenState();
-    const data = this.ports.dataService;
-    this.endings.push(data.subscriptions.subscribe(() => this.setFairScreenState()));
-    this.endings.push(data.fairs.subscribe(() => this.setFairScreenState()));
+    // Kept while the screen is open: the state is worked out when the subscriptions change, not on
+    // every read, so the clock is read again only then, on a new fairs result, or when asked.
+    this.endings.push(this._fairScreenState.keep());
+    this.endings.push(this.ports.dataService.fairs.subscribe(() => this.setFairScreenState()));
     this.takeConfiguration();
     this.scheduleCancelDeadline();
   }
@@ -230,16 +236,14 @@ export class FairController extends Controller {
     this.cancelDeadlineTimer = undefined;
   }
 
+  /** Works the state out again at the present time: the clock is not observable. */
   setFairScreenState(): void {
-    const subscription = this.findSubscription();
-    this.currentSubscription.value = subscription;
-    this._fairScreenState!.value = getFairScreenState(this.fair, subscription, this.now());
+    this._fairScreenState!.refresh();
   }
 
   /** Whether the cancel button shows now; redrawn when the subscription changes or the limit passes. */
   canCancelSubscription(): boolean {
-    void this.cancelDeadlineTick.value;
-    return canCancelSubscription(this.fair, this.currentSubscription.value, this.now());
+    return this.cancelOffered.value;
   }
 
   redirectToTraderSubscription(): void {
@@ -523,13 +527,13 @@ export class FairController extends Controller {
   private findSubscription(): TraderSubscriptionToFairModel | undefined {
     return getCurrentTraderFairSubscription(
       this.fair.id,
-      this.ports.dataService.subscriptions.peek(),
+      this.ports.dataService.subscriptions.value,
       this.ports.auth,
     );
   }
 
   private myTent(): TentModel | undefined {
-    const tentId = this.currentSubscription.peek()?.tentId;
+    const tentId = this.currentSubscription.value?.tentId;
     if (tentId === undefined) return undefined;
     return this.fair.tents?.find((tent) => tent.id === tentId);
   }
@@ -555,7 +559,7 @@ export class FairController extends Controller {
     this.cancelDeadlineTimer = this.startTimer(
       () => {
         this.cancelDeadlineTimer = undefined;
-        this.cancelDeadlineTick.value = this.cancelDeadlineTick.peek() + 1;
+        this.cancelOffered.refresh();
         this.scheduleCancelDeadline();
       },
       Math.min(remaining + 1, longestTimerMs),

@@ -3,6 +3,7 @@ import { TraderFieldSet } from '@features/trader_registration/trader_field_set';
 import type { TraderFormData } from '@features/trader_registration/trader_form_data';
 import { saveTraderData } from '@features/trader_registration/save_trader_data';
 import { Controller } from '@shared/kit/controller';
+import { Derived } from '@shared/kit/derived';
 import { Observable } from '@shared/kit/observable';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import type { ReadonlyObservable } from '@shared/services/data/readonly_observable';
@@ -47,9 +48,15 @@ export interface UserControllerPorts {
 /** The profile tab's controller; it lives as long as the tab frame. */
 export class UserController extends Controller {
   readonly fields = new TraderFieldSet();
-  readonly name = new Observable('', 'name');
-  readonly enterpriseName = new Observable('', 'enterpriseName');
-  readonly totalFairsUserParticipated = new Observable(0, 'totalFairsUserParticipated');
+  readonly totalFairsUserParticipated = new Derived(
+    () =>
+      countFairsParticipated(
+        this.ports.dataService.subscriptions.value,
+        this.ports.dataService.fairsOfPaidSubscriptions.value,
+        (this.ports.now ?? (() => new Date()))(),
+      ),
+    'totalFairsUserParticipated',
+  );
   readonly formKey = new FormHandle();
   readonly focusScope = new FocusScope();
   readonly isSaving = new Observable(false, 'isSaving');
@@ -67,6 +74,15 @@ export class UserController extends Controller {
     return this.ports.dataService.loggedInTrader;
   }
 
+  /** The header's names: the form's own fields, as typed. */
+  get name(): ReadonlyObservable<string> {
+    return this.fields.nameController;
+  }
+
+  get enterpriseName(): ReadonlyObservable<string> {
+    return this.fields.enterpriseNameController;
+  }
+
   get data(): UserDataSource {
     return this.ports.dataService;
   }
@@ -75,7 +91,7 @@ export class UserController extends Controller {
     void super.onInit();
     this.formKey.onChanged = () => this.noteChange();
     this.initializeFormFields();
-    const { loggedInTrader, subscriptions, fairsOfPaidSubscriptions } = this.ports.dataService;
+    const { loggedInTrader } = this.ports.dataService;
     this.unsubscribes.push(
       loggedInTrader.subscribe(() => {
         // Unsaved edits are never overwritten by a change made elsewhere.
@@ -83,9 +99,9 @@ export class UserController extends Controller {
         this.fillFormFields();
         this.hasChanges.value = false;
       }),
-      // The header must not go stale when a fair is held or a payment recorded.
-      subscriptions.subscribe(() => this.calculateTotalFairsUserParticipated()),
-      fairsOfPaidSubscriptions.subscribe(() => this.calculateTotalFairsUserParticipated()),
+      // Kept while the profile lives, so the clock is read again only on a change of the lists, of
+      // the trader, or when asked; never on every redraw.
+      this.totalFairsUserParticipated.keep(),
     );
   }
 
@@ -102,13 +118,6 @@ export class UserController extends Controller {
   initializeFormFields(): void {
     const trader = this.trader.peek();
     if (trader !== undefined) this.fields.load(trader);
-    this.name.value = this.fields.nameController.peek();
-    this.enterpriseName.value = this.fields.enterpriseNameController.peek();
-    this.unsubscribes.push(
-      this.fields.nameController.subscribe((text) => (this.name.value = text)),
-      this.fields.enterpriseNameController.subscribe((text) => (this.enterpriseName.value = text)),
-    );
-    this.calculateTotalFairsUserParticipated();
   }
 
   fillFormFields(): void {
@@ -117,13 +126,9 @@ export class UserController extends Controller {
     this.calculateTotalFairsUserParticipated();
   }
 
+  /** Counts again at the present time: the clock is not observable. */
   calculateTotalFairsUserParticipated(): void {
-    const { subscriptions, fairsOfPaidSubscriptions } = this.ports.dataService;
-    this.totalFairsUserParticipated.value = countFairsParticipated(
-      subscriptions.peek(),
-      fairsOfPaidSubscriptions.peek(),
-      (this.ports.now ?? (() => new Date()))(),
-    );
+    this.totalFairsUserParticipated.refresh();
   }
 
   async saveTraderFormData(): Promise<void> {

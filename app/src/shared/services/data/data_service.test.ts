@@ -355,9 +355,9 @@ describe('DataService live queries', () => {
     expect(service.loggedInTrader.peek()).toBeUndefined();
   });
 
-  it('uses the configuration in use, hands out independent copies, and keeps it when none is left', async () => {
+  it('uses the configuration in use, never changes one already read, and keeps it when none is left', async () => {
     const { service, put, store, reported } = await setup({ withConfiguration: false });
-    expect(() => service.configuration).toThrow('Configuration not found');
+    expect(service.latestConfiguration.value).toBeUndefined();
     await put('configurations', 'a-primeira', configurationDoc('a-primeira', { lumecaRules: 'Outras' }));
     await put(
       'configurations',
@@ -368,21 +368,21 @@ describe('DataService live queries', () => {
     await service.initializeStreamSubscriptions();
     await settle();
 
-    const first = service.configuration;
-    expect(first.value.id).toBe(DEFAULT_CONFIGURATION_ID);
+    const first = service.latestConfiguration.value;
+    expect(first?.id).toBe(DEFAULT_CONFIGURATION_ID);
     await put(
       'configurations',
       DEFAULT_CONFIGURATION_ID,
       configurationDoc(DEFAULT_CONFIGURATION_ID, { lumecaRules: 'Novas regras' }),
     );
     await settle();
-    const second = service.configuration;
-    expect([first.value.lumecaRules, second.value.lumecaRules]).toEqual(['Primeiras regras', 'Novas regras']);
+    const second = service.latestConfiguration.value;
+    expect([first?.lumecaRules, second?.lumecaRules]).toEqual(['Primeiras regras', 'Novas regras']);
 
     await store.inner.delete('configurations', DEFAULT_CONFIGURATION_ID);
     await settle();
     expect(reported()).toEqual(['No configuration found']);
-    expect(service.configuration.value.lumecaRules).toBe('Novas regras');
+    expect(service.latestConfiguration.value?.lumecaRules).toBe('Novas regras');
   });
 
   // The same stores the access rules are tried on: the fee the app computes is the one they accept.
@@ -395,8 +395,7 @@ describe('DataService live queries', () => {
     await put('traders', 'u1', traderDoc('u1'));
     await service.initializeStreamSubscriptions();
     await settle();
-    if (world.energyTax === undefined) expect(() => service.configuration).toThrow('Configuration not found');
-    else expect(service.configuration.value.energyTaxValue).toBe(world.energyTax);
+    expect(service.latestConfiguration.value?.energyTaxValue).toBe(world.energyTax);
   });
 
   it('fills notices from the templates it listens to: nothing read per notices result, a changed template refills them', async () => {

@@ -1,5 +1,6 @@
 import { computed, observable, reaction, runInAction } from 'mobx';
 
+import { Derived } from '@shared/kit/derived';
 import { Observable } from '@shared/kit/observable';
 import { ObservableList } from '@shared/kit/observable_list';
 import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
@@ -172,10 +173,6 @@ export class DataService {
     undefined,
     'DataService.warningArchive',
   );
-  private readonly _fairsOfPaidSubscriptions = new ObservableList<FairModel>(
-    [],
-    'DataService.fairsOfPaidSubscriptions',
-  );
 
   /** All fairs, latest date first. */
   readonly fairs: ReadonlyObservable<readonly FairModel[]> = this._fairs;
@@ -187,7 +184,7 @@ export class DataService {
   readonly warnings: ReadonlyObservable<readonly WarningModel[]> = this._warnings;
   /** The signed-in trader's own document. */
   readonly loggedInTrader: ReadonlyObservable<TraderModel | undefined> = this._loggedInTrader;
-  /** The latest configuration result, undefined until the first arrives; `configuration` takes a copy. */
+  /** The configuration in use, undefined until the first arrives. */
   readonly latestConfiguration: ReadonlyObservable<ConfigurationModel | undefined> = this._configuration;
   /** What the home tab's status panel shows. */
   readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn> =
@@ -209,8 +206,15 @@ export class DataService {
    * The fairs the trader's paid subscriptions name, those older than the fairs list included (read
    * one by one, once): what the profile counts the fairs attended from.
    */
-  readonly fairsOfPaidSubscriptions: ReadonlyObservable<readonly FairModel[]> =
-    this._fairsOfPaidSubscriptions;
+  readonly fairsOfPaidSubscriptions: ReadonlyObservable<readonly FairModel[]> = new Derived(() => {
+    const listed = new Map(this._fairs.value.map((fair) => [fair.id, fair]));
+    return Object.freeze(
+      this.paidFairIds().flatMap((id) => {
+        const fair = listed.get(id) ?? this.fairsReadById.get(id);
+        return fair === undefined || fair === null || fair instanceof Error ? [] : [fair];
+      }),
+    );
+  }, 'DataService.fairsOfPaidSubscriptions');
 
   // The status panel is derived from the lists, once the current opening's trader has arrived;
   // `statusRefresh` derives it again at a new time without a new result.
@@ -338,31 +342,11 @@ export class DataService {
       },
       { equals: (a, b) => a.length === b.length && a.every((id, i) => id === b[i]) },
     );
-    reaction(
-      () => {
-        const listed = new Map(this._fairs.value.map((fair) => [fair.id, fair]));
-        return this.paidFairIds().flatMap((id) => {
-          const fair = listed.get(id) ?? this.fairsReadById.get(id);
-          return fair === undefined || fair === null || fair instanceof Error ? [] : [fair];
-        });
-      },
-      (fairs) => this._fairsOfPaidSubscriptions.replace(fairs),
-    );
   }
 
   /** The open live queries, in opening order. */
   get streamSubscriptions(): readonly ListenHandle[] {
     return [...this.handles];
-  }
-
-  /**
-   * A copy of the configuration in use, taken now: it does not follow later configuration results.
-   * Fails with "Configuration not found" before any configuration has arrived.
-   */
-  get configuration(): Observable<ConfigurationModel> {
-    const current = this._configuration.peek();
-    if (current === undefined) throw new Error('Configuration not found');
-    return new Observable(current, 'configuration');
   }
 
   /**
@@ -468,7 +452,6 @@ export class DataService {
         this._productCategories,
         this._subscriptionTypes,
         this._warnings,
-        this._fairsOfPaidSubscriptions,
       ] as const) {
         list.replace([]);
       }
