@@ -16,6 +16,7 @@ import type { TraderModelCollectionReference } from '@shared/services/database/c
 import type { TraderSubscriptionToFairModelCollectionReference } from '@shared/services/database/collections/trader_subscription_to_fair_model_collection_reference';
 import type { FairModel } from '@core/records/fairs/fair_model';
 import { subscriptionIdFor } from '@core/records/trader_subscription_to_fairs/subscription_id_for';
+import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '@core/records/traders/trader_model';
 import { errorText } from '@shared/utils/error_text';
@@ -209,7 +210,7 @@ export class TraderSubscriptionController extends Controller {
       fairId: this.fair.id,
       acceptedImageRights: values.acceptedImageRights,
       valueToPay,
-      status: 0,
+      status: SubscriptionStatus.subscribed,
       needEnergySource: values.needEnergySource,
       vehiclePlate: values.vehiclePlate,
       isSharingTent: values.isSharingTent,
