@@ -20,7 +20,7 @@ import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/e
 import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '@core/records/traders/trader_model';
 import { errorText } from '@shared/utils/error_text';
-import { escapeHtml } from '@shared/utils/escape_html';
+import { adminMailBody } from '@shared/functions/mail_admins';
 import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
 import { reportFormFailure } from '@shared/components/trader_form/report_form_failure';
 import { followWrite } from '@shared/utils/follow_write';
@@ -41,7 +41,7 @@ export interface TraderSubscriptionControllerPorts {
     getLoggedInUserId(): string;
     currentUser(): { readonly email: string | null } | null;
   };
-  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
+  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<unknown> };
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
@@ -181,7 +181,7 @@ export class TraderSubscriptionController extends Controller {
     reportFormFailure(this.ports, error, {
       title: 'Não foi possível se inscrever',
       subject: 'APP LUMECA: Erro desconhecido ao se inscrever na feira',
-      body: `O usuário ${escapeHtml(email)} casou um erro desconhecido ao se inscrever na feira: ${escapeHtml(this.fair.id)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
+      body: adminMailBody`O usuário ${email} casou um erro desconhecido ao se inscrever na feira: ${this.fair.id}<br><br>Erro: ${errorText(error)}`,
     });
   }
 
