@@ -8,6 +8,7 @@ import {
   tradersCollection,
   warningArchivesCollection,
   warningsCollection,
+  type CollectionName,
   type OwnerField,
 } from '../../core/records/collections';
 import { CONFIGURATION_SETTING_ID } from '../../core/records/app_settings/app_settings_model';
@@ -61,7 +62,7 @@ export type AccessRequest =
     };
 
 /** Reads another document as it stands, for rules that depend on it (as get() in firestore.rules). */
-export type DocumentLookup = (collection: string, id: string) => FieldMap | undefined;
+export type DocumentLookup = (collection: CollectionName, id: string) => FieldMap | undefined;
 
 export type AccessDecision =
   { readonly allowed: true } | { readonly allowed: false; readonly reason: string };
@@ -314,7 +315,9 @@ function fairsQueryBounded(query: StoreQuery, now: Date): boolean {
   return stages && dated;
 }
 
-const ARCHIVE_FIELDS: ReadonlySet<string> = new Set(['id', 'traderId', 'warningIds', 'restoredWarningIds']);
+const ARCHIVE_FIELDS: ReadonlySet<string> = new Set(
+  warningArchivesCollection.record.declaration.writtenNames,
+);
 const ARCHIVE_LISTS = ['warningIds', 'restoredWarningIds'] as const;
 
 const isArchivedId = (value: FieldValue | undefined): value is string =>
