@@ -319,7 +319,7 @@ export class FairController extends Controller {
     if (subscription === undefined) {
       loading.close();
       this.ports.snackBars.plain(title, 'Não foi possível encontrar a inscrição do feirante');
-      await this.mailAdmins(
+      await this.mailAdminsWhenOnline(
         title,
         adminMailBody`Não foi possível encontrar a inscrição do feirante: ${traderId}`,
       );
@@ -363,7 +363,10 @@ export class FairController extends Controller {
       return;
     }
     this.ports.snackBars.plain(title, 'Não foi possível pagar a inscrição do feirante');
-    await this.mailAdmins(title, adminMailBody`Não foi possível pagar a inscrição do feirante: ${traderId}`);
+    await this.mailAdminsWhenOnline(
+      title,
+      adminMailBody`Não foi possível pagar a inscrição do feirante: ${traderId}`,
+    );
   }
 
   // Cancelling.
@@ -425,7 +428,7 @@ export class FairController extends Controller {
         ),
       );
       const email = this.ports.auth.currentUser()?.email ?? 'null';
-      await this.mailAdmins(
+      await this.mailAdminsWhenOnline(
         'APP LUMECA: Erro desconhecido ao cancelar inscrição do feirante',
         adminMailBody`O usuário ${email} casou um erro desconhecido ao cancelar inscrição do feirante: ${subscription.traderId} e inscrição: ${subscription.id}<br><br>Erro: ${errorText(error)}`,
       );
@@ -579,7 +582,7 @@ export class FairController extends Controller {
   }
 
   /** Only through a network the phone says it has: offline the e-mail could not go out. */
-  private async mailAdmins(subject: string, body: AdminMailBody): Promise<void> {
+  private async mailAdminsWhenOnline(subject: string, body: AdminMailBody): Promise<void> {
     if (this.ports.network.isOnline()) await mailAdminsQuietly(this.ports.api, subject, body);
   }
 }
