@@ -701,6 +701,24 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
         (await e2e().backoffice('GET', `documents/trader_subscription_to_fairs/inscricao-${own('recusa')}`))
           .status,
       ).toBe(200);
+
+      // What the backend answered is quoted escaped, so markup and entities arrive as the text they were.
+      const later = (await e2e().outbox()).length;
+      await page.route('**/api/external/subscription/cancel_subscription', (route) =>
+        route.fulfill({
+          status: 409,
+          contentType: 'application/json',
+          body: JSON.stringify({ message: '<script>x</script> & &lt;b&gt;' }),
+        }),
+      );
+      await confirm();
+      const quoted = await e2e().waitForMail('admin@lumeca.test', {
+        after: later,
+        test: (m) => m.subject === 'APP LUMECA: Erro desconhecido ao cancelar inscrição do feirante',
+      });
+      expect(quoted.html).toContain(
+        'Erro: INVALID RESPONSE RECEIVED - 409 &lt;script&gt;x&lt;/script&gt; &amp; &amp;lt;b&amp;gt;',
+      );
       await phone.close();
     });
 

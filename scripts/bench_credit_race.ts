@@ -1,3 +1,5 @@
+import { SubscriptionStatus } from '../core/records/trader_subscription_to_fairs/effective_subscription_status';
+import { subscriptionsCollection, tradersCollection } from '../core/records/collections';
 // Credits under concurrent payments, printed as figures: the demo trader's credit is set, N
 // subscriptions of one fee wait for payment, and N payments with credits go out at once, taking
 // turns between two stand-in processes over one Firestore emulator (and, for comparison, to one
@@ -29,18 +31,18 @@ async function race(t: TestStack, baseUrls: readonly string[], run: number): Pro
   const token = await t.idToken(t.stack.demo.email, t.stack.demo.password);
   const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[];
   const uid = traders.find((tr) => tr.data['email'] === t.stack.demo.email)!.id;
-  const base = (await fixtures.get('trader_subscription_to_fairs', 'inscricao-demo-aberta-2'))!;
+  const base = (await fixtures.get(subscriptionsCollection.name, 'inscricao-demo-aberta-2'))!;
   const ids = Array.from({ length: PAYMENTS }, (_, i) => `corrida-${run}-${i}`);
   for (const id of ids) {
-    await fixtures.put('trader_subscription_to_fairs', id, {
+    await fixtures.put(subscriptionsCollection.name, id, {
       ...base,
       id,
       traderId: uid,
-      status: 2,
+      status: SubscriptionStatus.selectedNotPaid,
       valueToPay: FEE,
     });
   }
-  await fixtures.patch('traders', uid, { credit: CREDIT });
+  await fixtures.patch(tradersCollection.name, uid, { credit: CREDIT });
 
   const answers = await Promise.all(
     ids.map(async (subscriptionId, i) => {
@@ -59,10 +61,12 @@ async function race(t: TestStack, baseUrls: readonly string[], run: number): Pro
       return ((await response.json()) as { message: string }).message;
     }),
   );
-  const after = await Promise.all(ids.map((id) => fixtures.get('trader_subscription_to_fairs', id)));
-  const creditAfter = (await fixtures.get('traders', uid))?.['credit'];
-  const paid = after.filter((s) => s?.['status'] === 4).length;
-  const discounted = after.filter((s) => s?.['status'] === 2 && s['valueToPay'] !== FEE).length;
+  const after = await Promise.all(ids.map((id) => fixtures.get(subscriptionsCollection.name, id)));
+  const creditAfter = (await fixtures.get(tradersCollection.name, uid))?.['credit'];
+  const paid = after.filter((s) => s?.['status'] === SubscriptionStatus.paidAndConfirmed).length;
+  const discounted = after.filter(
+    (s) => s?.['status'] === SubscriptionStatus.selectedNotPaid && s['valueToPay'] !== FEE,
+  ).length;
   const recorded = after.reduce((sum, s) => sum + ((s?.['creditUsed'] as number | undefined) ?? 0), 0);
   const tally = Object.entries(
     answers.reduce<Record<string, number>>((acc, m) => ({ ...acc, [m]: (acc[m] ?? 0) + 1 }), {}),

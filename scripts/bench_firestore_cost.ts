@@ -1,3 +1,10 @@
+import { SubscriptionStatus } from '../core/records/trader_subscription_to_fairs/effective_subscription_status';
+import {
+  fairsCollection,
+  subscriptionsCollection,
+  tradersCollection,
+  warningsCollection,
+} from '../core/records/collections';
 // What the trader app costs on Firestore, printed as a table: documents and bytes read (as Firestore
 // bills them) by a first opening, by a notice sent to every trader, and by one archive tap, at 10,
 // 1,000 and 10,000 traders and 10 and 100 fairs; then 20 traders archiving the same notice at once.
@@ -61,7 +68,7 @@ function worldDocuments(now: Date, traders: number, fairs: number, phones: numbe
   );
   const everyone = Array.from({ length: traders }, (_, i) => uid(i));
   const docs: SeedDocument[] = [];
-  const demoFairs = demo.filter((d) => d.collection === 'fairs').length;
+  const demoFairs = demo.filter((d) => d.collection === fairsCollection.name).length;
   // Weekly fairs before the demo's, every tenth hidden, as years of a fair's history.
   const history = Array.from({ length: Math.max(0, fairs - demoFairs) }, (_, k) =>
     fairDocument(`feira-historico-${k}`, now.getTime() - (70 + 7 * k) * DAY_MS, {
@@ -69,14 +76,14 @@ function worldDocuments(now: Date, traders: number, fairs: number, phones: numbe
     }),
   );
   for (const d of demo) {
-    if (d.collection === 'warnings') {
+    if (d.collection === warningsCollection.name) {
       docs.push({ ...d, data: { ...d.data, sentToTraders: everyone } });
-    } else if (d.collection === 'traders' || d.collection === 'trader_subscription_to_fairs') {
+    } else if (d.collection === tradersCollection.name || d.collection === subscriptionsCollection.name) {
       if (d.data['userId'] !== uid(0) && d.data['traderId'] !== uid(0)) continue;
       for (let p = 0; p < phones; p += 1) {
-        const id = d.collection === 'traders' ? uid(p) : `${d.id}-${p}`;
+        const id = d.collection === tradersCollection.name ? uid(p) : `${d.id}-${p}`;
         const owner: FieldMap =
-          d.collection === 'traders'
+          d.collection === tradersCollection.name
             ? { userId: uid(p), email: `${uid(p)}@lumeca.test` }
             : { traderId: uid(p) };
         docs.push({ ...d, id, data: { ...d.data, id, ...owner } });
@@ -92,9 +99,15 @@ function worldDocuments(now: Date, traders: number, fairs: number, phones: numbe
     for (let p = 0; p < phones && template; p += 1) {
       const id = `inscricao-historico-${k}-${p}`;
       docs.push({
-        collection: 'trader_subscription_to_fairs',
+        collection: subscriptionsCollection.name,
         id,
-        data: { ...template.data, id, traderId: uid(p), fairId: `feira-historico-${k}`, status: 4 },
+        data: {
+          ...template.data,
+          id,
+          traderId: uid(p),
+          fairId: `feira-historico-${k}`,
+          status: SubscriptionStatus.paidAndConfirmed,
+        },
       });
     }
   }
@@ -236,10 +249,10 @@ async function measureRow(host: string, rules: string, traders: number, fairs: n
     // A notice to every trader.
     let before = phones.map((p) => p.counter.count());
     const notice = newNotice(now, traders);
-    await owner.store.set('warnings', NOTICE, notice);
+    await owner.store.set(warningsCollection.name, NOTICE, notice);
     await settle(phones, (p) => hasNotice(p, NOTICE));
     const noticePerPhone = average(phones.map((p, i) => difference(p.counter.count(), before[i]!)));
-    const sent = documentSize('warnings', NOTICE, notice);
+    const sent = documentSize(warningsCollection.name, NOTICE, notice);
 
     // One archive tap, by the first phone.
     before = phones.map((p) => p.counter.count());
@@ -253,8 +266,8 @@ async function measureRow(host: string, rules: string, traders: number, fairs: n
     // Every other phone archives it too, one after the other.
     for (const phone of phones.slice(1)) await phone.wall.toggleWarningArchived(NOTICE, false);
     await settle(phones, (p) => archivedFor(p, NOTICE));
-    const stored = await owner.store.get('warnings', NOTICE);
-    const afterTaps = stored ? documentSize('warnings', NOTICE, stored) : NaN;
+    const stored = await owner.store.get(warningsCollection.name, NOTICE);
+    const afterTaps = stored ? documentSize(warningsCollection.name, NOTICE, stored) : NaN;
     return {
       traders,
       fairs,
@@ -278,7 +291,7 @@ async function simultaneousArchives(
   const { projectId, owner } = await project(host, rules, 'simultaneous');
   const now = new Date();
   await writeAll(owner.store, worldDocuments(now, SIMULTANEOUS, 10, SIMULTANEOUS));
-  await owner.store.set('warnings', NOTICE, newNotice(now, SIMULTANEOUS));
+  await owner.store.set(warningsCollection.name, NOTICE, newNotice(now, SIMULTANEOUS));
   const phones = Array.from({ length: SIMULTANEOUS }, (_, i) => openPhone(host, projectId, uid(i)));
   try {
     await Promise.all(phones.map((p) => p.data.initializeStreamSubscriptions()));

@@ -1,3 +1,4 @@
+import { tradersCollection } from '../core/records/collections';
 // Memory of the store server under one greedy client, printed as figures: the client signs in as a
 // trader, opens 2,000 live queries on its own trader document, stops reading, then changes its
 // profile 130 times (every text at the longest the rules allow, about 8 KB each). The server runs in a child process; its resident
@@ -29,7 +30,7 @@ function longestProfile(change: number): Record<string, string> {
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-bench-greedy-'));
   const engine = await openStoreEngine({ dataDir });
-  await engine.set('traders', UID, { id: UID, email: 'greedy@example.com', userId: UID });
+  await engine.set(tradersCollection.name, UID, { id: UID, email: 'greedy@example.com', userId: UID });
   const { url } = await startBenchStoreServer(engine);
   process.send?.({ url });
   process.on('disconnect', () => {
@@ -76,7 +77,7 @@ async function attack(): Promise<void> {
     });
   });
   const query = {
-    collection: 'traders',
+    collection: tradersCollection.name,
     constraints: [{ kind: 'where', field: 'userId', op: '==', value: UID }],
   };
   for (let lid = 1; lid <= listens; lid += 1) ws.send(JSON.stringify({ type: 'listen', lid, query }));
@@ -92,7 +93,7 @@ async function attack(): Promise<void> {
       JSON.stringify({
         type: 'update',
         rid: change,
-        collection: 'traders',
+        collection: tradersCollection.name,
         id: UID,
         data: longestProfile(change),
       }),

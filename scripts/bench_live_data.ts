@@ -1,3 +1,4 @@
+import { fairsCollection, subscriptionsCollection, tradersCollection } from '../core/records/collections';
 // Times the live data's pure computations at a large trader's scale and prints the figures:
 // the status panel and the home fair lists for 1,000 fairs and 1,000 subscriptions, and the
 // filling-in of 500 template notices from the templates and fairs the live data holds.
@@ -127,20 +128,20 @@ async function main(): Promise<void> {
         warningTitle: 'Modelo',
         emailSubject: 'Olá {{1}}, sua taxa é R$ {{ 2 }}',
         emailSubjectVariablesTemplate: [
-          { id: 'a', table: 'traders', column: 'name', valueType: null },
-          { id: 'b', table: 'trader_subscription_to_fairs', column: 'valueToPay', valueType: 'currency' },
+          { id: 'a', table: tradersCollection.name, column: 'name', valueType: null },
+          { id: 'b', table: subscriptionsCollection.name, column: 'valueToPay', valueType: 'currency' },
         ],
         emailBody: '<p>A feira de {{1}} ({{2}}): pague em {{3}} até {{4}}.</p>',
         emailBodyVariablesTemplate: [
-          { id: 'c', table: 'fairs', column: 'date', valueType: 'date' },
-          { id: 'd', table: 'fairs', column: 'city', valueType: null },
+          { id: 'c', table: fairsCollection.name, column: 'date', valueType: 'date' },
+          { id: 'd', table: fairsCollection.name, column: 'city', valueType: null },
           {
             id: 'e',
-            table: 'trader_subscription_to_fairs',
+            table: subscriptionsCollection.name,
             column: 'asaasPaymentLink',
             valueType: 'asaasPaymentLink',
           },
-          { id: 'f', table: 'trader_subscription_to_fairs', column: 'asaasDueDate', valueType: 'date' },
+          { id: 'f', table: subscriptionsCollection.name, column: 'asaasDueDate', valueType: 'date' },
         ],
       }),
     );

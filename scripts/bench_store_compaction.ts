@@ -1,3 +1,4 @@
+import { fairsCollection, tradersCollection, warningsCollection } from '../core/records/collections';
 // Reads and writes of the store server while its journal is compacted, printed as figures: a store
 // of about 100 MB (1,000 notices of 100 KB) is written with compaction off, reopened with a small
 // compaction threshold, and one write starts the compaction. Meanwhile a trader's client reads one
@@ -30,12 +31,16 @@ try {
   for (let start = 0; start < documents; start += 50) {
     const writes: Promise<void>[] = [];
     for (let i = start; i < Math.min(documents, start + 50); i += 1)
-      writes.push(filling.set('warnings', `w${i}`, { id: `w${i}`, sentToTraders: [], content }));
+      writes.push(filling.set(warningsCollection.name, `w${i}`, { id: `w${i}`, sentToTraders: [], content }));
     await Promise.all(writes);
   }
-  await filling.set('fairs', 'f1', { id: 'f1', name: 'Feira' });
+  await filling.set(fairsCollection.name, 'f1', { id: 'f1', name: 'Feira' });
   // The reader is a trader with a record of its own, as every login that reads fairs must be.
-  await filling.set('traders', 'reader', { id: 'reader', email: 'reader@example.com', userId: 'reader' });
+  await filling.set(tradersCollection.name, 'reader', {
+    id: 'reader',
+    email: 'reader@example.com',
+    userId: 'reader',
+  });
   await filling.close();
   const journalMb = statSync(journal).size / 1024 / 1024;
 
@@ -57,7 +62,7 @@ try {
   const read = async (due: number): Promise<number> => {
     rid += 1;
     const answered = new Promise<void>((resolve) => answers.set(rid, resolve));
-    ws.send(JSON.stringify({ type: 'get', rid, collection: 'fairs', id: 'f1' }));
+    ws.send(JSON.stringify({ type: 'get', rid, collection: fairsCollection.name, id: 'f1' }));
     await answered;
     return performance.now() - due;
   };
@@ -73,10 +78,12 @@ try {
     }
   })();
   const started = performance.now();
-  const trigger = engine.set('fairs', 'f2', { id: 'f2' });
+  const trigger = engine.set(fairsCollection.name, 'f2', { id: 'f2' });
   await sleep(50);
   const writeStarted = performance.now();
-  const during = engine.set('fairs', 'f3', { id: 'f3' }).then(() => performance.now() - writeStarted);
+  const during = engine
+    .set(fairsCollection.name, 'f3', { id: 'f3' })
+    .then(() => performance.now() - writeStarted);
   while (statSync(journal).size > 1024 * 1024) await sleep(10);
   const compactionMs = performance.now() - started;
   compacting = false;

@@ -1,3 +1,5 @@
+import { FairStage } from '../core/records/fairs/fair_stage';
+import { fairsCollection } from '../core/records/collections';
 // Fan-out of one fair change on the local store server, printed as figures: T traders each listen to
 // the app's fairs query over F real fair documents (the demo square's map, 16 tents and 7 special
 // places each), then the back office changes one fair, five times. For each shape it prints the time
@@ -35,8 +37,10 @@ async function serve(fairs: number): Promise<void> {
     const writes: Promise<void>[] = [];
     for (let i = start; i < Math.min(fairs, start + 100); i += 1) {
       // Every fair to come, so every shape of the fairs query lists them all.
-      const { id, data } = fairDocument(`feira-${i}`, now + (i + 1) * DAY_MS, { fairStage: 0 });
-      writes.push(engine.set('fairs', id, data));
+      const { id, data } = fairDocument(`feira-${i}`, now + (i + 1) * DAY_MS, {
+        fairStage: FairStage.subscriptionsOpen,
+      });
+      writes.push(engine.set(fairsCollection.name, id, data));
     }
     await Promise.all(writes);
   }
@@ -45,7 +49,9 @@ async function serve(fairs: number): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : 0;
   const send = (reply: Reply): void => void process.send?.(reply);
   process.on('message', (command: Command) => {
-    void engine.update('fairs', command.id, { name: command.name }).then(() => send({ type: 'done' }));
+    void engine
+      .update(fairsCollection.name, command.id, { name: command.name })
+      .then(() => send({ type: 'done' }));
   });
   send({ type: 'ready', url, http: `http://127.0.0.1:${port}` });
   process.on('disconnect', () => {

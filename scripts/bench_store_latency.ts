@@ -1,3 +1,16 @@
+import { FairStage } from '../core/records/fairs/fair_stage';
+import { SubscriptionStatus } from '../core/records/trader_subscription_to_fairs/effective_subscription_status';
+import {
+  configurationsCollection,
+  fairsCollection,
+  productCategoriesCollection,
+  subscriptionTypesCollection,
+  subscriptionsCollection,
+  tradersCollection,
+  warningArchivesCollection,
+  warningTemplatesCollection,
+  warningsCollection,
+} from '../core/records/collections';
 // Live-update latency of the local store server, printed as figures:
 //   - from a back-office write (through the store engine, in the server's process) to the trader's
 //     live query receiving the new result, median and 95th percentile over many writes;
@@ -56,41 +69,56 @@ type WritableStore = Pick<StackStore, 'set' | 'update'>;
 async function apply(store: WritableStore, command: Command): Promise<void> {
   if (command.type === 'seed') {
     const writes: Promise<void>[] = [
-      store.set('configurations', 'c1', { id: 'c1', lumecaRules: 'Regras', energyTaxValue: 20 }),
-      store.set('subscription_types', 'st1', { id: 'st1', name: 'Padrão', value: 120, description: '' }),
-      store.set('product_categories', 'pc1', { id: 'pc1', name: 'Artesanato' }),
+      store.set(configurationsCollection.name, 'c1', { id: 'c1', lumecaRules: 'Regras', energyTaxValue: 20 }),
+      store.set(subscriptionTypesCollection.name, 'st1', {
+        id: 'st1',
+        name: 'Padrão',
+        value: 120,
+        description: '',
+      }),
+      store.set(productCategoriesCollection.name, 'pc1', { id: 'pc1', name: 'Artesanato' }),
     ];
     for (let f = 0; f < 12; f += 1) {
       writes.push(
-        store.set('fairs', `f${f}`, {
+        store.set(fairsCollection.name, `f${f}`, {
           id: `f${f}`,
           name: `Feira ${f}`,
-          fairStage: 0,
+          fairStage: FairStage.subscriptionsOpen,
           date: StoreTimestamp.fromMillis(Date.now() + (f + 1) * 86_400_000),
         }),
       );
     }
     for (let t = 0; t < command.traders; t += 1) {
       writes.push(
-        store.set('traders', uid(t), { id: uid(t), email: `${uid(t)}@example.com`, userId: uid(t) }),
+        store.set(tradersCollection.name, uid(t), {
+          id: uid(t),
+          email: `${uid(t)}@example.com`,
+          userId: uid(t),
+        }),
       );
       writes.push(
-        store.set('trader_subscription_to_fairs', subscriptionId(t), {
+        store.set(subscriptionsCollection.name, subscriptionId(t), {
           id: subscriptionId(t),
           traderId: uid(t),
           fairId: 'f1',
-          status: 0,
+          status: SubscriptionStatus.subscribed,
         }),
       );
-      writes.push(store.set('warnings', `w-${t}`, { id: `w-${t}`, sentToTraders: [uid(t)], title: 'Aviso' }));
+      writes.push(
+        store.set(warningsCollection.name, `w-${t}`, {
+          id: `w-${t}`,
+          sentToTraders: [uid(t)],
+          title: 'Aviso',
+        }),
+      );
     }
     await Promise.all(writes);
   } else if (command.type === 'subscription') {
-    await store.update('trader_subscription_to_fairs', subscriptionId(command.trader), {
+    await store.update(subscriptionsCollection.name, subscriptionId(command.trader), {
       status: command.status,
     });
   } else {
-    await store.update('fairs', 'f1', { name: command.name });
+    await store.update(fairsCollection.name, 'f1', { name: command.name });
   }
 }
 
@@ -124,21 +152,24 @@ interface Trader {
 function appQueries(id: string): StoreQuery[] {
   return [
     {
-      collection: 'trader_subscription_to_fairs',
+      collection: subscriptionsCollection.name,
       constraints: [{ kind: 'where', field: 'traderId', op: '==', value: id }],
     },
     listedFairsQuery(new Date()),
-    { collection: 'product_categories', constraints: [] },
-    { collection: 'subscription_types', constraints: [] },
-    { collection: 'configurations', constraints: [] },
-    { collection: 'traders', constraints: [{ kind: 'where', field: 'userId', op: '==', value: id }] },
+    { collection: productCategoriesCollection.name, constraints: [] },
+    { collection: subscriptionTypesCollection.name, constraints: [] },
+    { collection: configurationsCollection.name, constraints: [] },
     {
-      collection: 'warnings',
+      collection: tradersCollection.name,
+      constraints: [{ kind: 'where', field: 'userId', op: '==', value: id }],
+    },
+    {
+      collection: warningsCollection.name,
       constraints: [{ kind: 'where', field: 'sentToTraders', op: 'array-contains', value: id }],
     },
-    { collection: 'warning_templates', constraints: [] },
+    { collection: warningTemplatesCollection.name, constraints: [] },
     {
-      collection: 'warning_archives',
+      collection: warningArchivesCollection.name,
       constraints: [{ kind: 'where', field: 'traderId', op: '==', value: id }],
     },
   ];

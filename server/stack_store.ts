@@ -1,4 +1,4 @@
-import { APP_SETTINGS_COLLECTION } from '../core/records/app_settings/app_settings_model';
+import { COLLECTION_NAMES, type CollectionName } from '../core/records/collections';
 import type { FieldMap, StoreQuery, StoredDocument } from '../core/store/document_store';
 
 /**
@@ -6,13 +6,13 @@ import type { FieldMap, StoreQuery, StoredDocument } from '../core/store/documen
  * engine's server-side operations, with full rights. Writes made here reach the app's live queries.
  */
 export interface StackStore {
-  get(collection: string, id: string): Promise<FieldMap | undefined>;
-  list(collection: string): Promise<readonly StoredDocument[]>;
+  get(collection: StoredCollectionName, id: string): Promise<FieldMap | undefined>;
+  list(collection: StoredCollectionName): Promise<readonly StoredDocument[]>;
   query(query: StoreQuery): Promise<readonly StoredDocument[]>;
-  set(collection: string, id: string, data: FieldMap): Promise<void>;
+  set(collection: StoredCollectionName, id: string, data: FieldMap): Promise<void>;
   /** Fails with StoreError 'not-found' when the document does not exist. */
-  update(collection: string, id: string, data: FieldMap): Promise<void>;
-  delete(collection: string, id: string): Promise<void>;
+  update(collection: StoredCollectionName, id: string, data: FieldMap): Promise<void>;
+  delete(collection: StoredCollectionName, id: string): Promise<void>;
   /**
    * Reads and writes as one, as a Firestore transaction: every read before the first write; the
    * writes land together, and only when nothing read has changed meanwhile, else `run` is tried
@@ -22,28 +22,12 @@ export interface StackStore {
 }
 
 export interface StackTransaction {
-  get(collection: string, id: string): Promise<FieldMap | undefined>;
-  set(collection: string, id: string, data: FieldMap): void;
+  get(collection: StoredCollectionName, id: string): Promise<FieldMap | undefined>;
+  set(collection: StoredCollectionName, id: string, data: FieldMap): void;
   /** The transaction fails with StoreError 'not-found' when the document does not exist. */
-  update(collection: string, id: string, data: FieldMap): void;
-  delete(collection: string, id: string): void;
+  update(collection: StoredCollectionName, id: string, data: FieldMap): void;
+  delete(collection: StoredCollectionName, id: string): void;
 }
-
-/** The collections of the app's data model; nothing else may be read or written from outside. */
-export const COLLECTIONS = [
-  'fairs',
-  'traders',
-  'trader_subscription_to_fairs',
-  'warnings',
-  'warning_templates',
-  'configurations',
-  APP_SETTINGS_COLLECTION,
-  'subscription_types',
-  'product_categories',
-  'warning_archives',
-] as const;
-
-export type CollectionName = (typeof COLLECTIONS)[number];
 
 /**
  * The backend's own record of what it did to each subscription (cancelled by whom, the last credit
@@ -52,9 +36,7 @@ export type CollectionName = (typeof COLLECTIONS)[number];
  */
 export const SUBSCRIPTION_LOG = 'backend_subscription_log';
 
-/** Every collection the stack's store keeps. */
-export const STORED_COLLECTIONS: readonly string[] = [...COLLECTIONS, SUBSCRIPTION_LOG];
+/** Every collection the stack's store keeps: the app's data model and the backend's log. */
+export type StoredCollectionName = CollectionName | typeof SUBSCRIPTION_LOG;
 
-export function isCollectionName(name: string): name is CollectionName {
-  return (COLLECTIONS as readonly string[]).includes(name);
-}
+export const STORED_COLLECTIONS: readonly StoredCollectionName[] = [...COLLECTION_NAMES, SUBSCRIPTION_LOG];

@@ -1,3 +1,4 @@
+import { tradersCollection } from '../../core/records/collections';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { IdTokenVerifier, VerifiedIdToken } from '../auth/create_id_token_verifier';
@@ -119,7 +120,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
   const traderWithEmail = async (email: string) =>
     (
       await store.query({
-        collection: 'traders',
+        collection: tradersCollection.name,
         constraints: [{ kind: 'where', field: 'email', op: '==', value: email }],
       })
     )[0];
@@ -137,7 +138,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       throw new HttpError(401, 'INVALID_TOKEN');
     }
     const { uid } = login;
-    if (!login.emailVerified || awaitsLink(await store.get('traders', uid), uid))
+    if (!login.emailVerified || awaitsLink(await store.get(tradersCollection.name, uid), uid))
       throw new HttpError(403, 'EMAIL_NOT_VERIFIED');
     return uid;
   };
@@ -171,7 +172,11 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
         const account = await accounts.create({ uid: known?.id, email, password });
         if (!known) {
           try {
-            await store.set('traders', account.uid, { id: account.uid, email, userId: account.uid });
+            await store.set(tradersCollection.name, account.uid, {
+              id: account.uid,
+              email,
+              userId: account.uid,
+            });
           } catch (error) {
             await accounts.remove(account.uid);
             throw error;
@@ -189,7 +194,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
         if (account.emailVerified) return ok('EMAIL_ALREADY_VERIFIED');
         // A landing-page record's login is verified by setting its password (which the auth service
         // counts as verifying the address), never by a click that would hand over the sign-up's one.
-        if (awaitsLink(await store.get('traders', account.uid), account.uid)) {
+        if (awaitsLink(await store.get(tradersCollection.name, account.uid), account.uid)) {
           const link = emailActionLink(options.origin, await accounts.passwordResetLink(email));
           await outbox.send(ownerPasswordMail(email, link));
         } else {

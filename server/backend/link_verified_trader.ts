@@ -1,3 +1,4 @@
+import { tradersCollection } from '../../core/records/collections';
 import type { StackStore } from '../stack_store';
 import { awaitsLink } from '../store/unlinked_trader';
 import type { AccountAdmin } from './account_admin';
@@ -13,7 +14,7 @@ export async function linkVerifiedTrader(
 ): Promise<void> {
   const account = await accounts.findByEmail(email);
   if (!account?.emailVerified) return;
-  const trader = await store.get('traders', account.uid);
+  const trader = await store.get(tradersCollection.name, account.uid);
   if (!awaitsLink(trader, account.uid) || trader?.['email'] !== account.email) return;
-  await store.update('traders', account.uid, { userId: account.uid });
+  await store.update(tradersCollection.name, account.uid, { userId: account.uid });
 }

@@ -1,3 +1,4 @@
+import { fairsCollection, subscriptionsCollection, tradersCollection } from '../../core/records/collections';
 import { SubscriptionStatus } from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 import type { FieldMap } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
@@ -7,7 +8,6 @@ import { checkDocumentId } from '../store/document_rules';
 import { SUBSCRIPTION_LOG, type StackStore } from '../stack_store';
 import { roundCents } from './money';
 
-const SUBSCRIPTIONS = 'trader_subscription_to_fairs';
 const CANCELLATION_NOTICE_MS = 48 * 60 * 60 * 1000;
 
 export interface SubscriptionOperationsOptions {
@@ -75,7 +75,7 @@ export class SubscriptionOperations {
   async cancel(subscriptionId: string, uid: string): Promise<void> {
     const { store, now } = this.options;
     const cancelled = await store.transaction(async (tx) => {
-      const subscription = await tx.get(SUBSCRIPTIONS, subscriptionId);
+      const subscription = await tx.get(subscriptionsCollection.name, subscriptionId);
       const log = await tx.get(SUBSCRIPTION_LOG, subscriptionId);
       if (subscription === undefined) {
         // Cancelled already by this trader: the answer to the first request was lost.
@@ -94,14 +94,14 @@ export class SubscriptionOperations {
           throw new HttpError(409, 'SUBSCRIPTION_FAIR_INVALID');
         }
       }
-      const fair = fairId === undefined ? undefined : await tx.get('fairs', fairId);
+      const fair = fairId === undefined ? undefined : await tx.get(fairsCollection.name, fairId);
       const date = fair?.['date'];
       if (date instanceof StoreTimestamp && date.toMillis() <= now().getTime() + CANCELLATION_NOTICE_MS) {
         throw new HttpError(409, 'CANCELLATION_DEADLINE_PASSED');
       }
       // The app removes the document itself afterwards; removing it here keeps the cancellation
       // whole even when that second step fails.
-      tx.delete(SUBSCRIPTIONS, subscriptionId);
+      tx.delete(subscriptionsCollection.name, subscriptionId);
       // The credit outcome goes: a subscription stored again under this id (an insert queued
       // offline, say) starts with no payment behind it.
       tx.set(SUBSCRIPTION_LOG, subscriptionId, {
@@ -146,12 +146,12 @@ export class SubscriptionOperations {
    */
   payWithCredits(subscriptionId: string, uid: string): Promise<CreditPaymentOutcome> {
     return this.options.store.transaction(async (tx) => {
-      const subscription = await tx.get(SUBSCRIPTIONS, subscriptionId);
+      const subscription = await tx.get(subscriptionsCollection.name, subscriptionId);
       if (subscription === undefined) throw new HttpError(404, 'SUBSCRIPTION_NOT_FOUND');
       if (text(subscription, 'traderId') !== uid) throw new HttpError(403, 'SUBSCRIPTION_NOT_OWNED');
       const log = await tx.get(SUBSCRIPTION_LOG, subscriptionId);
       const traderId = uid;
-      const trader = await tx.get('traders', traderId);
+      const trader = await tx.get(tradersCollection.name, traderId);
       const last = isOutcome(log?.['lastCreditOutcome']) ? log['lastCreditOutcome'] : undefined;
       const status = num(subscription, 'status');
       // Paid since: a repeat of the credit payment that came before gets the answer it got then.
@@ -171,13 +171,13 @@ export class SubscriptionOperations {
       const { covers, remainingFee, remainingCredit } = creditPayment(credit, fee);
       const creditUsed = roundCents((num(subscription, 'creditUsed') ?? 0) + (credit - remainingCredit));
       tx.update(
-        SUBSCRIPTIONS,
+        subscriptionsCollection.name,
         subscriptionId,
         covers
           ? { status: SubscriptionStatus.paidAndConfirmed, creditUsed }
           : { valueToPay: remainingFee, creditUsed },
       );
-      tx.update('traders', traderId, { credit: remainingCredit });
+      tx.update(tradersCollection.name, traderId, { credit: remainingCredit });
       const outcome: CreditPaymentOutcome = covers ? 'paid' : 'discounted';
       tx.set(SUBSCRIPTION_LOG, subscriptionId, { ...log, traderId, lastCreditOutcome: outcome });
       return outcome;

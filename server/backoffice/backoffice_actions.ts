@@ -1,3 +1,17 @@
+import {
+  SubscriptionStatus,
+  isFeePaid,
+  isNotSelected,
+} from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
+import { FAIR_STAGE_RANGE } from '../../core/records/fairs/fair_stage';
+import {
+  fairsCollection,
+  subscriptionsCollection,
+  tradersCollection,
+  warningTemplatesCollection,
+  warningsCollection,
+  type CollectionName,
+} from '../../core/records/collections';
 import { randomUUID } from 'node:crypto';
 import type { FieldMap, FieldValue } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
@@ -20,7 +34,6 @@ import {
   requireText,
 } from './field_checks';
 
-const SUBSCRIPTIONS = 'trader_subscription_to_fairs';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface BackofficeActionsOptions {
@@ -68,7 +81,7 @@ export function createBackofficeActions({
   origin,
   now,
 }: BackofficeActionsOptions): Record<string, Action> {
-  const existing = async (collection: string, id: string, what: string): Promise<FieldMap> => {
+  const existing = async (collection: CollectionName, id: string, what: string): Promise<FieldMap> => {
     const data = await store.get(collection, id);
     if (data === undefined) throw notFound(what, id);
     return data;
@@ -76,26 +89,26 @@ export function createBackofficeActions({
 
   const subscription = (body: FieldMap) => {
     const id = requireText(body, 'subscriptionId', { nonEmpty: true });
-    return existing(SUBSCRIPTIONS, id, 'subscription').then((data) => ({ id, data }));
+    return existing(subscriptionsCollection.name, id, 'subscription').then((data) => ({ id, data }));
   };
 
   const fair = (body: FieldMap) => {
     const id = requireText(body, 'fairId', { nonEmpty: true });
-    return existing('fairs', id, 'fair').then((data) => ({ id, data }));
+    return existing(fairsCollection.name, id, 'fair').then((data) => ({ id, data }));
   };
 
   return {
     'save-fair': async (body) => {
       const saved = checkFair(requireMap(body['fair'], '"fair"'));
-      await store.set('fairs', saved['id'] as string, saved);
+      await store.set(fairsCollection.name, saved['id'] as string, saved);
       return toJsonMap(saved);
     },
 
     'fair-stage': (body) =>
       queue.run(async () => {
         const { id } = await fair(body);
-        const fairStage = requireInteger(body, 'fairStage', 0, 3);
-        await store.update('fairs', id, { fairStage });
+        const fairStage = requireInteger(body, 'fairStage', FAIR_STAGE_RANGE.min, FAIR_STAGE_RANGE.max);
+        await store.update(fairsCollection.name, id, { fairStage });
         return { id, fairStage };
       }),
 
@@ -103,23 +116,24 @@ export function createBackofficeActions({
       queue.run(async () => {
         const { id } = await fair(body);
         const reason = requireText(body, 'reason', { nonEmpty: true }).trim();
-        await store.update('fairs', id, { isCanceled: true, cancelationReason: reason });
+        await store.update(fairsCollection.name, id, { isCanceled: true, cancelationReason: reason });
         return { id, isCanceled: true, cancelationReason: reason };
       }),
 
     'reopen-fair': (body) =>
       queue.run(async () => {
         const { id } = await fair(body);
-        await store.update('fairs', id, { isCanceled: false, cancelationReason: null });
+        await store.update(fairsCollection.name, id, { isCanceled: false, cancelationReason: null });
         return { id, isCanceled: false };
       }),
 
     'select-subscription': (body) =>
       queue.run(async () => {
         const { id, data } = await subscription(body);
-        if (data['status'] === 4) throw conflict('The fee of this subscription is already paid');
+        if (isFeePaid(data['status'])) throw conflict('The fee of this subscription is already paid');
         const fairId = data['fairId'];
-        const fairData = typeof fairId === 'string' ? await store.get('fairs', fairId) : undefined;
+        const fairData =
+          typeof fairId === 'string' ? await store.get(fairsCollection.name, fairId) : undefined;
         const fairDate = fairData?.['date'];
         const due =
           timestampInput(body['dueDate'], 'dueDate') ??
@@ -134,22 +148,25 @@ export function createBackofficeActions({
         const paymentId =
           typeof data['asaasPaymentId'] === 'string' ? data['asaasPaymentId'] : newPaymentId();
         const change: FieldMap = {
-          status: 2,
+          status: SubscriptionStatus.selectedNotPaid,
           asaasPaymentId: paymentId,
           asaasPaymentLink: paymentLink(origin, paymentId),
           asaasDueDate: due,
         };
-        await store.update(SUBSCRIPTIONS, id, change);
+        await store.update(subscriptionsCollection.name, id, change);
         return { id, ...toJsonMap(change) };
       }),
 
     'reject-subscription': (body) =>
       queue.run(async () => {
         const { id, data } = await subscription(body);
-        if (data['status'] === 4)
+        if (isFeePaid(data['status']))
           throw conflict('The fee of this subscription is paid: refund it before rejecting');
-        await store.update(SUBSCRIPTIONS, id, { status: 3, tentId: null });
-        return { id, status: 3 };
+        await store.update(subscriptionsCollection.name, id, {
+          status: SubscriptionStatus.notSelected,
+          tentId: null,
+        });
+        return { id, status: SubscriptionStatus.notSelected };
       }),
 
     'record-payment': async (body) => {
@@ -161,7 +178,7 @@ export function createBackofficeActions({
         if (error instanceof HttpError && error.status === 409) throw conflict(error.message);
         throw error;
       }
-      return { id, status: 4 };
+      return { id, status: SubscriptionStatus.paidAndConfirmed };
     },
 
     'assign-tent': (body) =>
@@ -169,21 +186,23 @@ export function createBackofficeActions({
         const { id, data } = await subscription(body);
         const tentId = body['tentId'] === null ? null : requireText(body, 'tentId', { nonEmpty: true });
         if (tentId !== null) {
-          if (data['status'] === 3) throw conflict('A subscription that was not selected gets no tent');
+          if (isNotSelected(data['status']))
+            throw conflict('A subscription that was not selected gets no tent');
           const fairId = data['fairId'];
-          const fairData = typeof fairId === 'string' ? await store.get('fairs', fairId) : undefined;
+          const fairData =
+            typeof fairId === 'string' ? await store.get(fairsCollection.name, fairId) : undefined;
           const tents = fairData?.['tents'];
           if (!Array.isArray(tents) || !tents.some((t) => isMap(t) && t['id'] === tentId)) {
             throw badRequest(`The subscription's fair has no tent with id ${JSON.stringify(tentId)}`);
           }
           const holders = await store.query({
-            collection: SUBSCRIPTIONS,
+            collection: subscriptionsCollection.name,
             constraints: [{ kind: 'where', field: 'tentId', op: '==', value: tentId }],
           });
           const other = holders.find((h) => h.id !== id && h.data['fairId'] === fairId);
           if (other) throw conflict(`Tent already assigned to subscription ${other.id}`);
         }
-        await store.update(SUBSCRIPTIONS, id, { tentId });
+        await store.update(subscriptionsCollection.name, id, { tentId });
         return { id, tentId };
       }),
 
@@ -193,15 +212,15 @@ export function createBackofficeActions({
         const amount = requireNumber(body, 'amount', -1_000_000, 1_000_000);
         if (amount === 0 || roundCents(amount) !== amount)
           throw badRequest('"amount" must be a non-zero value in cents');
-        await existing('traders', traderId, 'trader');
+        await existing(tradersCollection.name, traderId, 'trader');
         // One transaction with the backend's credit payments, which run in other processes too.
         const credit = await store.transaction(async (tx) => {
-          const trader = await tx.get('traders', traderId);
+          const trader = await tx.get(tradersCollection.name, traderId);
           if (trader === undefined) throw new HttpError(404, 'NOT_FOUND', 'No such trader');
           const current = typeof trader['credit'] === 'number' ? trader['credit'] : 0;
           const after = roundCents(current + amount);
           if (after < 0) throw conflict(`The credit would go below zero (now R$ ${current.toFixed(2)})`);
-          tx.update('traders', traderId, { credit: after });
+          tx.update(tradersCollection.name, traderId, { credit: after });
           return after;
         });
         return { traderId, credit };
@@ -214,18 +233,18 @@ export function createBackofficeActions({
       const templateId = optionalText(body, 'warningTemplateId');
       const fairId = optionalText(body, 'fairId');
       if (templateId !== undefined && templateId !== '') {
-        await existing('warning_templates', templateId, 'notice template');
+        await existing(warningTemplatesCollection.name, templateId, 'notice template');
       } else if (!title?.trim() || !content?.trim()) {
         throw badRequest('A notice needs a "title" and a "content", or a "warningTemplateId"');
       }
-      if (fairId !== undefined && fairId !== '') await existing('fairs', fairId, 'fair');
+      if (fairId !== undefined && fairId !== '') await existing(fairsCollection.name, fairId, 'fair');
 
       const recipients = requireMap(body['recipients'], '"recipients"');
       const type = requireText(recipients, 'type');
       let traderIds: string[];
       if (type === 'traders') {
         traderIds = textList(recipients['traderIds'], 'recipients.traderIds');
-        for (const traderId of traderIds) await existing('traders', traderId, 'trader');
+        for (const traderId of traderIds) await existing(tradersCollection.name, traderId, 'trader');
       } else if (type === 'fairSubscribers') {
         const subscribersOf = requireText(recipients, 'fairId', { nonEmpty: true });
         const statuses = recipients['statuses'];
@@ -236,7 +255,7 @@ export function createBackofficeActions({
           throw badRequest('"recipients.statuses" must be a list of status numbers');
         }
         const subscriptions = await store.query({
-          collection: SUBSCRIPTIONS,
+          collection: subscriptionsCollection.name,
           constraints: [{ kind: 'where', field: 'fairId', op: '==', value: subscribersOf }],
         });
         traderIds = [
@@ -248,7 +267,7 @@ export function createBackofficeActions({
           ),
         ];
       } else if (type === 'all') {
-        traderIds = (await store.list('traders')).map((t) => t.id);
+        traderIds = (await store.list(tradersCollection.name)).map((t) => t.id);
       } else {
         throw badRequest('"recipients.type" must be "traders", "fairSubscribers" or "all"');
       }
@@ -269,7 +288,7 @@ export function createBackofficeActions({
         ...(fairId ? { fairId } : {}),
         ...(type === 'traders' ? { specificTraderIds: traderIds } : {}),
       };
-      await store.set('warnings', id, warning);
+      await store.set(warningsCollection.name, id, warning);
       return toJsonMap(warning);
     },
   };

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customMarkerTypeEnumLabels } from '../../core/records/fairs/custom_marker_type_enum';
 import { enterpriseTypeMap } from '../../core/records/trader_subscription_to_fairs/enterprise_type_enum';
-import { COLLECTIONS } from '../stack_store';
+import { COLLECTION_NAMES } from '../../core/records/collections';
 import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';
 
 let t: TestStack;
@@ -328,6 +328,6 @@ describe('back-office page', () => {
     runInNewContext(await answer.text(), { window });
     expect(window.backofficeRecords?.enterpriseTypes).toEqual([...enterpriseTypeMap.values()]);
     expect(window.backofficeRecords?.markerTypes).toEqual([...customMarkerTypeEnumLabels.values()]);
-    expect(window.backofficeRecords?.collections).toEqual([...COLLECTIONS]);
+    expect(window.backofficeRecords?.collections).toEqual([...COLLECTION_NAMES]);
   });
 });

@@ -7,7 +7,8 @@ import type { RouteHandler } from '../http/route_handler';
 import { safeEqual } from '../http/safe_equal';
 import type { SerialQueue } from '../http/serial_queue';
 import { redirect, sendHtml, sendJson, sendText } from '../http/send_response';
-import { isCollectionName, type StackStore } from '../stack_store';
+import { isCollectionName, type CollectionName } from '../../core/records/collections';
+import type { StackStore } from '../stack_store';
 import { createBackofficeActions } from './backoffice_actions';
 import { checkDocumentId, fromJsonMap, toJsonMap } from './document_json';
 import { requireMap } from './field_checks';
@@ -43,7 +44,7 @@ export function createBackofficeRoutes(options: BackofficeRoutesOptions): RouteH
   const { store } = options;
   const actions = createBackofficeActions(options);
 
-  const collectionOf = (name: string | undefined): string => {
+  const collectionOf = (name: string | undefined): CollectionName => {
     if (name === undefined || !isCollectionName(name)) {
       throw new HttpError(400, 'UNKNOWN_COLLECTION', `Unknown collection: ${JSON.stringify(name ?? '')}`);
     }

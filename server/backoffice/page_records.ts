@@ -1,4 +1,4 @@
-import { COLLECTIONS } from '../stack_store';
+import { COLLECTION_NAMES } from '../../core/records/collections';
 import {
   CustomMarkerTypeEnum,
   customMarkerTypeEnumLabels,
@@ -24,7 +24,7 @@ export function backofficeRecordsScript(): string {
   const records = {
     enterpriseTypes: labelsOf(EnterpriseTypeEnum.values, enterpriseTypeMap),
     markerTypes: labelsOf(CustomMarkerTypeEnum.values, customMarkerTypeEnumLabels),
-    collections: COLLECTIONS,
+    collections: COLLECTION_NAMES,
   };
   return `window.backofficeRecords = ${JSON.stringify(records)};\n`;
 }

@@ -1,3 +1,8 @@
+import {
+  isAwaitingPayment,
+  isFeePaid,
+} from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
+import { fairsCollection, tradersCollection } from '../../core/records/collections';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FieldMap } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
@@ -51,9 +56,9 @@ function invoice(
     .join('');
   const status = subscription['status'];
   let action: string;
-  if (status === 4) {
+  if (isFeePaid(status)) {
     action = `<p class="ok" role="status">${justPaid ? 'Pagamento confirmado! Sua participação na feira está garantida.' : 'Esta fatura já foi paga.'}</p>`;
-  } else if (status === 2) {
+  } else if (isAwaitingPayment(status)) {
     action = `<form method="post" action="${escapeHtml(PAYMENT_PATH_PREFIX + encodeURIComponent(paymentId))}">
   <p class="muted">Ambiente de testes: nenhum valor é cobrado.</p>
   <button type="submit">Pagar ${escapeHtml(fee)}</button>
@@ -105,8 +110,8 @@ export function createPaymentRoutes({ store, queue, origins }: PaymentRoutesOpti
     const fairId = subscription['fairId'];
     const traderId = subscription['traderId'];
     const [fair, trader] = await Promise.all([
-      typeof fairId === 'string' ? store.get('fairs', fairId) : undefined,
-      typeof traderId === 'string' ? store.get('traders', traderId) : undefined,
+      typeof fairId === 'string' ? store.get(fairsCollection.name, fairId) : undefined,
+      typeof traderId === 'string' ? store.get(tradersCollection.name, traderId) : undefined,
     ]);
     page(res, 200, invoice(paymentId, subscription, fair, trader, url.searchParams.get('pago') === '1'));
   };

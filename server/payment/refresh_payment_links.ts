@@ -1,3 +1,4 @@
+import { subscriptionsCollection } from '../../core/records/collections';
 import type { StackStore } from '../stack_store';
 import { paymentIdOfLink, paymentLink } from './payment_link';
 
@@ -7,14 +8,14 @@ import { paymentIdOfLink, paymentLink } from './payment_link';
  */
 export async function refreshPaymentLinks(store: StackStore, origin: string): Promise<number> {
   let changed = 0;
-  for (const doc of await store.list('trader_subscription_to_fairs')) {
+  for (const doc of await store.list(subscriptionsCollection.name)) {
     const link = doc.data['asaasPaymentLink'];
     if (typeof link !== 'string') continue;
     const id = paymentIdOfLink(link);
     if (id === undefined) continue;
     const fresh = paymentLink(origin, id);
     if (fresh !== link) {
-      await store.update('trader_subscription_to_fairs', doc.id, { asaasPaymentLink: fresh });
+      await store.update(subscriptionsCollection.name, doc.id, { asaasPaymentLink: fresh });
       changed += 1;
     }
   }

@@ -1,5 +1,18 @@
+import { SubscriptionStatus } from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
+import { FairStage } from '../../core/records/fairs/fair_stage';
+import {
+  configurationsCollection,
+  warningArchivesCollection,
+  fairsCollection,
+  productCategoriesCollection,
+  subscriptionTypesCollection,
+  subscriptionsCollection,
+  tradersCollection,
+  warningTemplatesCollection,
+  warningsCollection,
+  type CollectionName,
+} from '../../core/records/collections';
 import type { FieldMap, FieldValue } from '../../core/store/document_store';
-import { WARNING_ARCHIVES } from '../../core/records/warning_archives/warning_archive_model';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { paymentLink } from '../payment/payment_link';
 
@@ -37,7 +50,7 @@ export interface SeedIdentity {
 }
 
 export interface SeedDocument {
-  readonly collection: string;
+  readonly collection: CollectionName;
   readonly id: string;
   readonly data: FieldMap;
 }
@@ -101,7 +114,7 @@ export function fairDocument(
     ...ADDRESS,
   };
   if (fields.cancelationReason !== undefined) data['cancelationReason'] = fields.cancelationReason;
-  return { collection: 'fairs', id, data };
+  return { collection: fairsCollection.name, id, data };
 }
 
 const RULES = [
@@ -208,7 +221,7 @@ function trader(uid: string, email: string, profile: TraderProfile, credit?: num
     acceptedImageRights: true,
   };
   if (credit !== undefined) data['credit'] = credit;
-  return { collection: 'traders', id: uid, data };
+  return { collection: tradersCollection.name, id: uid, data };
 }
 
 interface SubscriptionState {
@@ -264,7 +277,7 @@ function subscription(
     number: profile.number,
     complement: profile.complement,
   };
-  return { collection: 'trader_subscription_to_fairs', id, data };
+  return { collection: subscriptionsCollection.name, id, data };
 }
 
 const variable = (id: string, table: string, column: string, valueType?: string): FieldMap => ({
@@ -280,57 +293,61 @@ function templates(): SeedDocument[] {
       id: 'modelo-selecionado',
       warningTitle: 'Seleção aprovada',
       emailSubject: 'Você foi selecionado para a feira de {{1}}!',
-      emailSubjectVariablesTemplate: [variable('v1', 'fairs', 'date', 'date')],
+      emailSubjectVariablesTemplate: [variable('v1', fairsCollection.name, 'date', 'date')],
       emailBody:
         '<p>Olá, {{1}}!</p><p>Sua inscrição na feira de {{2}} foi aprovada. A taxa de inscrição é de R$ {{3}} e deve ser paga até {{4}}.</p><p>Use o botão <b>Pagar taxa de inscrição</b> no app. Código da fatura: {{5}}.</p>',
       emailBodyVariablesTemplate: [
-        variable('v1', 'traders', 'name'),
-        variable('v2', 'fairs', 'date', 'date'),
-        variable('v3', 'trader_subscription_to_fairs', 'valueToPay', 'currency'),
-        variable('v4', 'trader_subscription_to_fairs', 'asaasDueDate', 'date'),
-        variable('v5', 'trader_subscription_to_fairs', 'asaasPaymentLink', 'asaasPaymentLink'),
+        variable('v1', tradersCollection.name, 'name'),
+        variable('v2', fairsCollection.name, 'date', 'date'),
+        variable('v3', subscriptionsCollection.name, 'valueToPay', 'currency'),
+        variable('v4', subscriptionsCollection.name, 'asaasDueDate', 'date'),
+        variable('v5', subscriptionsCollection.name, 'asaasPaymentLink', 'asaasPaymentLink'),
       ],
     },
     {
       id: 'modelo-nao-selecionado',
       warningTitle: 'Seleção não aprovada',
       emailSubject: 'Resultado da seleção da feira de {{1}}',
-      emailSubjectVariablesTemplate: [variable('v1', 'fairs', 'date', 'date')],
+      emailSubjectVariablesTemplate: [variable('v1', fairsCollection.name, 'date', 'date')],
       emailBody:
         '<p>Olá, {{1}}.</p><p>Infelizmente a sua inscrição do empreendimento {{2}} não foi selecionada para a feira de {{3}}. Continue se inscrevendo nas próximas feiras!</p>',
       emailBodyVariablesTemplate: [
-        variable('v1', 'traders', 'name'),
-        variable('v2', 'trader_subscription_to_fairs', 'enterpriseName'),
-        variable('v3', 'fairs', 'date', 'date'),
+        variable('v1', tradersCollection.name, 'name'),
+        variable('v2', subscriptionsCollection.name, 'enterpriseName'),
+        variable('v3', fairsCollection.name, 'date', 'date'),
       ],
     },
     {
       id: 'modelo-feira-cancelada',
       warningTitle: 'Feira cancelada',
       emailSubject: 'A feira de {{1}} foi cancelada',
-      emailSubjectVariablesTemplate: [variable('v1', 'fairs', 'date', 'date')],
+      emailSubjectVariablesTemplate: [variable('v1', fairsCollection.name, 'date', 'date')],
       emailBody:
         '<p>Olá, {{1}}.</p><p>A feira de {{2}} foi cancelada. Motivo: {{3}}.</p><p>Quem já pagou a taxa recebe o valor em créditos para as próximas feiras.</p>',
       emailBodyVariablesTemplate: [
-        variable('v1', 'traders', 'name'),
-        variable('v2', 'fairs', 'date', 'date'),
-        variable('v3', 'fairs', 'cancelationReason'),
+        variable('v1', tradersCollection.name, 'name'),
+        variable('v2', fairsCollection.name, 'date', 'date'),
+        variable('v3', fairsCollection.name, 'cancelationReason'),
       ],
     },
     {
       id: 'modelo-presenca-confirmada',
       warningTitle: 'Presença confirmada',
       emailSubject: 'Presença confirmada na feira de {{1}}',
-      emailSubjectVariablesTemplate: [variable('v1', 'fairs', 'date', 'date')],
+      emailSubjectVariablesTemplate: [variable('v1', fairsCollection.name, 'date', 'date')],
       emailBody:
         '<p>{{1}}, recebemos o pagamento de R$ {{2}} e a sua presença está confirmada.</p><p>Abra a feira no app para ver o mapa com a sua tenda. A montagem começa às 7h.</p>',
       emailBodyVariablesTemplate: [
-        variable('v1', 'traders', 'name'),
-        variable('v2', 'trader_subscription_to_fairs', 'valueToPay', 'currency'),
+        variable('v1', tradersCollection.name, 'name'),
+        variable('v2', subscriptionsCollection.name, 'valueToPay', 'currency'),
       ],
     },
   ];
-  return list.map((data) => ({ collection: 'warning_templates', id: data['id'] as string, data }));
+  return list.map((data) => ({
+    collection: warningTemplatesCollection.name,
+    id: data['id'] as string,
+    data,
+  }));
 }
 
 function warning(
@@ -359,7 +376,7 @@ function warning(
     const value = fields[key];
     if (value !== undefined) data[key] = value;
   }
-  return { collection: 'warnings', id, data };
+  return { collection: warningsCollection.name, id, data };
 }
 
 /** Every document of the demo data, dated around `now`. */
@@ -386,7 +403,7 @@ export function seedDocuments(
 
   return [
     {
-      collection: 'configurations',
+      collection: configurationsCollection.name,
       id: 'configuracao-lumeca',
       data: { id: 'configuracao-lumeca', lumecaRules: RULES, energyTaxValue: 30 },
     },
@@ -415,7 +432,7 @@ export function seedDocuments(
         value: 250,
         description: 'Espaço duplo para exposição de empresas e serviços.',
       },
-    ].map((data) => ({ collection: 'subscription_types', id: data.id, data })),
+    ].map((data) => ({ collection: subscriptionTypesCollection.name, id: data.id, data })),
     ...[
       ['categoria-alimentacao', 'Alimentação'],
       ['categoria-artesanato', 'Artesanato'],
@@ -426,34 +443,34 @@ export function seedDocuments(
       ['categoria-plantas', 'Plantas e jardinagem'],
       ['categoria-antiguidades', 'Antiguidades'],
     ].map(([id, name]) => ({
-      collection: 'product_categories',
+      collection: productCategoriesCollection.name,
       id: id as string,
       data: { id: id as string, name: name as string },
     })),
 
     fairDocument('feira-realizada-1', fairs.heldLong, {
-      fairStage: 1,
+      fairStage: FairStage.subscriptionsClosed,
       galleryPhotoUrl: 'https://example.org/lumeca/galeria/feira-1',
     }),
     fairDocument('feira-realizada-2', fairs.held, {
-      fairStage: 1,
+      fairStage: FairStage.subscriptionsClosed,
       galleryPhotoUrl: 'https://example.org/lumeca/galeria/feira-2',
     }),
-    fairDocument('feira-confirmada', fairs.confirmed, { fairStage: 1 }),
+    fairDocument('feira-confirmada', fairs.confirmed, { fairStage: FairStage.subscriptionsClosed }),
     fairDocument('feira-cancelada', fairs.canceled, {
-      fairStage: 1,
+      fairStage: FairStage.subscriptionsClosed,
       isCanceled: true,
       cancelationReason: 'previsão de temporal com ventos fortes no fim de semana',
     }),
-    fairDocument('feira-selecao', fairs.selected, { fairStage: 1 }),
-    fairDocument('feira-aberta', fairs.open, { fairStage: 0 }),
-    fairDocument('feira-aberta-2', fairs.openLater, { fairStage: 0 }),
-    fairDocument('feira-oculta', fairs.hidden, { fairStage: 3 }),
+    fairDocument('feira-selecao', fairs.selected, { fairStage: FairStage.subscriptionsClosed }),
+    fairDocument('feira-aberta', fairs.open, { fairStage: FairStage.subscriptionsOpen }),
+    fairDocument('feira-aberta-2', fairs.openLater, { fairStage: FairStage.subscriptionsOpen }),
+    fairDocument('feira-oculta', fairs.hidden, { fairStage: FairStage.hidden }),
 
     trader(demoUid, who.demoEmail, DEMO_PROFILE, 25),
     trader(otherUid, who.otherEmail, OTHER_PROFILE),
     {
-      collection: 'traders',
+      collection: tradersCollection.name,
       id: who.landingTraderId,
       data: {
         id: who.landingTraderId,
@@ -470,7 +487,7 @@ export function seedDocuments(
       'feira-realizada-1',
       DEMO_PROFILE,
       {
-        status: 4,
+        status: SubscriptionStatus.paidAndConfirmed,
         valueToPay: demoFee,
         tentId: 'tenda-04',
         payment: { id: paymentId(), dueMs: fairs.heldLong - 15 * DAY_MS },
@@ -482,7 +499,7 @@ export function seedDocuments(
       demoUid,
       'feira-realizada-2',
       DEMO_PROFILE,
-      { status: 3, valueToPay: demoFee },
+      { status: SubscriptionStatus.notSelected, valueToPay: demoFee },
       origin,
     ),
     subscription(
@@ -491,7 +508,7 @@ export function seedDocuments(
       'feira-confirmada',
       DEMO_PROFILE,
       {
-        status: 4,
+        status: SubscriptionStatus.paidAndConfirmed,
         valueToPay: demoFee,
         tentId: 'tenda-08',
         payment: { id: paymentId(), dueMs: fairs.confirmed - 3 * DAY_MS },
@@ -503,7 +520,7 @@ export function seedDocuments(
       demoUid,
       'feira-cancelada',
       DEMO_PROFILE,
-      { status: 0, valueToPay: demoFee },
+      { status: SubscriptionStatus.subscribed, valueToPay: demoFee },
       origin,
     ),
     subscription(
@@ -511,7 +528,11 @@ export function seedDocuments(
       demoUid,
       'feira-selecao',
       DEMO_PROFILE,
-      { status: 2, valueToPay: demoFee, payment: { id: paymentId(), dueMs: fairs.selected - 15 * DAY_MS } },
+      {
+        status: SubscriptionStatus.selectedNotPaid,
+        valueToPay: demoFee,
+        payment: { id: paymentId(), dueMs: fairs.selected - 15 * DAY_MS },
+      },
       origin,
     ),
     subscription(
@@ -519,7 +540,7 @@ export function seedDocuments(
       demoUid,
       'feira-aberta-2',
       DEMO_PROFILE,
-      { status: 0, valueToPay: demoFee },
+      { status: SubscriptionStatus.subscribed, valueToPay: demoFee },
       origin,
     ),
 
@@ -529,7 +550,7 @@ export function seedDocuments(
       'feira-confirmada',
       OTHER_PROFILE,
       {
-        status: 4,
+        status: SubscriptionStatus.paidAndConfirmed,
         valueToPay: otherFee,
         tentId: 'tenda-02',
         payment: { id: paymentId(), dueMs: fairs.confirmed - 3 * DAY_MS },
@@ -541,7 +562,11 @@ export function seedDocuments(
       otherUid,
       'feira-selecao',
       OTHER_PROFILE,
-      { status: 2, valueToPay: otherFee, payment: { id: paymentId(), dueMs: fairs.selected - 15 * DAY_MS } },
+      {
+        status: SubscriptionStatus.selectedNotPaid,
+        valueToPay: otherFee,
+        payment: { id: paymentId(), dueMs: fairs.selected - 15 * DAY_MS },
+      },
       origin,
     ),
     subscription(
@@ -549,7 +574,7 @@ export function seedDocuments(
       otherUid,
       'feira-aberta',
       OTHER_PROFILE,
-      { status: 0, valueToPay: otherFee },
+      { status: SubscriptionStatus.subscribed, valueToPay: otherFee },
       origin,
     ),
 
@@ -599,7 +624,7 @@ export function seedDocuments(
       fairId: 'feira-selecao',
     }),
     {
-      collection: WARNING_ARCHIVES,
+      collection: warningArchivesCollection.name,
       id: demoUid,
       data: { id: demoUid, traderId: demoUid, warningIds: ['aviso-fotos-feira-1'] },
     },

@@ -1,3 +1,4 @@
+import { tradersCollection } from '../../core/records/collections';
 import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -42,7 +43,7 @@ async function alreadySeeded(dataDir: string): Promise<boolean> {
 /** The uid of the trader with this e-mail, or of its login account, or a new one. */
 async function uidFor(store: StackStore, accounts: AccountAdmin, email: string): Promise<string> {
   const [trader] = await store.query({
-    collection: 'traders',
+    collection: tradersCollection.name,
     constraints: [{ kind: 'where', field: 'email', op: '==', value: email }],
   });
   return trader?.id ?? (await accounts.findByEmail(email))?.uid ?? newUid();

@@ -1,7 +1,17 @@
 import {
-  APP_SETTINGS_COLLECTION,
-  CONFIGURATION_SETTING_ID,
-} from '../../core/records/app_settings/app_settings_model';
+  COLLECTIONS,
+  appSettingsCollection,
+  configurationsCollection,
+  fairsCollection,
+  subscriptionTypesCollection,
+  subscriptionsCollection,
+  tradersCollection,
+  warningArchivesCollection,
+  warningsCollection,
+  type CollectionName,
+  type OwnerField,
+} from '../../core/records/collections';
+import { CONFIGURATION_SETTING_ID } from '../../core/records/app_settings/app_settings_model';
 import { configurationInUseId } from '../../core/records/configurations/configuration_in_use';
 import type { FieldDeclaration, FieldDeclarations } from '../../core/records/fields/record_declaration';
 import { exceedsTextLimit, traderTextLimit } from '../../core/records/fields/trader_text_limits';
@@ -9,11 +19,12 @@ import { isFieldMap } from '../../core/records/fields/field_reader';
 import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
 import { TraderSubscriptionToFairModel } from '../../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { TraderModel, traderModelUpdatableFields } from '../../core/records/traders/trader_model';
-import { LISTED_FAIR_STAGES, earliestQueryableFairDate } from '../../core/records/fairs/listed_fairs';
+import { LISTED_FAIR_STAGES, areSubscriptionsOpen } from '../../core/records/fairs/fair_stage';
+import { earliestQueryableFairDate } from '../../core/records/fairs/listed_fairs';
+import { SubscriptionStatus } from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 import {
   MAX_ARCHIVED_WARNING_ID_CHARS,
   MAX_ARCHIVE_LIST,
-  WARNING_ARCHIVES,
 } from '../../core/records/warning_archives/warning_archive_model';
 import type { FieldMap, FieldValue, StoreQuery } from '../../core/store/document_store';
 import { valuesEqual } from '../../core/store/query_evaluation';
@@ -51,20 +62,15 @@ export type AccessRequest =
     };
 
 /** Reads another document as it stands, for rules that depend on it (as get() in firestore.rules). */
-export type DocumentLookup = (collection: string, id: string) => FieldMap | undefined;
+export type DocumentLookup = (collection: CollectionName, id: string) => FieldMap | undefined;
 
 export type AccessDecision =
   { readonly allowed: true } | { readonly allowed: false; readonly reason: string };
 
 /** Every trader with a record of their own reads these; only the back office writes them. */
-export const PUBLIC_COLLECTIONS: ReadonlySet<string> = new Set([
-  'fairs',
-  'warning_templates',
-  'configurations',
-  APP_SETTINGS_COLLECTION,
-  'subscription_types',
-  'product_categories',
-]);
+export const PUBLIC_COLLECTIONS: ReadonlySet<string> = new Set(
+  COLLECTIONS.filter((c) => c.owner === undefined).map((c) => c.name),
+);
 
 /** The trader fields the app writes when the trader saves the profile or subscribes. */
 export const TRADER_PROFILE_FIELDS: ReadonlySet<string> = new Set(traderModelUpdatableFields);
@@ -81,12 +87,9 @@ const ALLOWED: AccessDecision = { allowed: true };
 const refuse = (reason: string): AccessDecision => ({ allowed: false, reason });
 
 /** The field a trader's own records are keyed by, per collection, and how a query must narrow to it. */
-const OWNED: Readonly<Record<string, { field: string; op: '==' | 'array-contains' }>> = {
-  traders: { field: 'userId', op: '==' },
-  trader_subscription_to_fairs: { field: 'traderId', op: '==' },
-  warnings: { field: 'sentToTraders', op: 'array-contains' },
-  [WARNING_ARCHIVES]: { field: 'traderId', op: '==' },
-};
+const OWNED: Readonly<Record<string, OwnerField>> = Object.fromEntries(
+  COLLECTIONS.flatMap((c): [string, OwnerField][] => (c.owner === undefined ? [] : [[c.name, c.owner]])),
+);
 
 function ownedBy(collection: string, doc: FieldMap | undefined, uid: string): boolean {
   const owner = OWNED[collection];
@@ -108,7 +111,7 @@ const isAbsentOrNull = (value: FieldValue | undefined): boolean => value === und
 
 /** The login's trader record is its own: its userId is the login (the backend sets it once verified). */
 function isLinked(uid: string, lookup: DocumentLookup): boolean {
-  return lookup('traders', uid)?.['userId'] === uid;
+  return lookup(tradersCollection.name, uid)?.['userId'] === uid;
 }
 
 const UNLINKED = 'This login gets its trader record once its e-mail address is verified';
@@ -186,7 +189,7 @@ function checkTraderWrite(request: Extract<AccessRequest, { op: 'set' | 'update'
   if (request.op === 'delete' || request.existing === undefined) {
     return refuse('Traders may only update their own profile fields');
   }
-  if (request.id !== uid || !ownedBy('traders', request.existing, uid)) {
+  if (request.id !== uid || !ownedBy(tradersCollection.name, request.existing, uid)) {
     return refuse('Traders may only change their own trader document');
   }
   const after = documentAfter(request);
@@ -220,14 +223,14 @@ export const SUBSCRIPTION_TEXT_FIELDS: readonly string[] =
 
 /** A new subscription's fee: the chosen type's value, doubled when shared, plus the energy tax. */
 function checkSubscriptionFee(data: FieldMap, lookup: DocumentLookup): AccessDecision {
-  const type = lookup('subscription_types', data['subscriptionTypeId'] as string);
+  const type = lookup(subscriptionTypesCollection.name, data['subscriptionTypeId'] as string);
   if (!type || typeof type['value'] !== 'number')
     return refuse('The chosen subscription type does not exist');
   let energy = 0;
   if (data['needEnergySource'] === true) {
-    const setting = lookup(APP_SETTINGS_COLLECTION, CONFIGURATION_SETTING_ID)?.['configurationId'];
+    const setting = lookup(appSettingsCollection.name, CONFIGURATION_SETTING_ID)?.['configurationId'];
     const id = configurationInUseId(typeof setting === 'string' ? setting : undefined);
-    const tax = lookup('configurations', id)?.['energyTaxValue'];
+    const tax = lookup(configurationsCollection.name, id)?.['energyTaxValue'];
     if (typeof tax !== 'number') return refuse('No energy tax is configured');
     energy = tax;
   }
@@ -248,7 +251,8 @@ function checkNewSubscription(
   // One per trader and fair: any other id would let a second subscription to the same fair in.
   if (typeof data['fairId'] !== 'string' || request.id !== subscriptionIdFor(uid, data['fairId']))
     return refuse('A new subscription must be stored under the id of its trader and fair');
-  if (data['status'] !== 0) return refuse('A new subscription must have status 0');
+  if (data['status'] !== SubscriptionStatus.subscribed)
+    return refuse(`A new subscription must have status ${SubscriptionStatus.subscribed}`);
   const unknown = Object.keys(data).filter((f) => !SUBSCRIPTION_FIELDS.has(f));
   if (unknown.length > 0) return refuse(`A subscription has no fields ${unknown.join(', ')}`);
   const staff = SUBSCRIPTION_STAFF_FIELDS.filter((f) => !isAbsentOrNull(data[f]));
@@ -259,9 +263,9 @@ function checkNewSubscription(
   ];
   if (problems.length > 0) return refuse(`Bad subscription: ${problems.join('; ')}`);
   if (!isLinked(uid, lookup)) return refuse(UNLINKED);
-  const fair = lookup('fairs', data['fairId']);
+  const fair = lookup(fairsCollection.name, data['fairId']);
   if (!fair) return refuse('The fair does not exist');
-  if (fair['fairStage'] !== 0) return refuse('The fair takes no subscriptions now');
+  if (!areSubscriptionsOpen(fair['fairStage'])) return refuse('The fair takes no subscriptions now');
   if (fair['isCanceled'] === true) return refuse('The fair is cancelled');
   return checkSubscriptionFee(data, lookup);
 }
@@ -279,7 +283,7 @@ function checkSubscriptionWrite(
   }
   // A repeated insert after a lost acknowledgement changes nothing, so it may pass.
   if (
-    ownedBy('trader_subscription_to_fairs', request.existing, uid) &&
+    ownedBy(subscriptionsCollection.name, request.existing, uid) &&
     affectedFields(request.existing, documentAfter(request)).length === 0
   ) {
     return isLinked(uid, lookup) ? ALLOWED : refuse(UNLINKED);
@@ -311,7 +315,9 @@ function fairsQueryBounded(query: StoreQuery, now: Date): boolean {
   return stages && dated;
 }
 
-const ARCHIVE_FIELDS: ReadonlySet<string> = new Set(['id', 'traderId', 'warningIds', 'restoredWarningIds']);
+const ARCHIVE_FIELDS: ReadonlySet<string> = new Set(
+  warningArchivesCollection.record.declaration.writtenNames,
+);
 const ARCHIVE_LISTS = ['warningIds', 'restoredWarningIds'] as const;
 
 const isArchivedId = (value: FieldValue | undefined): value is string =>
@@ -373,11 +379,12 @@ export function checkAccess(
   // The address is what ties a login to its trader: nothing before it is verified.
   if (!principal.emailVerified) return refuse('This login has not verified its e-mail address');
   // The trader document is judged by its own userId; everything else needs the login's record.
-  const linked = (collection: string): boolean => collection === 'traders' || isLinked(uid, lookup);
+  const linked = (collection: string): boolean =>
+    collection === tradersCollection.name || isLinked(uid, lookup);
   if (request.op === 'listen') {
     const { collection } = request.query;
     if (!linked(collection)) return refuse(UNLINKED);
-    if (collection === 'fairs' && !fairsQueryBounded(request.query, now)) {
+    if (collection === fairsCollection.name && !fairsQueryBounded(request.query, now)) {
       return refuse(
         `A query on fairs must ask for fairStage in ${JSON.stringify(LISTED_FAIR_STAGES)} and a date from ${earliestQueryableFairDate(now).toDate().toISOString()} on`,
       );
@@ -398,13 +405,13 @@ export function checkAccess(
     return linked(collection) ? ALLOWED : refuse(UNLINKED);
   }
   switch (collection) {
-    case 'traders':
+    case tradersCollection.name:
       return checkTraderWrite(request, uid);
-    case 'trader_subscription_to_fairs':
+    case subscriptionsCollection.name:
       return checkSubscriptionWrite(request, uid, lookup);
-    case 'warnings':
+    case warningsCollection.name:
       return refuse('Notices are written only by the back office; a trader archives in their own archive');
-    case WARNING_ARCHIVES:
+    case warningArchivesCollection.name:
       return checkArchiveWrite(request, uid);
     default:
       return refuse(`${collection} is written only by the back office`);

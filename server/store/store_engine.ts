@@ -16,7 +16,8 @@ import {
   matchesQuery,
   valuesEqual,
 } from '../../core/store/query_evaluation';
-import { COLLECTIONS, type StackStore, type StackTransaction } from '../stack_store';
+import { COLLECTION_NAMES } from '../../core/records/collections';
+import type { StackStore, StackTransaction } from '../stack_store';
 import { MAX_DOCUMENT_BYTES, checkDocumentId, checkDocumentSize, checkFieldMap } from './document_rules';
 import { StoreFiles, applyEntry, type Collections, type JournalEntry } from './store_files';
 import { WatcherIndex } from './watcher_index';
@@ -148,7 +149,7 @@ export class StoreEngine implements StackStore {
     private seq: number,
     options: StoreEngineOptions,
   ) {
-    this.collections = [...(options.collections ?? COLLECTIONS)];
+    this.collections = [...(options.collections ?? COLLECTION_NAMES)];
     this.known = new Set(this.collections);
     this.maxDocumentBytes = options.maxDocumentBytes ?? MAX_DOCUMENT_BYTES;
     this.compactAfterBytes = options.compactAfterBytes ?? 16 * 1024 * 1024;

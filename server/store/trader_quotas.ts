@@ -1,3 +1,4 @@
+import { subscriptionsCollection, tradersCollection } from '../../core/records/collections';
 import type { FieldMap } from '../../core/store/document_store';
 import { StoreError } from '../../core/store/document_store';
 import { documentSize } from './document_rules';
@@ -11,7 +12,7 @@ export const MAX_TRADER_WRITE_BYTES = 64 * 1024;
 
 // Documents the trader authors: their whole size counts. Elsewhere (a notice they archive) only
 // what they write does, since the rest came from the back office.
-const AUTHORED: ReadonlySet<string> = new Set(['traders', 'trader_subscription_to_fairs']);
+const AUTHORED: ReadonlySet<string> = new Set([tradersCollection.name, subscriptionsCollection.name]);
 
 export interface TraderWrite {
   readonly op: 'set' | 'update' | 'delete';

@@ -1,7 +1,5 @@
-import {
-  APP_SETTINGS_COLLECTION,
-  CONFIGURATION_SETTING_ID,
-} from '../../core/records/app_settings/app_settings_model';
+import { appSettingsCollection } from '../../core/records/collections';
+import { CONFIGURATION_SETTING_ID } from '../../core/records/app_settings/app_settings_model';
 import { DEFAULT_CONFIGURATION_ID } from '../../core/records/configurations/configuration_in_use';
 import { traderTextLimit } from '../../core/records/fields/trader_text_limits';
 import { subscriptionIdFor } from '../../core/records/trader_subscription_to_fairs/subscription_id_for';
@@ -170,7 +168,7 @@ export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
     { ...fair('antiga', 1), date: at('2019-03-10T13:00:00Z') },
   ],
   configurations: [{ id: DEFAULT_CONFIGURATION_ID, lumecaRules: 'Regras', energyTaxValue: 30 }],
-  [APP_SETTINGS_COLLECTION]: [CONFIGURATION_SETTING],
+  [appSettingsCollection.name]: [CONFIGURATION_SETTING],
   subscription_types: [
     { id: 'barraca', name: 'Barraca', value: 100, description: '' },
     { id: 'food', name: 'Food', value: 99.9, description: '' },
@@ -518,7 +516,7 @@ const configurationCases = CONFIGURATION_WORLDS.flatMap(
       })),
       ...configurations.map((c) => ({ collection: 'configurations', id: c['id'] as string, data: c })),
       {
-        collection: APP_SETTINGS_COLLECTION,
+        collection: appSettingsCollection.name,
         id: CONFIGURATION_SETTING_ID,
         data: setting === undefined ? null : { ...CONFIGURATION_SETTING, configurationId: setting },
       },

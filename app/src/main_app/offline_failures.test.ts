@@ -269,7 +269,7 @@ const actions: Record<
       const snackBars = new SnackBarService();
       const controller = new UserConfigController({
         auth: { currentUser: () => ({ email: 'ana@lumeca.test' }), signOut: () => Promise.resolve() },
-        api: { sendMailToAdminsOrFail: () => Promise.reject(failure) },
+        api: { sendMailToAdmins: () => Promise.reject(failure) },
         navigation: { offAllNamed: () => undefined },
         dialogs: { confirm: () => undefined as never },
         snackBars,

@@ -1,8 +1,5 @@
 import { field, recordClass } from '../fields/record_declaration';
 
-/** The collection of the organisation's settings for the app, kept by the back office. */
-export const APP_SETTINGS_COLLECTION = 'app_settings';
-
 /** The document of "app_settings" that names the configuration in use. */
 export const CONFIGURATION_SETTING_ID = 'configuration';
 

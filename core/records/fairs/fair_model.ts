@@ -1,6 +1,7 @@
 import { field, recordClass } from '../fields/record_declaration';
 import { CustomMarkerModel } from './custom_marker_model';
 import { TentModel } from './tent_model';
+import { FAIR_STAGE_RANGE } from './fair_stage';
 
 const latitude = () => field.number({ min: -90, max: 90 });
 const longitude = () => field.number({ min: -180, max: 180 });
@@ -13,7 +14,7 @@ export const fairModelFields = {
   isCanceled: field.boolean(),
   cancelationReason: field.text().optional(),
   /** 0 open, 1 subscriptions closed, 2 shown as cancelled, 3 hidden; other stored values mean sold out. */
-  fairStage: field.integer({ min: 0, max: 3 }),
+  fairStage: field.integer(FAIR_STAGE_RANGE),
   loadedMapTemplateId: field.text(),
   loadedMapTemplateName: field.text(),
   centerLatitude: latitude(),

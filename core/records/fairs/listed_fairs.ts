@@ -1,8 +1,7 @@
 import type { StoreQuery } from '../../store/document_store';
 import { StoreTimestamp } from '../../store/store_timestamp';
-
-/** The stages a trader's screens list: every one but 3, hidden (the back office stores 0 to 3). */
-export const LISTED_FAIR_STAGES: readonly number[] = [0, 1, 2];
+import { LISTED_FAIR_STAGES } from './fair_stage';
+import { fairsCollection } from '../collections';
 
 /** How far back the fairs a trader's app holds reach: the home's previous fairs show the last year. */
 export const FAIR_HISTORY_DAYS = 365;
@@ -21,7 +20,7 @@ const DAY_MS = 86_400_000;
  */
 export function listedFairsQuery(now: Date): StoreQuery {
   return {
-    collection: 'fairs',
+    collection: fairsCollection.name,
     constraints: [
       { kind: 'where', field: 'fairStage', op: 'in', value: [...LISTED_FAIR_STAGES] },
       {

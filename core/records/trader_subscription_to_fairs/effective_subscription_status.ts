@@ -1,5 +1,6 @@
-/** The subscription `status` numbers the app branches on. */
+/** The subscription `status` numbers the app and the backend branch on. */
 export const SubscriptionStatus = {
+  /** What a new subscription stores, and what any unknown value counts as. */
   subscribed: 0,
   selectedNotPaid: 2,
   notSelected: 3,
@@ -16,4 +17,21 @@ const known: ReadonlySet<number> = new Set(Object.values(SubscriptionStatus));
  */
 export function effectiveSubscriptionStatus(status: number): KnownSubscriptionStatus {
   return known.has(status) ? (status as KnownSubscriptionStatus) : SubscriptionStatus.subscribed;
+}
+
+// Stored values are read as they are (the server sees raw documents), so these take `unknown`; a
+// value that is not one of the named numbers is none of these, as it counts as subscribed.
+
+/** Fee paid, participation confirmed. */
+export function isFeePaid(status: unknown): boolean {
+  return status === SubscriptionStatus.paidAndConfirmed;
+}
+
+/** Selected, the fee still to pay. */
+export function isAwaitingPayment(status: unknown): boolean {
+  return status === SubscriptionStatus.selectedNotPaid;
+}
+
+export function isNotSelected(status: unknown): boolean {
+  return status === SubscriptionStatus.notSelected;
 }

@@ -14,7 +14,7 @@ export const traderSubscriptionToFairModelFields = {
   asaasPaymentId: field.text().optional(),
   asaasPaymentLink: field.text().optional(),
   asaasDueDate: field.timestamp().optional(),
-  /** Kept as stored; branch on `effectiveSubscriptionStatus(status)`. */
+  /** Kept as stored; read through `effective_subscription_status.ts` (`isFeePaid`, ...). */
   status: field.integer(),
   needEnergySource: field.boolean(),
   /** May be empty. */

@@ -1,8 +1,5 @@
 import { field, recordClass } from '../fields/record_declaration';
 
-/** The collection of the traders' own notice archives, one document per trader under their user id. */
-export const WARNING_ARCHIVES = 'warning_archives';
-
 /** The ids one archive list may hold, and how long one id may be; the store rules keep both. */
 export const MAX_ARCHIVE_LIST = 2000;
 export const MAX_ARCHIVED_WARNING_ID_CHARS = 128;

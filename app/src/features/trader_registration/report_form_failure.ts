@@ -1,4 +1,4 @@
-import { mailAdminsQuietly } from '@shared/functions/mail_admins_quietly';
+import { mailAdminsQuietly, type AdminMailBody } from '@shared/functions/mail_admins';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import { isOfflineFailure, phoneSaysOnline, type DeviceNetwork } from '@shared/utils/is_offline_failure';
 import { showOfflineSnackBar } from '@shared/utils/offline_notice';
@@ -6,7 +6,7 @@ import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { instabilityMessage } from './show_invalid_form_snack_bar';
 
 export interface FormFailurePorts {
-  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
+  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<unknown> };
   readonly snackBars: SnackBarService;
   readonly network: DeviceNetwork;
 }
@@ -20,7 +20,7 @@ export interface FormFailurePorts {
 export function reportFormFailure(
   ports: FormFailurePorts,
   error: unknown,
-  failure: { readonly title: string; readonly subject: string; readonly body: string },
+  failure: { readonly title: string; readonly subject: string; readonly body: AdminMailBody },
 ): void {
   if (isOfflineFailure(error, ports.network)) showOfflineSnackBar(ports.snackBars);
   else showSnackBar(ports.snackBars, failure.title, instabilityMessage);

@@ -7,13 +7,16 @@ import { tapOutsideDialog } from '@shared/kit/testing/tap_outside_dialog';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { SwitchableNetwork } from '@shared/platform/connectivity/testing/switchable_network';
 import { errorSnackBarBackground } from '@shared/utils/show_snack_bar';
+import type { ApiResponse } from '@shared/services/api/api_response';
 import { UserConfigController } from './controller/user_config_controller';
 import { UserConfigScreen } from './user_config_screen';
 
-type Send = (subject: string, body: string) => Promise<void>;
+type Send = (subject: string, body: string) => Promise<ApiResponse>;
 
-function setUp(send: Send = () => Promise.resolve(), email: string | null = 'ana@feira.test') {
-  const api = { sendMailToAdminsOrFail: vi.fn(send) };
+const sentAnswer: ApiResponse = { statusCode: 200, message: 'MAIL_SENT' };
+
+function setUp(send: Send = () => Promise.resolve(sentAnswer), email: string | null = 'ana@feira.test') {
+  const api = { sendMailToAdmins: vi.fn(send) };
   const auth = {
     currentUser: vi.fn(() => (email === null ? null : { email })),
     signOut: vi.fn(() => Promise.resolve()),
@@ -98,24 +101,31 @@ describe('UserConfigScreen', () => {
     dismiss();
     await advance(0);
     expect(dialog()).toBeNull();
-    expect(api.sendMailToAdminsOrFail).not.toHaveBeenCalled();
+    expect(api.sendMailToAdmins).not.toHaveBeenCalled();
     expect(stack()).toEqual(['/user', '/user/config']);
   });
 
-  it.each<[string, string | null, string]>([
-    ['the signed-in address', 'ana@feira.test', 'ana@feira.test'],
-    ['"null" with nobody signed in', null, 'null'],
+  it.each<[string, string | null, string, string]>([
+    ['the signed-in address', 'ana@feira.test', 'ana@feira.test', 'ana@feira.test'],
+    ['"null" with nobody signed in', null, 'null', 'null'],
+    // The body is HTML: an address may carry "&" (and a login any text), so it is quoted escaped.
+    [
+      'an address with markup, escaped in the body',
+      'a&b<script>@feira.test',
+      'a&b<script>@feira.test',
+      'a&amp;b&lt;script&gt;@feira.test',
+    ],
   ])(
     '"Deletar" e-mails the request naming %s, closes the dialog and confirms at the bottom',
-    async (_case, email, named) => {
+    async (_case, email, named, quoted) => {
       const { api, auth, stack, snackBar } = setUp(undefined, email);
       press('DELETAR CONTA');
       press('Deletar');
       await advance(0);
-      expect(api.sendMailToAdminsOrFail.mock.calls).toEqual([
+      expect(api.sendMailToAdmins.mock.calls).toEqual([
         [
           `O usuário ${named} solicitou a exclusão de sua conta`,
-          `O usuário ${named} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`,
+          `O usuário ${quoted} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`,
         ],
       ]);
       expect(dialog()).toBeNull();
@@ -136,11 +146,11 @@ describe('UserConfigScreen', () => {
     press('DELETAR CONTA');
     press('Deletar');
     await advance(0);
-    expect(api.sendMailToAdminsOrFail).toHaveBeenCalledTimes(1);
+    expect(api.sendMailToAdmins).toHaveBeenCalledTimes(1);
     expect(kept.get('accountDeletionRequestedAt')).toBe('2026-05-12T15:00:00.000Z');
     press('DELETAR CONTA');
     expect(dialog()).toBeNull();
-    expect(api.sendMailToAdminsOrFail).toHaveBeenCalledTimes(1);
+    expect(api.sendMailToAdmins).toHaveBeenCalledTimes(1);
     expect(snackBar()).toMatchObject({
       title: 'Exclusão de conta já solicitada',
       message:
@@ -150,7 +160,7 @@ describe('UserConfigScreen', () => {
   });
 
   it('sends one request however often "Deletar" is pressed while it runs', async () => {
-    const sent = deferred<void>();
+    const sent = deferred<ApiResponse>();
     const { api } = setUp(() => sent.promise);
     press('DELETAR CONTA');
     press('Deletar');
@@ -158,15 +168,16 @@ describe('UserConfigScreen', () => {
     expect(deleteButton.getAttribute('aria-disabled')).toBe('true');
     press('Deletar');
     press('Deletar');
-    expect(api.sendMailToAdminsOrFail).toHaveBeenCalledTimes(1);
-    sent.resolve();
+    expect(api.sendMailToAdmins).toHaveBeenCalledTimes(1);
+    sent.resolve(sentAnswer);
     await advance(0);
     expect(dialog()).toBeNull();
   });
 
   it.each<[string, Send]>([
     ['the backend is unreachable', () => Promise.reject(new NoInternetConnectionException())],
-    ['the backend could not send it', () => Promise.reject(new Error('INVALID RESPONSE RECEIVED - 500 x'))],
+    ['the backend could not send it', () => Promise.resolve({ statusCode: 500, message: 'SMTP down' })],
+    ['the backend refused it', () => Promise.resolve({ statusCode: 429, message: 'TOO_MANY_REQUESTS' })],
   ])(
     'when %s, says the request was not sent and leaves the dialog ready for another try',
     async (_case, send) => {
@@ -181,24 +192,24 @@ describe('UserConfigScreen', () => {
         backgroundColor: errorSnackBarBackground,
       });
       expect(dialog()).not.toBeNull();
-      api.sendMailToAdminsOrFail.mockResolvedValue(undefined);
+      api.sendMailToAdmins.mockResolvedValue(sentAnswer);
       press('Deletar');
       await advance(0);
-      expect(api.sendMailToAdminsOrFail).toHaveBeenCalledTimes(2);
+      expect(api.sendMailToAdmins).toHaveBeenCalledTimes(2);
       expect(dialog()).toBeNull();
       expect(snackBar()?.title).toBe('Exclusão de conta solicitada');
     },
   );
 
   it('keeps the screen when the dialog was closed by a tap outside before the request ended', async () => {
-    const sent = deferred<void>();
+    const sent = deferred<ApiResponse>();
     const { stack, snackBar } = setUp(() => sent.promise);
     press('DELETAR CONTA');
     press('Deletar');
     tapOutsideDialog();
     await advance(0);
     expect(dialog()).toBeNull();
-    sent.resolve();
+    sent.resolve(sentAnswer);
     await advance(0);
     expect(stack()).toEqual(['/user', '/user/config']);
     expect(snackBar()?.title).toBe('Exclusão de conta solicitada');

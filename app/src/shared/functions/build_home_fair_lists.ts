@@ -1,4 +1,5 @@
 import type { FairModel } from '@core/records/fairs/fair_model';
+import { isFairHidden } from '@core/records/fairs/fair_stage';
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
 import { getFairDay } from '@shared/model/types/get_fair_day';
@@ -23,7 +24,6 @@ export interface HomeFairLists {
   readonly previousFairs: readonly HomeFairCard[];
 }
 
-const hiddenStage = 3;
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /**
@@ -52,7 +52,7 @@ export function buildHomeFairLists(
   const next: FairModel[] = [];
   const previous: FairModel[] = [];
   for (const fair of fairs) {
-    if (fair.fairStage === hiddenStage) continue;
+    if (isFairHidden(fair.fairStage)) continue;
     if (getFairDay(fair.date, now) === 'past') previous.push(fair);
     else next.push(fair);
   }

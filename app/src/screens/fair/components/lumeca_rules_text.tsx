@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 
+import { areSubscriptionsClosed } from '@core/records/fairs/fair_stage';
 import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
 import type { FairController } from '../controller/fair_controller';
 
 /** Whether the rules and the subscribe button are offered: not subscribed, subscriptions open. */
 export function offersSubscription(controller: FairController): boolean {
   return (
-    controller.fairScreenState.value === FairScreenStatesEnum.notSubscribed && controller.fair.fairStage !== 1
+    controller.fairScreenState.value === FairScreenStatesEnum.notSubscribed &&
+    !areSubscriptionsClosed(controller.fair.fairStage)
   );
 }
 

@@ -260,6 +260,17 @@ describe('FairController cancelling', () => {
     );
     expect(t.deleteSubscription).not.toHaveBeenCalled();
   });
+
+  it('the e-mail quotes what the backend answered escaped: its body is HTML', async () => {
+    const t = subscribed();
+    t.api.cancelTraderSubscription.mockRejectedValueOnce(new ApiAnswerError(409, '<script>x</script> & y'));
+    void t.controller.cancelSubscription();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.api.sendMailToAdmins.mock.calls[0]?.[1]).toBe(
+      'O usuário ana@lumeca.test casou um erro desconhecido ao cancelar inscrição do feirante: trader-1 ' +
+        'e inscrição: sub-f1<br><br>Erro: INVALID RESPONSE RECEIVED - 409 &lt;script&gt;x&lt;/script&gt; &amp; y',
+    );
+  });
 });
 
 describe('FairController paying with credits', () => {

@@ -23,6 +23,7 @@ import { ApiAnswerError } from '@shared/errors/api_answer_error';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import { errorText } from '@shared/utils/error_text';
+import { adminMailBody, mailAdminsQuietly, type AdminMailBody } from '@shared/functions/mail_admins';
 import { followWrite } from '@shared/utils/follow_write';
 import { isOfflineFailure, type DeviceNetwork } from '@shared/utils/is_offline_failure';
 import {
@@ -54,7 +55,7 @@ export interface FairAuth extends LoggedInUserIdSource {
 export interface FairApi {
   attemptToUseCreditsToPay(subscriptionId: string): Promise<void>;
   cancelTraderSubscription(subscriptionId: string): Promise<void>;
-  sendMailToAdmins(subject: string, body: string): Promise<void>;
+  sendMailToAdmins(subject: string, body: string): Promise<unknown>;
 }
 
 export interface FairNavigation {
@@ -322,7 +323,10 @@ export class FairController extends Controller {
     if (subscription === undefined) {
       loading.close();
       this.ports.snackBars.plain(title, 'Não foi possível encontrar a inscrição do feirante');
-      await this.mailAdmins(title, `Não foi possível encontrar a inscrição do feirante: ${traderId}`);
+      await this.mailAdminsWhenOnline(
+        title,
+        adminMailBody`Não foi possível encontrar a inscrição do feirante: ${traderId}`,
+      );
       return;
     }
     // Nothing is sent from a phone without a network: nothing can be half done.
@@ -363,7 +367,10 @@ export class FairController extends Controller {
       return;
     }
     this.ports.snackBars.plain(title, 'Não foi possível pagar a inscrição do feirante');
-    await this.mailAdmins(title, `Não foi possível pagar a inscrição do feirante: ${traderId}`);
+    await this.mailAdminsWhenOnline(
+      title,
+      adminMailBody`Não foi possível pagar a inscrição do feirante: ${traderId}`,
+    );
   }
 
   // Cancelling.
@@ -425,10 +432,9 @@ export class FairController extends Controller {
         ),
       );
       const email = this.ports.auth.currentUser()?.email ?? 'null';
-      await this.mailAdmins(
+      await this.mailAdminsWhenOnline(
         'APP LUMECA: Erro desconhecido ao cancelar inscrição do feirante',
-        `O usuário ${email} casou um erro desconhecido ao cancelar inscrição do feirante: ` +
-          `${subscription.traderId} e inscrição: ${subscription.id}<br><br>Erro: ${errorText(error)}`,
+        adminMailBody`O usuário ${email} casou um erro desconhecido ao cancelar inscrição do feirante: ${subscription.traderId} e inscrição: ${subscription.id}<br><br>Erro: ${errorText(error)}`,
       );
       return;
     }
@@ -580,12 +586,7 @@ export class FairController extends Controller {
   }
 
   /** Only through a network the phone says it has: offline the e-mail could not go out. */
-  private async mailAdmins(subject: string, body: string): Promise<void> {
-    if (!this.ports.network.isOnline()) return;
-    try {
-      await this.ports.api.sendMailToAdmins(subject, body);
-    } catch (error) {
-      console.error('Could not e-mail the administrators:', error);
-    }
+  private async mailAdminsWhenOnline(subject: string, body: AdminMailBody): Promise<void> {
+    if (this.ports.network.isOnline()) await mailAdminsQuietly(this.ports.api, subject, body);
   }
 }

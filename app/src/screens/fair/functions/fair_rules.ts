@@ -1,4 +1,5 @@
 import type { FairModel } from '@core/records/fairs/fair_model';
+import { isNotSelected } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 
 /** A subscription can be cancelled until 48 hours before the fair. */
@@ -10,7 +11,7 @@ export function canCancelSubscription(
   subscription: TraderSubscriptionToFairModel | undefined,
   now: Date,
 ): boolean {
-  if (subscription === undefined || subscription.status === 3) return false;
+  if (subscription === undefined || isNotSelected(subscription.status)) return false;
   return fair.date.getTime() > now.getTime() + cancellationNoticeMs;
 }
 

@@ -7,13 +7,13 @@ import { NoInternetConnectionException } from '@shared/errors/no_internet_connec
 import { RouteNames } from '@shared/routes/route_names';
 import { ForgotPasswordResponseEnum } from '@shared/services/api/forgot_password_response_enum';
 import { errorText } from '@shared/utils/error_text';
-import { escapeHtml } from '@shared/utils/escape_html';
+import { adminMailBody } from '@shared/functions/mail_admins';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
 
 export interface SignInForgotPasswordPorts {
   readonly api: {
     sendPasswordResetEmail(email: string): Promise<ForgotPasswordResponseEnum>;
-    sendMailToAdmins(subject: string, body: string): Promise<void>;
+    sendMailToAdmins(subject: string, body: string): Promise<unknown>;
   };
   readonly navigation: Pick<AppNavigation, 'back' | 'offNamed'>;
   readonly snackBars: SnackBarService;
@@ -64,10 +64,11 @@ export class SignInForgotPasswordController extends Controller {
         );
         return;
       }
+      // Neither quiet nor failing: a report that fails ends the flow, but an error status does not.
       await this.ports.api.sendMailToAdmins(
         'APP LUMECA: Erro desconhecido ao enviar email de redefinição de senha',
-        // What the user typed and what the server said go into an HTML body: escaped.
-        `O email ${escapeHtml(email)} casou um erro desconhecido ao enviar email de redefinição de senha<br><br>Erro: ${escapeHtml(errorText(error))}`,
+        adminMailBody`O email ${email} casou um erro desconhecido ao enviar email de redefinição de senha<br><br>Erro: ${errorText(error)}`
+          .html,
       );
       this.notify(
         'Não foi possível enviar o email de redefinição de senha',

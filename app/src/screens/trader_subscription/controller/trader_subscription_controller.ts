@@ -16,10 +16,11 @@ import type { TraderModelCollectionReference } from '@shared/services/database/c
 import type { TraderSubscriptionToFairModelCollectionReference } from '@shared/services/database/collections/trader_subscription_to_fair_model_collection_reference';
 import type { FairModel } from '@core/records/fairs/fair_model';
 import { subscriptionIdFor } from '@core/records/trader_subscription_to_fairs/subscription_id_for';
+import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '@core/records/traders/trader_model';
 import { errorText } from '@shared/utils/error_text';
-import { escapeHtml } from '@shared/utils/escape_html';
+import { adminMailBody } from '@shared/functions/mail_admins';
 import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
 import { reportFormFailure } from '@features/trader_registration/report_form_failure';
 import { followWrite } from '@shared/utils/follow_write';
@@ -40,7 +41,7 @@ export interface TraderSubscriptionControllerPorts {
     getLoggedInUserId(): string;
     currentUser(): { readonly email: string | null } | null;
   };
-  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
+  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<unknown> };
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
@@ -180,7 +181,7 @@ export class TraderSubscriptionController extends Controller {
     reportFormFailure(this.ports, error, {
       title: 'Não foi possível se inscrever',
       subject: 'APP LUMECA: Erro desconhecido ao se inscrever na feira',
-      body: `O usuário ${escapeHtml(email)} casou um erro desconhecido ao se inscrever na feira: ${escapeHtml(this.fair.id)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
+      body: adminMailBody`O usuário ${email} casou um erro desconhecido ao se inscrever na feira: ${this.fair.id}<br><br>Erro: ${errorText(error)}`,
     });
   }
 
@@ -209,7 +210,7 @@ export class TraderSubscriptionController extends Controller {
       fairId: this.fair.id,
       acceptedImageRights: values.acceptedImageRights,
       valueToPay,
-      status: 0,
+      status: SubscriptionStatus.subscribed,
       needEnergySource: values.needEnergySource,
       vehiclePlate: values.vehiclePlate,
       isSharingTent: values.isSharingTent,

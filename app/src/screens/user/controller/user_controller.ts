@@ -12,7 +12,7 @@ import type { FairModel } from '@core/records/fairs/fair_model';
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '@core/records/traders/trader_model';
 import { errorText } from '@shared/utils/error_text';
-import { escapeHtml } from '@shared/utils/escape_html';
+import { adminMailBody } from '@shared/functions/mail_admins';
 import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
 import { reportFormFailure } from '@features/trader_registration/report_form_failure';
 import { followWrite } from '@shared/utils/follow_write';
@@ -37,7 +37,7 @@ export interface UserControllerPorts {
     getLoggedInUserId(): string;
     currentUser(): { readonly email: string | null } | null;
   };
-  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<void> };
+  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<unknown> };
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
@@ -175,7 +175,7 @@ export class UserController extends Controller {
     reportFormFailure(this.ports, error, {
       title: 'Não foi possível atualizar seus dados',
       subject: 'APP LUMECA: Erro desconhecido ao atualizar os dados do usuário',
-      body: `O usuário ${escapeHtml(email)} casou um erro desconhecido ao atualizar os dados do usuário: ${escapeHtml(traderId)}<br><br>Erro: ${escapeHtml(errorText(error))}`,
+      body: adminMailBody`O usuário ${email} casou um erro desconhecido ao atualizar os dados do usuário: ${traderId}<br><br>Erro: ${errorText(error)}`,
     });
   }
 

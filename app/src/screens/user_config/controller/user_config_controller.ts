@@ -3,6 +3,7 @@ import { Controller } from '@shared/kit/controller';
 import type { DialogService } from '@shared/kit/dialog_service';
 import type { NavigationStack } from '@shared/kit/navigation_stack';
 import { getBrDateString } from '@shared/functions/get_br_date_string';
+import { adminMailBody, mailAdminsOrFail, type AdminMailApi } from '@shared/functions/mail_admins';
 import { Observable } from '@shared/kit/observable';
 import type { SignedInKeptData } from '@shared/platform/kept/trader_kept_data';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
@@ -15,10 +16,8 @@ export interface UserConfigPorts {
     currentUser(): { readonly email: string | null } | null;
     signOut(): Promise<void>;
   };
-  readonly api: {
-    /** Fails when the e-mail did not go out, an error status of the backend included. */
-    sendMailToAdminsOrFail(subject: string, body: string): Promise<void>;
-  };
+  /** Sent with `mailAdminsOrFail`: an error status of the backend fails the request too. */
+  readonly api: AdminMailApi;
   readonly navigation: Pick<NavigationStack, 'offAllNamed'>;
   readonly dialogs: Pick<DialogService, 'confirm'>;
   readonly snackBars: SnackBarService;
@@ -97,9 +96,10 @@ export class UserConfigController extends Controller {
     try {
       const email = this.ports.auth.currentUser()?.email ?? 'null';
       try {
-        await this.ports.api.sendMailToAdminsOrFail(
+        await mailAdminsOrFail(
+          this.ports.api,
           `O usuário ${email} solicitou a exclusão de sua conta`,
-          `O usuário ${email} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`,
+          adminMailBody`O usuário ${email} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`,
         );
       } catch (error) {
         if (isOfflineFailure(error, this.ports.network)) {

@@ -1,3 +1,9 @@
+import { areSubscriptionsClosed } from '@core/records/fairs/fair_stage';
+import {
+  SubscriptionStatus,
+  effectiveSubscriptionStatus,
+  isFeePaid,
+} from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import { FairScreenStatesEnum } from './fair_screen_states_enum';
 import { isFairHeld } from './get_fair_day';
 
@@ -21,25 +27,25 @@ export function getFairScreenState(
   if (fair.isCanceled === true) return FairScreenStatesEnum.canceled;
 
   if (isFairHeld(fair.date, now)) {
-    return subscription?.status === 4
+    return isFeePaid(subscription?.status)
       ? FairScreenStatesEnum.isOverParticipated
       : FairScreenStatesEnum.isOverNotParticipated;
   }
 
   if (!subscription) {
-    return fair.fairStage === 1
+    return areSubscriptionsClosed(fair.fairStage)
       ? FairScreenStatesEnum.notSubscribedAndSubscriptionClosed
       : FairScreenStatesEnum.notSubscribed;
   }
 
-  switch (subscription.status) {
-    case 2:
+  switch (effectiveSubscriptionStatus(subscription.status)) {
+    case SubscriptionStatus.selectedNotPaid:
       return FairScreenStatesEnum.selectedNotPayed;
-    case 3:
+    case SubscriptionStatus.notSelected:
       return FairScreenStatesEnum.notSelected;
-    case 4:
+    case SubscriptionStatus.paidAndConfirmed:
       return FairScreenStatesEnum.selectedPayed;
-    default:
+    case SubscriptionStatus.subscribed:
       return FairScreenStatesEnum.subscribed;
   }
 }

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_error';
+import { adminMailBody, mailAdminsOrFail, mailAdminsQuietly } from '@shared/functions/mail_admins';
 import { ApiService, type IdTokenProvider } from './api_service';
 import { buildApiUrl } from './build_api_url';
 import { ForgotPasswordResponseEnum } from './forgot_password_response_enum';
@@ -82,6 +83,8 @@ async function closedPortUrl(): Promise<string> {
 }
 
 type Operation = (api: ApiService) => Promise<unknown>;
+
+const trader = 'Ana & Cia <script>alert(1)</script>';
 
 const operations: ReadonlyArray<{
   readonly name: string;
@@ -314,14 +317,22 @@ const answerTables: ReadonlyArray<{
     name: 'sendMailToAdmins',
     call: (api) => api.sendMailToAdmins('APP LUMECA: falha', 'corpo'),
     rows: [
-      [200, 'MAIL_SENT', { result: undefined }],
-      [500, 'SMTP down', { result: undefined }],
-      [404, 'NOT_FOUND', { result: undefined }],
+      [200, 'MAIL_SENT', { result: { statusCode: 200, message: 'MAIL_SENT' } }],
+      [500, 'SMTP down', { result: { statusCode: 500, message: 'SMTP down' } }],
+      [404, 'NOT_FOUND', { result: { statusCode: 404, message: 'NOT_FOUND' } }],
     ],
   },
   {
-    name: 'sendMailToAdminsOrFail',
-    call: (api) => api.sendMailToAdminsOrFail('O usuário a@b.test solicitou', 'corpo'),
+    name: 'mailAdminsQuietly',
+    call: (api) => mailAdminsQuietly(api, 'APP LUMECA: falha', adminMailBody`corpo`),
+    rows: [
+      [200, 'MAIL_SENT', { result: undefined }],
+      [500, 'SMTP down', { result: undefined }],
+    ],
+  },
+  {
+    name: 'mailAdminsOrFail',
+    call: (api) => mailAdminsOrFail(api, 'O usuário a@b.test solicitou', adminMailBody`corpo`),
     rows: [
       [200, 'MAIL_SENT', { result: undefined }],
       [500, 'SMTP down', { error: 'INVALID RESPONSE RECEIVED - 500 SMTP down' }],
@@ -346,6 +357,39 @@ const answerTables: ReadonlyArray<{
     ],
   },
 ];
+
+describe('the administrators’ e-mail, quiet or failing', () => {
+  // What a trader typed, quoted in a report, arrives escaped: the body is HTML.
+  it.each([
+    ['quietly', mailAdminsQuietly],
+    ['or failing', mailAdminsOrFail],
+  ] as const)('%s, quotes what a trader typed escaped', async (_, send) => {
+    await send(
+      apiService(),
+      'APP LUMECA: falha',
+      adminMailBody`Nome: ${trader}<br><br>Erro: ${'<b>500</b> & "x"'}`,
+    );
+    expect(received.map((request) => JSON.parse(request.body) as unknown)).toEqual([
+      {
+        subject: 'APP LUMECA: falha',
+        body: 'Nome: Ana &amp; Cia &lt;script&gt;alert(1)&lt;/script&gt;<br><br>Erro: &lt;b&gt;500&lt;/b&gt; &amp; &quot;x&quot;',
+      },
+    ]);
+  });
+});
+
+describe('the administrators’ e-mail when the connection drops', () => {
+  it('quietly: completes, the failure logged; or failing: rejects', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    answer = 'drop-connection';
+    await expect(mailAdminsQuietly(apiService(), 's', adminMailBody`b`)).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledTimes(1);
+    await expect(mailAdminsOrFail(apiService(), 's', adminMailBody`b`)).rejects.toThrow(
+      NoInternetConnectionException,
+    );
+    logged.mockRestore();
+  });
+});
 
 describe.each(answerTables)('$name answers', ({ call, rows }) => {
   it.each(rows)('status %i, message %j', async (status, message, expected) => {

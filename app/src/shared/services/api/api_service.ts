@@ -96,14 +96,12 @@ export class ApiService {
     return answer;
   }
 
-  /** Only transport and format failures are reported; an error status from the server is not. */
-  async sendMailToAdmins(subject: string, body: string): Promise<void> {
-    await this._apiRequest(ApiRoutesEnum.sendMailToAdmin, ApiMethod.post, { subject, body });
-  }
-
-  /** As `sendMailToAdmins`, but an error status fails too: for requests the user must know went out. */
-  async sendMailToAdminsOrFail(subject: string, body: string): Promise<void> {
-    expectOk(await this._apiRequest(ApiRoutesEnum.sendMailToAdmin, ApiMethod.post, { subject, body }));
+  /**
+   * Only transport and format failures are reported; an error status from the server is not, but the
+   * answer is given back for `mailAdminsOrFail` to judge. Callers go through `mail_admins.ts`.
+   */
+  sendMailToAdmins(subject: string, body: string): Promise<ApiResponse> {
+    return this._apiRequest(ApiRoutesEnum.sendMailToAdmin, ApiMethod.post, { subject, body });
   }
 
   async cancelTraderSubscription(subscriptionId: string): Promise<void> {

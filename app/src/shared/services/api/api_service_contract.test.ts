@@ -49,7 +49,6 @@ const calls: readonly [string, (api: ApiService) => Promise<unknown>][] = [
   ],
   ['signUpValidEmail', (api) => api.signUpValidEmail('josé&maria=1@example.com')],
   ['sendMailToAdmins', (api) => api.sendMailToAdmins('APP LUMECA: falha', 'Olá<br><br>Erro: ção')],
-  ['sendMailToAdminsOrFail', (api) => api.sendMailToAdminsOrFail('Exclusão de conta', 'Pedido')],
   ['cancelTraderSubscription', (api) => api.cancelTraderSubscription('sub-42')],
   ['attemptToUseCreditsToPay', (api) => api.attemptToUseCreditsToPay('sub-42')],
 ];

@@ -13,6 +13,7 @@ import type { FairModel } from '@core/records/fairs/fair_model';
 import type { ProductCategoryModel } from '@core/records/product_categories/product_category_model';
 import type { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { isFeePaid } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import type { TraderModel } from '@core/records/traders/trader_model';
 import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
 import type { WarningTemplateModel } from '@core/records/warning_templates/warning_template_model';
@@ -604,7 +605,7 @@ export class DataService {
 
   /** The fairs the trader's paid subscriptions name, in subscription order, each once. */
   private paidFairIds(): string[] {
-    return [...new Set(this._subscriptions.value.filter((s) => s.status === 4).map((s) => s.fairId))];
+    return [...new Set(this._subscriptions.value.filter((s) => isFeePaid(s.status)).map((s) => s.fairId))];
   }
 
   /** Reads one fair the fairs list leaves out, once per opening; a failed read fails what needs it. */

@@ -1,3 +1,4 @@
+import { fairsCollection, subscriptionsCollection, tradersCollection } from '@core/records/collections';
 import type { FieldMap, FieldValue } from '@core/store/document_store';
 import type { FieldKind, FieldKindTable } from '@core/records/fields/field_kind';
 import { fairModelFieldKinds, type FairModel } from '@core/records/fairs/fair_model';
@@ -30,13 +31,13 @@ export function parseMessageVariable(
   const format = getValueTypeParser(variable.valueType);
   let found: ColumnValue;
   switch (variable.table) {
-    case 'traders':
+    case tradersCollection.name:
       found = column(trader.toJson(), traderModelFieldKinds, variable.column);
       break;
-    case 'trader_subscription_to_fairs':
+    case subscriptionsCollection.name:
       found = column(subscription?.toJson(), traderSubscriptionToFairModelFieldKinds, variable.column);
       break;
-    case 'fairs':
+    case fairsCollection.name:
       found = column(fair?.toJson(), fairModelFieldKinds, variable.column);
       break;
     default:

@@ -1,7 +1,13 @@
 import { getBrDateString } from '@shared/functions/get_br_date_string';
 import { isFairHeld } from '@shared/model/types/get_fair_day';
 import type { FairModel } from '@core/records/fairs/fair_model';
-import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
+import {
+  areSubscriptionsClosed,
+  areSubscriptionsOpen,
+  isFairHidden,
+  isFairShownAsCancelled,
+} from '@core/records/fairs/fair_stage';
+import { isFeePaid } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { getPendingPayments, type StatusInput } from './get_payment_pendent_subscriptions';
 import type { MostImportantStatusDataReturn } from './most_important_status_data_return';
@@ -18,15 +24,13 @@ export interface MostImportantStatusInput extends StatusInput {
   readonly actions: MostImportantStatusActions;
 }
 
-const hiddenStage = 3;
-
 /** The single most important thing for the trader to know or do now, for the home tab's panel. */
 export function getMostImportantStatusData(input: MostImportantStatusInput): MostImportantStatusDataReturn {
   const { subscriptions, fairs, now, actions } = input;
-  const visibleFairs = fairs.filter((fair) => fair.fairStage !== hiddenStage);
+  const visibleFairs = fairs.filter((fair) => !isFairHidden(fair.fairStage));
 
   // A payment for a hidden fair is left out: the trader could not find that fair anywhere in the app.
-  const pending = getPendingPayments(input).find(({ fair }) => fair.fairStage !== hiddenStage);
+  const pending = getPendingPayments(input).find(({ fair }) => !isFairHidden(fair.fairStage));
   if (pending !== undefined) return pendingPaymentStatus(pending.subscription, pending.fair, actions);
 
   const nextFair = earliestNotHeld(visibleFairs, now);
@@ -41,7 +45,7 @@ export function getMostImportantStatusData(input: MostImportantStatusInput): Mos
   const date = getBrDateString(nextFair.date);
   const openFair = () => actions.openFair(nextFair);
 
-  if (nextFair.isCanceled || nextFair.fairStage === 2) {
+  if (isFairShownAsCancelled(nextFair)) {
     const reason = nextFair.cancelationReason?.trim();
     // Without a reason the sentence ends after the cancellation rather than naming an empty reason.
     const description =
@@ -51,7 +55,7 @@ export function getMostImportantStatusData(input: MostImportantStatusInput): Mos
     return { title: 'Feira cancelada', description };
   }
 
-  if (nextFair.fairStage === 0) {
+  if (areSubscriptionsOpen(nextFair.fairStage)) {
     if (subscriptions.some((s) => s.fairId === nextFair.id)) {
       return {
         title: 'Inscrição realizada',
@@ -65,7 +69,7 @@ export function getMostImportantStatusData(input: MostImportantStatusInput): Mos
     };
   }
 
-  if (nextFair.fairStage === 1) {
+  if (areSubscriptionsClosed(nextFair.fairStage)) {
     const subscription = subscriptions.find((s) => s.fairId === nextFair.id);
     if (subscription === undefined) {
       return {
@@ -73,7 +77,7 @@ export function getMostImportantStatusData(input: MostImportantStatusInput): Mos
         description: `As inscrições para a próxima feira de ${date} foram encerradas.`,
       };
     }
-    if (subscription.status === SubscriptionStatus.paidAndConfirmed) {
+    if (isFeePaid(subscription.status)) {
       return {
         title: 'Logo você tem feira!',
         description: `A feira ${date} está logo aí. Você já pagou a taxa de inscrição e sua presença está confirmada. Clique para ver mais detalhes sobre a feira.`,

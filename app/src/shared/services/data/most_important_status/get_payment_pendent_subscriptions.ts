@@ -1,7 +1,7 @@
 import type { FairModel } from '@core/records/fairs/fair_model';
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { isFairHeld } from '@shared/model/types/get_fair_day';
-import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
+import { isAwaitingPayment } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 
 /** The live lists the status is computed from, and the instant taken as now. */
 export interface StatusInput {
@@ -27,7 +27,7 @@ export function getPendingPayments({ subscriptions, fairs, now }: StatusInput): 
   const fairById = firstFairById(fairs);
   const pending: PendingPayment[] = [];
   for (const subscription of subscriptions) {
-    if (subscription.status !== SubscriptionStatus.selectedNotPaid) continue;
+    if (!isAwaitingPayment(subscription.status)) continue;
     const fair = fairById.get(subscription.fairId);
     if (fair !== undefined && !isFairHeld(fair.date, now)) pending.push({ subscription, fair });
   }

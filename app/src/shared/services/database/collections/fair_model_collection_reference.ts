@@ -1,4 +1,5 @@
-import { FairModel } from '@core/records/fairs/fair_model';
+import { fairsCollection } from '@core/records/collections';
+import type { FairModel } from '@core/records/fairs/fair_model';
 import { listedFairsQuery } from '@core/records/fairs/listed_fairs';
 import { typedCollection } from '../typed/typed_collection';
 import { TypedQuery } from '../typed/typed_query';
@@ -19,4 +20,4 @@ export class FairModelQuery extends TypedQuery<FairModel> {
 }
 
 /** The "fairs" collection, itself a query over all its documents. */
-export class FairModelCollectionReference extends typedCollection('fairs', FairModel, FairModelQuery) {}
+export class FairModelCollectionReference extends typedCollection(fairsCollection, FairModelQuery) {}

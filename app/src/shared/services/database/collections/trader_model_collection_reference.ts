@@ -1,3 +1,4 @@
+import { tradersCollection } from '@core/records/collections';
 import type { traderModelFields } from '@core/records/traders/trader_model';
 import { TraderModel } from '@core/records/traders/trader_model';
 import { typedCollection, updatableDocument } from '../typed/typed_collection';
@@ -7,7 +8,7 @@ export class TraderModelQuery extends TypedQuery<TraderModel> {
   whereUserId(userId: string): TraderModelQuery {
     return new TraderModelQuery(
       this.context,
-      this.narrowed({ kind: 'where', field: 'userId', op: '==', value: userId }),
+      this.narrowed({ kind: 'where', ...tradersCollection.owner, value: userId }),
     );
   }
 }
@@ -22,8 +23,7 @@ export class TraderModelDocumentReference extends updatableDocument<TraderModel,
 
 /** The "traders" collection, itself a query over all its documents. */
 export class TraderModelCollectionReference extends typedCollection(
-  'traders',
-  TraderModel,
+  tradersCollection,
   TraderModelQuery,
   TraderModelDocumentReference,
 ) {}

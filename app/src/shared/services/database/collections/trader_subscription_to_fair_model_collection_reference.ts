@@ -1,4 +1,5 @@
-import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { subscriptionsCollection } from '@core/records/collections';
+import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { typedCollection } from '../typed/typed_collection';
 import { TypedQuery } from '../typed/typed_query';
 
@@ -6,15 +7,14 @@ export class TraderSubscriptionToFairModelQuery extends TypedQuery<TraderSubscri
   whereTraderId(traderId: string): TraderSubscriptionToFairModelQuery {
     return new TraderSubscriptionToFairModelQuery(
       this.context,
-      this.narrowed({ kind: 'where', field: 'traderId', op: '==', value: traderId }),
+      this.narrowed({ kind: 'where', ...subscriptionsCollection.owner, value: traderId }),
     );
   }
 }
 
 /** The "trader_subscription_to_fairs" collection, itself a query over all its documents. */
 export class TraderSubscriptionToFairModelCollectionReference extends typedCollection(
-  'trader_subscription_to_fairs',
-  TraderSubscriptionToFairModel,
+  subscriptionsCollection,
   TraderSubscriptionToFairModelQuery,
 ) {
   /** Stores the subscription as the whole document named by its id, creating or replacing it. */

@@ -1,4 +1,5 @@
-import { WARNING_ARCHIVES, WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
+import { warningArchivesCollection } from '@core/records/collections';
+import type { WarningArchiveModel } from '@core/records/warning_archives/warning_archive_model';
 import { typedCollection } from '../typed/typed_collection';
 import { TypedDocumentReference } from '../typed/typed_document_reference';
 import { TypedQuery } from '../typed/typed_query';
@@ -10,7 +11,7 @@ export class WarningArchiveModelQuery extends TypedQuery<WarningArchiveModel> {
   whereTraderId(traderId: string): WarningArchiveModelQuery {
     return new WarningArchiveModelQuery(
       this.context,
-      this.narrowed({ kind: 'where', field: 'traderId', op: '==', value: traderId }),
+      this.narrowed({ kind: 'where', ...warningArchivesCollection.owner, value: traderId }),
     );
   }
 }
@@ -34,8 +35,7 @@ export class WarningArchiveModelDocumentReference extends TypedDocumentReference
 
 /** The "warning_archives" collection, itself a query over all its documents. */
 export class WarningArchiveModelCollectionReference extends typedCollection(
-  WARNING_ARCHIVES,
-  WarningArchiveModel,
+  warningArchivesCollection,
   WarningArchiveModelQuery,
   WarningArchiveModelDocumentReference,
 ) {}

@@ -7,6 +7,7 @@ import type {
   RecordFields,
   UpdatableFieldName,
 } from '@core/records/fields/record_declaration';
+import type { CollectionDeclaration } from '@core/records/collections';
 import type { CollectionContext, RecordClass } from './record_codec';
 import { TypedDocumentReference } from './typed_document_reference';
 import type { TypedQuery } from './typed_query';
@@ -47,7 +48,7 @@ export interface TypedCollectionClass<
 }
 
 /**
- * The class of one collection of the store, from its name, record, query class (with the queries the
+ * The class of one collection of the store, from its declaration (name and record), query class (with the queries the
  * app runs on it) and document class (with its partial updates, if any).
  */
 export function typedCollection<
@@ -55,8 +56,7 @@ export function typedCollection<
   Q extends TypedQuery<T>,
   D extends TypedDocumentReference<T> = TypedDocumentReference<T>,
 >(
-  name: string,
-  record: RecordClass<T>,
+  { name, record }: CollectionDeclaration<string, RecordClass<T>>,
   Query: QueryClass<T, Q>,
   Document: DocumentClass<T, D> = TypedDocumentReference as DocumentClass<T, D>,
 ): TypedCollectionClass<T, Q, D> {
