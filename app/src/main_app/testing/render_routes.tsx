@@ -6,7 +6,6 @@ import { KitProvider } from '@shared/kit/kit_provider';
 import type { RouteTable } from '@shared/kit/navigation_stack';
 import { Registry } from '@shared/kit/registry';
 import type { RouteArguments } from '@shared/kit/stack_entry';
-import { useRouteArguments } from '@shared/kit/use_route_arguments';
 import { useRoute } from '@shared/kit/use_route';
 
 // Frames as zero-delay timers, so that fake timers drive `onReady` like everything else.
@@ -18,7 +17,7 @@ const timerFrame = (callback: () => void): (() => void) => {
 /** A stand-in page that shows which route it is and with what arguments. */
 export function RouteMarker() {
   const route = useRoute();
-  const args = useRouteArguments();
+  const args = route.arguments;
   return (
     <p data-testid="route-marker">
       {route.name}

@@ -57,8 +57,6 @@ export interface FairApi {
 }
 
 export interface FairNavigation {
-  /** The current route's arguments. */
-  readonly arguments: RouteArguments | undefined;
   readonly toNamed: AppNavigation['toNamed'];
 }
 
@@ -96,8 +94,8 @@ export interface FairControllerPorts {
   /** Removes a subscription document; may fail. */
   readonly deleteSubscription: (subscriptionId: string) => Promise<void>;
   readonly navigation: FairNavigation;
-  /** The fair passed in the route's arguments. */
-  readonly fairOf: (args: RouteArguments | undefined) => FairModel;
+  /** The fair its route was opened with. */
+  readonly fairOf: () => FairModel;
   readonly traderSubscriptionArguments: (
     fair: FairModel,
     trader: TraderModel,
@@ -210,7 +208,7 @@ export class FairController extends Controller {
   override onInit(): void {
     void super.onInit();
     if (this._fair !== undefined) throw new Error('FairController initialised twice');
-    this._fair = this.ports.fairOf(this.ports.navigation.arguments);
+    this._fair = this.ports.fairOf();
     this.currentSubscription.value = this.findSubscription();
     this._fairScreenState = new Observable(
       getFairScreenState(this._fair, this.currentSubscription.peek(), this.now()),

@@ -30,7 +30,7 @@ import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trad
 
 export interface TraderSubscriptionControllerPorts {
   /** The route's arguments, read when the controller starts. */
-  readonly arguments: () => RouteArguments | undefined;
+  readonly arguments: () => TraderSubscriptionScreenArguments | undefined;
   readonly data: TraderFormData;
   readonly databaseService: {
     readonly traderCollection: TraderModelCollectionReference;
@@ -93,7 +93,7 @@ export class TraderSubscriptionController extends Controller {
   override onInit(): void {
     void super.onInit();
     const args = this.ports.arguments();
-    if (!(args instanceof TraderSubscriptionScreenArguments)) {
+    if (args === undefined) {
       throw new Error('The subscription form needs a TraderSubscriptionScreenArguments');
     }
     this.started = { fair: args.fair, trader: args.trader, fields: TraderFieldSet.from(args.trader) };
