@@ -9,9 +9,8 @@ import type { AppNavigation, AppRouteArguments } from './app_routes';
 export type AppControllerScope = ControllerScope<AppRouteArguments>;
 
 // The frame builds the kit's stack from the route table keyed by these names (`AppRouteTable`);
-// React's context forgets that type, this gives it back.
-const asAppNavigation = (navigation: NavigationStack): AppNavigation =>
-  navigation as NavigationStack<object> as AppNavigation;
+// React's context forgets the map, and this gives it back.
+const asAppNavigation = (navigation: NavigationStack): AppNavigation => navigation;
 
 /** `useController` for the app's screens: the factory's navigation takes only the app's routes. */
 export function useAppController<T extends Controller>(

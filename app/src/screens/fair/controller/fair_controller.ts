@@ -4,7 +4,6 @@ import { Controller } from '@shared/kit/controller';
 import type { DialogHandle } from '@shared/kit/dialog_service';
 import type { ConfirmationDialogOptions } from '@shared/kit/confirmation_dialog';
 import { Observable } from '@shared/kit/observable';
-import type { RouteArguments } from '@shared/kit/stack_entry';
 import { getFairScreenState } from '@shared/model/types/get_fair_screen_state';
 import type { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
 import type { ConfigurationModel } from '@core/records/configurations/configuration_model';

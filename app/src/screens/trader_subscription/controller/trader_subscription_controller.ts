@@ -10,7 +10,6 @@ import { calculateTaxValue } from '@shared/functions/calculate_tax_value';
 import { saveTraderData } from '@shared/functions/save_trader_data';
 import { Controller } from '@shared/kit/controller';
 import { Observable } from '@shared/kit/observable';
-import type { RouteArguments } from '@shared/kit/stack_entry';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import type { TraderModelCollectionReference } from '@shared/services/database/collections/trader_model_collection_reference';
 import type { TraderSubscriptionToFairModelCollectionReference } from '@shared/services/database/collections/trader_subscription_to_fair_model_collection_reference';
@@ -26,7 +25,7 @@ import { followWrite } from '@shared/utils/follow_write';
 import { showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { showInvalidFormSnackBar } from '@shared/components/trader_form/show_invalid_form_snack_bar';
-import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
+import type { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 
 export interface TraderSubscriptionControllerPorts {
   /** The route's arguments, read when the controller starts. */
