@@ -1,7 +1,7 @@
 import { RouteNames } from '@shared/routes/route_names';
 import { Controller } from '@shared/kit/controller';
 import type { DialogService } from '@shared/kit/dialog_service';
-import type { NavigationStack } from '@shared/kit/navigation_stack';
+import type { AppNavigation } from '@shared/routes/app_routes';
 import { getBrDateString } from '@shared/functions/get_br_date_string';
 import { Observable } from '@shared/kit/observable';
 import type { SignedInKeptData } from '@shared/platform/kept/trader_kept_data';
@@ -19,7 +19,7 @@ export interface UserConfigPorts {
     /** Fails when the e-mail did not go out, an error status of the backend included. */
     sendMailToAdminsOrFail(subject: string, body: string): Promise<void>;
   };
-  readonly navigation: Pick<NavigationStack, 'offAllNamed'>;
+  readonly navigation: Pick<AppNavigation, 'offAllNamed'>;
   readonly dialogs: Pick<DialogService, 'confirm'>;
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */
