@@ -32,11 +32,18 @@ export interface RenderRoutesOptions {
   readonly initialArguments?: RouteArguments;
   /** Registers services and controllers before the first screen is built. */
   readonly setUp?: (registry: Registry, kit: Kit) => void;
+  /** A registry set up beforehand (see `testRegistry`); a new one by default. */
+  readonly registry?: Registry;
+}
+
+/** A registry whose frames are zero-delay timers, as `renderRoutes` uses. */
+export function testRegistry(): Registry {
+  return new Registry({ scheduleFrame: timerFrame });
 }
 
 /** The screens in the real kit (navigation, snack bars, overlay, dialogs), without browser history. */
 export function renderRoutes(options: RenderRoutesOptions) {
-  const registry = new Registry({ scheduleFrame: timerFrame });
+  const registry = options.registry ?? testRegistry();
   const kit = createKit({
     registry,
     routes: options.routes,

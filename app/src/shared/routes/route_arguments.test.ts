@@ -80,7 +80,9 @@ describe('routeArgumentsOf', () => {
 
   it('parses a page once, and refuses to read it as another route', () => {
     const page = pageOf(RouteNames.verifyEmail, { email: 'ana@exemplo.com' });
-    expect(routeArgumentsOf(page, RouteNames.verifyEmail)).toBe(routeArgumentsOf(page, RouteNames.verifyEmail));
+    expect(routeArgumentsOf(page, RouteNames.verifyEmail)).toBe(
+      routeArgumentsOf(page, RouteNames.verifyEmail),
+    );
     expect(() => routeArgumentsOf(page, RouteNames.fair)).toThrow('"/signup/verify-email" read as "/fair"');
   });
 });
