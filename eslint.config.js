@@ -97,6 +97,29 @@ export default tseslint.config(
     },
   },
   {
+    // The kit's hook types navigation by no route map; the app's checks every route and its arguments.
+    files: [
+      'app/src/screens/**/*.{ts,tsx}',
+      'app/src/main_app/**/*.{ts,tsx}',
+      'app/src/router/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@shared/kit/use_controller',
+              importNames: ['useController'],
+              message: 'Use useAppController (@shared/routes/use_app_controller).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

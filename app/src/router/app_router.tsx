@@ -1,4 +1,4 @@
-import type { RouteTable } from '@shared/kit/navigation_stack';
+import type { AppRouteTable } from '@shared/routes/app_routes';
 import { SplashRoute } from '../screens/splash_screen/splash_screen';
 import { SignInScreen } from '../screens/signin/sign_in_screen';
 import { RouteNames } from '@shared/routes/route_names';
@@ -13,7 +13,7 @@ export const firstScreenRoutes: readonly string[] = [RouteNames.splash, RouteNam
 
 /** The twelve routes, in order. */
 export class AppRouter {
-  static readonly routes: RouteTable = {
+  static readonly routes: AppRouteTable = {
     [RouteNames.home]: lazyScreen(() => import('../main_app/signed_in_area'), 'HomeTabRoute'),
     [RouteNames.user]: lazyScreen(() => import('../main_app/signed_in_area'), 'UserTabRoute'),
     [RouteNames.userConfig]: lazyScreen(

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId } from 'react';
 
 import { HomeOutlinedIcon, PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
-import { useController } from '@shared/kit/use_controller';
+import { useAppController } from '@shared/routes/use_app_controller';
 import { useKit } from '@shared/kit/use_kit';
 import { useRoute } from '@shared/kit/use_route';
 import { RouteNames } from '@shared/routes/route_names';
@@ -45,10 +45,10 @@ export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
   initialRoute,
 }: ScreenWithBottomNavBarProps) {
   // The home tab's controller belongs to the frame, so it lives as long as the frame's route.
-  useController(HomeController, createHomeController);
+  useAppController(HomeController, createHomeController);
   const tabs = [...bottomNavTabs.values()];
   const initialPage = Math.max(0, [...bottomNavTabs.keys()].indexOf(initialRoute));
-  const controller = useController(BottomNavBarController, () => new BottomNavBarController(initialPage));
+  const controller = useAppController(BottomNavBarController, () => new BottomNavBarController(initialPage));
   const { navigation } = useKit();
   const route = useRoute();
   // Only while the frame itself is on top: a route or dialog above it takes back first.

@@ -6,7 +6,6 @@ import { KitProvider } from '@shared/kit/kit_provider';
 import type { RouteTable } from '@shared/kit/navigation_stack';
 import { Registry } from '@shared/kit/registry';
 import type { RouteArguments } from '@shared/kit/stack_entry';
-import { useRouteArguments } from '@shared/kit/use_route_arguments';
 import { useRoute } from '@shared/kit/use_route';
 
 // Frames as zero-delay timers, so that fake timers drive `onReady` like everything else.
@@ -18,7 +17,7 @@ const timerFrame = (callback: () => void): (() => void) => {
 /** A stand-in page that shows which route it is and with what arguments. */
 export function RouteMarker() {
   const route = useRoute();
-  const args = useRouteArguments();
+  const args = route.arguments;
   return (
     <p data-testid="route-marker">
       {route.name}
@@ -33,11 +32,18 @@ export interface RenderRoutesOptions {
   readonly initialArguments?: RouteArguments;
   /** Registers services and controllers before the first screen is built. */
   readonly setUp?: (registry: Registry, kit: Kit) => void;
+  /** A registry set up beforehand (see `testRegistry`); a new one by default. */
+  readonly registry?: Registry;
+}
+
+/** A registry whose frames are zero-delay timers, as `renderRoutes` uses. */
+export function testRegistry(): Registry {
+  return new Registry({ scheduleFrame: timerFrame });
 }
 
 /** The screens in the real kit (navigation, snack bars, overlay, dialogs), without browser history. */
 export function renderRoutes(options: RenderRoutesOptions) {
-  const registry = new Registry({ scheduleFrame: timerFrame });
+  const registry = options.registry ?? testRegistry();
   const kit = createKit({
     registry,
     routes: options.routes,

@@ -3,28 +3,18 @@ import './email_action_screen.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { readEmailActionArguments } from '@shared/routes/arguments/email_action_route_arguments';
 import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
 import { RoundedButton } from '@shared/components/buttons/rounded_button';
 import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
 import { LockOutlinedIcon } from '@shared/components/icons/outlined_icons';
 import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
-import { useController } from '@shared/kit/use_controller';
-import { useRouteArguments } from '@shared/kit/use_route_arguments';
-import { ApiService } from '@shared/services/api/api_service';
-import { AuthService } from '@shared/services/auth/auth_service';
+import { useAppController } from '@shared/routes/use_app_controller';
+import { createEmailActionController } from './controller/create_email_action_controller';
 import { EmailActionController } from './controller/email_action_controller';
 
 /** The page of the links the auth service e-mails: confirm the address, or choose a password. */
 export const EmailActionScreen = observer(function EmailActionScreen() {
-  const action = readEmailActionArguments(useRouteArguments());
-  const controller = useController(EmailActionController, ({ registry, navigation }) => {
-    const auth = registry.find(AuthService);
-    return new EmailActionController(
-      { emailActions: () => auth.emailActions(), api: registry.find(ApiService), navigation },
-      action,
-    );
-  });
+  const controller = useAppController(EmailActionController, createEmailActionController);
   return (
     <AccountPageLayout gradient="purpleToRed">
       <AccountLogo />

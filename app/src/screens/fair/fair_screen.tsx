@@ -8,7 +8,7 @@ import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
 import { FileDownload } from '@shared/platform/files/file_download';
 import { RefusedLiveDataNotice } from '@shared/components/refused_live_data_notice';
 import { loadDialogCode } from '@shared/kit/dialog_code';
-import { useController } from '@shared/kit/use_controller';
+import { useAppController } from '@shared/routes/use_app_controller';
 import { useKit } from '@shared/kit/use_kit';
 import { EnvService } from '@shared/services/env/env_service';
 import { IconService } from '@shared/services/icon/icon_service';
@@ -29,7 +29,7 @@ import { mapStyleUrl } from './functions/map_style_url';
 
 /** One fair from the trader's point of view: its date, their situation and what they can do now. */
 export const FairScreen = observer(function FairScreen() {
-  const controller = useController(FairController, createFairController);
+  const controller = useAppController(FairController, createFairController);
   const { registry, navigation } = useKit();
   const iconService = registry.find(IconService);
   const styleUrl = mapStyleUrl(registry.find(EnvService));

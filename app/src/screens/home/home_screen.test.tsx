@@ -7,7 +7,7 @@ import { KitProvider } from '@shared/kit/kit_provider';
 import { Registry } from '@shared/kit/registry';
 import type { RouteArguments } from '@shared/kit/stack_entry';
 import { ManualFrameScheduler } from '@shared/kit/testing/manual_frame_scheduler';
-import { useRouteArguments } from '@shared/kit/use_route_arguments';
+import { useRoute } from '@shared/kit/use_route';
 import type { HomeControllerPorts } from './controller/home_controller';
 import { HomeController } from './controller/home_controller';
 import { HomeScreen } from './home_screen';
@@ -24,7 +24,7 @@ import {
 const now = new Date('2026-03-15T15:00:00.000Z');
 
 function Placeholder() {
-  const args = useRouteArguments();
+  const args = useRoute().arguments;
   return <p>{args instanceof FairArgs ? `Feira ${args.fair.id}` : 'Avisos'}</p>;
 }
 

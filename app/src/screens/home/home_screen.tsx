@@ -3,7 +3,7 @@ import './home_screen.css';
 import { observer } from 'mobx-react-lite';
 
 import { anyRefused, RefusedLiveDataNotice } from '@shared/components/refused_live_data_notice';
-import { useController } from '@shared/kit/use_controller';
+import { useAppController } from '@shared/routes/use_app_controller';
 import { AppVersionComponent } from './components/app_version_component';
 import { HomeAnimation } from './components/home_animation';
 import { MostImportantStatusComponent } from './components/most_important_status_component';
@@ -17,7 +17,7 @@ import { HomeController } from './controller/home_controller';
 /** The home tab: header, status panel, fair lists, WhatsApp contact and the app's version. */
 export function HomeScreen() {
   // The tab frame normally registers the controller first; this finds that one.
-  const controller = useController(HomeController, createHomeController);
+  const controller = useAppController(HomeController, createHomeController);
   return (
     <main className="home-screen">
       <HomeAnimation controller={controller} duration={500}>

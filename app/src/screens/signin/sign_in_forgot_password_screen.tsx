@@ -5,23 +5,12 @@ import { RoundedButton } from '@shared/components/buttons/rounded_button';
 import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
 import { PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
 import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
-import { LoadingOverlayService } from '@shared/kit/loading_overlay_service';
-import { SnackBarService } from '@shared/kit/snack_bar_service';
-import { useController } from '@shared/kit/use_controller';
-import { ApiService } from '@shared/services/api/api_service';
+import { useAppController } from '@shared/routes/use_app_controller';
+import { createSignInForgotPasswordController } from './controller/create_sign_in_forgot_password_controller';
 import { SignInForgotPasswordController } from './controller/sign_in_forgot_password_controller';
 
 export const SignInForgotPasswordScreen = observer(function SignInForgotPasswordScreen() {
-  const controller = useController(
-    SignInForgotPasswordController,
-    ({ registry, navigation }) =>
-      new SignInForgotPasswordController({
-        api: registry.find(ApiService),
-        navigation,
-        snackBars: registry.find(SnackBarService),
-        loadingOverlay: registry.find(LoadingOverlayService),
-      }),
-  );
+  const controller = useAppController(SignInForgotPasswordController, createSignInForgotPasswordController);
   const isLoading = controller.isLoading.value;
   return (
     <AccountPageLayout gradient="purpleToRed">

@@ -7,24 +7,12 @@ import { RoundedButton } from '@shared/components/buttons/rounded_button';
 import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
 import { LockOutlinedIcon, PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
 import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
-import { SnackBarService } from '@shared/kit/snack_bar_service';
-import { useController } from '@shared/kit/use_controller';
-import { ApiService } from '@shared/services/api/api_service';
-import { AuthService } from '@shared/services/auth/auth_service';
+import { useAppController } from '@shared/routes/use_app_controller';
+import { createSignInController } from './controller/create_sign_in_controller';
 import { forgotPasswordButtonLabel, SignInController } from './controller/sign_in_controller';
 
 export const SignInScreen = observer(function SignInScreen() {
-  const controller = useController(
-    SignInController,
-    ({ registry, navigation }) =>
-      new SignInController({
-        auth: registry.find(AuthService),
-        navigation,
-        snackBars: registry.find(SnackBarService),
-        // Looked up when a refused password needs it: sign-in itself does not.
-        api: { isUserVerified: (email) => registry.find(ApiService).isUserVerified(email) },
-      }),
-  );
+  const controller = useAppController(SignInController, createSignInController);
   const isLoading = controller.isLoading.value;
   const submit = () => {
     void controller.onSignInPressed();

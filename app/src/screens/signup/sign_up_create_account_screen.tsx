@@ -12,27 +12,16 @@ import {
   VisibilityOutlinedIcon,
 } from '@shared/components/icons/outlined_icons';
 import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
-import { LoadingOverlayService } from '@shared/kit/loading_overlay_service';
-import { SnackBarService } from '@shared/kit/snack_bar_service';
-import { useController } from '@shared/kit/use_controller';
-import { ApiService } from '@shared/services/api/api_service';
+import { useAppController } from '@shared/routes/use_app_controller';
 import { PasswordMatchOptions } from './components/password_match_options';
+import { createSignUpCreateAccountController } from './controller/create_sign_up_create_account_controller';
 import {
   passwordToSend,
   SignUpCreateAccountController,
 } from './controller/sign_up_create_account_controller';
 
 export const SignUpCreateAccountScreen = observer(function SignUpCreateAccountScreen() {
-  const controller = useController(
-    SignUpCreateAccountController,
-    ({ registry, navigation }) =>
-      new SignUpCreateAccountController({
-        api: registry.find(ApiService),
-        navigation,
-        snackBars: registry.find(SnackBarService),
-        loadingOverlay: registry.find(LoadingOverlayService),
-      }),
-  );
+  const controller = useAppController(SignUpCreateAccountController, createSignUpCreateAccountController);
   const isLoading = controller.isLoading.value;
   const isEmailValid = controller.isEmailValid.value;
   const showPassword = controller.showPassword.value;

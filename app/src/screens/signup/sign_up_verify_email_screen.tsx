@@ -6,31 +6,22 @@ import { useEffect } from 'react';
 import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
 import { OutgoingMailIcon } from '@shared/components/icons/outlined_icons';
 import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
-import { SnackBarService } from '@shared/kit/snack_bar_service';
-import { useController } from '@shared/kit/use_controller';
-import { useKit } from '@shared/kit/use_kit';
-import { useRouteArguments } from '@shared/kit/use_route_arguments';
 import type { VerifyEmailRouteArguments } from '@shared/routes/arguments/verify_email_route_arguments';
+import { useRouteArguments } from '@shared/routes/route_arguments';
 import { RouteNames } from '@shared/routes/route_names';
-import { ApiService } from '@shared/services/api/api_service';
-import { AuthService } from '@shared/services/auth/auth_service';
+import { useAppController, useAppNavigation } from '@shared/routes/use_app_controller';
+import { createSignUpVerifyEmailController } from './controller/create_sign_up_verify_email_controller';
 import { SignUpVerifyEmailController } from './controller/sign_up_verify_email_controller';
-import { VerificationProcessTracker } from './controller/verification_process_tracker';
 
 export function SignUpVerifyEmailScreen() {
-  const routeArguments = useRouteArguments();
-  let args: VerifyEmailRouteArguments;
-  try {
-    args = SignUpVerifyEmailController.argumentsFrom(routeArguments);
-  } catch (error) {
-    return <MissingEmail error={error} />;
-  }
+  const args = useRouteArguments(RouteNames.verifyEmail);
+  if (args === undefined) return <MissingEmail error={new Error('Email not found')} />;
   return <VerifyEmailContent args={args} />;
 }
 
 // Reached without an address: nothing to verify, so back to a fresh sign-in.
 function MissingEmail({ error }: { readonly error: unknown }) {
-  const { navigation } = useKit();
+  const navigation = useAppNavigation();
   useEffect(() => {
     console.error(error);
     navigation.offAllNamed(RouteNames.signIn);
@@ -43,19 +34,8 @@ const VerifyEmailContent = observer(function VerifyEmailContent({
 }: {
   readonly args: VerifyEmailRouteArguments;
 }) {
-  const controller = useController(
-    SignUpVerifyEmailController,
-    ({ registry, navigation }) =>
-      new SignUpVerifyEmailController(
-        {
-          api: registry.find(ApiService),
-          auth: registry.find(AuthService),
-          navigation,
-          snackBars: registry.find(SnackBarService),
-          processes: registry.put(new VerificationProcessTracker()),
-        },
-        args,
-      ),
+  const controller = useAppController(SignUpVerifyEmailController, (scope) =>
+    createSignUpVerifyEmailController(scope, args),
   );
   return (
     <AccountPageLayout gradient="purpleToRed">

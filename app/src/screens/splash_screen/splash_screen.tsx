@@ -1,11 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
 
 import { PackagedPicture } from '@shared/components/images/packaged_picture';
-import { AuthService } from '@shared/services/auth/auth_service';
-import { isPreloadable } from '@shared/kit/preloadable_screen';
-import { useController } from '@shared/kit/use_controller';
+import { useAppController } from '@shared/routes/use_app_controller';
 import { AppThemes } from '@shared/themes/app_themes';
 import { ThemeScope } from '@shared/themes/theme_scope';
+import { createSplashScreenController } from './controller/create_splash_screen_controller';
 import { SplashScreenController } from './controller/splash_screen_controller';
 
 /** The id of the splash that index.html paints (with its own styles) before any script runs. */
@@ -37,18 +36,6 @@ export function SplashScreen() {
 
 /** The route "/": creates the splash controller itself, then shows the screen. */
 export function SplashRoute() {
-  useController(
-    SplashScreenController,
-    ({ registry, navigation }) =>
-      new SplashScreenController({
-        auth: registry.find(AuthService),
-        navigation,
-        preloadRoute: (name) => {
-          const screen = navigation.screenOf(name);
-          // A failed fetch is only a missed head start: the route itself fetches again and shows its error.
-          if (isPreloadable(screen)) screen.preload().catch(() => undefined);
-        },
-      }),
-  );
+  useAppController(SplashScreenController, createSplashScreenController);
   return <SplashScreen />;
 }

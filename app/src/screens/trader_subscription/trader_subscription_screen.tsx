@@ -7,13 +7,13 @@ import { SubscribeButton } from '@shared/components/subscribe_button';
 import { TraderForm } from '@features/trader_registration/components/trader_form';
 import { getBrDateString } from '@shared/functions/get_br_date_string';
 import type { Registry } from '@shared/kit/registry';
-import { useController } from '@shared/kit/use_controller';
 import { useKit } from '@shared/kit/use_kit';
-import { useRouteArguments } from '@shared/kit/use_route_arguments';
+import { useRouteArguments } from '@shared/routes/route_arguments';
+import { RouteNames } from '@shared/routes/route_names';
+import { useAppController } from '@shared/routes/use_app_controller';
 import { DataService } from '@shared/services/data/data_service';
 import { AppThemes } from '@shared/themes/app_themes';
 import { ThemeScope } from '@shared/themes/theme_scope';
-import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 import { createTraderSubscriptionController } from './controller/create_trader_subscription_controller';
 import { TraderSubscriptionController } from './controller/trader_subscription_controller';
 
@@ -25,7 +25,7 @@ interface TraderSubscriptionScreenProps {
 /** "/trader_subscription": the registration form of one fair, filled from the trader's record. */
 export function TraderSubscriptionScreen({ refreshFairScreen }: TraderSubscriptionScreenProps) {
   // The program opens the form only from the fair screen; any other way in gets a way back.
-  if (!(useRouteArguments() instanceof TraderSubscriptionScreenArguments)) return <MissingFair />;
+  if (useRouteArguments(RouteNames.traderSubscription) === undefined) return <MissingFair />;
   return <TraderSubscriptionForm refreshFairScreen={refreshFairScreen} />;
 }
 
@@ -33,7 +33,7 @@ const TraderSubscriptionForm = observer(function TraderSubscriptionForm({
   refreshFairScreen,
 }: TraderSubscriptionScreenProps) {
   const { registry } = useKit();
-  const controller = useController(TraderSubscriptionController, (scope) =>
+  const controller = useAppController(TraderSubscriptionController, (scope) =>
     createTraderSubscriptionController(scope, refreshFairScreen),
   );
   return (

@@ -3,7 +3,7 @@ import './user_screen.css';
 import { observer } from 'mobx-react-lite';
 
 import { TraderForm } from '@features/trader_registration/components/trader_form';
-import { useController } from '@shared/kit/use_controller';
+import { useAppController } from '@shared/routes/use_app_controller';
 import { AppThemes } from '@shared/themes/app_themes';
 import { ThemeScope } from '@shared/themes/theme_scope';
 import { SaveButton } from './components/save_button';
@@ -13,7 +13,7 @@ import { UserController } from './controller/user_controller';
 
 /** The profile tab: the trader's header over the registration form, and a save button for edits. */
 export const UserScreen = observer(function UserScreen() {
-  const controller = useController(UserController, createUserController);
+  const controller = useAppController(UserController, createUserController);
   const trader = controller.trader.value;
   return (
     <ThemeScope theme={AppThemes.defaultTheme} className="user-screen">

@@ -5,22 +5,14 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 import { GradientAppBar } from '@shared/components/layout/gradient_app_bar';
-import { openUrl } from '@shared/functions/open_url';
-import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
-import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
-import { SnackBarService } from '@shared/kit/snack_bar_service';
-import { useController } from '@shared/kit/use_controller';
-import { useKit } from '@shared/kit/use_kit';
-import { AuthService } from '@shared/services/auth/auth_service';
-import { DatabaseService } from '@shared/services/database/database_service';
-import { DataService } from '@shared/services/data/data_service';
+import { useAppController, useAppNavigation } from '@shared/routes/use_app_controller';
 import { AppThemes } from '@shared/themes/app_themes';
 import { ThemeScope } from '@shared/themes/theme_scope';
 import { ArchivedWarningsTab } from './components/archived_warnings_tab';
 import { NewWarningsTab } from './components/new_warnings_tab';
 import { useHorizontalSwipe } from './components/use_horizontal_swipe';
+import { createWarningWallController } from './controller/create_warning_wall_controller';
 import { WarningWallController, type WarningWallTab } from './controller/warning_wall_controller';
-import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
 
 const tabs: readonly WarningWallTab[] = ['new', 'archived'];
 
@@ -47,24 +39,8 @@ export function warningAppBar(onBack: (() => void) | undefined): ReactNode {
 
 /** "/warning_wall": the trader's notices in two tabs, switched by the tabs, the keyboard or a swipe. */
 export const WarningWallScreen = observer(function WarningWallScreen() {
-  const { navigation } = useKit();
-  const controller = useController(
-    WarningWallController,
-    ({ registry }) =>
-      new WarningWallController({
-        warnings: registry.find(DataService).warnings,
-        warningArchive: registry.find(DataService).warningArchive,
-        warningsState: registry.find(DataService).liveQueries.warnings,
-        userId: () => registry.find(AuthService).getLoggedInUserId(),
-        warningArchiveCollection: registry.find(DatabaseService).warningArchiveCollection,
-        snackBars: registry.find(SnackBarService),
-        network: usableNetworkOf(registry),
-        // The launcher is registered when the frame mounts: look it up when a link is opened.
-        openUrl: (url, failTitle, failMessage) =>
-          openUrl(outsideLinkPortsOf(registry), url, failTitle, failMessage),
-        reportError: reportUncaughtError,
-      }),
-  );
+  const navigation = useAppNavigation();
+  const controller = useAppController(WarningWallController, createWarningWallController);
   const selected = controller.selectedTab.value;
   const page = tabs.indexOf(selected);
   const swipe = useHorizontalSwipe((direction) => {

@@ -11,7 +11,7 @@ import { Observable } from './observable';
 import { Registry } from './registry';
 import { ManualFrameScheduler } from './testing/manual_frame_scheduler';
 import { useController } from './use_controller';
-import { useRouteArguments } from './use_route_arguments';
+import { useRoute } from './use_route';
 
 afterEach(cleanup);
 
@@ -44,7 +44,7 @@ function setUp({ strict = false } = {}) {
   const screenWith = (name: string, type: typeof LoggingController) =>
     observer(function TestScreen() {
       const controller = useController(type, () => new type(name));
-      const args = useRouteArguments();
+      const args = useRoute().arguments;
       const [note, setNote] = useState('');
       return (
         <main>

@@ -1,13 +1,14 @@
 import type { Controller } from './controller';
-import type { NavigationStack } from './navigation_stack';
+import type { NavigationStack, UntypedRoutes } from './navigation_stack';
 import type { Registry, ServiceType } from './registry';
 import type { StackEntry } from './stack_entry';
 import { useKit } from './use_kit';
 import { useRoute } from './use_route';
 
-export interface ControllerScope {
+/** What a screen's controller factory gets; `R` is the app's route map, so navigation is checked. */
+export interface ControllerScope<R extends object = UntypedRoutes> {
   readonly registry: Registry;
-  readonly navigation: NavigationStack;
+  readonly navigation: NavigationStack<R>;
   /** The route building the screen; its `arguments` are the route's arguments. */
   readonly route: StackEntry;
 }

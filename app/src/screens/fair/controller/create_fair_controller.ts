@@ -1,4 +1,3 @@
-import type { ControllerScope } from '@shared/kit/use_controller';
 import { DialogService } from '@shared/kit/dialog_service';
 import { SnackBarService } from '@shared/kit/snack_bar_service';
 import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
@@ -11,14 +10,16 @@ import { DatabaseService } from '@shared/services/database/database_service';
 import { showLoadingDialog } from '@shared/utils/show_loading_dialog';
 import { showOfflineSnackBar } from '@shared/utils/offline_notice';
 import { showErrorSnackBar, showSnackBar } from '@shared/utils/show_snack_bar';
-import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
+import { routeArgumentsOf } from '@shared/routes/route_arguments';
+import { RouteNames } from '@shared/routes/route_names';
+import type { AppControllerScope } from '@shared/routes/use_app_controller';
 import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 import { launchGallery } from '../functions/launch_gallery';
 import { FairController } from './fair_controller';
 import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
 
 /** The fair screen's controller, wired to the registered services. */
-export function createFairController({ registry, navigation }: ControllerScope): FairController {
+export function createFairController({ registry, navigation, route }: AppControllerScope): FairController {
   const dialogs = registry.find(DialogService);
   const snackBars = registry.find(SnackBarService);
   const database = registry.find(DatabaseService);
@@ -28,8 +29,9 @@ export function createFairController({ registry, navigation }: ControllerScope):
     api: registry.find(ApiService),
     deleteSubscription: (id) => database.traderSubscriptionToFairCollection.doc(id).delete(),
     navigation,
-    fairOf: (args) => {
-      if (!(args instanceof FairScreenAguments)) throw new Error('"/fair" opened without FairScreenAguments');
+    fairOf: () => {
+      const args = routeArgumentsOf(route, RouteNames.fair);
+      if (args === undefined) throw new Error('"/fair" opened without its fair');
       return args.fair;
     },
     traderSubscriptionArguments: (fair, trader) => new TraderSubscriptionScreenArguments(fair, trader),

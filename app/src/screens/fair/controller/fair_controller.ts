@@ -5,7 +5,6 @@ import { Derived } from '@shared/kit/derived';
 import type { DialogHandle } from '@shared/kit/dialog_service';
 import type { ConfirmationDialogOptions } from '@shared/kit/confirmation_dialog';
 import { Observable } from '@shared/kit/observable';
-import type { RouteArguments } from '@shared/kit/stack_entry';
 import { getFairScreenState } from '@shared/model/types/get_fair_screen_state';
 import type { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
 import type { ConfigurationModel } from '@core/records/configurations/configuration_model';
@@ -59,8 +58,6 @@ export interface FairApi {
 }
 
 export interface FairNavigation {
-  /** The current route's arguments. */
-  readonly arguments: RouteArguments | undefined;
   readonly toNamed: AppNavigation['toNamed'];
 }
 
@@ -98,8 +95,8 @@ export interface FairControllerPorts {
   /** Removes a subscription document; may fail. */
   readonly deleteSubscription: (subscriptionId: string) => Promise<void>;
   readonly navigation: FairNavigation;
-  /** The fair passed in the route's arguments. */
-  readonly fairOf: (args: RouteArguments | undefined) => FairModel;
+  /** The fair its route was opened with. */
+  readonly fairOf: () => FairModel;
   readonly traderSubscriptionArguments: (
     fair: FairModel,
     trader: TraderModel,
@@ -217,7 +214,7 @@ export class FairController extends Controller {
   override onInit(): void {
     void super.onInit();
     if (this._fair !== undefined) throw new Error('FairController initialised twice');
-    const fair = this.ports.fairOf(this.ports.navigation.arguments);
+    const fair = this.ports.fairOf();
     this._fair = fair;
     this._fairScreenState = new Derived(
       () => getFairScreenState(fair, this.currentSubscription.value, this.now()),

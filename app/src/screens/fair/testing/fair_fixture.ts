@@ -111,12 +111,11 @@ export function fairControllerWith(fair: FairModel, overrides: Partial<FairContr
     api,
     deleteSubscription,
     navigation: {
-      arguments: new FairArgs(fair),
       toNamed: (name, ...rest) => {
         pushed.push({ name, args: rest[0] });
       },
     },
-    fairOf: (args) => (args as FairArgs).fair,
+    fairOf: () => fair,
     traderSubscriptionArguments: (f, t) => new SubscriptionArgs(f, t),
     dialogs: {
       confirm: (options) => {

@@ -3,12 +3,8 @@ import type { AppNavigation } from '@shared/routes/app_routes';
 import { Observable } from '@shared/kit/observable';
 import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
-import type { RouteArguments } from '@shared/kit/stack_entry';
 import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_error';
-import {
-  readVerifyEmailArguments,
-  type VerifyEmailRouteArguments,
-} from '@shared/routes/arguments/verify_email_route_arguments';
+import type { VerifyEmailRouteArguments } from '@shared/routes/arguments/verify_email_route_arguments';
 import { RouteNames } from '@shared/routes/route_names';
 import type { AuthUser } from '@shared/services/auth/auth_service';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
@@ -38,13 +34,6 @@ export class SignUpVerifyEmailController extends Controller {
   readonly secondsToResend = new Observable(resendCountdownSeconds, 'VerifyEmail.secondsToResend');
   readonly isSendingEmail = new Observable(false, 'VerifyEmail.isSendingEmail');
   private countdown: ReturnType<typeof setInterval> | undefined;
-
-  /** The route's arguments; fails with "Email not found" when they hold no text "email". */
-  static argumentsFrom(args: RouteArguments | undefined): VerifyEmailRouteArguments {
-    const parsed = readVerifyEmailArguments(args);
-    if (parsed === undefined) throw new Error('Email not found');
-    return parsed;
-  }
 
   constructor(
     private readonly ports: SignUpVerifyEmailPorts,

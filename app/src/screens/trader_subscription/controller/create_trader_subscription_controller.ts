@@ -1,6 +1,8 @@
 import type { Registry } from '@shared/kit/registry';
-import type { ControllerScope } from '@shared/kit/use_controller';
 import { SnackBarService } from '@shared/kit/snack_bar_service';
+import { routeArgumentsOf } from '@shared/routes/route_arguments';
+import { RouteNames } from '@shared/routes/route_names';
+import type { AppControllerScope } from '@shared/routes/use_app_controller';
 import { ApiService } from '@shared/services/api/api_service';
 import { AuthService } from '@shared/services/auth/auth_service';
 import { DataService } from '@shared/services/data/data_service';
@@ -14,7 +16,7 @@ import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
  * fair screen below is asked to show the new situation: a screen does not reach into another.
  */
 export function createTraderSubscriptionController(
-  { registry, navigation, route }: ControllerScope,
+  { registry, navigation, route }: AppControllerScope,
   refreshFairScreen: (registry: Registry) => void,
 ): TraderSubscriptionController {
   const authService = registry.find(AuthService);
@@ -22,7 +24,7 @@ export function createTraderSubscriptionController(
   const kept = registry.find(TraderKeptData).ofSignedIn(() => authService.currentUser()?.uid);
   const draftName = (fairId: string) => `subscriptionDraft.${fairId}`;
   return new TraderSubscriptionController({
-    arguments: () => route.arguments,
+    arguments: () => routeArgumentsOf(route, RouteNames.traderSubscription),
     data: registry.find(DataService),
     databaseService: registry.find(DatabaseService),
     authService,

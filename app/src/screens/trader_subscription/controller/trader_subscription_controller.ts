@@ -10,7 +10,6 @@ import { calculateTaxValue } from '@features/trader_registration/calculate_tax_v
 import { saveTraderData } from '@features/trader_registration/save_trader_data';
 import { Controller } from '@shared/kit/controller';
 import { Observable } from '@shared/kit/observable';
-import type { RouteArguments } from '@shared/kit/stack_entry';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import type { TraderModelCollectionReference } from '@shared/services/database/collections/trader_model_collection_reference';
 import type { TraderSubscriptionToFairModelCollectionReference } from '@shared/services/database/collections/trader_subscription_to_fair_model_collection_reference';
@@ -27,11 +26,11 @@ import { followWrite } from '@shared/utils/follow_write';
 import { showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { showInvalidFormSnackBar } from '@features/trader_registration/show_invalid_form_snack_bar';
-import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
+import type { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 
 export interface TraderSubscriptionControllerPorts {
   /** The route's arguments, read when the controller starts. */
-  readonly arguments: () => RouteArguments | undefined;
+  readonly arguments: () => TraderSubscriptionScreenArguments | undefined;
   readonly data: TraderFormData;
   readonly databaseService: {
     readonly traderCollection: TraderModelCollectionReference;
@@ -94,7 +93,7 @@ export class TraderSubscriptionController extends Controller {
   override onInit(): void {
     void super.onInit();
     const args = this.ports.arguments();
-    if (!(args instanceof TraderSubscriptionScreenArguments)) {
+    if (args === undefined) {
       throw new Error('The subscription form needs a TraderSubscriptionScreenArguments');
     }
     this.started = { fair: args.fair, trader: args.trader, fields: TraderFieldSet.from(args.trader) };

@@ -1,7 +1,7 @@
 import { RouteNames } from '@shared/routes/route_names';
 import { Controller } from '@shared/kit/controller';
 import type { DialogService } from '@shared/kit/dialog_service';
-import type { NavigationStack } from '@shared/kit/navigation_stack';
+import type { AppNavigation } from '@shared/routes/app_routes';
 import { getBrDateString } from '@shared/functions/get_br_date_string';
 import { adminMailBody, mailAdminsOrFail, type AdminMailApi } from '@shared/functions/mail_admins';
 import { Observable } from '@shared/kit/observable';
@@ -18,7 +18,7 @@ export interface UserConfigPorts {
   };
   /** Sent with `mailAdminsOrFail`: an error status of the backend fails the request too. */
   readonly api: AdminMailApi;
-  readonly navigation: Pick<NavigationStack, 'offAllNamed'>;
+  readonly navigation: Pick<AppNavigation, 'offAllNamed'>;
   readonly dialogs: Pick<DialogService, 'confirm'>;
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */

@@ -1,5 +1,5 @@
 import type { Registry } from '@shared/kit/registry';
-import { BrowserOnlineStatus, type OnlineStatus } from './online_status';
+import type { OnlineStatus } from './online_status';
 
 /** How long the store may be out of touch, or a request go unanswered, before the app counts as offline. */
 export const silenceMs = 4000;
@@ -92,11 +92,9 @@ export class UsableNetwork implements OnlineStatus, AnswerWatch {
 }
 
 /**
- * The app's usable network as start-up registers it; the phone's own word where none is (a screen
- * tested on its own).
+ * The app's usable network, built once by start-up over the browser's word and registered before any
+ * screen: a screen tested on its own registers its own.
  */
-export function usableNetworkOf(registry: Registry, target: Window = window): OnlineStatus {
-  return registry.isRegistered(UsableNetwork)
-    ? registry.find(UsableNetwork)
-    : new BrowserOnlineStatus(target);
+export function usableNetworkOf(registry: Registry): UsableNetwork {
+  return registry.find(UsableNetwork);
 }

@@ -1,0 +1,20 @@
+import type { AppControllerScope } from '@shared/routes/use_app_controller';
+import { isPreloadable } from '@shared/kit/preloadable_screen';
+import { AuthService } from '@shared/services/auth/auth_service';
+import { SplashScreenController } from './splash_screen_controller';
+
+/** The splash's controller: where a session leads, with the next screen's code fetched meanwhile. */
+export function createSplashScreenController({
+  registry,
+  navigation,
+}: AppControllerScope): SplashScreenController {
+  return new SplashScreenController({
+    auth: registry.find(AuthService),
+    navigation,
+    preloadRoute: (name) => {
+      const screen = navigation.screenOf(name);
+      // A failed fetch is only a missed head start: the route itself fetches again and shows its error.
+      if (isPreloadable(screen)) screen.preload().catch(() => undefined);
+    },
+  });
+}
