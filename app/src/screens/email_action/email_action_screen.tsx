@@ -5,8 +5,7 @@ import type { ReactNode } from 'react';
 
 import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
 import { RoundedButton } from '@shared/components/buttons/rounded_button';
-import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
-import { LockOutlinedIcon } from '@shared/components/icons/outlined_icons';
+import { AccountForm, PasswordField } from '@shared/components/fields/account_fields';
 import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
 import { useAppController } from '@shared/routes/use_app_controller';
 import { createEmailActionController } from './controller/create_email_action_controller';
@@ -119,28 +118,16 @@ const PasswordForm = observer(function PasswordForm({
   const saving = controller.isSaving.value;
   const error = controller.passwordError.value;
   return (
-    <form
-      className="account-form"
-      aria-label="Crie sua senha"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void controller.savePassword();
-      }}
-    >
-      <UnderlineTextField
+    <AccountForm label="Crie sua senha" onSubmit={() => void controller.savePassword()}>
+      <PasswordField
         label="Nova senha"
-        type="password"
         autoComplete="new-password"
-        icon={<LockOutlinedIcon />}
         value={controller.password.value}
         onChange={(text) => (controller.password.value = text)}
       />
-      <UnderlineTextField
+      <PasswordField
         label="Confirme a nova senha"
-        type="password"
         autoComplete="new-password"
-        icon={<LockOutlinedIcon />}
         value={controller.confirmation.value}
         onChange={(text) => (controller.confirmation.value = text)}
       />
@@ -152,6 +139,6 @@ const PasswordForm = observer(function PasswordForm({
       <RoundedButton type="submit" disabled={saving}>
         {saving ? 'SALVANDO...' : 'SALVAR SENHA'}
       </RoundedButton>
-    </form>
+    </AccountForm>
   );
 });

@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
 import { RoundedButton } from '@shared/components/buttons/rounded_button';
-import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
-import { PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
+import { AccountForm, EmailField } from '@shared/components/fields/account_fields';
 import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
 import { useAppController } from '@shared/routes/use_app_controller';
 import { createSignInForgotPasswordController } from './controller/create_sign_in_forgot_password_controller';
@@ -16,20 +15,10 @@ export const SignInForgotPasswordScreen = observer(function SignInForgotPassword
     <AccountPageLayout gradient="purpleToRed">
       <AccountLogo />
       <h1 className="account-title">Redefinir senha</h1>
-      <form
-        className="account-form"
-        aria-label="Redefinir senha"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void controller.onResetPressed();
-        }}
-      >
-        <UnderlineTextField
+      <AccountForm label="Redefinir senha" onSubmit={() => void controller.onResetPressed()}>
+        <EmailField
           label="Informe seu email"
-          inputMode="email"
           autoComplete="username"
-          icon={<PersonOutlinedIcon />}
           value={controller.emailController.value}
           onChange={(text) => (controller.emailController.value = text)}
         />
@@ -50,7 +39,7 @@ export const SignInForgotPasswordScreen = observer(function SignInForgotPassword
             <span className="account-bright">Voltar</span>
           </PlainTextButton>
         </div>
-      </form>
+      </AccountForm>
     </AccountPageLayout>
   );
 });

@@ -4,8 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
 import { RoundedButton } from '@shared/components/buttons/rounded_button';
-import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
-import { LockOutlinedIcon, PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
+import { AccountForm, EmailField, PasswordField } from '@shared/components/fields/account_fields';
 import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
 import { useAppController } from '@shared/routes/use_app_controller';
 import { createSignInController } from './controller/create_sign_in_controller';
@@ -20,28 +19,16 @@ export const SignInScreen = observer(function SignInScreen() {
   return (
     <AccountPageLayout gradient="orangeToPink">
       <AccountLogo file="logo_pink_in_white.png" className="sign-in-logo" />
-      <form
-        className="account-form sign-in-form"
-        aria-label="Login"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        <UnderlineTextField
+      <AccountForm label="Login" className="sign-in-form" onSubmit={submit}>
+        <EmailField
           label="Email"
-          inputMode="email"
           autoComplete="username"
-          icon={<PersonOutlinedIcon />}
           value={controller.emailController.value}
           onChange={(text) => (controller.emailController.value = text)}
         />
-        <UnderlineTextField
+        <PasswordField
           label="Senha"
-          type="password"
           autoComplete="current-password"
-          icon={<LockOutlinedIcon />}
           value={controller.passwordController.value}
           onChange={(text) => (controller.passwordController.value = text)}
         />
@@ -60,7 +47,7 @@ export const SignInScreen = observer(function SignInScreen() {
             <span className="account-bright">Cadastre-se</span>
           </PlainTextButton>
         </div>
-      </form>
+      </AccountForm>
     </AccountPageLayout>
   );
 });

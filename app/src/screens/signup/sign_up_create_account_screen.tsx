@@ -4,13 +4,8 @@ import { observer } from 'mobx-react-lite';
 
 import { PlainTextButton } from '@shared/components/buttons/plain_text_button';
 import { RoundedButton } from '@shared/components/buttons/rounded_button';
-import { UnderlineTextField } from '@shared/components/fields/underline_text_field';
-import {
-  LockOutlinedIcon,
-  PersonOutlinedIcon,
-  VisibilityFilledIcon,
-  VisibilityOutlinedIcon,
-} from '@shared/components/icons/outlined_icons';
+import { AccountForm, EmailField, PasswordField } from '@shared/components/fields/account_fields';
+import { VisibilityFilledIcon, VisibilityOutlinedIcon } from '@shared/components/icons/outlined_icons';
 import { AccountLogo, AccountPageLayout } from '@shared/components/layout/account_page_layout';
 import { useAppController } from '@shared/routes/use_app_controller';
 import { PasswordMatchOptions } from './components/password_match_options';
@@ -29,30 +24,24 @@ export const SignUpCreateAccountScreen = observer(function SignUpCreateAccountSc
     <AccountPageLayout gradient="purpleToRed">
       <AccountLogo />
       <h1 className="account-title">Crie sua conta</h1>
-      <form
-        className="account-form"
-        aria-label="Crie sua conta"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void (isEmailValid ? controller.onCreateAccountPressed() : controller.onNextPressed());
-        }}
+      <AccountForm
+        label="Crie sua conta"
+        onSubmit={() =>
+          void (isEmailValid ? controller.onCreateAccountPressed() : controller.onNextPressed())
+        }
       >
-        <UnderlineTextField
+        <EmailField
           label="Informe seu email"
-          inputMode="email"
           autoComplete="email"
-          icon={<PersonOutlinedIcon />}
           value={controller.emailController.value}
           onChange={(text) => controller.setEmail(text)}
         />
         {isEmailValid && (
           <>
-            <UnderlineTextField
+            <PasswordField
               label="Informe uma senha"
-              type={showPassword ? 'text' : 'password'}
+              shown={showPassword}
               autoComplete="new-password"
-              icon={<LockOutlinedIcon />}
               value={controller.password.value}
               onChange={(text) => controller.setPassword(text)}
               trailing={
@@ -89,7 +78,7 @@ export const SignUpCreateAccountScreen = observer(function SignUpCreateAccountSc
             <span className="account-bright">Voltar</span>
           </PlainTextButton>
         </div>
-      </form>
+      </AccountForm>
     </AccountPageLayout>
   );
 });
