@@ -252,7 +252,7 @@ export class LocalDocumentStore implements DocumentStore, ServerLink {
       );
       this.requests.set(rid, pending);
       if (this.ready) this.sendRequest(pending);
-      else this.connectSoon();
+      else this.connectNow();
     });
   }
 
@@ -280,6 +280,14 @@ export class LocalDocumentStore implements DocumentStore, ServerLink {
     if (this.closed || this.connecting || this.socket !== undefined || this.reconnectTimer !== undefined)
       return;
     if (this.hasWork()) void this.connect();
+  }
+
+  // A request does not wait out the back-off: an unsent write fails within a few seconds, so a tap
+  // made while the store waits to retry tries the connection at once (the back-off then goes on).
+  private connectNow(): void {
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.connectSoon();
   }
 
   private scheduleReconnect(): void {

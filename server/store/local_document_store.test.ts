@@ -56,7 +56,9 @@ afterAll(async () => {
 });
 
 /** Ana's store, reaching the store server through a relay the test can cut or hold. */
-async function behindRelay(options: { unsentWriteTimeoutMs?: number } = {}) {
+async function behindRelay(
+  options: { unsentWriteTimeoutMs?: number; reconnectDelayMs?: { min: number; max: number } } = {},
+) {
   const relay = await startRelay(Number(new URL(stack.url).port));
   const store = new LocalDocumentStore({
     url: `ws://127.0.0.1:${relay.port}/store`,
@@ -140,6 +142,30 @@ describe('LocalDocumentStore', () => {
       expect(links).toEqual([false, true, false, true, false, true]);
     } finally {
       store.close();
+      await relay.close();
+    }
+  });
+
+  it('a write made while it waits to reconnect tries at once, rather than failing as never sent', async () => {
+    // A back-off longer than the write's patience, as on a phone after a while without signal.
+    const { relay, store: slow } = await behindRelay({
+      unsentWriteTimeoutMs: 600,
+      reconnectDelayMs: { min: 4000, max: 4000 },
+    });
+    const links: boolean[] = [];
+    slow.onServerLink((up) => links.push(up));
+    try {
+      const trader = results(slow, ownTrader(ana.uid));
+      await eventually(() => trader.seen.length === 1);
+      await relay.cut();
+      await eventually(() => links.at(-1) === false);
+      // The signal is back while the store still waits out its 2–4 s before trying again.
+      await relay.restore();
+      await slow.update('traders', ana.uid, { name: 'Ana de volta' });
+      expect((await stack.engine.get('traders', ana.uid))?.['name']).toBe('Ana de volta');
+      expect(links).toEqual([false, true, false, true]);
+    } finally {
+      slow.close();
       await relay.close();
     }
   });
