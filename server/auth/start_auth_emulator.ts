@@ -214,14 +214,18 @@ async function attempt(options: AuthEmulatorOptions, port: number): Promise<Auth
  * answers. Hub and logging ports are picked free so several stacks can run side by side.
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
-  // A free port can be taken between probing and binding; only then is another try worth it.
-  const tries = options.port === undefined ? 3 : 1;
+  // A free port can be taken between probing and binding; only then is another try worth it: for
+  // the hub and logging ports, always ours to pick, and for the Auth port unless it was given.
   let lastError: unknown;
-  for (let i = 0; i < tries; i += 1) {
+  for (let i = 0; i < 3; i += 1) {
     try {
       return await attempt(options, options.port ?? (await freePort()));
     } catch (error) {
       lastError = error;
+      const helperPortTaken =
+        error instanceof Error &&
+        /Could not start (emulator hub|Logging Emulator), port taken/.test(error.message);
+      if (options.port !== undefined && !helperPortTaken) break;
     }
   }
   throw lastError;
