@@ -1,4 +1,4 @@
-import { mailAdminsQuietly, type AdminMailBody } from '@shared/functions/mail_admins';
+import { mailAdminsQuietly, type AdminMailBody, type QuietAdminMailApi } from '@shared/functions/mail_admins';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import { isOfflineFailure, phoneSaysOnline, type DeviceNetwork } from '@shared/utils/is_offline_failure';
 import { showOfflineSnackBar } from '@shared/utils/offline_notice';
@@ -6,7 +6,7 @@ import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { instabilityMessage } from './show_invalid_form_snack_bar';
 
 export interface FormFailurePorts {
-  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<unknown> };
+  readonly api: QuietAdminMailApi;
   readonly snackBars: SnackBarService;
   readonly network: DeviceNetwork;
 }

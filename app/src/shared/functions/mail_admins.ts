@@ -23,12 +23,17 @@ export interface AdminMailApi {
   sendMailToAdmins(subject: string, body: string): Promise<ApiResponse>;
 }
 
+/** What a quiet report needs of the backend: its answer is not read. */
+export interface QuietAdminMailApi {
+  sendMailToAdmins(subject: string, body: string): Promise<unknown>;
+}
+
 /**
  * Quiet: for failure reports the trader is told about anyway. Nothing fails: a report that could not
  * go out is logged, so it never hides the failure it reports.
  */
 export async function mailAdminsQuietly(
-  api: { sendMailToAdmins(subject: string, body: string): Promise<unknown> },
+  api: QuietAdminMailApi,
   subject: string,
   body: AdminMailBody,
 ): Promise<void> {

@@ -12,7 +12,7 @@ import type { FairModel } from '@core/records/fairs/fair_model';
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '@core/records/traders/trader_model';
 import { errorText } from '@shared/utils/error_text';
-import { adminMailBody } from '@shared/functions/mail_admins';
+import { adminMailBody, type QuietAdminMailApi } from '@shared/functions/mail_admins';
 import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
 import { reportFormFailure } from '@features/trader_registration/report_form_failure';
 import { followWrite } from '@shared/utils/follow_write';
@@ -37,7 +37,7 @@ export interface UserControllerPorts {
     getLoggedInUserId(): string;
     currentUser(): { readonly email: string | null } | null;
   };
-  readonly api: { sendMailToAdmins(subject: string, body: string): Promise<unknown> };
+  readonly api: QuietAdminMailApi;
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
