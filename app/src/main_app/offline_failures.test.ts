@@ -30,7 +30,7 @@ import { ManualFrameScheduler } from '@shared/kit/testing/manual_frame_scheduler
 import { SwitchableNetwork } from '@shared/platform/connectivity/testing/switchable_network';
 import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
 import { writePatienceMs } from '@shared/utils/follow_write';
-import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
 import { offlineNotice, waitingNotice } from '@shared/utils/offline_notice';
 import { silenceMs, UsableNetwork } from '@shared/platform/connectivity/usable_network';
 

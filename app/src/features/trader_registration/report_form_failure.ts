@@ -1,7 +1,8 @@
 import { mailAdminsQuietly, type AdminMailBody, type QuietAdminMailApi } from '@shared/functions/mail_admins';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
-import { isOfflineFailure, phoneSaysOnline, type DeviceNetwork } from '@shared/utils/is_offline_failure';
-import { showOfflineSnackBar } from '@shared/utils/offline_notice';
+import { failureOf } from '@shared/errors/failure';
+import { phoneSaysOnline, type DeviceNetwork } from '@shared/utils/device_network';
+import { failureNotice } from '@shared/utils/failure_notice';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { instabilityMessage } from './show_invalid_form_snack_bar';
 
@@ -22,7 +23,10 @@ export function reportFormFailure(
   error: unknown,
   failure: { readonly title: string; readonly subject: string; readonly body: AdminMailBody },
 ): void {
-  if (isOfflineFailure(error, ports.network)) showOfflineSnackBar(ports.snackBars);
-  else showSnackBar(ports.snackBars, failure.title, instabilityMessage);
-  if (phoneSaysOnline(ports.network)) void mailAdminsQuietly(ports.api, failure.subject, failure.body);
+  const kind = failureOf(error, ports.network);
+  const notice = failureNotice(kind, { title: failure.title, message: instabilityMessage });
+  showSnackBar(ports.snackBars, notice.title, notice.message);
+  if (kind.kind !== 'rateLimited' && phoneSaysOnline(ports.network)) {
+    void mailAdminsQuietly(ports.api, failure.subject, failure.body);
+  }
 }

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
+import { ApiAnswerError } from '@shared/errors/api_answer_error';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import type { ForgotPasswordResponseEnum } from '@shared/services/api/forgot_password_response_enum';
 import { SignInForgotPasswordController } from './controller/sign_in_forgot_password_controller';
@@ -29,6 +30,7 @@ function setUp(
           navigation: kit.navigation,
           snackBars: kit.snackBars,
           loadingOverlay: kit.loadingOverlay,
+          network: { isOnline: () => true },
         }),
       );
     },
@@ -91,6 +93,20 @@ describe('SignInForgotPasswordScreen', () => {
       () => Promise.reject(new NoInternetConnectionException()),
       'Não foi possível enviar o email de redefinição de senha',
       'Verifique sua conexão com a internet e tente novamente mais tarde',
+      false,
+    ],
+    [
+      'too many requests, with the wait the backend asked for',
+      () => Promise.reject(new ApiAnswerError(429, 'TOO_MANY_REQUESTS', 420)),
+      'Muitas tentativas',
+      'Muitas tentativas em pouco tempo. Aguarde 7 minutos e tente novamente.',
+      false,
+    ],
+    [
+      'too many requests, no wait said',
+      () => Promise.reject(new ApiAnswerError(429, 'TOO_MANY_REQUESTS')),
+      'Muitas tentativas',
+      'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.',
       false,
     ],
   ])('%s', async (_case, reset, title, message, linkShown) => {

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
+import { ApiAnswerError } from '@shared/errors/api_answer_error';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import type { ValidEmailResponseEnum } from '@shared/services/api/valid_email_response_enum';
 import { SignUpCreateAccountController } from './controller/sign_up_create_account_controller';
@@ -32,6 +33,7 @@ function setUp(
           navigation: kit.navigation,
           snackBars: kit.snackBars,
           loadingOverlay: kit.loadingOverlay,
+          network: { isOnline: () => true },
         }),
       );
     },
@@ -98,6 +100,17 @@ describe('SignUpCreateAccountScreen: the address', () => {
       {
         title: 'Verifique sua conexão',
         message: 'Não foi possível validar o email, tente novamente mais tarde',
+      },
+      false,
+    ],
+    [
+      'too many requests',
+      'ana@feira.test',
+      () => Promise.reject(new ApiAnswerError(429, 'TOO_MANY_REQUESTS', 45)),
+      'ana@feira.test',
+      {
+        title: 'Muitas tentativas',
+        message: 'Muitas tentativas em pouco tempo. Aguarde 45 segundos e tente novamente.',
       },
       false,
     ],

@@ -2,8 +2,10 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
+import { ApiAnswerError } from '@shared/errors/api_answer_error';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_error';
+import { UsableNetwork } from '@shared/platform/connectivity/usable_network';
 import { ApiService } from '@shared/services/api/api_service';
 import { AuthService, type AuthUser } from '@shared/services/auth/auth_service';
 import { SignUpVerifyEmailController } from './controller/sign_up_verify_email_controller';
@@ -42,6 +44,7 @@ function setUp(
       // The screen finds its services in the registry, as in the app.
       registry.put(api as unknown as ApiService, ApiService);
       registry.put(auth as unknown as AuthService, AuthService);
+      registry.put(new UsableNetwork({ isOnline: () => true, subscribe: () => () => undefined }));
       kit.navigation.toNamed('/signup/verify-email', args);
     },
   });
@@ -84,6 +87,20 @@ describe('SignUpVerifyEmailScreen: polling', () => {
     });
     await advance(4000);
     expect(api.isUserVerified).toHaveBeenCalledTimes(5);
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('waits as long as the backend asks once it says too many requests, then polls each second again', async () => {
+    const { stack, api } = setUp({
+      isUserVerified: statusAnswers(false, new ApiAnswerError(429, 'TOO_MANY_REQUESTS', 30), false, true),
+    });
+    await advance(1000);
+    expect(api.isUserVerified).toHaveBeenCalledTimes(2);
+    await advance(29_000);
+    expect(api.isUserVerified).toHaveBeenCalledTimes(2);
+    await advance(1000);
+    expect(api.isUserVerified).toHaveBeenCalledTimes(3);
+    await advance(1000);
     expect(stack()).toEqual(['/home']);
   });
 
@@ -194,6 +211,24 @@ describe('SignUpVerifyEmailScreen: resending', () => {
     expect(api.sendEmailVerification).toHaveBeenCalledTimes(1);
   });
 
+  it('says a refused resend is a limit, with its wait', async () => {
+    const sends = [
+      () => Promise.resolve(),
+      () => Promise.reject(new ApiAnswerError(429, 'TOO_MANY_REQUESTS', 600)),
+    ];
+    const { snackBar } = setUp({
+      isUserVerified: statusAnswers(false),
+      sendEmailVerification: () => (sends.shift() ?? (() => Promise.resolve()))(),
+    });
+    await advance(60_000);
+    fireEvent.click(resendButton());
+    await advance(0);
+    expect(snackBar()).toMatchObject({
+      title: 'Muitas tentativas',
+      message: 'Muitas tentativas em pouco tempo. Aguarde 10 minutos e tente novamente.',
+    });
+  });
+
   it('leaves the button usable after a failed resend', async () => {
     const sends = [() => Promise.resolve(), () => Promise.reject(new NoInternetConnectionException())];
     const { api } = setUp({
@@ -228,6 +263,7 @@ describe('VerificationProcessTracker', () => {
           navigation,
           snackBars: { closeAllSnackbars: vi.fn(), show: vi.fn() } as never,
           processes,
+          network: { isOnline: () => true },
         },
         { email, password: 'x' },
       );

@@ -174,23 +174,35 @@ describe('UserConfigScreen', () => {
     expect(dialog()).toBeNull();
   });
 
-  it.each<[string, Send]>([
-    ['the backend is unreachable', () => Promise.reject(new NoInternetConnectionException())],
-    ['the backend could not send it', () => Promise.resolve({ statusCode: 500, message: 'SMTP down' })],
-    ['the backend refused it', () => Promise.resolve({ statusCode: 429, message: 'TOO_MANY_REQUESTS' })],
+  const notSent = {
+    title: 'Solicitação não enviada',
+    message:
+      'Não foi possível enviar a sua solicitação de exclusão de conta. Verifique sua conexão e tente novamente.',
+  };
+  it.each<[string, Send, { title: string; message: string }]>([
+    ['the backend is unreachable', () => Promise.reject(new NoInternetConnectionException()), notSent],
+    [
+      'the backend could not send it',
+      () => Promise.resolve({ statusCode: 500, message: 'SMTP down' }),
+      notSent,
+    ],
+    ['the backend refused it', () => Promise.resolve({ statusCode: 403, message: 'FORBIDDEN' }), notSent],
+    [
+      'the backend limits requests',
+      () => Promise.resolve({ statusCode: 429, message: 'TOO_MANY_REQUESTS', retryAfterSeconds: 300 }),
+      {
+        title: 'Muitas tentativas',
+        message: 'Muitas tentativas em pouco tempo. Aguarde 5 minutos e tente novamente.',
+      },
+    ],
   ])(
     'when %s, says the request was not sent and leaves the dialog ready for another try',
-    async (_case, send) => {
+    async (_case, send, notice) => {
       const { api, snackBar } = setUp(send);
       press('DELETAR CONTA');
       press('Deletar');
       await advance(0);
-      expect(snackBar()).toMatchObject({
-        title: 'Solicitação não enviada',
-        message:
-          'Não foi possível enviar a sua solicitação de exclusão de conta. Verifique sua conexão e tente novamente.',
-        backgroundColor: errorSnackBarBackground,
-      });
+      expect(snackBar()).toMatchObject({ ...notice, backgroundColor: errorSnackBarBackground });
       expect(dialog()).not.toBeNull();
       api.sendMailToAdmins.mockResolvedValue(sentAnswer);
       press('Deletar');

@@ -54,5 +54,6 @@ export async function mailAdminsOrFail(
   body: AdminMailBody,
 ): Promise<void> {
   const answer = await api.sendMailToAdmins(subject, body.html);
-  if (answer.statusCode !== 200) throw new ApiAnswerError(answer.statusCode, answer.message);
+  if (answer.statusCode !== 200)
+    throw new ApiAnswerError(answer.statusCode, answer.message, answer.retryAfterSeconds);
 }

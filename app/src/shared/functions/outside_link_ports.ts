@@ -1,7 +1,7 @@
 import type { Registry } from '@shared/kit/registry';
 import { SnackBarService } from '@shared/kit/snack_bar_service';
 import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
-import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
 import { UrlLauncher } from '@shared/platform/launcher/url_launcher';
 
 /** What opening an outside link needs: the platform's launcher and the snack bars for failures. */

@@ -261,6 +261,23 @@ describe('FairController cancelling', () => {
     expect(t.deleteSubscription).not.toHaveBeenCalled();
   });
 
+  it('a rate limit: said with its wait 200 ms later, asked once, no e-mail, the document kept', async () => {
+    const t = subscribed();
+    t.api.cancelTraderSubscription.mockRejectedValueOnce(new ApiAnswerError(429, 'TOO_MANY_REQUESTS', 120));
+    void t.controller.cancelSubscription();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.snackBars).toEqual([
+      {
+        kind: 'error',
+        title: 'Muitas tentativas',
+        message: 'Muitas tentativas em pouco tempo. Aguarde 2 minutos e tente novamente.',
+      },
+    ]);
+    expect(t.api.cancelTraderSubscription).toHaveBeenCalledOnce();
+    expect(t.api.sendMailToAdmins).not.toHaveBeenCalled();
+    expect(t.deleteSubscription).not.toHaveBeenCalled();
+  });
+
   it('the e-mail quotes what the backend answered escaped: its body is HTML', async () => {
     const t = subscribed();
     t.api.cancelTraderSubscription.mockRejectedValueOnce(new ApiAnswerError(409, '<script>x</script> & y'));
@@ -396,6 +413,22 @@ describe('FairController paying with credits', () => {
       expect(t.api.attemptToUseCreditsToPay).toHaveBeenCalledOnce();
     },
   );
+
+  it('a rate limit: said with its wait at once, asked once, no e-mail', async () => {
+    const t = selected();
+    t.api.attemptToUseCreditsToPay.mockRejectedValueOnce(new ApiAnswerError(429, 'TOO_MANY_REQUESTS', 30));
+    await t.controller.useCreditsToPay();
+    expect(t.snackBars).toEqual([
+      {
+        kind: 'plain',
+        title: 'Muitas tentativas',
+        message: 'Muitas tentativas em pouco tempo. Aguarde 30 segundos e tente novamente.',
+      },
+    ]);
+    expect(t.loadings[0]?.handle.closedCount).toBe(1);
+    expect(t.api.attemptToUseCreditsToPay).toHaveBeenCalledOnce();
+    expect(t.api.sendMailToAdmins).not.toHaveBeenCalled();
+  });
 
   it('an answer lost twice, the live data silent: no failure, no e-mail, and the success once the data shows it', async () => {
     const t = selected();

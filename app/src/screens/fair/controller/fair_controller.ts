@@ -18,13 +18,13 @@ import {
 } from '@shared/services/data/functions/get_current_trader_fair_subscription';
 import type { LiveQueryState } from '@shared/services/data/live_query_state';
 import type { ReadonlyObservable } from '@shared/services/data/readonly_observable';
-import { ApiAnswerError } from '@shared/errors/api_answer_error';
-import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { failureOf, refusedForSure, type Failure } from '@shared/errors/failure';
 import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import { errorText } from '@shared/utils/error_text';
 import { adminMailBody, mailAdminsQuietly, type AdminMailBody } from '@shared/functions/mail_admins';
 import { followWrite } from '@shared/utils/follow_write';
-import { isOfflineFailure, type DeviceNetwork } from '@shared/utils/is_offline_failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
+import { failureNotice } from '@shared/utils/failure_notice';
 import {
   canCancelSubscription,
   cancellationNoticeMs,
@@ -126,16 +126,14 @@ export const outcomeWaitMs = 5000;
 type Outcome =
   | { readonly kind: 'done' }
   /** The backend said no, and the live data does not show it done. */
-  | { readonly kind: 'refused'; readonly error: unknown }
+  | { readonly kind: 'refused'; readonly error: unknown; readonly failure: Failure }
   /** No answer came and the live data has not shown it done: it may still have landed. */
   | { readonly kind: 'unconfirmed'; readonly error: unknown };
 
 // A repeat of a cancellation already done finds no subscription; of a credit payment already made,
 // no credit or no fee to pay. Such a refusal waits for the live data to tell.
-const cancelMayBeRepeat = (error: unknown) => error instanceof ApiAnswerError && error.statusCode === 404;
-const creditsMayBeRepeat = (error: unknown) => error instanceof ApiAnswerError && error.statusCode === 409;
-// Only an answer of the backend's own (4xx) says the request did nothing.
-const refusedForSure = (error: unknown) => error instanceof ApiAnswerError && error.statusCode < 500;
+const cancelMayBeRepeat = (failure: Failure) => failure.kind === 'notFound';
+const creditsMayBeRepeat = (failure: Failure) => failure.kind === 'conflict';
 // setTimeout takes at most a signed 32-bit number of milliseconds.
 const longestTimerMs = 2 ** 31 - 1;
 
@@ -359,11 +357,16 @@ export class FairController extends Controller {
       this.whenLiveDataShows(paid, () => this.tellCreditsUsed(subscription.id, fee, use));
       return;
     }
-    if (isOfflineFailure(outcome.error, this.ports.network)) {
+    if (outcome.failure.kind === 'offline') {
       this.ports.snackBars.offline();
       return;
     }
-    this.ports.snackBars.plain(title, 'Não foi possível pagar a inscrição do feirante');
+    const notice = failureNotice(outcome.failure, {
+      title,
+      message: 'Não foi possível pagar a inscrição do feirante',
+    });
+    this.ports.snackBars.plain(notice.title, notice.message);
+    if (outcome.failure.kind === 'rateLimited') return;
     await this.mailAdminsWhenOnline(
       title,
       adminMailBody`Não foi possível pagar a inscrição do feirante: ${traderId}`,
@@ -416,18 +419,18 @@ export class FairController extends Controller {
       return;
     }
     if (outcome.kind === 'refused') {
-      const { error } = outcome;
+      const { error, failure } = outcome;
       // The signal went between the check and the request.
-      if (isOfflineFailure(error, this.ports.network)) {
+      if (failure.kind === 'offline') {
         this.showCancelOffline();
         return;
       }
-      this.afterDelay(() =>
-        this.ports.snackBars.error(
-          'Erro',
-          'Não foi possível cancelar sua inscrição. Tente novamente mais tarde.',
-        ),
-      );
+      const notice = failureNotice(failure, {
+        title: 'Erro',
+        message: 'Não foi possível cancelar sua inscrição. Tente novamente mais tarde.',
+      });
+      this.afterDelay(() => this.ports.snackBars.error(notice.title, notice.message));
+      if (failure.kind === 'rateLimited') return;
       const email = this.ports.auth.currentUser()?.email ?? 'null';
       await this.mailAdminsWhenOnline(
         'APP LUMECA: Erro desconhecido ao cancelar inscrição do feirante',
@@ -452,25 +455,28 @@ export class FairController extends Controller {
   private async settle(
     request: () => Promise<void>,
     done: () => boolean,
-    mayBeRepeat: (error: unknown) => boolean,
+    mayBeRepeat: (failure: Failure) => boolean,
   ): Promise<Outcome> {
     let error: unknown;
+    let failure: Failure = { kind: 'noAnswer' };
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
         await request();
         return { kind: 'done' };
-      } catch (failure) {
-        error = failure;
+      } catch (caught) {
+        error = caught;
+        failure = failureOf(caught, this.ports.network);
       }
-      if (refusedForSure(error) || !this.ports.network.isOnline()) break;
+      if (refusedForSure(failure) || !this.ports.network.isOnline()) break;
     }
     if (done()) return { kind: 'done' };
-    const open = !refusedForSure(error) || mayBeRepeat(error);
+    const open = !refusedForSure(failure) || mayBeRepeat(failure);
     if (open && this.ports.network.isOnline() && (await this.liveDataShows(done, outcomeWaitMs))) {
       return { kind: 'done' };
     }
-    if (error instanceof NoInternetConnectionException) return { kind: 'unconfirmed', error };
-    return { kind: 'refused', error };
+    // No answer came: whether or not the phone still has a network, the request may have landed.
+    if (failure.kind === 'offline' || failure.kind === 'noAnswer') return { kind: 'unconfirmed', error };
+    return { kind: 'refused', error, failure };
   }
 
   /** Waits up to `ms` for the live subscriptions to make `done` true. */

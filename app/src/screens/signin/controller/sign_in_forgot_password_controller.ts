@@ -3,7 +3,9 @@ import type { LoadingOverlayService } from '@shared/kit/loading_overlay_service'
 import type { AppNavigation } from '@shared/routes/app_routes';
 import { Observable } from '@shared/kit/observable';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
-import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { assertNever, failureOf } from '@shared/errors/failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
+import { rateLimitedNotice } from '@shared/utils/failure_notice';
 import { RouteNames } from '@shared/routes/route_names';
 import { ForgotPasswordResponseEnum } from '@shared/services/api/forgot_password_response_enum';
 import { errorText } from '@shared/utils/error_text';
@@ -18,6 +20,8 @@ export interface SignInForgotPasswordPorts {
   readonly navigation: Pick<AppNavigation, 'back' | 'offNamed'>;
   readonly snackBars: SnackBarService;
   readonly loadingOverlay: LoadingOverlayService;
+  /** Whether the app has a network that answers: a request without one is told as "offline". */
+  readonly network: DeviceNetwork;
 }
 
 export class SignInForgotPasswordController extends Controller {
@@ -57,23 +61,7 @@ export class SignInForgotPasswordController extends Controller {
     try {
       answer = await this.ports.api.sendPasswordResetEmail(email);
     } catch (error) {
-      if (error instanceof NoInternetConnectionException) {
-        this.notify(
-          'Não foi possível enviar o email de redefinição de senha',
-          'Verifique sua conexão com a internet e tente novamente mais tarde',
-        );
-        return;
-      }
-      // Neither quiet nor failing: a report that fails ends the flow, but an error status does not.
-      await this.ports.api.sendMailToAdmins(
-        'APP LUMECA: Erro desconhecido ao enviar email de redefinição de senha',
-        adminMailBody`O email ${email} casou um erro desconhecido ao enviar email de redefinição de senha<br><br>Erro: ${errorText(error)}`
-          .html,
-      );
-      this.notify(
-        'Não foi possível enviar o email de redefinição de senha',
-        'Uma instabilidade ocorreu. Tente novamente mais tarde.',
-      );
+      await this.reportFailure(email, error);
       return;
     }
     switch (answer) {
@@ -98,6 +86,37 @@ export class SignInForgotPasswordController extends Controller {
           10,
         );
         return;
+    }
+  }
+
+  /** A limit is said with its wait and mails nobody; only what is not the network's doing is reported. */
+  private async reportFailure(email: string, error: unknown): Promise<void> {
+    const title = 'Não foi possível enviar o email de redefinição de senha';
+    const failure = failureOf(error, this.ports.network);
+    switch (failure.kind) {
+      case 'offline':
+      case 'noAnswer':
+        this.notify(title, 'Verifique sua conexão com a internet e tente novamente mais tarde');
+        return;
+      case 'rateLimited': {
+        const notice = rateLimitedNotice(failure.retryAfterSeconds);
+        this.notify(notice.title, notice.message);
+        return;
+      }
+      case 'refused':
+      case 'notFound':
+      case 'conflict':
+      case 'badAnswer':
+        // Neither quiet nor failing: a report that fails ends the flow, but an error status does not.
+        await this.ports.api.sendMailToAdmins(
+          'APP LUMECA: Erro desconhecido ao enviar email de redefinição de senha',
+          adminMailBody`O email ${email} casou um erro desconhecido ao enviar email de redefinição de senha<br><br>Erro: ${errorText(error)}`
+            .html,
+        );
+        this.notify(title, 'Uma instabilidade ocorreu. Tente novamente mais tarde.');
+        return;
+      default:
+        assertNever(failure);
     }
   }
 

@@ -6,6 +6,9 @@ import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import { verifyEmailArguments } from '@shared/routes/arguments/verify_email_route_arguments';
 import { RouteNames } from '@shared/routes/route_names';
 import { ValidEmailResponseEnum } from '@shared/services/api/valid_email_response_enum';
+import { failureOf } from '@shared/errors/failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
+import { failureNotice } from '@shared/utils/failure_notice';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
 
 export interface SignUpCreateAccountPorts {
@@ -16,6 +19,8 @@ export interface SignUpCreateAccountPorts {
   readonly navigation: Pick<AppNavigation, 'back' | 'offNamed' | 'pages'>;
   readonly snackBars: SnackBarService;
   readonly loadingOverlay: LoadingOverlayService;
+  /** Whether the app has a network that answers: a request without one is told as "offline". */
+  readonly network: DeviceNetwork;
 }
 
 /**
@@ -69,12 +74,8 @@ export class SignUpCreateAccountController extends Controller {
     let answer: ValidEmailResponseEnum;
     try {
       answer = await this.ports.api.signUpValidEmail(email);
-    } catch {
-      showSnackBar(
-        this.ports.snackBars,
-        'Verifique sua conexão',
-        'Não foi possível validar o email, tente novamente mais tarde',
-      );
+    } catch (error) {
+      this.notifyFailure(error, 'Não foi possível validar o email, tente novamente mais tarde');
       this.isEmailValid.value = false;
       return false;
     }
@@ -128,12 +129,8 @@ export class SignUpCreateAccountController extends Controller {
     const password = passwordToSend(this.password.peek());
     try {
       await this.ports.api.createUserWithEmailAndPassword(email, password);
-    } catch {
-      showSnackBar(
-        this.ports.snackBars,
-        'Verifique sua conexão',
-        'Não foi possível criar a sua conta, tente novamente mais tarde',
-      );
+    } catch (error) {
+      this.notifyFailure(error, 'Não foi possível criar a sua conta, tente novamente mais tarde');
       return;
     }
     this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(email, password));
@@ -141,6 +138,13 @@ export class SignUpCreateAccountController extends Controller {
 
   goBack(): void {
     this.ports.navigation.back();
+  }
+
+  /** A rate limit says so with its wait; any other failure asks to check the connection. */
+  private notifyFailure(error: unknown, message: string): void {
+    const own = { title: 'Verifique sua conexão', message };
+    const notice = failureNotice(failureOf(error, this.ports.network), own, own);
+    showSnackBar(this.ports.snackBars, notice.title, notice.message);
   }
 
   private typedEmail(): string {

@@ -3,7 +3,9 @@ import type { AppNavigation } from '@shared/routes/app_routes';
 import { Observable } from '@shared/kit/observable';
 import { reportUncaughtError } from '@shared/kit/report_uncaught_error';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
-import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_error';
+import { failureOf } from '@shared/errors/failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
+import { rateLimitedNotice } from '@shared/utils/failure_notice';
 import type { VerifyEmailRouteArguments } from '@shared/routes/arguments/verify_email_route_arguments';
 import { RouteNames } from '@shared/routes/route_names';
 import type { AuthUser } from '@shared/services/auth/auth_service';
@@ -19,6 +21,8 @@ export interface SignUpVerifyEmailPorts {
   readonly navigation: Pick<AppNavigation, 'offAllNamed' | 'offNamed'>;
   readonly snackBars: SnackBarService;
   readonly processes: VerificationProcessTracker;
+  /** Whether the app has a network that answers: a request without one is told as "offline". */
+  readonly network: DeviceNetwork;
 }
 
 export const resendCountdownSeconds = 60;
@@ -58,14 +62,21 @@ export class SignUpVerifyEmailController extends Controller {
     const isCurrent = this.ports.processes.begin();
     void this.startEmailVerificationResendTimer();
     let firstCheck = true;
+    let waitMs = verificationPollIntervalMs;
     for (;;) {
-      if (!firstCheck) await sleep(verificationPollIntervalMs);
+      if (!firstCheck) await sleep(waitMs);
+      waitMs = verificationPollIntervalMs;
       if (!isCurrent()) return;
       let verified: boolean;
       try {
         verified = await this.ports.api.isUserVerified(this.email);
       } catch (error) {
-        if (error instanceof UserNotFoundEmailError) return;
+        const failure = failureOf(error, this.ports.network);
+        if (failure.kind === 'notFound') return;
+        // Asked to slow down: the next check waits as long as the backend said.
+        if (failure.kind === 'rateLimited') {
+          waitMs = Math.max(verificationPollIntervalMs, (failure.retryAfterSeconds ?? 0) * 1000);
+        }
         firstCheck = false;
         continue;
       }
@@ -104,8 +115,13 @@ export class SignUpVerifyEmailController extends Controller {
     try {
       await this.ports.api.sendEmailVerification(this.email);
       sent = true;
-    } catch {
+    } catch (error) {
       sent = false;
+      const failure = failureOf(error, this.ports.network);
+      if (failure.kind === 'rateLimited') {
+        const notice = rateLimitedNotice(failure.retryAfterSeconds);
+        showSnackBar(this.ports.snackBars, notice.title, notice.message);
+      }
     }
     if (!sent && !options.countDownOnFailure) return false;
     this.secondsToResend.value = resendCountdownSeconds;

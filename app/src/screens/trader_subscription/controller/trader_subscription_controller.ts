@@ -20,7 +20,7 @@ import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription
 import type { TraderModel } from '@core/records/traders/trader_model';
 import { errorText } from '@shared/utils/error_text';
 import { adminMailBody, type QuietAdminMailApi } from '@shared/functions/mail_admins';
-import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
 import { reportFormFailure } from '@features/trader_registration/report_form_failure';
 import { followWrite } from '@shared/utils/follow_write';
 import { showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';

@@ -13,7 +13,7 @@ import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscri
 import type { TraderModel } from '@core/records/traders/trader_model';
 import { errorText } from '@shared/utils/error_text';
 import { adminMailBody, type QuietAdminMailApi } from '@shared/functions/mail_admins';
-import type { DeviceNetwork } from '@shared/utils/is_offline_failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
 import { reportFormFailure } from '@features/trader_registration/report_form_failure';
 import { followWrite } from '@shared/utils/follow_write';
 import { showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';

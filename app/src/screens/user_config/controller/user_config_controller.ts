@@ -7,7 +7,9 @@ import { adminMailBody, mailAdminsOrFail, type AdminMailApi } from '@shared/func
 import { Observable } from '@shared/kit/observable';
 import type { SignedInKeptData } from '@shared/platform/kept/trader_kept_data';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
-import { isOfflineFailure, type DeviceNetwork } from '@shared/utils/is_offline_failure';
+import { failureOf } from '@shared/errors/failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
+import { failureNotice } from '@shared/utils/failure_notice';
 import { showOfflineSnackBar } from '@shared/utils/offline_notice';
 import { showErrorSnackBar } from '@shared/utils/show_snack_bar';
 
@@ -102,15 +104,17 @@ export class UserConfigController extends Controller {
           adminMailBody`O usuário ${email} solicitou a exclusão de sua conta. Verifique a autenticidade da solicitação e realize a exclusão da conta.`,
         );
       } catch (error) {
-        if (isOfflineFailure(error, this.ports.network)) {
+        const failure = failureOf(error, this.ports.network);
+        if (failure.kind === 'offline') {
           showOfflineSnackBar(this.ports.snackBars);
           return;
         }
-        showErrorSnackBar(
-          this.ports.snackBars,
-          'Solicitação não enviada',
-          'Não foi possível enviar a sua solicitação de exclusão de conta. Verifique sua conexão e tente novamente.',
-        );
+        const notice = failureNotice(failure, {
+          title: 'Solicitação não enviada',
+          message:
+            'Não foi possível enviar a sua solicitação de exclusão de conta. Verifique sua conexão e tente novamente.',
+        });
+        showErrorSnackBar(this.ports.snackBars, notice.title, notice.message);
         return;
       }
       this.ports.kept.write(deletionRequestedAt, (this.ports.now?.() ?? new Date()).toISOString());

@@ -7,7 +7,8 @@ import type { LiveQueryState } from '@shared/services/data/live_query_state';
 import type { WarningArchiveList } from '@shared/services/database/collections/warning_archive_model_collection_reference';
 import { warningArchiveChanges } from '@shared/functions/warning_archive_changes';
 import type { ReadonlyObservable } from '@shared/services/data/readonly_observable';
-import { isOfflineFailure, type DeviceNetwork } from '@shared/utils/is_offline_failure';
+import { failureOf } from '@shared/errors/failure';
+import type { DeviceNetwork } from '@shared/utils/device_network';
 import { followWrite } from '@shared/utils/follow_write';
 import { showOfflineSnackBar, showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
@@ -100,7 +101,8 @@ export class WarningWallController extends Controller {
       landed: () => this.showArchived(isArchived),
       failed: (error) => {
         // The store did not change, so the notice stays in its tab.
-        if (isOfflineFailure(error, this.ports.network)) showOfflineSnackBar(this.ports.snackBars, 'bottom');
+        if (failureOf(error, this.ports.network).kind === 'offline')
+          showOfflineSnackBar(this.ports.snackBars, 'bottom');
         else this.ports.reportError(error);
       },
       waiting: () =>

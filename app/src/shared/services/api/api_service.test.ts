@@ -2,6 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiUnreadableAnswerError } from '@shared/errors/api_unreadable_answer_error';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_error';
 import { adminMailBody, mailAdminsOrFail, mailAdminsQuietly } from '@shared/functions/mail_admins';
@@ -15,6 +16,7 @@ interface Answer {
   readonly body: string | Buffer;
   /** Omitted: no Content-Type header at all. */
   readonly contentType?: string;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 interface ReceivedRequest {
@@ -51,7 +53,7 @@ beforeAll(async () => {
         response.socket?.destroy();
         return;
       }
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...answer.headers };
       if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
       response.writeHead(answer.status, headers);
       response.end(answer.body);
@@ -404,23 +406,28 @@ describe.each(answerTables)('$name answers', ({ call, rows }) => {
 });
 
 describe('answers every operation refuses the same way', () => {
-  it.each<readonly [string, Answer, string | (new (...args: never[]) => Error)]>([
+  it.each<readonly [string, Answer, string | undefined]>([
     [
       '405, whatever the body',
       { status: 405, body: 'Método não permitido', contentType: 'text/plain; charset=utf-8' },
       'METHOD NOT ALLOWED - Método não permitido',
     ],
+    // The JSON reader's own text.
     [
       'a body that is not JSON',
       { status: 200, body: '<html>oops</html>', contentType: 'text/html' },
-      SyntaxError,
+      undefined,
     ],
     [
       'JSON that is not an object',
       { status: 200, body: '["OK"]', contentType: 'application/json' },
-      SyntaxError,
+      'Expected a JSON object: ["OK"]',
     ],
-    ['JSON null', { status: 200, body: 'null', contentType: 'application/json' }, SyntaxError],
+    [
+      'JSON null',
+      { status: 200, body: 'null', contentType: 'application/json' },
+      'Expected a JSON object: null',
+    ],
     [
       'no "message"',
       { status: 200, body: '{"data":{"ok":true}}', contentType: 'application/json' },
@@ -436,10 +443,18 @@ describe('answers every operation refuses the same way', () => {
       { status: 500, body: '{"message":null}', contentType: 'application/json' },
       'INVALID RESPONSE RECEIVED - {"message":null}',
     ],
-  ])('%s', async (_case, given, expected) => {
+  ])('%s: an unreadable answer', async (_case, given, message) => {
     // sendMailToAdmins judges no status, so only the shared handling can fail it.
     answer = given;
-    await expect(apiService().sendMailToAdmins('s', 'b')).rejects.toThrow(expected);
+    const failure = await apiService()
+      .sendMailToAdmins('s', 'b')
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(ApiUnreadableAnswerError);
+    expect(failure).toMatchObject({ failure: { kind: 'badAnswer' } });
+    if (message !== undefined) expect(failure).toMatchObject({ message });
   });
 
   it('a "data" member is allowed next to "message"', async () => {
@@ -474,6 +489,53 @@ describe('decoding by the answer charset', () => {
   it('the ASCII codes still match when UTF-8 text arrives without a charset', async () => {
     answer = { status: 200, body: Buffer.from(json({ message: 'EMAIL_VERIFIED', data: 'ção' }), 'utf8') };
     await expect(apiService().isUserVerified('ana@example.com')).resolves.toBe(true);
+  });
+});
+
+describe('a refusal for too many requests', () => {
+  const limited = (retryAfter?: string): Answer => ({
+    ...reply(429, 'TOO_MANY_REQUESTS'),
+    headers: retryAfter === undefined ? {} : { 'Retry-After': retryAfter },
+  });
+
+  it.each(operations.filter((operation) => operation.name !== 'sendMailToAdmins'))(
+    '$name fails as rate limited, with the wait the answer asked for',
+    async ({ call }) => {
+      answer = limited('120');
+      await expect(call(apiService())).rejects.toMatchObject({
+        failure: { kind: 'rateLimited', retryAfterSeconds: 120 },
+      });
+    },
+  );
+
+  it('the administrators’ e-mail gives the wait back, and failing, rejects as rate limited', async () => {
+    answer = limited('30');
+    await expect(apiService().sendMailToAdmins('s', 'b')).resolves.toEqual({
+      statusCode: 429,
+      message: 'TOO_MANY_REQUESTS',
+      retryAfterSeconds: 30,
+    });
+    await expect(mailAdminsOrFail(apiService(), 's', adminMailBody`b`)).rejects.toMatchObject({
+      failure: { kind: 'rateLimited', retryAfterSeconds: 30 },
+    });
+  });
+
+  it("a date is read against the client's clock; no header leaves the wait unsaid", async () => {
+    const now = Date.parse('2026-05-01T12:00:00Z');
+    const api = new ApiService(
+      { apiUrl: baseUrl, apiPublicKey: 'pk-test-123' },
+      undefined,
+      undefined,
+      () => now,
+    );
+    answer = limited('Fri, 01 May 2026 12:05:00 GMT');
+    await expect(api.cancelTraderSubscription('sub-42')).rejects.toMatchObject({
+      failure: { kind: 'rateLimited', retryAfterSeconds: 300 },
+    });
+    answer = limited();
+    await expect(api.cancelTraderSubscription('sub-42')).rejects.toMatchObject({
+      failure: { kind: 'rateLimited', retryAfterSeconds: undefined },
+    });
   });
 });
 

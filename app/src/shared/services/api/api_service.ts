@@ -1,4 +1,5 @@
 import { ApiAnswerError } from '@shared/errors/api_answer_error';
+import { ApiUnreadableAnswerError } from '@shared/errors/api_unreadable_answer_error';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { UserNotFoundEmailError } from '@shared/errors/user_not_found_email_error';
 import { ApiMethod } from './api_method';
@@ -6,6 +7,7 @@ import type { ApiResponse } from './api_response';
 import { ApiRoutesEnum } from './api_routes_enum';
 import { buildApiUrl } from './build_api_url';
 import { decodeBodyText } from './decode_body_text';
+import { parseRetryAfter } from './parse_retry_after';
 import type { ForgotPasswordResponseEnum } from './forgot_password_response_enum';
 import { forgotPasswordResponseStatus } from './forgot_password_response_enum';
 import type { ValidEmailResponseEnum } from './valid_email_response_enum';
@@ -25,7 +27,7 @@ type TextMap = Readonly<Record<string, string>>;
 const signedOut: IdTokenProvider = () => Promise.resolve(null);
 
 function invalidResponse(response: ApiResponse): Error {
-  return new ApiAnswerError(response.statusCode, response.message);
+  return new ApiAnswerError(response.statusCode, response.message, response.retryAfterSeconds);
 }
 
 function expectOk(response: ApiResponse): void {
@@ -51,6 +53,8 @@ export class ApiService {
     private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
     // Lets the backend check who asks to cancel or to pay; sent whenever someone is signed in.
     private readonly getIdToken: IdTokenProvider = signedOut,
+    // Reads a `Retry-After` given as a date.
+    private readonly nowMs: () => number = Date.now,
   ) {}
 
   init(): Promise<ApiService> {
@@ -126,6 +130,7 @@ export class ApiService {
 
     let status: number;
     let contentType: string | null;
+    let retryAfter: string | null;
     let bytes: Uint8Array;
     try {
       const response = await this.fetchFn(url, {
@@ -137,6 +142,7 @@ export class ApiService {
       });
       status = response.status;
       contentType = response.headers.get('Content-Type');
+      retryAfter = response.headers.get('Retry-After');
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       // fetch reports every transport failure (refused, unreachable, name look-up, broken) as a TypeError.
@@ -145,13 +151,25 @@ export class ApiService {
     }
 
     const text = decodeBodyText(bytes, contentType);
-    if (status === 405) throw new Error(`METHOD NOT ALLOWED - ${text}`);
-    const parsed: unknown = JSON.parse(text);
+    if (status === 405) throw new ApiUnreadableAnswerError(`METHOD NOT ALLOWED - ${text}`);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      // The JSON reader's own text, as the reports quote it.
+      throw new ApiUnreadableAnswerError(error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
+    }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new SyntaxError(`Expected a JSON object: ${text}`);
+      throw new ApiUnreadableAnswerError(`Expected a JSON object: ${text}`);
     }
     const message: unknown = (parsed as Record<string, unknown>)['message'];
-    if (typeof message !== 'string') throw new Error(`INVALID RESPONSE RECEIVED - ${text}`);
-    return { statusCode: status, message };
+    if (typeof message !== 'string')
+      throw new ApiUnreadableAnswerError(`INVALID RESPONSE RECEIVED - ${text}`);
+    const retryAfterSeconds = status === 429 ? parseRetryAfter(retryAfter, this.nowMs()) : undefined;
+    return retryAfterSeconds === undefined
+      ? { statusCode: status, message }
+      : { statusCode: status, message, retryAfterSeconds };
   }
 }

@@ -8,6 +8,7 @@ import { startAuthEmulator, type AuthEmulator } from '../../../../../server/auth
 import { NotLoggedInError } from '@shared/errors/not_logged_in_error';
 import { BrowserConnectivityCheck } from '@shared/platform/connectivity/browser_connectivity_check';
 import { ApiService } from '@shared/services/api/api_service';
+import { ApiAnswerError } from '@shared/errors/api_answer_error';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { NoTraderFoundError } from '@shared/services/data/no_trader_found_error';
 import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
@@ -201,6 +202,12 @@ describe('sign-in', () => {
         [new TraderNotLinkedError()],
         'offline',
       ],
+      [
+        'the backend limiting requests',
+        () => Promise.reject(new ApiAnswerError(429, 'TOO_MANY_REQUESTS', 60)),
+        [new TraderNotLinkedError()],
+        'rateLimited',
+      ],
     ])('with %s signs out again and says why', async (_case, answer, failures, failure) => {
       const email = uniqueEmail();
       await createAccount(email);
@@ -230,6 +237,10 @@ describe('sign-in', () => {
     expect(liveData.calls).toEqual([]);
     expect(service.isLoggedIn()).toBe(false);
     expect(() => service.getLoggedInUserId()).toThrow(NotLoggedInError);
+  });
+
+  it("the authentication service's limit on attempts is told as one, not as a wrong password", () => {
+    expect(classifySignInFailure({ code: 'auth/too-many-requests' })).toBe('rateLimited');
   });
 
   it('without a reachable authentication service fails with the network error and opens nothing', async () => {

@@ -1,14 +1,17 @@
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import { offlineNotice } from '@shared/utils/offline_notice';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
+import { BackendFailure } from '@shared/errors/failure';
 import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
+import { rateLimitedNotice } from '@shared/utils/failure_notice';
 import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
 import { TraderQueryRefusedError } from '@shared/services/data/trader_query_refused_error';
 import { SessionDataError } from './auth_service';
 import { forgotPasswordButtonLabel } from './forgot_password_button_label';
 
 /** Why a sign-in failed, as far as the trader needs to know to act on it. */
-export type SignInFailure = 'offline' | 'credentials' | 'sessionData' | 'notLinked' | 'refused' | 'other';
+export type SignInFailure =
+  'offline' | 'credentials' | 'rateLimited' | 'sessionData' | 'notLinked' | 'refused' | 'other';
 
 const credentialCodes = new Set([
   'auth/invalid-credential',
@@ -32,10 +35,13 @@ export function classifySignInFailure(error: unknown): SignInFailure {
     if (cause instanceof TraderQueryRefusedError) return 'refused';
     // The backend could not be asked to link the record.
     if (cause instanceof NoInternetConnectionException) return 'offline';
+    if (cause instanceof BackendFailure && cause.failure.kind === 'rateLimited') return 'rateLimited';
     return 'sessionData';
   }
   const code = errorCode(error);
   if (code === 'auth/network-request-failed') return 'offline';
+  // The authentication service's own limit on attempts from one account or address.
+  if (code === 'auth/too-many-requests') return 'rateLimited';
   if (code !== undefined && credentialCodes.has(code)) return 'credentials';
   return 'other';
 }
@@ -47,6 +53,8 @@ export const signInFailureMessages: Readonly<Record<SignInFailure, readonly [str
     `Não foi possível fazer login com essa combinação de email e senha. Caso tenha esquecido sua senha, clique em "${forgotPasswordButtonLabel}"`,
   ],
   offline: [offlineNotice.title, offlineNotice.message],
+  // The authentication service does not say how long; the backend's wait is not kept this far.
+  rateLimited: [rateLimitedNotice(undefined).title, rateLimitedNotice(undefined).message],
   sessionData: [
     'Não foi possível carregar seus dados',
     'Seus dados de feirante não puderam ser carregados. Tente entrar novamente em instantes.',
