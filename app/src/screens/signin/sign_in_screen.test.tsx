@@ -128,7 +128,11 @@ describe('SignInScreen', () => {
       'too many attempts',
       () => Promise.reject(coded('auth/too-many-requests')),
       () => Promise.resolve(),
-      unexpected,
+      {
+        title: 'Muitas tentativas',
+        message: 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.',
+        durationMs: 10_000,
+      },
     ],
     ['no user', () => Promise.resolve(null), () => Promise.resolve(), unexpected],
     [
