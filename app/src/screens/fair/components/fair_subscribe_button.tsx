@@ -18,7 +18,7 @@ export const FairSubscribeButton = observer(function FairSubscribeButton({
   return (
     <div className="fair-subscribe-button">
       <SubscribeButton
-        onPressed={() => controller.redirectToTraderSubscription()}
+        onPressed={() => void controller.redirectToTraderSubscription()}
         isSubscribing={neverBusy}
       />
     </div>

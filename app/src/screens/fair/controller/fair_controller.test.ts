@@ -111,14 +111,14 @@ describe('FairController state', () => {
     expect(t.controller.configuration.value?.lumecaRules).toBe('Primeiras regras');
   });
 
-  it('opens the form with the fair and the trader, and does nothing without a trader', () => {
+  it('opens the form with the fair and the trader, and does nothing without a trader', async () => {
     const t = opened();
     t.start();
-    t.controller.redirectToTraderSubscription();
+    await t.controller.redirectToTraderSubscription();
     expect(t.pushed).toEqual([]);
     const trader = traderWith({ name: 'Ana' });
     t.data.loggedInTrader.value = trader;
-    t.controller.redirectToTraderSubscription();
+    await t.controller.redirectToTraderSubscription();
     expect(t.pushed).toHaveLength(1);
     expect(t.pushed[0]?.name).toBe('/trader_subscription');
     expect(t.pushed[0]?.args).toEqual(new SubscriptionArgs(t.fair, trader));

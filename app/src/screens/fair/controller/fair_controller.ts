@@ -19,6 +19,7 @@ import {
 import type { LiveQueryState } from '@shared/services/data/live_query_state';
 import type { ReadonlyObservable } from '@shared/services/data/readonly_observable';
 import { failureOf, refusedForSure, type Failure } from '@shared/errors/failure';
+import { getLoggedInTrader } from '@shared/services/data/functions/get_logged_in_trader';
 import { SubscriptionStatus } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import { errorText } from '@shared/utils/error_text';
 import { adminMailBody, mailAdminsQuietly, type AdminMailBody } from '@shared/functions/mail_admins';
@@ -242,9 +243,15 @@ export class FairController extends Controller {
     return this.cancelOffered.value;
   }
 
-  redirectToTraderSubscription(): void {
-    const trader = this.loggedTrader.peek();
-    if (trader === undefined) return;
+  /** Opens the form with the signed-in trader's record; without one loaded, nothing happens. */
+  async redirectToTraderSubscription(): Promise<void> {
+    let trader: TraderModel;
+    try {
+      trader = await getLoggedInTrader(this.ports.dataService);
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
     this.ports.navigation.toNamed(
       RouteNames.traderSubscription,
       this.ports.traderSubscriptionArguments(this.fair, trader),

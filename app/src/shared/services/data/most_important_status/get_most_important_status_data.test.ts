@@ -5,7 +5,7 @@ import type { FieldMap } from '@core/store/document_store';
 import { FairModel } from '@core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { getMostImportantStatusData } from './get_most_important_status_data';
-import { getPendingPayments } from './get_payment_pendent_subscriptions';
+import { getPaymentPendentSubscriptions } from './get_payment_pendent_subscriptions';
 
 const now = new Date('2026-05-01T15:00:00.000Z');
 
@@ -179,7 +179,7 @@ describe('getMostImportantStatusData', () => {
   });
 });
 
-describe('getPendingPayments', () => {
+describe('getPaymentPendentSubscriptions', () => {
   it('keeps selected, unpaid subscriptions of coming fairs, earliest fair first', () => {
     const fairs = [
       fair('jun', '10/06'),
@@ -196,7 +196,9 @@ describe('getPendingPayments', () => {
       sub('hid', 'hid', 2),
     ];
     expect(
-      getPendingPayments({ fairs, subscriptions, now }).map(({ subscription }) => subscription.id),
+      getPaymentPendentSubscriptions({ fairs, subscriptions, now }).map(
+        ({ subscription }) => subscription.id,
+      ),
     ).toEqual(['may', 'hid', 'jun']);
   });
 });

@@ -9,7 +9,7 @@ import {
 } from '@core/records/fairs/fair_stage';
 import { isFeePaid } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { getPendingPayments, type StatusInput } from './get_payment_pendent_subscriptions';
+import { getPaymentPendentSubscriptions, type StatusInput } from './get_payment_pendent_subscriptions';
 import type { MostImportantStatusDataReturn } from './most_important_status_data_return';
 
 /** What tapping the status panel can do; the app frame wires these to its launcher and navigation. */
@@ -30,7 +30,7 @@ export function getMostImportantStatusData(input: MostImportantStatusInput): Mos
   const visibleFairs = fairs.filter((fair) => !isFairHidden(fair.fairStage));
 
   // A payment for a hidden fair is left out: the trader could not find that fair anywhere in the app.
-  const pending = getPendingPayments(input).find(({ fair }) => !isFairHidden(fair.fairStage));
+  const pending = getPaymentPendentSubscriptions(input).find(({ fair }) => !isFairHidden(fair.fairStage));
   if (pending !== undefined) return pendingPaymentStatus(pending.subscription, pending.fair, actions);
 
   const nextFair = earliestNotHeld(visibleFairs, now);

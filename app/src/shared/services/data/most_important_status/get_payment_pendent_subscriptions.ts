@@ -23,7 +23,7 @@ export function firstFairById(fairs: readonly FairModel[]): Map<string, FairMode
 }
 
 /** Selected, unpaid subscriptions of fairs still to come, each with its fair, earliest fair first. */
-export function getPendingPayments({ subscriptions, fairs, now }: StatusInput): PendingPayment[] {
+export function getPaymentPendentSubscriptions({ subscriptions, fairs, now }: StatusInput): PendingPayment[] {
   const fairById = firstFairById(fairs);
   const pending: PendingPayment[] = [];
   for (const subscription of subscriptions) {
