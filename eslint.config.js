@@ -16,6 +16,12 @@ const features = foldersOf('./app/src/features');
 // The frame: what mounts the app and composes screens into routes (the whole of router/).
 const frame = ['./app/src/main.ts', './app/src/main_app', './app/src/router'];
 
+const serverKnowsNoApp = {
+  target: './server',
+  from: './app',
+  message: 'The server imports only the shared core of the app.',
+};
+
 // Which way imports may point: core <- app shared <- features <- screens <- frame; the server and the
 // app never import each other, no screen imports another screen, no feature another feature.
 const layerZones = [
@@ -24,7 +30,7 @@ const layerZones = [
     from: ['./app', './server', './e2e', './scripts'],
     message: 'The shared core imports neither the app nor the server.',
   },
-  { target: './server', from: './app', message: 'The server imports only the shared core of the app.' },
+  serverKnowsNoApp,
   { target: './app', from: './server', message: 'The app imports no part of the server.' },
   {
     target: './contract',
@@ -94,6 +100,13 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/*.testing.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // The server knows no app, its tests and test helpers included: what both need is in core.
+    files: ['server/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [serverKnowsNoApp] }],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createEmailActions } from '@shared/services/auth/email_actions';
+import { createEmailActions } from '@core/auth/email_actions';
 import { uniqueEmail, setUpE2e, type Phone } from './support/e2e_harness';
 import { defaultPhone, journeyPhones, type PhoneProfile } from './support/phone_profiles';
 

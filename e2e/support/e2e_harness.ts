@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
-import { createEmailActions } from '@shared/services/auth/email_actions';
+import { createEmailActions } from '@core/auth/email_actions';
 import { TEST_BACKEND_LIMITS } from '../../server/backend/backend_limits';
 import { startStack, type Stack } from '../../server/stack';
 import { runAxe, seriousViolations, type AxeReport } from './axe';

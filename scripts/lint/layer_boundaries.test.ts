@@ -65,6 +65,18 @@ describe('import boundaries', () => {
       'The server imports only the shared core of the app.',
     ],
     [
+      'a test helper of the server importing the app',
+      'server/testing/test_stack.ts',
+      "import '../../app/src/shared/services/auth/auth_service';",
+      'The server imports only the shared core of the app.',
+    ],
+    [
+      'a test of the server importing the app',
+      'server/backend/backend_guards.test.ts',
+      "import '@shared/services/api/api_service';",
+      'The server imports only the shared core of the app.',
+    ],
+    [
       'core importing the app',
       'core/records/fairs/fair_model.ts',
       "import '@shared/kit/controller';",

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { signInWithPassword } from '../auth/emulator_accounts';
 import { TEST_BACKEND_LIMITS } from '../backend/backend_limits';
 import type { OutboxMessage } from '../outbox/outbox';
-import { createEmailActions } from '../../app/src/shared/services/auth/email_actions';
+import { createEmailActions } from '../../core/auth/email_actions';
 
 /** The outcome of applying the code of an e-mailed link. */
 export type EmailActionResult =

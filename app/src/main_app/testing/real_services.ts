@@ -10,7 +10,7 @@ import { DotEnv } from '@shared/platform/settings/dot_env';
 import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
 import { ApiService } from '@shared/services/api/api_service';
 import { AuthService, type AuthUser } from '@shared/services/auth/auth_service';
-import type { EmailActions } from '@shared/services/auth/email_actions';
+import type { EmailActions } from '@core/auth/email_actions';
 import { DataService } from '@shared/services/data/data_service';
 import { DatabaseService } from '@shared/services/database/database_service';
 import { EnvService } from '@shared/services/env/env_service';

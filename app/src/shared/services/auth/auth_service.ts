@@ -1,7 +1,7 @@
 import { signInWithEmailAndPassword, signOut as signOutOfClient, type Auth } from 'firebase/auth';
 import { NotLoggedInError } from '@shared/errors/not_logged_in_error';
 import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
-import type { EmailActions } from './email_actions';
+import type { EmailActions } from '@core/auth/email_actions';
 import type { ConnectivityCheck } from '@shared/platform/connectivity/connectivity_check';
 import { buildApiUrl } from '@shared/services/api/build_api_url';
 
@@ -164,7 +164,10 @@ export class AuthService {
 
   /** The e-mail actions (verify an address, set a password), loaded when the action page needs them. */
   async emailActions(): Promise<EmailActions> {
-    const { createEmailActions, identityToolkitOf } = await import('./email_actions');
+    const [{ createEmailActions }, { identityToolkitOf }] = await Promise.all([
+      import('@core/auth/email_actions'),
+      import('./identity_toolkit_of'),
+    ]);
     return createEmailActions(identityToolkitOf(this.auth));
   }
 

@@ -1,23 +1,10 @@
-import type { Auth } from 'firebase/auth';
-
 // The one-time codes of the auth service's e-mails, applied through its REST API, as its own action
-// page does. The SDK's functions for it would sit in the first screen's code, since the rest of the
-// SDK is there; this way they come with the action page only.
+// page does: the app's e-mail action page and the test stack both apply codes so.
 
-/** Where the auth service's REST API answers for this app: Google's, or the emulator it points at. */
+/** Where the auth service's REST API answers: Google's, or an emulator's. */
 export interface IdentityToolkit {
   readonly baseUrl: string;
   readonly apiKey: string;
-}
-
-export function identityToolkitOf(auth: Auth): IdentityToolkit {
-  const { apiHost, apiScheme, apiKey } = auth.config;
-  const emulator = auth.emulatorConfig;
-  const origin =
-    emulator === null
-      ? `${apiScheme}://${apiHost}`
-      : `${emulator.protocol}://${emulator.host}${emulator.port === null ? '' : `:${emulator.port}`}/${apiHost}`;
-  return { baseUrl: `${origin}/v1`, apiKey };
 }
 
 export interface EmailActions {
