@@ -138,6 +138,17 @@ describe('SignUpVerifyEmailScreen: polling', () => {
     if (_case.startsWith('an address verified')) expect(auth.signIn).not.toHaveBeenCalled();
   });
 
+  it('stops its countdown when it is left, while the check under way goes on', async () => {
+    const { api } = setUp({ isUserVerified: () => new Promise<boolean>(() => undefined) });
+    await advance(3000);
+    expect(resendButton().textContent).toBe('Reenviar email de verificação em 57 segundos');
+    const timers = vi.getTimerCount();
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await advance(0);
+    expect(vi.getTimerCount()).toBe(timers - 1);
+    expect(api.isUserVerified).toHaveBeenCalledOnce();
+  });
+
   it('goes on after "Voltar", which opens sign-in in place of the screen', async () => {
     const { stack } = setUp({ isUserVerified: statusAnswers(false, false, true) });
     await advance(0);

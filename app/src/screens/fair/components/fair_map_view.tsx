@@ -14,6 +14,7 @@ import {
   type FairMapMarker,
 } from '../functions/fair_map_markers';
 import { builtInFairStyle, isMapStyle, withFairArea } from '../functions/fair_map_style';
+import { moveEnded } from './move_ended';
 
 maplibregl.setWorkerUrl(workerUrl);
 // The worker starts while the marker pictures load, not after the map is made.
@@ -170,23 +171,17 @@ function createMap(
     removed = true;
   });
   const handle: FairMapHandle = {
-    animateCamera: (target) =>
-      new Promise<void>((resolve) => {
-        if (removed) {
-          resolve();
-          return;
-        }
-        map.flyTo({
-          center: [target.longitude, target.latitude],
-          zoom: target.zoom,
-          bearing: target.bearing,
-          pitch: 0,
-        });
-        // Heard after the flight began: the end of a move it cut short is not its end. A
-        // reduced-motion jump has ended already.
-        if (map.isMoving()) map.once('moveend', () => resolve());
-        else resolve();
-      }),
+    animateCamera: (target) => {
+      if (removed) return Promise.resolve();
+      map.flyTo({
+        center: [target.longitude, target.latitude],
+        zoom: target.zoom,
+        bearing: target.bearing,
+        pitch: 0,
+      });
+      // Heard after the flight began: the end of a move it cut short is not its end.
+      return moveEnded(map);
+    },
     showInfoWindow: (markerId) => {
       if (removed) return;
       for (const [id, marker] of markers) {

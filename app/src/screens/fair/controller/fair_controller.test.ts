@@ -240,6 +240,17 @@ describe('FairController cancelling', () => {
     expect(t.api.sendMailToAdmins).not.toHaveBeenCalled();
   });
 
+  it('a notice still to come goes with the screen: closed within the 200 ms, nothing shows and no timer is left', async () => {
+    const t = subscribed();
+    t.auth.hasInternetAccess.mockResolvedValueOnce(false);
+    await t.controller.cancelSubscription();
+    const before = vi.getTimerCount();
+    t.registry.delete(FairController);
+    expect(vi.getTimerCount()).toBeLessThan(before);
+    vi.advanceTimersByTime(1000);
+    expect(t.snackBars).toEqual([]);
+  });
+
   it('a refusal: the error 200 ms later even while the e-mail hangs, the e-mail, the document kept', async () => {
     const t = subscribed();
     t.api.cancelTraderSubscription.mockRejectedValueOnce(refusal);

@@ -591,8 +591,15 @@ export class FairController extends Controller {
     );
   }
 
+  /** A notice of this screen: it goes with the screen, so a close within the delay drops it. */
   private afterDelay(show: () => void): void {
-    this.startTimer(show, cancelErrorDelayMs);
+    if (this.isClosed) return;
+    const cancel = this.startTimer(() => {
+      const at = this.endings.indexOf(cancel);
+      if (at >= 0) this.endings.splice(at, 1);
+      show();
+    }, cancelErrorDelayMs);
+    this.endings.push(cancel);
   }
 
   /** Only through a network the phone says it has: offline the e-mail could not go out. */

@@ -48,6 +48,11 @@ export class SignUpVerifyEmailController extends Controller {
     this.password = args.password;
   }
 
+  /** The countdown is this screen's; the polling goes on (see `onReady`). */
+  override onClose(): void {
+    this.stopCountdown();
+  }
+
   override onReady(): void {
     // Not awaited, and not bound to the screen: it goes on after "Voltar".
     this.startEmailVericationProcess().catch(reportUncaughtError);
@@ -124,6 +129,8 @@ export class SignUpVerifyEmailController extends Controller {
       }
     }
     if (!sent && !options.countDownOnFailure) return false;
+    // The first sending may end after the screen has gone.
+    if (this.isClosed) return sent;
     this.secondsToResend.value = resendCountdownSeconds;
     this.stopCountdown();
     this.countdown = setInterval(() => {
