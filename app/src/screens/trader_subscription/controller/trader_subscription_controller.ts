@@ -27,6 +27,7 @@ import { showWaitingSnackBar, waitingNotice } from '@shared/utils/offline_notice
 import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { showInvalidFormSnackBar } from '@features/trader_registration/show_invalid_form_snack_bar';
 import type { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
+import type { TraderFormAuth } from '@features/trader_registration/trader_form_auth';
 
 export interface TraderSubscriptionControllerPorts {
   /** The route's arguments, read when the controller starts. */
@@ -36,10 +37,7 @@ export interface TraderSubscriptionControllerPorts {
     readonly traderCollection: TraderModelCollectionReference;
     readonly traderSubscriptionToFairCollection: TraderSubscriptionToFairModelCollectionReference;
   };
-  readonly authService: {
-    getLoggedInUserId(): string;
-    currentUser(): { readonly email: string | null } | null;
-  };
+  readonly authService: TraderFormAuth;
   readonly api: QuietAdminMailApi;
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */

@@ -21,6 +21,7 @@ import { showSnackBar } from '@shared/utils/show_snack_bar';
 import { showInvalidFormSnackBar } from '@features/trader_registration/show_invalid_form_snack_bar';
 import { countFairsParticipated } from './count_fairs_participated';
 import { FocusScope } from './focus_scope';
+import type { TraderFormAuth } from '@features/trader_registration/trader_form_auth';
 
 /** What the profile reads of the live data; `DataService` provides it. */
 export interface UserDataSource extends TraderFormData {
@@ -33,10 +34,7 @@ export interface UserDataSource extends TraderFormData {
 export interface UserControllerPorts {
   readonly dataService: UserDataSource;
   readonly databaseService: { readonly traderCollection: TraderModelCollectionReference };
-  readonly authService: {
-    getLoggedInUserId(): string;
-    currentUser(): { readonly email: string | null } | null;
-  };
+  readonly authService: TraderFormAuth;
   readonly api: QuietAdminMailApi;
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */
