@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { collectOutput, exited, killGroup, waitForExit, waitUntilReady } from '../emulators/emulator_process';
 import { freePort } from './free_port';
 
 export interface AuthEmulatorOptions {
@@ -29,7 +30,6 @@ export interface AuthEmulator {
   stop(): Promise<void>;
 }
 
-const OUTPUT_LIMIT = 64 * 1024;
 const STOP_GRACE_MS = 20_000;
 const READY_LINE = 'All emulators ready';
 
@@ -39,35 +39,6 @@ export function firebaseCliScript(): string {
   const packageJson = require.resolve('firebase-tools/package.json');
   const bin = (require(packageJson) as { bin: { firebase: string } }).bin.firebase;
   return resolve(dirname(packageJson), bin);
-}
-
-function exited(child: ChildProcess): boolean {
-  return child.exitCode !== null || child.signalCode !== null;
-}
-
-function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
-  if (exited(child)) return Promise.resolve(true);
-  return new Promise((done) => {
-    const timer = setTimeout(() => {
-      child.off('exit', onExit);
-      done(false);
-    }, timeoutMs);
-    const onExit = (): void => {
-      clearTimeout(timer);
-      done(true);
-    };
-    child.once('exit', onExit);
-  });
-}
-
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined || exited(child)) return;
-  try {
-    // Negative pid: the whole group, so the emulator's own children go too.
-    process.kill(-child.pid, signal);
-  } catch {
-    // Already gone.
-  }
 }
 
 async function distinctFreePorts(count: number, taken: readonly number[]): Promise<number[]> {
@@ -139,14 +110,13 @@ async function attempt(options: AuthEmulatorOptions, port: number): Promise<Auth
     // Its own temp dir: the emulator hub keeps a per-project lock file there, and two stacks may run at once.
     env: { ...process.env, TMPDIR: configDir, NO_UPDATE_NOTIFIER: '1' },
   });
-  let output = '';
-  const collect = (chunk: Buffer): void => {
-    output = (output + chunk.toString('utf8')).slice(-OUTPUT_LIMIT);
+  const output = collectOutput(child);
+  // Only while it runs: its group id may be another's once it has ended.
+  const signal = (name: NodeJS.Signals): void => {
+    if (!exited(child)) killGroup(child, name);
   };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
   // On the way out without stop(): asked to stop, so it still saves its accounts.
-  const killOnExit = (): void => killGroup(child, 'SIGTERM');
+  const killOnExit = (): void => signal('SIGTERM');
   process.once('exit', killOnExit);
 
   const host = `127.0.0.1:${port}`;
@@ -160,9 +130,9 @@ async function attempt(options: AuthEmulatorOptions, port: number): Promise<Auth
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
-      killGroup(child, 'SIGTERM');
+      signal('SIGTERM');
       if (!(await waitForExit(child, STOP_GRACE_MS))) {
-        killGroup(child, 'SIGKILL');
+        signal('SIGKILL');
         await waitForExit(child, 5000);
       }
       cleanup();
@@ -170,17 +140,18 @@ async function attempt(options: AuthEmulatorOptions, port: number): Promise<Auth
     return stopping;
   };
 
-  const deadline = Date.now() + (options.startTimeoutMs ?? 60_000);
-  while (!(output.includes(READY_LINE) && (await ready(hubUrl, url, port)))) {
-    if (exited(child)) {
-      cleanup();
-      throw new Error(`The Auth emulator exited before answering:\n${output}`);
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`The Auth emulator did not answer on ${url} in time:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
+  const outcome = await waitUntilReady(child, {
+    name: 'Auth',
+    url,
+    readyLine: READY_LINE,
+    output,
+    answers: () => ready(hubUrl, url, port),
+    timeoutMs: options.startTimeoutMs ?? 60_000,
+    stop,
+  });
+  if (outcome === 'exited') {
+    cleanup();
+    throw new Error(`The Auth emulator exited before answering:\n${output()}`);
   }
 
   return {

@@ -1,7 +1,8 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { freePort } from '../auth/free_port';
+import { collectOutput, killGroup, waitForExit, waitUntilReady } from '../emulators/emulator_process';
 
 // Google's Firestore emulator, as the Google Cloud CLI carries it. Nothing is ever downloaded: where
 // the CLI or its emulator component is missing, findFirestoreEmulator says why and callers skip.
@@ -24,7 +25,6 @@ export interface FirestoreEmulator {
 
 const JAR = join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
 const READY_LINE = 'Dev App Server is now running';
-const OUTPUT_LIMIT = 64 * 1024;
 
 function onPath(command: string): string | undefined {
   const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
@@ -43,19 +43,6 @@ export function findFirestoreEmulator(): FirestoreEmulatorLocation | { readonly 
   const java = onPath('java');
   if (java === undefined) return { missing: 'no Java runtime (java) is installed' };
   return { jar, java };
-}
-
-const exited = (child: ChildProcess): boolean => child.exitCode !== null || child.signalCode !== null;
-
-function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
-  if (exited(child)) return Promise.resolve(true);
-  return new Promise((done) => {
-    const timer = setTimeout(() => done(false), timeoutMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      done(true);
-    });
-  });
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -99,21 +86,8 @@ async function attempt(
     ],
     { stdio: ['pipe', 'pipe', 'pipe'], detached: true },
   );
-  let output = '';
-  const collect = (chunk: Buffer): void => {
-    output = (output + chunk.toString('utf8')).slice(-OUTPUT_LIMIT);
-  };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-  const killGroup = (signal: NodeJS.Signals): void => {
-    if (child.pid === undefined) return;
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      // Already gone.
-    }
-  };
-  const killOnExit = (): void => killGroup('SIGKILL');
+  const output = collectOutput(child);
+  const killOnExit = (): void => killGroup(child, 'SIGKILL');
   process.once('exit', killOnExit);
 
   let stopping: Promise<void> | undefined;
@@ -121,11 +95,11 @@ async function attempt(
     stopping ??= (async () => {
       child.stdin?.end();
       if (!(await waitForExit(child, 10_000))) {
-        killGroup('SIGKILL');
+        killGroup(child, 'SIGKILL');
         await waitForExit(child, 5000);
       }
       // The leash may outlive the shell by a moment; nothing of the group stays behind.
-      killGroup('SIGKILL');
+      killGroup(child, 'SIGKILL');
       process.off('exit', killOnExit);
     })();
     return stopping;
@@ -133,19 +107,19 @@ async function attempt(
 
   const host = `127.0.0.1:${port}`;
   const url = `http://${host}`;
-  const deadline = Date.now() + timeoutMs;
-  // Our own process must say it runs: a bare answer on the port could come from someone else's.
-  while (!(output.includes(READY_LINE) && (await answers(url)))) {
-    if (exited(child)) {
-      await stop();
-      if (/address already in use|BindException/i.test(output)) return undefined;
-      throw new Error(`The Firestore emulator exited before answering:\n${output}`);
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`The Firestore emulator did not answer on ${url} in time:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
+  const outcome = await waitUntilReady(child, {
+    name: 'Firestore',
+    url,
+    readyLine: READY_LINE,
+    output,
+    answers: () => answers(url),
+    timeoutMs,
+    stop,
+  });
+  if (outcome === 'exited') {
+    await stop();
+    if (/address already in use|BindException/i.test(output())) return undefined;
+    throw new Error(`The Firestore emulator exited before answering:\n${output()}`);
   }
 
   return {
