@@ -99,14 +99,14 @@ describe('SignInForgotPasswordScreen', () => {
       'too many requests, with the wait the backend asked for',
       () => Promise.reject(new ApiAnswerError(429, 'TOO_MANY_REQUESTS', 420)),
       'Muitas tentativas',
-      'Muitas tentativas em pouco tempo. Aguarde 7 minutos e tente novamente.',
+      'Aguarde 7 minutos e tente novamente.',
       false,
     ],
     [
       'too many requests, no wait said',
       () => Promise.reject(new ApiAnswerError(429, 'TOO_MANY_REQUESTS')),
       'Muitas tentativas',
-      'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.',
+      'Aguarde alguns minutos e tente novamente.',
       false,
     ],
   ])('%s', async (_case, reset, title, message, linkShown) => {

@@ -130,7 +130,7 @@ describe('SignInScreen', () => {
       () => Promise.resolve(),
       {
         title: 'Muitas tentativas',
-        message: 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.',
+        message: 'Aguarde alguns minutos e tente novamente.',
         durationMs: 10_000,
       },
     ],

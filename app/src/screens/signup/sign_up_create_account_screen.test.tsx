@@ -110,7 +110,7 @@ describe('SignUpCreateAccountScreen: the address', () => {
       'ana@feira.test',
       {
         title: 'Muitas tentativas',
-        message: 'Muitas tentativas em pouco tempo. Aguarde 45 segundos e tente novamente.',
+        message: 'Aguarde 45 segundos e tente novamente.',
       },
       false,
     ],

@@ -236,7 +236,7 @@ describe('SignUpVerifyEmailScreen: resending', () => {
     await advance(0);
     expect(snackBar()).toMatchObject({
       title: 'Muitas tentativas',
-      message: 'Muitas tentativas em pouco tempo. Aguarde 10 minutos e tente novamente.',
+      message: 'Aguarde 10 minutos e tente novamente.',
     });
   });
 

@@ -192,7 +192,7 @@ describe('UserConfigScreen', () => {
       () => Promise.resolve({ statusCode: 429, message: 'TOO_MANY_REQUESTS', retryAfterSeconds: 300 }),
       {
         title: 'Muitas tentativas',
-        message: 'Muitas tentativas em pouco tempo. Aguarde 5 minutos e tente novamente.',
+        message: 'Aguarde 5 minutos e tente novamente.',
       },
     ],
   ])(

@@ -25,7 +25,7 @@ describe('failureNotice', () => {
       { kind: 'rateLimited', retryAfterSeconds: 90 },
       {
         title: 'Muitas tentativas',
-        message: 'Muitas tentativas em pouco tempo. Aguarde 2 minutos e tente novamente.',
+        message: 'Aguarde 2 minutos e tente novamente.',
       },
     ],
     [{ kind: 'noAnswer' }, own],

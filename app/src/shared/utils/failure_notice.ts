@@ -23,8 +23,8 @@ export function rateLimitedNotice(retryAfterSeconds: number | undefined): Notice
     title: 'Muitas tentativas',
     message:
       retryAfterSeconds === undefined
-        ? 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.'
-        : `Muitas tentativas em pouco tempo. Aguarde ${waitText(retryAfterSeconds)} e tente novamente.`,
+        ? 'Aguarde alguns minutos e tente novamente.'
+        : `Aguarde ${waitText(retryAfterSeconds)} e tente novamente.`,
   };
 }
 

@@ -281,7 +281,7 @@ describe('FairController cancelling', () => {
       {
         kind: 'error',
         title: 'Muitas tentativas',
-        message: 'Muitas tentativas em pouco tempo. Aguarde 2 minutos e tente novamente.',
+        message: 'Aguarde 2 minutos e tente novamente.',
       },
     ]);
     expect(t.api.cancelTraderSubscription).toHaveBeenCalledOnce();
@@ -433,7 +433,7 @@ describe('FairController paying with credits', () => {
       {
         kind: 'plain',
         title: 'Muitas tentativas',
-        message: 'Muitas tentativas em pouco tempo. Aguarde 30 segundos e tente novamente.',
+        message: 'Aguarde 30 segundos e tente novamente.',
       },
     ]);
     expect(t.loadings[0]?.handle.closedCount).toBe(1);
