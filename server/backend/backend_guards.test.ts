@@ -69,6 +69,8 @@ describe('CORS', () => {
     expect(allowed.status).toBe(200);
     expect(allowed.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(allowed.headers.get('vary')).toContain('Origin');
+    // A rate limit's wait is a header the page may read only so.
+    expect(allowed.headers.get('access-control-expose-headers')).toContain('Retry-After');
     const other = await raw(`${STATUS}?email=demo@lumeca.test`, {
       headers: { origin: 'https://x.example' },
     });
