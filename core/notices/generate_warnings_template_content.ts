@@ -2,6 +2,7 @@ import type { FairModel } from '../records/fairs/fair_model';
 import type { TraderSubscriptionToFairModel } from '../records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import type { TraderModel } from '../records/traders/trader_model';
 import type { WarningTemplateModel } from '../records/warning_templates/warning_template_model';
+import type { MessageVariableTable } from '../records/warning_templates/message_variable_table';
 import { WarningModel } from '../records/warnings/warning_model';
 import { interpolateMessageVariables } from './interpolate_message_variables';
 
@@ -14,6 +15,8 @@ export interface WarningGenerationContext {
   readonly fairById: (id: string) => FairModel | undefined;
   readonly loggedInTrader: TraderModel | undefined;
   readonly subscriptions: readonly TraderSubscriptionToFairModel[];
+  /** Variables whose values are left out (a reminder on a lock screen); none when absent. */
+  readonly masked?: (variable: MessageVariableTable) => boolean;
 }
 
 /**
@@ -48,6 +51,7 @@ export function generateWarningsTemplateContent(
         trader,
         subscription,
         fair,
+        context.masked,
       ),
       content: interpolateMessageVariables(
         template.emailBody,
@@ -55,6 +59,7 @@ export function generateWarningsTemplateContent(
         trader,
         subscription,
         fair,
+        context.masked,
       ),
     });
   });

@@ -19,9 +19,10 @@ export function interpolateMessageVariables(
   trader: TraderModel,
   subscription: TraderSubscriptionToFairModel | undefined,
   fair: FairModel | undefined,
+  masked?: (variable: MessageVariableTable) => boolean,
 ): string {
   // All values first: one failing variable leaves nothing half substituted.
-  const values = parseMessageVariables(variables, trader, subscription, fair);
+  const values = parseMessageVariables(variables, trader, subscription, fair, masked);
   let result = text;
   values.forEach((value, index) => {
     // A replacer function inserts the value literally ("$&" and the like mean nothing in it).
