@@ -12,8 +12,9 @@ import { field, recordClass } from '../fields/record_declaration';
  *   login's uid, `slot` 0 to MAX_TRADER_DEVICES - 1, `endpoint` and the keys exactly as
  *   `PushSubscription.toJSON()` gives them (base64url, no padding), every kind's switch (true by
  *   default), `createdAt` and `updatedAt` the phone's time. The slot is the phone's own: keep it on
- *   the phone; a new phone lists its owner's registrations (`traderId == uid`) and takes the one
- *   already holding its endpoint, else the first free slot, else the one updated longest ago.
+ *   the phone; a new phone lists its owner's registrations (`traderId == uid`; a `get` of a slot
+ *   that holds nothing is refused, as Firestore's rules refuse it) and takes the one already
+ *   holding its endpoint, else the first free slot, else the one updated longest ago.
  * - Update the switches or a renewed subscription: `set` it whole again, or `update` the switches
  *   and `updatedAt`; `id`, `traderId`, `slot` and `createdAt` never change.
  * - Unregister (sign-out, account deletion, permission withdrawn): `delete` it.

@@ -130,6 +130,14 @@ describe('the push-service stand-in', () => {
     const transport = webPushTransport(VAPID, { fetch: push.fetch });
     expect((await transport.send(gone, 'x', OPTIONS)).status).toBe(410);
     expect((await transport.send(unknown, 'x', OPTIONS)).status).toBe(404);
+    // Whoever stored it, a target the rules would refuse is not posted to.
+    expect(await transport.send({ ...gone, p256dh: 'AAAA' }, 'x', OPTIONS)).toEqual({
+      status: 'unreached',
+      detail: 'The phone’s keys are not Web Push keys',
+    });
+    expect((await transport.send({ ...gone, endpoint: 'https://10.0.0.1/x' }, 'x', OPTIONS)).status).toBe(
+      'unreached',
+    );
     const elsewhere = await transport.send(
       { ...gone, endpoint: 'https://fcm.googleapis.com/fcm/send/x' },
       'x',
