@@ -116,7 +116,7 @@ async function run(size: number): Promise<void> {
     const counted = counting(engine);
     const reminders = createReminders({
       store: counted.store,
-      transport: webPushTransport(vapid, { fetch: push.fetch }),
+      transport: webPushTransport(vapid, push.transportOptions),
       clock: () => new Date('2027-03-01T15:00:00Z'),
       concurrency,
     });

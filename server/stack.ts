@@ -90,8 +90,8 @@ export interface StackOptions {
   readonly joinEmulators?: { readonly authHost: string; readonly firestoreHost: string };
   /** The VAPID keys of the reminders; generated once per data folder when not given. */
   readonly webPush?: { readonly publicKey: string; readonly privateKey: string };
-  /** Posts the reminders' pushes (a test routes them to its push-service stand-in); fetch by default. */
-  readonly pushFetch?: FetchLike;
+  /** How the reminders' pushes are posted (a test's push-service stand-in); fetch by default. */
+  readonly pushTransport?: { readonly fetch: FetchLike; readonly extraPushHosts: readonly string[] };
   /** How often the stack's clock runs the scheduled reminders. */
   readonly reminderScheduleMs?: number;
 }
@@ -329,7 +329,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         vapid,
         clock: now,
         report: (push) => void pushes.record(push).catch((error: unknown) => console.error('Outbox:', error)),
-        ...(options.pushFetch === undefined ? {} : { fetch: options.pushFetch }),
+        ...(options.pushTransport === undefined ? {} : { transport: options.pushTransport }),
         ...(options.reminderScheduleMs === undefined ? {} : { scheduleMs: options.reminderScheduleMs }),
         log: (line) => console.error(line),
       });

@@ -37,16 +37,41 @@ export interface VapidSettings {
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * The push services of the browsers that take Web Push (Chrome and the other Chromium browsers,
+ * Firefox, Safari, Edge). The sender posts to nothing else: a registration's endpoint is written by
+ * a phone, and a public name may still lead to a private address.
+ */
+export const PUSH_SERVICE_HOSTS: readonly RegExp[] = [
+  /^fcm\.googleapis\.com$/,
+  /^android\.googleapis\.com$/,
+  /^updates\.push\.services\.mozilla\.com$/,
+  /^([a-z0-9-]+\.)*push\.apple\.com$/,
+  /^[a-z0-9-]+\.notify\.windows\.com$/,
+];
+
+/** Whether `endpoint` is on a known push service, or on one of `extraHosts` (a test's stand-in). */
+export function isKnownPushService(endpoint: string, extraHosts: readonly string[] = []): boolean {
+  let host: string;
+  try {
+    host = new URL(endpoint).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return extraHosts.includes(host) || PUSH_SERVICE_HOSTS.some((pattern) => pattern.test(host));
+}
+
 const MAX_DETAIL_CHARS = 200;
 
 /**
  * Standard Web Push: the payload encrypted as aes128gcm for the phone's keys, the request signed
  * with VAPID, posted with `fetch` (given, so a test can route it to a stand-in). Refuses a target
- * the rules would have refused, whoever stored it, and follows no redirect.
+ * the rules would have refused, whoever stored it, or one on no known push service, and follows no
+ * redirect.
  */
 export function webPushTransport(
   vapid: VapidSettings,
-  options: { fetch?: FetchLike; timeoutMs?: number } = {},
+  options: { fetch?: FetchLike; timeoutMs?: number; extraPushHosts?: readonly string[] } = {},
 ): PushTransport {
   const post = options.fetch ?? ((url: string, init: RequestInit) => fetch(url, init));
   const timeoutMs = options.timeoutMs ?? 10_000;
@@ -54,6 +79,8 @@ export function webPushTransport(
     async send(target, payload, { ttlSeconds, topic }) {
       const problem = pushEndpointProblem(target.endpoint);
       if (problem !== null) return { status: 'unreached', detail: problem };
+      if (!isKnownPushService(target.endpoint, options.extraPushHosts))
+        return { status: 'unreached', detail: 'The push endpoint is on no known push service' };
       if (!isP256dhKey(target.p256dh) || !isAuthSecret(target.auth))
         return { status: 'unreached', detail: 'The phone’s keys are not Web Push keys' };
       let request: webPush.RequestDetails;

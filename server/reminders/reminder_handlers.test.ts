@@ -109,7 +109,7 @@ function describeReminders(name: string, open: () => Promise<TestStore>): void {
       now = NOON;
       reminders = createReminders({
         store: world.store,
-        transport: webPushTransport(VAPID, { fetch: push.fetch }),
+        transport: webPushTransport(VAPID, push.transportOptions),
         clock: () => now,
       });
       (push.received as unknown[]).length = 0;

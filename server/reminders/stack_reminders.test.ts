@@ -38,7 +38,7 @@ describe.each(kinds)('reminders of the stack over the %s store', (kind) => {
     // Noon in São Paulo, out of the quiet hours, whatever the machine's clock says.
     t = await startTestStack({
       store: kind,
-      pushFetch: push.fetch,
+      pushTransport: push.transportOptions,
       now: () => new Date('2027-03-01T15:00:00Z'),
     });
     const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: FieldMap }[];

@@ -38,14 +38,15 @@ export function startStackReminders(options: {
   readonly vapid: VapidSettings;
   readonly clock: () => Date;
   readonly report: (push: PushReport) => void;
-  readonly fetch?: FetchLike;
+  /** How pushes are posted (a test's stand-in); fetch to the known push services by default. */
+  readonly transport?: { readonly fetch: FetchLike; readonly extraPushHosts: readonly string[] };
   readonly scheduleMs?: number;
   readonly log?: (line: string) => void;
 }): StackReminders {
   const log = options.log ?? ((line: string) => console.error(line));
   const reminders = createReminders({
     store: options.store,
-    transport: webPushTransport(options.vapid, options.fetch === undefined ? {} : { fetch: options.fetch }),
+    transport: webPushTransport(options.vapid, options.transport ?? {}),
     clock: options.clock,
     report: options.report,
   });

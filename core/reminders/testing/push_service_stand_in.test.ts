@@ -17,7 +17,7 @@ describe('the push-service stand-in', () => {
 
   it('takes a message signed for its origin and decrypts it with the phone’s keys', async () => {
     const phone = push.subscribe({ serverKey: VAPID.publicKey });
-    const outcome = await webPushTransport(VAPID, { fetch: push.fetch }).send(phone, 'olá ✓', OPTIONS);
+    const outcome = await webPushTransport(VAPID, push.transportOptions).send(phone, 'olá ✓', OPTIONS);
     expect(outcome.status).toBe(201);
     expect(push.received).toEqual([
       expect.objectContaining({
@@ -34,7 +34,7 @@ describe('the push-service stand-in', () => {
       post: async (push: PushServiceStandIn) => {
         const phone = push.subscribe({ serverKey: VAPID.publicKey });
         const other = { ...VAPID, ...makeVapidKeys() };
-        return webPushTransport(other, { fetch: push.fetch }).send(phone, 'x', OPTIONS);
+        return webPushTransport(other, push.transportOptions).send(phone, 'x', OPTIONS);
       },
       status: 403,
     },
@@ -95,7 +95,7 @@ describe('the push-service stand-in', () => {
       post: async (push: PushServiceStandIn) => {
         const phone = push.subscribe();
         const other = push.subscribe();
-        return webPushTransport(VAPID, { fetch: push.fetch }).send(
+        return webPushTransport(VAPID, push.transportOptions).send(
           { ...other, endpoint: phone.endpoint },
           'x',
           OPTIONS,
@@ -114,7 +114,7 @@ describe('the push-service stand-in', () => {
     });
     try {
       const phone = later.subscribe();
-      expect((await webPushTransport(VAPID, { fetch: later.fetch }).send(phone, 'x', OPTIONS)).status).toBe(
+      expect((await webPushTransport(VAPID, later.transportOptions).send(phone, 'x', OPTIONS)).status).toBe(
         401,
       );
     } finally {
@@ -127,10 +127,14 @@ describe('the push-service stand-in', () => {
     const unknown = push.subscribe();
     push.expire(gone.id);
     push.expire(unknown.id, 'unknown');
-    const transport = webPushTransport(VAPID, { fetch: push.fetch });
+    const transport = webPushTransport(VAPID, push.transportOptions);
     expect((await transport.send(gone, 'x', OPTIONS)).status).toBe(410);
     expect((await transport.send(unknown, 'x', OPTIONS)).status).toBe(404);
-    // Whoever stored it, a target the rules would refuse is not posted to.
+    // Whoever stored it, a target the rules would refuse, or on no push service, is not posted to.
+    expect(await transport.send({ ...gone, endpoint: 'https://push.example.com/x' }, 'x', OPTIONS)).toEqual({
+      status: 'unreached',
+      detail: 'The push endpoint is on no known push service',
+    });
     expect(await transport.send({ ...gone, p256dh: 'AAAA' }, 'x', OPTIONS)).toEqual({
       status: 'unreached',
       detail: 'The phone’s keys are not Web Push keys',

@@ -59,6 +59,8 @@ export interface PushServiceStandIn {
   readonly refused: readonly RefusedPush[];
   /** Posts to the stand-in's endpoints reach it; anything else fails, as with no network. */
   readonly fetch: FetchLike;
+  /** What a Web Push transport needs to post here: the fetch, and the stand-in's host allowed. */
+  readonly transportOptions: { readonly fetch: FetchLike; readonly extraPushHosts: readonly string[] };
   close(): Promise<void>;
 }
 
@@ -256,6 +258,7 @@ export async function startPushServiceStandIn(
     received,
     refused,
     fetch: fetchLike,
+    transportOptions: { fetch: fetchLike, extraPushHosts: [new URL(STAND_IN_ORIGIN).hostname] },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
