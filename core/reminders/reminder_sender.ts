@@ -34,7 +34,8 @@ export interface PushReport {
   readonly outcome: PushOutcome;
 }
 
-export type RemindResult = 'sent' | 'waiting' | 'duplicate';
+/** `no phone`: none of the trader's phones takes this kind, so nothing is sent nor kept. */
+export type RemindResult = 'sent' | 'waiting' | 'duplicate' | 'no phone';
 
 export interface ReminderSenderOptions {
   readonly store: SenderStore;
@@ -54,6 +55,11 @@ export const STALE_CLAIM_MS = 15 * 60_000;
 export const PUSH_TTL_SECONDS = 24 * 60 * 60;
 
 type LogState = 'waiting' | 'sending' | 'done';
+
+interface Phone {
+  readonly id: string;
+  readonly device: TraderDeviceModel | undefined;
+}
 
 /** The log's id of a reminder: kind, trader and subject, each free of the store's separator. */
 export function reminderLogId(kind: ReminderKind, traderId: string, subject: string): string {
@@ -96,6 +102,9 @@ export class ReminderSender {
 
   /** Sends the reminder unless it was sent (or is waiting) already. */
   async remind(intent: ReminderIntent): Promise<RemindResult> {
+    // Most recipients of a notice may have no phone registered: they cost one read, no write.
+    const phones = await this.phonesOf(intent.traderId);
+    if (!phones.some((phone) => phone.device?.wants(intent.kind) === true)) return 'no phone';
     const id = reminderLogId(intent.kind, intent.traderId, intent.subject);
     const now = this.now();
     const state: LogState = isQuietHour(now) ? 'waiting' : 'sending';
@@ -121,7 +130,7 @@ export class ReminderSender {
     });
     if (!created) return 'duplicate';
     if (state === 'waiting') return 'waiting';
-    await this.deliver(id, entry);
+    await this.deliver(id, entry, phones);
     return 'sent';
   }
 
@@ -165,8 +174,30 @@ export class ReminderSender {
     );
   }
 
+  /**
+   * The trader's registrations, in the slots the rules allow only (what else the store holds was not
+   * written by a phone); `device` is undefined for one that does not read as a registration.
+   */
+  private async phonesOf(traderId: string): Promise<Phone[]> {
+    const docs = await this.options.store.query({
+      collection: traderDevicesCollection.name,
+      constraints: [{ kind: 'where', field: 'traderId', op: '==', value: traderId }],
+    });
+    const slots = new Set(traderDeviceIds(traderId));
+    return docs
+      .filter((doc) => slots.has(doc.id))
+      .map((doc) => {
+        try {
+          const device = TraderDeviceModel.fromJson(doc.data);
+          return { id: doc.id, device: device.traderId === traderId ? device : undefined };
+        } catch {
+          return { id: doc.id, device: undefined };
+        }
+      });
+  }
+
   /** Posts the reminder to every phone of its trader that wants its kind and has not got it yet. */
-  private async deliver(id: string, entry: FieldMap): Promise<void> {
+  private async deliver(id: string, entry: FieldMap, known?: readonly Phone[]): Promise<void> {
     const { store, transport, report } = this.options;
     const kind = entry['kind'] as ReminderKind;
     const traderId = entry['traderId'] as string;
@@ -182,44 +213,34 @@ export class ReminderSender {
       uid: traderId,
     };
     const payload = JSON.stringify(message);
-    const devices = await store.query({
-      collection: traderDevicesCollection.name,
-      constraints: [{ kind: 'where', field: 'traderId', op: '==', value: traderId }],
-    });
-    // Only the slots the rules allow: what else the store holds was not written by a phone.
-    const slots = new Set(traderDeviceIds(traderId));
+    const phones = known ?? (await this.phonesOf(traderId));
     let retry = false;
     await Promise.all(
-      devices
-        .filter((doc) => slots.has(doc.id))
-        .map(async (doc) => {
-          if (delivered.has(doc.id)) return;
-          let device: TraderDeviceModel;
-          try {
-            device = TraderDeviceModel.fromJson(doc.data);
-          } catch {
-            results.push(`${doc.id}: registro ilegível`);
-            return;
-          }
-          if (device.traderId !== traderId || !device.wants(kind)) return;
-          const outcome = await transport.send(device, payload, { ttlSeconds: PUSH_TTL_SECONDS });
-          const sentAt = this.now();
-          results.push(`${doc.id}: ${outcome.status}`);
-          report?.({
-            traderId,
-            deviceId: doc.id,
-            pushService: originOf(device.endpoint),
-            kind,
-            title: message.title,
-            body: message.body,
-            url: message.url,
-            sentAt,
-            outcome,
-          });
-          if (isDelivered(outcome)) delivered.add(doc.id);
-          else if (isGone(outcome)) await this.forget(doc.id, device.endpoint);
-          else if (isTransient(outcome)) retry = true;
-        }),
+      phones.map(async ({ id: phoneId, device }) => {
+        if (delivered.has(phoneId)) return;
+        if (device === undefined) {
+          results.push(`${phoneId}: registro ilegível`);
+          return;
+        }
+        if (!device.wants(kind)) return;
+        const outcome = await transport.send(device, payload, { ttlSeconds: PUSH_TTL_SECONDS });
+        const sentAt = this.now();
+        results.push(`${phoneId}: ${outcome.status}`);
+        report?.({
+          traderId,
+          deviceId: phoneId,
+          pushService: originOf(device.endpoint),
+          kind,
+          title: message.title,
+          body: message.body,
+          url: message.url,
+          sentAt,
+          outcome,
+        });
+        if (isDelivered(outcome)) delivered.add(phoneId);
+        else if (isGone(outcome)) await this.forget(phoneId, device.endpoint);
+        else if (isTransient(outcome)) retry = true;
+      }),
     );
     const attempts = (typeof entry['attempts'] === 'number' ? entry['attempts'] : 0) + 1;
     const state: LogState = retry && attempts < MAX_SEND_ATTEMPTS ? 'waiting' : 'done';

@@ -290,13 +290,16 @@ function describeReminders(name: string, open: () => Promise<TestStore>): void {
       await put('warnings', notice);
       await reminders.handlers.warningWritten(undefined, notice);
       phones['bia_0'] = await registerPhone('bia', 0);
-      const more = { ...notice, sentToTraders: ['ana', 'bia'] };
+      const more = { ...notice, sentToTraders: ['ana', 'bia', 'caio'] };
       await reminders.handlers.warningWritten(notice, more);
       expect(
         messages()
           .map((m) => m.to)
           .sort(),
       ).toEqual(['ana_0', 'bia_0']);
+      // Caio has no phone: nothing sent, nothing kept (a phone he registers later gets the next ones).
+      const kept = (await world.store.list(REMINDER_LOG)).map((d) => d.id).sort();
+      expect(kept).toEqual(['newNotice_ana_w1', 'newNotice_bia_w1']);
       expect(messages()[0]!.message).toMatchObject({
         kind: 'newNotice',
         url: '/warning_wall',
