@@ -2,6 +2,7 @@
 // it from the organisation's values and checks them here, so a missing value fails the build by its
 // name instead of the phone at start-up. The local stack writes its own at run time.
 
+import { P256DH_KEY_PATTERN } from '../records/trader_devices/trader_device_model';
 /** Read at start-up; a build without any of them fails. */
 export const REQUIRED_SETTINGS = [
   'EXTERNAL_API_URL',
@@ -22,6 +23,7 @@ export const OPTIONAL_SETTINGS = [
   'AUTH_EMULATOR_URL',
   'MAP_STYLE_URL',
   'MAP_STYLE_HOSTS',
+  'WEB_PUSH_PUBLIC_KEY',
 ] as const;
 
 export type SettingKey = (typeof REQUIRED_SETTINGS)[number] | (typeof OPTIONAL_SETTINGS)[number];
@@ -89,6 +91,11 @@ const SHAPES: Partial<
   MAP_STYLE_URL: { ok: (value) => isUrl(value, ['https:', 'http:']), what: 'an http(s):// address' },
   AUTH_EMULATOR_URL: { ok: (value) => isUrl(value, ['http:', 'https:']), what: 'an http(s):// address' },
   FIRESTORE_EMULATOR_HOST: { ok: (value) => /^[\w.-]+:\d+$/.test(value), what: 'host:port' },
+  // The VAPID public key the phone subscribes with: an uncompressed P-256 point in base64url.
+  WEB_PUSH_PUBLIC_KEY: {
+    ok: (value) => P256DH_KEY_PATTERN.test(value),
+    what: 'a VAPID public key (base64url)',
+  },
   MAP_STYLE_HOSTS: {
     ok: (value) => splitHosts(value).every((host) => isUrl(host, ['https:', 'http:'])),
     what: 'http(s):// origins separated by spaces or commas',
