@@ -7,7 +7,7 @@ import {
   traderDoc,
   ts,
   warningDoc,
-} from '../../app/test/fixtures/stored_documents';
+} from '../records/testing/stored_documents';
 import type { FieldMap } from '../store/document_store';
 import { FairModel } from '../records/fairs/fair_model';
 import { WarningTemplateModel } from '../records/warning_templates/warning_template_model';

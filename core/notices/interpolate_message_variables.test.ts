@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { fairDoc, subscriptionDoc, traderDoc, ts } from '../../app/test/fixtures/stored_documents';
+import { fairDoc, subscriptionDoc, traderDoc, ts } from '../records/testing/stored_documents';
 import type { FieldValue } from '../store/document_store';
 import type { FieldKind } from '../records/fields/field_kind';
 import { FairModel } from '../records/fairs/fair_model';

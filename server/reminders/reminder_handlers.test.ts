@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fairDoc, subscriptionDoc, traderDoc, ts } from '../../app/test/fixtures/stored_documents';
+import { fairDoc, subscriptionDoc, traderDoc, ts } from '../../core/records/testing/stored_documents';
 import { generateWarningsTemplateContent } from '../../core/notices/generate_warnings_template_content';
 import { parseReminderMessage, REMINDER_KINDS, type ReminderMessage } from '../../core/push/reminder_message';
 import { TraderModel } from '../../core/records/traders/trader_model';
