@@ -36,10 +36,17 @@ class Direction {
 
 /** Writes what arrives to `to`, in order, each piece when the line delivers it; ends it after the last. */
 function carry(from: Socket, to: Socket, direction: Direction, oneWayMs: number): void {
-  let last = 0;
+  // One queue and one timer per way, so pieces leave in the order they came whatever the timers do.
+  const queue: { readonly at: number; readonly act: () => void }[] = [];
+  let timer: NodeJS.Timeout | undefined;
+  const drain = () => {
+    timer = undefined;
+    while (queue.length > 0 && queue[0]!.at <= performance.now()) queue.shift()!.act();
+    if (queue.length > 0) timer = setTimeout(drain, Math.max(1, queue[0]!.at - performance.now()));
+  };
   const at = (time: number, act: () => void) => {
-    last = Math.max(last, time);
-    setTimeout(act, Math.max(0, last - performance.now()));
+    queue.push({ at: Math.max(time, queue.at(-1)?.at ?? 0), act });
+    if (timer === undefined) timer = setTimeout(drain, Math.max(0, queue[0]!.at - performance.now()));
   };
   from.on('data', (chunk: Buffer) => {
     for (let offset = 0; offset < chunk.length; offset += SLICE) {
@@ -53,17 +60,18 @@ function carry(from: Socket, to: Socket, direction: Direction, oneWayMs: number)
   from.on('error', () => at(performance.now() + oneWayMs, () => to.destroy()));
 }
 
-export async function startSlowLine(options: SlowLineOptions): Promise<{ stop(): Promise<void> }> {
+export async function startSlowLine(options: SlowLineOptions): Promise<{ stop: () => Promise<void> }> {
   const oneWayMs = options.roundTripMs / 2;
   const down = new Direction(options.bytesPerSecond, oneWayMs);
   const up = new Direction(options.bytesPerSecond, oneWayMs);
   const sockets = new Set<Socket>();
-  const server: Server = createServer({ pauseOnConnect: true }, (client) => {
+  // Half-open: a side that has finished sending still hears the other's answer.
+  const server: Server = createServer({ pauseOnConnect: true, allowHalfOpen: true }, (client) => {
     sockets.add(client);
     client.once('close', () => sockets.delete(client));
     // The handshake's round trip before the first byte can go.
     setTimeout(() => {
-      const upstream = connect(options.port, options.targetHost, () => {
+      const upstream = connect({ port: options.port, host: options.targetHost, allowHalfOpen: true }, () => {
         carry(client, upstream, up, oneWayMs);
         carry(upstream, client, down, oneWayMs);
         client.resume();
