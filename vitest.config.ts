@@ -49,9 +49,9 @@ const remoteContract: TestProjectInlineConfiguration[] = !process.env['LUMECA_CO
       },
     ];
 
-// Four projects: the shared core (records, store protocol) in Node, app units in jsdom, the local
+// The projects: the shared core (records, store protocol) in Node, app units in jsdom, the local
 // stack in Node (with real servers, and Google's Firestore emulator where the machine has it), and
-// browser journeys driven through Chromium.
+// browser journeys driven through Chromium; last, each benchmark once.
 export default defineConfig({
   plugins: [react()],
   // `@core/`, `@shared/` and `@features/` as tsconfig.json maps them; every project extends this.
@@ -90,6 +90,7 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'functions/src/**/*.test.ts'],
+          exclude: ['scripts/benchmarks.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
           hookTimeout: 120_000,
@@ -105,6 +106,17 @@ export default defineConfig({
         },
       },
       ...firestoreJourneys,
+      // Each benchmark once at its smallest size, after every other project: their load would
+      // otherwise slow the tests beside them.
+      {
+        extends: true,
+        test: {
+          name: 'bench',
+          include: ['scripts/benchmarks.test.ts'],
+          environment: 'node',
+          sequence: { groupOrder: 1 },
+        },
+      },
     ],
   },
 });

@@ -22,6 +22,8 @@ type RouteName = keyof typeof ROUTES;
 const SUBSCRIPTIONS = 'trader_subscription_to_fairs';
 const RESET_REPORT = 'APP LUMECA: Erro desconhecido ao enviar email de redefinição de senha';
 const DAY_MS = 24 * 3600_000;
+// The longest Retry-After the suite waits out (a test has a minute); past it the run reports the limit.
+const MAX_RATE_LIMIT_WAIT_S = 20;
 
 export interface Answer {
   readonly status: number;
@@ -81,9 +83,19 @@ export function describeBackendContract(
       };
       const body = method === 'POST' ? (init.rawBody ?? JSON.stringify(init.body ?? {})) : undefined;
       const request: ContractRequest = { method, url: path + query, headers, body };
-      const response = await fetch(baseUrl() + path + query, { method, headers, body });
-      const answer = await exchange(request, response, init.offContract === true);
-      return answer;
+      for (;;) {
+        const response = await fetch(baseUrl() + path + query, { method, headers, body });
+        const answer = await exchange(request, response, init.offContract === true);
+        if (answer.status !== 429) return answer;
+        // A limit spent (by an earlier run, say) says nothing about the route: wait as the answer asks
+        // when that fits in a test, and otherwise say so instead of failing on the status.
+        const seconds = Number(answer.headers['retry-after']);
+        if (!Number.isFinite(seconds) || seconds < 0)
+          throw new Error(`${method} ${path} answered 429 without a Retry-After in seconds`);
+        if (seconds > MAX_RATE_LIMIT_WAIT_S)
+          throw new Error(`${method} ${path}: rate limited, retry after ${Math.ceil(seconds)} s`);
+        await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+      }
     }
 
     async function exchange(
@@ -247,14 +259,27 @@ export function describeBackendContract(
             await call('signupTraderUser', { body: { email: target.account.email, password: 'Outra#456' } }),
           ),
         ).toEqual({ status: 409, message: 'EMAIL_EXISTS_AND_CREATED' });
+        // On a signed-in route, which no limit counts: a mail route would spend the client's mails.
         expect(
-          outcome(await call('signinForgotPassword', { rawBody: '{"email": ', offContract: true })),
+          outcome(
+            await call('cancelSubscription', {
+              rawBody: '{"subscriptionId": ',
+              token: trader.idToken,
+              offContract: true,
+            }),
+          ),
         ).toEqual({
           status: 400,
           message: 'INVALID_JSON',
         });
         expect(
-          outcome(await call('signinForgotPassword', { body: { email: 42 }, offContract: true })),
+          outcome(
+            await call('cancelSubscription', {
+              body: { subscriptionId: 42 },
+              token: trader.idToken,
+              offContract: true,
+            }),
+          ),
         ).toEqual({
           status: 400,
           message: 'INVALID_BODY',

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { setUpE2e, type Phone } from './support/e2e_harness';
@@ -206,6 +206,37 @@ async function swipe(phone: Phone, x: number, y: number, direction: number): Pro
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Taps one of the map's zoom buttons and waits for that step's easing to end: a tap during an
+ * easing starts the next one from where the map then stands, so taps in a row may never arrive.
+ * The map stands still once its markers have kept their places for several frames.
+ */
+async function tapZoom(map: Locator, name: 'Aproximar' | 'Afastar'): Promise<void> {
+  await map.getByRole('button', { name }).click();
+  await map.evaluate(
+    (view) =>
+      new Promise<void>((resolve, reject) => {
+        const places = () =>
+          [...view.querySelectorAll<HTMLElement>('.fair-map-marker')]
+            .map((marker) => marker.style.transform)
+            .join();
+        let last = places();
+        let still = 0;
+        let frames = 0;
+        const look = () => {
+          const now = places();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          frames += 1;
+          if (still >= 6) resolve();
+          else if (frames > 600) reject(new Error('the map was still moving 600 frames after a zoom tap'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** The middle of the larger band of page above or below the map, as it stands on the screen. */
@@ -468,19 +499,12 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
             .sort((a, b) => a - b),
         );
       const allButOwn = [1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15, 16];
-      if ((await shownNumbers()).length === 0) await map.getByRole('button', { name: 'Aproximar' }).click();
+      if ((await shownNumbers()).length === 0) await tapZoom(map, 'Aproximar');
       await expect.poll(shownNumbers, live).toEqual(allButOwn);
-      // To the farthest zoom: past it the button is disabled, and a tap on it does nothing.
+      // To the farthest zoom, one step at a time as a trader taps: there the button is disabled.
       const zoomOut = map.getByRole('button', { name: 'Afastar' });
-      // A tap during the previous step's easing zooms from where the map then stands, so tap until
-      // the farthest zoom is reached rather than a fixed number of times.
-      await expect
-        .poll(async () => {
-          if (await zoomOut.isDisabled()) return true;
-          await zoomOut.click({ force: true });
-          return false;
-        }, live)
-        .toBe(true);
+      for (let step = 0; step < 7 && !(await zoomOut.isDisabled()); step++) await tapZoom(map, 'Afastar');
+      expect(await zoomOut.isDisabled()).toBe(true);
       await expect.poll(shownNumbers, live).toEqual([]);
       const ownTent = map.getByRole('button', { name: 'Sua tenda, Tenda Nº: 8, Tipo: Alimentos' });
       expect(await ownTent.getAttribute('data-marker-id')).toBe('tenda-08');
@@ -544,8 +568,8 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await map.scrollIntoViewIfNeeded();
       // A tent at the map's top right corner, under the buttons: its pop-up keeps clear of them too.
       await map.getByRole('button', { name: 'Aproximar' }).waitFor();
-      await map.getByRole('button', { name: 'Afastar' }).click();
-      await map.getByRole('button', { name: 'Afastar' }).click();
+      await tapZoom(map, 'Afastar');
+      await tapZoom(map, 'Afastar');
       await phone.settle();
       const corner = await map.evaluate((view) => {
         const area = view.getBoundingClientRect();
@@ -556,8 +580,9 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
         const distance = ({ box }: { box: DOMRect }) =>
           Math.hypot(area.right - box.right, box.top - area.top);
         inView.sort((a, b) => distance(a) - distance(b));
-        return inView[0]!.id;
+        return inView[0]?.id;
       });
+      expect(corner, 'no tent but the own one in view two steps out from the closest zoom').toBeDefined();
       await map.locator(`[data-marker-id="${corner}"]`).click();
       await expectPopupClearOfButtons(page);
 

@@ -18,7 +18,7 @@ export interface ReadCount {
 /**
  * A store that counts what Firestore bills a phone for: every document a live query delivers that is
  * new or changed since its previous result (a first result with none counts one), and every single
- * read. Bytes are the documents' sizes as Firestore counts them.
+ * read. Bytes are the documents' stored sizes as Firestore counts them, not the bytes on the wire.
  */
 export class CountingStore implements DocumentStore {
   private documents = 0;

@@ -5,9 +5,11 @@ import {
   tradersCollection,
   warningsCollection,
 } from '../core/records/collections';
-// What the trader app costs on Firestore, printed as a table: documents and bytes read (as Firestore
-// bills them) by a first opening, by a notice sent to every trader, and by one archive tap, at 10,
-// 1,000 and 10,000 traders and 10 and 100 fairs; then 20 traders archiving the same notice at once.
+// What the trader app costs on Firestore, printed as a table: the documents read (what Firestore bills
+// reads by) and their stored size (Firestore's document size; the network bills the bytes on the wire,
+// which this does not measure) by a first opening, by a notice sent to every trader, and by one
+// archive tap, at 10, 1,000 and 10,000 traders and 10 and 100 fairs; then 20 traders archiving the
+// same notice at once.
 //
 // Runs on Google's Firestore emulator with firestore.rules loaded, the demo data (its templates,
 // notices and subscriptions) plus weekly fairs going back in time, and the app's own live data,
@@ -327,9 +329,11 @@ async function main(): Promise<void> {
         rows.push(await measureRow(emulator.host, rules, traders, fairs));
       }
     }
-    console.log('\nDocuments and KiB read, as Firestore bills them (one phone = one signed-in trader).\n');
     console.log(
-      '| fairs | traders | first opening | notice to all: per phone | notice to all: all phones | archive tap: the tapper | archive tap: each other phone | archive tap: all others | notice KiB sent / after taps |',
+      '\nDocuments read, which Firestore bills, and their stored size in KiB (Firestore’s document size, not the bytes on the wire); one phone = one signed-in trader.\n',
+    );
+    console.log(
+      '| fairs | traders | first opening | notice to all: per phone | notice to all: all phones | archive tap: the tapper | archive tap: each other phone | archive tap: all others | stored KiB of the notice: sent / after taps |',
     );
     console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
     for (const r of rows) {

@@ -1,5 +1,5 @@
 import { FairStage } from '../core/records/fairs/fair_stage';
-import { fairsCollection } from '../core/records/collections';
+import { fairsCollection, tradersCollection } from '../core/records/collections';
 // Fan-out of one fair change on the local store server, printed as figures: T traders each listen to
 // the app's fairs query over F real fair documents (the demo square's map, 16 tents and 7 special
 // places each), then the back office changes one fair, five times. For each shape it prints the time
@@ -25,14 +25,27 @@ import { openStoreEngine } from '../server/store/store_engine';
 import { benchToken, startBenchStoreServer } from './bench_store_server';
 
 const DAY_MS = 86_400_000;
+const traderUid = (i: number): string => `trader-${i}`;
 
 type Command = { type: 'change'; id: string; name: string };
 type Reply = { type: 'ready'; url: string; http: string } | { type: 'done' };
 
-async function serve(fairs: number): Promise<void> {
+async function serve(fairs: number, traders: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-bench-fanout-'));
   const engine = await openStoreEngine({ dataDir });
   const now = Date.now();
+  // Each trader's own record, linked to its login as the backend leaves it once the address is
+  // verified: the rules show the fairs to such a login only.
+  for (let start = 0; start < traders; start += 100) {
+    const writes: Promise<void>[] = [];
+    for (let i = start; i < Math.min(traders, start + 100); i += 1) {
+      const uid = traderUid(i);
+      writes.push(
+        engine.set(tradersCollection.name, uid, { id: uid, email: `${uid}@example.com`, userId: uid }),
+      );
+    }
+    await Promise.all(writes);
+  }
   for (let start = 0; start < fairs; start += 100) {
     const writes: Promise<void>[] = [];
     for (let i = start; i < Math.min(fairs, start + 100); i += 1) {
@@ -129,7 +142,7 @@ interface Figures {
 }
 
 async function measure(traders: number, fairs: number, changes: number): Promise<Figures> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', String(fairs)], {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', String(fairs), String(traders)], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -149,7 +162,7 @@ async function measure(traders: number, fairs: number, changes: number): Promise
       const batch = Math.min(50, traders - start);
       clients.push(
         ...(await Promise.all(
-          Array.from({ length: batch }, (_, i) => connect(ready.url, `trader-${start + i}`)),
+          Array.from({ length: batch }, (_, i) => connect(ready.url, traderUid(start + i))),
         )),
       );
     }
@@ -212,7 +225,8 @@ async function main(): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) {
-  await serve(Number(process.argv[process.argv.indexOf('--serve') + 1]));
+  const at = process.argv.indexOf('--serve');
+  await serve(Number(process.argv[at + 1]), Number(process.argv[at + 2]));
 } else {
   await main();
 }

@@ -1,8 +1,9 @@
 // How long a first visit over a slow line takes until the app is safe offline: the time from opening
-// the app to its service worker being ready (every precached file in), on a line of 400 kbit/s
-// with 400 ms round trips, the page and the worker both throttled. Starts the local stack on a
-// free port and prints the median of three runs, with what the worker fetched.
-// Run: npx tsx scripts/bench_worker_ready.ts [--runs 3] [--kbps 400] [--rtt 400] [--dist <a build>]
+// the app to its service worker being ready (every precached file in), on one line of 400 kbit/s
+// each way with 400 ms round trips that the page and the worker share, each connection paying its
+// handshake's round trip. Starts the local stack on a free port and prints the median of three
+// runs, with what the worker fetched (`--files` lists each file).
+// Run: npx tsx scripts/bench_worker_ready.ts [--runs 3] [--kbps 400] [--rtt 400] [--dist <a build>] [--files]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import WebSocket from 'ws';
 import { buildAppForTests } from '../e2e/support/build_app';
 import { startStack } from '../server/stack';
 import { launchChromium, stopChromium } from './support/devtools_chromium';
+import { startSlowLine } from './support/slow_line';
 
 const { values } = parseArgs({
   options: {
@@ -26,6 +28,7 @@ const { values } = parseArgs({
 const runs = Number(values.runs);
 const bytesPerSecond = (Number(values.kbps) * 1000) / 8;
 const rttMs = Number(values.rtt);
+const LINE_HOST = '127.0.0.2';
 
 interface CdpMessage {
   readonly id?: number;
@@ -94,7 +97,7 @@ interface Run {
 }
 
 async function measure(appUrl: string, profile: string): Promise<Run> {
-  const chrome = await launchChromium(profile);
+  const chrome = await launchChromium(profile, { localhostAt: LINE_HOST });
   const cdp = await Cdp.connect(chrome.port);
   try {
     const worker = {
@@ -104,18 +107,10 @@ async function measure(appUrl: string, profile: string): Promise<Run> {
       urls: new Map<string, string>(),
       sizes: new Map<string, number>(),
     };
-    const throttle = async (sessionId: string): Promise<void> => {
+    // The line is outside the browser: Chromium's own throttling would give each target a line
+    // of its own and charge no handshakes.
+    const watch = async (sessionId: string): Promise<void> => {
       await cdp.send('Network.enable', {}, sessionId);
-      await cdp.send(
-        'Network.emulateNetworkConditions',
-        {
-          offline: false,
-          latency: rttMs,
-          downloadThroughput: bytesPerSecond,
-          uploadThroughput: bytesPerSecond,
-        },
-        sessionId,
-      );
     };
     const pageSession = new Promise<string>((resolvePage) => {
       cdp.on((message) => {
@@ -124,8 +119,8 @@ async function measure(appUrl: string, profile: string): Promise<Run> {
           const sessionId = params['sessionId'] as string;
           const type = (params['targetInfo'] as { type: string }).type;
           if (type === 'service_worker') worker.sessions.add(sessionId);
-          // Every target is held at its start until it is throttled: its first request is slow too.
-          void throttle(sessionId)
+          // Every target is held at its start until its network is watched: its first request counts too.
+          void watch(sessionId)
             .then(() => cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId))
             .then(() => {
               if (type === 'page') resolvePage(sessionId);
@@ -134,6 +129,9 @@ async function measure(appUrl: string, profile: string): Promise<Run> {
         if (!worker.sessions.has(message.sessionId ?? '')) return;
         if (message.method === 'Network.requestWillBeSent') {
           worker.urls.set(params['requestId'] as string, (params['request'] as { url: string }).url);
+        }
+        if (message.method === 'Network.responseReceived') {
+          worker.urls.set(params['requestId'] as string, (params['response'] as { url: string }).url);
         }
         if (message.method === 'Network.loadingFinished') {
           const size = Number(params['encodedDataLength'] ?? 0);
@@ -164,7 +162,7 @@ async function measure(appUrl: string, profile: string): Promise<Run> {
     if (typeof value !== 'number') throw new Error(`The worker never got ready: ${JSON.stringify(ready)}`);
     if (values.files) {
       for (const [url, size] of [...worker.sizes].sort((a, b) => b[1] - a[1])) {
-        console.log(`  ${(size / 1024).toFixed(1).padStart(8)} KiB  ${new URL(url).pathname}`);
+        console.log(`  ${(size / 1024).toFixed(1).padStart(8)} KiB  ${pathOf(url)}`);
       }
     }
     return { readyMs: value, workerFiles: worker.files, workerKiB: worker.bytes / 1024 };
@@ -174,6 +172,9 @@ async function measure(appUrl: string, profile: string): Promise<Run> {
   }
 }
 
+/** A file's path, or what the browser named it by when that is no address. */
+const pathOf = (url: string): string => (URL.canParse(url) ? new URL(url).pathname : url);
+
 const median = (numbers: readonly number[]): number => {
   const sorted = [...numbers].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -182,10 +183,20 @@ const median = (numbers: readonly number[]): number => {
 const work = mkdtempSync(join(tmpdir(), 'lumeca-bench-worker-'));
 const distDir = values.dist ?? (await buildAppForTests());
 const stack = await startStack({ port: 0, dataDir: join(work, 'data'), distDir, quiet: true });
+// The line listens on another loopback address at the stack's port, and the browser reaches it by
+// the name localhost, which the stack answers to: the app's own addresses then go over it too.
+const port = Number(new URL(stack.appUrl).port);
+const line = await startSlowLine({
+  bytesPerSecond,
+  roundTripMs: rttMs,
+  listenHost: LINE_HOST,
+  targetHost: '127.0.0.1',
+  port,
+});
 try {
   const results: Run[] = [];
   for (let run = 0; run < runs; run += 1) {
-    const result = await measure(stack.appUrl, join(work, `profile-${run}`));
+    const result = await measure(`http://localhost:${port}/`, join(work, `profile-${run}`));
     results.push(result);
     console.log(
       `run ${run + 1}: worker ready ${(result.readyMs / 1000).toFixed(1)} s, ` +
@@ -199,6 +210,7 @@ try {
       `the line alone needs ${((kib * 1024) / bytesPerSecond).toFixed(1)} s for the worker's ${kib.toFixed(0)} KiB`,
   );
 } finally {
+  await line.stop();
   await stack.stop();
   rmSync(work, { recursive: true, force: true });
   if (values.dist === undefined) rmSync(distDir, { recursive: true, force: true });

@@ -8,9 +8,23 @@ import { join } from 'node:path';
 let passed = 0;
 let failed = 0;
 
+// LUMECA_TEST_CLOCK='+400 days' runs everything, child processes included (the stack, the
+// emulators, the browser), with the clock moved so, through Debian's faketime: a test that reads
+// today's date instead of setting its own clock shows up now, not on the day it starts failing.
+const clock = process.env['LUMECA_TEST_CLOCK']?.trim() || undefined;
+if (clock !== undefined) {
+  if (spawnSync('faketime', ['-f', '+0', 'true']).status !== 0) {
+    console.log('LUMECA_TEST_CLOCK needs faketime (apt-get install faketime)');
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  }
+  console.log(`Clock moved ${clock} for every check and test`);
+}
+
 function run(label, cmd, args) {
-  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false });
+  const [command, commandArgs] = clock === undefined ? [cmd, args] : ['faketime', [clock, cmd, ...args]];
+  console.log(`\n=== ${label}: ${command} ${commandArgs.join(' ')}`);
+  const r = spawnSync(command, commandArgs, { stdio: 'inherit', shell: false });
   return r.status === 0;
 }
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -32,7 +32,8 @@ beforeAll(async () => {
   await precompressFolder(distDir);
   // A copy left from an earlier build is older than its file and must not be sent.
   writeFileSync(join(distDir, 'assets', 'images', 'picture.svg'), `<svg>${'<b/>'.repeat(300)}</svg>`);
-  const past = new Date(Date.now() - 60_000);
+  // A minute before the file by the file system's own clock, whatever the process's clock says.
+  const past = new Date(statSync(join(distDir, 'assets', 'images', 'picture.svg')).mtimeMs - 60_000);
   utimesSync(join(distDir, 'assets', 'images', 'picture.svg.br'), past, past);
   utimesSync(join(distDir, 'assets', 'images', 'picture.svg.gz'), past, past);
   server = createServer(

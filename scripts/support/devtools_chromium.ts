@@ -35,8 +35,22 @@ async function waitForDevTools(port: number): Promise<void> {
   }
 }
 
-/** A headless Chromium over `profile`, for Lighthouse to drive through its DevTools port. */
-export async function launchChromium(profile: string): Promise<{ port: number; process: ChildProcess }> {
+/**
+ * A headless Chromium over `profile`, for Lighthouse to drive through its DevTools port.
+ * `localhostAt` sends the name localhost to another loopback address (a line in between, say).
+ */
+export async function launchChromium(
+  profile: string,
+  options: { readonly localhostAt?: string } = {},
+): Promise<{ port: number; process: ChildProcess }> {
+  const flags =
+    options.localhostAt === undefined
+      ? isolationFlags
+      : isolationFlags.map((flag) =>
+          flag.startsWith('--host-resolver-rules=')
+            ? `--host-resolver-rules=MAP localhost ${options.localhostAt}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`
+            : flag,
+        );
   const port = await freePort();
   const child = spawn(
     chromiumPath(),
@@ -46,7 +60,7 @@ export async function launchChromium(profile: string): Promise<{ port: number; p
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
-      ...isolationFlags,
+      ...flags,
       'about:blank',
     ],
     { stdio: 'ignore' },

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldMap, FieldValue, StoreQuery, StoredDocument } from '../../core/store/document_store';
 import { evaluateQuery } from '../../core/store/query_evaluation';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
@@ -95,12 +95,17 @@ describe('store engine live queries', () => {
         await engine.update('warnings', id, { owner: data['owner'] as FieldValue }).catch(() => undefined);
       } else await engine.delete('warnings', id);
 
-      // After every write, each live query's latest result is the query over what is stored.
+      // After every write, each live query's latest result is the query over what is stored, once
+      // the engine has delivered it (in slices, which a busy machine stretches over several turns).
       const stored = await engine.list('warnings');
-      queries.forEach((q, i) => {
-        const expected = q.collection === 'warnings' ? evaluateQuery(q, stored) : [];
-        expect(pushes[i]?.at(-1), `step ${step}: ${JSON.stringify(q)}`).toEqual(expected);
-      });
+      await vi.waitFor(
+        () =>
+          queries.forEach((q, i) => {
+            const expected = q.collection === 'warnings' ? evaluateQuery(q, stored) : [];
+            expect(pushes[i]?.at(-1), `step ${step}: ${JSON.stringify(q)}`).toEqual(expected);
+          }),
+        { timeout: 5000, interval: 1 },
+      );
     }
 
     queries.forEach((q, i) => {

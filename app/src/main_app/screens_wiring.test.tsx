@@ -58,8 +58,11 @@ beforeAll(async () => {
   await import('../screens/user/user_screen');
 }, 60_000);
 
+// A week before the fixture's fair, whatever day the suite runs on: the fair is still to come.
+const testNow = new Date('2027-01-03T12:00:00.000Z');
+
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: testNow });
 });
 
 afterEach(() => {
