@@ -13,6 +13,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 
 import { precacheInParallel, STARTUP_SETTINGS_URL } from '@shared/platform/app_update/precache_in_parallel';
+import { startReminders } from '@shared/platform/reminders/reminder_worker';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -33,6 +34,7 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
 cleanupOutdatedCaches();
+startReminders(self);
 
 registerRoute(new PrecacheRoute(precache, { cleanURLs: false }));
 registerRoute(

@@ -1,0 +1,297 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { ReminderMessage } from '@core/push/reminder_message';
+import { TraderDeviceModel, traderDeviceId } from '@core/records/trader_devices/trader_device_model';
+import type { FieldMap } from '@core/store/document_store';
+import { MemoryDocumentStore } from '@shared/platform/store/memory_document_store';
+import { DatabaseService } from '@shared/services/database/database_service';
+import {
+  allRemindersOn,
+  StorePhoneRegistrations,
+  UnusablePushSubscriptionError,
+} from './phone_registrations';
+import { ReminderService, type PushPlatform } from './reminder_service';
+
+const KEY = 'BCH6IADBHN4bhUlp7ERbZuD2aXFmHczbtZVsvtx03wkJ3eaTV95UqXSbVkjYzf6eRce2vQCWwepNnNemsko13-o';
+const P256DH = 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';
+const AUTH = 'tBHItJI5svbpez7KI4CCXg';
+const ENDPOINT = 'https://push.example.com/send/phone-a';
+const clock = new Date('2027-03-10T12:00:00Z');
+
+/**
+ * The browser's side as a real one behaves: a prompt answered once (then the answer holds), a
+ * subscription only with a P-256 public key, and only once permission is granted.
+ */
+class StandInPush implements PushPlatform {
+  readonly supported = true;
+  answer: NotificationPermission = 'granted';
+  prompts = 0;
+  subscription: { endpoint: string; p256dh: string; auth: string } | undefined;
+  endpoint = ENDPOINT;
+  private granted: NotificationPermission = 'default';
+  private readonly listeners = new Set<(message: ReminderMessage) => void>();
+
+  permission(): NotificationPermission {
+    return this.granted;
+  }
+  requestPermission(): Promise<NotificationPermission> {
+    this.prompts++;
+    if (this.granted === 'default') this.granted = this.answer;
+    return Promise.resolve(this.granted);
+  }
+  grant(permission: NotificationPermission): void {
+    this.granted = permission;
+  }
+  subscribe(key: string): Promise<{ endpoint: string; p256dh: string; auth: string }> {
+    if (this.granted !== 'granted') return Promise.reject(new Error('NotAllowedError'));
+    if (!/^B[A-Za-z0-9_-]{86}$/.test(key)) return Promise.reject(new Error('InvalidAccessError'));
+    this.subscription = { endpoint: this.endpoint, p256dh: P256DH, auth: AUTH };
+    return Promise.resolve(this.subscription);
+  }
+  current() {
+    return Promise.resolve(this.subscription);
+  }
+  unsubscribe(): Promise<void> {
+    this.subscription = undefined;
+    return Promise.resolve();
+  }
+  onInAppReminder(listener: (message: ReminderMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  post(message: ReminderMessage): void {
+    for (const listener of this.listeners) listener(message);
+  }
+  clearBadge(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+function setUp(options: { key?: string | undefined; store?: MemoryDocumentStore } = {}) {
+  const store = options.store ?? new MemoryDocumentStore();
+  const database = new DatabaseService(store, (error) => {
+    throw error;
+  });
+  const push = new StandInPush();
+  const logins: (string | undefined)[] = [];
+  const preferences = new Map<string, string>();
+  const service = new ReminderService({
+    push,
+    registrations: new StorePhoneRegistrations(database.traderDeviceCollection, () => clock),
+    login: {
+      setSignedInUid: (uid) => {
+        logins.push(uid);
+        return Promise.resolve();
+      },
+      clearUnseenNotices: () => Promise.resolve(),
+    },
+    preferences: {
+      read: (name) => preferences.get(name),
+      write: (name, value) => preferences.set(name, value),
+    },
+    applicationServerKey: 'key' in options ? options.key : KEY,
+    unregisterTimeoutMs: 50,
+  });
+  const stored = (uid: string, slot: number) => store.get('trader_devices', traderDeviceId(uid, slot));
+  return { store, push, service, logins, stored, preferences };
+}
+
+function otherPhone(uid: string, slot: number, updatedAt: string): FieldMap {
+  return new TraderDeviceModel({
+    id: traderDeviceId(uid, slot),
+    traderId: uid,
+    slot,
+    endpoint: `https://push.example.com/send/other-${slot}`,
+    p256dh: P256DH,
+    auth: AUTH,
+    ...allRemindersOn,
+    createdAt: new Date(updatedAt),
+    updatedAt: new Date(updatedAt),
+  }).toJson();
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('consent', () => {
+  it('asks only from a tap, registers this phone with every kind on, and tells the worker who is signed in', async () => {
+    const { push, service, logins, stored } = setUp();
+    await service.sessionOpened('ana');
+    expect([service.state.peek(), push.prompts, logins]).toEqual(['ask', 0, ['ana']]);
+
+    expect(await service.enable()).toBe('on');
+
+    expect(push.prompts).toBe(1);
+    const device = TraderDeviceModel.fromJson((await stored('ana', 0))!);
+    expect(device).toMatchObject({
+      traderId: 'ana',
+      slot: 0,
+      endpoint: ENDPOINT,
+      p256dh: P256DH,
+      auth: AUTH,
+    });
+    expect(device.toJson()).toMatchObject(allRemindersOn);
+  });
+
+  it('takes a refusal as final: nothing subscribed or written, never asked again, and no offer', async () => {
+    const { push, service, stored } = setUp();
+    push.answer = 'denied';
+    await service.sessionOpened('ana');
+    expect(service.shouldOffer()).toBe(true);
+
+    expect(await service.enable()).toBe('denied');
+    expect(await service.enable()).toBe('denied');
+
+    expect([push.prompts, push.subscription, await stored('ana', 0)]).toEqual([1, undefined, undefined]);
+    expect(service.shouldOffer()).toBe(false);
+  });
+
+  it('makes the offer once per phone', async () => {
+    const { service } = setUp();
+    await service.sessionOpened('ana');
+    expect(service.shouldOffer()).toBe(true);
+    service.noteOffered();
+    expect(service.shouldOffer()).toBe(false);
+  });
+
+  it.each([['no push key in the settings', { key: undefined }, 'unavailable']] as const)(
+    'with %s registers nothing',
+    async (_case, options, state) => {
+      const { push, service, store } = setUp(options);
+      await service.sessionOpened('ana');
+      expect(await service.enable()).toBe(state);
+      expect([push.prompts, await store.get('trader_devices', 'ana_0')]).toEqual([0, undefined]);
+    },
+  );
+
+  it.each([
+    ['http://push.example.com/x'],
+    ['https://127.0.0.1/x'],
+    [`https://push.example.com/${'a'.repeat(1000)}`],
+  ])('refuses to register the hostile endpoint %s', async (endpoint) => {
+    const { push, service, store } = setUp();
+    push.endpoint = endpoint;
+    await service.sessionOpened('ana');
+    await expect(service.enable()).rejects.toBeInstanceOf(UnusablePushSubscriptionError);
+    expect(await store.get('trader_devices', 'ana_0')).toBeUndefined();
+  });
+});
+
+describe('registrations', () => {
+  it('takes the first free slot, and with every slot taken the one updated longest ago', async () => {
+    const store = new MemoryDocumentStore();
+    for (const [slot, at] of [
+      [0, '2027-03-01'],
+      [1, '2027-02-01'],
+      [3, '2027-01-01'],
+    ] as const)
+      await store.set('trader_devices', traderDeviceId('ana', slot), otherPhone('ana', slot, at));
+    const first = setUp({ store });
+    await first.service.sessionOpened('ana');
+    await first.service.enable();
+    expect((await first.stored('ana', 2))?.['endpoint']).toBe(ENDPOINT);
+
+    await store.set('trader_devices', traderDeviceId('ana', 4), otherPhone('ana', 4, '2027-03-02'));
+    const second = setUp({ store });
+    second.push.endpoint = 'https://push.example.com/send/phone-b';
+    await second.service.sessionOpened('ana');
+    await second.service.enable();
+    expect((await second.stored('ana', 3))?.['endpoint']).toBe('https://push.example.com/send/phone-b');
+    // The others stay as they were.
+    expect((await store.get('trader_devices', 'ana_1'))?.['endpoint']).toBe(
+      'https://push.example.com/send/other-1',
+    );
+  });
+
+  it('changes one switch, and puts it back when the store refuses', async () => {
+    const { store, service, stored } = setUp();
+    await service.sessionOpened('ana');
+    await service.enable();
+
+    await service.setSwitch('paymentDue', false);
+    expect((await stored('ana', 0))?.['paymentDue']).toBe(false);
+    expect(service.switches.peek().paymentDue).toBe(false);
+
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('permission-denied'));
+    await expect(service.setSwitch('newNotice', false)).rejects.toThrow('permission-denied');
+    expect(service.switches.peek().newNotice).toBe(true);
+    expect((await stored('ana', 0))?.['newNotice']).toBe(true);
+  });
+
+  it('gives a login that enabled reminders here its registration back at the next sign-in, with its switches', async () => {
+    const { push, service, stored, store } = setUp();
+    await service.sessionOpened('ana');
+    await service.enable();
+    await service.setSwitch('fairTomorrow', false);
+    await service.unregisterPhone();
+    await service.sessionEnded();
+    expect([await stored('ana', 0), push.subscription]).toEqual([undefined, undefined]);
+
+    // Another login on the same phone, with the browser's permission already given: not registered.
+    await service.sessionOpened('bia');
+    expect(service.state.peek()).toBe('off');
+    expect(await store.get('trader_devices', 'bia_0')).toBeUndefined();
+    await service.unregisterPhone();
+    await service.sessionEnded();
+
+    await service.sessionOpened('ana');
+    expect(service.state.peek()).toBe('on');
+    expect((await stored('ana', 0))?.['endpoint']).toBe(ENDPOINT);
+    // A registration made anew starts with every kind on.
+    expect(service.switches.peek()).toEqual(allRemindersOn);
+  });
+
+  it('keeps the switches a registration already holds when the phone signs in again', async () => {
+    const { service, stored, push } = setUp();
+    await service.sessionOpened('ana');
+    await service.enable();
+    await service.setSwitch('selected', false);
+    // A reload: the session opens again over the same registration.
+    await service.sessionOpened('ana');
+    expect([service.state.peek(), service.switches.peek().selected]).toEqual(['on', false]);
+    expect((await stored('ana', 0))?.['selected']).toBe(false);
+    expect(push.subscription?.endpoint).toBe(ENDPOINT);
+  });
+
+  it('unregisters the phone before the session ends, and ends it anyway when the store does not answer', async () => {
+    const { store, service, push, logins, stored } = setUp();
+    await service.sessionOpened('ana');
+    await service.enable();
+    vi.spyOn(store, 'delete').mockReturnValueOnce(new Promise(() => undefined));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await service.unregisterPhone();
+    await service.sessionEnded();
+
+    expect(logins).toEqual(['ana', undefined]);
+    // The document may still land later; the subscription it names is not left behind for that.
+    expect((await stored('ana', 0))?.['endpoint']).toBe(ENDPOINT);
+    expect(push.subscription).toBeUndefined();
+    warn.mockRestore();
+  });
+});
+
+describe('in the app', () => {
+  it('passes on only the reminders of the login signed in', async () => {
+    const { push, service } = setUp();
+    const seen: string[] = [];
+    service.onInAppReminder((message) => seen.push(message.title));
+    const message = (uid: string): ReminderMessage => ({
+      v: 1,
+      kind: 'selected',
+      title: `para ${uid}`,
+      body: 'b',
+      url: '/fair/f1',
+      tag: 't',
+      uid,
+    });
+    push.post(message('ana'));
+    await service.sessionOpened('ana');
+    push.post(message('bia'));
+    push.post(message('ana'));
+    await service.sessionEnded();
+    push.post(message('ana'));
+    expect(seen).toEqual(['para ana']);
+  });
+});
