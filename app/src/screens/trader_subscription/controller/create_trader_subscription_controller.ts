@@ -10,6 +10,9 @@ import { DatabaseService } from '@shared/services/database/database_service';
 import { TraderSubscriptionController } from './trader_subscription_controller';
 import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
 import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
+import { DialogService } from '@shared/kit/dialog_service';
+import { ReminderService } from '@shared/services/reminders/reminder_service';
+import { offerReminders } from '@features/reminders/offer_reminders';
 
 /**
  * The subscription form's controller, wired to the registered services. The frame hands in how the
@@ -37,6 +40,15 @@ export function createTraderSubscriptionController(
       read: (fairId) => kept.read(draftName(fairId)),
       write: (fairId, draft) => kept.write(draftName(fairId), draft),
       drop: (fairId) => kept.remove(draftName(fairId)),
+    },
+    offerReminders: () => {
+      if (!registry.isRegistered(ReminderService)) return;
+      offerReminders({
+        reminders: registry.find(ReminderService),
+        dialogs: registry.find(DialogService),
+        snackBars: registry.find(SnackBarService),
+        network: usableNetworkOf(registry),
+      });
     },
   });
 }

@@ -49,6 +49,8 @@ export interface TraderSubscriptionControllerPorts {
   readonly refreshFairScreen: () => void;
   /** Where the form's draft of a fair is kept on the phone for the signed-in trader; none kept without. */
   readonly drafts?: TraderFormDrafts;
+  /** Once the subscription is sent: the offer to be told of its result on this phone. */
+  readonly offerReminders?: () => void;
 }
 
 /** The signed-in trader's kept drafts, one per fair. */
@@ -173,6 +175,7 @@ export class TraderSubscriptionController extends Controller {
       'Inscrição realizada com sucesso',
       'Aguarde a aprovação da sua inscrição para poder participar da feira.',
     );
+    this.ports.offerReminders?.();
   }
 
   private reportSubscribeFailure(error: unknown): void {
