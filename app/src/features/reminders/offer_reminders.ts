@@ -1,10 +1,10 @@
-import type { DialogService } from '@shared/kit/dialog_service';
+import type { ConfirmationDialogOptions } from '@shared/kit/confirmation_dialog';
 import type { ReminderService } from '@shared/services/reminders/reminder_service';
 import { enableReminders, type EnableRemindersPorts } from './enable_reminders';
 
 export interface OfferRemindersPorts extends EnableRemindersPorts {
   readonly reminders: Pick<ReminderService, 'enable' | 'shouldOffer' | 'noteOffered'>;
-  readonly dialogs: Pick<DialogService, 'confirm'>;
+  readonly dialogs: { confirm(options: ConfirmationDialogOptions): unknown };
 }
 
 export const offerTitle = 'Notificações';

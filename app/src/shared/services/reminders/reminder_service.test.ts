@@ -10,62 +10,10 @@ import {
   StorePhoneRegistrations,
   UnusablePushSubscriptionError,
 } from './phone_registrations';
-import { ReminderService, type PushPlatform } from './reminder_service';
+import { ReminderService } from './reminder_service';
+import { AUTH, ENDPOINT, KEY, P256DH, StandInPush } from './testing/stand_in_push';
 
-const KEY = 'BCH6IADBHN4bhUlp7ERbZuD2aXFmHczbtZVsvtx03wkJ3eaTV95UqXSbVkjYzf6eRce2vQCWwepNnNemsko13-o';
-const P256DH = 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';
-const AUTH = 'tBHItJI5svbpez7KI4CCXg';
-const ENDPOINT = 'https://push.example.com/send/phone-a';
 const clock = new Date('2027-03-10T12:00:00Z');
-
-/**
- * The browser's side as a real one behaves: a prompt answered once (then the answer holds), a
- * subscription only with a P-256 public key, and only once permission is granted.
- */
-class StandInPush implements PushPlatform {
-  readonly supported = true;
-  answer: NotificationPermission = 'granted';
-  prompts = 0;
-  subscription: { endpoint: string; p256dh: string; auth: string } | undefined;
-  endpoint = ENDPOINT;
-  private granted: NotificationPermission = 'default';
-  private readonly listeners = new Set<(message: ReminderMessage) => void>();
-
-  permission(): NotificationPermission {
-    return this.granted;
-  }
-  requestPermission(): Promise<NotificationPermission> {
-    this.prompts++;
-    if (this.granted === 'default') this.granted = this.answer;
-    return Promise.resolve(this.granted);
-  }
-  grant(permission: NotificationPermission): void {
-    this.granted = permission;
-  }
-  subscribe(key: string): Promise<{ endpoint: string; p256dh: string; auth: string }> {
-    if (this.granted !== 'granted') return Promise.reject(new Error('NotAllowedError'));
-    if (!/^B[A-Za-z0-9_-]{86}$/.test(key)) return Promise.reject(new Error('InvalidAccessError'));
-    this.subscription = { endpoint: this.endpoint, p256dh: P256DH, auth: AUTH };
-    return Promise.resolve(this.subscription);
-  }
-  current() {
-    return Promise.resolve(this.subscription);
-  }
-  unsubscribe(): Promise<void> {
-    this.subscription = undefined;
-    return Promise.resolve();
-  }
-  onInAppReminder(listener: (message: ReminderMessage) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  post(message: ReminderMessage): void {
-    for (const listener of this.listeners) listener(message);
-  }
-  clearBadge(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 function setUp(options: { key?: string | undefined; store?: MemoryDocumentStore } = {}) {
   const store = options.store ?? new MemoryDocumentStore();
