@@ -4,6 +4,7 @@ import type { Auth } from 'firebase/auth';
 import { mountMainApp } from './main_app/main_app';
 import { openRememberedSession } from './main_app/open_remembered_session';
 import { emailActionFromLocation } from '@shared/routes/arguments/email_action_from_location';
+import { destinationOfAddress, PendingDestination } from '@shared/routes/route_addresses';
 import { RouteNames } from '@shared/routes/route_names';
 import { startUp } from './main_app/start_up';
 import { pageStartUpFailureView, startWithRetry } from './main_app/start_with_retry';
@@ -230,6 +231,11 @@ async function startOnce({
       const { network, offline } = await connectivity();
       // Found by its class: the screens tell offline failures by it.
       started.put(network);
+      // The screen the address names (a reload, a reminder's link), reached once the splash has led
+      // the trader in.
+      started.put(
+        new PendingDestination(emailAction === undefined ? destinationOfAddress(window.location) : undefined),
+      );
       mountMainApp(
         started,
         document.getElementById('root'),

@@ -14,12 +14,13 @@ import { OfflineBanner } from '@shared/components/offline_banner';
 import { createKit, type Kit } from '@shared/kit/create_kit';
 import { KitProvider } from '@shared/kit/kit_provider';
 import type { Registry } from '@shared/kit/registry';
-import type { RouteArguments } from '@shared/kit/stack_entry';
+import type { RouteArguments, StackEntry } from '@shared/kit/stack_entry';
 import type { OfflineStatus } from '@shared/platform/connectivity/offline_status';
 import { BrowserUrlLauncher } from '@shared/platform/launcher/browser_url_launcher';
 import { UrlLauncher } from '@shared/platform/launcher/url_launcher';
 import { AppRouter } from '../router/app_router';
 import { staticSplashId } from '../screens/splash_screen/splash_screen';
+import { appAddressOf, PendingDestination } from '@shared/routes/route_addresses';
 import { RouteNames } from '@shared/routes/route_names';
 import {
   AppTranslations,
@@ -44,18 +45,20 @@ interface MainAppProps {
   readonly kit: Kit;
   /** Whether the browser's back button drives the navigation; true by default. */
   readonly browserHistory?: boolean;
+  /** The address the browser shows for each page; the address bar is left alone without it. */
+  readonly addressOf?: (page: StackEntry) => string;
   /** Shown as a banner while the phone is offline. */
   readonly offline?: OfflineStatus;
 }
 
 /** The UI's root: title, locale, the navigator with its dialogs, snack bars and the loading overlay. */
-export function MainApp({ kit, browserHistory = true, offline }: MainAppProps) {
+export function MainApp({ kit, browserHistory = true, addressOf, offline }: MainAppProps) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
     <>
-      <KitProvider kit={kit} browserHistory={browserHistory} />
+      <KitProvider kit={kit} browserHistory={browserHistory} addressOf={addressOf} />
       {offline !== undefined && <OfflineBannerWhenOffline status={offline} />}
     </>
   );
@@ -102,7 +105,8 @@ export function mountMainApp(
     initialArguments: first?.arguments,
   });
   const root = createRoot(element);
-  root.render(<MainApp kit={kit} offline={offline} />);
+  const pending = registry.isRegistered(PendingDestination) ? registry.find(PendingDestination) : undefined;
+  root.render(<MainApp kit={kit} offline={offline} addressOf={appAddressOf(pending)} />);
   // The splash index.html painted is taken over by the splash route only; another first page ends it.
   if (first !== undefined) document.getElementById(staticSplashId)?.remove();
   return {

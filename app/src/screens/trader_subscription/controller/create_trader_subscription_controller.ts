@@ -7,6 +7,7 @@ import { ApiService } from '@shared/services/api/api_service';
 import { AuthService } from '@shared/services/auth/auth_service';
 import { DataService } from '@shared/services/data/data_service';
 import { DatabaseService } from '@shared/services/database/database_service';
+import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 import { TraderSubscriptionController } from './trader_subscription_controller';
 import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
 import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
@@ -27,7 +28,11 @@ export function createTraderSubscriptionController(
   const kept = registry.find(TraderKeptData).ofSignedIn(() => authService.currentUser()?.uid);
   const draftName = (fairId: string) => `subscriptionDraft.${fairId}`;
   return new TraderSubscriptionController({
-    arguments: () => routeArgumentsOf(route, RouteNames.traderSubscription),
+    arguments: () => {
+      const args = routeArgumentsOf(route, RouteNames.traderSubscription);
+      // The screen finds the fair and the trader of an address before it builds this controller.
+      return args instanceof TraderSubscriptionScreenArguments ? args : undefined;
+    },
     data: registry.find(DataService),
     databaseService: registry.find(DatabaseService),
     authService,
