@@ -59,6 +59,8 @@ export interface StackOptions {
   /** The demo trader's password; generated once per data folder when not given. */
   readonly demoPassword?: string;
   readonly whatsappUrl?: string;
+  /** The VAPID public key the phones subscribe with; none (no reminders offered) when not given. */
+  readonly webPushPublicKey?: string;
   /** Who receives the mails sent to the administrators. */
   readonly adminEmails?: readonly string[];
   readonly now?: () => Date;
@@ -315,6 +317,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
             ] as const)),
         ['AUTH_EMULATOR_URL', authUrl],
         ['MAP_STYLE_URL', ''],
+        ['WEB_PUSH_PUBLIC_KEY', options.webPushPublicKey ?? ''],
       ]);
     const envFile = (host: string): string =>
       [...settingsFor(host)].map(([key, value]) => `${key}=${value}`).join('\n') + '\n';

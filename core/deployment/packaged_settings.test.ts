@@ -54,6 +54,11 @@ describe('the packaged settings of a deployment build', () => {
     ['a plain-HTTP WhatsApp link', withLine('WHATSAPP_URL=http://wa.me/1'), /WHATSAPP_URL must be an https/],
     ['an unknown store', withLine('STORE_MODE=sqlite'), /STORE_MODE must be "firestore" or "local"/],
     ['a map host that is no origin', withLine('MAP_STYLE_HOSTS=tiles.org'), /MAP_STYLE_HOSTS must be/],
+    [
+      'a push key that is the private half (32 bytes)',
+      withLine('WEB_PUSH_PUBLIC_KEY=JAJALiffIXAF9vdKE1xixwJAJALiffIXAF9vdKE1xixw'),
+      /WEB_PUSH_PUBLIC_KEY must be a VAPID public key/,
+    ],
   ])('fails the build on %s, naming it', (_case, values, message) => {
     expect(() => checkPackagedSettings(values, '.env.production')).toThrow(message);
   });

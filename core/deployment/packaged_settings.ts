@@ -22,6 +22,7 @@ export const OPTIONAL_SETTINGS = [
   'AUTH_EMULATOR_URL',
   'MAP_STYLE_URL',
   'MAP_STYLE_HOSTS',
+  'WEB_PUSH_PUBLIC_KEY',
 ] as const;
 
 export type SettingKey = (typeof REQUIRED_SETTINGS)[number] | (typeof OPTIONAL_SETTINGS)[number];
@@ -89,6 +90,11 @@ const SHAPES: Partial<
   MAP_STYLE_URL: { ok: (value) => isUrl(value, ['https:', 'http:']), what: 'an http(s):// address' },
   AUTH_EMULATOR_URL: { ok: (value) => isUrl(value, ['http:', 'https:']), what: 'an http(s):// address' },
   FIRESTORE_EMULATOR_HOST: { ok: (value) => /^[\w.-]+:\d+$/.test(value), what: 'host:port' },
+  // The VAPID public key phones subscribe with: an uncompressed P-256 point, base64url unpadded.
+  WEB_PUSH_PUBLIC_KEY: {
+    ok: (value) => /^B[A-Za-z0-9_-]{85}[AEIMQUYcgkosw048]$/.test(value),
+    what: 'a VAPID public key (base64url of an uncompressed P-256 point)',
+  },
   MAP_STYLE_HOSTS: {
     ok: (value) => splitHosts(value).every((host) => isUrl(host, ['https:', 'http:'])),
     what: 'http(s):// origins separated by spaces or commas',
@@ -142,7 +148,12 @@ export function checkPackagedSettings(
 
 // Emulator and store addresses come from a file only: FIRESTORE_EMULATOR_HOST is often set in a
 // developer's shell for other tools and must never slip into a build for phones.
-const FROM_ENVIRONMENT: readonly SettingKey[] = [...REQUIRED_SETTINGS, 'MAP_STYLE_URL', 'MAP_STYLE_HOSTS'];
+const FROM_ENVIRONMENT: readonly SettingKey[] = [
+  ...REQUIRED_SETTINGS,
+  'MAP_STYLE_URL',
+  'MAP_STYLE_HOSTS',
+  'WEB_PUSH_PUBLIC_KEY',
+];
 
 /**
  * The organisation's values: a settings file (".env.production") under the environment's variables of

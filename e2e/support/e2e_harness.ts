@@ -165,7 +165,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Builds the app, starts the local stack on a free port with a fresh data folder, and launches Chromium. */
-export async function startE2e(): Promise<E2e> {
+export async function startE2e(options: { readonly webPushPublicKey?: string } = {}): Promise<E2e> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-e2e-data-'));
   const distDir = await buildAppForTests();
   // LUMECA_STORE=firestore-emulator runs the journeys over the Firestore emulator, as npm start does.
@@ -178,6 +178,7 @@ export async function startE2e(): Promise<E2e> {
     quiet: true,
     store,
     backendLimits: TEST_BACKEND_LIMITS,
+    ...(options.webPushPublicKey !== undefined ? { webPushPublicKey: options.webPushPublicKey } : {}),
   });
   let browser: Browser;
   try {
@@ -324,10 +325,10 @@ export async function startE2e(): Promise<E2e> {
 }
 
 /** One stack and browser for the test file: started before its tests, stopped after them. */
-export function setUpE2e(): () => E2e {
+export function setUpE2e(options: Parameters<typeof startE2e>[0] = {}): () => E2e {
   let e2e: E2e | undefined;
   beforeAll(async () => {
-    e2e = await startE2e();
+    e2e = await startE2e(options);
   });
   afterAll(async () => {
     await e2e?.stop();

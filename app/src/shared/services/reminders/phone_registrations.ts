@@ -38,19 +38,17 @@ export function checkedSubscription(subscription: PhonePushSubscription): PhoneP
 /** The registrations of a trader's phones, one document per phone. */
 export interface PhoneRegistrations {
   /** Registers (or renews) this phone; returns the slot it is kept under. */
-  register(
-    uid: string,
-    subscription: PhonePushSubscription,
-    switches: ReminderSwitches,
-    keptSlot: number | undefined,
-  ): Promise<number>;
-  /** The phone's registration, or undefined when there is none under that slot (or it is another phone's). */
-  read(uid: string, slot: number, endpoint: string): Promise<TraderDeviceModel | undefined>;
+  register(uid: string, subscription: PhonePushSubscription, switches: ReminderSwitches): Promise<number>;
+  /** This phone's registration (the one holding its endpoint), or undefined. */
+  find(uid: string, endpoint: string): Promise<TraderDeviceModel | undefined>;
   updateSwitches(uid: string, slot: number, switches: ReminderSwitches): Promise<void>;
   unregister(uid: string, slot: number): Promise<void>;
 }
 
-/** Over the store's "trader_devices" collection, whose rules bound what is written. */
+/**
+ * Over the store's "trader_devices" collection, whose rules bound what is written. A trader reads
+ * only their own registrations, by a query on the owner (a free slot's document cannot be read).
+ */
 export class StorePhoneRegistrations implements PhoneRegistrations {
   constructor(
     private readonly devices: TraderDeviceModelCollectionReference,
@@ -61,13 +59,12 @@ export class StorePhoneRegistrations implements PhoneRegistrations {
     uid: string,
     subscription: PhonePushSubscription,
     switches: ReminderSwitches,
-    keptSlot: number | undefined,
   ): Promise<number> {
     const { endpoint, p256dh, auth } = checkedSubscription(subscription);
-    const slot = keptSlot ?? (await this.slotFor(uid, endpoint));
-    const existing = await this.devices.getById(traderDeviceId(uid, slot));
+    const held = await this.devices.whereTraderId(uid).once();
+    const slot = slotFor(held, endpoint);
+    const existing = held.find((device) => device.slot === slot);
     const at = this.now();
-    const createdAt = existing !== undefined && existing.endpoint === endpoint ? existing.createdAt : at;
     await this.devices.doc(traderDeviceId(uid, slot)).set(
       new TraderDeviceModel({
         id: traderDeviceId(uid, slot),
@@ -77,44 +74,35 @@ export class StorePhoneRegistrations implements PhoneRegistrations {
         p256dh,
         auth,
         ...switches,
-        createdAt,
+        // Kept when the slot is taken over: the rules hold a registration's creation time.
+        createdAt: existing?.createdAt ?? at,
         updatedAt: at,
       }),
     );
     return slot;
   }
 
-  async read(uid: string, slot: number, endpoint: string): Promise<TraderDeviceModel | undefined> {
-    const device = await this.devices.getById(traderDeviceId(uid, slot));
-    return device?.endpoint === endpoint ? device : undefined;
+  async find(uid: string, endpoint: string): Promise<TraderDeviceModel | undefined> {
+    return (await this.devices.whereTraderId(uid).once()).find((device) => device.endpoint === endpoint);
   }
 
   async updateSwitches(uid: string, slot: number, switches: ReminderSwitches): Promise<void> {
     const device = await this.devices.getById(traderDeviceId(uid, slot));
     if (device === undefined) throw new Error('This phone’s registration is gone');
-    await this.devices
-      .doc(device.id)
-      .set(new TraderDeviceModel({ ...device, ...switches, updatedAt: this.now() }));
+    await this.devices.doc(device.id).set(new TraderDeviceModel({ ...device, ...switches, updatedAt: this.now() }));
   }
 
   unregister(uid: string, slot: number): Promise<void> {
     return this.devices.doc(traderDeviceId(uid, slot)).delete();
   }
+}
 
-  /** The slot already holding this endpoint, else the first free one, else the one updated longest ago. */
-  private async slotFor(uid: string, endpoint: string): Promise<number> {
-    const slots = Array.from({ length: MAX_TRADER_DEVICES }, (_, slot) => slot);
-    const devices = await Promise.all(slots.map((slot) => this.devices.getById(traderDeviceId(uid, slot))));
-    const mine = devices.findIndex((device) => device?.endpoint === endpoint);
-    if (mine >= 0) return mine;
-    const free = devices.findIndex((device) => device === undefined);
-    if (free >= 0) return free;
-    let oldest = 0;
-    devices.forEach((device, slot) => {
-      const best = devices[oldest];
-      if (device !== undefined && best !== undefined && device.updatedAt.getTime() < best.updatedAt.getTime())
-        oldest = slot;
-    });
-    return oldest;
-  }
+/** The slot already holding this endpoint, else the first free one, else the one updated longest ago. */
+function slotFor(held: readonly TraderDeviceModel[], endpoint: string): number {
+  const mine = held.find((device) => device.endpoint === endpoint);
+  if (mine !== undefined) return mine.slot;
+  const taken = new Set(held.map((device) => device.slot));
+  for (let slot = 0; slot < MAX_TRADER_DEVICES; slot++) if (!taken.has(slot)) return slot;
+  const oldest = [...held].sort((a, b) => a.updatedAt.getTime() - b.updatedAt.getTime())[0];
+  return oldest?.slot ?? 0;
 }

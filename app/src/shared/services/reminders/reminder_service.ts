@@ -206,23 +206,19 @@ export class ReminderService {
     }
     const subscription = (await this.ports.push.current()) ?? (await this.ports.push.subscribe(key));
     // A registration already here keeps its switches (read back by findSlot); a new one has all on.
-    const existing = await this.findSlot(uid, subscription);
-    this.slot = await this.ports.registrations.register(uid, subscription, this.switches.peek(), existing);
+    await this.findSlot(uid, subscription);
+    this.slot = await this.ports.registrations.register(uid, subscription, this.switches.peek());
     this.state.value = 'on';
   }
 
   /** The slot this phone is registered under for `uid`, with its switches read back. */
   private async findSlot(uid: string, subscription: PhonePushSubscription): Promise<number | undefined> {
-    for (const slot of [0, 1, 2, 3, 4]) {
-      const device = await this.ports.registrations.read(uid, slot, subscription.endpoint);
-      if (device !== undefined) {
-        this.switches.value = Object.fromEntries(
-          Object.keys(allRemindersOn).map((kind) => [kind, device.wants(kind as ReminderKind)]),
-        ) as ReminderSwitches;
-        return slot;
-      }
-    }
-    return undefined;
+    const device = await this.ports.registrations.find(uid, subscription.endpoint);
+    if (device === undefined) return undefined;
+    this.switches.value = Object.fromEntries(
+      Object.keys(allRemindersOn).map((kind) => [kind, device.wants(kind as ReminderKind)]),
+    ) as ReminderSwitches;
+    return device.slot;
   }
 
   private baseState(): ReminderState {
