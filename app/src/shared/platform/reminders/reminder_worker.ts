@@ -44,7 +44,9 @@ async function showReminder(
   const uid = await ports.state.signedInUid().catch(() => undefined);
   if (uid === undefined || uid !== message.uid) return;
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const onScreen = windows.filter((client) => client.visibilityState === 'visible');
+  // In use: shown and focused. A window behind another (or a phone's app in the background) gets
+  // the system notification.
+  const onScreen = windows.filter((client) => client.visibilityState === 'visible' && client.focused);
   if (onScreen.length > 0) {
     const inApp: ReminderInAppMessage = { type: REMINDER_IN_APP, message };
     for (const client of onScreen) client.postMessage(inApp);
@@ -71,13 +73,11 @@ async function openReminder(scope: ReminderWorkerScope, data: unknown): Promise<
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === scope.location.origin);
   if (open !== undefined) {
-    try {
-      const focused = await open.focus();
-      // A page this worker does not control cannot be navigated: a new window opens instead.
-      if ((await focused.navigate(address.href)) !== null) return;
-    } catch {
-      // Falls through to a new window.
-    }
+    // Brought forward where the browser allows it; the address is what matters.
+    await open.focus().catch(() => undefined);
+    // A page this worker does not control cannot be navigated: a new window opens instead.
+    const navigated = await open.navigate(address.href).catch(() => null);
+    if (navigated !== null) return;
   }
   await scope.clients.openWindow(address.href);
 }
@@ -91,7 +91,12 @@ export function handleReminders(scope: ReminderWorkerScope, ports: ReminderWorke
   });
   scope.addEventListener('notificationclick', (event: NotificationEvent) => {
     event.notification.close();
-    event.waitUntil(openReminder(scope, event.notification.data));
+    const opening = openReminder(scope, event.notification.data);
+    try {
+      event.waitUntil(opening);
+    } catch {
+      // An event dispatched by a script, not the browser, has no lifetime to extend.
+    }
   });
 }
 
