@@ -1,4 +1,5 @@
 import type { Registry } from '@shared/kit/registry';
+import { DialogService } from '@shared/kit/dialog_service';
 import { SnackBarService } from '@shared/kit/snack_bar_service';
 import { routeArgumentsOf } from '@shared/routes/route_arguments';
 import { RouteNames } from '@shared/routes/route_names';
@@ -38,6 +39,7 @@ export function createTraderSubscriptionController(
     network: usableNetworkOf(registry),
     navigation,
     refreshFairScreen: () => refreshFairScreen(registry),
+    confirm: (options) => registry.find(DialogService).confirm(options),
     drafts: {
       read: (fairId) => kept.read(draftName(fairId)),
       write: (fairId, draft) => kept.write(draftName(fairId), draft),
