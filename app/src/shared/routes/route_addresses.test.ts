@@ -85,7 +85,9 @@ describe('the address of each page', () => {
     expect(addressOf(stack(RouteNames.splash).topPage)).toBe('/fair/f1#mapa');
     expect(addressOf(stack(RouteNames.signIn).topPage)).toBe('/fair/f1#mapa');
     expect(pending.take(false)).toBeUndefined();
+    expect(pending.peek(true)?.address).toBe('/fair/f1#mapa');
     expect(pending.take(true)?.address).toBe('/fair/f1#mapa');
+    expect(pending.peek(true)).toBeUndefined();
     expect(pending.take(true)).toBeUndefined();
     expect(addressOf(stack(RouteNames.signIn).topPage)).toBe('/signin');
     expect(addressOf(stack(RouteNames.splash).topPage)).toBe('/');
