@@ -528,11 +528,22 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await expectClean(phone);
         await shot(phone, 'subscription_form_draft');
 
-        // As when the phone discards the page while the trader is in another app.
+        // As when the phone discards the page while the trader is in another app: the form itself
+        // comes back, over its fair and home, with what was typed.
         await page.reload();
-        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20_000 });
-        await openForm(page, 'form-a');
+        await page
+          .getByRole('heading', { name: `Inscrição para ${inSaoPaulo(fairDates.get('form-a')!)}` })
+          .waitFor({ timeout: 20_000 });
+        expect(new URL(page.url()).pathname).toBe('/trader_subscription/form-a');
+        await note.waitFor(live);
         expect(await field(page, 'Rua').inputValue()).toBe('Rua do Rascunho');
+        // "Descartar rascunho" asks first: cancelled, what was typed stays.
+        await formScreen(page).getByRole('button', { name: 'Descartar rascunho' }).click();
+        const ask = page.getByRole('dialog', { name: 'Descartar rascunho?' });
+        await ask.getByRole('button', { name: 'Cancelar' }).click();
+        await expect.poll(() => ask.count(), live).toBe(0);
+        expect(await field(page, 'Rua').inputValue()).toBe('Rua do Rascunho');
+        expect(await note.count()).toBe(1);
         await formScreen(page).getByRole('button', { name: 'Voltar' }).click();
         await openFormAgain(page, 'form-b');
         expect(await field(page, 'Rua').inputValue()).toBe('');

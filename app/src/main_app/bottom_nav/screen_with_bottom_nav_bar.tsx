@@ -1,7 +1,7 @@
 import './screen_with_bottom_nav_bar.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 
 import { HomeOutlinedIcon, PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
 import { PendingDestination } from '@shared/routes/route_addresses';
@@ -50,21 +50,17 @@ export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
   const { registry } = useKit();
   const navigation = useAppNavigation();
   const route = useRoute();
-  // The screen the page's address named, reached now that a trader is in: taken once, by the
-  // first frame that opens.
-  const [destination] = useState(() =>
-    registry.isRegistered(PendingDestination) ? registry.find(PendingDestination).take(true) : undefined,
-  );
+  // The screen the page's address named, reached now that a trader is in: read while rendering
+  // (a render may be thrown away while a tab's code loads), taken once the frame is in place.
+  const pending = registry.isRegistered(PendingDestination) ? registry.find(PendingDestination) : undefined;
+  const [destination] = useState(() => pending?.peek(true));
   const tabs = [...bottomNavTabs.values()];
   const tabNames = [...bottomNavTabs.keys()];
   const initialPage = Math.max(0, tabNames.indexOf(destination?.tab ?? initialRoute));
   const controller = useAppController(BottomNavBarController, () => new BottomNavBarController(initialPage));
-  const opened = useRef(false);
   useEffect(() => {
-    if (destination === undefined || opened.current) return;
-    opened.current = true;
-    destination.open(navigation);
-  }, [destination, navigation]);
+    if (destination !== undefined && pending?.take(true) === destination) destination.open(navigation);
+  }, [destination, pending, navigation]);
   const currentTab = tabNames[controller.currentPage.value];
   // The address names the tab shown, so that a reload reopens it.
   useEffect(() => {

@@ -110,7 +110,7 @@ const RestoredDraftNote = observer(function RestoredDraftNote({
       <button
         type="button"
         className="trader-subscription-draft-discard"
-        onClick={() => controller.discardDraft()}
+        onClick={() => controller.askToDiscardDraft()}
       >
         Descartar rascunho
       </button>

@@ -135,11 +135,16 @@ export class PendingDestination {
     return this.pending.value?.address;
   }
 
-  /** The pending destination if it is reached signed in (`signedIn`) or not; it is then gone. */
-  take(signedInArea: boolean): Destination | undefined {
+  /** The pending destination if it is reached signed in (`signedInArea`) or not; it stays pending. */
+  peek(signedInArea: boolean): Destination | undefined {
     const destination = this.pending.peek();
-    if (destination?.signedIn !== signedInArea) return undefined;
-    this.pending.value = undefined;
+    return destination?.signedIn === signedInArea ? destination : undefined;
+  }
+
+  /** The same, which is then gone: opened once. */
+  take(signedInArea: boolean): Destination | undefined {
+    const destination = this.peek(signedInArea);
+    if (destination !== undefined) this.pending.value = undefined;
     return destination;
   }
 }

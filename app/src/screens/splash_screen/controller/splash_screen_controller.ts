@@ -45,7 +45,11 @@ export class SplashScreenController extends Controller {
       this.ports.navigation.offNamed(RouteNames.signIn);
       this.ports.destination?.take(false)?.open(this.ports.navigation);
     }
-    // A signed-in destination is opened by the tabs, however the trader reaches them.
-    else this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
+    // A signed-in destination is opened by the tabs, however the trader reaches them; a signed-out
+    // one means nothing to a trader who is in.
+    else {
+      this.ports.destination?.take(false);
+      this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
+    }
   }
 }

@@ -1,4 +1,5 @@
 import type { Registry } from '@shared/kit/registry';
+import { DialogService } from '@shared/kit/dialog_service';
 import { SnackBarService } from '@shared/kit/snack_bar_service';
 import { routeArgumentsOf } from '@shared/routes/route_arguments';
 import { RouteNames } from '@shared/routes/route_names';
@@ -11,7 +12,6 @@ import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trad
 import { TraderSubscriptionController } from './trader_subscription_controller';
 import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
 import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
-import { DialogService } from '@shared/kit/dialog_service';
 import { ReminderService } from '@shared/services/reminders/reminder_service';
 import { offerReminders } from '@features/reminders/offer_reminders';
 
@@ -41,6 +41,7 @@ export function createTraderSubscriptionController(
     network: usableNetworkOf(registry),
     navigation,
     refreshFairScreen: () => refreshFairScreen(registry),
+    confirm: (options) => registry.find(DialogService).confirm(options),
     drafts: {
       read: (fairId) => kept.read(draftName(fairId)),
       write: (fairId, draft) => kept.write(draftName(fairId), draft),
