@@ -27,7 +27,10 @@ const live = { timeout: 15_000 };
  * The subscription is kept in the page's storage, as the browser keeps its own across reloads.
  */
 function standInSubscribe(endpoint: string): string {
-  const keys = { p256dh: phoneKey.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') };
+  const keys = {
+    p256dh: phoneKey.getPublicKey().toString('base64url'),
+    auth: randomBytes(16).toString('base64url'),
+  };
   return `(() => {
     const stored = 'standInPushSubscription';
     const keys = ${JSON.stringify(keys)};
@@ -74,7 +77,10 @@ const tapNotification = (tag: string) => `self.registration.getNotifications({ t
   })`;
 
 /** Delivers a push message to the app's real worker through the DevTools protocol. */
-async function pushDelivery(remote: CDPSession, origin: string): Promise<(message: unknown) => Promise<void>> {
+async function pushDelivery(
+  remote: CDPSession,
+  origin: string,
+): Promise<(message: unknown) => Promise<void>> {
   const registrationId = new Promise<string>((resolve) => {
     remote.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
       const found = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
@@ -84,7 +90,11 @@ async function pushDelivery(remote: CDPSession, origin: string): Promise<(messag
   await remote.send('ServiceWorker.enable');
   const id = await registrationId;
   return async (message) => {
-    await remote.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(message) });
+    await remote.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: id,
+      data: JSON.stringify(message),
+    });
   };
 }
 
@@ -93,7 +103,9 @@ async function appWorker(context: BrowserContext): Promise<Worker> {
 }
 
 async function notificationsIn(worker: Worker): Promise<ShownNotification[]> {
-  return (await worker.evaluate(readNotifications.replace('navigator.serviceWorker.ready', 'Promise.resolve(self.registration)'))) as ShownNotification[];
+  return await worker.evaluate<ShownNotification[]>(
+    readNotifications.replace('navigator.serviceWorker.ready', 'Promise.resolve(self.registration)'),
+  );
 }
 
 function message(uid: string, overrides: Partial<ReminderMessage>): ReminderMessage {
@@ -179,13 +191,18 @@ describe.each(journeyPhones())('reminders on the %s phone', (profile) => {
       await expect.poll(() => page.evaluate(() => document.hasFocus()), live).toBe(false);
       await deliver(message('someone-else', { title: 'Para outra pessoa', tag: 'other' }));
       await deliver(message(uid, { kind: 'paymentDue', title: 'Pagamento vence amanhã', tag: 'due' }));
-      await expect.poll(() => notificationsIn(worker), live).toEqual([
-        { title: 'Pagamento vence amanhã', body: message(uid, {}).body, tag: 'due', url: '/fair/feira-selecao' },
-      ]);
+      await expect
+        .poll(() => notificationsIn(worker), live)
+        .toEqual([
+          {
+            title: 'Pagamento vence amanhã',
+            body: message(uid, {}).body,
+            tag: 'due',
+            url: '/fair/feira-selecao',
+          },
+        ]);
       await worker.evaluate(tapNotification('due'));
       await expect.poll(() => page.url(), live).toBe(`${origin}/fair/feira-selecao`);
-      await page.waitForTimeout(4000);
-      console.log('PAGE', page.url(), await page.locator('body').innerText(), phone.unexpectedErrors());
       await page.getByRole('heading', { name: await fairHeading('feira-selecao') }).waitFor(live);
       expect(await notificationsIn(worker)).toEqual([]);
 
@@ -193,7 +210,9 @@ describe.each(journeyPhones())('reminders on the %s phone', (profile) => {
       await page.close();
       const remoteClosed = await context.newCDPSession(background);
       const deliverClosed = await pushDelivery(remoteClosed, origin);
-      await deliverClosed(message(uid, { kind: 'newNotice', title: 'Novo aviso', url: WARNING_WALL_ADDRESS, tag: 'notice' }));
+      await deliverClosed(
+        message(uid, { kind: 'newNotice', title: 'Novo aviso', url: WARNING_WALL_ADDRESS, tag: 'notice' }),
+      );
       await expect.poll(() => notificationsIn(worker), live).toHaveLength(1);
       // The browser lets only its own notificationclick open a window: the one the worker asks for
       // is recorded here, and opened as the browser would.
@@ -206,11 +225,25 @@ describe.each(journeyPhones())('reminders on the %s phone', (profile) => {
         };
       })()`);
       await worker.evaluate(tapNotification('notice'));
-      await expect.poll(() => worker.evaluate('self.openedWindows'), live).toEqual([`${origin}${WARNING_WALL_ADDRESS}`]);
-      const wall = context.pages().find((candidate) => candidate.url().startsWith(origin)) ?? (await context.newPage());
+      await expect
+        .poll(() => worker.evaluate('self.openedWindows'), live)
+        .toEqual([`${origin}${WARNING_WALL_ADDRESS}`]);
+      const wall =
+        context.pages().find((candidate) => candidate.url().startsWith(origin)) ?? (await context.newPage());
       if (!wall.url().startsWith(origin)) await wall.goto(`${origin}${WARNING_WALL_ADDRESS}`);
       await wall.getByRole('heading', { name: 'Avisos' }).waitFor(live);
       expect(await notificationsIn(worker)).toEqual([]);
+
+      // Signing out unregisters the phone first; what still arrives for that login is not shown.
+      await wall.goto(`${origin}/user/config`);
+      await wall.getByRole('button', { name: 'SAIR' }).click();
+      await wall.getByRole('button', { name: 'LOGIN' }).waitFor(live);
+      const devices = (await (await e2e().backoffice('GET', 'documents/trader_devices')).json()) as unknown[];
+      expect(devices).toEqual([]);
+      await deliverClosed(message(uid, { title: 'Depois de sair', tag: 'after' }));
+      await deliverClosed(message(uid, { title: 'Depois de sair, de novo', tag: 'after-2' }));
+      expect(await notificationsIn(worker)).toEqual([]);
+      expect(phone.unexpectedErrors()).toEqual([]);
     } finally {
       await phone.close();
     }

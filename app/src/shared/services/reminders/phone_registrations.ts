@@ -89,7 +89,9 @@ export class StorePhoneRegistrations implements PhoneRegistrations {
   async updateSwitches(uid: string, slot: number, switches: ReminderSwitches): Promise<void> {
     const device = await this.devices.getById(traderDeviceId(uid, slot));
     if (device === undefined) throw new Error('This phone’s registration is gone');
-    await this.devices.doc(device.id).set(new TraderDeviceModel({ ...device, ...switches, updatedAt: this.now() }));
+    await this.devices
+      .doc(device.id)
+      .set(new TraderDeviceModel({ ...device, ...switches, updatedAt: this.now() }));
   }
 
   unregister(uid: string, slot: number): Promise<void> {

@@ -15,14 +15,21 @@ import { AUTH, ENDPOINT, KEY, P256DH, StandInPush } from './testing/stand_in_pus
 
 const clock = new Date('2027-03-10T12:00:00Z');
 
-function setUp(options: { key?: string | undefined; store?: MemoryDocumentStore } = {}) {
+function setUp(
+  options: {
+    key?: string | undefined;
+    store?: MemoryDocumentStore;
+    push?: StandInPush;
+    preferences?: Map<string, string>;
+  } = {},
+) {
   const store = options.store ?? new MemoryDocumentStore();
   const database = new DatabaseService(store, (error) => {
     throw error;
   });
-  const push = new StandInPush();
+  const push = options.push ?? new StandInPush();
   const logins: (string | undefined)[] = [];
-  const preferences = new Map<string, string>();
+  const preferences = options.preferences ?? new Map<string, string>();
   const service = new ReminderService({
     push,
     registrations: new StorePhoneRegistrations(database.traderDeviceCollection, () => clock),
@@ -217,6 +224,19 @@ describe('registrations', () => {
     expect((await stored('ana', 0))?.['endpoint']).toBe(ENDPOINT);
     expect(push.subscription).toBeUndefined();
     warn.mockRestore();
+  });
+});
+
+describe('a reload', () => {
+  it('knows the phone’s registration before the store answers, so a sign-out at once still removes it', async () => {
+    const first = setUp();
+    await first.service.sessionOpened('ana');
+    await first.service.enable();
+    const reloaded = setUp({ store: first.store, push: first.push, preferences: first.preferences });
+    const opening = reloaded.service.sessionOpened('ana');
+    await reloaded.service.unregisterPhone();
+    await opening;
+    expect([await first.stored('ana', 0), first.push.subscription]).toEqual([undefined, undefined]);
   });
 });
 

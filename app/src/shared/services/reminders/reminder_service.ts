@@ -56,6 +56,9 @@ const offeredKey = 'lumeca.reminders.offered';
 // Logins that enabled reminders on this phone: a shared phone holds a few.
 const MAX_REMEMBERED_LOGINS = 20;
 
+// The slot this phone's registration holds for a login; a user id may hold dots, so its length leads.
+const slotKey = (uid: string) => `lumeca.reminders.slot.${uid.length}:${uid}`;
+
 /** Waits for `work` at most `ms`; what is still running then goes on by itself. */
 async function atMost(ms: number, work: Promise<unknown>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -73,6 +76,8 @@ export class ReminderService {
   readonly busy = new Observable(false, 'Reminders.busy');
   private uid: string | undefined;
   private slot: number | undefined;
+  // Bumped when a session opens or ends: work of an earlier one that finishes late writes nothing.
+  private session = 0;
 
   constructor(private readonly ports: ReminderServicePorts) {
     this.state.value = this.baseState();
@@ -90,22 +95,30 @@ export class ReminderService {
    * phone before gets its registration back (the browser may have renewed the subscription).
    */
   async sessionOpened(uid: string): Promise<void> {
+    const session = ++this.session;
+    const current = () => this.session === session;
     this.uid = uid;
-    this.slot = undefined;
+    // Known at once, so a sign-out that comes before the store answers still removes it.
+    this.slot = this.keptSlot(uid);
     this.switches.value = allRemindersOn;
     await this.ports.login.setSignedInUid(uid);
+    if (!current()) return;
     this.state.value = this.baseState();
-    if (this.state.value !== 'off' || !this.enabledBy().includes(uid)) return;
+    const state = this.state.value;
+    if ((state !== 'off' && state !== 'on') || !this.enabledBy().includes(uid)) return;
     const subscription = await this.ports.push.current();
+    if (!current()) return;
     if (subscription !== undefined) {
-      const slot = await this.findSlot(uid, subscription);
-      if (slot !== undefined) {
-        this.slot = slot;
+      const found = await this.findSlot(uid, subscription);
+      if (!current()) return;
+      if (found !== undefined) this.keepSlot(uid, found);
+      // Found, or kept here while the store's answer was an older copy.
+      if (this.slot !== undefined) {
         this.state.value = 'on';
         return;
       }
     }
-    await this.register(uid);
+    await this.register(uid, current);
   }
 
   /** Whether the offer after a sent subscription is worth making: never asked here, and askable. */
@@ -138,7 +151,8 @@ export class ReminderService {
         this.state.value = base;
         return base;
       }
-      await this.register(uid);
+      const session = this.session;
+      await this.register(uid, () => this.session === session);
       this.rememberEnabledBy(uid);
       return this.state.peek();
     } finally {
@@ -169,8 +183,10 @@ export class ReminderService {
    * subscription answers 410) and by the worker (the login is no longer the one signed in).
    */
   async unregisterPhone(): Promise<void> {
+    this.session++;
     const uid = this.uid;
-    const slot = this.slot;
+    const slot = this.slot ?? (uid === undefined ? undefined : this.keptSlot(uid));
+    if (uid !== undefined) this.ports.preferences.write(slotKey(uid), '');
     const timeout = this.ports.unregisterTimeoutMs ?? 4000;
     // Side by side: a store without signal must not keep the subscription alive.
     await Promise.all([
@@ -185,6 +201,7 @@ export class ReminderService {
 
   /** The session ended: the worker shows nothing more to this login. */
   async sessionEnded(): Promise<void> {
+    this.session++;
     this.uid = undefined;
     this.slot = undefined;
     this.switches.value = allRemindersOn;
@@ -198,7 +215,7 @@ export class ReminderService {
     await this.ports.push.clearBadge().catch(() => undefined);
   }
 
-  private async register(uid: string): Promise<void> {
+  private async register(uid: string, current: () => boolean): Promise<void> {
     const key = this.ports.applicationServerKey;
     if (key === undefined) {
       this.state.value = 'unavailable';
@@ -207,7 +224,14 @@ export class ReminderService {
     const subscription = (await this.ports.push.current()) ?? (await this.ports.push.subscribe(key));
     // A registration already here keeps its switches (read back by findSlot); a new one has all on.
     await this.findSlot(uid, subscription);
-    this.slot = await this.ports.registrations.register(uid, subscription, this.switches.peek());
+    if (!current()) return;
+    const slot = await this.ports.registrations.register(uid, subscription, this.switches.peek());
+    if (!current()) {
+      // Signed out meanwhile: the registration that just landed goes too.
+      await this.ports.registrations.unregister(uid, slot).catch(() => undefined);
+      return;
+    }
+    this.keepSlot(uid, slot);
     this.state.value = 'on';
   }
 
@@ -219,6 +243,16 @@ export class ReminderService {
       Object.keys(allRemindersOn).map((kind) => [kind, device.wants(kind as ReminderKind)]),
     ) as ReminderSwitches;
     return device.slot;
+  }
+
+  private keptSlot(uid: string): number | undefined {
+    const kept = Number.parseInt(this.ports.preferences.read(slotKey(uid)) ?? '', 10);
+    return Number.isInteger(kept) && kept >= 0 ? kept : undefined;
+  }
+
+  private keepSlot(uid: string, slot: number): void {
+    this.slot = slot;
+    this.ports.preferences.write(slotKey(uid), String(slot));
   }
 
   private baseState(): ReminderState {
