@@ -31,6 +31,7 @@ const firestoreJourneys: TestProjectInlineConfiguration[] = !firestoreEmulatorHe
             'e2e/home.test.ts',
             'e2e/dead_signal.test.ts',
             'e2e/screen_addresses.test.ts',
+            'e2e/reminders.test.ts',
           ],
           env: { LUMECA_STORE: 'firestore-emulator' },
           ...e2e,
