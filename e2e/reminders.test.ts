@@ -76,19 +76,30 @@ const tapNotification = (tag: string) => `self.registration.getNotifications({ t
     return true;
   })`;
 
+const registrations = new WeakMap<CDPSession, Promise<string>>();
+
+/** The app's worker registration as the DevTools protocol names it. */
+function registrationOf(remote: CDPSession, origin: string): Promise<string> {
+  let id = registrations.get(remote);
+  if (id === undefined) {
+    id = new Promise<string>((resolve) => {
+      remote.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+        const found = updated.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
+        if (found !== undefined) resolve(found.registrationId);
+      });
+    });
+    registrations.set(remote, id);
+    void remote.send('ServiceWorker.enable');
+  }
+  return id;
+}
+
 /** Delivers a push message to the app's real worker through the DevTools protocol. */
 async function pushDelivery(
   remote: CDPSession,
   origin: string,
 ): Promise<(message: unknown) => Promise<void>> {
-  const registrationId = new Promise<string>((resolve) => {
-    remote.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
-      if (found !== undefined) resolve(found.registrationId);
-    });
-  });
-  await remote.send('ServiceWorker.enable');
-  const id = await registrationId;
+  const id = await registrationOf(remote, origin);
   return async (message) => {
     await remote.send('ServiceWorker.deliverPushMessage', {
       origin,
@@ -107,6 +118,18 @@ async function notificationsIn(worker: Worker): Promise<ShownNotification[]> {
     readNotifications.replace('navigator.serviceWorker.ready', 'Promise.resolve(self.registration)'),
   );
 }
+
+// What the worker counts for the icon's badge, read from its own IndexedDB record.
+const unseenNotices = (worker: Worker) =>
+  worker.evaluate<number>(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('lumeca-reminders', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const read = open.result.transaction('phone').objectStore('phone').get('unseenNotices');
+      read.onsuccess = () => { resolve(read.result ?? 0); open.result.close(); };
+      read.onerror = () => reject(read.error);
+    };
+  })`);
 
 function message(uid: string, overrides: Partial<ReminderMessage>): ReminderMessage {
   return {
@@ -169,6 +192,7 @@ describe.each(journeyPhones())('reminders on the %s phone', (profile) => {
       await page.getByRole('button', { name: 'ATIVAR NOTIFICAÇÕES' }).click();
       await expect.poll(() => page.getByRole('switch').count(), live).toBe(7);
       expect(await phone.axeViolations()).toEqual([]);
+      expect(await phone.overflowingTexts()).toEqual([]);
       await phone.screenshot(`reminders-settings-${profile.name}`);
       expect(await page.evaluate(() => localStorage.getItem('standInPushSubscription'))).toBe(vapidPublicKey);
       const uid = await demoUid();
@@ -190,6 +214,12 @@ describe.each(journeyPhones())('reminders on the %s phone', (profile) => {
       await sendToBackground(remote, background);
       await expect.poll(() => page.evaluate(() => document.hasFocus()), live).toBe(false);
       await deliver(message('someone-else', { title: 'Para outra pessoa', tag: 'other' }));
+      // Not a reminder at all: nothing shown, and the worker goes on.
+      await remote.send('ServiceWorker.deliverPushMessage', {
+        origin,
+        registrationId: await registrationOf(remote, origin),
+        data: '<b>não é JSON</b>',
+      });
       await deliver(message(uid, { kind: 'paymentDue', title: 'Pagamento vence amanhã', tag: 'due' }));
       await expect
         .poll(() => notificationsIn(worker), live)
@@ -214,6 +244,7 @@ describe.each(journeyPhones())('reminders on the %s phone', (profile) => {
         message(uid, { kind: 'newNotice', title: 'Novo aviso', url: WARNING_WALL_ADDRESS, tag: 'notice' }),
       );
       await expect.poll(() => notificationsIn(worker), live).toHaveLength(1);
+      await expect.poll(() => unseenNotices(worker), live).toBe(1);
       // The browser lets only its own notificationclick open a window: the one the worker asks for
       // is recorded here, and opened as the browser would.
       await worker.evaluate(`(() => {
@@ -233,6 +264,8 @@ describe.each(journeyPhones())('reminders on the %s phone', (profile) => {
       if (!wall.url().startsWith(origin)) await wall.goto(`${origin}${WARNING_WALL_ADDRESS}`);
       await wall.getByRole('heading', { name: 'Avisos' }).waitFor(live);
       expect(await notificationsIn(worker)).toEqual([]);
+      // The wall seen, the icon's count goes.
+      await expect.poll(() => unseenNotices(worker), live).toBe(0);
 
       // Signing out unregisters the phone first; what still arrives for that login is not shown.
       await wall.goto(`${origin}/user/config`);
