@@ -14,16 +14,15 @@ export class TraderDeviceModelQuery extends TypedQuery<TraderDeviceModel> {
   /** The first result of the query, once; fails with the store's refusal. */
   once(): Promise<TraderDeviceModel[]> {
     return new Promise((resolve, reject) => {
-      let handle: { cancel(): void } | undefined;
       let done = false;
       const finish = (settle: () => void) => {
         if (done) return;
         done = true;
         settle();
-        // The first result may come before `snapshots` returns.
-        queueMicrotask(() => handle?.cancel());
+        // Later: the first result may come before `snapshots` returns.
+        queueMicrotask(() => handle.cancel());
       };
-      handle = this.snapshots(
+      const handle = this.snapshots(
         (snapshot) => finish(() => resolve(snapshot.docs.map((doc) => doc.data))),
         (error) => finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
       );
