@@ -143,29 +143,11 @@ async function startOnce({
             dataLayer = undefined;
             throw error;
           }));
-      // Loaded with the signed-in area, which registers them.
-      const reminders = async () =>
-        (await import('@shared/services/reminders/reminder_service')).ReminderService;
       const liveData: LiveDataPort = {
-        initializeStreamSubscriptions: async () => {
-          const opened = await (await loadDataLayer(false)).initializeStreamSubscriptions();
-          const uid = auth.currentUser?.uid;
-          // Reminders never stand in the way of a sign-in.
-          if (uid !== undefined)
-            await registry
-              .find(await reminders())
-              .sessionOpened(uid)
-              .catch((error: unknown) => console.warn('Reminders could not follow the sign-in', error));
-          return opened;
-        },
+        initializeStreamSubscriptions: async () =>
+          (await loadDataLayer(false)).initializeStreamSubscriptions(),
         disposeSubscriptions: async () => {
           if (dataLayer !== undefined) await (await dataLayer).disposeSubscriptions();
-        },
-        // While the session still has its rights: the next trader here never gets this one's reminders.
-        beforeSignOut: async () => {
-          if (dataLayer === undefined) return;
-          await dataLayer;
-          await registry.find(await reminders()).unregisterPhone();
         },
         // The next trader on this phone must find nothing of this one: data, cache, banner time, drafts.
         forgetKeptData: async () => {
@@ -174,13 +156,12 @@ async function startOnce({
           const { TraderKeptData } = await import('@shared/platform/kept/trader_kept_data');
           new TraderKeptData(window.localStorage).forgetAll();
           if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
-          if (dataLayer !== undefined) {
-            await registry.find(await reminders()).sessionEnded();
-          } else {
-            // The signed-in area never loaded in this run; the worker's record is the phone's all the same.
-            const { ReminderPhoneState } = await import('@shared/platform/reminders/reminder_phone_state');
-            await new ReminderPhoneState(window.indexedDB).setSignedInUid(undefined);
-          }
+          // The signed-in area (whose reminders follow the session) never loaded in this run: the
+          // worker's record of the login goes all the same.
+          else
+            await (
+              await import('@shared/platform/reminders/reminder_phone_state')
+            ).forgetSignedInLogin(window);
         },
       };
       return [

@@ -94,3 +94,8 @@ export class ReminderPhoneState {
     });
   }
 }
+
+/** At a sign-out: the worker shows nothing more to the login that was signed in here. */
+export function forgetSignedInLogin(page: { readonly indexedDB: IDBFactory }): Promise<void> {
+  return new ReminderPhoneState(page.indexedDB).setSignedInUid(undefined);
+}
