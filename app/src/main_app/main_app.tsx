@@ -14,14 +14,15 @@ import { OfflineBanner } from '@shared/components/offline_banner';
 import { createKit, type Kit } from '@shared/kit/create_kit';
 import { KitProvider } from '@shared/kit/kit_provider';
 import type { Registry } from '@shared/kit/registry';
-import type { RouteArguments, StackEntry } from '@shared/kit/stack_entry';
+import type { StackEntry } from '@shared/kit/stack_entry';
 import type { OfflineStatus } from '@shared/platform/connectivity/offline_status';
 import { BrowserUrlLauncher } from '@shared/platform/launcher/browser_url_launcher';
 import { UrlLauncher } from '@shared/platform/launcher/url_launcher';
 import { AppRouter } from '../router/app_router';
 import { staticSplashId } from '../screens/splash_screen/splash_screen';
 import { appAddressOf, PendingDestination } from '@shared/routes/route_addresses';
-import { RouteNames } from '@shared/routes/route_names';
+import type { AppRouteArguments } from '@shared/routes/app_routes';
+import { RouteNames, type RouteName } from '@shared/routes/route_names';
 import {
   AppTranslations,
   deviceLocale,
@@ -83,10 +84,9 @@ export interface MountedApp {
 }
 
 /** Where the UI starts when not on the splash: a page the app was opened on, with its arguments. */
-export interface FirstRoute {
-  readonly name: string;
-  readonly arguments?: RouteArguments;
-}
+export type FirstRoute = {
+  readonly [N in RouteName]: { readonly name: N; readonly arguments?: AppRouteArguments[N] };
+}[RouteName];
 
 /** Starts the UI on the splash route (or `first`) inside `element`, with the services already in `registry`. */
 export function mountMainApp(
