@@ -5,7 +5,7 @@ import type { AppNavigation } from '@shared/routes/app_routes';
 import type { leaveAddressedScreen } from '@shared/routes/addressed_screens';
 import { FairAddressArguments } from '@shared/routes/arguments/fair_address_arguments';
 import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
-import type { Destination } from '@shared/routes/route_addresses';
+import type { Destination } from '@shared/routes/pending_destination';
 import { RouteNames } from '@shared/routes/route_names';
 import type { useAppNavigation } from '@shared/routes/use_app_controller';
 import { fairDoc } from '../../test/fixtures/stored_documents';
