@@ -4,17 +4,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setUpE2e, type Phone } from './support/e2e_harness';
 import { journeyPhones } from './support/phone_profiles';
 import { untilControlled } from './support/service_worker';
+import { inSaoPaulo } from './support/sao_paulo_date';
 
 const e2e = setUpE2e();
 const live = { timeout: 20_000 };
-
-const inSaoPaulo = (date: Date) =>
-  new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(date);
 
 const fairHeadings = new Map<string, string>();
 
