@@ -3,17 +3,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { setUpE2e, type Phone } from './support/e2e_harness';
 import { journeyPhones } from './support/phone_profiles';
+import { untilControlled } from './support/service_worker';
+import { inSaoPaulo } from './support/sao_paulo_date';
 
 const e2e = setUpE2e();
 const live = { timeout: 20_000 };
-
-const inSaoPaulo = (date: Date) =>
-  new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(date);
 
 const fairHeadings = new Map<string, string>();
 
@@ -68,6 +62,20 @@ describe.each(journeyPhones())('screen addresses on the $name phone', (profile) 
     await expect.poll(() => path(page), live).toBe('/user');
     await page.reload();
     await page.getByRole('tab', { name: 'Perfil', selected: true }).waitFor(live);
+    // The account actions over it, and the notices' wall over home, each reopened by a reload.
+    await page.getByRole('button', { name: 'Ações da conta' }).click();
+    await expect.poll(() => path(page), live).toBe('/user/config');
+    await page.reload();
+    await heading(page, 'Ações da conta').waitFor(live);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('tab', { name: 'Perfil', selected: true }).waitFor(live);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /^Avisos/ }).click();
+    await expect.poll(() => path(page), live).toBe('/warning_wall');
+    await page.reload();
+    await heading(page, 'Mural de avisos').waitFor(live);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor(live);
     await finish(phone);
   });
 
@@ -85,6 +93,33 @@ describe.each(journeyPhones())('screen addresses on the $name phone', (profile) 
       .poll(() => map.evaluate((element) => element.getBoundingClientRect().top), live)
       .toBeLessThan(profile.viewport.height);
     expect(path(page)).toBe('/fair/feira-confirmada#mapa');
+    await finish(phone);
+  });
+
+  it('the worker opens the fair by its address without signal, and sends other paths to the network', async () => {
+    const phone = await e2e().newPhone(profile, { serviceWorkers: true });
+    const { page } = phone;
+    await phone.openApp();
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor(live);
+    await untilControlled(page);
+    const fair = fairHeadings.get('feira-confirmada')!;
+    await page.goto(new URL('/fair/feira-confirmada', e2e().stack.appUrl).toString());
+    await heading(page, fair).waitFor(live);
+    // A path that is no address of the app is the server's 404, not the app, even under the worker.
+    const wrong = await page.goto(new URL('/fair/a/b', e2e().stack.appUrl).toString());
+    expect(wrong?.status()).toBe(404);
+    phone.allowConsole(/404|Not Found/);
+    await page.goBack();
+    await heading(page, fair).waitFor(live);
+
+    await phone.setOffline(true);
+    // Offline, the page's fair and its kept data come from the phone.
+    phone.allowConsole(/ERR_INTERNET_DISCONNECTED|Failed to (load|fetch)|WebChannel|firestore|store/i);
+    await page.reload();
+    await heading(page, fair).waitFor(live);
+    expect(path(page)).toBe('/fair/feira-confirmada');
+    await phone.setOffline(false);
     await finish(phone);
   });
 

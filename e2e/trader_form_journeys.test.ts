@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
+import { inSaoPaulo } from './support/sao_paulo_date';
 
 const e2e = setUpE2e();
 
@@ -29,13 +30,6 @@ const subscriptionsOf = async (uid: string) =>
   (await list('trader_subscription_to_fairs')).filter((doc) => doc.data['traderId'] === uid);
 
 const stamp = (date: Date) => ({ $timestamp: date.toISOString() });
-const inSaoPaulo = (date: Date) =>
-  new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(date);
 
 const fairDates = new Map<string, Date>();
 let demoUid: string;

@@ -5,10 +5,11 @@ import type { AppNavigation } from '@shared/routes/app_routes';
 import type { leaveAddressedScreen } from '@shared/routes/addressed_screens';
 import { FairAddressArguments } from '@shared/routes/arguments/fair_address_arguments';
 import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
-import type { Destination } from '@shared/routes/route_addresses';
+import type { Destination } from '@shared/routes/pending_destination';
 import { RouteNames } from '@shared/routes/route_names';
 import type { useAppNavigation } from '@shared/routes/use_app_controller';
 import { fairDoc } from '../../test/fixtures/stored_documents';
+import type { FirstRoute } from './main_app';
 import type { EmailActionPorts } from '../screens/email_action/controller/email_action_controller';
 import type { FairNavigation } from '../screens/fair/controller/fair_controller';
 import type { HomeNavigation } from '../screens/home/controller/home_controller';
@@ -86,6 +87,13 @@ describe('navigation typed everywhere', () => {
       () => n.stack.offNamed('/fair/f1'),
     ];
     void wrongCalls;
+    const wrongFirstRoutes: FirstRoute[] = [
+      // @ts-expect-error: no route "/auth/acton"
+      { name: '/auth/acton', arguments: { mode: 'verifyEmail', oobCode: 'c1' } },
+      // @ts-expect-error: "/auth/action" takes its mode and code, not an address
+      { name: RouteNames.emailAction, arguments: { email: 'ana@exemplo.com' } },
+    ];
+    void wrongFirstRoutes;
     // The right calls compile, in the same places.
     const rightCalls = (n: Navigators) => [
       () => n.hook.toNamed(RouteNames.fair, new FairAddressArguments('f1', true)),

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 
 import { HomeOutlinedIcon, PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
-import { PendingDestination } from '@shared/routes/route_addresses';
+import { PendingDestination } from '@shared/routes/pending_destination';
 import { useAppController, useAppNavigation } from '@shared/routes/use_app_controller';
 import { useKit } from '@shared/kit/use_kit';
 import { useRoute } from '@shared/kit/use_route';

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
 import { AuthService, type AuthUser } from '@shared/services/auth/auth_service';
 import { lazyRoute } from '../../router/templates/lazy_route';
-import { destinationOfAddress, PendingDestination } from '@shared/routes/route_addresses';
+import { PendingDestination } from '@shared/routes/pending_destination';
+import { destinationOfAddress } from '@shared/routes/route_addresses';
 import { SplashRoute, staticSplashId } from './splash_screen';
 
 function setUp(user: AuthUser | null, toVerify?: string, address?: string) {

@@ -11,7 +11,8 @@ import type { AppRouteArguments } from './app_routes';
 import { FairAddressArguments } from './arguments/fair_address_arguments';
 import { FairScreenAguments } from './arguments/fair_screen_aguments';
 import { TraderSubscriptionScreenArguments } from './arguments/trader_subscription_screen_arguments';
-import { addressOfPage, appAddressOf, destinationOfAddress, PendingDestination } from './route_addresses';
+import { PendingDestination } from './pending_destination';
+import { addressOfPage, appAddressOf, destinationOfAddress } from './route_addresses';
 import { RouteNames } from './route_names';
 
 const Blank = () => null;

@@ -1,25 +1,10 @@
 import { FAIR_MAP_FRAGMENT, fairScreenAddress, WARNING_WALL_ADDRESS } from '@core/routes/screen_addresses';
-import { Observable } from '@shared/kit/observable';
 import type { StackEntry } from '@shared/kit/stack_entry';
-import type { AppNavigation } from './app_routes';
 import { FairAddressArguments } from './arguments/fair_address_arguments';
-import { routeArgumentsOf } from './route_arguments';
+import { FairScreenAguments } from './arguments/fair_screen_aguments';
+import { TraderSubscriptionScreenArguments } from './arguments/trader_subscription_screen_arguments';
+import type { Destination, DestinationTab, PendingDestination } from './pending_destination';
 import { RouteNames, type RouteName } from './route_names';
-
-/** The tab the signed-in frame opens on. */
-export type DestinationTab = typeof RouteNames.home | typeof RouteNames.user;
-
-/** Where an address leads once the splash has decided who is signed in. */
-export interface Destination {
-  /** The address it was read from, as the browser shows it until the destination is reached. */
-  readonly address: string;
-  /** Reached signed in (over the tabs), or signed out (over sign-in). */
-  readonly signedIn: boolean;
-  /** The tab under the pages, for a signed-in destination. */
-  readonly tab: DestinationTab;
-  /** Pushes the pages the address names over the tabs or over sign-in. */
-  readonly open: (navigation: Pick<AppNavigation, 'toNamed'>) => void;
-}
 
 const subscriptionFormPath = `${RouteNames.traderSubscription}/`;
 const fairPath = `${RouteNames.fair}/`;
@@ -41,16 +26,18 @@ export function addressOfPage(page: StackEntry): string {
   const name = page.name;
   if (!isRouteName(name)) return RouteNames.splash;
   switch (name) {
+    // Read by class, as the routes' parsers do, without them: this runs before any screen's code.
     case RouteNames.fair: {
-      const args = routeArgumentsOf(page, name);
-      if (args === undefined) return name;
-      const fairId = args instanceof FairAddressArguments ? args.fairId : args.fair.id;
-      return fairScreenAddress(fairId, { map: args.map });
+      const args = page.arguments;
+      if (args instanceof FairAddressArguments) return fairScreenAddress(args.fairId, { map: args.map });
+      if (args instanceof FairScreenAguments) return fairScreenAddress(args.fair.id, { map: args.map });
+      return name;
     }
     case RouteNames.traderSubscription: {
-      const args = routeArgumentsOf(page, name);
-      if (args === undefined) return name;
-      return subscriptionFormAddress(args instanceof FairAddressArguments ? args.fairId : args.fair.id);
+      const args = page.arguments;
+      if (args instanceof FairAddressArguments) return subscriptionFormAddress(args.fairId);
+      if (args instanceof TraderSubscriptionScreenArguments) return subscriptionFormAddress(args.fair.id);
+      return name;
     }
     case RouteNames.home:
     case RouteNames.user:
@@ -115,37 +102,6 @@ export function destinationOfAddress(location: Pick<Location, 'pathname' | 'hash
       return signedOut(address, (navigation) => navigation.toNamed(RouteNames.createAccount));
     default:
       return undefined;
-  }
-}
-
-/**
- * The destination the page was opened with, until it is reached: the splash takes a signed-out one
- * (after sign-in is shown), the signed-in frame a signed-in one, whenever a trader reaches it (at
- * once when remembered, after sign-in otherwise).
- */
-export class PendingDestination {
-  private readonly pending: Observable<Destination | undefined>;
-
-  constructor(destination: Destination | undefined) {
-    this.pending = new Observable(destination, 'PendingDestination');
-  }
-
-  /** The address of what is still to be reached; shown by the splash and sign-in meanwhile. */
-  get address(): string | undefined {
-    return this.pending.value?.address;
-  }
-
-  /** The pending destination if it is reached signed in (`signedInArea`) or not; it stays pending. */
-  peek(signedInArea: boolean): Destination | undefined {
-    const destination = this.pending.peek();
-    return destination?.signedIn === signedInArea ? destination : undefined;
-  }
-
-  /** The same, which is then gone: opened once. */
-  take(signedInArea: boolean): Destination | undefined {
-    const destination = this.peek(signedInArea);
-    if (destination !== undefined) this.pending.value = undefined;
-    return destination;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { AppControllerScope } from '@shared/routes/use_app_controller';
 import { isPreloadable } from '@shared/kit/preloadable_screen';
-import { PendingDestination } from '@shared/routes/route_addresses';
+import { PendingDestination } from '@shared/routes/pending_destination';
 import { AuthService } from '@shared/services/auth/auth_service';
 import { SplashScreenController } from './splash_screen_controller';
 

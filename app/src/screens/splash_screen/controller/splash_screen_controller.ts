@@ -3,7 +3,7 @@ import type { AppNavigation } from '@shared/routes/app_routes';
 import { homeWithAnimations } from '@shared/routes/arguments/home_route_arguments';
 import { verifyEmailArguments } from '@shared/routes/arguments/verify_email_route_arguments';
 import { RouteNames, type RouteName } from '@shared/routes/route_names';
-import type { PendingDestination } from '@shared/routes/route_addresses';
+import type { PendingDestination } from '@shared/routes/pending_destination';
 import type { AuthUser } from '@shared/services/auth/auth_service';
 
 export interface SplashScreenPorts {
