@@ -7,6 +7,7 @@ import type { ReminderMessage } from '@core/push/reminder_message';
 import { fairScreenAddress, WARNING_WALL_ADDRESS } from '@core/routes/screen_addresses';
 import { useE2e as e2eForThisFile, type Phone } from './support/e2e_harness';
 import { journeyPhones } from './support/phone_profiles';
+import { inSaoPaulo } from './support/sao_paulo_date';
 import { untilControlled } from './support/service_worker';
 import { signInAsDemo } from './support/sign_in';
 
@@ -156,13 +157,7 @@ async function demoUid(): Promise<string> {
 async function fairHeading(id: string): Promise<string> {
   const response = await e2e().backoffice('GET', `documents/fairs/${id}`);
   const { date } = (await response.json()) as { date: { $timestamp: string } };
-  const day = new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(new Date(date.$timestamp));
-  return `Feira - ${day}`;
+  return `Feira - ${inSaoPaulo(new Date(date.$timestamp))}`;
 }
 
 /**
