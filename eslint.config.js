@@ -145,6 +145,18 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.callee.name='useKit'][property.name='navigation']",
+          message: 'Use useAppNavigation (@shared/routes/use_app_controller): it checks route names.',
+        },
+        {
+          selector:
+            "VariableDeclarator[init.callee.name='useKit'] > ObjectPattern > Property[key.name='navigation']",
+          message: 'Use useAppNavigation (@shared/routes/use_app_controller): it checks route names.',
+        },
+      ],
     },
   },
   {

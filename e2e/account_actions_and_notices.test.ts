@@ -358,7 +358,8 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         const popup = context.waitForEvent('page');
         await card.getByRole('link', { name: 'ver fotos' }).click();
         expect((await popup).url()).toBe('https://example.org/galeria');
-        expect(page.url()).toBe(e2e().stack.appUrl);
+        // The app stays where it was: the wall's own address.
+        expect(page.url()).toBe(new URL('/warning_wall', e2e().stack.appUrl).toString());
         expect(await wall.isVisible()).toBe(true);
         expect(outsideRequests.filter((url) => !url.startsWith('https://example.org/galeria'))).toEqual([]);
         await expectClean(phone);

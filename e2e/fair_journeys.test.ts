@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setUpE2e, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 import { waitForExpression } from './support/wait_for_expression';
+import { inSaoPaulo } from './support/sao_paulo_date';
 
 const e2e = setUpE2e();
 const phones = journeyPhones();
@@ -34,13 +35,6 @@ async function action(name: string, body: object): Promise<void> {
 }
 
 const stamp = (date: Date) => ({ $timestamp: date.toISOString() });
-const inSaoPaulo = (date: Date) =>
-  new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(date);
 
 let fairTemplate: Doc;
 let subscriptionTemplate: Doc;

@@ -51,7 +51,12 @@ describe('the first load, as the stack serves it', () => {
         /\.(js|css|html|svg)$|\/$/.test(new URL(response.url()).pathname),
       );
       expect(text.length).toBeGreaterThan(1);
-      for (const response of text) {
+      // Each file as first sent: one asked again (the icon, once the address bar shows the page's
+      // address) is revalidated, and its copy comes from the browser's cache.
+      const firstOfEach = text.filter(
+        (response, index) => text.findIndex((other) => other.url() === response.url()) === index,
+      );
+      for (const response of firstOfEach) {
         expect(await response.headerValue('content-encoding'), response.url()).toBe('br');
       }
       const script = ours.find((response) => /\/assets\/index-[\w-]+\.js$/.test(response.url()));

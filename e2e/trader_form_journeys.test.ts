@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
+import { inSaoPaulo } from './support/sao_paulo_date';
 
 const e2e = setUpE2e();
 
@@ -29,13 +30,6 @@ const subscriptionsOf = async (uid: string) =>
   (await list('trader_subscription_to_fairs')).filter((doc) => doc.data['traderId'] === uid);
 
 const stamp = (date: Date) => ({ $timestamp: date.toISOString() });
-const inSaoPaulo = (date: Date) =>
-  new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(date);
 
 const fairDates = new Map<string, Date>();
 let demoUid: string;
@@ -528,11 +522,22 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await expectClean(phone);
         await shot(phone, 'subscription_form_draft');
 
-        // As when the phone discards the page while the trader is in another app.
+        // As when the phone discards the page while the trader is in another app: the form itself
+        // comes back, over its fair and home, with what was typed.
         await page.reload();
-        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20_000 });
-        await openForm(page, 'form-a');
+        await page
+          .getByRole('heading', { name: `Inscrição para ${inSaoPaulo(fairDates.get('form-a')!)}` })
+          .waitFor({ timeout: 20_000 });
+        expect(new URL(page.url()).pathname).toBe('/trader_subscription/form-a');
+        await note.waitFor(live);
         expect(await field(page, 'Rua').inputValue()).toBe('Rua do Rascunho');
+        // "Descartar rascunho" asks first: cancelled, what was typed stays.
+        await formScreen(page).getByRole('button', { name: 'Descartar rascunho' }).click();
+        const ask = page.getByRole('dialog', { name: 'Descartar rascunho?' });
+        await ask.getByRole('button', { name: 'Cancelar' }).click();
+        await expect.poll(() => ask.count(), live).toBe(0);
+        expect(await field(page, 'Rua').inputValue()).toBe('Rua do Rascunho');
+        expect(await note.count()).toBe(1);
         await formScreen(page).getByRole('button', { name: 'Voltar' }).click();
         await openFormAgain(page, 'form-b');
         expect(await field(page, 'Rua').inputValue()).toBe('');

@@ -14,11 +14,13 @@ import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'lumeca-bundle-'));
-// The sign-in route's JavaScript, gzip: the figure reached (121.7 KiB, with a start-up that shows
-// its failure and starts again, sign-in sending an unverified address to its verification, and the
-// network counted as gone when nothing answers), rounded up to the next KiB. Lower it when the route
-// gets smaller; raising it needs a reason.
-const signInBudgetKiB = 122;
+// The sign-in route's JavaScript, gzip: the figure reached (122.6 KiB, with a start-up that shows
+// its failure and starts again, sign-in sending an unverified address to its verification, the
+// network counted as gone when nothing answers, and the address bar following the page on top with
+// the splash leading to the screen an address names; the addresses' own parsing comes in a chunk
+// of its own), rounded up to the next KiB. Lower it when the route gets smaller; raising it needs a
+// reason.
+const signInBudgetKiB = 123;
 const check = process.argv.includes('--check');
 
 // Libraries that only the signed-in screens may load.

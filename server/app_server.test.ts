@@ -148,6 +148,22 @@ describe('the app as the stack serves it', () => {
     expect(gzip.headers['content-encoding']).toBe('gzip');
   });
 
+  it.each([
+    ['/fair/aB3dE5', 200],
+    ['/fair/aB3dE5?from=lembrete', 200],
+    ['/trader_subscription/aB3dE5', 200],
+    ['/auth/action?mode=verifyEmail&oobCode=c1', 200],
+    ['/user/config', 200],
+    ['/nowhere', 404],
+    ['/fair/a/b', 404],
+    ['/home/x.js', 404],
+    ['/user/confg', 404],
+  ])("answers %s with the app only when it is one of the app's addresses (%i)", async (path, status) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.text).toBe(html);
+  });
+
   it('revalidates the settings file by its content, compressed', async () => {
     const first = await get('/.env', { 'accept-encoding': 'gzip' });
     expect(first.text).toBe(env);

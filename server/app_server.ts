@@ -5,6 +5,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { extname, join, resolve, sep } from 'node:path';
 import { chooseEncoding, type ContentEncoding } from './http/content_encoding';
 import { escapeHtml } from './http/escape_html';
+import { isAppPath } from '../core/routes/app_paths';
 import { COPY_SUFFIX, PRECOMPRESSED_EXTENSIONS } from './http/precompressed_files';
 import { htmlPage } from './http/html_page';
 import { HttpError } from './http/http_error';
@@ -190,8 +191,8 @@ export function createAppRequestHandler(options: AppServerOptions): RequestListe
       await sendFile(req, res, path, file, isHashedAsset(relative), extraHeaders);
       return;
     }
-    // A missing file with an extension is a real 404; any other path is a route of the app.
-    if (extname(relative) !== '') throw new HttpError(404, 'NOT_FOUND', 'Not found');
+    // Only the app's own addresses get the app: any other missing path is a real 404.
+    if (!isAppPath(url.pathname)) throw new HttpError(404, 'NOT_FOUND', 'Not found');
     const index = join(distDir, 'index.html');
     const indexFile = await fileIfExists(index);
     if (!indexFile)

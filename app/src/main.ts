@@ -4,6 +4,7 @@ import type { Auth } from 'firebase/auth';
 import { mountMainApp } from './main_app/main_app';
 import { openRememberedSession } from './main_app/open_remembered_session';
 import { emailActionFromLocation } from '@shared/routes/arguments/email_action_from_location';
+import { PendingDestination } from '@shared/routes/pending_destination';
 import { RouteNames } from '@shared/routes/route_names';
 import { startUp } from './main_app/start_up';
 import { pageStartUpFailureView, startWithRetry } from './main_app/start_with_retry';
@@ -155,6 +156,12 @@ async function startOnce({
           const { TraderKeptData } = await import('@shared/platform/kept/trader_kept_data');
           new TraderKeptData(window.localStorage).forgetAll();
           if (dataLayer !== undefined) await (await dataLayer).forgetKeptData();
+          // The signed-in area (whose reminders follow the session) never loaded in this run: the
+          // worker's record of the login goes all the same.
+          else
+            await (
+              await import('@shared/platform/reminders/reminder_phone_state')
+            ).forgetSignedInLogin(window);
         },
       };
       return [
@@ -182,6 +189,11 @@ async function startOnce({
       ];
     },
     startUi: async (started) => {
+      // The screens' addresses are read and written from the first screen on; their code comes
+      // beside the session's opening instead of in the first chunk.
+      const addresses = import('@shared/routes/route_addresses');
+      // Awaited below, where a failed load fails the start-up (tried again): not unhandled meanwhile.
+      addresses.catch(() => undefined);
       const authService = started.find(AuthService);
       // Opened from an e-mailed link: its page, and no live data. The address bar forgets the
       // one-time code, so a reload does not try it again.
@@ -205,6 +217,12 @@ async function startOnce({
       const { network, offline } = await connectivity();
       // Found by its class: the screens tell offline failures by it.
       started.put(network);
+      // The screen the address names (a reload, a reminder's link), reached once the splash has led
+      // the trader in.
+      const { appAddressOf, destinationOfAddress } = await addresses;
+      const pending = started.put(
+        new PendingDestination(emailAction === undefined ? destinationOfAddress(window.location) : undefined),
+      );
       mountMainApp(
         started,
         document.getElementById('root'),
@@ -212,6 +230,7 @@ async function startOnce({
         emailAction === undefined
           ? undefined
           : { name: RouteNames.emailAction, arguments: { ...emailAction } },
+        appAddressOf(pending),
       );
       uiStarted(started.find(SnackBarService));
       // The app runs from here on: what fails now is reported, never a failed start-up.

@@ -9,10 +9,12 @@ import {
   PrecacheRoute,
 } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 
+import { isAppPath } from '@core/routes/app_paths';
 import { precacheInParallel, STARTUP_SETTINGS_URL } from '@shared/platform/app_update/precache_in_parallel';
+import { startReminders } from '@shared/platform/reminders/reminder_worker';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -33,12 +35,14 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
 cleanupOutdatedCaches();
+startReminders(self);
 
 registerRoute(new PrecacheRoute(precache, { cleanURLs: false }));
+// The app's own addresses only (a screen opened from a reminder, a reload): any other path goes to
+// the network, which answers a mistyped one with a 404.
 registerRoute(
-  new NavigationRoute(precache.createHandlerBoundToURL('/index.html'), {
-    denylist: [notTheApp, /^\/\.env$/],
-  }),
+  ({ request, url, sameOrigin }) => sameOrigin && request.mode === 'navigate' && isAppPath(url.pathname),
+  precache.createHandlerBoundToURL('/index.html'),
 );
 
 // The settings: fresh when online, the last copy offline, and before any copy (the first opening

@@ -59,6 +59,11 @@ describe('the packaged settings of a deployment build', () => {
       withLine('WEB_PUSH_PUBLIC_KEY=AAAA'),
       /WEB_PUSH_PUBLIC_KEY must be/,
     ],
+    [
+      'a push key that is the private half (32 bytes)',
+      withLine('WEB_PUSH_PUBLIC_KEY=JAJALiffIXAF9vdKE1xixwJAJALiffIXAF9vdKE1xixw'),
+      /WEB_PUSH_PUBLIC_KEY must be /,
+    ],
   ])('fails the build on %s, naming it', (_case, values, message) => {
     expect(() => checkPackagedSettings(values, '.env.production')).toThrow(message);
   });

@@ -149,7 +149,12 @@ export function checkPackagedSettings(
 
 // Emulator and store addresses come from a file only: FIRESTORE_EMULATOR_HOST is often set in a
 // developer's shell for other tools and must never slip into a build for phones.
-const FROM_ENVIRONMENT: readonly SettingKey[] = [...REQUIRED_SETTINGS, 'MAP_STYLE_URL', 'MAP_STYLE_HOSTS'];
+const FROM_ENVIRONMENT: readonly SettingKey[] = [
+  ...REQUIRED_SETTINGS,
+  'MAP_STYLE_URL',
+  'MAP_STYLE_HOSTS',
+  'WEB_PUSH_PUBLIC_KEY',
+];
 
 /**
  * The organisation's values: a settings file (".env.production") under the environment's variables of

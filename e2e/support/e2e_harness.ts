@@ -165,7 +165,13 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Builds the app, starts the local stack on a free port with a fresh data folder, and launches Chromium. */
-export async function startE2e(options: { readonly backendLimits?: BackendLimits } = {}): Promise<E2e> {
+export async function startE2e(
+  options: {
+    readonly backendLimits?: BackendLimits;
+    /** The sender's VAPID pair, when a test holds the keys a push service would check. */
+    readonly webPush?: { readonly publicKey: string; readonly privateKey: string };
+  } = {},
+): Promise<E2e> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-e2e-data-'));
   const distDir = await buildAppForTests();
   // LUMECA_STORE=firestore-emulator runs the journeys over the Firestore emulator, as npm start does.
@@ -178,6 +184,7 @@ export async function startE2e(options: { readonly backendLimits?: BackendLimits
     quiet: true,
     store,
     backendLimits: options.backendLimits ?? TEST_BACKEND_LIMITS,
+    ...(options.webPush !== undefined ? { webPush: options.webPush } : {}),
   });
   let browser: Browser;
   try {

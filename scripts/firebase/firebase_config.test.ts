@@ -5,6 +5,8 @@ import { dirname, join, resolve } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { APP_PATH_PATTERN, isAppPath } from '@core/routes/app_paths';
+import { fairScreenAddress } from '@core/routes/screen_addresses';
 import { RouteNames } from '@shared/routes/route_names';
 import { deploymentConfig, readFirebaseJson } from './firebase_config';
 
@@ -83,12 +85,15 @@ describe("firebase.json's Hosting", () => {
 
   const rewritten = (path: string) => config.hosting.rewrites.some((rule) => configMatcher(path, rule));
 
-  it.each(Object.values(RouteNames).filter((route) => route !== '/'))(
-    'answers the route %s with the app',
-    (route) => {
-      expect(rewritten(route)).toBe(true);
-    },
-  );
+  it.each([
+    ...Object.values(RouteNames).filter((route) => route !== '/'),
+    fairScreenAddress('aB3dE5'),
+    fairScreenAddress('feira 7/2'),
+    '/trader_subscription/aB3dE5',
+  ])('answers the route %s with the app', (route) => {
+    expect(rewritten(route)).toBe(true);
+    expect(isAppPath(route)).toBe(true);
+  });
 
   it.each([
     '/.env',
@@ -97,8 +102,17 @@ describe("firebase.json's Hosting", () => {
     '/sw.js',
     '/home/x.js',
     '/nowhere',
+    '/fair/a/b',
+    '/fair/',
+    '/user/confg',
+    '/warning_wall/x',
   ])('never answers %s with the app: a missing file is a 404', (path) => {
     expect(rewritten(path)).toBe(false);
+    expect(isAppPath(path)).toBe(false);
+  });
+
+  it('rewrites with the one pattern the local server and the worker use', () => {
+    expect(config.hosting.rewrites.map((rule) => rule.regex)).toEqual([APP_PATH_PATTERN]);
   });
 });
 

@@ -15,6 +15,7 @@ import { createDocumentStore, type StoreDeployment } from '@shared/platform/stor
 import { AuthService } from '@shared/services/auth/auth_service';
 import { DataService } from '@shared/services/data/data_service';
 import { DatabaseService } from '@shared/services/database/database_service';
+import { startReminders } from '@shared/services/reminders/start_reminders';
 
 export interface DataLayerPorts extends Pick<
   StoreDeployment,
@@ -42,6 +43,8 @@ export async function registerDataLayer(
       reportUncaughtError,
     ).init(),
   );
+  // The phone's reminders follow the session: the worker learns who is signed in here.
+  startReminders(registry, window);
   // Only signed-in screens (the fair's calendar file) save files.
   if (!registry.isRegistered(FileDownload)) registry.put(new BrowserFileDownload(window), FileDownload);
   // Only signed-in screens (the form's drafts, the deletion request) keep data for the trader.

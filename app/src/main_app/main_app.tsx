@@ -14,13 +14,14 @@ import { OfflineBanner } from '@shared/components/offline_banner';
 import { createKit, type Kit } from '@shared/kit/create_kit';
 import { KitProvider } from '@shared/kit/kit_provider';
 import type { Registry } from '@shared/kit/registry';
-import type { RouteArguments } from '@shared/kit/stack_entry';
+import type { StackEntry } from '@shared/kit/stack_entry';
 import type { OfflineStatus } from '@shared/platform/connectivity/offline_status';
 import { BrowserUrlLauncher } from '@shared/platform/launcher/browser_url_launcher';
 import { UrlLauncher } from '@shared/platform/launcher/url_launcher';
 import { AppRouter } from '../router/app_router';
 import { staticSplashId } from '../screens/splash_screen/splash_screen';
-import { RouteNames } from '@shared/routes/route_names';
+import type { AppRouteArguments } from '@shared/routes/app_routes';
+import { RouteNames, type RouteName } from '@shared/routes/route_names';
 import {
   AppTranslations,
   deviceLocale,
@@ -44,18 +45,20 @@ interface MainAppProps {
   readonly kit: Kit;
   /** Whether the browser's back button drives the navigation; true by default. */
   readonly browserHistory?: boolean;
+  /** The address the browser shows for each page; the address bar is left alone without it. */
+  readonly addressOf?: (page: StackEntry) => string;
   /** Shown as a banner while the phone is offline. */
   readonly offline?: OfflineStatus;
 }
 
 /** The UI's root: title, locale, the navigator with its dialogs, snack bars and the loading overlay. */
-export function MainApp({ kit, browserHistory = true, offline }: MainAppProps) {
+export function MainApp({ kit, browserHistory = true, addressOf, offline }: MainAppProps) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
     <>
-      <KitProvider kit={kit} browserHistory={browserHistory} />
+      <KitProvider kit={kit} browserHistory={browserHistory} addressOf={addressOf} />
       {offline !== undefined && <OfflineBannerWhenOffline status={offline} />}
     </>
   );
@@ -80,10 +83,9 @@ export interface MountedApp {
 }
 
 /** Where the UI starts when not on the splash: a page the app was opened on, with its arguments. */
-export interface FirstRoute {
-  readonly name: string;
-  readonly arguments?: RouteArguments;
-}
+export type FirstRoute = {
+  readonly [N in RouteName]: { readonly name: N; readonly arguments?: AppRouteArguments[N] };
+}[RouteName];
 
 /** Starts the UI on the splash route (or `first`) inside `element`, with the services already in `registry`. */
 export function mountMainApp(
@@ -92,6 +94,8 @@ export function mountMainApp(
   /** Shown as a banner while the phone is offline. */
   offline?: OfflineStatus,
   first?: FirstRoute,
+  /** The address the browser shows for each page, so that a reload reopens it. */
+  addressOf?: (page: StackEntry) => string,
 ): MountedApp {
   if (element === null) throw new Error('No element to mount the app in');
   registry.put(new BrowserUrlLauncher(window), UrlLauncher);
@@ -102,7 +106,7 @@ export function mountMainApp(
     initialArguments: first?.arguments,
   });
   const root = createRoot(element);
-  root.render(<MainApp kit={kit} offline={offline} />);
+  root.render(<MainApp kit={kit} offline={offline} addressOf={addressOf} />);
   // The splash index.html painted is taken over by the splash route only; another first page ends it.
   if (first !== undefined) document.getElementById(staticSplashId)?.remove();
   return {

@@ -100,6 +100,7 @@ const writingScreens: Record<
     const doubles = traderFormDoubles(store);
     const back = vi.fn(() => true);
     const controller = new TraderSubscriptionController({
+      confirm: () => undefined,
       ...doubles,
       network,
       arguments: () => new TraderSubscriptionScreenArguments(FairModel.fromJson(fairDoc('f1')), traderWith()),

@@ -7,6 +7,7 @@ import { DEFAULT_CONFIGURATION_ID } from '@core/records/configurations/configura
 import { configurationDoc, fairDoc, traderDoc, warningDoc } from '../../test/fixtures/stored_documents';
 import { isPreloadable } from '@shared/kit/preloadable_screen';
 import type { RouteArguments } from '@shared/kit/stack_entry';
+import { FairAddressArguments } from '@shared/routes/arguments/fair_address_arguments';
 import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
 import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 import { RouteNames, type RouteName } from '@shared/routes/route_names';
@@ -181,6 +182,27 @@ describe('each screen through its own factory', () => {
   });
 
   it.each([
+    ['a listed fair', 'f1', 'INSCREVER-SE'],
+    ['no fair of that id', 'nenhuma', 'Voltar'],
+  ])('fair opened by its address, %s', async (_case, fairId, button) => {
+    const { kit } = await open(RouteNames.fair, new FairAddressArguments(fairId), signedIn);
+    await advance(0);
+    await advance(0);
+    expect(screen.getByRole('button', { name: button })).toBeDefined();
+    expect(screen.queryAllByRole('heading', { name: 'Feira não encontrada' })).toHaveLength(
+      button === 'Voltar' ? 1 : 0,
+    );
+    expect(kit.navigation.arguments).toBeInstanceOf(
+      button === 'Voltar' ? FairAddressArguments : FairScreenAguments,
+    );
+  });
+
+  it.each([
+    [
+      'its address: the form of that fair, filled from the trader',
+      () => new FairAddressArguments('f1'),
+      true,
+    ],
     [
       'its fair and trader: the form filled from the trader',
       () => new TraderSubscriptionScreenArguments(fair(), trader()),
@@ -189,6 +211,7 @@ describe('each screen through its own factory', () => {
     ["the fair screen's record: a way back instead", () => new FairScreenAguments(fair()), false],
   ])('subscription form opened with %s', async (_case, args, filled) => {
     await open(RouteNames.traderSubscription, args(), signedIn);
+    await advance(0);
     await advance(0);
     if (filled) {
       expect(screen.getByText('Inscrição para 10/01/2027')).toBeDefined();

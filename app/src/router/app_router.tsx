@@ -1,7 +1,7 @@
 import type { AppRouteTable } from '@shared/routes/app_routes';
 import { SplashRoute } from '../screens/splash_screen/splash_screen';
 import { SignInScreen } from '../screens/signin/sign_in_screen';
-import { RouteNames } from '@shared/routes/route_names';
+import { RouteNames, type RouteName } from '@shared/routes/route_names';
 import { lazyScreen } from './templates/lazy_route';
 
 /**
@@ -9,7 +9,7 @@ import { lazyScreen } from './templates/lazy_route';
  * and the one before it. Every other route is a `lazyScreen`, fetched on first use, so that its
  * code (and the libraries it needs) stays out of what sign-in loads; a test holds the table to it.
  */
-export const firstScreenRoutes: readonly string[] = [RouteNames.splash, RouteNames.signIn];
+export const firstScreenRoutes: readonly RouteName[] = [RouteNames.splash, RouteNames.signIn];
 
 /** The twelve routes, in order. */
 export class AppRouter {

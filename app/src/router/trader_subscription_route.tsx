@@ -5,7 +5,10 @@ import { TraderSubscriptionScreen } from '../screens/trader_subscription/trader_
 export function TraderSubscriptionRoute() {
   return (
     <TraderSubscriptionScreen
-      refreshFairScreen={(registry) => registry.find(FairController).setFairScreenState()}
+      refreshFairScreen={(registry) => {
+        // Below a form reopened by its address, the fair screen may still be finding its fair.
+        if (registry.isRegistered(FairController)) registry.find(FairController).setFairScreenState();
+      }}
     />
   );
 }

@@ -1,10 +1,11 @@
 import './screen_with_bottom_nav_bar.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 
 import { HomeOutlinedIcon, PersonOutlinedIcon } from '@shared/components/icons/outlined_icons';
-import { useAppController } from '@shared/routes/use_app_controller';
+import { PendingDestination } from '@shared/routes/pending_destination';
+import { useAppController, useAppNavigation } from '@shared/routes/use_app_controller';
 import { useKit } from '@shared/kit/use_kit';
 import { useRoute } from '@shared/kit/use_route';
 import { RouteNames } from '@shared/routes/route_names';
@@ -46,11 +47,25 @@ export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
 }: ScreenWithBottomNavBarProps) {
   // The home tab's controller belongs to the frame, so it lives as long as the frame's route.
   useAppController(HomeController, createHomeController);
-  const tabs = [...bottomNavTabs.values()];
-  const initialPage = Math.max(0, [...bottomNavTabs.keys()].indexOf(initialRoute));
-  const controller = useAppController(BottomNavBarController, () => new BottomNavBarController(initialPage));
-  const { navigation } = useKit();
+  const { registry } = useKit();
+  const navigation = useAppNavigation();
   const route = useRoute();
+  // The screen the page's address named, reached now that a trader is in: read while rendering
+  // (a render may be thrown away while a tab's code loads), taken once the frame is in place.
+  const pending = registry.isRegistered(PendingDestination) ? registry.find(PendingDestination) : undefined;
+  const [destination] = useState(() => pending?.peek(true));
+  const tabs = [...bottomNavTabs.values()];
+  const tabNames = [...bottomNavTabs.keys()];
+  const initialPage = Math.max(0, tabNames.indexOf(destination?.tab ?? initialRoute));
+  const controller = useAppController(BottomNavBarController, () => new BottomNavBarController(initialPage));
+  useEffect(() => {
+    if (destination !== undefined && pending?.take(true) === destination) destination.open(navigation);
+  }, [destination, pending, navigation]);
+  const currentTab = tabNames[controller.currentPage.value];
+  // The address names the tab shown, so that a reload reopens it.
+  useEffect(() => {
+    route.addressDetail.value = currentTab;
+  }, [route, currentTab]);
   // Only while the frame itself is on top: a route or dialog above it takes back first.
   useEffect(
     () =>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createKit } from '@shared/kit/create_kit';
 import { KitProvider } from '@shared/kit/kit_provider';
 import { Registry } from '@shared/kit/registry';
+import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
 import { ManualFrameScheduler } from '@shared/kit/testing/manual_frame_scheduler';
 import type { FieldMap } from '@core/store/document_store';
 import { DotEnv } from '@shared/platform/settings/dot_env';
@@ -65,7 +66,12 @@ async function renderFair({
   doubles.data.loggedInTrader.value = traderWith(credit === undefined ? {} : { credit });
   if (configured) doubles.data.latestConfiguration.value = configuration('Regras da feira de teste');
   const registry = new Registry({ scheduleFrame: new ManualFrameScheduler().schedule });
-  const kit = createKit({ registry, routes: { '/fair': FairScreen }, initialRoute: '/fair' });
+  const kit = createKit({
+    registry,
+    routes: { '/fair': FairScreen },
+    initialRoute: '/fair',
+    initialArguments: new FairScreenAguments(fair),
+  });
   const env = new EnvService(new DotEnv(), () =>
     Promise.resolve('EXTERNAL_API_URL=api.test\nEXTERNAL_API_PUBLIC_KEY=k\nWHATSAPP_URL=https://wa.me/1'),
   );

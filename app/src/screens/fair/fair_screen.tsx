@@ -1,15 +1,22 @@
 import './fair_screen.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { when } from 'mobx';
+import { useEffect, useRef } from 'react';
 
 import { getBrDateString } from '@shared/functions/get_br_date_string';
 import { outsideLinkPortsOf } from '@shared/functions/outside_link_ports';
 import { FileDownload } from '@shared/platform/files/file_download';
 import { RefusedLiveDataNotice } from '@shared/components/refused_live_data_notice';
 import { loadDialogCode } from '@shared/kit/dialog_code';
-import { useAppController } from '@shared/routes/use_app_controller';
+import { AddressedFair } from '@shared/components/addressed_fair';
 import { useKit } from '@shared/kit/use_kit';
+import { useRoute } from '@shared/kit/use_route';
+import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
+import { fairSourcesOf, leaveAddressedScreen } from '@shared/routes/addressed_screens';
+import { useRouteArguments } from '@shared/routes/route_arguments';
+import { RouteNames } from '@shared/routes/route_names';
+import { useAppController, useAppNavigation } from '@shared/routes/use_app_controller';
 import { EnvService } from '@shared/services/env/env_service';
 import { IconService } from '@shared/services/icon/icon_service';
 import { AppThemes } from '@shared/themes/app_themes';
@@ -27,10 +34,46 @@ import { createFairController } from './controller/create_fair_controller';
 import { FairController } from './controller/fair_controller';
 import { mapStyleUrl } from './functions/map_style_url';
 
-/** One fair from the trader's point of view: its date, their situation and what they can do now. */
-export const FairScreen = observer(function FairScreen() {
+/**
+ * One fair from the trader's point of view: its date, their situation and what they can do now.
+ * Opened by its address, it first finds the fair the address names, then shows it in its place.
+ */
+export function FairScreen() {
+  const args = useRouteArguments(RouteNames.fair);
+  if (args instanceof FairScreenAguments) return <FairOfTrader atMap={args.map} />;
+  return <FairOfAddress fairId={args?.fairId ?? ''} map={args?.map ?? false} />;
+}
+
+function FairOfAddress({ fairId, map }: { readonly fairId: string; readonly map: boolean }) {
+  const { registry } = useKit();
+  const navigation = useAppNavigation();
+  const route = useRoute();
+  return (
+    <AddressedFair
+      fairId={fairId}
+      sources={fairSourcesOf(registry)}
+      onFound={(fair) =>
+        navigation.replacePage(route, RouteNames.fair, new FairScreenAguments(fair, { map }))
+      }
+      leave={() => leaveAddressedScreen(navigation)}
+    />
+  );
+}
+
+const FairOfTrader = observer(function FairOfTrader({ atMap }: { readonly atMap: boolean }) {
   const controller = useAppController(FairController, createFairController);
-  const { registry, navigation } = useKit();
+  const { registry } = useKit();
+  const navigation = useAppNavigation();
+  const mapSection = useRef<HTMLDivElement>(null);
+  // Opened at its map (a reminder of the tent): the map in view, then the trader's tent once known.
+  useEffect(() => {
+    if (!atMap) return undefined;
+    mapSection.current?.scrollIntoView({ block: 'start' });
+    return when(
+      () => controller.traderHasTent(),
+      () => void controller.focusMyTent(),
+    );
+  }, [atMap, controller]);
   const iconService = registry.find(IconService);
   const styleUrl = mapStyleUrl(registry.find(EnvService));
   // Cancelling and paying with credits open dialogs; their code comes now, while there is signal,
@@ -73,7 +116,9 @@ export const FairScreen = observer(function FairScreen() {
           linkPorts={() => outsideLinkPortsOf(registry)}
         />
         <LumecaRulesText controller={controller} />
-        <FairMapComponent controller={controller} iconService={iconService} styleUrl={styleUrl} />
+        <div ref={mapSection} className="fair-map-section">
+          <FairMapComponent controller={controller} iconService={iconService} styleUrl={styleUrl} />
+        </div>
         <CancelSubscriptionButton controller={controller} />
         <FairCancelationReason controller={controller} />
       </main>

@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
 import { AuthService, type AuthUser } from '@shared/services/auth/auth_service';
 import { lazyRoute } from '../../router/templates/lazy_route';
+import { PendingDestination } from '@shared/routes/pending_destination';
+import { destinationOfAddress } from '@shared/routes/route_addresses';
 import { SplashRoute, staticSplashId } from './splash_screen';
 
-function setUp(user: AuthUser | null, toVerify?: string) {
+function setUp(user: AuthUser | null, toVerify?: string, address?: string) {
   const currentUser = vi.fn(() => user);
   const takeStartUpVerification = vi.fn(() => toVerify);
   const loadHome = vi.fn(() => Promise.resolve({ default: RouteMarker }));
@@ -15,14 +17,18 @@ function setUp(user: AuthUser | null, toVerify?: string) {
       '/': SplashRoute,
       '/signin': RouteMarker,
       '/signup/verify-email': RouteMarker,
+      '/signin/forgot-password': RouteMarker,
+      '/fair': RouteMarker,
       '/home': lazyRoute(loadHome),
     },
     initialRoute: '/',
     setUp: (registry) => {
       registry.put({ currentUser, takeStartUpVerification } as unknown as AuthService, AuthService);
+      if (address !== undefined)
+        registry.put(new PendingDestination(destinationOfAddress({ pathname: address, hash: '' })));
     },
   });
-  return { ...view, currentUser, loadHome };
+  return { ...view, currentUser, loadHome, pending: () => view.kit.registry.find(PendingDestination) };
 }
 
 beforeEach(() => {
@@ -62,6 +68,39 @@ describe('SplashScreen', () => {
     expect(kit.navigation.arguments).toEqual({ email: 'a@b.test' });
     expect(kit.navigation.handleBack()).toBe(false);
   });
+
+  it.each([
+    [
+      'signed out, to a signed-out screen: opened over sign-in',
+      null,
+      '/signin/forgot-password',
+      ['/signin', '/signin/forgot-password'],
+      false,
+    ],
+    ['signed out, to a fair: sign-in, the fair still pending', null, '/fair/f1', ['/signin'], true],
+    [
+      'remembered, to a fair: home, where the tabs open it',
+      { uid: 'u1', email: 'a@b.test', emailVerified: true },
+      '/fair/f1',
+      ['/home'],
+      true,
+    ],
+    [
+      'remembered, to a signed-out screen: home, and it is dropped',
+      { uid: 'u1', email: 'a@b.test', emailVerified: true },
+      '/signin/forgot-password',
+      ['/home'],
+      false,
+    ],
+  ] as const)(
+    'an address that leads somewhere, %s',
+    async (_case, user, address, stackAfter, stillPending) => {
+      const { stack, pending } = setUp(user, undefined, address);
+      await advance(1000);
+      expect(stack()).toEqual(stackAfter);
+      expect(pending().address !== undefined).toBe(stillPending);
+    },
+  );
 
   it.each([
     [null, 0],

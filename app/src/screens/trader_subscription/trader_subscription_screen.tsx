@@ -1,6 +1,14 @@
 import './trader_subscription_screen.css';
 
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import type { FairModel } from '@core/records/fairs/fair_model';
+import { AddressedFair } from '@shared/components/addressed_fair';
+import { useRoute } from '@shared/kit/use_route';
+import { fairSourcesOf, leaveAddressedScreen } from '@shared/routes/addressed_screens';
+import { FairAddressArguments } from '@shared/routes/arguments/fair_address_arguments';
+import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 
 import { ArrowBackIcon } from '@shared/components/icons/outlined_icons';
 import { SubscribeButton } from '@shared/components/subscribe_button';
@@ -10,7 +18,7 @@ import type { Registry } from '@shared/kit/registry';
 import { useKit } from '@shared/kit/use_kit';
 import { useRouteArguments } from '@shared/routes/route_arguments';
 import { RouteNames } from '@shared/routes/route_names';
-import { useAppController } from '@shared/routes/use_app_controller';
+import { useAppController, useAppNavigation } from '@shared/routes/use_app_controller';
 import { DataService } from '@shared/services/data/data_service';
 import { AppThemes } from '@shared/themes/app_themes';
 import { ThemeScope } from '@shared/themes/theme_scope';
@@ -24,10 +32,38 @@ interface TraderSubscriptionScreenProps {
 
 /** "/trader_subscription": the registration form of one fair, filled from the trader's record. */
 export function TraderSubscriptionScreen({ refreshFairScreen }: TraderSubscriptionScreenProps) {
-  // The program opens the form only from the fair screen; any other way in gets a way back.
-  if (useRouteArguments(RouteNames.traderSubscription) === undefined) return <MissingFair />;
+  const args = useRouteArguments(RouteNames.traderSubscription);
+  // The app opens the form from the fair screen, or by its address (a reload): any other way in
+  // gets a way back.
+  if (args === undefined) return <MissingFair />;
+  if (args instanceof FairAddressArguments) return <FormOfAddress fairId={args.fairId} />;
   return <TraderSubscriptionForm refreshFairScreen={refreshFairScreen} />;
 }
+
+/** The form opened by its address: its fair and the signed-in trader found, the form takes its place. */
+const FormOfAddress = observer(function FormOfAddress({ fairId }: { readonly fairId: string }) {
+  const { registry } = useKit();
+  const navigation = useAppNavigation();
+  const route = useRoute();
+  const [fair, setFair] = useState<FairModel | undefined>(undefined);
+  const trader = registry.find(DataService).loggedInTrader.value;
+  useEffect(() => {
+    if (fair === undefined || trader === undefined) return;
+    navigation.replacePage(
+      route,
+      RouteNames.traderSubscription,
+      new TraderSubscriptionScreenArguments(fair, trader),
+    );
+  }, [fair, trader, navigation, route]);
+  return (
+    <AddressedFair
+      fairId={fairId}
+      sources={fairSourcesOf(registry)}
+      onFound={setFair}
+      leave={() => leaveAddressedScreen(navigation)}
+    />
+  );
+});
 
 const TraderSubscriptionForm = observer(function TraderSubscriptionForm({
   refreshFairScreen,
@@ -74,7 +110,7 @@ const RestoredDraftNote = observer(function RestoredDraftNote({
       <button
         type="button"
         className="trader-subscription-draft-discard"
-        onClick={() => controller.discardDraft()}
+        onClick={() => controller.askToDiscardDraft()}
       >
         Descartar rascunho
       </button>
@@ -83,7 +119,7 @@ const RestoredDraftNote = observer(function RestoredDraftNote({
 });
 
 function SubscriptionAppBar({ title }: { readonly title: string }) {
-  const { navigation } = useKit();
+  const navigation = useAppNavigation();
   return (
     <header className="trader-subscription-app-bar">
       <button
@@ -100,7 +136,7 @@ function SubscriptionAppBar({ title }: { readonly title: string }) {
 }
 
 function MissingFair() {
-  const { navigation } = useKit();
+  const navigation = useAppNavigation();
   return (
     <ThemeScope theme={AppThemes.defaultTheme} className="placeholder-screen">
       <main className="placeholder-screen-body">

@@ -9,6 +9,7 @@ import { KitContext } from './kit_context';
 import { LoadingOverlayHost } from './loading_overlay_host';
 import { Navigator } from './navigator';
 import { SnackBarHost } from './snack_bar_host';
+import type { StackEntry } from './stack_entry';
 import { syncBrowserHistory } from './sync_browser_history';
 import { useKit } from './use_kit';
 
@@ -16,14 +17,16 @@ interface KitProviderProps {
   readonly kit: Kit;
   /** Whether the browser's back button drives the stack; true by default. */
   readonly browserHistory?: boolean;
+  /** The address the browser shows for a page, so that a reload reopens it; none by default. */
+  readonly addressOf?: (page: StackEntry) => string;
 }
 
 /** The app root of the kit: navigator, dialogs, snack bars and the loading overlay. */
-export function KitProvider({ kit, browserHistory = true }: KitProviderProps) {
+export function KitProvider({ kit, browserHistory = true, addressOf }: KitProviderProps) {
   useEffect(() => {
     if (!browserHistory) return undefined;
-    return syncBrowserHistory(kit.navigation, window);
-  }, [kit, browserHistory]);
+    return syncBrowserHistory(kit.navigation, window, addressOf);
+  }, [kit, browserHistory, addressOf]);
   return (
     <KitContext.Provider value={kit}>
       <AppLayer />

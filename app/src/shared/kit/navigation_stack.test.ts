@@ -75,6 +75,13 @@ describe('NavigationStack operations', () => {
       ['/', '/a', '/b', '/b'],
       [],
     ],
+    [
+      'replacePage puts a page in the place of one below the top, keeping the pages above',
+      (n) => n.replacePage(n.pages[1] as StackEntry, '/c'),
+      ['/', '/c', '/b'],
+      ['/a'],
+    ],
+    ['replacePage of the top page', (n) => n.replacePage(n.topPage, '/c'), ['/', '/a', '/c'], ['/b']],
   ])('%s, closing exactly the controllers of the routes that left', (_case, operation, stack, closed) => {
     const fixture = threeDeep();
     operation(fixture.navigation);
@@ -93,6 +100,16 @@ describe('NavigationStack operations', () => {
     expect(second).not.toBe(first);
     expect(second.isClosed).toBe(false);
     expect(navigation.ownController(navigation.topPage, typeFor('/'), () => first)).toBe(second);
+  });
+
+  it('replaces no page that has left the stack, and no dialog', () => {
+    const { navigation, names } = threeDeep();
+    const gone = navigation.topPage;
+    navigation.back();
+    expect(navigation.replacePage(gone, '/c')).toBe(false);
+    expect(names()).toEqual(['/', '/a']);
+    const dialog = navigation.openDialog({ label: 'Aguarde', dismissible: false, render: () => null });
+    expect(() => navigation.replacePage(dialog, '/c')).toThrow('is a dialog');
   });
 
   it('never pops the last route', () => {

@@ -129,6 +129,25 @@ export class NavigationStack<R extends object = UntypedRoutes> {
     this.offNamed(name, ...rest);
   }
 
+  /**
+   * Puts a page of `name` where `entry` is, keeping the pages and dialogs around it: a page opened by
+   * its address becomes the page of what the address named, once that is found. False when `entry`
+   * has left the stack meanwhile.
+   */
+  replacePage<N extends RouteNameOf<R>>(
+    entry: StackEntry,
+    name: N,
+    ...rest: RouteArgumentsOf<R, N>
+  ): boolean {
+    if (entry.kind !== 'page') throw new Error(`"${entry.name}" is a dialog, not a page`);
+    const entries = this.stack.peek();
+    const index = entries.indexOf(entry);
+    if (index < 0) return false;
+    const page = this.newPage(name, rest[0] as RouteArguments | undefined);
+    this.change([...entries.slice(0, index), page, ...entries.slice(index + 1)], [entry]);
+    return true;
+  }
+
   /** Clears the whole stack, dialogs included, and pushes `name`. */
   offAllNamed<N extends RouteNameOf<R>>(name: N, ...rest: RouteArgumentsOf<R, N>): void {
     const args = rest[0] as RouteArguments | undefined;

@@ -1,5 +1,6 @@
 import type { Controller } from './controller';
 import type { DialogSpec } from './dialog_options';
+import { Observable } from './observable';
 import type { ServiceType } from './registry';
 
 /**
@@ -29,6 +30,11 @@ export class StackEntry {
   readonly name: string;
   readonly arguments: RouteArguments | undefined;
   readonly dialog: DialogSpec | undefined;
+  /**
+   * What the page shows beyond its route that its address names (the tab a frame of tabs shows);
+   * set by the page, followed by the browser's address.
+   */
+  readonly addressDetail = new Observable<string | undefined>(undefined, 'StackEntry.addressDetail');
 
   private constructor(
     kind: 'page' | 'dialog',

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createKit } from './create_kit';
 import { KitProvider } from './kit_provider';
 import { Registry } from './registry';
+import type { StackEntry } from './stack_entry';
 
 afterEach(cleanup);
 
 const Screen = () => null;
 
-function setUp() {
+function setUp(addressOf?: (page: StackEntry) => string) {
   const kit = createKit({
     registry: new Registry(),
     routes: {
@@ -21,7 +22,7 @@ function setUp() {
     },
     initialRoute: '/',
   });
-  render(<KitProvider kit={kit} />);
+  render(<KitProvider kit={kit} addressOf={addressOf} />);
   const stack = () => kit.navigation.entries.map((entry) => entry.name);
   return { kit, navigation: kit.navigation, stack };
 }
@@ -137,5 +138,40 @@ describe('browser back button', () => {
     cleanup();
     await browserBack();
     expect(stack()).toEqual(['/', '/fair']);
+  });
+
+  it('shows the address of the page on top, through pushes, backs, replacements and a tab change', async () => {
+    // Each page's address: its route, the id it was opened with, or the tab it says it shows.
+    const addressOf = (page: StackEntry) => {
+      const id = (page.arguments as { id?: string } | undefined)?.id;
+      return `/app${page.name === '/' ? '' : page.name}${id === undefined ? '' : `/${id}`}${page.addressDetail.value ?? ''}`;
+    };
+    const { navigation } = setUp(addressOf);
+    const here = () => location.pathname;
+    await settle();
+    expect(here()).toBe('/app');
+    act(() => navigation.toNamed('/home'));
+    await settle();
+    expect(here()).toBe('/app/home');
+    act(() => navigation.toNamed('/fair', { id: 'f1' }));
+    await settle();
+    expect(here()).toBe('/app/fair/f1');
+    act(() => {
+      navigation.replacePage(navigation.topPage, '/fair', { id: 'f2' });
+    });
+    await settle();
+    expect(here()).toBe('/app/fair/f2');
+    await browserBack();
+    expect(here()).toBe('/app/home');
+    act(() => {
+      navigation.topPage.addressDetail.value = '-perfil';
+    });
+    await settle();
+    expect(here()).toBe('/app/home-perfil');
+    await browserBack();
+    expect(here()).toBe('/app');
+    act(() => navigation.offAllNamed('/signin'));
+    await settle();
+    expect(here()).toBe('/app/signin');
   });
 });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { NavigationStack } from '@shared/kit/navigation_stack';
 import type { EmailActionRouteArguments } from './arguments/email_action_route_arguments';
+import type { FairAddressArguments } from './arguments/fair_address_arguments';
 import type { FairScreenAguments } from './arguments/fair_screen_aguments';
 import type { homeWithAnimations } from './arguments/home_route_arguments';
 import type { TraderSubscriptionScreenArguments } from './arguments/trader_subscription_screen_arguments';
@@ -19,9 +20,10 @@ export interface AppRouteArguments {
   [RouteNames.createAccount]: undefined;
   [RouteNames.verifyEmail]: VerifyEmailRouteArguments;
   [RouteNames.emailAction]: EmailActionRouteArguments;
-  [RouteNames.traderSubscription]: TraderSubscriptionScreenArguments;
+  // From an address: the fair's id, until the screen has found the fair (and the trader).
+  [RouteNames.traderSubscription]: TraderSubscriptionScreenArguments | FairAddressArguments;
   [RouteNames.warningWall]: undefined;
-  [RouteNames.fair]: FairScreenAguments;
+  [RouteNames.fair]: FairScreenAguments | FairAddressArguments;
 }
 
 /** The navigation stack as the app's screens use it: a route name checked against its arguments. */

@@ -6,6 +6,7 @@ import { fairDoc, traderDoc } from '../../../test/fixtures/stored_documents';
 import { NavigationStack } from '@shared/kit/navigation_stack';
 import { Registry } from '@shared/kit/registry';
 import type { RouteArguments } from '@shared/kit/stack_entry';
+import { FairAddressArguments } from './arguments/fair_address_arguments';
 import { FairScreenAguments } from './arguments/fair_screen_aguments';
 import { TraderSubscriptionScreenArguments } from './arguments/trader_subscription_screen_arguments';
 import type { VerifyEmailRouteArguments } from './arguments/verify_email_route_arguments';
@@ -46,7 +47,9 @@ describe("a controller factory's navigation", () => {
 describe('routeArgumentsOf', () => {
   it("gives each route's own argument type", () => {
     const page = pageOf(RouteNames.fair, new FairScreenAguments(fair));
-    expectTypeOf(routeArgumentsOf(page, RouteNames.fair)).toEqualTypeOf<FairScreenAguments | undefined>();
+    expectTypeOf(routeArgumentsOf(page, RouteNames.fair)).toEqualTypeOf<
+      FairScreenAguments | FairAddressArguments | undefined
+    >();
     expectTypeOf(routeArgumentsOf(pageOf(RouteNames.verifyEmail), RouteNames.verifyEmail)).toEqualTypeOf<
       VerifyEmailRouteArguments | undefined
     >();
@@ -55,6 +58,9 @@ describe('routeArgumentsOf', () => {
   it.each([
     ['the fair screen with its fair', RouteNames.fair, new FairScreenAguments(fair), 'same'],
     ['the fair screen with a look-alike', RouteNames.fair, { fair }, undefined],
+    ['the fair screen from its address', RouteNames.fair, new FairAddressArguments('f1', true), 'same'],
+    ['the form from its address', RouteNames.traderSubscription, new FairAddressArguments('f1'), 'same'],
+    ['the form with a look-alike address', RouteNames.traderSubscription, { fairId: 'f1' }, undefined],
     ['the form without a trader', RouteNames.traderSubscription, new FairScreenAguments(fair), undefined],
     [
       'the form with its record',

@@ -2,6 +2,7 @@ import type { RouteArguments, StackEntry } from '@shared/kit/stack_entry';
 import { useRoute } from '@shared/kit/use_route';
 import type { AppRouteArguments } from './app_routes';
 import { readEmailActionArguments } from './arguments/email_action_route_arguments';
+import { FairAddressArguments } from './arguments/fair_address_arguments';
 import { FairScreenAguments } from './arguments/fair_screen_aguments';
 import { routeArgumentValue } from './arguments/route_argument_value';
 import { TraderSubscriptionScreenArguments } from './arguments/trader_subscription_screen_arguments';
@@ -13,9 +14,9 @@ type Parser<N extends RouteName> = (args: RouteArguments | undefined) => AppRout
 const none = (): undefined => undefined;
 
 const instanceOf =
-  <T>(type: new (...args: never[]) => T) =>
-  (args: RouteArguments | undefined): T | undefined =>
-    args instanceof type ? args : undefined;
+  <T, U = never>(type: new (...args: never[]) => T, other?: new (...args: never[]) => U) =>
+  (args: RouteArguments | undefined): T | U | undefined =>
+    args instanceof type || (other !== undefined && args instanceof other) ? args : undefined;
 
 /**
  * How each route reads what it was opened with: the one place that checks them, since arguments may
@@ -32,9 +33,9 @@ const parsers: { readonly [N in RouteName]: Parser<N> } = {
   '/signup/create-account': none,
   '/signup/verify-email': readVerifyEmailArguments,
   '/auth/action': readEmailActionArguments,
-  '/trader_subscription': instanceOf(TraderSubscriptionScreenArguments),
+  '/trader_subscription': instanceOf(TraderSubscriptionScreenArguments, FairAddressArguments),
   '/warning_wall': none,
-  '/fair': instanceOf(FairScreenAguments),
+  '/fair': instanceOf(FairScreenAguments, FairAddressArguments),
 };
 
 const parsed = new WeakMap<StackEntry, unknown>();

@@ -13,6 +13,7 @@ import { showErrorSnackBar, showSnackBar } from '@shared/utils/show_snack_bar';
 import { routeArgumentsOf } from '@shared/routes/route_arguments';
 import { RouteNames } from '@shared/routes/route_names';
 import type { AppControllerScope } from '@shared/routes/use_app_controller';
+import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
 import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 import { launchGallery } from '../functions/launch_gallery';
 import { FairController } from './fair_controller';
@@ -31,7 +32,8 @@ export function createFairController({ registry, navigation, route }: AppControl
     navigation,
     fairOf: () => {
       const args = routeArgumentsOf(route, RouteNames.fair);
-      if (args === undefined) throw new Error('"/fair" opened without its fair');
+      // The screen finds the fair of an address before it builds this controller.
+      if (!(args instanceof FairScreenAguments)) throw new Error('"/fair" opened without its fair');
       return args.fair;
     },
     traderSubscriptionArguments: (fair, trader) => new TraderSubscriptionScreenArguments(fair, trader),

@@ -115,7 +115,7 @@ export class HomeController extends Controller {
   }
 
   redirectToWarningWall(): void {
-    this.ports.navigation.toNamed('/warning_wall');
+    this.ports.navigation.toNamed(RouteNames.warningWall);
   }
 
   openWhatsapp(): Promise<void> {

@@ -1,3 +1,4 @@
+import { FairScreenAguments } from '@shared/routes/arguments/fair_screen_aguments';
 import { vi } from 'vitest';
 
 import { Observable } from '@shared/kit/observable';
@@ -56,9 +57,8 @@ export const warning = (id: string, isArchived?: boolean, archivedByTraders?: st
     }),
   );
 
-export class FairArgs {
-  constructor(readonly fair: FairModel) {}
-}
+/** The fair screen's arguments as the home hands them on, told apart from the app's own. */
+export class FairArgs extends FairScreenAguments {}
 
 export interface HomeControllerDoubles {
   readonly data: FakeHomeData;

@@ -1,5 +1,6 @@
 import type { AppControllerScope } from '@shared/routes/use_app_controller';
 import { isPreloadable } from '@shared/kit/preloadable_screen';
+import { PendingDestination } from '@shared/routes/pending_destination';
 import { AuthService } from '@shared/services/auth/auth_service';
 import { SplashScreenController } from './splash_screen_controller';
 
@@ -11,6 +12,7 @@ export function createSplashScreenController({
   return new SplashScreenController({
     auth: registry.find(AuthService),
     navigation,
+    ...(registry.isRegistered(PendingDestination) ? { destination: registry.find(PendingDestination) } : {}),
     preloadRoute: (name) => {
       const screen = navigation.screenOf(name);
       // A failed fetch is only a missed head start: the route itself fetches again and shows its error.

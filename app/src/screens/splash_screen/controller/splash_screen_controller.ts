@@ -3,6 +3,7 @@ import type { AppNavigation } from '@shared/routes/app_routes';
 import { homeWithAnimations } from '@shared/routes/arguments/home_route_arguments';
 import { verifyEmailArguments } from '@shared/routes/arguments/verify_email_route_arguments';
 import { RouteNames, type RouteName } from '@shared/routes/route_names';
+import type { PendingDestination } from '@shared/routes/pending_destination';
 import type { AuthUser } from '@shared/services/auth/auth_service';
 
 export interface SplashScreenPorts {
@@ -11,7 +12,9 @@ export interface SplashScreenPorts {
     /** The address of a remembered user start-up signed out for want of its verification, once. */
     takeStartUpVerification(): string | undefined;
   };
-  readonly navigation: Pick<AppNavigation, 'offNamed'>;
+  readonly navigation: Pick<AppNavigation, 'offNamed' | 'toNamed'>;
+  /** Where the page's address leads; a signed-out destination opens over sign-in. */
+  readonly destination?: Pick<PendingDestination, 'take'>;
   /** Fetches a route's code ahead of its first use. */
   readonly preloadRoute?: (name: RouteName) => void;
 }
@@ -38,7 +41,15 @@ export class SplashScreenController extends Controller {
     if (this.isClosed) return;
     if (toVerify !== undefined)
       this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(toVerify));
-    else if (user === null) this.ports.navigation.offNamed(RouteNames.signIn);
-    else this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
+    else if (user === null) {
+      this.ports.navigation.offNamed(RouteNames.signIn);
+      this.ports.destination?.take(false)?.open(this.ports.navigation);
+    }
+    // A signed-in destination is opened by the tabs, however the trader reaches them; a signed-out
+    // one means nothing to a trader who is in.
+    else {
+      this.ports.destination?.take(false);
+      this.ports.navigation.offNamed(RouteNames.home, homeWithAnimations());
+    }
   }
 }

@@ -13,6 +13,7 @@ import type { TraderModel } from '@core/records/traders/trader_model';
 import { TraderSubscriptionScreenArguments } from '@shared/routes/arguments/trader_subscription_screen_arguments';
 import { fairDoc } from '../../../../test/fixtures/stored_documents';
 import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
+import type { ConfirmationDialogOptions } from '@shared/kit/confirmation_dialog';
 import { TraderSubscriptionController, type TraderFormDrafts } from './trader_subscription_controller';
 
 const fair = FairModel.fromJson(fairDoc('fair-open'));
@@ -66,12 +67,14 @@ async function setUp(
   await store.set('traders', userId, { ...trader.toJson(), credit: trader.credit ?? null });
   const back = vi.fn(() => true);
   const refreshFairScreen = vi.fn();
+  const asked: ConfirmationDialogOptions[] = [];
   const controller = new TraderSubscriptionController({
     ...doubles,
     arguments: () => new TraderSubscriptionScreenArguments(fair, trader),
     navigation: { back },
     refreshFairScreen,
     drafts,
+    confirm: (options) => asked.push(options),
   });
   controller.onInit();
   const subscriptions = () =>
@@ -86,7 +89,7 @@ async function setUp(
       );
     });
   const storedTrader = async () => (await store.get('traders', userId)) as FieldMap;
-  return { ...doubles, store, controller, back, refreshFairScreen, subscriptions, storedTrader };
+  return { ...doubles, store, controller, back, refreshFairScreen, subscriptions, storedTrader, asked };
 }
 
 afterEach(() => window.localStorage.clear());
@@ -98,6 +101,7 @@ describe('TraderSubscriptionController', () => {
       arguments: () => undefined,
       navigation: { back: () => true },
       refreshFairScreen: () => undefined,
+      confirm: () => undefined,
     });
     expect(() => controller.onInit()).toThrow('TraderSubscriptionScreenArguments');
   });
@@ -337,7 +341,17 @@ describe('the draft of the form', () => {
 
     const again = await setUp();
     expect(again.controller.fields.cityController.peek()).toBe('Canoas');
-    again.controller.discardDraft();
+    // Asked first: cancelled, nothing changes.
+    again.controller.askToDiscardDraft();
+    expect(again.asked.map((options) => [options.title, options.cancelLabel, options.confirmLabel])).toEqual([
+      ['Descartar rascunho?', 'Cancelar', 'Descartar'],
+    ]);
+    expect(again.controller.fields.cityController.peek()).toBe('Canoas');
+    expect(again.controller.restoredDraft.peek()).toBe(true);
+    expect(window.localStorage.length).toBe(1);
+    const close = vi.fn();
+    await again.asked[0]?.onConfirm?.({ close });
+    expect(close).toHaveBeenCalledOnce();
     expect(again.controller.restoredDraft.peek()).toBe(false);
     expect(again.controller.fields.cityController.peek()).toBe('Porto Alegre');
     expect(window.localStorage.length).toBe(0);

@@ -8,6 +8,7 @@ import {
 import type { TraderFormData } from '@features/trader_registration/trader_form_data';
 import { calculateTaxValue } from '@features/trader_registration/calculate_tax_value';
 import { saveTraderData } from '@features/trader_registration/save_trader_data';
+import type { ConfirmationDialogOptions } from '@shared/kit/confirmation_dialog';
 import { Controller } from '@shared/kit/controller';
 import { Observable } from '@shared/kit/observable';
 import type { SnackBarService } from '@shared/kit/snack_bar_service';
@@ -47,6 +48,10 @@ export interface TraderSubscriptionControllerPorts {
   readonly refreshFairScreen: () => void;
   /** Where the form's draft of a fair is kept on the phone for the signed-in trader; none kept without. */
   readonly drafts?: TraderFormDrafts;
+  /** Asks the trader to confirm, in the kit's confirmation dialog. */
+  readonly confirm: (options: ConfirmationDialogOptions) => unknown;
+  /** Once the subscription is sent: the offer to be told of its result on this phone. */
+  readonly offerReminders?: () => void;
 }
 
 /** The signed-in trader's kept drafts, one per fair. */
@@ -107,6 +112,21 @@ export class TraderSubscriptionController extends Controller {
   private stopKeepingDraftEdits(): void {
     this.stopKeepingDraft?.();
     this.stopKeepingDraft = undefined;
+  }
+
+  /** "Descartar rascunho": asks first, since what the trader typed cannot be had back. */
+  askToDiscardDraft(): void {
+    this.ports.confirm({
+      title: 'Descartar rascunho?',
+      content:
+        'Os campos voltam aos dados do seu cadastro e o que você preencheu nesta inscrição será perdido.',
+      cancelLabel: 'Cancelar',
+      confirmLabel: 'Descartar',
+      onConfirm: (dialog) => {
+        dialog.close();
+        if (!this.isClosed) this.discardDraft();
+      },
+    });
   }
 
   /** Back to the trader's stored data: what was kept of an earlier visit goes. */
@@ -171,6 +191,7 @@ export class TraderSubscriptionController extends Controller {
       'Inscrição realizada com sucesso',
       'Aguarde a aprovação da sua inscrição para poder participar da feira.',
     );
+    this.ports.offerReminders?.();
   }
 
   private reportSubscribeFailure(error: unknown): void {

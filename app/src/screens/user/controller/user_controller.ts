@@ -1,3 +1,5 @@
+import type { AppNavigation } from '@shared/routes/app_routes';
+import { RouteNames } from '@shared/routes/route_names';
 import { FormHandle } from '@shared/components/form/form_handle';
 import { TraderFieldSet } from '@features/trader_registration/trader_field_set';
 import type { TraderFormData } from '@features/trader_registration/trader_form_data';
@@ -39,7 +41,7 @@ export interface UserControllerPorts {
   readonly snackBars: SnackBarService;
   /** Whether the app has a network that answers: a failure without one is told as "offline". */
   readonly network: DeviceNetwork;
-  readonly navigation: { toNamed(name: string): void };
+  readonly navigation: Pick<AppNavigation, 'toNamed'>;
   readonly now?: () => Date;
 }
 
@@ -178,6 +180,6 @@ export class UserController extends Controller {
   }
 
   openAccountActions(): void {
-    this.ports.navigation.toNamed('/user/config');
+    this.ports.navigation.toNamed(RouteNames.userConfig);
   }
 }

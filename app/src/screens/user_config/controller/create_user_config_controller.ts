@@ -5,6 +5,7 @@ import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
 import { TraderKeptData } from '@shared/platform/kept/trader_kept_data';
 import { ApiService } from '@shared/services/api/api_service';
 import { AuthService } from '@shared/services/auth/auth_service';
+import { ReminderService } from '@shared/services/reminders/reminder_service';
 import { UserConfigController } from './user_config_controller';
 
 /** The account actions' controller, wired to the registered services. */
@@ -21,5 +22,6 @@ export function createUserConfigController({
     snackBars: registry.find(SnackBarService),
     network: usableNetworkOf(registry),
     kept: registry.find(TraderKeptData).ofSignedIn(() => auth.currentUser()?.uid),
+    reminders: registry.isRegistered(ReminderService) ? registry.find(ReminderService) : undefined,
   });
 }

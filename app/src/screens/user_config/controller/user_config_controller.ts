@@ -12,6 +12,7 @@ import type { DeviceNetwork } from '@shared/utils/device_network';
 import { failureNotice } from '@shared/utils/failure_notice';
 import { showOfflineSnackBar } from '@shared/utils/offline_notice';
 import { showErrorSnackBar } from '@shared/utils/show_snack_bar';
+import type { ReminderService } from '@shared/services/reminders/reminder_service';
 
 export interface UserConfigPorts {
   readonly auth: {
@@ -28,6 +29,8 @@ export interface UserConfigPorts {
   /** What the phone keeps for the signed-in trader: here, when the deletion was asked for. */
   readonly kept: Pick<SignedInKeptData, 'read' | 'write'>;
   readonly now?: () => Date;
+  /** This phone's reminders: their settings, and unregistered once the account's deletion is asked for. */
+  readonly reminders?: ReminderService;
 }
 
 const deletionRequestedAt = 'accountDeletionRequestedAt';
@@ -48,6 +51,18 @@ export class UserConfigController extends Controller {
 
   constructor(private readonly ports: UserConfigPorts) {
     super();
+  }
+
+  get reminders(): ReminderService | undefined {
+    return this.ports.reminders;
+  }
+
+  get snackBars(): SnackBarService {
+    return this.ports.snackBars;
+  }
+
+  get network(): DeviceNetwork {
+    return this.ports.network;
   }
 
   /** Signs out, then leaves nothing of the signed-in area to go back to. */
@@ -118,6 +133,8 @@ export class UserConfigController extends Controller {
         return;
       }
       this.ports.kept.write(deletionRequestedAt, (this.ports.now?.() ?? new Date()).toISOString());
+      // The account goes, and the session with it: this phone takes no more of its reminders.
+      await this.ports.reminders?.unregisterPhone();
       // Closes this dialog only: a tap outside may have closed it already, and the screen must stay.
       dialog.close();
       this.ports.snackBars.show({

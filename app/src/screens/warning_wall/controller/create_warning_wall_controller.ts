@@ -7,6 +7,7 @@ import { usableNetworkOf } from '@shared/platform/connectivity/usable_network';
 import { AuthService } from '@shared/services/auth/auth_service';
 import { DatabaseService } from '@shared/services/database/database_service';
 import { DataService } from '@shared/services/data/data_service';
+import { ReminderService } from '@shared/services/reminders/reminder_service';
 import { WarningWallController } from './warning_wall_controller';
 
 /** The notice wall's controller, wired to the registered services. */
@@ -24,5 +25,9 @@ export function createWarningWallController({ registry }: AppControllerScope): W
     openUrl: (url, failTitle, failMessage) =>
       openUrl(outsideLinkPortsOf(registry), url, failTitle, failMessage),
     reportError: reportUncaughtError,
+    noticesSeen: () =>
+      registry.isRegistered(ReminderService)
+        ? registry.find(ReminderService).noticesSeen()
+        : Promise.resolve(),
   });
 }

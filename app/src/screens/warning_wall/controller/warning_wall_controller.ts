@@ -37,6 +37,8 @@ export interface WarningWallPorts {
   readonly openUrl: (url: string, failTitle: string, failMessage: string) => Promise<void>;
   /** Where failed archive writes go, but for want of network: logged, not shown. */
   readonly reportError: (error: unknown) => void;
+  /** The wall was opened: the notices that arrived unseen are seen (the icon's badge goes). */
+  readonly noticesSeen?: () => Promise<void>;
 }
 
 /** The notices wall: new and archived notices of the signed-in trader, each archive their own. */
@@ -51,6 +53,7 @@ export class WarningWallController extends Controller {
   override onInit(): void {
     void super.onInit();
     this.warnings = this.ports.warnings;
+    this.ports.noticesSeen?.().catch(this.ports.reportError);
   }
 
   /** The notices of one tab, in their order; follows the live list where read in a screen. */

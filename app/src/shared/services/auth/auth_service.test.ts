@@ -332,6 +332,36 @@ describe('sign-out', () => {
     },
   );
 
+  it.each([
+    ['', undefined],
+    [', and signs out all the same when that fails', new Error('store refused')],
+  ])('runs what needs the session before it ends, still as the signed-in user%s', async (_case, failure) => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email);
+    const liveData = new RecordingLiveData(auth);
+    const service = await authService(auth, liveData).init();
+    const before: string[] = [];
+    service.addSessionListener({
+      initializeStreamSubscriptions: () => Promise.resolve(),
+      disposeSubscriptions: () => Promise.resolve(),
+      forgetKeptData: () => Promise.resolve(),
+      beforeSignOut: () => {
+        before.push(`before as ${auth.currentUser?.uid ?? 'nobody'}, ${liveData.calls.length} calls`);
+        return failure === undefined ? Promise.resolve() : Promise.reject(failure);
+      },
+    });
+    await service.signIn(email, password);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await service.signOut();
+
+    // Before the live data closed, with the session's rights.
+    expect(before).toEqual([`before as ${uid}, 1 calls`]);
+    expect(warn.mock.calls.length).toBe(failure === undefined ? 0 : 1);
+    warn.mockRestore();
+    expect(service.isLoggedIn()).toBe(false);
+  });
+
   it('a new sign-in after sign-out opens the live data for the new user', async () => {
     const first = uniqueEmail();
     const second = uniqueEmail();

@@ -29,6 +29,8 @@ export interface LiveDataPort {
   disposeSubscriptions(): Promise<void>;
   /** After a sign-out: drops what the session left on the phone, for whoever signs in next. */
   forgetKeptData(): Promise<void>;
+  /** Before a sign-out, while the session still holds its rights (the phone's reminders go). */
+  beforeSignOut?(): Promise<void>;
 }
 
 /** The setting the connectivity test reads. */
@@ -172,10 +174,16 @@ export class AuthService {
   }
 
   /**
+   * First what needs the session's rights (each listener's `beforeSignOut`), then the sign-out.
    * A failure of the client's own sign-out, or of dropping the kept data, is logged, not reported.
    * Does not navigate. Once it completes, nothing of the session's data is left on the phone.
    */
   async signOut(): Promise<void> {
+    for (const listener of this.sessionListeners) {
+      await listener.beforeSignOut?.().catch((error: unknown) => {
+        console.warn('A step before the sign-out failed', error);
+      });
+    }
     const clientSignOut = signOutOfClient(this.auth).catch((error: unknown) => {
       console.warn('Sign-out of the authentication client failed', error);
     });

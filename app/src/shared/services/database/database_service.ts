@@ -5,6 +5,7 @@ import { ConfigurationModelCollectionReference } from './collections/configurati
 import { FairModelCollectionReference } from './collections/fair_model_collection_reference';
 import { ProductCategoryModelCollectionReference } from './collections/product_category_model_collection_reference';
 import { SubscriptionTypeModelCollectionReference } from './collections/subscription_type_model_collection_reference';
+import { TraderDeviceModelCollectionReference } from './collections/trader_device_model_collection_reference';
 import { TraderModelCollectionReference } from './collections/trader_model_collection_reference';
 import { TraderSubscriptionToFairModelCollectionReference } from './collections/trader_subscription_to_fair_model_collection_reference';
 import { WarningArchiveModelCollectionReference } from './collections/warning_archive_model_collection_reference';
@@ -27,6 +28,7 @@ const collections = {
   warningCollection: WarningModelCollectionReference,
   warningArchiveCollection: WarningArchiveModelCollectionReference,
   warningTemplateCollection: WarningTemplateModelCollectionReference,
+  traderDeviceCollection: TraderDeviceModelCollectionReference,
 } as const satisfies Record<string, CollectionFactory>;
 
 type Collections = typeof collections;

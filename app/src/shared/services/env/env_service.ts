@@ -24,6 +24,12 @@ export class EnvService {
     return requireSetting(this.reader, key);
   }
 
+  /** A setting a deployment may leave out (empty counts as left out). */
+  findEnv(key: string): string | undefined {
+    const value = this.reader.get(key)?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  }
+
   get apiUrl(): string {
     return this.loaded().apiUrl;
   }
