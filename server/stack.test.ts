@@ -114,10 +114,11 @@ describe('the local stack', () => {
     const port = Number(new URL(t!.origin).port);
     const host = `127.0.0.1:${port}`;
     expect(await raw(port, '/', host)).toEqual({ status: 200, body: '<!doctype html><title>app</title>' });
-    expect(await raw(port, '/home/fair', host)).toEqual({
-      status: 200,
-      body: '<!doctype html><title>app</title>',
-    });
+    for (const path of ['/home', '/fair/fair-1', '/warning_wall']) {
+      expect(await raw(port, path, host)).toEqual({ status: 200, body: '<!doctype html><title>app</title>' });
+    }
+    // No screen answers there: a typo is not the app's start page.
+    expect((await raw(port, '/home/fair', host)).status).toBe(404);
     expect(await raw(port, '/assets/main-abc.js', host)).toEqual({ status: 200, body: 'console.log(1)' });
     expect((await raw(port, '/assets/missing.js', host)).status).toBe(404);
     expect((await raw(port, '/../lumeca-outside.txt', host)).body).not.toBe('outside');
