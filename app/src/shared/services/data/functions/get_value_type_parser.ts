@@ -1,4 +1,5 @@
 import { getBrDateString } from '@shared/functions/get_br_date_string';
+import { moneyText } from '@shared/utils/money_text';
 import type { FieldValue } from '@core/store/document_store';
 import { StoreTimestamp } from '@core/store/store_timestamp';
 import { zonedParts } from '@shared/utils/app_time_zone';
@@ -63,7 +64,7 @@ function formatDate(value: FieldValue, kind: FieldKind | undefined): string {
 function formatCurrency(value: FieldValue, kind: FieldKind | undefined): string {
   // An integer fails as well: the fee is always stored as a double.
   if (!isFloating(value, kind)) throw new Error(`Invalid number - ${plainTextForm(value, kind)}`);
-  return value.toFixed(2);
+  return moneyText(value, 'noticeNumber');
 }
 
 function formatPaymentLinkId(value: FieldValue, kind: FieldKind | undefined): string {
