@@ -219,6 +219,12 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await shot(phone, 'profile_offline');
       await page.getByRole('tab', { name: 'Home' }).click();
       await expectInReach(phone, 'home, offline');
+      await openFair(page, 0);
+      await expectInReach(phone, 'fair, open, offline');
+      await page.getByRole('button', { name: 'INSCREVER-SE' }).click();
+      await page.getByRole('button', { name: 'INSCREVER-SE' }).waitFor(live);
+      await expectInReach(phone, 'subscription form, offline');
+      await shot(phone, 'form_offline');
       await phone.setOffline(false);
       expect(phone.unexpectedErrors()).toEqual([]);
       await phone.close();
