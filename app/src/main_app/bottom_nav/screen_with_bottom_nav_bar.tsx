@@ -48,8 +48,12 @@ export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
   useAppController(HomeController, createHomeController);
   const tabs = [...bottomNavTabs.values()];
   const initialPage = Math.max(0, [...bottomNavTabs.keys()].indexOf(initialRoute));
-  const controller = useAppController(BottomNavBarController, () => new BottomNavBarController(initialPage));
-  const { navigation } = useKit();
+  const { navigation, snackBars } = useKit();
+  // Each tab is a screen of its own to the trader: a message about one goes when they switch.
+  const controller = useAppController(
+    BottomNavBarController,
+    () => new BottomNavBarController(initialPage, () => snackBars.closeAllSnackbars()),
+  );
   const route = useRoute();
   // Only while the frame itself is on top: a route or dialog above it takes back first.
   useEffect(
