@@ -26,7 +26,12 @@ const firestoreJourneys: TestProjectInlineConfiguration[] = !firestoreEmulatorHe
         extends: true,
         test: {
           name: 'e2e-firestore',
-          include: ['e2e/account_journeys.test.ts', 'e2e/home.test.ts', 'e2e/dead_signal.test.ts'],
+          include: [
+            'e2e/account_journeys.test.ts',
+            'e2e/home.test.ts',
+            'e2e/dead_signal.test.ts',
+            'e2e/in_reach.test.ts',
+          ],
           env: { LUMECA_STORE: 'firestore-emulator' },
           ...e2e,
         },
