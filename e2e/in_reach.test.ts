@@ -230,19 +230,38 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await phone.close();
     });
 
-    it('the start-up failure can be read whole and its button used', async () => {
-      const phone = await newPhone();
-      const { page } = phone;
-      phone.allowConsole(/status of 503|Failed to load resource|settings/i);
-      await page.route('**/.env', (route) => route.fulfill({ status: 503, body: 'indisponível' }));
-      await phone.openApp();
-      await page
-        .getByRole('heading', { name: 'Não foi possível abrir o aplicativo' })
-        .waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'Tentar novamente' }).waitFor(live);
-      await expectInReach(phone, 'start-up failure');
-      await shot(phone, 'start_up_failure');
-      await phone.close();
-    });
+    it.each<[string, (phone: Phone) => Promise<unknown>, (phone: Phone) => Promise<unknown>, string]>([
+      [
+        'the settings refused',
+        (phone) =>
+          phone.page.route('**/.env', (route) => route.fulfill({ status: 503, body: 'indisponível' })),
+        async () => {},
+        'Algo deu errado ao iniciar. Tente novamente em instantes.',
+      ],
+      [
+        "the app's code not arriving, then the phone offline",
+        (phone) => phone.page.route('**/assets/index-*.js', (route) => route.abort()),
+        (phone) => phone.setOffline(true),
+        'Seu celular está sem internet. O aplicativo tenta de novo sozinho quando a conexão voltar.',
+      ],
+    ])(
+      'the start-up failure with %s can be read whole and its button used',
+      async (_name, before, after, text) => {
+        const phone = await newPhone();
+        const { page } = phone;
+        phone.allowConsole(/status of 503|Failed to load resource|settings|ERR_FAILED|index-/i);
+        await before(phone);
+        await phone.openApp();
+        await page
+          .getByRole('heading', { name: 'Não foi possível abrir o aplicativo' })
+          .waitFor({ timeout: 30_000 });
+        await after(phone);
+        await page.getByText(text).waitFor(live);
+        await page.getByRole('button', { name: 'Tentar novamente' }).waitFor(live);
+        await expectInReach(phone, `start-up failure: ${text}`);
+        await shot(phone, `start_up_failure_${text.slice(0, 8)}`);
+        await phone.close();
+      },
+    );
   },
 );
