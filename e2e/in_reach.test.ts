@@ -213,6 +213,8 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await page.getByRole('button', { name: 'SALVAR' }).waitFor();
       await expectInReach(phone, 'profile, edited');
 
+      // What the store clients log of requests cut while offline.
+      phone.allowConsole(/ERR_INTERNET_DISCONNECTED/);
       await phone.setOffline(true);
       await page.getByRole('status').filter({ hasText: 'Sem conexão' }).waitFor(live);
       await expectInReach(phone, 'profile, edited, offline');
