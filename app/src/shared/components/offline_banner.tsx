@@ -32,7 +32,7 @@ export const OfflineBanner = observer(function OfflineBanner({ status }: { reado
   );
 });
 
-/** The height the banner takes above the tab bar, gap included; 0px while it is gone. */
+/** The height the banner takes above the tab bar, with a gap of 8 px; 0px while it is gone. */
 export const bannerRoomProperty = '--offline-banner-room';
 
 /**
@@ -40,17 +40,19 @@ export const bannerRoomProperty = '--offline-banner-room';
  * profile's SALVAR) stands above it instead of under it, at any text size and however it wraps.
  */
 function roomForBanner(element: HTMLElement | null): (() => void) | undefined {
-  const root = document.documentElement;
-  const set = () => {
-    const height = element?.getBoundingClientRect().height ?? 0;
-    root.style.setProperty(bannerRoomProperty, height > 0 ? `calc(${height}px + 0.5rem)` : '0px');
-  };
-  set();
-  if (element === null || typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver(set);
+  const root = document.documentElement.style;
+  const none = () => root.setProperty(bannerRoomProperty, '0px');
+  if (element === null || typeof ResizeObserver === 'undefined') {
+    none();
+    return undefined;
+  }
+  // Now, before the screen is drawn again, and on every change of size (text size, turned phone).
+  const room = () => root.setProperty(bannerRoomProperty, `${element.offsetHeight + 8}px`);
+  room();
+  const observer = new ResizeObserver(room);
   observer.observe(element);
   return () => {
     observer.disconnect();
-    root.style.setProperty(bannerRoomProperty, '0px');
+    none();
   };
 }

@@ -47,10 +47,10 @@ export function createKit(options: KitOptions): Kit {
   const loadingOverlay = new LoadingOverlayService();
   // The overlay blocks the whole app, the back button included; the app's own `back` still works.
   navigation.addBackInterceptor(() => loadingOverlay.isVisible);
-  const passing = new Set(options.passingRoutes ?? []);
+  const passing = options.passingRoutes ?? [];
   // Dialogs are not screens of their own: a message stays while a dialog opens over its screen.
   const screens: SnackBarScreens = {
-    current: () => (passing.has(navigation.topPage.name) ? undefined : navigation.topPage),
+    current: () => (passing.includes(navigation.topPage.name) ? undefined : navigation.topPage),
     subscribe: (listener) => navigation.subscribe(listener),
   };
   const kit: Kit = {
