@@ -156,6 +156,9 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       const { page } = phone;
       await signIn(phone);
       await openFair(page, 1);
+      // The app's own money texts as Brazilians write it; the product's credit text keeps its style.
+      await page.getByText('Valor a pagar: R$ 1.500,00').waitFor(live);
+      await page.getByRole('button', { name: 'Pagar taxa de inscrição (R$ 1.500,00)' }).waitFor();
       await page.getByRole('button', { name: 'Usar créditos para pagar' }).click(live);
       const credits = page.getByRole('dialog', { name: 'Usar créditos' });
       await expectDialogReadFromTop(page, credits, 'Usar créditos');
@@ -173,6 +176,7 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
 
       await page.goBack();
       await page.getByRole('tab', { name: 'Perfil' }).click();
+      await page.getByText('Créditos: R$ 2000.00').waitFor(live);
       await page.getByRole('button', { name: 'Ações da conta' }).click();
       await page.getByRole('button', { name: 'DELETAR CONTA' }).click(live);
       const deletion = page.getByRole('dialog', { name: 'Deletar conta' });
