@@ -116,6 +116,15 @@ async function expectDialogReadFromTop(page: Page, dialog: Locator, title: strin
   });
   expect(layout.scrollTop).toBe(0);
   expect(layout.titleShown).toBe(true);
+  // Scrolled to its end, the whole text stands above the buttons.
+  const textEnd = await dialog.evaluate((popup) => {
+    popup.scrollTop = popup.scrollHeight;
+    const text = popup.querySelector('.kit-dialog-content')!.getBoundingClientRect();
+    const actions = popup.querySelector('.kit-dialog-actions')!.getBoundingClientRect();
+    popup.scrollTop = 0;
+    return text.bottom <= actions.top + 1;
+  });
+  expect(textEnd).toBe(true);
   for (const button of layout.buttons)
     expect(button).toEqual({ label: button.label, whole: true, free: true });
 }
