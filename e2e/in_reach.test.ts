@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { setUpE2e, type Phone } from './support/e2e_harness';
+import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
 import { coveredControls, unreachableTexts } from './support/in_reach';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 
@@ -152,8 +152,21 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await expect.poll(() => failure.count(), { timeout: 2000 }).toBe(0);
       await expectInReach(phone, 'create account');
       await shot(phone, 'create_account');
-      await page.goBack();
-      await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+      await page.getByLabel('Informe seu email').fill(uniqueEmail('alcance'));
+      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      await page.getByLabel('Informe uma senha').fill('Feira#2026');
+      await page.getByRole('button', { name: 'Criar conta' }).click();
+      await page.getByRole('heading', { name: 'Verifique seu email' }).waitFor(live);
+      await expectInReach(phone, 'verify e-mail');
+      expect(phone.unexpectedErrors()).toEqual([]);
+      await phone.close();
+    });
+
+    it('the forgot-password screen is in reach', async () => {
+      const phone = await newPhone();
+      const { page } = phone;
+      await phone.openApp();
+      await page.getByRole('button', { name: 'Esqueceu a senha?' }).click(live);
       await page.getByRole('heading', { name: 'Redefinir senha' }).waitFor(live);
       await expectInReach(phone, 'forgot password');
       expect(phone.unexpectedErrors()).toEqual([]);
@@ -187,7 +200,9 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await page.getByRole('tab', { name: 'Perfil' }).click();
       await page.getByText('Créditos: R$ 2000.00').waitFor(live);
       await page.getByRole('button', { name: 'Ações da conta' }).click();
-      await page.getByRole('button', { name: 'DELETAR CONTA' }).click(live);
+      await page.getByRole('button', { name: 'DELETAR CONTA' }).waitFor(live);
+      await expectInReach(phone, 'account actions');
+      await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
       const deletion = page.getByRole('dialog', { name: 'Deletar conta' });
       await expectDialogReadFromTop(page, deletion, 'Deletar conta');
       await shot(phone, 'delete_dialog');
