@@ -32,6 +32,7 @@ const firestoreJourneys: TestProjectInlineConfiguration[] = !firestoreEmulatorHe
             'e2e/dead_signal.test.ts',
             'e2e/screen_addresses.test.ts',
             'e2e/reminders.test.ts',
+            'e2e/in_reach.test.ts',
           ],
           env: { LUMECA_STORE: 'firestore-emulator' },
           ...e2e,

@@ -334,8 +334,8 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
         )
         .waitFor(live);
       const situation = page.getByRole('region', { name: 'Situação na feira' });
-      await situation.getByText('Valor a pagar: R$ 80.00').waitFor(live);
-      const pay = page.getByRole('button', { name: 'Pagar taxa de inscrição (R$ 80.00)' });
+      await situation.getByText('Valor a pagar: R$\u00a080,00').waitFor(live);
+      const pay = page.getByRole('button', { name: 'Pagar taxa de inscrição (R$\u00a080,00)' });
       await pay.waitFor();
 
       // Nothing is spent before the trader says yes.
@@ -344,7 +344,7 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       const dialog = page.getByRole('dialog', { name: 'Usar créditos' });
       await dialog
         .getByText(
-          'Serão usados R$ 12.50 dos seus créditos na taxa de inscrição de R$ 80.00. Depois disso, ainda faltará pagar R$ 67.50 pelo botão "Pagar taxa de inscrição".',
+          'Serão usados R$\u00a012,50 dos seus créditos na taxa de inscrição de R$\u00a080,00. Depois disso, ainda faltará pagar R$\u00a067,50 pelo botão "Pagar taxa de inscrição".',
         )
         .waitFor();
       await expectClean(phone);
@@ -357,13 +357,13 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       const notice = page.locator('.kit-snack-bar').filter({ hasText: 'Créditos utilizados com sucesso' });
       await notice
         .getByText(
-          'Foram usados R$ 12.50 dos seus créditos. Ainda falta pagar R$ 67.50 da taxa de inscrição pelo botão "Pagar taxa de inscrição".',
+          'Foram usados R$\u00a012,50 dos seus créditos. Ainda falta pagar R$\u00a067,50 da taxa de inscrição pelo botão "Pagar taxa de inscrição".',
         )
         .waitFor(live);
       // The credit is spent: the button goes, the fee left shows on the screen and on the pay button.
       await expect.poll(() => partial.count(), live).toBe(0);
-      await situation.getByText('Valor a pagar: R$ 67.50').waitFor(live);
-      const payRest = page.getByRole('button', { name: 'Pagar taxa de inscrição (R$ 67.50)' });
+      await situation.getByText('Valor a pagar: R$\u00a067,50').waitFor(live);
+      const payRest = page.getByRole('button', { name: 'Pagar taxa de inscrição (R$\u00a067,50)' });
       await payRest.waitFor(live);
       // The way to pay the rest is in view and focused, clear of the notice.
       await waitForExpression(page, "document.activeElement?.textContent?.startsWith('Pagar taxa')", live);
@@ -383,7 +383,7 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await whole.click(live);
       await dialog
         .getByText(
-          'Serão usados R$ 67.50 dos seus créditos para pagar toda a taxa de inscrição. Depois disso, você ainda terá R$ 32.50 de créditos.',
+          'Serão usados R$\u00a067,50 dos seus créditos para pagar toda a taxa de inscrição. Depois disso, você ainda terá R$\u00a032,50 de créditos.',
         )
         .waitFor();
       await dialog.getByRole('button', { name: 'Usar créditos' }).click();
@@ -423,7 +423,7 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
         .getByRole('dialog', { name: 'Usar créditos' })
         .getByRole('button', { name: 'Usar créditos' })
         .click();
-      await page.getByText('Ainda falta pagar R$ 67.50', { exact: false }).waitFor(live);
+      await page.getByText('Ainda falta pagar R$\u00a067,50', { exact: false }).waitFor(live);
       expect(await api('GET', `trader_subscription_to_fairs/inscricao-${own('sem-resposta')}`)).toMatchObject(
         {
           valueToPay: 67.5,

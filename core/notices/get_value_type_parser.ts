@@ -4,6 +4,7 @@ import { StoreTimestamp } from '../store/store_timestamp';
 import { zonedParts } from '../time/app_time_zone';
 import { isFieldMap } from '../records/fields/field_reader';
 import type { FieldKind } from '../records/fields/field_kind';
+import { moneyText } from '../text/money_text';
 
 /**
  * Formats one value of a record's writing form. `kind` is the field's kind in its record's table:
@@ -63,7 +64,7 @@ function formatDate(value: FieldValue, kind: FieldKind | undefined): string {
 function formatCurrency(value: FieldValue, kind: FieldKind | undefined): string {
   // An integer fails as well: the fee is always stored as a double.
   if (!isFloating(value, kind)) throw new Error(`Invalid number - ${plainTextForm(value, kind)}`);
-  return value.toFixed(2);
+  return moneyText(value, 'noticeNumber');
 }
 
 function formatPaymentLinkId(value: FieldValue, kind: FieldKind | undefined): string {

@@ -104,6 +104,7 @@ export function mountMainApp(
     routes: mainAppSettings.routes,
     initialRoute: first?.name ?? mainAppSettings.initialRoute,
     initialArguments: first?.arguments,
+    passingRoutes: [RouteNames.splash],
   });
   const root = createRoot(element);
   root.render(<MainApp kit={kit} offline={offline} addressOf={addressOf} />);

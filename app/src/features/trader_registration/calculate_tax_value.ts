@@ -1,5 +1,6 @@
 import type { ConfigurationModel } from '@core/records/configurations/configuration_model';
 import type { SubscriptionTypeModel } from '@core/records/subscription_types/subscription_type_model';
+import { moneyText } from '@shared/utils/money_text';
 
 /** What the fee reads of the live data; `DataService` provides it. */
 export interface TaxValueSource {
@@ -32,5 +33,5 @@ export function calculateTaxValue(
 
 /** The fee as the form shows it: "R$ " and two decimals after a comma, no grouping. */
 export function formatTaxValue(value: number): string {
-  return `R$ ${value.toFixed(2).replaceAll('.', ',')}`;
+  return moneyText(value, 'feeComma');
 }

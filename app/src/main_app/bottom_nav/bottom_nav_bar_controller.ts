@@ -9,7 +9,11 @@ export class BottomNavBarController extends Controller {
   readonly currentPage: Observable<number>;
   readonly pageController: PageController;
 
-  constructor(initialPage: number) {
+  /** `onLeaveTab` runs as the trader leaves a tab for another: what was said about it goes. */
+  constructor(
+    initialPage: number,
+    private readonly onLeaveTab: () => void = () => {},
+  ) {
     super();
     this.currentPage = new Observable(initialPage, 'BottomNavBar.currentPage');
     this.pageController = new PageController(initialPage);
@@ -23,6 +27,7 @@ export class BottomNavBarController extends Controller {
   }
 
   changePage(index: number): void {
+    if (index !== this.currentPage.peek()) this.onLeaveTab();
     this.currentPage.value = index;
     this.pageController.animateToPage(index, pageChangeAnimation);
   }

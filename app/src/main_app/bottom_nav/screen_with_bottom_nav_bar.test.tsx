@@ -60,6 +60,18 @@ describe('ScreenWithBottomNavBar', () => {
     expect(registry.find(HomeController)).toBe(home);
   });
 
+  it('a message about one tab goes when the trader switches to the other, not on a tap of the same tab', async () => {
+    const { tab, kit } = setUp('/user');
+    await advance(0);
+    act(() => {
+      kit.snackBars.show({ title: 'Dados salvos com sucesso', message: 'Seus dados foram atualizados' });
+    });
+    fireEvent.click(tab('Perfil'));
+    expect(kit.snackBars.current.peek()?.title).toBe('Dados salvos com sucesso');
+    fireEvent.click(tab('Home'));
+    expect(kit.snackBars.current.peek()).toBeUndefined();
+  });
+
   it('tapping the selected tab again changes nothing', async () => {
     const { tab, registry } = setUp('/home');
     await advance(0);

@@ -47,7 +47,7 @@ export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
 }: ScreenWithBottomNavBarProps) {
   // The home tab's controller belongs to the frame, so it lives as long as the frame's route.
   useAppController(HomeController, createHomeController);
-  const { registry } = useKit();
+  const { registry, snackBars } = useKit();
   const navigation = useAppNavigation();
   const route = useRoute();
   // The screen the page's address named, reached now that a trader is in: read while rendering
@@ -57,7 +57,11 @@ export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
   const tabs = [...bottomNavTabs.values()];
   const tabNames = [...bottomNavTabs.keys()];
   const initialPage = Math.max(0, tabNames.indexOf(destination?.tab ?? initialRoute));
-  const controller = useAppController(BottomNavBarController, () => new BottomNavBarController(initialPage));
+  // Each tab is a screen of its own to the trader: a message about one goes when they switch.
+  const controller = useAppController(
+    BottomNavBarController,
+    () => new BottomNavBarController(initialPage, () => snackBars.closeAllSnackbars()),
+  );
   useEffect(() => {
     if (destination !== undefined && pending?.take(true) === destination) destination.open(navigation);
   }, [destination, pending, navigation]);

@@ -174,14 +174,14 @@ describe('FairScreen shows what fits the situation', () => {
       subscription: { status: 2, valueToPay: 150 },
       credit: 25,
     });
-    expect(screen.getByText('Valor a pagar: R$ 150.00')).toBeTruthy();
-    expect(pieces.pay()?.textContent).toBe('Pagar taxa de inscrição (R$ 150.00)');
+    expect(screen.getByText('Valor a pagar: R$ 150,00')).toBeTruthy();
+    expect(pieces.pay()?.textContent).toBe('Pagar taxa de inscrição (R$\u00a0150,00)');
     act(() => pieces.credits()!.click());
     expect(doubles.confirms.map((dialog) => dialog.title)).toEqual(['Usar créditos']);
     expect(doubles.api.attemptToUseCreditsToPay).not.toHaveBeenCalled();
     act(() => doubles.data.subscriptions.replace([subscriptionTo('f1', { status: 2, valueToPay: 125 })]));
-    expect(screen.getByText('Valor a pagar: R$ 125.00')).toBeTruthy();
-    expect(pieces.pay()?.textContent).toBe('Pagar taxa de inscrição (R$ 125.00)');
+    expect(screen.getByText('Valor a pagar: R$ 125,00')).toBeTruthy();
+    expect(pieces.pay()?.textContent).toBe('Pagar taxa de inscrição (R$\u00a0125,00)');
   });
 
   it('a tent assigned while the screen is open brings the way to it', async () => {

@@ -2,6 +2,8 @@ import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
+import { dialogStartAttribute } from './dialog_start';
+
 export interface DialogAction {
   readonly label: string;
   /** Runs on press; the dialog stays open unless the action closes it. */
@@ -67,7 +69,10 @@ export const ConfirmationDialog = observer(function ConfirmationDialog({
   const { content } = options;
   return (
     <>
-      <Dialog.Title className="kit-dialog-title">{options.title}</Dialog.Title>
+      {/* Focused when the dialog opens (not tabbable): reading starts at the title. */}
+      <Dialog.Title className="kit-dialog-title" tabIndex={-1} {...{ [dialogStartAttribute]: '' }}>
+        {options.title}
+      </Dialog.Title>
       {typeof content === 'string' ? (
         <Dialog.Description className="kit-dialog-content">{content}</Dialog.Description>
       ) : (

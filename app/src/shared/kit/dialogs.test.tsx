@@ -94,6 +94,27 @@ describe('dialogs', () => {
     );
   });
 
+  it.each<[string, (kit: ReturnType<typeof setUp>['kit']) => void, (dialog: HTMLElement) => Element | null]>([
+    [
+      'a confirmation focuses its title, not its first button',
+      (kit) => kit.dialogs.confirm(confirmation(() => {})),
+      (dialog) => dialog.querySelector('h2'),
+    ],
+    [
+      'a dialog without a title focuses itself',
+      (kit) => kit.dialogs.open({ label: 'Usando créditos...', content: <button type="button">Ok</button> }),
+      (dialog) => dialog,
+    ],
+  ])('opens where a screen reader starts: %s', async (_name, open, start) => {
+    const { kit } = setUp();
+    act(() => open(kit));
+    const dialog = screen.getByRole('dialog');
+    await waitFor(() => expect(document.activeElement).toBe(start(dialog)));
+    expect(document.activeElement).not.toBeNull();
+    // The title takes the focus without joining the buttons in the tab order.
+    expect(dialog.querySelector('[data-dialog-start]')?.getAttribute('tabindex') ?? '-1').toBe('-1');
+  });
+
   it('confirmation: cancel closes; confirm runs its callback and leaves the dialog open', () => {
     const { kit } = setUp();
     const onConfirm = vi.fn();

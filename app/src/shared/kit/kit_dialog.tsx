@@ -1,7 +1,8 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
-import type { RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 
+import { dialogStart } from './dialog_start';
 import { RouteContext } from './route_context';
 import type { StackEntry } from './stack_entry';
 import { useKit } from './use_kit';
@@ -14,6 +15,7 @@ interface KitDialogProps {
 /** One dialog entry of the stack as a modal, its focus trapped. */
 export const KitDialog = observer(function KitDialog({ entry, container }: KitDialogProps) {
   const { navigation, loadingOverlay } = useKit();
+  const popup = useRef<HTMLDivElement>(null);
   const spec = entry.dialog;
   if (spec === undefined) return null;
   // While the loading overlay shows, the app layer with its dialogs is inert and the overlay must be
@@ -44,6 +46,10 @@ export const KitDialog = observer(function KitDialog({ entry, container }: KitDi
       <Dialog.Portal container={container}>
         <Dialog.Backdrop className="kit-dialog-backdrop" />
         <Dialog.Popup
+          ref={popup}
+          // Where a screen reader starts reading, at the dialog's top: a tall dialog opens there, not
+          // scrolled down to its first button past the title and the text being confirmed.
+          initialFocus={() => dialogStart(popup.current)}
           className={spec.className === undefined ? 'kit-dialog' : `kit-dialog ${spec.className}`}
           aria-label={spec.label}
         >

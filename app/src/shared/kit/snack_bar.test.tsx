@@ -149,3 +149,45 @@ describe('snack bars', () => {
     expect(shown()).toBeUndefined();
   });
 });
+
+describe('a snack bar goes with its screen', () => {
+  type Step = (kit: ReturnType<typeof createKit>) => void;
+  const show: Step = (kit) =>
+    kit.snackBars.show({ title: 'Email ou senha incorretos', message: 'Tente de novo' });
+  const toB: Step = (kit) => kit.navigation.toNamed('/b');
+  const toC: Step = (kit) => kit.navigation.toNamed('/c');
+  const back: Step = (kit) => kit.navigation.back();
+  const offToA: Step = (kit) => kit.navigation.offNamed('/a');
+  const offAllToA: Step = (kit) => kit.navigation.offAllNamed('/a');
+  const dialog: Step = (kit) => {
+    kit.dialogs.open({ label: 'Aviso', content: 'Texto' }).close();
+  };
+
+  it.each<[string, string, Step[], boolean]>([
+    ['closes when another screen opens over its own', '/a', [show, toB], false],
+    ['closes when its screen is left backwards', '/a', [toB, show, back], false],
+    ['closes when its screen is replaced', '/b', [show, offToA], false],
+    ['stays while a dialog opens and closes over its screen', '/a', [show, dialog], true],
+    ['belongs to the screen reached before it was shown', '/a', [toB, back, show], true],
+    ['shown on a passing screen, stays with the screen that follows', '/splash', [show, offAllToA], true],
+    [
+      'shown on a passing screen, closes when the screen after it is left',
+      '/splash',
+      [show, offAllToA, toC],
+      false,
+    ],
+  ])('%s', (_name, initialRoute, steps, stays) => {
+    const page = (name: string) => () => <h1>{name}</h1>;
+    const kit = createKit({
+      registry: new Registry(),
+      routes: { '/splash': page('splash'), '/a': page('a'), '/b': page('b'), '/c': page('c') },
+      initialRoute,
+      passingRoutes: ['/splash'],
+    });
+    render(<KitProvider kit={kit} browserHistory={false} />);
+    act(() => {
+      for (const step of steps) step(kit);
+    });
+    expect(kit.snackBars.current.peek()?.title).toBe(stays ? 'Email ou senha incorretos' : undefined);
+  });
+});

@@ -50,13 +50,34 @@ export const snackBarTextFallback = 'rgba(0, 0, 0, 0.87)';
 // Themes may set --kit-icon-color.
 export const defaultSnackBarTextColor = `var(--kit-icon-color, ${snackBarTextFallback})`;
 
-/** Shows one snack bar at a time: a new one replaces the one showing. */
+/** Which screen the trader is on, so that a snack bar goes with the screen it is about. */
+export interface SnackBarScreens {
+  /**
+   * The screen showing now (any value that stays the same while it shows); undefined on a screen
+   * that passes by itself (the splash), whose messages belong to the screen that follows it.
+   */
+  current(): unknown;
+  /** Calls `listener` after every change of screens; returns the end of the subscription. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Shows one snack bar at a time: a new one replaces the one showing. Given the screens, a snack bar
+ * closes when the trader leaves the screen it was shown on: a message about one screen never
+ * covers the next.
+ */
 export class SnackBarService {
   /** The snack bar showing, or undefined. Observed by the snack bar host. */
   readonly current = new Observable<ShownSnackBar | undefined>(undefined, 'SnackBar');
   private lastId = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private settleCurrent: (() => void) | undefined;
+  // The screen the snack bar showing belongs to; undefined until it has one.
+  private screen: unknown;
+
+  constructor(private readonly screens?: SnackBarScreens) {
+    screens?.subscribe(() => this.followScreens());
+  }
 
   show(options: SnackBarOptions): SnackBarHandle {
     const durationMs = options.durationMs ?? defaultSnackBarDurationMs;
@@ -77,6 +98,7 @@ export class SnackBarService {
     const closed = new Promise<void>((resolve) => {
       this.settleCurrent = resolve;
     });
+    this.screen = this.screens?.current();
     this.current.value = snackBar;
     this.timer = setTimeout(() => this.closeIfCurrent(snackBar.id), durationMs);
     return { snackBar, close: () => this.closeIfCurrent(snackBar.id), closed };
@@ -103,6 +125,13 @@ export class SnackBarService {
     this.settleCurrent = undefined;
     this.current.value = undefined;
     settle?.();
+  }
+
+  private followScreens(): void {
+    if (this.current.peek() === undefined || this.screens === undefined) return;
+    const now = this.screens.current();
+    if (this.screen === undefined) this.screen = now;
+    else if (now !== this.screen) this.closeAllSnackbars();
   }
 
   private closeIfCurrent(id: number): void {

@@ -163,8 +163,17 @@ function createMap(
       if (marker !== undefined) markAsOwn(marker.getElement(), description, description.id === own);
     }
   };
+  // The label goes where it covers no other place; where none is free, the ring and size alone
+  // mark the tent until the map is zoomed in.
+  const placeLabel = () => placeOwnLabel(map.getContainer());
   markOwnTent();
-  const stopMarking = controller.currentSubscription.subscribe(markOwnTent);
+  placeLabel();
+  const stopMarking = controller.currentSubscription.subscribe(() => {
+    markOwnTent();
+    placeLabel();
+  });
+  map.on('move', placeLabel);
+  map.once('idle', placeLabel);
 
   let removed = false;
   map.once('remove', () => {
@@ -216,6 +225,36 @@ function markAsOwn(element: HTMLElement, description: FairMapMarker, own: boolea
     element.append(added);
   }
   if (!own) label?.remove();
+}
+
+const labelPlaces = ['below', 'above', 'right', 'left'] as const;
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** Puts the own tent's label at the first side where it lies over no other marker nor the map's buttons. */
+function placeOwnLabel(container: HTMLElement): void {
+  const own = container.querySelector<HTMLElement>('.fair-map-marker-own');
+  const label = own?.querySelector<HTMLElement>('.fair-map-own-label');
+  if (own === null || own === undefined || label === null || label === undefined) return;
+  const area = container.getBoundingClientRect();
+  const others = [
+    ...[...container.querySelectorAll<HTMLElement>('.maplibregl-marker')]
+      .filter((marker) => marker !== own)
+      .map((marker) => marker.getBoundingClientRect()),
+    ...[
+      ...container.querySelectorAll<HTMLElement>('.maplibregl-ctrl-top-right, .maplibregl-ctrl-bottom-right'),
+    ].map((control) => control.getBoundingClientRect()),
+  ];
+  for (const place of labelPlaces) {
+    label.dataset['place'] = place;
+    const box = label.getBoundingClientRect();
+    const inside =
+      box.left >= area.left && box.right <= area.right && box.top >= area.top && box.bottom <= area.bottom;
+    if (inside && !others.some((other) => overlaps(box, other))) return;
+  }
+  label.dataset['place'] = 'none';
 }
 
 /**

@@ -31,7 +31,7 @@ export const TopInfoComponent = observer(function TopInfoComponent({
       {state === FairScreenStatesEnum.selectedNotPayed && subscription !== undefined && (
         <p className="fair-due-amount">
           {/* The amount never breaks between "R$" and its number. */}
-          <strong>Valor a pagar: {reais(subscription.valueToPay).replace(' ', '\u00a0')}</strong>
+          <strong>Valor a pagar: {reais(subscription.valueToPay)}</strong>
         </p>
       )}
       {state === FairScreenStatesEnum.selectedNotPayed && dueDate !== undefined && (

@@ -314,17 +314,17 @@ describe('FairController paying with credits', () => {
     [
       'a credit short of the fee',
       12.5,
-      'Serão usados R$ 12.50 dos seus créditos na taxa de inscrição de R$ 80.00. Depois disso, ainda faltará pagar R$ 67.50 pelo botão "Pagar taxa de inscrição".',
+      'Serão usados R$\u00a012,50 dos seus créditos na taxa de inscrição de R$\u00a080,00. Depois disso, ainda faltará pagar R$\u00a067,50 pelo botão "Pagar taxa de inscrição".',
     ],
     [
       'a credit above the fee',
       100,
-      'Serão usados R$ 80.00 dos seus créditos para pagar toda a taxa de inscrição. Depois disso, você ainda terá R$ 20.00 de créditos.',
+      'Serão usados R$\u00a080,00 dos seus créditos para pagar toda a taxa de inscrição. Depois disso, você ainda terá R$\u00a020,00 de créditos.',
     ],
     [
       'a credit just the fee',
       80,
-      'Serão usados R$ 80.00 dos seus créditos para pagar toda a taxa de inscrição. Depois disso, você ainda terá R$ 0.00 de créditos.',
+      'Serão usados R$\u00a080,00 dos seus créditos para pagar toda a taxa de inscrição. Depois disso, você ainda terá R$\u00a00,00 de créditos.',
     ],
   ])(
     'asks before spending %s, saying what goes and what is left; "Cancelar" spends nothing',
@@ -358,13 +358,13 @@ describe('FairController paying with credits', () => {
       'a partial credit, before the live data',
       12.5,
       undefined,
-      'Foram usados R$ 12.50 dos seus créditos. Ainda falta pagar R$ 67.50 da taxa de inscrição pelo botão "Pagar taxa de inscrição".',
+      'Foram usados R$\u00a012,50 dos seus créditos. Ainda falta pagar R$\u00a067,50 da taxa de inscrição pelo botão "Pagar taxa de inscrição".',
     ],
     [
       'a partial credit, the live data first',
       12.5,
       { status: 2, valueToPay: 70 },
-      'Foram usados R$ 10.00 dos seus créditos. Ainda falta pagar R$ 70.00 da taxa de inscrição pelo botão "Pagar taxa de inscrição".',
+      'Foram usados R$\u00a010,00 dos seus créditos. Ainda falta pagar R$\u00a070,00 da taxa de inscrição pelo botão "Pagar taxa de inscrição".',
     ],
   ])(
     'once the backend accepts %s, says what was paid and what is still owed',

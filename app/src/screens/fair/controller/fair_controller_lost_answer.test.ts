@@ -144,9 +144,14 @@ describe('a cancellation or a credit payment whose answer was lost', () => {
   );
 
   it.each<[string, Repeats, number, string]>([
-    ['a partial credit, repeats refused', 'refused as done', 12.5, 'Ainda falta pagar R$ 67.50'],
+    ['a partial credit, repeats refused', 'refused as done', 12.5, 'Ainda falta pagar R$\u00a067,50'],
     ['a covering credit, repeats refused', 'refused as done', 100, 'para pagar a inscrição'],
-    ['a partial credit, repeats answered as the first', 'as the first', 12.5, 'Ainda falta pagar R$ 67.50'],
+    [
+      'a partial credit, repeats answered as the first',
+      'as the first',
+      12.5,
+      'Ainda falta pagar R$\u00a067,50',
+    ],
   ])(
     'credits retried by the app, %s: paid once, the success, no e-mail',
     async (_name, repeats, credit, said) => {

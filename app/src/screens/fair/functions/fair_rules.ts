@@ -1,3 +1,4 @@
+import { moneyText } from '@shared/utils/money_text';
 import type { FairModel } from '@core/records/fairs/fair_model';
 import { isNotSelected } from '@core/records/trader_subscription_to_fairs/effective_subscription_status';
 import type { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
@@ -15,9 +16,9 @@ export function canCancelSubscription(
   return fair.date.getTime() > now.getTime() + cancellationNoticeMs;
 }
 
-/** An amount as the fair screen's money texts write it: "R$ " and two decimals after a point. */
+/** An amount in the fair screen's own texts, written as Brazilians write money. */
 export function reais(amount: number): string {
-  return `R$ ${amount.toFixed(2)}`;
+  return moneyText(amount, 'brazilian');
 }
 
 /** The credits button's text; undefined when there is no credit to use. */
@@ -25,7 +26,7 @@ export function creditsButtonLabel(credit: number | undefined, fee: number | und
   const available = credit ?? 0;
   if (!(available > 0)) return undefined;
   if (available >= (fee ?? 0)) return 'Usar créditos para pagar';
-  return `Usar créditos para desconto (${reais(available)})`;
+  return `Usar créditos para desconto (${moneyText(available, 'creditPoint')})`;
 }
 
 /** What paying a fee with a credit does, as the backend splits it. */

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AccountCircleIcon, MenuIcon } from '@shared/components/icons/app_bar_icons';
 import { MoreHorizIcon } from '@shared/components/icons/outlined_icons';
 import { abreviateName } from '@shared/functions/abreviate_name';
+import { moneyText } from '@shared/utils/money_text';
 import type { UserController } from '../controller/user_controller';
 
 const maxWholeNameLength = 20;
@@ -27,7 +28,7 @@ export const TopUserProfileMenu = observer(function TopUserProfileMenu({
           </p>
         )}
         {credit !== undefined && credit > 0 && (
-          <p className="user-profile-band-line">Créditos: R$ {credit.toFixed(2)}</p>
+          <p className="user-profile-band-line">Créditos: {moneyText(credit, 'creditPoint')}</p>
         )}
       </div>
       <div className="user-profile-panel">
