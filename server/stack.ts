@@ -206,6 +206,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         persistAccounts();
         return created;
       },
+      async remove(uid) {
+        await adminAccounts.remove(uid);
+        persistAccounts();
+      },
     };
     let store: StackStore;
     if (joined !== undefined) {

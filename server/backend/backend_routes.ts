@@ -11,7 +11,7 @@ import { sendJson } from '../http/send_response';
 import { emailActionLink } from '../outbox/email_action_link';
 import type { Outbox } from '../outbox/outbox';
 import type { StackStore } from '../stack_store';
-import type { AccountAdmin } from './account_admin';
+import { AccountNotFound, type Account, type AccountAdmin } from './account_admin';
 import { isValidEmail, normalizeEmail } from './email_address';
 import { ownerPasswordMail, passwordResetMail, verificationMail } from './mail_templates';
 import { awaitsLink } from '../store/unlinked_trader';
@@ -125,6 +125,70 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       })
     )[0];
 
+  /**
+   * A login no trader record names: every trader's login is made by this backend, so such a one
+   * was made past it (the auth service's own sign-up with the public API key) and could squat the
+   * address. It is replaced while unverified, or whatever its state when a landing-page record holds
+   * the address; a verified one with no record at all is left alone (it may be a staff login).
+   */
+  const isForeignLogin = async (account: Account): Promise<boolean> => {
+    if ((await store.get(tradersCollection.name, account.uid)) !== undefined) return false;
+    return !account.emailVerified || (await traderWithEmail(account.email)) !== undefined;
+  };
+
+  /** Removes the address's foreign login, if it has one; true when it did. */
+  const releaseForeignLogin = async (email: string, beforeRemoving?: () => void): Promise<boolean> => {
+    const account = await accounts.findByEmail(email);
+    if (!account || !(await isForeignLogin(account))) return false;
+    beforeRemoving?.();
+    try {
+      await accounts.remove(account.uid);
+    } catch (error) {
+      // Another request released it first.
+      if (!(error instanceof AccountNotFound)) throw error;
+    }
+    return true;
+  };
+
+  /**
+   * The login this backend makes for an address: a landing-page record's gets the record's id and a
+   * password nobody knows (anyone may type that address, so the typed password is not kept: the
+   * owner sets one from the e-mail); a new address gets its trader document first, so no moment
+   * shows a login without one.
+   */
+  const createTraderLogin = async (email: string, password: string): Promise<void> => {
+    const known = await traderWithEmail(email);
+    if (known) {
+      await accounts.create({ uid: known.id, email, password: unguessablePassword() });
+      return;
+    }
+    const uid = randomBytes(20).toString('hex');
+    await store.set(tradersCollection.name, uid, { id: uid, email, userId: uid });
+    try {
+      await accounts.create({ uid, email, password });
+    } catch (error) {
+      await store.delete(tradersCollection.name, uid);
+      throw error;
+    }
+  };
+
+  /** Puts this backend's own login, with a password nobody knows, in place of a foreign one. */
+  const replaceForeignLogin = async (email: string, beforeRemoving?: () => void): Promise<boolean> => {
+    if (!(await releaseForeignLogin(email, beforeRemoving))) return false;
+    try {
+      await createTraderLogin(email, unguessablePassword());
+    } catch (error) {
+      // A request at the same moment made it.
+      if (!(error instanceof HttpError && error.code === 'EMAIL_EXISTS_AND_CREATED')) throw error;
+    }
+    return true;
+  };
+
+  const sendOwnerPasswordMail = async (email: string): Promise<void> => {
+    const link = emailActionLink(options.origin, await accounts.passwordResetLink(email));
+    await outbox.send(ownerPasswordMail(email, link));
+  };
+
   /** The caller of a subscription route: the uid of the ID token in "Authorization: Bearer". */
   const caller = async (req: IncomingMessage): Promise<string> => {
     const header = req.headers.authorization;
@@ -154,7 +218,8 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       method: 'GET',
       run: async ({ url }) => {
         const email = emailOrThrow(url.searchParams.get('email'));
-        if (await accounts.findByEmail(email)) return ok('EMAIL_EXISTS_AND_CREATED');
+        const account = await accounts.findByEmail(email);
+        if (account && !(await isForeignLogin(account))) return ok('EMAIL_EXISTS_AND_CREATED');
         return ok((await traderWithEmail(email)) ? 'EMAIL_EXISTS_BUT_NOT_CREATED' : 'EMAIL_NOT_IN_USE');
       },
     },
@@ -163,25 +228,10 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       run: async ({ req }) => {
         const fields = await textFields(req, ['email', 'password']);
         const email = emailOrThrow(fields.email);
-        if (await accounts.findByEmail(email)) throw new HttpError(409, 'EMAIL_EXISTS_AND_CREATED');
-        // A trader known before having a login (the landing page) keeps its record: the account takes
-        // its id, and the record becomes the login's only once the address is verified. Anyone may type
-        // that address here, so the password typed is not kept: the owner sets one from the e-mail.
-        const known = await traderWithEmail(email);
-        const password = known ? unguessablePassword() : fields.password;
-        const account = await accounts.create({ uid: known?.id, email, password });
-        if (!known) {
-          try {
-            await store.set(tradersCollection.name, account.uid, {
-              id: account.uid,
-              email,
-              userId: account.uid,
-            });
-          } catch (error) {
-            await accounts.remove(account.uid);
-            throw error;
-          }
+        if (await accounts.findByEmail(email)) {
+          if (!(await releaseForeignLogin(email))) throw new HttpError(409, 'EMAIL_EXISTS_AND_CREATED');
         }
+        await createTraderLogin(email, fields.password);
         return ok('USER_CREATED');
       },
     },
@@ -189,14 +239,17 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       method: 'POST',
       run: async ({ req }) => {
         const email = emailOrThrow((await textFields(req, ['email'])).email);
+        if (await replaceForeignLogin(email)) {
+          await sendOwnerPasswordMail(email);
+          return ok('VERIFICATION_EMAIL_SENT');
+        }
         const account = await accounts.findByEmail(email);
         if (!account) throw new HttpError(404, 'USER_NOT_FOUND');
         if (account.emailVerified) return ok('EMAIL_ALREADY_VERIFIED');
         // A landing-page record's login is verified by setting its password (which the auth service
         // counts as verifying the address), never by a click that would hand over the sign-up's one.
         if (awaitsLink(await store.get(tradersCollection.name, account.uid), account.uid)) {
-          const link = emailActionLink(options.origin, await accounts.passwordResetLink(email));
-          await outbox.send(ownerPasswordMail(email, link));
+          await sendOwnerPasswordMail(email);
         } else {
           const link = emailActionLink(options.origin, await accounts.emailVerificationLink(email));
           await outbox.send(verificationMail(email, link));
@@ -206,8 +259,13 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     },
     '/api/external/signup/email_verification_status': {
       method: 'GET',
-      run: async ({ url }) => {
+      run: async ({ req, url }) => {
         const email = emailOrThrow(url.searchParams.get('email'));
+        if (await replaceForeignLogin(email, () => within(limiters.addressMails, client(req)))) {
+          // Whoever verified that login may hold its password: the owner sets a new one instead.
+          await sendOwnerPasswordMail(email);
+          return ok('EMAIL_NOT_VERIFIED');
+        }
         const account = await accounts.findByEmail(email);
         if (!account) throw new HttpError(404, 'USER_NOT_FOUND');
         if (!account.emailVerified) return ok('EMAIL_NOT_VERIFIED');
@@ -221,6 +279,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       method: 'POST',
       run: async ({ req }) => {
         const email = emailOrThrow((await textFields(req, ['email'])).email);
+        await replaceForeignLogin(email);
         const account = await accounts.findByEmail(email);
         if (!account)
           return ok((await traderWithEmail(email)) ? 'EMAIL_EXISTS_BUT_NOT_CREATED' : 'EMAIL_NOT_IN_USE');
