@@ -23,6 +23,8 @@ import { corsHeaders, preflightHeaders } from './cors';
 import { RateLimiter } from './rate_limiter';
 
 const BODY_LIMIT = 64 * 1024;
+/** Longer than any password a person types; the auth service itself takes far longer ones. */
+export const MAX_PASSWORD_LENGTH = 128;
 
 export interface BackendRoutesOptions {
   readonly store: StackStore;
@@ -110,12 +112,19 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
   const limits = options.limits ?? DEFAULT_BACKEND_LIMITS;
   const limiters = {
     probedAddresses: new RateLimiter(limits.probedAddresses),
+    signUps: new RateLimiter(limits.signUps),
+    adminMailsPerClient: new RateLimiter(limits.adminMailsPerClient),
     probeRequests: new RateLimiter(limits.probeRequests),
     addressMails: new RateLimiter(limits.addressMails),
     adminMailsPerTrader: new RateLimiter(limits.adminMailsPerTrader),
     anonymousAdminMails: new RateLimiter(limits.anonymousAdminMails),
   };
   const client = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
+  /** A request that tells whether `email` has an account. */
+  const probe = (req: IncomingMessage, email: string): void => {
+    within(limiters.probeRequests, client(req));
+    within(limiters.probedAddresses, client(req), email);
+  };
 
   const traderWithEmail = async (email: string) =>
     (
@@ -228,9 +237,13 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       run: async ({ req }) => {
         const fields = await textFields(req, ['email', 'password']);
         const email = emailOrThrow(fields.email);
+        // Its 409 tells whether the address has an account: the same question as valid_email.
+        probe(req, email);
+        if (fields.password.length > MAX_PASSWORD_LENGTH) throw new HttpError(400, 'INVALID_PASSWORD');
         if (await accounts.findByEmail(email)) {
           if (!(await releaseForeignLogin(email))) throw new HttpError(409, 'EMAIL_EXISTS_AND_CREATED');
         }
+        within(limiters.signUps, client(req));
         await createTraderLogin(email, fields.password);
         return ok('USER_CREATED');
       },
@@ -304,6 +317,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
           within(limiters.anonymousAdminMails, client(req));
         } else {
           within(limiters.adminMailsPerTrader, uid);
+          within(limiters.adminMailsPerClient, client(req));
         }
         const sender =
           uid === undefined
@@ -373,10 +387,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     if (key === undefined || key === '') return { status: 401, message: 'MISSING_PUBLIC_KEY' };
     if (typeof key !== 'string' || !safeEqual(key, options.publicKey))
       return { status: 401, message: 'INVALID_PUBLIC_KEY' };
-    if (PROBING_ROUTES.has(url.pathname)) {
-      within(limiters.probeRequests, client(req));
-      within(limiters.probedAddresses, client(req), normalizeEmail(url.searchParams.get('email') ?? ''));
-    }
+    if (PROBING_ROUTES.has(url.pathname)) probe(req, normalizeEmail(url.searchParams.get('email') ?? ''));
     if (ADDRESS_MAIL_ROUTES.has(url.pathname)) within(limiters.addressMails, client(req));
     return route.run({ req, url });
   }

@@ -6,7 +6,20 @@ import type { SnackBarService } from '@shared/kit/snack_bar_service';
 import { verifyEmailArguments } from '@shared/routes/arguments/verify_email_route_arguments';
 import { RouteNames } from '@shared/routes/route_names';
 import { ValidEmailResponseEnum } from '@shared/services/api/valid_email_response_enum';
+import { ApiAnswerError } from '@shared/errors/api_answer_error';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
+
+/** A refusal the trader can act on says what it was; anything else may be the signal. */
+function createAccountFailureNotice(error: unknown): readonly [string, string] {
+  if (error instanceof ApiAnswerError && error.statusCode === 400 && error.answer === 'INVALID_PASSWORD')
+    return ['Senha não aceita', 'Escolha uma senha de 8 a 128 caracteres e tente novamente'];
+  if (error instanceof ApiAnswerError && error.statusCode === 429)
+    return [
+      'Muitas tentativas',
+      'Muitas contas foram pedidas desta conexão. Aguarde alguns minutos e tente novamente',
+    ];
+  return ['Verifique sua conexão', 'Não foi possível criar a sua conta, tente novamente mais tarde'];
+}
 
 export interface SignUpCreateAccountPorts {
   readonly api: {
@@ -128,12 +141,9 @@ export class SignUpCreateAccountController extends Controller {
     const password = passwordToSend(this.password.peek());
     try {
       await this.ports.api.createUserWithEmailAndPassword(email, password);
-    } catch {
-      showSnackBar(
-        this.ports.snackBars,
-        'Verifique sua conexão',
-        'Não foi possível criar a sua conta, tente novamente mais tarde',
-      );
+    } catch (error) {
+      const [title, message] = createAccountFailureNotice(error);
+      showSnackBar(this.ports.snackBars, title, message);
       return;
     }
     this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(email, password));
