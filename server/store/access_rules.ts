@@ -21,6 +21,7 @@ import { TraderSubscriptionToFairModel } from '../../core/records/trader_subscri
 import { TraderModel, traderModelUpdatableFields } from '../../core/records/traders/trader_model';
 import { LISTED_FAIR_STAGES, areSubscriptionsOpen } from '../../core/records/fairs/fair_stage';
 import { earliestQueryableFairDate } from '../../core/records/fairs/listed_fairs';
+import { fairSubscriptionDeadline } from '../../core/records/fairs/fair_subscription_deadline';
 import { SubscriptionStatus } from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 import {
   MAX_ARCHIVED_WARNING_ID_CHARS,
@@ -243,6 +244,7 @@ function checkNewSubscription(
   request: Extract<AccessRequest, { op: 'set' | 'update' }>,
   uid: string,
   lookup: DocumentLookup,
+  now: Date,
 ): AccessDecision {
   const data = request.data;
   if (data['traderId'] !== uid)
@@ -267,6 +269,9 @@ function checkNewSubscription(
   if (!fair) return refuse('The fair does not exist');
   if (!areSubscriptionsOpen(fair['fairStage'])) return refuse('The fair takes no subscriptions now');
   if (fair['isCanceled'] === true) return refuse('The fair is cancelled');
+  const date = fair['date'];
+  if (!(date instanceof StoreTimestamp) || now >= fairSubscriptionDeadline(date.toDate()))
+    return refuse('The fair’s day has passed');
   return checkSubscriptionFee(data, lookup);
 }
 
@@ -274,12 +279,13 @@ function checkSubscriptionWrite(
   request: Extract<AccessRequest, { op: 'set' | 'update' | 'delete' }>,
   uid: string,
   lookup: DocumentLookup,
+  now: Date,
 ): AccessDecision {
   // The backend removes a subscription when it cancels it; the app never does.
   if (request.op === 'delete') return refuse('Subscriptions are removed only by the backend');
   if (request.existing === undefined) {
     if (request.op === 'update') return refuse('Subscriptions are changed only by the back office');
-    return checkNewSubscription(request, uid, lookup);
+    return checkNewSubscription(request, uid, lookup, now);
   }
   // A repeated insert after a lost acknowledgement changes nothing, so it may pass.
   if (
@@ -408,7 +414,7 @@ export function checkAccess(
     case tradersCollection.name:
       return checkTraderWrite(request, uid);
     case subscriptionsCollection.name:
-      return checkSubscriptionWrite(request, uid, lookup);
+      return checkSubscriptionWrite(request, uid, lookup, now);
     case warningsCollection.name:
       return refuse('Notices are written only by the back office; a trader archives in their own archive');
     case warningArchivesCollection.name:
