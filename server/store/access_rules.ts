@@ -103,9 +103,12 @@ function ownedBy(collection: string, doc: FieldMap | undefined, uid: string): bo
 function queryNarrowedTo(query: StoreQuery, uid: string): boolean {
   const owner = OWNED[query.collection];
   if (!owner) return false;
-  return query.constraints.some(
-    (c) => c.kind === 'where' && c.field === owner.field && c.op === owner.op && c.value === uid,
-  );
+  return query.constraints.some((c) => {
+    if (c.kind !== 'where' || c.field !== owner.field) return false;
+    if (c.op === owner.op) return c.value === uid;
+    // Firestore proves `in` of the login's own id alone as it proves `==`, and allows it.
+    return owner.op === '==' && c.op === 'in' && c.value.length > 0 && c.value.every((v) => v === uid);
+  });
 }
 
 const isAbsentOrNull = (value: FieldValue | undefined): boolean => value === undefined || value === null;

@@ -228,6 +228,8 @@ const listen = (collection: string, ...where: [string, '==' | 'array-contains', 
   },
 });
 const listenTo = (query: StoreQuery): RulesStep => ({ op: 'listen', query });
+const listenIn = (collection: string, field: string, value: string[]): RulesStep =>
+  listenTo({ collection, constraints: [{ kind: 'where', field, op: 'in', value }] });
 const write = (op: 'set' | 'update', collection: string, id: string, data: FieldMap): RulesStep => ({
   op,
   collection,
@@ -330,6 +332,9 @@ const traderCases: RulesCase[] = [
   no('reads its trader document signed out', get('traders', 'ana'), 'out'),
   yes('listens to its own trader document', listen('traders', ['userId', '==', 'ana'])),
   no('listens to another trader', listen('traders', ['userId', '==', 'bia'])),
+  yes('listens to its own trader document by a list of its own id', listenIn('traders', 'userId', ['ana'])),
+  no('listens to traders by a list of its id and another', listenIn('traders', 'userId', ['ana', 'bia'])),
+  yes('listens to its subscriptions by a list of its own id', listenIn(SUBSCRIPTIONS, 'traderId', ['ana'])),
   no('listens to traders by id', listen('traders', ['id', '==', 'ana'])),
   no('listens to all traders', listen('traders')),
   no('listens to its trader document signed out', listen('traders', ['userId', '==', 'ana']), 'out'),
