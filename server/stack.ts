@@ -8,6 +8,7 @@ import { startAuthEmulator, type AuthEmulator } from './auth/start_auth_emulator
 import { createAppRequestHandler } from './app_server';
 import { createFirebaseAccountAdmin, type AccountAdmin } from './backend/account_admin';
 import { createBackendRoutes } from './backend/backend_routes';
+import { withStoreDeadline } from './backend/store_deadline';
 import { SubscriptionOperations } from './backend/subscription_operations';
 import { createBackofficeRoutes } from './backoffice/backoffice_routes';
 import { SerialQueue } from './http/serial_queue';
@@ -75,6 +76,8 @@ export interface StackOptions {
   /** Web origins, beside the stack's own, whose pages may call the backend stand-in. */
   readonly apiAllowedOrigins?: readonly string[];
   readonly backendLimits?: BackendLimits;
+  /** How long the backend stand-in waits for the store before answering 503 (default 10 s). */
+  readonly backendStoreDeadlineMs?: number;
   /**
    * A second stand-in over the emulators of a running stack over the Firestore emulator: it starts
    * none, writes no demo data and serves the same accounts and documents.
@@ -329,6 +332,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       return buildContentSecurityPolicy((key) => settings.get(key), pageHashes());
     };
 
+    const backendStore = withStoreDeadline(store, options.backendStoreDeadlineMs);
     const handler = createAppRequestHandler({
       distDir,
       envFile,
@@ -338,10 +342,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         [
           '/api/external/',
           createBackendRoutes({
-            store,
+            store: backendStore,
             accounts,
             outbox,
-            subscriptions: new SubscriptionOperations({ store, now, notifyAdmins }),
+            subscriptions: new SubscriptionOperations({ store: backendStore, now, notifyAdmins }),
             verifyIdToken,
             publicKey,
             adminEmails,

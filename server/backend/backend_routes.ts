@@ -21,8 +21,12 @@ import { ANONYMOUS_REPORT_SUBJECTS, MAX_SUBJECT_LENGTH, cleanSubject, reportBody
 import { DEFAULT_BACKEND_LIMITS, type BackendLimits } from './backend_limits';
 import { corsHeaders, preflightHeaders } from './cors';
 import { RateLimiter } from './rate_limiter';
+import { StoreUnanswered } from './store_deadline';
+import { StoreError } from '../../core/store/document_store';
 
 const BODY_LIMIT = 64 * 1024;
+/** A store that gave no answer is asked again after this; the request may still land meanwhile. */
+const STORE_RETRY_AFTER_SECONDS = 30;
 /** Longer than any password a person types; the auth service itself takes far longer ones. */
 export const MAX_PASSWORD_LENGTH = 128;
 
@@ -369,6 +373,13 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       if (error instanceof HttpError) {
         answer = { status: error.status, message: error.code };
         if (error instanceof RateLimited) headers['retry-after'] = String(error.retryAfterSeconds);
+      } else if (
+        error instanceof StoreUnanswered ||
+        (error instanceof StoreError && error.code === 'unavailable')
+      ) {
+        console.error(`Backend ${req.method ?? ''} ${url.pathname}: ${error.message}`);
+        answer = { status: 503, message: 'STORE_UNAVAILABLE' };
+        headers['retry-after'] = String(STORE_RETRY_AFTER_SECONDS);
       } else {
         console.error(`Backend ${req.method ?? ''} ${url.pathname} failed:`, error);
         answer = { status: 500, message: 'INTERNAL_ERROR' };
