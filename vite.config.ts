@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
@@ -50,7 +50,8 @@ function installableApp(): PluginOption {
   const outDirProbe: Plugin = {
     name: 'lumeca-sw-out-dir',
     configResolved(config) {
-      build.outDir = config.build.outDir;
+      // outDir is written relative to the root, not to the folder the build runs from.
+      build.outDir = resolve(config.root, config.build.outDir);
     },
   };
   return [

@@ -45,6 +45,8 @@ interface Expected {
   readonly contentType?: RegExp;
   /** Answered with the app's page. */
   readonly page?: boolean;
+  /** Never kept by a phone as it is (a 404 kept for a year would outlive the next deploy). */
+  readonly notKept?: boolean;
 }
 
 const revalidated = 'no-cache';
@@ -77,7 +79,7 @@ describe.skipIf(missing !== undefined)('the app on Firebase Hosting, in the Emul
     ['a route', () => '/signin/forgot-password', { status: 200, cacheControl: revalidated, page: true }],
     ['the settings', () => '/.env', { status: 200, cacheControl: revalidated, contentType: /^text\/plain/ }],
     ['a hashed chunk', chunk, { status: 200, cacheControl: forAYear, contentType: /javascript/ }],
-    ['a missing chunk', () => '/assets/index-0000dead.js', { status: 404 }],
+    ['a missing chunk', () => '/assets/index-0000dead.js', { status: 404, notKept: true }],
     [
       'an unhashed picture',
       () => '/assets/images/whatsapp.png',
@@ -106,6 +108,8 @@ describe.skipIf(missing !== undefined)('the app on Firebase Hosting, in the Emul
         expect(answer.cacheControl, `${server} ${path}`).toBe(expected.cacheControl);
       if (expected.contentType !== undefined)
         expect(answer.contentType, `${server} ${path}`).toMatch(expected.contentType);
+      if (expected.notKept === true)
+        expect(answer.cacheControl, `${server} ${path}`).toMatch(/^no-(?:cache|store)$/);
       // A missing file must never come back as the app's page.
       expect(answer.body === index, `${server} ${path}`).toBe(expected.page === true);
       if (expected.page === true) expect(answer.policy, `${server} ${path}`).toBe(true);

@@ -120,7 +120,42 @@ describe('the deployment config of a build', () => {
       source: '**',
       headers: [{ key: 'Content-Security-Policy', value: "default-src 'self'" }],
     });
-    expect(written.hosting.headers.slice(0, -1)).toEqual(config.hosting.headers);
+    expect(written.hosting.headers.slice(0, -1)).toEqual(
+      config.hosting.headers.filter((rule) => !cachedForAYear(rule)),
+    );
     expect(written.emulators).toMatchObject({ hosting: { port: 1002 }, hub: { port: 1003 } });
+  });
+
+  const cachedForAYear = (rule: (typeof config.hosting.headers)[number]) =>
+    rule.headers.some((h) => h.key === 'Cache-Control' && h.value.includes('immutable'));
+
+  it("keeps a year's immutable for the build's own hashed files, never for a missing one's 404", () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'lumeca-build-'));
+    mkdirSync(join(distDir, 'assets', 'map'), { recursive: true });
+    for (const file of [
+      'assets/index-AbC_d-12.js',
+      'assets/index-AbC_d-12.js.br',
+      'assets/map/pin-0a1b2c3d.webp',
+    ])
+      writeFileSync(join(distDir, file), '');
+    try {
+      const written = deploymentConfig({
+        configDir: tmpdir(),
+        distDir,
+        contentSecurityPolicy: "default-src 'self'",
+      });
+      const forAYear = (path: string) =>
+        written.hosting.headers.some((rule) => cachedForAYear(rule) && configMatcher(path, rule));
+      expect(
+        [
+          '/assets/index-AbC_d-12.js',
+          '/assets/map/pin-0a1b2c3d.webp',
+          '/assets/index-0000dead.js',
+          '/assets/index-AbCxd-12.js',
+        ].map(forAYear),
+      ).toEqual([true, true, false, false]);
+    } finally {
+      rmSync(distDir, { recursive: true, force: true });
+    }
   });
 });

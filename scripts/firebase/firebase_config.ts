@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { contentSecurityPolicy } from '../../core/deployment/content_security_policy';
@@ -76,7 +76,7 @@ export function deploymentConfig(options: DeploymentConfigOptions): FirebaseJson
       ...base.hosting,
       public: from(options.distDir),
       headers: [
-        ...base.hosting.headers,
+        ...base.hosting.headers.flatMap((rule) => forTheBuild(rule, options.distDir)),
         { source: '**', headers: [{ key: 'Content-Security-Policy', value: options.contentSecurityPolicy }] },
       ],
     },
@@ -96,6 +96,35 @@ export function deploymentConfig(options: DeploymentConfigOptions): FirebaseJson
             ui: { enabled: false },
           },
   };
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function filesUnder(dir: string, prefix = ''): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(join(dir, entry.name), `${prefix}${entry.name}/`)
+      : [`${prefix}${entry.name}`],
+  );
+}
+
+const escapeRegex = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * Hosting applies a path rule's headers to a 404 too, so firebase.json's pattern for hashed names
+ * would give a missing chunk a year's `immutable` (a phone would keep the 404). A build's deploy
+ * names its own hashed files instead; a build with none drops the rule.
+ */
+function forTheBuild(rule: HeaderRule, distDir: string): HeaderRule[] {
+  if (rule.regex === undefined || !rule.headers.some((h) => h.value === IMMUTABLE)) return [rule];
+  const pattern = new RegExp(rule.regex);
+  const hashed = filesUnder(distDir)
+    .map((file) => `/${file}`)
+    .filter((path) => pattern.test(path) && !/\.(?:br|gz)$/.test(path))
+    .sort();
+  if (hashed.length === 0) return [];
+  return [{ regex: `^(?:${hashed.map(escapeRegex).join('|')})$`, headers: rule.headers }];
 }
 
 /** Writes the config into its folder and gives its path, for the CLI's --config. */
