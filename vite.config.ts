@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
+import { WEB_APP_IDENTITY } from './core/deployment/web_app_identity';
 import { STARTUP_SETTINGS_URL } from './app/src/shared/platform/app_update/precache_in_parallel';
 import { packagedSettingsPlugin, readOrganisationSettings } from './scripts/packaged_settings_plugin';
 import { precompressPlugin } from './scripts/precompress_plugin';
@@ -66,25 +67,20 @@ function installableApp(): PluginOption {
       includeManifestIcons: false,
       manifest: {
         id: '/',
-        name: 'Lumeca Feirantes',
-        short_name: 'Lumeca',
-        description: 'As feiras, as inscrições e os avisos do feirante.',
-        lang: 'pt-BR',
-        start_url: '/',
+        name: WEB_APP_IDENTITY.name,
+        short_name: WEB_APP_IDENTITY.shortName,
+        description: WEB_APP_IDENTITY.description,
+        lang: WEB_APP_IDENTITY.lang,
+        start_url: WEB_APP_IDENTITY.startUrl,
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#ff6c00',
-        background_color: '#ffffff',
+        orientation: WEB_APP_IDENTITY.orientation,
+        theme_color: WEB_APP_IDENTITY.themeColor,
+        background_color: WEB_APP_IDENTITY.backgroundColor,
         icons: [
-          { src: '/assets/images/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/assets/images/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          {
-            src: '/assets/images/app_icon_maskable_512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
+          { src: WEB_APP_IDENTITY.icon192, sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: WEB_APP_IDENTITY.icon512, sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: WEB_APP_IDENTITY.maskableIcon512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       injectManifest: {

@@ -29,6 +29,9 @@ const SETTINGS = {
   FIREBASE_MESSAGING_SENDER_ID: 'c',
   FIREBASE_PROJECT_ID: 'lumeca-prod',
   FIREBASE_STORAGE_BUCKET: 'd',
+  APP_HOST: 'feirantes.lumeca.example',
+  ANDROID_PACKAGE_ID: 'org.lumeca.feirantes',
+  ANDROID_CERT_FINGERPRINTS: Array.from({ length: 32 }, () => 'C0').join(':'),
 };
 
 function buildWith(settings: Record<string, string>, outDir: string) {
@@ -66,6 +69,10 @@ describe('npm run build:firebase', () => {
       const result = buildWith({ ...SETTINGS, EXTERNAL_API_PUBLIC_KEY: key }, outDir);
       expect(result.status, result.stderr).toBe(0);
       expect(readFileSync(join(outDir, '.env'), 'utf8')).toContain(`EXTERNAL_API_PUBLIC_KEY=${key}`);
+      const links = JSON.parse(readFileSync(join(outDir, '.well-known', 'assetlinks.json'), 'utf8')) as [
+        { target: { package_name: string } },
+      ];
+      expect(links[0].target.package_name).toBe('org.lumeca.feirantes');
       return settingsRevision(outDir);
     });
     expect(revisions[1]).not.toBe(revisions[0]);

@@ -16,8 +16,14 @@ writeFileSync(join(tmpdir(), 'lumeca-outside.txt'), 'outside');
 
 let t: TestStack | undefined;
 
+const CERT = Array.from({ length: 32 }, () => 'AB').join(':');
+const androidApp = { packageId: 'org.lumeca.feirantes', fingerprints: [CERT] };
+
 beforeAll(async () => {
-  t = await startTestStack({ distDir });
+  t = await startTestStack({
+    distDir,
+    androidApp,
+  });
 });
 
 afterAll(async () => {
@@ -68,7 +74,7 @@ describe('the local stack', () => {
     const dataDir = t!.dataDir;
     await t!.stop();
 
-    t = await startTestStack({ distDir }, dataDir);
+    t = await startTestStack({ distDir, androidApp }, dataDir);
     expect(t.stack.backofficeKey).toBe(first.backofficeKey);
     expect(t.stack.publicKey).toBe(first.publicKey);
     expect(t.stack.demo).toEqual(first.demo);
@@ -180,6 +186,26 @@ describe('the local stack', () => {
     expect(await t!.applyEmailLink(link)).toMatchObject({ ok: true });
     await t!.backend(`/api/external/signup/email_verification_status?email=${email}`);
     await expect.poll(saved, { timeout: 5000 }).toBe(true);
+  });
+
+  it("serves the Android package's asset links as Hosting does: JSON, revalidated, open to any origin", async () => {
+    const response = await fetch(`${t!.origin}/.well-known/assetlinks.json`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await response.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'org.lumeca.feirantes',
+          sha256_cert_fingerprints: [CERT],
+        },
+      },
+    ]);
+    expect((await fetch(`${t!.origin}/.well-known/assetlinks.json`, { method: 'POST' })).status).toBe(405);
+    expect((await fetch(`${t!.origin}/.well-known/other.json`)).status).toBe(404);
   });
 
   it('answers only to its own loopback name', async () => {

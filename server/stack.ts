@@ -9,6 +9,9 @@ import { createAppRequestHandler } from './app_server';
 import { createFirebaseAccountAdmin, type AccountAdmin } from './backend/account_admin';
 import { createBackendRoutes } from './backend/backend_routes';
 import { withStoreDeadline } from './backend/store_deadline';
+import { ASSET_LINKS_PATH, type AndroidApp } from '../core/deployment/android_app';
+import { assetLinksRoute } from './http/asset_links_route';
+import type { RouteHandler } from './http/route_handler';
 import { SubscriptionOperations } from './backend/subscription_operations';
 import { createBackofficeRoutes } from './backoffice/backoffice_routes';
 import { SerialQueue } from './http/serial_queue';
@@ -76,6 +79,8 @@ export interface StackOptions {
   /** Web origins, beside the stack's own, whose pages may call the backend stand-in. */
   readonly apiAllowedOrigins?: readonly string[];
   readonly backendLimits?: BackendLimits;
+  /** The Android package whose Digital Asset Links the stack serves, as Hosting does for a build. */
+  readonly androidApp?: AndroidApp;
   /** How long the backend stand-in waits for the store before answering 503 (default 10 s). */
   readonly backendStoreDeadlineMs?: number;
   /**
@@ -339,6 +344,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       contentSecurityPolicy,
       allowedHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`],
       routes: [
+        ...(options.androidApp === undefined
+          ? []
+          : [[ASSET_LINKS_PATH, assetLinksRoute(options.androidApp)] as [string, RouteHandler]]),
         [
           '/api/external/',
           createBackendRoutes({

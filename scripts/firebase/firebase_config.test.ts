@@ -60,8 +60,10 @@ describe("firebase.json's Hosting", () => {
 
   it('uploads the settings file and leaves out the compressed copies, which Hosting makes itself', () => {
     mkdirSync(join(build, 'assets', 'images'), { recursive: true });
+    mkdirSync(join(build, '.well-known'), { recursive: true });
     for (const file of [
       '.env',
+      '.well-known/assetlinks.json',
       'index.html',
       'index.html.br',
       'index.html.gz',
@@ -74,6 +76,7 @@ describe("firebase.json's Hosting", () => {
     }
     expect(listFiles(build, config.hosting.ignore).sort()).toEqual([
       '.env',
+      '.well-known/assetlinks.json',
       'assets/images/logo.webp',
       'assets/index-Ab3_x-9Z.js',
       'index.html',
@@ -99,6 +102,27 @@ describe("firebase.json's Hosting", () => {
     '/nowhere',
   ])('never answers %s with the app: a missing file is a 404', (path) => {
     expect(rewritten(path)).toBe(false);
+  });
+});
+
+describe("Hosting's headers", () => {
+  const headersOf = (path: string) =>
+    Object.fromEntries(
+      config.hosting.headers
+        .filter((rule) => configMatcher(path, rule))
+        .flatMap((rule) => rule.headers.map((h) => [h.key, h.value])),
+    );
+
+  it('serves the Android package’s asset links as JSON, revalidated, to any origin', () => {
+    expect(headersOf('/.well-known/assetlinks.json')).toMatchObject({
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Access-Control-Allow-Origin': '*',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    expect(config.hosting.rewrites.some((rule) => configMatcher('/.well-known/assetlinks.json', rule))).toBe(
+      false,
+    );
   });
 });
 
