@@ -25,6 +25,11 @@ const layerZones = [
     message: 'The shared core imports neither the app nor the server.',
   },
   { target: './server', from: './app', message: 'The server imports only the shared core of the app.' },
+  {
+    target: './functions',
+    from: ['./app', './server', './e2e', './scripts'],
+    message: 'The Cloud Functions import only the shared core: they are deployed without the rest.',
+  },
   { target: './app', from: './server', message: 'The app imports no part of the server.' },
   {
     target: './contract',
@@ -52,7 +57,17 @@ const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.local/**', 'coverage/**', 'test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.local/**',
+      'coverage/**',
+      'test-results/**',
+      'functions/lib/**',
+      'functions/node_modules/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -111,6 +111,7 @@ describe('the local stack', () => {
       LOCAL_STORE_URL: `ws://127.0.0.1:${port}/store`,
       AUTH_EMULATOR_URL: t!.stack.authEmulatorUrl,
       MAP_STYLE_URL: '',
+      WEB_PUSH_PUBLIC_KEY: t!.stack.webPushPublicKey,
     });
     expect(env['FIREBASE_API_KEY']).not.toBe('');
   });

@@ -35,6 +35,14 @@ import { watchedPageHashes } from './http/page_hashes';
 import type { SettingKey } from '../core/deployment/packaged_settings';
 import { STORED_COLLECTIONS, type StackStore } from './stack_store';
 import type { BackendLimits } from './backend/backend_limits';
+import { makeVapidKeys, type FetchLike, type VapidSettings } from '../core/reminders/web_push_transport';
+import { watchFirestoreChanges } from './firestore/firestore_change_feed';
+import { PushOutbox } from './outbox/push_outbox';
+import {
+  REMINDER_TRIGGER_COLLECTIONS,
+  startStackReminders,
+  type StackReminders,
+} from './reminders/stack_reminders';
 
 export const PROJECT_ID = 'demo-lumeca';
 export const ACCOUNT_SAVE_DELAY_MS = 500;
@@ -88,6 +96,12 @@ export interface StackOptions {
    * none, writes no demo data and serves the same accounts and documents.
    */
   readonly joinEmulators?: { readonly authHost: string; readonly firestoreHost: string };
+  /** The VAPID keys of the reminders; generated once per data folder when not given. */
+  readonly webPush?: { readonly publicKey: string; readonly privateKey: string };
+  /** Posts the reminders' pushes (a test routes them to its push-service stand-in); fetch by default. */
+  readonly pushFetch?: FetchLike;
+  /** How often the stack's clock runs the scheduled reminders. */
+  readonly reminderScheduleMs?: number;
 }
 
 export interface Stack {
@@ -101,6 +115,10 @@ export interface Stack {
   readonly storeKind: StackStoreKind;
   /** "host:port" of the Firestore emulator the stack writes to, in that mode. */
   readonly firestoreEmulatorHost?: string;
+  /** The VAPID public key the phones subscribe with (also WEB_PUSH_PUBLIC_KEY in /.env). */
+  readonly webPushPublicKey: string;
+  /** The reminders' handlers on this stack's store and clock; none in a joined stack. */
+  readonly reminders?: StackReminders;
   /** Stops every server and process the stack started; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -143,6 +161,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const publicKey =
     options.publicKey ?? (await loadOrCreateSecret(join(dataDir, STACK_DATA.publicKey), randomKey));
   const backofficeKey = await loadOrCreateSecret(join(dataDir, STACK_DATA.backofficeKey), randomKey);
+  const vapid: VapidSettings = {
+    subject: 'mailto:avisos@lumeca.test',
+    ...(options.webPush ??
+      (JSON.parse(
+        await loadOrCreateSecret(join(dataDir, STACK_DATA.webPushKeys), () =>
+          JSON.stringify(makeVapidKeys()),
+        ),
+      ) as { publicKey: string; privateKey: string })),
+  };
   const demoPassword =
     options.demoPassword ??
     (await loadOrCreateSecret(join(dataDir, STACK_DATA.demoPassword), randomDemoPassword));
@@ -151,6 +178,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   let engine: StoreEngine | undefined;
   let storeServer: StoreServer | undefined;
   let firestore: { emulator: FirestoreEmulator; close(): Promise<void> } | undefined;
+  let reminders: StackReminders | undefined;
+  let changeFeed: { close(): Promise<void> } | undefined;
   const storeKind = options.store ?? 'local';
   const server = createServer();
   let stopping: Promise<void> | undefined;
@@ -158,6 +187,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
       await saver?.stop();
+      await changeFeed?.close();
+      await reminders?.stop();
       await storeServer?.close();
       await closeServer(server);
       await engine?.close();
@@ -259,6 +290,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       store = engine;
     }
     const outbox = await Outbox.open(join(dataDir, STACK_DATA.outbox), now);
+    const pushes = await PushOutbox.open(join(dataDir, STACK_DATA.pushes));
 
     // Listen first: the origin (and so every link in mails and payments) needs the real port.
     const routing: { handle?: RequestListener } = {};
@@ -302,6 +334,31 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       await auth.exportAccounts();
     }
 
+    // The stack that started the emulators runs the reminders; a joined one would send them twice.
+    if (joined === undefined) {
+      const running = startStackReminders({
+        store,
+        vapid,
+        clock: now,
+        report: (push) => void pushes.record(push).catch((error: unknown) => console.error('Outbox:', error)),
+        ...(options.pushFetch === undefined ? {} : { fetch: options.pushFetch }),
+        ...(options.reminderScheduleMs === undefined ? {} : { scheduleMs: options.reminderScheduleMs }),
+        log: (line) => console.error(line),
+      });
+      reminders = running;
+      if (engine) {
+        const stopWatching = engine.onChange((changes) => running.changed(changes));
+        changeFeed = { close: () => Promise.resolve(stopWatching()).then(() => undefined) };
+      } else if (firestore) {
+        changeFeed = watchFirestoreChanges(
+          firestore.emulator.host,
+          PROJECT_ID,
+          REMINDER_TRIGGER_COLLECTIONS,
+          (changes) => running.changed(changes),
+        );
+      }
+    }
+
     const authUrl = auth.url;
     const firestoreHost = firestore?.emulator.host;
     // Addressed by the name the page was opened with, so the app's requests stay same-origin.
@@ -327,6 +384,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
             ] as const)),
         ['AUTH_EMULATOR_URL', authUrl],
         ['MAP_STYLE_URL', ''],
+        ['WEB_PUSH_PUBLIC_KEY', vapid.publicKey],
       ]);
     const envFile = (host: string): string =>
       [...settingsFor(host)].map(([key, value]) => `${key}=${value}`).join('\n') + '\n';
@@ -364,7 +422,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
             accountsChanged: persistAccounts,
           }),
         ],
-        ['/outbox/', createOutboxRoutes({ outbox })],
+        ['/outbox/', createOutboxRoutes({ outbox, pushes })],
         ['/payment/', createPaymentRoutes({ store, queue, origins: [origin, `http://localhost:${port}`] })],
         ['/backoffice/', createBackofficeRoutes({ store, queue, key: backofficeKey, origin, now })],
       ],
@@ -381,6 +439,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       authEmulatorUrl: auth.url,
       storeKind,
       firestoreEmulatorHost: firestore?.emulator.host,
+      webPushPublicKey: vapid.publicKey,
+      reminders,
       stop,
     };
   } catch (error) {

@@ -7,4 +7,6 @@ export const STACK_DATA = {
   publicKey: 'public-key',
   backofficeKey: 'backoffice-key',
   demoPassword: 'demo-password',
+  webPushKeys: 'web-push-keys.json',
+  pushes: 'pushes.jsonl',
 } as const;

@@ -1,4 +1,5 @@
 import { COLLECTION_NAMES, type CollectionName } from '../core/records/collections';
+import { REMINDER_LOG } from '../core/reminders/reminder_log';
 import type { FieldMap, StoreQuery, StoredDocument } from '../core/store/document_store';
 
 /**
@@ -36,7 +37,11 @@ export interface StackTransaction {
  */
 export const SUBSCRIPTION_LOG = 'backend_subscription_log';
 
-/** Every collection the stack's store keeps: the app's data model and the backend's log. */
-export type StoredCollectionName = CollectionName | typeof SUBSCRIPTION_LOG;
+/** Every collection the stack's store keeps: the app's data model, the backend's and the sender's logs. */
+export type StoredCollectionName = CollectionName | typeof SUBSCRIPTION_LOG | typeof REMINDER_LOG;
 
-export const STORED_COLLECTIONS: readonly StoredCollectionName[] = [...COLLECTION_NAMES, SUBSCRIPTION_LOG];
+export const STORED_COLLECTIONS: readonly StoredCollectionName[] = [
+  ...COLLECTION_NAMES,
+  SUBSCRIPTION_LOG,
+  REMINDER_LOG,
+];

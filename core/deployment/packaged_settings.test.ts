@@ -84,6 +84,11 @@ describe('the packaged settings of a deployment build', () => {
       /go together/,
     ],
     ['an app host with a scheme', withLine('APP_HOST=https://feirantes.lumeca.org'), /APP_HOST must be/],
+    [
+      'a push key that is no P-256 point',
+      withLine('WEB_PUSH_PUBLIC_KEY=AAAA'),
+      /WEB_PUSH_PUBLIC_KEY must be/,
+    ],
   ])('fails the build on %s, naming it', (_case, values, message) => {
     expect(() => checkPackagedSettings(values, '.env.production')).toThrow(message);
   });

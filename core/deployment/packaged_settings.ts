@@ -4,6 +4,7 @@
 
 import { ANDROID_PACKAGE_ID_PATTERN, CERT_FINGERPRINT_PATTERN, splitFingerprints } from './android_app';
 
+import { P256DH_KEY_PATTERN } from '../records/trader_devices/trader_device_model';
 /** Read at start-up; a build without any of them fails. */
 export const REQUIRED_SETTINGS = [
   'EXTERNAL_API_URL',
@@ -28,6 +29,7 @@ export const OPTIONAL_SETTINGS = [
   'APP_HOST',
   'ANDROID_PACKAGE_ID',
   'ANDROID_CERT_FINGERPRINTS',
+  'WEB_PUSH_PUBLIC_KEY',
 ] as const;
 
 /** Settings of the build and the Android package, not of the app: never packaged in its .env. */
@@ -109,6 +111,11 @@ const SHAPES: Partial<
   ANDROID_CERT_FINGERPRINTS: {
     ok: (value) => splitFingerprints(value).every((f) => CERT_FINGERPRINT_PATTERN.test(f)),
     what: 'SHA-256 fingerprints (AB:CD:... 32 pairs) separated by spaces or commas',
+  },
+  // The VAPID public key the phone subscribes with: an uncompressed P-256 point in base64url.
+  WEB_PUSH_PUBLIC_KEY: {
+    ok: (value) => P256DH_KEY_PATTERN.test(value),
+    what: 'a VAPID public key (base64url)',
   },
   MAP_STYLE_HOSTS: {
     ok: (value) => splitHosts(value).every((host) => isUrl(host, ['https:', 'http:'])),

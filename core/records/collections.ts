@@ -4,6 +4,7 @@ import { FairModel } from './fairs/fair_model';
 import { ProductCategoryModel } from './product_categories/product_category_model';
 import { SubscriptionTypeModel } from './subscription_types/subscription_type_model';
 import { TraderSubscriptionToFairModel } from './trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderDeviceModel } from './trader_devices/trader_device_model';
 import { TraderModel } from './traders/trader_model';
 import { WarningArchiveModel } from './warning_archives/warning_archive_model';
 import { WarningTemplateModel } from './warning_templates/warning_template_model';
@@ -54,6 +55,10 @@ export const warningArchivesCollection = ownedCollection('warning_archives', War
   field: 'traderId',
   op: '==',
 });
+export const traderDevicesCollection = ownedCollection('trader_devices', TraderDeviceModel, {
+  field: 'traderId',
+  op: '==',
+});
 export const warningTemplatesCollection = collection('warning_templates', WarningTemplateModel);
 export const configurationsCollection = collection('configurations', ConfigurationModel);
 export const appSettingsCollection = collection('app_settings', AppSettingsModel);
@@ -72,6 +77,7 @@ export const COLLECTIONS = [
   subscriptionTypesCollection,
   productCategoriesCollection,
   warningArchivesCollection,
+  traderDevicesCollection,
 ] as const;
 
 export type CollectionName = (typeof COLLECTIONS)[number]['name'];

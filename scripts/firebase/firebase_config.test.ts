@@ -140,6 +140,9 @@ describe('the deployment config of a build', () => {
     expect(resolve(configDir, written.firestore.rules)).toBe(
       resolve(import.meta.dirname, '..', '..', 'firestore.rules'),
     );
+    expect(written.functions.map((f) => resolve(configDir, f.source))).toEqual([
+      resolve(import.meta.dirname, '..', '..', 'functions'),
+    ]);
     expect(written.hosting.headers.at(-1)).toEqual({
       source: '**',
       headers: [{ key: 'Content-Security-Policy', value: "default-src 'self'" }],

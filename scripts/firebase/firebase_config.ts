@@ -31,6 +31,12 @@ export interface FirebaseJson {
     }[];
   };
   readonly firestore: { readonly rules: string; readonly indexes: string };
+  readonly functions: readonly {
+    readonly source: string;
+    readonly codebase: string;
+    readonly runtime: string;
+    readonly ignore: readonly string[];
+  }[];
   readonly emulators: Record<string, unknown>;
 }
 
@@ -84,6 +90,10 @@ export function deploymentConfig(options: DeploymentConfigOptions): FirebaseJson
       rules: from(resolve(root, base.firestore.rules)),
       indexes: from(resolve(root, base.firestore.indexes)),
     },
+    functions: base.functions.map((codebase) => ({
+      ...codebase,
+      source: from(resolve(root, codebase.source)),
+    })),
     emulators:
       ports === undefined
         ? base.emulators

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { appendFile, mkdir, readFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { appendFile } from 'node:fs/promises';
+import { readJsonLines } from './json_lines';
 
 export interface OutboxMessage {
   readonly id: string;
@@ -42,24 +42,7 @@ export class Outbox {
 
   static async open(file?: string, now: () => Date = () => new Date()): Promise<Outbox> {
     const messages: OutboxMessage[] = [];
-    if (file !== undefined) {
-      await mkdir(dirname(file), { recursive: true });
-      let text = '';
-      try {
-        text = await readFile(file, 'utf8');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      }
-      for (const line of text.split('\n')) {
-        if (line.trim() === '') continue;
-        try {
-          const parsed: unknown = JSON.parse(line);
-          if (isMessage(parsed)) messages.push(parsed);
-        } catch {
-          // A line cut short by a crash; the rest of the outbox is still good.
-        }
-      }
-    }
+    if (file !== undefined) messages.push(...(await readJsonLines(file, isMessage)));
     return new Outbox(messages, file, now);
   }
 

@@ -5,6 +5,7 @@ import {
   fairsCollection,
   subscriptionTypesCollection,
   subscriptionsCollection,
+  traderDevicesCollection,
   tradersCollection,
   warningArchivesCollection,
   warningsCollection,
@@ -27,6 +28,14 @@ import {
   MAX_ARCHIVED_WARNING_ID_CHARS,
   MAX_ARCHIVE_LIST,
 } from '../../core/records/warning_archives/warning_archive_model';
+import {
+  MAX_TRADER_DEVICES,
+  isAuthSecret,
+  isP256dhKey,
+  pushEndpointProblem,
+  traderDeviceId,
+  traderDeviceIds,
+} from '../../core/records/trader_devices/trader_device_model';
 import type { FieldMap, FieldValue, StoreQuery } from '../../core/store/document_store';
 import { valuesEqual } from '../../core/store/query_evaluation';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
@@ -377,6 +386,56 @@ function checkArchiveWrite(
   return ALLOWED;
 }
 
+const DEVICE_FIELDS: readonly string[] = traderDevicesCollection.record.declaration.writtenNames;
+/** Set once, when the phone registers. */
+const DEVICE_FIXED_FIELDS = ['id', 'traderId', 'slot', 'createdAt'] as const;
+
+// A trader's phone registration: their own, under `<uid>_<slot>` with a slot below the bound, every
+// field of its kind, an endpoint the sender may post to and keys of the Web Push shape.
+function checkDeviceWrite(
+  request: Extract<AccessRequest, { op: 'set' | 'update' | 'delete' }>,
+  uid: string,
+  lookup: DocumentLookup,
+): AccessDecision {
+  if (request.existing !== undefined && request.existing['traderId'] !== uid) {
+    return refuse('This phone registration belongs to another trader');
+  }
+  // Signing out and deleting the account unregister the phone, whatever became of the trader record;
+  // one the sender already removed is gone all the same.
+  if (request.op === 'delete') {
+    return request.existing !== undefined || traderDeviceIds(uid).includes(request.id)
+      ? ALLOWED
+      : refuse('A trader may only unregister their own phones');
+  }
+  if (request.op === 'update' && request.existing === undefined) {
+    return refuse('There is no such phone registration to update');
+  }
+  const after = documentAfter(request);
+  const unknown = Object.keys(after).filter((f) => !DEVICE_FIELDS.includes(f));
+  if (unknown.length > 0) return refuse(`A phone registration has no fields ${unknown.join(', ')}`);
+  const problems = kindProblems(after, DEVICE_FIELDS, traderDevicesCollection.record.declaration.fields);
+  if (problems.length > 0) return refuse(`Bad phone registration: ${problems.join('; ')}`);
+  if (after['traderId'] !== uid) return refuse('A phone registration carries its trader’s uid as traderId');
+  const slot = after['slot'] as number;
+  if (slot < 0 || slot >= MAX_TRADER_DEVICES)
+    return refuse(`A trader registers at most ${MAX_TRADER_DEVICES} phones`);
+  if (request.id !== traderDeviceId(uid, slot) || after['id'] !== request.id) {
+    return refuse('A phone registration is kept under the id of its trader and slot, which it carries');
+  }
+  if (request.existing !== undefined) {
+    const existing = request.existing;
+    const moved = DEVICE_FIXED_FIELDS.filter(
+      (f) => !valuesEqual(existing[f] as FieldValue, after[f] as FieldValue),
+    );
+    if (moved.length > 0) return refuse(`A phone registration keeps its ${moved.join(', ')}`);
+  }
+  const endpoint = pushEndpointProblem(after['endpoint']);
+  if (endpoint !== null) return refuse(endpoint);
+  if (!isP256dhKey(after['p256dh'])) return refuse('p256dh must be a P-256 public key in base64url');
+  if (!isAuthSecret(after['auth'])) return refuse('auth must be 16 bytes in base64url');
+  return isLinked(uid, lookup) ? ALLOWED : refuse(UNLINKED);
+}
+
 export function checkAccess(
   principal: Principal,
   request: AccessRequest,
@@ -422,6 +481,8 @@ export function checkAccess(
       return refuse('Notices are written only by the back office; a trader archives in their own archive');
     case warningArchivesCollection.name:
       return checkArchiveWrite(request, uid);
+    case traderDevicesCollection.name:
+      return checkDeviceWrite(request, uid, lookup);
     default:
       return refuse(`${collection} is written only by the back office`);
   }

@@ -4,10 +4,19 @@ import {
   COLLECTIONS,
   COLLECTION_NAMES,
   subscriptionsCollection,
+  traderDevicesCollection,
   tradersCollection,
   warningArchivesCollection,
 } from '../../core/records/collections';
 import { FairStage, LISTED_FAIR_STAGES } from '../../core/records/fairs/fair_stage';
+import {
+  AUTH_SECRET_PATTERN,
+  LOCAL_ENDPOINT_PATTERN,
+  MAX_PUSH_ENDPOINT_CHARS,
+  MAX_TRADER_DEVICES,
+  P256DH_KEY_PATTERN,
+  PUSH_ENDPOINT_PATTERN,
+} from '../../core/records/trader_devices/trader_device_model';
 import { SubscriptionStatus } from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 
 // firestore.rules cannot import the declarations, so its field lists are read from its text and
@@ -82,6 +91,30 @@ describe('firestore.rules against the collection declarations', () => {
     expect(created).toEqual(declaration.writtenNames);
     const lists = declaration.fieldNames.filter((f) => declaration.fields[f]?.kind === 'list');
     expect(updated).toEqual(lists.map((f) => [f]));
+  });
+
+  it('a phone registration holds exactly its declared fields, within the declared bounds', () => {
+    const devices = block(traderDevicesCollection.name);
+    expect(hasOnlyLists(devices)).toEqual([traderDevicesCollection.record.declaration.writtenNames]);
+    const slots = [...ruleFunction('ownSlotIds').matchAll(/uid\(\) \+ '_(\d+)'/g)].map((m) => Number(m[1]));
+    expect(slots).toEqual(Array.from({ length: MAX_TRADER_DEVICES }, (_, i) => i));
+    expect(devices).toContain(`d.slot >= 0 && d.slot <= ${MAX_TRADER_DEVICES - 1}`);
+    expect(devices).toContain(`d.endpoint.size() <= ${MAX_PUSH_ENDPOINT_CHARS}`);
+    // The rules' patterns are the declared ones, written with [.] and [/] instead of an escaped dot
+    // and slash, and matched whole, as the rules' matches() does.
+    const inRules = (pattern: RegExp): string =>
+      (pattern.flags.includes('i') ? '(?i)' : '') +
+      pattern.source
+        .replace(/^\^|\$$/g, '')
+        .replace(/\\\./g, '[.]')
+        .replace(/\\\//g, '[/]');
+    for (const pattern of [
+      PUSH_ENDPOINT_PATTERN,
+      LOCAL_ENDPOINT_PATTERN,
+      P256DH_KEY_PATTERN,
+      AUTH_SECRET_PATTERN,
+    ])
+      expect(devices).toContain(`matches('${inRules(pattern)}')`);
   });
 
   it.each(COLLECTIONS.map((c) => [c.name, c] as const))(

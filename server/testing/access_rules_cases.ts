@@ -7,6 +7,8 @@ import { listedFairsQuery } from '../../core/records/fairs/listed_fairs';
 import type { FieldMap, ListChange, QueryConstraint, StoreQuery } from '../../core/store/document_store';
 import { StoreTimestamp } from '../../core/store/store_timestamp';
 import { TraderModel } from '../../core/records/traders/trader_model';
+import { REMINDER_KINDS } from '../../core/push/reminder_message';
+import { REMINDER_LOG } from '../../core/reminders/reminder_log';
 import { PUBLIC_COLLECTIONS, SUBSCRIPTION_TEXT_FIELDS, TRADER_PROFILE_FIELDS } from '../store/access_rules';
 
 // One table of what a trader may do, run against the store server's rules and against
@@ -159,6 +161,20 @@ const olderSubscription = (id: string, traderId: string): FieldMap =>
 /** Ana's subscription to the second open fair, waiting for the selection. */
 const anasSubscriptionToAberta2 = newSubscription({ fairId: 'aberta-2' });
 
+/** A phone registration as the app writes it, under the id of its trader and slot. */
+export const phoneRegistration = (traderId: string, slot: number, extra: FieldMap = {}): FieldMap => ({
+  id: `${traderId}_${slot}`,
+  traderId,
+  slot,
+  endpoint: `https://fcm.googleapis.com/fcm/send/${traderId}-${slot}:APA91bH`,
+  p256dh: 'BCH6IADBHN4bhUlp7ERbZuD2aXFmHczbtZVsvtx03wkJ3eaTV95UqXSbVkjYzf6eRce2vQCWwepNnNemsko13-o',
+  auth: 'JAJALiffIXAF9vdKE1xixw',
+  ...Object.fromEntries(REMINDER_KINDS.map((kind) => [kind, true])),
+  createdAt: at('2027-01-02T12:00:00Z'),
+  updatedAt: at('2027-01-02T12:00:00Z'),
+  ...extra,
+});
+
 const CONFIGURATION_SETTING: FieldMap = {
   id: CONFIGURATION_SETTING_ID,
   configurationId: DEFAULT_CONFIGURATION_ID,
@@ -211,6 +227,8 @@ export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
     },
     { id: 'bia', traderId: 'bia', warningIds: ['para-todos'] },
   ],
+  trader_devices: [phoneRegistration('ana', 0), phoneRegistration('bia', 0)],
+  [REMINDER_LOG]: [{ id: 'selected_ana_aberta-2', traderId: 'ana', kind: 'selected' }],
 };
 
 const PUBLIC = [...PUBLIC_COLLECTIONS];
@@ -793,6 +811,109 @@ const archiveCases: RulesCase[] = [
   no('archives signed out', archive('para-todos'), 'out'),
 ];
 
+const DEVICES = 'trader_devices';
+/** Ana registers (or registers again) the phone of `slot`, with `extra` changed. */
+const register = (slot: number, extra: FieldMap = {}, as = 'ana'): RulesStep => {
+  const data = phoneRegistration(as, slot, extra);
+  return write('set', DEVICES, data['id'] as string, data);
+};
+const endpointTooLong = `https://fcm.googleapis.com/${'a'.repeat(1000 - 'https://fcm.googleapis.com/'.length + 1)}`;
+
+const deviceCases: RulesCase[] = [
+  yes('reads its own phone registration', get(DEVICES, 'ana_0')),
+  no('reads another trader’s phone registration', get(DEVICES, 'bia_0')),
+  yes('lists its own phones', listen(DEVICES, ['traderId', '==', 'ana'])),
+  no('lists another trader’s phones', listen(DEVICES, ['traderId', '==', 'bia'])),
+  no('lists every phone', listen(DEVICES)),
+  yes('registers a second phone', register(1)),
+  yes('registers a phone in the last slot', register(4)),
+  yes(
+    'registers its phone again, renewed',
+    register(0, { endpoint: 'https://fcm.googleapis.com/fcm/send/novo' }),
+  ),
+  yes(
+    'registers a phone of Safari',
+    register(2, { endpoint: 'https://web.push.apple.com/QGuQ6Lx3y0lH8N9pA' }),
+  ),
+  yes(
+    'registers an endpoint of exactly 1000 characters',
+    register(1, { endpoint: endpointTooLong.slice(0, 1000) }),
+  ),
+  yes('turns one kind of reminder off', write('update', DEVICES, 'ana_0', { fairTomorrow: false })),
+  yes('unregisters its phone', remove(DEVICES, 'ana_0')),
+  yes('unregisters a phone the sender already removed', remove(DEVICES, 'ana_3')),
+  no('unregisters another trader’s phone', remove(DEVICES, 'bia_0')),
+  no('removes a slot of another trader that is free', remove(DEVICES, 'bia_3')),
+  no('registers a sixth phone', register(5)),
+  no('registers a phone in a negative slot', register(-1)),
+  no('registers a phone in a slot of a fraction', register(0, { slot: 0.5, id: 'ana_0.5' })),
+  no(
+    'registers a phone under another slot’s id',
+    write('set', DEVICES, 'ana_2', phoneRegistration('ana', 1)),
+  ),
+  no('registers a phone under a random id', write('set', DEVICES, 'telefone', phoneRegistration('ana', 1))),
+  no('registers a phone for another trader', write('set', DEVICES, 'bia_1', phoneRegistration('bia', 1))),
+  no('registers a phone in its name in another trader’s slot', register(0, { traderId: 'bia', id: 'bia_0' })),
+  no('moves its phone to another slot', write('update', DEVICES, 'ana_0', { slot: 1, id: 'ana_1' })),
+  no('hands its phone to another trader', write('update', DEVICES, 'ana_0', { traderId: 'bia' })),
+  no(
+    'changes when its phone registered',
+    write('update', DEVICES, 'ana_0', { createdAt: at('2020-01-01T00:00:00Z') }),
+  ),
+  no('changes another trader’s switches', write('update', DEVICES, 'bia_0', { newNotice: false })),
+  no('updates a phone it never registered', write('update', DEVICES, 'ana_1', { newNotice: false })),
+  ...(
+    [
+      ['over http', 'http://fcm.googleapis.com/fcm/send/x'],
+      ['on loopback', 'https://127.0.0.1/push'],
+      ['on localhost', 'https://localhost:8443/push'],
+      ['on a name under localhost', 'https://push.localhost/x'],
+      ['on a local network name', 'https://impressora.LOCAL/x'],
+      ['on a private address', 'https://192.168.0.10/push'],
+      ['on an IPv6 address', 'https://[::1]/push'],
+      ['with a user and password', 'https://user:senha@fcm.googleapis.com/x'],
+      ['with a space', 'https://fcm.googleapis.com/a b'],
+      ['of another scheme', 'javascript:alert(1)'],
+      ['longer than 1000 characters', endpointTooLong],
+      ['empty', ''],
+      ['as a number', 443],
+    ] satisfies [string, FieldMap[string]][]
+  ).map(([what, endpoint]) => no(`registers an endpoint ${what}`, register(1, { endpoint }))),
+  ...(
+    [
+      [
+        'a p256dh key a byte short',
+        { p256dh: 'BCH6IADBHN4bhUlp7ERbZuD2aXFmHczbtZVsvtx03wkJ3eaTV95UqXSbVkjYzf6eRce2vQCWwepNnNemsko1' },
+      ],
+      [
+        'a compressed p256dh key',
+        { p256dh: 'AyH6IADBHN4bhUlp7ERbZuD2aXFmHczbtZVsvtx03wkJ3eaTV95UqXSbVkjYzf6eRce2vQCWwepNnNemsko13-o' },
+      ],
+      [
+        'a p256dh key in padded base64',
+        {
+          p256dh: 'BCH6IADBHN4bhUlp7ERbZuD2aXFmHczbtZVsvtx03wkJ3eaTV95UqXSbVkjYzf6eRce2vQCWwepNnNemsko13+o=',
+        },
+      ],
+      ['an auth secret of 15 bytes', { auth: 'JAJALiffIXAF9vdKE1xi' }],
+      ['an auth secret with markup', { auth: '<script>alert(1)</scr' }],
+      ['a switch as a text', { newNotice: 'sim' }],
+      ['a switch missing', { paymentDue: null }],
+      ['no time of registration', { createdAt: null }],
+      ['a field registrations do not have', { cpf: '123' }],
+    ] satisfies [string, FieldMap][]
+  ).map(([what, extra]) => no(`registers a phone with ${what}`, register(1, extra))),
+  no('registers a phone signed out', register(1), 'out'),
+  no('unregisters a phone signed out', remove(DEVICES, 'ana_0'), 'out'),
+  no('reads what the sender sent it', get(REMINDER_LOG, 'selected_ana_aberta-2')),
+  no('lists what the sender sent it', listen(REMINDER_LOG, ['traderId', '==', 'ana'])),
+  no(
+    'writes into what the sender keeps',
+    write('set', REMINDER_LOG, 'selected_ana_aberto', { traderId: 'ana' }),
+  ),
+  no('removes what the sender keeps', remove(REMINDER_LOG, 'selected_ana_aberta-2')),
+];
+
 // Logins that must get nothing of a trader's data, whatever their uid names.
 const unverifiedCases: RulesCase[] = [
   no('reads its own trader document', get('traders', 'ana')),
@@ -808,6 +929,9 @@ const unverifiedCases: RulesCase[] = [
   no('listens to the configurations', listen('configurations')),
   no('reads its own notice archive', get('warning_archives', 'ana')),
   no('archives a notice', archive('para-todos')),
+  no('reads its own phone registration', get(DEVICES, 'ana_0')),
+  no('registers a phone', register(1)),
+  no('unregisters its phone', remove(DEVICES, 'ana_0')),
 ].map((c) => ({ ...c, as: 'ana unverified' }));
 
 const liaSubscribes = (): RulesStep => {
@@ -829,6 +953,7 @@ const unlinkedCases: RulesCase[] = [
   no('listens to the fairs the screens show', listenTo(listed)),
   no('listens to the subscription types', listen('subscription_types')),
   no('listens to the notice archive under its id', listen('warning_archives', ['traderId', '==', 'lia'])),
+  no('registers a phone', register(0, {}, 'lia')),
 ].map((c) => ({ ...c, as: 'lia' }));
 
 const evaSubscribes = (): RulesStep => {
@@ -855,6 +980,7 @@ export const RULES_CASES: readonly RulesCase[] = [
   ...subscriptionCases,
   ...warningCases,
   ...archiveCases,
+  ...deviceCases,
   ...unverifiedCases,
   ...unlinkedCases,
   ...withoutRecordCases,

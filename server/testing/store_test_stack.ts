@@ -17,6 +17,7 @@ import {
 import { signInWithPassword } from '../auth/emulator_accounts';
 import { startAuthEmulator, type AuthEmulator } from '../auth/start_auth_emulator';
 import { attachStoreServer, type StoreServer } from '../store/attach_store_server';
+import { STORED_COLLECTIONS } from '../stack_store';
 import { openStoreEngine, type StoreEngine } from '../store/store_engine';
 
 // Real pieces on free loopback ports for tests: the Auth emulator with users made through
@@ -101,7 +102,8 @@ export interface TestStoreServerOptions {
 
 export async function startTestStoreServer(options: TestStoreServerOptions): Promise<TestStoreServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumeca-store-'));
-  const engine = await openStoreEngine({ dataDir, collections: options.collections });
+  // The stack's own collections by default, its logs included, as the real stack keeps them.
+  const engine = await openStoreEngine({ dataDir, collections: options.collections ?? STORED_COLLECTIONS });
   const http = createServer((_req, res) => {
     res.writeHead(404).end();
   });

@@ -7,13 +7,13 @@ import {
   traderDoc,
   ts,
   warningDoc,
-} from '../../../../../test/fixtures/stored_documents';
-import type { FieldMap } from '@core/store/document_store';
-import { FairModel } from '@core/records/fairs/fair_model';
-import { WarningTemplateModel } from '@core/records/warning_templates/warning_template_model';
-import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { TraderModel } from '@core/records/traders/trader_model';
-import { WarningModel } from '@core/records/warnings/warning_model';
+} from '../../app/test/fixtures/stored_documents';
+import type { FieldMap } from '../store/document_store';
+import { FairModel } from '../records/fairs/fair_model';
+import { WarningTemplateModel } from '../records/warning_templates/warning_template_model';
+import { TraderSubscriptionToFairModel } from '../records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '../records/traders/trader_model';
+import { WarningModel } from '../records/warnings/warning_model';
 import {
   fairIdsNamedByTemplateWarnings,
   generateWarningsTemplateContent,

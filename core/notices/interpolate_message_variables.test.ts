@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { fairDoc, subscriptionDoc, traderDoc, ts } from '../../../../../test/fixtures/stored_documents';
-import type { FieldValue } from '@core/store/document_store';
-import type { FieldKind } from '@core/records/fields/field_kind';
-import { FairModel } from '@core/records/fairs/fair_model';
-import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
-import { TraderModel } from '@core/records/traders/trader_model';
-import { MessageVariableTable } from '@core/records/warning_templates/message_variable_table';
+import { fairDoc, subscriptionDoc, traderDoc, ts } from '../../app/test/fixtures/stored_documents';
+import type { FieldValue } from '../store/document_store';
+import type { FieldKind } from '../records/fields/field_kind';
+import { FairModel } from '../records/fairs/fair_model';
+import { TraderSubscriptionToFairModel } from '../records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { TraderModel } from '../records/traders/trader_model';
+import { MessageVariableTable } from '../records/warning_templates/message_variable_table';
 import { getValueTypeParser } from './get_value_type_parser';
 import { interpolateMessageVariables } from './interpolate_message_variables';
 import { parseMessageVariable } from './parse_message_variable';

@@ -1,0 +1,42 @@
+// The Cloud Functions of this repository, deployed by `npm run deploy` with Hosting and the rules.
+// Each one is defined in its own file and exported here under its deployed name; to add one, write
+// it beside the others (a thin wrapper over a plain function of core/ that the local stack runs
+// too), export it below, and add it to the expected list of functions_deploy.test.ts.
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { setGlobalOptions } from 'firebase-functions/v2';
+import { createReminders, type Reminders } from '../../core/reminders/reminders';
+import { webPushTransport } from '../../core/reminders/web_push_transport';
+import { adminSenderStore } from './admin_sender_store';
+import {
+  FUNCTIONS_REGION,
+  WEB_PUSH_PRIVATE_KEY,
+  WEB_PUSH_PUBLIC_KEY,
+  WEB_PUSH_SUBJECT,
+} from './functions_settings';
+import { defineReminderFunctions } from './reminder_functions';
+
+setGlobalOptions({ region: FUNCTIONS_REGION, maxInstances: 10 });
+
+let reminders: Reminders | undefined;
+
+/** One sender per instance, made at its first event, when the secret is there to read. */
+function remindersOfThisInstance(): Reminders {
+  reminders ??= createReminders({
+    store: adminSenderStore(getFirestore(initializeApp())),
+    transport: webPushTransport({
+      subject: WEB_PUSH_SUBJECT.value(),
+      publicKey: WEB_PUSH_PUBLIC_KEY.value(),
+      privateKey: WEB_PUSH_PRIVATE_KEY.value(),
+    }),
+    clock: () => new Date(),
+  });
+  return reminders;
+}
+
+export const {
+  remindersOnSubscriptionWritten,
+  remindersOnFairWritten,
+  remindersOnWarningWritten,
+  remindersScheduled,
+} = defineReminderFunctions(() => remindersOfThisInstance().handlers);
