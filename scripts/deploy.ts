@@ -15,6 +15,8 @@ import { policyOfBuild, repoRoot, writeDeploymentConfig } from './firebase/fireb
 import type { CheckedSettings } from '../core/deployment/packaged_settings';
 import { readOrganisationSettings } from './packaged_settings_plugin';
 import { FUNCTIONS_DIR, buildFunctions } from './build_functions';
+import { ERROR_REPORT_FUNCTION } from '../functions/src/error_report_function';
+import { FUNCTIONS_REGION } from '../functions/src/functions_settings';
 
 /** Builds the functions and gives them their parameters; false when the settings leave reminders out. */
 async function prepareFunctions(settings: CheckedSettings, project: string): Promise<boolean> {
@@ -53,6 +55,10 @@ async function main(): Promise<void> {
       configDir,
       distDir,
       contentSecurityPolicy: policyOfBuild(distDir),
+      // The phones report errors to a function: only where functions are deployed.
+      ...(withFunctions
+        ? { errorReports: { functionId: ERROR_REPORT_FUNCTION, region: FUNCTIONS_REGION } }
+        : {}),
     });
     const result = spawnSync(
       process.execPath,

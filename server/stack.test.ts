@@ -209,6 +209,33 @@ describe('the local stack', () => {
     expect((await fetch(`${t!.origin}/.well-known/other.json`)).status).toBe(404);
   });
 
+  it("takes the phones' error reports as the project's function does and lists them grouped", async () => {
+    const report = (line: number) => ({
+      kind: 'TypeError',
+      message: 'x is undefined',
+      stack: `TypeError: x is undefined\n    at f (${t!.origin}/assets/a-AbCd1234.js:1:${line})`,
+      route: '/home',
+      appVersion: '1.0.0',
+      count: 2,
+    });
+    const send = (body: unknown) =>
+      fetch(`${t!.origin}/app-errors`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify(body),
+      });
+    expect((await send(report(10))).status).toBe(204);
+    expect((await send(report(11))).status).toBe(204);
+    expect((await send({ kind: 'x' })).status).toBe(400);
+    const listed = (await (await fetch(`${t!.origin}/errors/api/reports`)).json()) as {
+      count: number;
+      reports: number;
+    }[];
+    expect(listed).toEqual([
+      expect.objectContaining({ count: 4, reports: 2, route: '/home', version: '1.0.0' }),
+    ]);
+  });
+
   it('answers only to its own loopback name', async () => {
     const port = Number(new URL(t!.origin).port);
     expect((await raw(port, '/.env', 'evil.example')).status).toBe(421);

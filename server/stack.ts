@@ -11,6 +11,7 @@ import { createBackendRoutes } from './backend/backend_routes';
 import { withStoreDeadline } from './backend/store_deadline';
 import { ASSET_LINKS_PATH, type AndroidApp } from '../core/deployment/android_app';
 import { assetLinksRoute } from './http/asset_links_route';
+import { createAppErrorRoutes } from './error_reports/app_error_routes';
 import type { RouteHandler } from './http/route_handler';
 import { SubscriptionOperations } from './backend/subscription_operations';
 import { createBackofficeRoutes } from './backoffice/backoffice_routes';
@@ -423,6 +424,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
           }),
         ],
         ['/outbox/', createOutboxRoutes({ outbox, pushes })],
+        ...createAppErrorRoutes({ now, quiet: options.quiet }),
         ['/payment/', createPaymentRoutes({ store, queue, origins: [origin, `http://localhost:${port}`] })],
         ['/backoffice/', createBackofficeRoutes({ store, queue, key: backofficeKey, origin, now })],
       ],

@@ -85,7 +85,7 @@ export function errorReportingEntry(report: AppErrorReport, userAgent: string) {
     .filter((line) => /^\s*at\s/.test(line))
     .join('\n');
   return {
-    severity: 'ERROR',
+    severity: 'ERROR' as const,
     '@type': 'type.googleapis.com/google.devtools.clouderrorreporting.v1beta1.ReportedErrorEvent',
     message: frames === '' ? head : `${head}\n${frames}`,
     serviceContext: { service: APP_ERROR_SERVICE, version: report.appVersion },

@@ -40,6 +40,16 @@ describe('the Firebase project files, as firebase-tools checks them offline', ()
           contentSecurityPolicy: "default-src 'self'",
         }),
     ],
+    [
+      'the deployment config of a build with functions',
+      () =>
+        deploymentConfig({
+          configDir: tmpdir(),
+          distDir: join(tmpdir(), 'build'),
+          contentSecurityPolicy: "default-src 'self'",
+          errorReports: { functionId: 'reportAppError', region: 'southamerica-east1' },
+        }),
+    ],
   ])('%s follows the schema', (_name, configOf) => {
     const validate = getValidator();
     expect(validate(configOf()), JSON.stringify(validate.errors)).toBe(true);
@@ -127,6 +137,23 @@ describe("Hosting's headers", () => {
 });
 
 describe('the deployment config of a build', () => {
+  it("sends the phones' error reports to the function, where functions are deployed, and nothing else there", () => {
+    const withFunctions = deploymentConfig({
+      configDir: tmpdir(),
+      distDir: join(tmpdir(), 'build'),
+      contentSecurityPolicy: "default-src 'self'",
+      errorReports: { functionId: 'reportAppError', region: 'southamerica-east1' },
+    });
+    const first = (path: string) => withFunctions.hosting.rewrites.find((rule) => configMatcher(path, rule));
+    expect(first('/app-errors')).toEqual({
+      source: '/app-errors',
+      function: { functionId: 'reportAppError', region: 'southamerica-east1' },
+    });
+    expect(first('/home')?.destination).toBe('/index.html');
+    const without = deploymentConfig({ configDir: tmpdir(), distDir: tmpdir(), contentSecurityPolicy: 'x' });
+    expect(without.hosting.rewrites.some((rule) => configMatcher('/app-errors', rule))).toBe(false);
+  });
+
   it('points at the build and the rules from its own folder, and adds the policy to every page', () => {
     const configDir = join(tmpdir(), 'lumeca-deploy-config');
     const distDir = join(tmpdir(), 'lumeca-build');

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { APP_ERROR_REPORTS_PATH } from '../../core/error_reports/app_error_report';
 import { contentSecurityPolicy } from '../../core/deployment/content_security_policy';
 import { checkPackagedSettings, parseSettingsText } from '../../core/deployment/packaged_settings';
 import { pageHashes } from '../../server/http/page_hashes';
@@ -27,7 +28,8 @@ export interface FirebaseJson {
     readonly rewrites: readonly {
       readonly regex?: string;
       readonly source?: string;
-      readonly destination: string;
+      readonly destination?: string;
+      readonly function?: { readonly functionId: string; readonly region: string };
     }[];
   };
   readonly firestore: { readonly rules: string; readonly indexes: string };
@@ -68,6 +70,8 @@ export interface DeploymentConfigOptions {
   readonly contentSecurityPolicy: string;
   readonly emulators?: EmulatorPorts;
   readonly root?: string;
+  /** The deployed function the phones' error reports go to through /app-errors, when functions are deployed. */
+  readonly errorReports?: { readonly functionId: string; readonly region: string };
 }
 
 /** firebase.json for one build: the build as Hosting's folder, its policy on every page. */
@@ -81,6 +85,12 @@ export function deploymentConfig(options: DeploymentConfigOptions): FirebaseJson
     hosting: {
       ...base.hosting,
       public: from(options.distDir),
+      rewrites: [
+        ...(options.errorReports === undefined
+          ? []
+          : [{ source: APP_ERROR_REPORTS_PATH, function: options.errorReports }]),
+        ...base.hosting.rewrites,
+      ],
       headers: [
         ...base.hosting.headers.flatMap((rule) => forTheBuild(rule, options.distDir)),
         { source: '**', headers: [{ key: 'Content-Security-Policy', value: options.contentSecurityPolicy }] },
