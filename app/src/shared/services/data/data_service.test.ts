@@ -555,6 +555,26 @@ describe('DataService with a live query the store refuses', () => {
     expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
   });
 
+  it('reports nothing for a login with no record linked, whose every other query the rules refuse', async () => {
+    const { service, store, reported } = await setup();
+    for (const collection of [
+      'trader_subscription_to_fairs',
+      'fairs',
+      'product_categories',
+      'subscription_types',
+      'configurations',
+      'app_settings',
+      'warnings',
+      'warning_templates',
+      'warning_archives',
+    ])
+      store.refuse(collection, refused());
+    await expect(service.initializeStreamSubscriptions()).rejects.toBeInstanceOf(TraderNotLinkedError);
+    await settle();
+    expect(service.liveQueries.fairs.refused.peek()).toBe(true);
+    expect(reported()).toEqual([]);
+  });
+
   it('is not refused for a document it cannot read: the rest of the result stands', async () => {
     const { service, put, reported, schedule } = await setup();
     await put('traders', 'u1', traderDoc('u1'));

@@ -94,17 +94,40 @@ class Opening {
   readonly traderReady: Promise<void>;
   private fireSignal!: () => void;
   private readonly waiters = new Set<(error: Error) => void>();
+  /** Refusals heard before the trader's record showed whether they were to be expected. */
+  private held: unknown[] = [];
+  private unlinked = false;
 
-  constructor() {
+  constructor(private readonly report: (error: unknown) => void) {
     this.traderReady = new Promise<void>((resolve) => {
       this.fireSignal = resolve;
     });
   }
 
+  /**
+   * A login with no record linked is refused every query but its own trader's: a state the screens
+   * show (its sign-in says so), not an error to report. Refusals are held until the record's answer:
+   * reported once it has arrived, dropped when none is linked. Anything else is reported at once.
+   */
+  readonly reportError = (error: unknown): void => {
+    const refusal =
+      error instanceof StoreError && (error.code === 'permission-denied' || error.code === 'unauthenticated');
+    if (!refusal || this.traderReadyFired) this.report(error);
+    else if (!this.unlinked) this.held.push(error);
+  };
+
   fireTraderReady(): void {
     if (this.traderReadyFired) return;
     this.traderReadyFired = true;
+    this.unlinked = false;
+    for (const error of this.held.splice(0)) this.report(error);
     this.fireSignal();
+  }
+
+  /** The login has no record linked: what was refused meanwhile was to be expected. */
+  noTraderLinked(): void {
+    this.unlinked = true;
+    this.held = [];
   }
 
   /** Completes when the signal fires; fails with "No trader found" after `timeoutMs`. */
@@ -382,7 +405,7 @@ export class DataService {
     // Another opening may have started while this one waited for the cancelling.
     this.closeOpening();
 
-    const opening = new Opening();
+    const opening = new Opening(this.reportError);
     this.opening = opening;
     const userId = this.authService.getLoggedInUserId();
     const db = this.databaseService;
@@ -392,7 +415,7 @@ export class DataService {
         listenRetrying(query, {
           onData: (records) => this.run(() => handler(records)),
           state,
-          reportError: this.reportError,
+          reportError: opening.reportError,
           ...(this.schedule === undefined ? {} : { schedule: this.schedule }),
         }),
       );
@@ -429,7 +452,7 @@ export class DataService {
       ),
     );
     open(db.warningCollection.whereSentToTraders(userId), states.warnings, (list) => this.onWarnings(list));
-    this.handles.push(this.openTemplates(), this.openArchive(userId));
+    this.handles.push(this.openTemplates(opening), this.openArchive(userId, opening));
 
     await opening.waitForTrader(this.traderWaitMs);
   }
@@ -537,6 +560,7 @@ export class DataService {
     if (trader === undefined) {
       // Told to whoever waits for the opening, who acts on it; reported only once the trader was here.
       if (!opening.traderReadyFired) {
+        opening.noTraderLinked();
         opening.fail(new TraderNotLinkedError());
         return;
       }
@@ -565,7 +589,7 @@ export class DataService {
    * Every notice template, live: each is read once per change of it, not once per notices result.
    * An unreadable template is kept as its error, so a notice that needs it fails its generation.
    */
-  private openTemplates(): ListenHandle {
+  private openTemplates(opening: Opening): ListenHandle {
     let unreadable = new Map<string, UnreadableDocumentError>();
     return this.databaseService.warningTemplateCollection.snapshots(
       (snapshot) => {
@@ -579,7 +603,7 @@ export class DataService {
           unreadable.set(error.id, error);
           return;
         }
-        this.reportError(error);
+        opening.reportError(error);
         // Without templates the notices still show, as those whose template is missing do.
         if (this.templates.get() === undefined) runInAction(() => this.templates.set(new Map()));
       },
@@ -587,7 +611,7 @@ export class DataService {
   }
 
   /** The trader's own archive of notices. */
-  private openArchive(userId: string): ListenHandle {
+  private openArchive(userId: string, opening: Opening): ListenHandle {
     return this.databaseService.warningArchiveCollection.whereTraderId(userId).snapshots(
       (snapshot) => {
         runInAction(() => {
@@ -596,7 +620,7 @@ export class DataService {
         });
       },
       (error) => {
-        this.reportError(error);
+        opening.reportError(error);
         // A refused or unreadable archive must not hide the notices.
         runInAction(() => this.archiveArrived.set(true));
       },
