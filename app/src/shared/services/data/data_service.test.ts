@@ -379,9 +379,14 @@ describe('DataService live queries', () => {
     const second = service.latestConfiguration.value;
     expect([first?.lumecaRules, second?.lumecaRules]).toEqual(['Primeiras regras', 'Novas regras']);
 
+    // The organisation's to mend, the same on every phone: a state, logged, not an error each reports.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await store.inner.delete('configurations', DEFAULT_CONFIGURATION_ID);
     await settle();
-    expect(reported()).toEqual(['No configuration found']);
+    expect(reported()).toEqual([]);
+    expect(service.configurationMissing.get()).toBe(true);
+    expect(warn).toHaveBeenCalledWith('No configuration found');
+    warn.mockRestore();
     expect(service.latestConfiguration.value?.lumecaRules).toBe('Novas regras');
   });
 

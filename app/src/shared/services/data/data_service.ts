@@ -542,13 +542,26 @@ export class DataService {
     this.chooseConfiguration();
   }
 
-  /** Without a configuration in use, the held one is left as it was and the lack is reported. */
+  /**
+   * Without a configuration in use, the held one is left as it was. The lack is the organisation's to
+   * mend (README, what it supplies), the same on every phone: a state the fee line shows, written to
+   * the log once, never reported from each phone as an error.
+   */
   private chooseConfiguration(): void {
     if (this.configurations === undefined) return;
     const chosen = chooseConfiguration(this.configurations, this.configurationSetting);
-    if (chosen === undefined) throw new Error('No configuration found');
+    runInAction(() => this.configurationMissing.set(chosen === undefined));
+    if (chosen === undefined) {
+      if (!this.configurationMissingLogged) console.warn('No configuration found');
+      this.configurationMissingLogged = true;
+      return;
+    }
     this._configuration.value = chosen;
   }
+
+  /** No configuration in use in the store (none under the id in use). */
+  readonly configurationMissing = observable.box(false);
+  private configurationMissingLogged = false;
 
   /**
    * The trader's own document; its first arrival releases whoever waits for the opening. None before
