@@ -375,6 +375,23 @@ describe('an address whose login was made past the backend', () => {
     await expect(t.idToken(email, 'Dona#2026')).resolves.toBeTruthy();
   });
 
+  it('makes one login with its trader document for two sign-ups of a new address at the same moment', async () => {
+    const email = 'duas-vezes@lumeca.test';
+    const answers = await Promise.all(
+      ['Uma#2026', 'Outra#2026'].map((password) =>
+        post('/api/external/signup/trader_user', { email, password }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[];
+    const records = traders.filter((tr) => tr.data['email'] === email);
+    expect(records).toHaveLength(1);
+    expect(await t.backend(`/api/external/signup/valid_email?email=${email}`)).toEqual({
+      status: 200,
+      message: 'EMAIL_EXISTS_AND_CREATED',
+    });
+  });
+
   it('leaves a verified login with no trader record at all (a staff login) as it is', async () => {
     const email = 'equipe@lumeca.test';
     await markVerified(await squat(email, 'Equipe#123'));

@@ -180,7 +180,9 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     try {
       await accounts.create({ uid, email, password });
     } catch (error) {
-      await store.delete(tradersCollection.name, uid);
+      // A sign-up of the same address at the same moment may have taken this document for its login:
+      // it stays only then.
+      if ((await accounts.findByEmail(email))?.uid !== uid) await store.delete(tradersCollection.name, uid);
       throw error;
     }
   };
