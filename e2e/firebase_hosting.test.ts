@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { APP_ERROR_REPORTS_PATH } from '../core/error_reports/app_error_report';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { PROJECT_ID } from '../server/stack';
@@ -137,7 +138,10 @@ describe.skipIf(missing !== undefined)('the app on Firebase Hosting, in the Emul
       "document.addEventListener('securitypolicyviolation', (e) => window.reportPolicyViolation(e.violatedDirective + ' ' + e.blockedURI))",
     );
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      // The phone's error reports: this Hosting has no functions, so their endpoint is a 404 here,
+      // as on a project deployed without functions.
+      if (message.type() === 'error' && !message.location().url.endsWith(APP_ERROR_REPORTS_PATH))
+        problems.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     return { context, page, problems: () => problems };
