@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
+import { WEB_APP_IDENTITY } from './core/deployment/web_app_identity';
 import { STARTUP_SETTINGS_URL } from './app/src/shared/platform/app_update/precache_in_parallel';
 import { packagedSettingsPlugin, readOrganisationSettings } from './scripts/packaged_settings_plugin';
 import { precompressPlugin } from './scripts/precompress_plugin';
@@ -50,7 +51,8 @@ function installableApp(): PluginOption {
   const outDirProbe: Plugin = {
     name: 'lumeca-sw-out-dir',
     configResolved(config) {
-      build.outDir = config.build.outDir;
+      // outDir is written relative to the root, not to the folder the build runs from.
+      build.outDir = resolve(config.root, config.build.outDir);
     },
   };
   return [
@@ -65,25 +67,20 @@ function installableApp(): PluginOption {
       includeManifestIcons: false,
       manifest: {
         id: '/',
-        name: 'Lumeca Feirantes',
-        short_name: 'Lumeca',
-        description: 'As feiras, as inscrições e os avisos do feirante.',
-        lang: 'pt-BR',
-        start_url: '/',
+        name: WEB_APP_IDENTITY.name,
+        short_name: WEB_APP_IDENTITY.shortName,
+        description: WEB_APP_IDENTITY.description,
+        lang: WEB_APP_IDENTITY.lang,
+        start_url: WEB_APP_IDENTITY.startUrl,
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#ff6c00',
-        background_color: '#ffffff',
+        orientation: WEB_APP_IDENTITY.orientation,
+        theme_color: WEB_APP_IDENTITY.themeColor,
+        background_color: WEB_APP_IDENTITY.backgroundColor,
         icons: [
-          { src: '/assets/images/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/assets/images/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          {
-            src: '/assets/images/app_icon_maskable_512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
+          { src: WEB_APP_IDENTITY.icon192, sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: WEB_APP_IDENTITY.icon512, sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: WEB_APP_IDENTITY.maskableIcon512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       injectManifest: {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createEmailActions } from '@core/auth/email_actions';
+import { PROJECT_ID } from '../server/stack';
 import { uniqueEmail, setUpE2e, type Phone } from './support/e2e_harness';
 import { defaultPhone, journeyPhones, type PhoneProfile } from './support/phone_profiles';
 
@@ -212,14 +213,17 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         },
       );
       expect(created.status).toBe(200);
-      const before = (await e2e().outbox()).length;
-      await e2e().backend('POST', 'signup/email_verification', { email });
-      const mail = await e2e().waitForMail(email, { after: before });
-      const oobCode = new URL(mail.links[0] as string).searchParams.get('oobCode') ?? '';
-      await createEmailActions({
-        baseUrl: `${e2e().stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1`,
-        apiKey: 'any',
-      }).verifyEmail(oobCode);
+      // Verified outside the app too (a staff login, say): the backend leaves such a login as it is.
+      const { localId } = (await created.json()) as { localId: string };
+      const verified = await fetch(
+        `${e2e().stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+          body: JSON.stringify({ localId, emailVerified: true }),
+        },
+      );
+      expect(verified.status).toBe(200);
 
       const phone = await newPhone();
       phone.allowConsole(refusedWithoutRecord);

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { APP_ERROR_REPORTS_PATH } from '../core/error_reports/app_error_report';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { PROJECT_ID } from '../server/stack';
@@ -45,6 +46,8 @@ interface Expected {
   readonly contentType?: RegExp;
   /** Answered with the app's page. */
   readonly page?: boolean;
+  /** Never kept by a phone as it is (a 404 kept for a year would outlive the next deploy). */
+  readonly notKept?: boolean;
 }
 
 const revalidated = 'no-cache';
@@ -77,7 +80,7 @@ describe.skipIf(missing !== undefined)('the app on Firebase Hosting, in the Emul
     ['a route', () => '/signin/forgot-password', { status: 200, cacheControl: revalidated, page: true }],
     ['the settings', () => '/.env', { status: 200, cacheControl: revalidated, contentType: /^text\/plain/ }],
     ['a hashed chunk', chunk, { status: 200, cacheControl: forAYear, contentType: /javascript/ }],
-    ['a missing chunk', () => '/assets/index-0000dead.js', { status: 404 }],
+    ['a missing chunk', () => '/assets/index-0000dead.js', { status: 404, notKept: true }],
     [
       'an unhashed picture',
       () => '/assets/images/whatsapp.png',
@@ -106,6 +109,8 @@ describe.skipIf(missing !== undefined)('the app on Firebase Hosting, in the Emul
         expect(answer.cacheControl, `${server} ${path}`).toBe(expected.cacheControl);
       if (expected.contentType !== undefined)
         expect(answer.contentType, `${server} ${path}`).toMatch(expected.contentType);
+      if (expected.notKept === true)
+        expect(answer.cacheControl, `${server} ${path}`).toMatch(/^no-(?:cache|store)$/);
       // A missing file must never come back as the app's page.
       expect(answer.body === index, `${server} ${path}`).toBe(expected.page === true);
       if (expected.page === true) expect(answer.policy, `${server} ${path}`).toBe(true);
@@ -133,7 +138,10 @@ describe.skipIf(missing !== undefined)('the app on Firebase Hosting, in the Emul
       "document.addEventListener('securitypolicyviolation', (e) => window.reportPolicyViolation(e.violatedDirective + ' ' + e.blockedURI))",
     );
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      // The phone's error reports: this Hosting has no functions, so their endpoint is a 404 here,
+      // as on a project deployed without functions.
+      if (message.type() === 'error' && !message.location().url.endsWith(APP_ERROR_REPORTS_PATH))
+        problems.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     return { context, page, problems: () => problems };

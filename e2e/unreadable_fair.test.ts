@@ -26,6 +26,17 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       // Listed again, should a run on another phone have hidden it.
       await backoffice('PATCH', 'fairs/feira-aberta-2', { fairStage: 0 });
 
+      // The organisation sees it too: the phone reports it once, however often it meets it.
+      const reportsOfIt = async () => {
+        const response = await fetch(new URL('/errors/api/reports', e2e().stack.appUrl));
+        const rows = (await response.json()) as { message: string; reports: number }[];
+        return rows
+          .filter((row) =>
+            /^UnreadableDocumentError: .*fairs\/feira-sem-foto.*galleryPhotoUrl/.test(row.message),
+          )
+          .reduce((sum, row) => sum + row.reports, 0);
+      };
+      const reportedBefore = await reportsOfIt();
       const phone = await e2e().newPhone(profile);
       phone.allowConsole(/feira-sem-foto.*galleryPhotoUrl/);
       const { page } = phone;
@@ -49,6 +60,9 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       expect(
         logged.filter((line) => /fairs\/feira-sem-foto.*galleryPhotoUrl/.test(line)).length,
       ).toBeGreaterThanOrEqual(2);
+      await expect.poll(reportsOfIt, live).toBe(reportedBefore + 1);
+      await page.waitForTimeout(1000);
+      expect(await reportsOfIt()).toBe(reportedBefore + 1);
       await phone.close();
     });
   },

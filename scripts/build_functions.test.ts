@@ -15,6 +15,7 @@ describe('the functions bundle', () => {
       'remindersOnSubscriptionWritten',
       'remindersOnWarningWritten',
       'remindersScheduled',
+      'reportAppError',
     ]);
     for (const fn of Object.values(loaded)) expect(fn.__endpoint?.platform).toBe('gcfv2');
   });

@@ -8,13 +8,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { build } from 'vite';
-
-import type { CheckedSettings } from '../core/deployment/packaged_settings';
+import { buildForFirebase } from './build_firebase';
+import { refuseUndeployableSettings } from './firebase/deployment_guard';
 import { firebaseCliScript } from '../server/auth/start_auth_emulator';
 import { policyOfBuild, repoRoot, writeDeploymentConfig } from './firebase/firebase_config';
+import type { CheckedSettings } from '../core/deployment/packaged_settings';
 import { readOrganisationSettings } from './packaged_settings_plugin';
 import { FUNCTIONS_DIR, buildFunctions } from './build_functions';
+import { ERROR_REPORT_FUNCTION } from '../functions/src/error_report_function';
+import { FUNCTIONS_REGION } from '../functions/src/functions_settings';
 
 /** Builds the functions and gives them their parameters; false when the settings leave reminders out. */
 async function prepareFunctions(settings: CheckedSettings, project: string): Promise<boolean> {
@@ -39,26 +41,12 @@ async function prepareFunctions(settings: CheckedSettings, project: string): Pro
   return true;
 }
 
-/** What must never reach phones: the addresses of emulators or of the local stack's store. */
-function refuseLocalSettings(settings: CheckedSettings): void {
-  const local = (['FIRESTORE_EMULATOR_HOST', 'AUTH_EMULATOR_URL', 'LOCAL_STORE_URL'] as const).filter(
-    (key) => settings.get(key) !== undefined,
-  );
-  if (local.length > 0)
-    throw new Error(`A deployment cannot name ${local.join(', ')}: remove them from its settings.`);
-  if ((settings.get('STORE_MODE') ?? 'firestore') !== 'firestore')
-    throw new Error('A deployment stores in Firestore: STORE_MODE must be "firestore" or left out.');
-  if (settings.get('FIREBASE_PROJECT_ID')?.startsWith('demo-'))
-    throw new Error('FIREBASE_PROJECT_ID names a demo project, which only exists in the emulators.');
-}
-
 async function main(): Promise<void> {
   const settings = readOrganisationSettings(repoRoot);
-  refuseLocalSettings(settings);
+  refuseUndeployableSettings(settings.get);
   const project = settings.get('FIREBASE_PROJECT_ID') ?? '';
   console.log(`Building the app for ${project}...`);
-  // The build reads and checks the same settings again, and packages them as /.env.
-  await build({ configFile: join(repoRoot, 'vite.config.ts'), mode: 'firebase', logLevel: 'warn' });
+  await buildForFirebase(repoRoot);
   const withFunctions = await prepareFunctions(settings, project);
   const distDir = join(repoRoot, 'dist');
   const configDir = mkdtempSync(join(tmpdir(), 'lumeca-deploy-'));
@@ -67,6 +55,10 @@ async function main(): Promise<void> {
       configDir,
       distDir,
       contentSecurityPolicy: policyOfBuild(distDir),
+      // The phones report errors to a function: only where functions are deployed.
+      ...(withFunctions
+        ? { errorReports: { functionId: ERROR_REPORT_FUNCTION, region: FUNCTIONS_REGION } }
+        : {}),
     });
     const result = spawnSync(
       process.execPath,

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Plugin } from 'vite';
 
+import { ASSET_LINKS_PATH, assetLinks, splitFingerprints } from '../core/deployment/android_app';
 import {
   checkPackagedSettings,
   organisationSettings,
@@ -32,15 +33,27 @@ export function readOrganisationSettings(
  * server writes its own /.env) it writes nothing.
  */
 export function packagedSettingsPlugin(settings: (() => CheckedSettings) | undefined): Plugin {
-  let text: string | undefined;
+  let checked: CheckedSettings | undefined;
   return {
     name: 'lumeca-packaged-settings',
     apply: 'build',
     buildStart() {
-      text = settings?.().text;
+      checked = settings?.();
     },
     generateBundle() {
-      if (text !== undefined) this.emitFile({ type: 'asset', fileName: '.env', source: text });
+      if (checked === undefined) return;
+      this.emitFile({ type: 'asset', fileName: '.env', source: checked.text });
+      // The Android package's claim on the site, where the settings name the package.
+      const packageId = checked.get('ANDROID_PACKAGE_ID');
+      const fingerprints = checked.get('ANDROID_CERT_FINGERPRINTS');
+      if (packageId !== undefined && fingerprints !== undefined) {
+        const links = assetLinks({ packageId, fingerprints: splitFingerprints(fingerprints) });
+        this.emitFile({
+          type: 'asset',
+          fileName: ASSET_LINKS_PATH.slice(1),
+          source: `${JSON.stringify(links, null, 2)}\n`,
+        });
+      }
     },
   };
 }

@@ -16,8 +16,14 @@ writeFileSync(join(tmpdir(), 'lumeca-outside.txt'), 'outside');
 
 let t: TestStack | undefined;
 
+const CERT = Array.from({ length: 32 }, () => 'AB').join(':');
+const androidApp = { packageId: 'org.lumeca.feirantes', fingerprints: [CERT] };
+
 beforeAll(async () => {
-  t = await startTestStack({ distDir });
+  t = await startTestStack({
+    distDir,
+    androidApp,
+  });
 });
 
 afterAll(async () => {
@@ -68,7 +74,7 @@ describe('the local stack', () => {
     const dataDir = t!.dataDir;
     await t!.stop();
 
-    t = await startTestStack({ distDir }, dataDir);
+    t = await startTestStack({ distDir, androidApp }, dataDir);
     expect(t.stack.backofficeKey).toBe(first.backofficeKey);
     expect(t.stack.publicKey).toBe(first.publicKey);
     expect(t.stack.demo).toEqual(first.demo);
@@ -182,6 +188,53 @@ describe('the local stack', () => {
     expect(await t!.applyEmailLink(link)).toMatchObject({ ok: true });
     await t!.backend(`/api/external/signup/email_verification_status?email=${email}`);
     await expect.poll(saved, { timeout: 5000 }).toBe(true);
+  });
+
+  it("serves the Android package's asset links as Hosting does: JSON, revalidated, open to any origin", async () => {
+    const response = await fetch(`${t!.origin}/.well-known/assetlinks.json`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await response.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'org.lumeca.feirantes',
+          sha256_cert_fingerprints: [CERT],
+        },
+      },
+    ]);
+    expect((await fetch(`${t!.origin}/.well-known/assetlinks.json`, { method: 'POST' })).status).toBe(405);
+    expect((await fetch(`${t!.origin}/.well-known/other.json`)).status).toBe(404);
+  });
+
+  it("takes the phones' error reports as the project's function does and lists them grouped", async () => {
+    const report = (line: number) => ({
+      kind: 'TypeError',
+      message: 'x is undefined',
+      stack: `TypeError: x is undefined\n    at f (${t!.origin}/assets/a-AbCd1234.js:1:${line})`,
+      route: '/home',
+      appVersion: '1.0.0',
+      count: 2,
+    });
+    const send = (body: unknown) =>
+      fetch(`${t!.origin}/app-errors`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify(body),
+      });
+    expect((await send(report(10))).status).toBe(204);
+    expect((await send(report(11))).status).toBe(204);
+    expect((await send({ kind: 'x' })).status).toBe(400);
+    const listed = (await (await fetch(`${t!.origin}/errors/api/reports`)).json()) as {
+      count: number;
+      reports: number;
+    }[];
+    expect(listed).toEqual([
+      expect.objectContaining({ count: 4, reports: 2, route: '/home', version: '1.0.0' }),
+    ]);
   });
 
   it('answers only to its own loopback name', async () => {

@@ -8,6 +8,11 @@ import { startAuthEmulator, type AuthEmulator } from './auth/start_auth_emulator
 import { createAppRequestHandler } from './app_server';
 import { createFirebaseAccountAdmin, type AccountAdmin } from './backend/account_admin';
 import { createBackendRoutes } from './backend/backend_routes';
+import { withStoreDeadline } from './backend/store_deadline';
+import { ASSET_LINKS_PATH, type AndroidApp } from '../core/deployment/android_app';
+import { assetLinksRoute } from './http/asset_links_route';
+import { createAppErrorRoutes } from './error_reports/app_error_routes';
+import type { RouteHandler } from './http/route_handler';
 import { SubscriptionOperations } from './backend/subscription_operations';
 import { createBackofficeRoutes } from './backoffice/backoffice_routes';
 import { SerialQueue } from './http/serial_queue';
@@ -83,6 +88,10 @@ export interface StackOptions {
   /** Web origins, beside the stack's own, whose pages may call the backend stand-in. */
   readonly apiAllowedOrigins?: readonly string[];
   readonly backendLimits?: BackendLimits;
+  /** The Android package whose Digital Asset Links the stack serves, as Hosting does for a build. */
+  readonly androidApp?: AndroidApp;
+  /** How long the backend stand-in waits for the store before answering 503 (default 10 s). */
+  readonly backendStoreDeadlineMs?: number;
   /**
    * A second stand-in over the emulators of a running stack over the Firestore emulator: it starts
    * none, writes no demo data and serves the same accounts and documents.
@@ -237,6 +246,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         persistAccounts();
         return created;
       },
+      async remove(uid) {
+        await adminAccounts.remove(uid);
+        persistAccounts();
+      },
     };
     let store: StackStore;
     if (joined !== undefined) {
@@ -383,19 +396,23 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       return buildContentSecurityPolicy((key) => settings.get(key), pageHashes());
     };
 
+    const backendStore = withStoreDeadline(store, options.backendStoreDeadlineMs);
     const handler = createAppRequestHandler({
       distDir,
       envFile,
       contentSecurityPolicy,
       allowedHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`],
       routes: [
+        ...(options.androidApp === undefined
+          ? []
+          : [[ASSET_LINKS_PATH, assetLinksRoute(options.androidApp)] as [string, RouteHandler]]),
         [
           '/api/external/',
           createBackendRoutes({
-            store,
+            store: backendStore,
             accounts,
             outbox,
-            subscriptions: new SubscriptionOperations({ store, now, notifyAdmins }),
+            subscriptions: new SubscriptionOperations({ store: backendStore, now, notifyAdmins }),
             verifyIdToken,
             publicKey,
             adminEmails,
@@ -407,6 +424,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
           }),
         ],
         ['/outbox/', createOutboxRoutes({ outbox, pushes })],
+        ...createAppErrorRoutes({ now, quiet: options.quiet }),
         ['/payment/', createPaymentRoutes({ store, queue, origins: [origin, `http://localhost:${port}`] })],
         ['/backoffice/', createBackofficeRoutes({ store, queue, key: backofficeKey, origin, now })],
       ],

@@ -1,3 +1,9 @@
+import {
+  ANDROID_PACKAGE_ID_PATTERN,
+  CERT_FINGERPRINT_PATTERN,
+  splitFingerprints,
+  type AndroidApp,
+} from '../core/deployment/android_app';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -64,6 +70,23 @@ function storeSetting(): StackStoreKind {
   return kind;
 }
 
+/** The package whose asset links the stack serves: ANDROID_PACKAGE_ID with ANDROID_CERT_FINGERPRINTS. */
+function androidAppSetting(): AndroidApp | undefined {
+  const packageId = setting('ANDROID_PACKAGE_ID');
+  const fingerprints = splitFingerprints(setting('ANDROID_CERT_FINGERPRINTS') ?? '');
+  if (packageId === undefined && fingerprints.length === 0) return undefined;
+  if (
+    packageId === undefined ||
+    !ANDROID_PACKAGE_ID_PATTERN.test(packageId) ||
+    fingerprints.length === 0 ||
+    !fingerprints.every((f) => CERT_FINGERPRINT_PATTERN.test(f))
+  )
+    throw new Error(
+      'ANDROID_PACKAGE_ID (such as org.lumeca.feirantes) and ANDROID_CERT_FINGERPRINTS (SHA-256, AB:CD:...) go together',
+    );
+  return { packageId, fingerprints };
+}
+
 async function main(): Promise<void> {
   const port = portSetting();
   const store = storeSetting();
@@ -93,6 +116,7 @@ async function main(): Promise<void> {
         .map((origin) => origin.trim())
         .filter((origin) => origin !== ''),
       backendLimits: parseBackendLimits(setting('LUMECA_API_LIMITS')),
+      androidApp: androidAppSetting(),
     });
   } catch (error) {
     releaseLock();

@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 
+import { version } from '../../package.json';
 import { mountMainApp } from './main_app/main_app';
 import { openRememberedSession } from './main_app/open_remembered_session';
 import { emailActionFromLocation } from '@shared/routes/arguments/email_action_from_location';
@@ -34,6 +35,13 @@ function retryable<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** The entry point: starts the services in order, then the UI; a failed start is shown and tried again. */
 export async function main(): Promise<void> {
+  // First of all, so hardly an unexpected error of the start-up goes unseen by the organisation; a
+  // chunk of its own, the first screen's budget being what it is.
+  if (import.meta.env.MODE !== 'development') {
+    import('@shared/platform/error_reports/error_reporter')
+      .then(({ startBrowserErrorReporter }) => startBrowserErrorReporter(window, version))
+      .catch((error: unknown) => console.warn('The error reporter did not load', error));
+  }
   let uiStarted: (snackBars: SnackBarService) => void = () => undefined;
   const snackBars = new Promise<SnackBarService>((resolve) => (uiStarted = resolve));
   // First, so the shell is cached even when start-up then fails for want of signal. Every build

@@ -16,16 +16,33 @@ export interface EmailActions {
   setPassword(oobCode: string, newPassword: string): Promise<void>;
 }
 
-/** A refusal of the auth service, with the SDK's code for it (`auth/invalid-action-code`, ...). */
+/**
+ * A refusal of the auth service, with the SDK's code for it (`auth/invalid-action-code`, ...) and,
+ * for a password the project's policy refuses, the requirements it named (the service's own words).
+ */
 export class EmailActionError extends Error {
   override readonly name = 'EmailActionError';
 
-  constructor(readonly code: string) {
+  constructor(
+    readonly code: string,
+    readonly missingRequirements: readonly string[] = [],
+  ) {
     super(code);
   }
 }
 
+/** "PASSWORD_DOES_NOT_MEET_REQUIREMENTS : Missing password requirements: [a, b]" gives [a, b]. */
+function missingRequirementsOf(message: string): string[] {
+  const list = /\[(.*)\]/.exec(message)?.[1] ?? '';
+  return list
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 function codeOf(message: string): string {
+  if (message.startsWith('PASSWORD_DOES_NOT_MEET_REQUIREMENTS'))
+    return 'auth/password-does-not-meet-requirements';
   if (message.startsWith('WEAK_PASSWORD')) return 'auth/weak-password';
   if (message.startsWith('EXPIRED_OOB_CODE')) return 'auth/expired-action-code';
   // A used or made-up code, or an account gone or disabled: the link cannot be used.
@@ -54,7 +71,8 @@ export function createEmailActions({ baseUrl, apiKey }: IdentityToolkit): EmailA
     };
     if (!response.ok) {
       const message = parsed.error?.message;
-      throw new EmailActionError(typeof message === 'string' ? codeOf(message) : 'auth/internal-error');
+      if (typeof message !== 'string') throw new EmailActionError('auth/internal-error');
+      throw new EmailActionError(codeOf(message), missingRequirementsOf(message));
     }
     return parsed;
   };

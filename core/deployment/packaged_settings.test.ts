@@ -22,7 +22,21 @@ const without = (key: string) => {
   return values;
 };
 
+const CERT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0').toUpperCase()).join(
+  ':',
+);
+
 describe('the packaged settings of a deployment build', () => {
+  it("keeps the Android package's settings for the build, out of the app's packaged file", () => {
+    const checked = checkPackagedSettings(
+      withLine(
+        `APP_HOST=feirantes.lumeca.org\nANDROID_PACKAGE_ID=org.lumeca.feirantes\nANDROID_CERT_FINGERPRINTS=${CERT.toLowerCase()}`,
+      ),
+    );
+    expect(checked.get('ANDROID_PACKAGE_ID')).toBe('org.lumeca.feirantes');
+    expect(checked.text).not.toMatch(/ANDROID|APP_HOST/);
+  });
+
   it('writes the known values in a fixed order, quotes and empty optional values dropped', () => {
     const checked = checkPackagedSettings(parseSettingsText(organisation, '.env.production'));
     expect(checked.text).toBe(
@@ -54,6 +68,22 @@ describe('the packaged settings of a deployment build', () => {
     ['a plain-HTTP WhatsApp link', withLine('WHATSAPP_URL=http://wa.me/1'), /WHATSAPP_URL must be an https/],
     ['an unknown store', withLine('STORE_MODE=sqlite'), /STORE_MODE must be "firestore" or "local"/],
     ['a map host that is no origin', withLine('MAP_STYLE_HOSTS=tiles.org'), /MAP_STYLE_HOSTS must be/],
+    [
+      'an Android package name with a dash',
+      withLine(`ANDROID_PACKAGE_ID=org.lumeca-app\nANDROID_CERT_FINGERPRINTS=${CERT}`),
+      /ANDROID_PACKAGE_ID must be/,
+    ],
+    [
+      'a certificate fingerprint too short',
+      withLine('ANDROID_PACKAGE_ID=org.lumeca.feirantes\nANDROID_CERT_FINGERPRINTS=AB:CD'),
+      /ANDROID_CERT_FINGERPRINTS must be/,
+    ],
+    [
+      'an Android package without its certificate',
+      withLine('ANDROID_PACKAGE_ID=org.lumeca.feirantes'),
+      /go together/,
+    ],
+    ['an app host with a scheme', withLine('APP_HOST=https://feirantes.lumeca.org'), /APP_HOST must be/],
     [
       'a push key that is no P-256 point',
       withLine('WEB_PUSH_PUBLIC_KEY=AAAA'),

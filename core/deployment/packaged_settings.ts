@@ -2,6 +2,8 @@
 // it from the organisation's values and checks them here, so a missing value fails the build by its
 // name instead of the phone at start-up. The local stack writes its own at run time.
 
+import { ANDROID_PACKAGE_ID_PATTERN, CERT_FINGERPRINT_PATTERN, splitFingerprints } from './android_app';
+
 import { P256DH_KEY_PATTERN } from '../records/trader_devices/trader_device_model';
 /** Read at start-up; a build without any of them fails. */
 export const REQUIRED_SETTINGS = [
@@ -23,8 +25,15 @@ export const OPTIONAL_SETTINGS = [
   'AUTH_EMULATOR_URL',
   'MAP_STYLE_URL',
   'MAP_STYLE_HOSTS',
+  // The Android package (Play Store): the host it opens, its name and its signing certificates.
+  'APP_HOST',
+  'ANDROID_PACKAGE_ID',
+  'ANDROID_CERT_FINGERPRINTS',
   'WEB_PUSH_PUBLIC_KEY',
 ] as const;
+
+/** Settings of the build and the Android package, not of the app: never packaged in its .env. */
+const NOT_PACKAGED = new Set<SettingKey>(['APP_HOST', 'ANDROID_PACKAGE_ID', 'ANDROID_CERT_FINGERPRINTS']);
 
 export type SettingKey = (typeof REQUIRED_SETTINGS)[number] | (typeof OPTIONAL_SETTINGS)[number];
 
@@ -91,6 +100,18 @@ const SHAPES: Partial<
   MAP_STYLE_URL: { ok: (value) => isUrl(value, ['https:', 'http:']), what: 'an http(s):// address' },
   AUTH_EMULATOR_URL: { ok: (value) => isUrl(value, ['http:', 'https:']), what: 'an http(s):// address' },
   FIRESTORE_EMULATOR_HOST: { ok: (value) => /^[\w.-]+:\d+$/.test(value), what: 'host:port' },
+  APP_HOST: {
+    ok: (value) => /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(value),
+    what: 'the host name the app is served from, such as feirantes.lumeca.org',
+  },
+  ANDROID_PACKAGE_ID: {
+    ok: (value) => ANDROID_PACKAGE_ID_PATTERN.test(value),
+    what: 'an Android package name such as org.lumeca.feirantes',
+  },
+  ANDROID_CERT_FINGERPRINTS: {
+    ok: (value) => splitFingerprints(value).every((f) => CERT_FINGERPRINT_PATTERN.test(f)),
+    what: 'SHA-256 fingerprints (AB:CD:... 32 pairs) separated by spaces or commas',
+  },
   // The VAPID public key the phone subscribes with: an uncompressed P-256 point in base64url.
   WEB_PUSH_PUBLIC_KEY: {
     ok: (value) => P256DH_KEY_PATTERN.test(value),
@@ -142,8 +163,14 @@ export function checkPackagedSettings(
       problems.push(`${key} must be ${shape.what}, not "${value}"`);
     kept.set(key, value);
   }
+  if (kept.has('ANDROID_PACKAGE_ID') !== kept.has('ANDROID_CERT_FINGERPRINTS'))
+    problems.push('ANDROID_PACKAGE_ID and ANDROID_CERT_FINGERPRINTS go together: Android checks both');
   if (problems.length > 0) throw new PackagedSettingsError(`Settings not usable: ${problems.join('; ')}`);
-  const text = [...kept].map(([key, value]) => `${key}=${value}`).join('\n') + '\n';
+  const text =
+    [...kept]
+      .filter(([key]) => !NOT_PACKAGED.has(key))
+      .map(([key, value]) => `${key}=${value}`)
+      .join('\n') + '\n';
   return { values: kept, text, get: (key) => kept.get(key) };
 }
 
@@ -154,6 +181,9 @@ const FROM_ENVIRONMENT: readonly SettingKey[] = [
   'MAP_STYLE_URL',
   'MAP_STYLE_HOSTS',
   'WEB_PUSH_PUBLIC_KEY',
+  'APP_HOST',
+  'ANDROID_PACKAGE_ID',
+  'ANDROID_CERT_FINGERPRINTS',
 ];
 
 /**

@@ -15,6 +15,7 @@ import {
   WEB_PUSH_SUBJECT,
 } from './functions_settings';
 import { defineReminderFunctions } from './reminder_functions';
+import { defineErrorReportFunction } from './error_report_function';
 
 setGlobalOptions({ region: FUNCTIONS_REGION, maxInstances: 10 });
 
@@ -40,3 +41,6 @@ export const {
   remindersOnWarningWritten,
   remindersScheduled,
 } = defineReminderFunctions(() => remindersOfThisInstance().handlers);
+
+/** The phones' error reports (see README, "Errors the organisation sees"). */
+export const reportAppError = defineErrorReportFunction();

@@ -103,8 +103,11 @@ describe('the functions a deploy finds', () => {
       'remindersOnSubscriptionWritten',
       'remindersOnWarningWritten',
       'remindersScheduled',
+      'reportAppError',
     ]);
-    for (const endpoint of Object.values(endpoints)) {
+    for (const endpoint of Object.entries(endpoints)
+      .filter(([name]) => name.startsWith('reminders'))
+      .map(([, e]) => e)) {
       expect(endpoint).toMatchObject({
         platform: 'gcfv2',
         region: [FUNCTIONS_REGION],

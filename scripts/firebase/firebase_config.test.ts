@@ -42,6 +42,16 @@ describe('the Firebase project files, as firebase-tools checks them offline', ()
           contentSecurityPolicy: "default-src 'self'",
         }),
     ],
+    [
+      'the deployment config of a build with functions',
+      () =>
+        deploymentConfig({
+          configDir: tmpdir(),
+          distDir: join(tmpdir(), 'build'),
+          contentSecurityPolicy: "default-src 'self'",
+          errorReports: { functionId: 'reportAppError', region: 'southamerica-east1' },
+        }),
+    ],
   ])('%s follows the schema', (_name, configOf) => {
     const validate = getValidator();
     expect(validate(configOf()), JSON.stringify(validate.errors)).toBe(true);
@@ -62,8 +72,10 @@ describe("firebase.json's Hosting", () => {
 
   it('uploads the settings file and leaves out the compressed copies, which Hosting makes itself', () => {
     mkdirSync(join(build, 'assets', 'images'), { recursive: true });
+    mkdirSync(join(build, '.well-known'), { recursive: true });
     for (const file of [
       '.env',
+      '.well-known/assetlinks.json',
       'index.html',
       'index.html.br',
       'index.html.gz',
@@ -76,6 +88,7 @@ describe("firebase.json's Hosting", () => {
     }
     expect(listFiles(build, config.hosting.ignore).sort()).toEqual([
       '.env',
+      '.well-known/assetlinks.json',
       'assets/images/logo.webp',
       'assets/index-Ab3_x-9Z.js',
       'index.html',
@@ -116,7 +129,45 @@ describe("firebase.json's Hosting", () => {
   });
 });
 
+describe("Hosting's headers", () => {
+  const headersOf = (path: string) =>
+    Object.fromEntries(
+      config.hosting.headers
+        .filter((rule) => configMatcher(path, rule))
+        .flatMap((rule) => rule.headers.map((h) => [h.key, h.value])),
+    );
+
+  it('serves the Android package’s asset links as JSON, revalidated, to any origin', () => {
+    expect(headersOf('/.well-known/assetlinks.json')).toMatchObject({
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Access-Control-Allow-Origin': '*',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    expect(config.hosting.rewrites.some((rule) => configMatcher('/.well-known/assetlinks.json', rule))).toBe(
+      false,
+    );
+  });
+});
+
 describe('the deployment config of a build', () => {
+  it("sends the phones' error reports to the function, where functions are deployed, and nothing else there", () => {
+    const withFunctions = deploymentConfig({
+      configDir: tmpdir(),
+      distDir: join(tmpdir(), 'build'),
+      contentSecurityPolicy: "default-src 'self'",
+      errorReports: { functionId: 'reportAppError', region: 'southamerica-east1' },
+    });
+    const first = (path: string) => withFunctions.hosting.rewrites.find((rule) => configMatcher(path, rule));
+    expect(first('/app-errors')).toEqual({
+      source: '/app-errors',
+      function: { functionId: 'reportAppError', region: 'southamerica-east1' },
+    });
+    expect(first('/home')?.destination).toBe('/index.html');
+    const without = deploymentConfig({ configDir: tmpdir(), distDir: tmpdir(), contentSecurityPolicy: 'x' });
+    expect(without.hosting.rewrites.some((rule) => configMatcher('/app-errors', rule))).toBe(false);
+  });
+
   it('points at the build and the rules from its own folder, and adds the policy to every page', () => {
     const configDir = join(tmpdir(), 'lumeca-deploy-config');
     const distDir = join(tmpdir(), 'lumeca-build');
@@ -137,7 +188,42 @@ describe('the deployment config of a build', () => {
       source: '**',
       headers: [{ key: 'Content-Security-Policy', value: "default-src 'self'" }],
     });
-    expect(written.hosting.headers.slice(0, -1)).toEqual(config.hosting.headers);
+    expect(written.hosting.headers.slice(0, -1)).toEqual(
+      config.hosting.headers.filter((rule) => !cachedForAYear(rule)),
+    );
     expect(written.emulators).toMatchObject({ hosting: { port: 1002 }, hub: { port: 1003 } });
+  });
+
+  const cachedForAYear = (rule: (typeof config.hosting.headers)[number]) =>
+    rule.headers.some((h) => h.key === 'Cache-Control' && h.value.includes('immutable'));
+
+  it("keeps a year's immutable for the build's own hashed files, never for a missing one's 404", () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'lumeca-build-'));
+    mkdirSync(join(distDir, 'assets', 'map'), { recursive: true });
+    for (const file of [
+      'assets/index-AbC_d-12.js',
+      'assets/index-AbC_d-12.js.br',
+      'assets/map/pin-0a1b2c3d.webp',
+    ])
+      writeFileSync(join(distDir, file), '');
+    try {
+      const written = deploymentConfig({
+        configDir: tmpdir(),
+        distDir,
+        contentSecurityPolicy: "default-src 'self'",
+      });
+      const forAYear = (path: string) =>
+        written.hosting.headers.some((rule) => cachedForAYear(rule) && configMatcher(path, rule));
+      expect(
+        [
+          '/assets/index-AbC_d-12.js',
+          '/assets/map/pin-0a1b2c3d.webp',
+          '/assets/index-0000dead.js',
+          '/assets/index-AbCxd-12.js',
+        ].map(forAYear),
+      ).toEqual([true, true, false, false]);
+    } finally {
+      rmSync(distDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { APP_ERROR_REPORTS_PATH } from '../../core/error_reports/app_error_report';
 import { contentSecurityPolicy } from '../../core/deployment/content_security_policy';
 import { checkPackagedSettings, parseSettingsText } from '../../core/deployment/packaged_settings';
 import { pageHashes } from '../../server/http/page_hashes';
@@ -27,7 +28,8 @@ export interface FirebaseJson {
     readonly rewrites: readonly {
       readonly regex?: string;
       readonly source?: string;
-      readonly destination: string;
+      readonly destination?: string;
+      readonly function?: { readonly functionId: string; readonly region: string };
     }[];
   };
   readonly firestore: { readonly rules: string; readonly indexes: string };
@@ -68,6 +70,8 @@ export interface DeploymentConfigOptions {
   readonly contentSecurityPolicy: string;
   readonly emulators?: EmulatorPorts;
   readonly root?: string;
+  /** The deployed function the phones' error reports go to through /app-errors, when functions are deployed. */
+  readonly errorReports?: { readonly functionId: string; readonly region: string };
 }
 
 /** firebase.json for one build: the build as Hosting's folder, its policy on every page. */
@@ -81,8 +85,14 @@ export function deploymentConfig(options: DeploymentConfigOptions): FirebaseJson
     hosting: {
       ...base.hosting,
       public: from(options.distDir),
+      rewrites: [
+        ...(options.errorReports === undefined
+          ? []
+          : [{ source: APP_ERROR_REPORTS_PATH, function: options.errorReports }]),
+        ...base.hosting.rewrites,
+      ],
       headers: [
-        ...base.hosting.headers,
+        ...base.hosting.headers.flatMap((rule) => forTheBuild(rule, options.distDir)),
         { source: '**', headers: [{ key: 'Content-Security-Policy', value: options.contentSecurityPolicy }] },
       ],
     },
@@ -106,6 +116,35 @@ export function deploymentConfig(options: DeploymentConfigOptions): FirebaseJson
             ui: { enabled: false },
           },
   };
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function filesUnder(dir: string, prefix = ''): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(join(dir, entry.name), `${prefix}${entry.name}/`)
+      : [`${prefix}${entry.name}`],
+  );
+}
+
+const escapeRegex = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * Hosting applies a path rule's headers to a 404 too, so firebase.json's pattern for hashed names
+ * would give a missing chunk a year's `immutable` (a phone would keep the 404). A build's deploy
+ * names its own hashed files instead; a build with none drops the rule.
+ */
+function forTheBuild(rule: HeaderRule, distDir: string): HeaderRule[] {
+  if (rule.regex === undefined || !rule.headers.some((h) => h.value === IMMUTABLE)) return [rule];
+  const pattern = new RegExp(rule.regex);
+  const hashed = filesUnder(distDir)
+    .map((file) => `/${file}`)
+    .filter((path) => pattern.test(path) && !/\.(?:br|gz)$/.test(path))
+    .sort();
+  if (hashed.length === 0) return [];
+  return [{ regex: `^(?:${hashed.map(escapeRegex).join('|')})$`, headers: rule.headers }];
 }
 
 /** Writes the config into its folder and gives its path, for the CLI's --config. */

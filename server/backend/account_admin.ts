@@ -20,10 +20,19 @@ export interface NewAccount {
 export interface AccountAdmin {
   findByEmail(email: string): Promise<Account | undefined>;
   create(account: NewAccount): Promise<Account>;
+  /** Fails with AccountNotFound when no login has that id. */
   remove(uid: string): Promise<void>;
   /** A link whose opening marks the address verified (the auth service's own action link). */
   emailVerificationLink(email: string): Promise<string>;
   passwordResetLink(email: string): Promise<string>;
+}
+
+/** The login to remove no longer exists. */
+export class AccountNotFound extends Error {
+  constructor(readonly uid: string) {
+    super(`No login ${uid}`);
+    this.name = 'AccountNotFound';
+  }
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -80,7 +89,12 @@ export function createFirebaseAccountAdmin(projectId: string, emulatorHost: stri
       }
     },
     async remove(uid) {
-      await auth.deleteUser(uid);
+      try {
+        await auth.deleteUser(uid);
+      } catch (error) {
+        if (errorCode(error) === 'auth/user-not-found') throw new AccountNotFound(uid);
+        throw error;
+      }
     },
     emailVerificationLink: (email) => auth.generateEmailVerificationLink(email),
     passwordResetLink: (email) => auth.generatePasswordResetLink(email),

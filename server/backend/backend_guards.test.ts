@@ -118,3 +118,78 @@ describe('rate limits', () => {
     expect((await mail(signedIn)).status).toBe(429);
   });
 });
+
+describe('limits that the number of accounts does not multiply', () => {
+  const SIGN_UP = '/api/external/signup/trader_user';
+  let s: TestStack;
+
+  beforeAll(async () => {
+    s = await startTestStack({
+      backendLimits: {
+        ...TEST_BACKEND_LIMITS,
+        probedAddresses: { max: 4, windowMs: WINDOW_MS },
+        signUps: { max: 2, windowMs: WINDOW_MS },
+        adminMailsPerTrader: { max: 2, windowMs: WINDOW_MS },
+        adminMailsPerClient: { max: 3, windowMs: WINDOW_MS },
+      },
+    });
+  });
+
+  afterAll(() => disposeTestStack(s));
+
+  const call = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    fetch(s.origin + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', 'public-key': s.stack.publicKey, ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const signUp = (email: string, password = 'Segura#123') => call(SIGN_UP, { email, password });
+
+  it('refuses a password longer than anyone types, making no account', async () => {
+    const long = await signUp('longa@lumeca.test', `Aa1#${'x'.repeat(60_000)}`);
+    expect([long.status, await long.json()]).toEqual([400, { message: 'INVALID_PASSWORD' }]);
+    expect(await (await call(`${VALID_EMAIL}?email=longa@lumeca.test`)).json()).toEqual({
+      message: 'EMAIL_NOT_IN_USE',
+    });
+  });
+
+  it('limits the accounts one client makes, and counts sign-up as a question about the address', async () => {
+    // "longa" above was the first address asked about.
+    expect((await signUp('conta1@lumeca.test')).status).toBe(200);
+    expect((await signUp('conta2@lumeca.test')).status).toBe(200);
+    const third = await signUp('conta3@lumeca.test');
+    expect([third.status, await third.json()]).toEqual([429, { message: 'TOO_MANY_REQUESTS' }]);
+    expect(Number(third.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await (await call(`${VALID_EMAIL}?email=conta3@lumeca.test`)).json()).toEqual({
+      message: 'EMAIL_NOT_IN_USE',
+    });
+    // Four addresses asked about: a fifth is refused by either route, a 409 answers no more.
+    expect((await signUp(s.stack.demo.email)).status).toBe(429);
+    expect((await call(`${VALID_EMAIL}?email=outra@lumeca.test`)).status).toBe(429);
+    expect((await signUp('conta1@lumeca.test')).status).toBe(409);
+  });
+
+  it('limits mail to the administrators per client across the accounts it signs in with', async () => {
+    const verified = async (email: string): Promise<string> => {
+      await call('/api/external/signup/email_verification', { email });
+      const mails = (await (await fetch(`${s.origin}/outbox/api/messages`)).json()) as {
+        to: string;
+        links: string[];
+      }[];
+      expect(await s.applyEmailLink(mails.filter((m) => m.to === email).at(-1)!.links[0]!)).toMatchObject({
+        ok: true,
+      });
+      return s.idToken(email, 'Segura#123');
+    };
+    const tokens = [
+      await s.idToken(s.stack.demo.email, s.stack.demo.password),
+      await verified('conta1@lumeca.test'),
+    ];
+    const mail = (token: string) =>
+      call(MAIL, { subject: 'APP LUMECA: teste', body: 'Erro: x' }, { authorization: `Bearer ${token}` });
+    const statuses: number[] = [];
+    for (const token of [tokens[0]!, tokens[0]!, tokens[1]!, tokens[1]!])
+      statuses.push((await mail(token)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+});

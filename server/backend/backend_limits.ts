@@ -4,14 +4,18 @@ const MINUTE = 60_000;
 
 /** The backend's rate limits; each per client address unless it says per trader. */
 export interface BackendLimits {
-  /** Distinct e-mail addresses asked about by valid_email and email_verification_status. */
+  /** Distinct e-mail addresses asked about by valid_email, email_verification_status and trader_user. */
   readonly probedAddresses: RateLimit;
-  /** Requests to those two routes; the verification screen polls once a second. */
+  /** Requests to those routes; the verification screen polls once a second. */
   readonly probeRequests: RateLimit;
   /** Requests that send an e-mail to an address: forgot_password and email_verification. */
   readonly addressMails: RateLimit;
+  /** Accounts made by sign-up, each with its trader document. */
+  readonly signUps: RateLimit;
   /** Mails to the administrators from one signed-in trader. */
   readonly adminMailsPerTrader: RateLimit;
+  /** Mails to the administrators from signed-in traders, whichever accounts they use. */
+  readonly adminMailsPerClient: RateLimit;
   /** Mails to the administrators without a sign-in (the app's known failure reports only). */
   readonly anonymousAdminMails: RateLimit;
 }
@@ -20,7 +24,9 @@ export const DEFAULT_BACKEND_LIMITS: BackendLimits = {
   probedAddresses: { max: 10, windowMs: 10 * MINUTE },
   probeRequests: { max: 1200, windowMs: 10 * MINUTE },
   addressMails: { max: 10, windowMs: 10 * MINUTE },
+  signUps: { max: 10, windowMs: 10 * MINUTE },
   adminMailsPerTrader: { max: 10, windowMs: 10 * MINUTE },
+  adminMailsPerClient: { max: 30, windowMs: 10 * MINUTE },
   anonymousAdminMails: { max: 3, windowMs: 10 * MINUTE },
 };
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { LocalDocumentStore } from '../../core/store/local_document_store';
+import { PROJECT_ID } from '../stack';
 import { disposeTestStack, startTestStack, type TestStack } from '../testing/test_stack';
 
 const DEMO = 'demo@lumeca.test';
@@ -278,6 +279,128 @@ describe('sign-up and sign-in routes', () => {
     const sent = (await t.outbox()).slice(before);
     expect(sent.map((m) => m.to)).toEqual(['verificar@lumeca.test']);
     expect(new URL(sent[0]!.links[0]!).searchParams.get('mode')).toBe('verifyEmail');
+  });
+});
+
+describe('an address whose login was made past the backend', () => {
+  const identity = (path: string) => `${t.stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/${path}`;
+
+  /** The auth service's own sign-up, as anyone holding the public API key can call it. */
+  async function squat(email: string, password: string): Promise<string> {
+    const response = await fetch(identity('accounts:signUp?key=public'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    });
+    const body = (await response.json()) as { localId?: string };
+    expect(response.status).toBe(200);
+    return body.localId!;
+  }
+
+  /** Marks a login verified, as opening a verification mail the squatter asked for would. */
+  async function markVerified(uid: string): Promise<void> {
+    const response = await fetch(identity(`projects/${PROJECT_ID}/accounts:update`), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, emailVerified: true }),
+    });
+    expect(response.status).toBe(200);
+  }
+
+  async function landingRecord(id: string, email: string): Promise<Doc> {
+    const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[];
+    const { userId: _linked, ...source } = traders.find((tr) => tr.data['email'] === LANDING)!.data;
+    const record: Doc = { ...source, id, email };
+    await putDoc(`documents/traders/${id}`, record);
+    return record;
+  }
+
+  /** The owner opens the last mail to `email` and sets `password` there. */
+  async function ownerSetsPassword(email: string, password: string): Promise<void> {
+    const mail = (await t.outbox()).filter((m) => m.to === email).at(-1)!;
+    expect(new URL(mail.links[0]!).searchParams.get('mode')).toBe('resetPassword');
+    expect(await t.applyEmailLink(mail.links[0]!, password)).toMatchObject({ ok: true });
+  }
+
+  const status = (email: string) =>
+    t.backend(`/api/external/signup/email_verification_status?email=${email}`);
+
+  it.each([
+    ['unverified, the owner signing up', false],
+    ['verified by a link the squatter had sent, the owner signing in', true],
+  ])('gives a landing-page record squatted %s to the password its owner sets', async (_case, verified) => {
+    const email = `squat-${String(verified)}@lumeca.test`;
+    const id = `landing-${String(verified)}`;
+    const record = await landingRecord(id, email);
+    const squatter = await squat(email, 'Intrusa#123');
+    if (verified) {
+      await markVerified(squatter);
+      // The owner signed in (a reset the squatter asked for): the app asks the status.
+      expect(await status(email)).toEqual({ status: 200, message: 'EMAIL_NOT_VERIFIED' });
+    } else {
+      expect(await t.backend(`/api/external/signup/valid_email?email=${email}`)).toEqual({
+        status: 200,
+        message: 'EMAIL_EXISTS_BUT_NOT_CREATED',
+      });
+      expect(await post('/api/external/signup/trader_user', { email, password: 'Dona#2026' })).toEqual({
+        status: 200,
+        message: 'USER_CREATED',
+      });
+      await post('/api/external/signup/email_verification', { email });
+    }
+    await expect(t.idToken(email, 'Intrusa#123')).rejects.toThrow();
+    await ownerSetsPassword(email, 'Dona#2027');
+    expect(await status(email)).toEqual({ status: 200, message: 'EMAIL_VERIFIED' });
+    expect(await doc(`documents/traders/${id}`)).toEqual({ ...record, userId: id });
+    await expect(t.idToken(email, 'Dona#2027')).resolves.toBeTruthy();
+    await expect(t.idToken(email, 'Intrusa#123')).rejects.toThrow();
+  });
+
+  it('lets the owner of a new address squatted before sign-up sign up as anyone else does', async () => {
+    const email = 'nova-invadida@lumeca.test';
+    const squatter = await squat(email, 'Intrusa#123');
+    expect(await t.backend(`/api/external/signup/valid_email?email=${email}`)).toEqual({
+      status: 200,
+      message: 'EMAIL_NOT_IN_USE',
+    });
+    expect(await post('/api/external/signup/trader_user', { email, password: 'Dona#2026' })).toEqual({
+      status: 200,
+      message: 'USER_CREATED',
+    });
+    await expect(t.idToken(email, 'Intrusa#123')).rejects.toThrow();
+    const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[];
+    const trader = traders.find((tr) => tr.data['email'] === email)!;
+    expect(trader.id).not.toBe(squatter);
+    expect(trader.data).toEqual({ id: trader.id, email, userId: trader.id });
+    await expect(t.idToken(email, 'Dona#2026')).resolves.toBeTruthy();
+  });
+
+  it('makes one login with its trader document for two sign-ups of a new address at the same moment', async () => {
+    const email = 'duas-vezes@lumeca.test';
+    const answers = await Promise.all(
+      ['Uma#2026', 'Outra#2026'].map((password) =>
+        post('/api/external/signup/trader_user', { email, password }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const traders = (await t.backoffice('GET', 'documents/traders')).body as { id: string; data: Doc }[];
+    const records = traders.filter((tr) => tr.data['email'] === email);
+    expect(records).toHaveLength(1);
+    expect(await t.backend(`/api/external/signup/valid_email?email=${email}`)).toEqual({
+      status: 200,
+      message: 'EMAIL_EXISTS_AND_CREATED',
+    });
+  });
+
+  it('leaves a verified login with no trader record at all (a staff login) as it is', async () => {
+    const email = 'equipe@lumeca.test';
+    await markVerified(await squat(email, 'Equipe#123'));
+    expect(await post('/api/external/signup/trader_user', { email, password: 'Outra#456' })).toEqual({
+      status: 409,
+      message: 'EMAIL_EXISTS_AND_CREATED',
+    });
+    expect(await status(email)).toEqual({ status: 200, message: 'EMAIL_VERIFIED' });
+    await expect(t.idToken(email, 'Equipe#123')).resolves.toBeTruthy();
   });
 });
 

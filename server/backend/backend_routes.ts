@@ -11,7 +11,7 @@ import { sendJson } from '../http/send_response';
 import { emailActionLink } from '../outbox/email_action_link';
 import type { Outbox } from '../outbox/outbox';
 import type { StackStore } from '../stack_store';
-import type { AccountAdmin } from './account_admin';
+import { AccountNotFound, type Account, type AccountAdmin } from './account_admin';
 import { isValidEmail, normalizeEmail } from './email_address';
 import { ownerPasswordMail, passwordResetMail, verificationMail } from './mail_templates';
 import { awaitsLink } from '../store/unlinked_trader';
@@ -21,8 +21,14 @@ import { ANONYMOUS_REPORT_SUBJECTS, MAX_SUBJECT_LENGTH, cleanSubject, reportBody
 import { DEFAULT_BACKEND_LIMITS, type BackendLimits } from './backend_limits';
 import { corsHeaders, preflightHeaders } from './cors';
 import { RateLimiter } from './rate_limiter';
+import { StoreUnanswered } from './store_deadline';
+import { StoreError } from '../../core/store/document_store';
 
 const BODY_LIMIT = 64 * 1024;
+/** A store that gave no answer is asked again after this; the request may still land meanwhile. */
+const STORE_RETRY_AFTER_SECONDS = 30;
+/** Longer than any password a person types; the auth service itself takes far longer ones. */
+export const MAX_PASSWORD_LENGTH = 128;
 
 export interface BackendRoutesOptions {
   readonly store: StackStore;
@@ -110,12 +116,19 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
   const limits = options.limits ?? DEFAULT_BACKEND_LIMITS;
   const limiters = {
     probedAddresses: new RateLimiter(limits.probedAddresses),
+    signUps: new RateLimiter(limits.signUps),
+    adminMailsPerClient: new RateLimiter(limits.adminMailsPerClient),
     probeRequests: new RateLimiter(limits.probeRequests),
     addressMails: new RateLimiter(limits.addressMails),
     adminMailsPerTrader: new RateLimiter(limits.adminMailsPerTrader),
     anonymousAdminMails: new RateLimiter(limits.anonymousAdminMails),
   };
   const client = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
+  /** A request that tells whether `email` has an account. */
+  const probe = (req: IncomingMessage, email: string): void => {
+    within(limiters.probeRequests, client(req));
+    within(limiters.probedAddresses, client(req), email);
+  };
 
   const traderWithEmail = async (email: string) =>
     (
@@ -124,6 +137,72 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
         constraints: [{ kind: 'where', field: 'email', op: '==', value: email }],
       })
     )[0];
+
+  /**
+   * A login no trader record names: every trader's login is made by this backend, so such a one
+   * was made past it (the auth service's own sign-up with the public API key) and could squat the
+   * address. It is replaced while unverified, or whatever its state when a landing-page record holds
+   * the address; a verified one with no record at all is left alone (it may be a staff login).
+   */
+  const isForeignLogin = async (account: Account): Promise<boolean> => {
+    if ((await store.get(tradersCollection.name, account.uid)) !== undefined) return false;
+    return !account.emailVerified || (await traderWithEmail(account.email)) !== undefined;
+  };
+
+  /** Removes the address's foreign login, if it has one; true when it did. */
+  const releaseForeignLogin = async (email: string, beforeRemoving?: () => void): Promise<boolean> => {
+    const account = await accounts.findByEmail(email);
+    if (!account || !(await isForeignLogin(account))) return false;
+    beforeRemoving?.();
+    try {
+      await accounts.remove(account.uid);
+    } catch (error) {
+      // Another request released it first.
+      if (!(error instanceof AccountNotFound)) throw error;
+    }
+    return true;
+  };
+
+  /**
+   * The login this backend makes for an address: a landing-page record's gets the record's id and a
+   * password nobody knows (anyone may type that address, so the typed password is not kept: the
+   * owner sets one from the e-mail); a new address gets its trader document first, so no moment
+   * shows a login without one.
+   */
+  const createTraderLogin = async (email: string, password: string): Promise<void> => {
+    const known = await traderWithEmail(email);
+    if (known) {
+      await accounts.create({ uid: known.id, email, password: unguessablePassword() });
+      return;
+    }
+    const uid = randomBytes(20).toString('hex');
+    await store.set(tradersCollection.name, uid, { id: uid, email, userId: uid });
+    try {
+      await accounts.create({ uid, email, password });
+    } catch (error) {
+      // A sign-up of the same address at the same moment may have taken this document for its login:
+      // it stays only then.
+      if ((await accounts.findByEmail(email))?.uid !== uid) await store.delete(tradersCollection.name, uid);
+      throw error;
+    }
+  };
+
+  /** Puts this backend's own login, with a password nobody knows, in place of a foreign one. */
+  const replaceForeignLogin = async (email: string, beforeRemoving?: () => void): Promise<boolean> => {
+    if (!(await releaseForeignLogin(email, beforeRemoving))) return false;
+    try {
+      await createTraderLogin(email, unguessablePassword());
+    } catch (error) {
+      // A request at the same moment made it.
+      if (!(error instanceof HttpError && error.code === 'EMAIL_EXISTS_AND_CREATED')) throw error;
+    }
+    return true;
+  };
+
+  const sendOwnerPasswordMail = async (email: string): Promise<void> => {
+    const link = emailActionLink(options.origin, await accounts.passwordResetLink(email));
+    await outbox.send(ownerPasswordMail(email, link));
+  };
 
   /** The caller of a subscription route: the uid of the ID token in "Authorization: Bearer". */
   const caller = async (req: IncomingMessage): Promise<string> => {
@@ -154,7 +233,8 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       method: 'GET',
       run: async ({ url }) => {
         const email = emailOrThrow(url.searchParams.get('email'));
-        if (await accounts.findByEmail(email)) return ok('EMAIL_EXISTS_AND_CREATED');
+        const account = await accounts.findByEmail(email);
+        if (account && !(await isForeignLogin(account))) return ok('EMAIL_EXISTS_AND_CREATED');
         return ok((await traderWithEmail(email)) ? 'EMAIL_EXISTS_BUT_NOT_CREATED' : 'EMAIL_NOT_IN_USE');
       },
     },
@@ -163,25 +243,14 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       run: async ({ req }) => {
         const fields = await textFields(req, ['email', 'password']);
         const email = emailOrThrow(fields.email);
-        if (await accounts.findByEmail(email)) throw new HttpError(409, 'EMAIL_EXISTS_AND_CREATED');
-        // A trader known before having a login (the landing page) keeps its record: the account takes
-        // its id, and the record becomes the login's only once the address is verified. Anyone may type
-        // that address here, so the password typed is not kept: the owner sets one from the e-mail.
-        const known = await traderWithEmail(email);
-        const password = known ? unguessablePassword() : fields.password;
-        const account = await accounts.create({ uid: known?.id, email, password });
-        if (!known) {
-          try {
-            await store.set(tradersCollection.name, account.uid, {
-              id: account.uid,
-              email,
-              userId: account.uid,
-            });
-          } catch (error) {
-            await accounts.remove(account.uid);
-            throw error;
-          }
+        // Its 409 tells whether the address has an account: the same question as valid_email.
+        probe(req, email);
+        if (fields.password.length > MAX_PASSWORD_LENGTH) throw new HttpError(400, 'INVALID_PASSWORD');
+        if (await accounts.findByEmail(email)) {
+          if (!(await releaseForeignLogin(email))) throw new HttpError(409, 'EMAIL_EXISTS_AND_CREATED');
         }
+        within(limiters.signUps, client(req));
+        await createTraderLogin(email, fields.password);
         return ok('USER_CREATED');
       },
     },
@@ -189,14 +258,17 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       method: 'POST',
       run: async ({ req }) => {
         const email = emailOrThrow((await textFields(req, ['email'])).email);
+        if (await replaceForeignLogin(email)) {
+          await sendOwnerPasswordMail(email);
+          return ok('VERIFICATION_EMAIL_SENT');
+        }
         const account = await accounts.findByEmail(email);
         if (!account) throw new HttpError(404, 'USER_NOT_FOUND');
         if (account.emailVerified) return ok('EMAIL_ALREADY_VERIFIED');
         // A landing-page record's login is verified by setting its password (which the auth service
         // counts as verifying the address), never by a click that would hand over the sign-up's one.
         if (awaitsLink(await store.get(tradersCollection.name, account.uid), account.uid)) {
-          const link = emailActionLink(options.origin, await accounts.passwordResetLink(email));
-          await outbox.send(ownerPasswordMail(email, link));
+          await sendOwnerPasswordMail(email);
         } else {
           const link = emailActionLink(options.origin, await accounts.emailVerificationLink(email));
           await outbox.send(verificationMail(email, link));
@@ -206,8 +278,13 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     },
     '/api/external/signup/email_verification_status': {
       method: 'GET',
-      run: async ({ url }) => {
+      run: async ({ req, url }) => {
         const email = emailOrThrow(url.searchParams.get('email'));
+        if (await replaceForeignLogin(email, () => within(limiters.addressMails, client(req)))) {
+          // Whoever verified that login may hold its password: the owner sets a new one instead.
+          await sendOwnerPasswordMail(email);
+          return ok('EMAIL_NOT_VERIFIED');
+        }
         const account = await accounts.findByEmail(email);
         if (!account) throw new HttpError(404, 'USER_NOT_FOUND');
         if (!account.emailVerified) return ok('EMAIL_NOT_VERIFIED');
@@ -221,6 +298,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       method: 'POST',
       run: async ({ req }) => {
         const email = emailOrThrow((await textFields(req, ['email'])).email);
+        await replaceForeignLogin(email);
         const account = await accounts.findByEmail(email);
         if (!account)
           return ok((await traderWithEmail(email)) ? 'EMAIL_EXISTS_BUT_NOT_CREATED' : 'EMAIL_NOT_IN_USE');
@@ -245,6 +323,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
           within(limiters.anonymousAdminMails, client(req));
         } else {
           within(limiters.adminMailsPerTrader, uid);
+          within(limiters.adminMailsPerClient, client(req));
         }
         const sender =
           uid === undefined
@@ -296,6 +375,13 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
       if (error instanceof HttpError) {
         answer = { status: error.status, message: error.code };
         if (error instanceof RateLimited) headers['retry-after'] = String(error.retryAfterSeconds);
+      } else if (
+        error instanceof StoreUnanswered ||
+        (error instanceof StoreError && error.code === 'unavailable')
+      ) {
+        console.error(`Backend ${req.method ?? ''} ${url.pathname}: ${error.message}`);
+        answer = { status: 503, message: 'STORE_UNAVAILABLE' };
+        headers['retry-after'] = String(STORE_RETRY_AFTER_SECONDS);
       } else {
         console.error(`Backend ${req.method ?? ''} ${url.pathname} failed:`, error);
         answer = { status: 500, message: 'INTERNAL_ERROR' };
@@ -314,10 +400,7 @@ export function createBackendRoutes(options: BackendRoutesOptions): RouteHandler
     if (key === undefined || key === '') return { status: 401, message: 'MISSING_PUBLIC_KEY' };
     if (typeof key !== 'string' || !safeEqual(key, options.publicKey))
       return { status: 401, message: 'INVALID_PUBLIC_KEY' };
-    if (PROBING_ROUTES.has(url.pathname)) {
-      within(limiters.probeRequests, client(req));
-      within(limiters.probedAddresses, client(req), normalizeEmail(url.searchParams.get('email') ?? ''));
-    }
+    if (PROBING_ROUTES.has(url.pathname)) probe(req, normalizeEmail(url.searchParams.get('email') ?? ''));
     if (ADDRESS_MAIL_ROUTES.has(url.pathname)) within(limiters.addressMails, client(req));
     return route.run({ req, url });
   }

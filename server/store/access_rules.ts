@@ -22,6 +22,7 @@ import { TraderSubscriptionToFairModel } from '../../core/records/trader_subscri
 import { TraderModel, traderModelUpdatableFields } from '../../core/records/traders/trader_model';
 import { LISTED_FAIR_STAGES, areSubscriptionsOpen } from '../../core/records/fairs/fair_stage';
 import { earliestQueryableFairDate } from '../../core/records/fairs/listed_fairs';
+import { fairSubscriptionDeadline } from '../../core/records/fairs/fair_subscription_deadline';
 import { SubscriptionStatus } from '../../core/records/trader_subscription_to_fairs/effective_subscription_status';
 import {
   MAX_ARCHIVED_WARNING_ID_CHARS,
@@ -111,9 +112,12 @@ function ownedBy(collection: string, doc: FieldMap | undefined, uid: string): bo
 function queryNarrowedTo(query: StoreQuery, uid: string): boolean {
   const owner = OWNED[query.collection];
   if (!owner) return false;
-  return query.constraints.some(
-    (c) => c.kind === 'where' && c.field === owner.field && c.op === owner.op && c.value === uid,
-  );
+  return query.constraints.some((c) => {
+    if (c.kind !== 'where' || c.field !== owner.field) return false;
+    if (c.op === owner.op) return c.value === uid;
+    // Firestore proves `in` of the login's own id alone as it proves `==`, and allows it.
+    return owner.op === '==' && c.op === 'in' && c.value.length > 0 && c.value.every((v) => v === uid);
+  });
 }
 
 const isAbsentOrNull = (value: FieldValue | undefined): boolean => value === undefined || value === null;
@@ -252,6 +256,7 @@ function checkNewSubscription(
   request: Extract<AccessRequest, { op: 'set' | 'update' }>,
   uid: string,
   lookup: DocumentLookup,
+  now: Date,
 ): AccessDecision {
   const data = request.data;
   if (data['traderId'] !== uid)
@@ -276,6 +281,9 @@ function checkNewSubscription(
   if (!fair) return refuse('The fair does not exist');
   if (!areSubscriptionsOpen(fair['fairStage'])) return refuse('The fair takes no subscriptions now');
   if (fair['isCanceled'] === true) return refuse('The fair is cancelled');
+  const date = fair['date'];
+  if (!(date instanceof StoreTimestamp) || now >= fairSubscriptionDeadline(date.toDate()))
+    return refuse('The fair’s day has passed');
   return checkSubscriptionFee(data, lookup);
 }
 
@@ -283,12 +291,13 @@ function checkSubscriptionWrite(
   request: Extract<AccessRequest, { op: 'set' | 'update' | 'delete' }>,
   uid: string,
   lookup: DocumentLookup,
+  now: Date,
 ): AccessDecision {
   // The backend removes a subscription when it cancels it; the app never does.
   if (request.op === 'delete') return refuse('Subscriptions are removed only by the backend');
   if (request.existing === undefined) {
     if (request.op === 'update') return refuse('Subscriptions are changed only by the back office');
-    return checkNewSubscription(request, uid, lookup);
+    return checkNewSubscription(request, uid, lookup, now);
   }
   // A repeated insert after a lost acknowledgement changes nothing, so it may pass.
   if (
@@ -467,7 +476,7 @@ export function checkAccess(
     case tradersCollection.name:
       return checkTraderWrite(request, uid);
     case subscriptionsCollection.name:
-      return checkSubscriptionWrite(request, uid, lookup);
+      return checkSubscriptionWrite(request, uid, lookup, now);
     case warningsCollection.name:
       return refuse('Notices are written only by the back office; a trader archives in their own archive');
     case warningArchivesCollection.name:

@@ -64,11 +64,18 @@ export interface RulesCase {
   readonly world?: readonly WorldChange[];
 }
 
+const DAY_MS = 86_400_000;
 const at = (iso: string): StoreTimestamp => StoreTimestamp.fromDate(new Date(iso));
 
-const fair = (id: string, fairStage: number, isCanceled = false): FieldMap => ({
+// Both rule sets judge by the real time of the request, so the fairs lie ahead of it.
+const fair = (
+  id: string,
+  fairStage: number,
+  isCanceled = false,
+  date = StoreTimestamp.fromMillis(Date.now() + 30 * DAY_MS),
+): FieldMap => ({
   id,
-  date: at('2027-03-06T13:00:00Z'),
+  date,
   galleryPhotoUrl: '',
   isCanceled,
   fairStage,
@@ -239,6 +246,8 @@ const listen = (collection: string, ...where: [string, '==' | 'array-contains', 
   },
 });
 const listenTo = (query: StoreQuery): RulesStep => ({ op: 'listen', query });
+const listenIn = (collection: string, field: string, value: string[]): RulesStep =>
+  listenTo({ collection, constraints: [{ kind: 'where', field, op: 'in', value }] });
 const write = (op: 'set' | 'update', collection: string, id: string, data: FieldMap): RulesStep => ({
   op,
   collection,
@@ -286,7 +295,6 @@ const publicCases = PUBLIC.flatMap((c): RulesCase[] => [
   no(`deletes a document of ${c}`, remove(c, firstId(c))),
 ]);
 
-const DAY_MS = 86_400_000;
 const listed = listedFairsQuery(new Date());
 /** The app's fairs query with one of its filters replaced. */
 const fairsWith = (field: string, replacement: QueryConstraint | undefined): StoreQuery => ({
@@ -342,6 +350,9 @@ const traderCases: RulesCase[] = [
   no('reads its trader document signed out', get('traders', 'ana'), 'out'),
   yes('listens to its own trader document', listen('traders', ['userId', '==', 'ana'])),
   no('listens to another trader', listen('traders', ['userId', '==', 'bia'])),
+  yes('listens to its own trader document by a list of its own id', listenIn('traders', 'userId', ['ana'])),
+  no('listens to traders by a list of its id and another', listenIn('traders', 'userId', ['ana', 'bia'])),
+  yes('listens to its subscriptions by a list of its own id', listenIn(SUBSCRIPTIONS, 'traderId', ['ana'])),
   no('listens to traders by id', listen('traders', ['id', '==', 'ana'])),
   no('listens to all traders', listen('traders')),
   no('listens to its trader document signed out', listen('traders', ['userId', '==', 'ana']), 'out'),
@@ -587,6 +598,22 @@ const subscriptionCases: RulesCase[] = [
   no('subscribes with no fee', subscribe({ valueToPay: null })),
   no('subscribes with the fee as a text', subscribe({ valueToPay: '100' })),
   no('subscribes to a fair with subscriptions closed', subscribe({ fairId: 'fechada' })),
+  ...[30, 420].map((days) =>
+    no(`subscribes to a fair still in stage 0 held ${days} days ago`, subscribe(), 'ana', [
+      {
+        collection: 'fairs',
+        id: 'aberta',
+        data: fair('aberta', 0, false, StoreTimestamp.fromMillis(Date.now() - days * DAY_MS)),
+      },
+    ]),
+  ),
+  yes('subscribes to a fair held today', subscribe(), 'ana', [
+    {
+      collection: 'fairs',
+      id: 'aberta',
+      data: fair('aberta', 0, false, StoreTimestamp.fromMillis(Date.now())),
+    },
+  ]),
   no('subscribes to a hidden fair', subscribe({ fairId: 'oculta' })),
   no('subscribes to a cancelled fair', subscribe({ fairId: 'cancelada' })),
   no('subscribes to a missing fair', subscribe({ fairId: 'nenhuma' })),

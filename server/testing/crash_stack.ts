@@ -50,7 +50,14 @@ export async function signUpThenCrash(dataDir: string, streamMs: number): Promis
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', LUMECA_DATA_DIR: dataDir, LUMECA_SKIP_BUILD: '1' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      LUMECA_DATA_DIR: dataDir,
+      LUMECA_SKIP_BUILD: '1',
+      // Its sign-ups come from one address, many more than one client may make.
+      LUMECA_API_LIMITS: 'signUps=100000/60,probedAddresses=100000/60',
+    },
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   let output = '';

@@ -19,7 +19,10 @@ export function startJoinedStack(
     demoPassword: t.stack.demo.password,
     backendLimits: TEST_BACKEND_LIMITS,
     ...options,
-    joinEmulators: { authHost: new URL(t.stack.authEmulatorUrl).host, firestoreHost },
+    joinEmulators: {
+      authHost: new URL(t.stack.authEmulatorUrl).host,
+      firestoreHost: options.joinEmulators?.firestoreHost ?? firestoreHost,
+    },
   };
   const child = spawn(
     process.execPath,

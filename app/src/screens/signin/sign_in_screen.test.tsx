@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { advance, deferred, renderRoutes, RouteMarker } from '../../main_app/testing/render_routes';
 import { SessionDataError, type AuthUser } from '@shared/services/auth/auth_service';
+import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
 import { SignInController, type SignInPorts } from './controller/sign_in_controller';
 import { SignInScreen } from './sign_in_screen';
 
@@ -180,6 +181,27 @@ describe('SignInScreen', () => {
     } else {
       await vi.waitFor(() => expect(snackBar()).toMatchObject(wrongCredentials));
     }
+  });
+
+  // A verified login the backend did not make: asked about it, the backend put its own in place.
+  it.each<[string, boolean, string[]]>([
+    ['replaced by one whose owner sets the password', false, ['/signup/verify-email']],
+    ['still verified (no record to give it)', true, ['/signin']],
+  ])('a verified login with no trader record %s', async (_case, verified, expected) => {
+    const { stack, snackBar } = setUp(
+      () => Promise.reject(new SessionDataError({ cause: new TraderNotLinkedError() })),
+      undefined,
+      () => Promise.resolve(verified),
+    );
+    type('Email', 'rosa@feira.test');
+    type('Senha', 'Segura#123');
+    fireEvent.click(loginButton());
+    await vi.waitFor(() => expect(stack()).toEqual(expected));
+    if (verified)
+      await vi.waitFor(() =>
+        expect(snackBar()).toMatchObject({ title: 'Cadastro de feirante não encontrado' }),
+      );
+    else expect(snackBar()).toBeUndefined();
   });
 
   it('shows "Entrando..." and takes no second press while signing in', async () => {

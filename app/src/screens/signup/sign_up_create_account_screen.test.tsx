@@ -222,6 +222,19 @@ describe('SignUpCreateAccountScreen: the account', () => {
     expect(api.createUserWithEmailAndPassword).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [new ApiAnswerError(400, 'INVALID_PASSWORD'), 'Senha não aceita'],
+    [new ApiAnswerError(429, 'TOO_MANY_REQUESTS'), 'Muitas tentativas'],
+    [new ApiAnswerError(500, 'INTERNAL_ERROR'), 'Verifique sua conexão'],
+  ])('a refused creation (%s) says what it was', async (error, title) => {
+    const { snackBar, stack } = await accepted(() => Promise.reject(error));
+    typePassword('Abcdef1!');
+    await press('Criar conta');
+    await advance(0);
+    expect(snackBar()).toMatchObject({ title });
+    expect(stack()).toEqual(['/signin', '/signup/create-account']);
+  });
+
   it('the eye button shows and hides the password', async () => {
     await accepted();
     const field = () => screen.getByLabelText<HTMLInputElement>('Informe uma senha');

@@ -1,4 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { describe, expect, it, vi } from 'vitest';
+
+import { createEmailActions } from '@core/auth/email_actions';
 
 import type { EmailActions } from '@shared/services/auth/auth_service';
 import { EmailActionController, type EmailActionState } from './email_action_controller';
@@ -160,5 +165,88 @@ describe('EmailActionController', () => {
       expect(controller.state.peek()).toEqual({ kind: 'passwordSet' });
       warn.mockRestore();
     });
+  });
+});
+
+/**
+ * The auth service's REST API with a password policy switched on, as the organisation's project may
+ * have it: one password code, used up only by a password that meets the policy; the refusal worded
+ * as the service words it.
+ */
+async function policyIdentityToolkit(policy: readonly [string, (password: string) => boolean][]) {
+  const codes = new Map([['c9', 'dona@lumeca.test']]);
+  const server = createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    req.on('end', () => {
+      const body = JSON.parse(text) as { oobCode?: string; newPassword?: string };
+      const email = codes.get(body.oobCode ?? '');
+      const answer = (status: number, json: object) => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(json));
+      };
+      if (!req.url?.startsWith('/v1/accounts:resetPassword') || email === undefined)
+        return answer(400, { error: { message: 'INVALID_OOB_CODE' } });
+      if (body.newPassword === undefined) return answer(200, { email, requestType: 'PASSWORD_RESET' });
+      const missing = policy.filter(([, meets]) => !meets(body.newPassword!)).map(([text]) => text);
+      if (missing.length > 0)
+        return answer(400, {
+          error: {
+            message: `PASSWORD_DOES_NOT_MEET_REQUIREMENTS : Missing password requirements: [${missing.join(', ')}]`,
+          },
+        });
+      codes.delete(body.oobCode!);
+      return answer(200, { email, requestType: 'PASSWORD_RESET' });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { baseUrl: `http://127.0.0.1:${port}/v1`, close: () => new Promise((r) => server.close(r)) };
+}
+
+describe('a password the organisation’s password policy refuses', () => {
+  it.each<[string, readonly [string, (p: string) => boolean][], string, string]>([
+    [
+      'two requirements',
+      [
+        ['Password must contain at least 10 characters', (p) => p.length >= 10],
+        ['Password must contain an upper case character', (p) => /[A-Z]/.test(p)],
+      ],
+      'feira#26',
+      'A senha precisa ter ao menos 10 caracteres e ter uma letra maiúscula.',
+    ],
+    [
+      'a requirement worded in a way the app does not know',
+      [['Password must not contain the word feira', (p) => !p.toLowerCase().includes('feira')]],
+      'Feira#2026xx',
+      'A senha não atende às regras de senha da Lumeca. Escolha outra senha mais forte.',
+    ],
+  ])('says what the policy refused (%s) and keeps the link usable', async (_case, policy, refused, told) => {
+    const toolkit = await policyIdentityToolkit(policy);
+    try {
+      const api = { isUserVerified: vi.fn(() => Promise.resolve(true)) };
+      const controller = new EmailActionController(
+        {
+          emailActions: () => Promise.resolve(createEmailActions({ baseUrl: toolkit.baseUrl, apiKey: 'k' })),
+          api,
+          navigation: { offAllNamed: vi.fn() },
+        },
+        { mode: 'resetPassword', oobCode: 'c9' },
+      );
+      await controller.start();
+      const save = async (password: string) => {
+        controller.password.value = password;
+        controller.confirmation.value = password;
+        await controller.savePassword();
+      };
+      await save(refused);
+      expect(controller.passwordError.peek()).toBe(told);
+      expect(controller.state.peek()).toEqual({ kind: 'choosePassword', email: 'dona@lumeca.test' });
+      await save('Lumeca#2026-ok');
+      expect(controller.state.peek()).toEqual({ kind: 'passwordSet' });
+      expect(api.isUserVerified).toHaveBeenCalledWith('dona@lumeca.test');
+    } finally {
+      await toolkit.close();
+    }
   });
 });

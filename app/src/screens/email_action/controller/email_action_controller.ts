@@ -30,6 +30,31 @@ function errorCode(error: unknown): string | undefined {
 
 const isOffline = (error: unknown): boolean => errorCode(error) === 'auth/network-request-failed';
 
+/** The auth service's words for each requirement of a password policy, in the trader's. */
+const POLICY_REQUIREMENTS: readonly [RegExp, (match: RegExpExecArray) => string][] = [
+  [/at least (\d+) characters/i, (m) => `ter ao menos ${m[1]} caracteres`],
+  [/at most (\d+) characters/i, (m) => `ter no máximo ${m[1]} caracteres`],
+  [/upper ?case/i, () => 'ter uma letra maiúscula'],
+  [/lower ?case/i, () => 'ter uma letra minúscula'],
+  [/non-alphanumeric|special/i, () => 'ter um caractere especial'],
+  [/numeric|number|digit/i, () => 'ter um número'],
+];
+
+function passwordPolicyMessage(error: unknown): string {
+  const missing = (error as { missingRequirements?: readonly string[] }).missingRequirements ?? [];
+  const told = missing.flatMap((requirement) => {
+    for (const [pattern, text] of POLICY_REQUIREMENTS) {
+      const match = pattern.exec(requirement);
+      if (match) return [text(match)];
+    }
+    return [];
+  });
+  if (told.length === 0 || told.length < missing.length)
+    return 'A senha não atende às regras de senha da Lumeca. Escolha outra senha mais forte.';
+  const list = told.length === 1 ? told[0] : `${told.slice(0, -1).join(', ')} e ${told.at(-1)}`;
+  return `A senha precisa ${list}.`;
+}
+
 /**
  * The page an e-mailed link opens: verifies the address, or sets a password (which the auth service
  * also counts as verifying it), then has the backend link the trader's record and leads to sign-in.
@@ -98,6 +123,9 @@ export class EmailActionController extends Controller {
     } catch (error) {
       const code = errorCode(error);
       if (code === 'auth/weak-password') this.passwordError.value = 'Escolha uma senha mais forte.';
+      // The organisation's password policy: the link stays good for a password that meets it.
+      else if (code === 'auth/password-does-not-meet-requirements')
+        this.passwordError.value = passwordPolicyMessage(error);
       else if (isOffline(error))
         this.passwordError.value = 'Sem conexão com a internet. Verifique sua conexão e tente de novo.';
       else this.show({ kind: 'invalidLink' });

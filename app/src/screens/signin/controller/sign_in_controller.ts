@@ -68,8 +68,10 @@ export class SignInController extends Controller {
       const { awaitsVerification, classifySignInFailure, signInFailureMessages } = await failureTexts();
       const failure = classifySignInFailure(error);
       // A landing-page record's login has no password until its owner sets one from the verification
-      // e-mail: the one typed at sign-up never signs in, and its verification is what is missing.
-      if (failure === 'credentials' && (await awaitsVerification(this.ports.api, email))) {
+      // e-mail: the one typed at sign-up never signs in, and its verification is what is missing. So
+      // for a login the backend found made past it and replaced: its owner sets a password from the mail.
+      const mayAwait = failure === 'credentials' || failure === 'notLinked';
+      if (mayAwait && (await awaitsVerification(this.ports.api, email))) {
         this.ports.navigation.offNamed(RouteNames.verifyEmail, verifyEmailArguments(email));
         return;
       }

@@ -9,7 +9,13 @@ import { ValidEmailResponseEnum } from '@shared/services/api/valid_email_respons
 import { failureOf } from '@shared/errors/failure';
 import type { DeviceNetwork } from '@shared/utils/device_network';
 import { failureNotice } from '@shared/utils/failure_notice';
+import { ApiAnswerError } from '@shared/errors/api_answer_error';
 import { showSnackBar } from '@shared/utils/show_snack_bar';
+
+/** The backend's refusal of the password itself (its length): the trader can mend it. */
+function isPasswordRefusal(error: unknown): boolean {
+  return error instanceof ApiAnswerError && error.statusCode === 400 && error.answer === 'INVALID_PASSWORD';
+}
 
 export interface SignUpCreateAccountPorts {
   readonly api: {
@@ -130,6 +136,14 @@ export class SignUpCreateAccountController extends Controller {
     try {
       await this.ports.api.createUserWithEmailAndPassword(email, password);
     } catch (error) {
+      if (isPasswordRefusal(error)) {
+        showSnackBar(
+          this.ports.snackBars,
+          'Senha não aceita',
+          'Escolha uma senha de 8 a 128 caracteres e tente novamente',
+        );
+        return;
+      }
       this.notifyFailure(error, 'Não foi possível criar a sua conta, tente novamente mais tarde');
       return;
     }

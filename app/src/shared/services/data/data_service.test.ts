@@ -381,9 +381,14 @@ describe('DataService live queries', () => {
     const second = service.latestConfiguration.value;
     expect([first?.lumecaRules, second?.lumecaRules]).toEqual(['Primeiras regras', 'Novas regras']);
 
+    // The organisation's to mend, the same on every phone: a state, logged, not an error each reports.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await store.inner.delete('configurations', DEFAULT_CONFIGURATION_ID);
     await settle();
-    expect(reported()).toEqual(['No configuration found']);
+    expect(reported()).toEqual([]);
+    expect(service.configurationMissing.get()).toBe(true);
+    expect(warn).toHaveBeenCalledWith('No configuration found');
+    warn.mockRestore();
     expect(service.latestConfiguration.value?.lumecaRules).toBe('Novas regras');
   });
 
@@ -555,6 +560,26 @@ describe('DataService with a live query the store refuses', () => {
     expect(fairs.refused.peek()).toBe(false);
     expect(service.fairs.peek().map((f) => f.id)).toEqual(['f1']);
     expect(service.mostImportantStatusData.peek().title).toBe('Inscrições abertas');
+  });
+
+  it('reports nothing for a login with no record linked, whose every other query the rules refuse', async () => {
+    const { service, store, reported } = await setup();
+    for (const collection of [
+      'trader_subscription_to_fairs',
+      'fairs',
+      'product_categories',
+      'subscription_types',
+      'configurations',
+      'app_settings',
+      'warnings',
+      'warning_templates',
+      'warning_archives',
+    ])
+      store.refuse(collection, refused());
+    await expect(service.initializeStreamSubscriptions()).rejects.toBeInstanceOf(TraderNotLinkedError);
+    await settle();
+    expect(service.liveQueries.fairs.refused.peek()).toBe(true);
+    expect(reported()).toEqual([]);
   });
 
   it('is not refused for a document it cannot read: the rest of the result stands', async () => {

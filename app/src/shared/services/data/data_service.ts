@@ -116,6 +116,8 @@ export class DataService {
   /** The configuration in use, undefined until the first arrives. */
   readonly latestConfiguration: ReadonlyObservable<ConfigurationModel | undefined> =
     this.configurationQuery.configuration;
+  /** No configuration in use in the store: the organisation's to mend, shown as a state. */
+  readonly configurationMissing = this.configurationQuery.configurationMissing;
   /** What the home tab's status panel shows. */
   readonly mostImportantStatusData: ReadonlyObservable<MostImportantStatusDataReturn> =
     this._mostImportantStatusData;
@@ -308,13 +310,13 @@ export class DataService {
     // Another opening may have started while this one waited for the cancelling.
     this.closeOpening();
 
-    const opening = new TraderOpening();
+    const opening = new TraderOpening(this.reportError);
     this.opening = opening;
     const context: LiveQueryContext = {
       db: this.databaseService,
       userId: this.authService.getLoggedInUserId(),
       now: this.clock.now(),
-      reportError: this.reportError,
+      reportError: opening.reportError,
       schedule: this.schedule,
     };
     this.handles.push(

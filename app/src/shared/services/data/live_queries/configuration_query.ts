@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import type { AppSettingsModel } from '@core/records/app_settings/app_settings_model';
 import { CONFIGURATION_SETTING_ID } from '@core/records/app_settings/app_settings_model';
 import { chooseConfiguration } from '@core/records/configurations/configuration_in_use';
@@ -62,11 +63,24 @@ export class ConfigurationQuery {
     this.choose();
   }
 
-  /** Without a configuration in use, the held one is left as it was and the lack is reported. */
+  /** No configuration in use in the store (none under the id in use). */
+  readonly configurationMissing = observable.box(false);
+  private configurationMissingLogged = false;
+
+  /**
+   * Without a configuration in use, the held one is left as it was. The lack is the organisation's to
+   * mend (README, what it supplies), the same on every phone: a state the fee line shows, written to
+   * the log once, never reported from each phone as an error.
+   */
   private choose(): void {
     if (this.configurations === undefined) return;
     const chosen = chooseConfiguration(this.configurations, this.configurationSetting);
-    if (chosen === undefined) throw new Error('No configuration found');
+    runInAction(() => this.configurationMissing.set(chosen === undefined));
+    if (chosen === undefined) {
+      if (!this.configurationMissingLogged) console.warn('No configuration found');
+      this.configurationMissingLogged = true;
+      return;
+    }
     this._configuration.value = chosen;
   }
 }

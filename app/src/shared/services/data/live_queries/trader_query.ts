@@ -35,7 +35,8 @@ export class TraderQuery {
           if (this.take(opening, snapshot.docs[0]?.data)) onArrived();
         }),
       (error) => {
-        context.reportError(error);
+        // The trader's own query is never held: its refusal ends the sign-in.
+        opening.report(error);
         if (opening.traderReadyFired) return;
         if (!(error instanceof StoreError)) opening.fail(new TraderUnreadableError({ cause: error }));
         else if (error.code === 'permission-denied' || error.code === 'unauthenticated')
@@ -57,6 +58,7 @@ export class TraderQuery {
     if (trader === undefined) {
       // Told to whoever waits for the opening, who acts on it; reported only once the trader was here.
       if (!opening.traderReadyFired) {
+        opening.noTraderLinked();
         opening.fail(new TraderNotLinkedError());
         return false;
       }
