@@ -64,11 +64,11 @@ const FairOfTrader = observer(function FairOfTrader({ atMap }: { readonly atMap:
   const controller = useAppController(FairController, createFairController);
   const { registry } = useKit();
   const navigation = useAppNavigation();
-  const mapSection = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
   // Opened at its map (a reminder of the tent): the map in view, then the trader's tent once known.
   useEffect(() => {
     if (!atMap) return undefined;
-    mapSection.current?.scrollIntoView({ block: 'start' });
+    body.current?.querySelector('.fair-map')?.scrollIntoView({ block: 'start' });
     return when(
       () => controller.traderHasTent(),
       () => void controller.focusMyTent(),
@@ -104,7 +104,7 @@ const FairOfTrader = observer(function FairOfTrader({ atMap }: { readonly atMap:
         )}
         <h1 className="fair-app-bar-title">Feira - {getBrDateString(controller.fair.date)}</h1>
       </header>
-      <main className="fair-body">
+      <main ref={body} className="fair-body">
         <RefusedLiveDataNotice states={controller.liveQueries} />
         <TopInfoComponent controller={controller} />
         <PhotosButton controller={controller} />
@@ -116,9 +116,7 @@ const FairOfTrader = observer(function FairOfTrader({ atMap }: { readonly atMap:
           linkPorts={() => outsideLinkPortsOf(registry)}
         />
         <LumecaRulesText controller={controller} />
-        <div ref={mapSection} className="fair-map-section">
-          <FairMapComponent controller={controller} iconService={iconService} styleUrl={styleUrl} />
-        </div>
+        <FairMapComponent controller={controller} iconService={iconService} styleUrl={styleUrl} />
         <CancelSubscriptionButton controller={controller} />
         <FairCancelationReason controller={controller} />
       </main>
