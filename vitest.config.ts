@@ -58,7 +58,7 @@ const remoteContract: TestProjectInlineConfiguration[] = !process.env['LUMECA_CO
 
 // The projects: the shared core (records, store protocol) in Node, app units in jsdom, the local
 // stack in Node (with real servers, and Google's Firestore emulator where the machine has it), and
-// browser journeys driven through Chromium; last, each benchmark once.
+// browser journeys driven through Chromium; each benchmark once, between the units and the journeys.
 export default defineConfig({
   plugins: [react()],
   // `@core/`, `@shared/` and `@features/` as tsconfig.json maps them; every project extends this.
@@ -113,8 +113,8 @@ export default defineConfig({
         },
       },
       ...firestoreJourneys,
-      // Each benchmark once at its smallest size, after every other project: their load would
-      // otherwise slow the tests beside them.
+      // Each benchmark once at its smallest size, on its own after the unit projects (the browser
+      // journeys, run one file at a time, come last): their load would slow the tests beside them.
       {
         extends: true,
         test: {

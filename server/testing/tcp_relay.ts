@@ -1,4 +1,4 @@
-import { createServer, connect, type Server, type Socket } from 'node:net';
+import { createServer, connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 /**
@@ -9,42 +9,43 @@ import type { AddressInfo } from 'node:net';
 export async function startRelay(targetPort: number) {
   const sockets = new Set<Socket>();
   const pairs = new Set<readonly [Socket, Socket]>();
-  let server: Server | undefined;
-  let port = 0;
-  const listen = () =>
-    new Promise<void>((resolve) => {
-      server = createServer((client) => {
-        const upstream = connect(targetPort, '127.0.0.1');
-        const pair = [client, upstream] as const;
-        pairs.add(pair);
-        for (const s of pair) {
-          sockets.add(s);
-          s.on('close', () => {
-            sockets.delete(s);
-            pairs.delete(pair);
-          });
-          s.on('error', () => s.destroy());
-        }
-        client.pipe(upstream).pipe(client);
+  let cut = false;
+  // It keeps its port while cut: closed, the port is free for any process on a busy machine to take
+  // before the relay listens again, and the clients' address would then lead elsewhere.
+  const server = createServer((client) => {
+    if (cut) {
+      // Reset at once, as a closed port refuses.
+      client.on('error', () => undefined);
+      client.resetAndDestroy();
+      return;
+    }
+    const upstream = connect(targetPort, '127.0.0.1');
+    const pair = [client, upstream] as const;
+    pairs.add(pair);
+    for (const s of pair) {
+      sockets.add(s);
+      s.on('close', () => {
+        sockets.delete(s);
+        pairs.delete(pair);
       });
-      server.listen(port, '127.0.0.1', () => {
-        port = (server?.address() as AddressInfo).port;
-        resolve();
-      });
-    });
-  await listen();
+      s.on('error', () => s.destroy());
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
   return {
-    get port() {
-      return port;
-    },
+    port,
     /** Drops every connection and refuses new ones until `restore`. */
-    async cut(): Promise<void> {
-      await new Promise<void>((resolve) => {
-        server?.close(() => resolve());
-        for (const s of sockets) s.destroy();
-      });
+    cut(): Promise<void> {
+      cut = true;
+      for (const s of sockets) s.destroy();
+      return Promise.resolve();
     },
-    restore: listen,
+    restore(): Promise<void> {
+      cut = false;
+      return Promise.resolve();
+    },
     /** What either end sends from now on goes nowhere, until the connection is cut. */
     hold(): void {
       for (const [client, upstream] of pairs) {
@@ -54,7 +55,7 @@ export async function startRelay(targetPort: number) {
     },
     close: async () => {
       for (const s of sockets) s.destroy();
-      await new Promise<void>((resolve) => (server?.listening ? server.close(() => resolve()) : resolve()));
+      await new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve()));
     },
   };
 }
