@@ -42,16 +42,32 @@ registerRoute(
 );
 
 // The settings: fresh when online, the last copy offline, and before any copy (the first opening
-// without signal) the one precached at install.
+// without signal) the one precached at install. A signal that carries nothing counts as none: after
+// the timeout the kept copy answers, and the precached one where none was kept yet (the first opening
+// since the install reads the settings through the worker for the first time).
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname === '/.env',
   new NetworkFirst({
     cacheName: 'lumeca-settings',
     networkTimeoutSeconds: 4,
     plugins: [
-      new PrecacheFallbackPlugin({ fallbackURL: STARTUP_SETTINGS_URL, precacheController: precache }),
+      {
+        cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+          cachedResponse ?? (await precache.matchPrecache(STARTUP_SETTINGS_URL)),
+      },
     ],
   }),
+);
+
+// The sign-in client's reads when it opens a remembered user (its account, a renewed token) wait half
+// a minute on a signal that carries nothing before it keeps the user it knows. As with any request,
+// 4 seconds unanswered count as no signal. Sign-in, sign-up and every other call wait as they do.
+const signInClientReads =
+  /(^|\/)(identitytoolkit\.googleapis\.com\/v1\/accounts:lookup|securetoken\.googleapis\.com\/v1\/token)$/;
+registerRoute(
+  ({ url }) => signInClientReads.test(url.host + url.pathname),
+  new NetworkOnly({ networkTimeoutSeconds: 4 }),
+  'POST',
 );
 
 // PNG and JPEG copies of the pictures are for browsers without WebP: kept once used, not precached.
