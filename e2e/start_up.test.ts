@@ -27,6 +27,15 @@ async function withPhone(
   }
 }
 
+/** Whether the worker's precache holds the map's code, which its install leaves for later. */
+const mapKept = `caches.keys().then(async (names) => {
+  for (const name of names) {
+    const requests = await (await caches.open(name)).keys();
+    if (requests.some((request) => new URL(request.url).pathname.startsWith('/assets/fair_map_view-'))) return true;
+  }
+  return false;
+})`;
+
 /** The start-up failures the page reported, one line each. */
 function startUpReports(page: Page): string[] {
   const reports: string[] = [];
@@ -55,6 +64,8 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         // The worker is ready, and has never answered this page: no second online visit.
         await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
         expect(await page.evaluate('navigator.serviceWorker.controller === null')).toBe(true);
+        // The map's files follow the install, asked for by the app itself.
+        await expect.poll(() => page.evaluate(mapKept), live).toBe(true);
 
         await phone.setOffline(true);
         await page.reload();

@@ -12,7 +12,13 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 
-import { precacheInParallel, STARTUP_SETTINGS_URL } from '@shared/platform/app_update/precache_in_parallel';
+import {
+  isMapOnlyFile,
+  KEEP_THE_REST_MESSAGE,
+  precacheInParallel,
+  precacheMissing,
+  STARTUP_SETTINGS_URL,
+} from '@shared/platform/app_update/precache_in_parallel';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -23,14 +29,42 @@ const manifest = self.__WB_MANIFEST;
 const precache = new PrecacheController();
 precache.addToCacheList(manifest);
 
+// Installed (safe offline) once all but the map is in; the map's files follow at the page's word, so
+// they never delay that moment.
 self.addEventListener('install', (event) => {
-  event.waitUntil(precacheInParallel(precache, manifest, event));
+  event.waitUntil(precacheInParallel(precache, manifest, event, { include: (url) => !isMapOnlyFile(url) }));
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(precache.activate(event));
 });
+
+let keepingTheRest: Promise<void> | undefined;
+/** The map's files not in yet; one pass at a time, and a failed one tried anew on the next word. */
+function keepTheRest(): Promise<void> {
+  keepingTheRest ??= caches
+    .open(precache.strategy.cacheName)
+    .then((cache) =>
+      precacheMissing(precache, manifest, cache, (request) => fetch(request), { include: isMapOnlyFile }),
+    )
+    .finally(() => {
+      keepingTheRest = undefined;
+    });
+  return keepingTheRest;
+}
+
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === 'SKIP_WAITING') void self.skipWaiting();
+  // Answers on the port it was given, if any: true once everything is kept, false when a file failed.
+  if (type === KEEP_THE_REST_MESSAGE) {
+    const reply = event.ports[0];
+    event.waitUntil(
+      keepTheRest().then(
+        () => reply?.postMessage(true),
+        () => reply?.postMessage(false),
+      ),
+    );
+  }
 });
 cleanupOutdatedCaches();
 
