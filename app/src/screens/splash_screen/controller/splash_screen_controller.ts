@@ -14,13 +14,19 @@ export interface SplashScreenPorts {
   readonly navigation: Pick<AppNavigation, 'offNamed'>;
   /** Fetches a route's code ahead of its first use. */
   readonly preloadRoute?: (name: RouteName) => void;
+  /**
+   * How long the logo has been on the screen already: the page paints it before any script runs, and
+   * the start-up (settings, sign-in client) runs inside its second, not before it. None unless given.
+   */
+  readonly logoShownForMs?: () => number;
 }
 
 export const splashDelayMs = 1000;
 
 /**
- * Shows the logo for a second, then sends the user to sign-in or, when remembered, home; a remembered
- * user whose address start-up found unverified goes to its verification instead.
+ * Shows the logo for a second (counted from when the page painted it), then sends the user to sign-in
+ * or, when remembered, home; a remembered user whose address start-up found unverified goes to its
+ * verification instead.
  */
 export class SplashScreenController extends Controller {
   constructor(private readonly ports: SplashScreenPorts) {
@@ -28,7 +34,8 @@ export class SplashScreenController extends Controller {
   }
 
   override async onReady(): Promise<void> {
-    const delay = new Promise<void>((resolve) => setTimeout(resolve, splashDelayMs));
+    const remainingMs = Math.max(0, splashDelayMs - (this.ports.logoShownForMs?.() ?? 0));
+    const delay = new Promise<void>((resolve) => setTimeout(resolve, remainingMs));
     // Read now: whoever start-up left signed in, and whoever it sent to the verification.
     const user = this.ports.auth.currentUser();
     const toVerify = this.ports.auth.takeStartUpVerification();
