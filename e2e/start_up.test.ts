@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { setUpE2e, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
+import { mapKeptExpression } from './support/service_worker';
 
 // Opening the app: the first time without signal after one online visit, and a start-up that fails
 // and then goes through by itself.
@@ -26,15 +27,6 @@ async function withPhone(
     await phone.close();
   }
 }
-
-/** Whether the worker's precache holds the map's code, which its install leaves for later. */
-const mapKept = `caches.keys().then(async (names) => {
-  for (const name of names) {
-    const requests = await (await caches.open(name)).keys();
-    if (requests.some((request) => new URL(request.url).pathname.startsWith('/assets/fair_map_view-'))) return true;
-  }
-  return false;
-})`;
 
 /** The start-up failures the page reported, one line each. */
 function startUpReports(page: Page): string[] {
@@ -65,7 +57,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
         expect(await page.evaluate('navigator.serviceWorker.controller === null')).toBe(true);
         // The map's files follow the install, asked for by the app itself.
-        await expect.poll(() => page.evaluate(mapKept), live).toBe(true);
+        await expect.poll(() => page.evaluate(mapKeptExpression), live).toBe(true);
 
         await phone.setOffline(true);
         await page.reload();

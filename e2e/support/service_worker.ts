@@ -13,6 +13,15 @@ export const keptWholeExpression = `navigator.serviceWorker.ready.then((registra
   registration.active.postMessage({ type: ${JSON.stringify(KEEP_THE_REST_MESSAGE)} }, [channel.port2]);
 }))`;
 
+/** Whether the worker's precache holds the map's code, which its install leaves for later. */
+export const mapKeptExpression = `caches.keys().then(async (names) => {
+  for (const name of names) {
+    const requests = await (await caches.open(name)).keys();
+    if (requests.some((request) => new URL(request.url).pathname.startsWith('/assets/fair_map_view-'))) return true;
+  }
+  return false;
+})`;
+
 /** Waits until the worker has every file of the precache, the map's included. */
 export async function untilKeptWhole(page: Page): Promise<void> {
   await page.evaluate(keptWholeExpression);
