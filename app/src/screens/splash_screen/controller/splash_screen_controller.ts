@@ -24,9 +24,9 @@ export interface SplashScreenPorts {
 export const splashDelayMs = 1000;
 
 /**
- * Shows the logo for a second (counted from when the page painted it), then sends the user to sign-in
- * or, when remembered, home; a remembered user whose address start-up found unverified goes to its
- * verification instead.
+ * Shows the logo for a second, then sends the user to sign-in (the second counted from when the page
+ * painted the logo) or, when remembered, home; a remembered user whose address start-up found
+ * unverified goes to its verification instead.
  */
 export class SplashScreenController extends Controller {
   constructor(private readonly ports: SplashScreenPorts) {
@@ -34,11 +34,13 @@ export class SplashScreenController extends Controller {
   }
 
   override async onReady(): Promise<void> {
-    const remainingMs = Math.max(0, splashDelayMs - (this.ports.logoShownForMs?.() ?? 0));
-    const delay = new Promise<void>((resolve) => setTimeout(resolve, remainingMs));
     // Read now: whoever start-up left signed in, and whoever it sent to the verification.
     const user = this.ports.auth.currentUser();
     const toVerify = this.ports.auth.takeStartUpVerification();
+    // Sign-in needs nothing more: what is left of the second. Home's code and first data arrive
+    // during a whole one, so home opens whole instead of filling in.
+    const shownMs = user === null ? (this.ports.logoShownForMs?.() ?? 0) : 0;
+    const delay = new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, splashDelayMs - shownMs)));
     // Home's code arrives during the splash's second instead of after it.
     if (user !== null) this.ports.preloadRoute?.(RouteNames.home);
     await delay;
