@@ -34,16 +34,49 @@ const rttMs = Number(values.rtt);
 // Small pieces, so that files fetched at once share the line instead of queueing whole.
 const pieceBytes = 4096;
 
-/** One direction of the line: pieces leave one after another at its rate, then travel half a round trip. */
+/**
+ * One direction of the line: one piece at a time at its rate, the connections with something to
+ * send taking turns (as connections share a line; one that queued a large file does not hold up a
+ * small answer behind all of it), then half a round trip of travel.
+ */
 class Direction {
-  private freeAt = 0;
+  private readonly queues: {
+    readonly pieces: (Buffer | 'end')[];
+    readonly deliver: (piece: Buffer | 'end') => void;
+  }[] = [];
+  private busy = false;
+  private turn = 0;
   carried = 0;
-  /** Milliseconds from now until `bytes` sent now have arrived. */
-  delayFor(bytes: number): number {
-    const now = performance.now();
-    this.freeAt = Math.max(now, this.freeAt) + bytes / bytesPerMs;
-    this.carried += bytes;
-    return this.freeAt + rttMs / 2 - now;
+
+  /** A connection's queue: what it is given leaves in order, in its turns; 'end' once all went. */
+  open(deliver: (piece: Buffer | 'end') => void): (piece: Buffer | 'end') => void {
+    const queue = { pieces: [] as (Buffer | 'end')[], deliver };
+    this.queues.push(queue);
+    return (piece) => {
+      queue.pieces.push(piece);
+      this.pump();
+    };
+  }
+
+  private pump(): void {
+    if (this.busy) return;
+    const waiting = this.queues.filter((queue) => queue.pieces.length > 0);
+    const queue = waiting[this.turn++ % Math.max(1, waiting.length)];
+    const piece = queue?.pieces.shift();
+    if (queue === undefined || piece === undefined) return;
+    if (piece === 'end') {
+      this.queues.splice(this.queues.indexOf(queue), 1);
+      setTimeout(() => queue.deliver('end'), rttMs / 2);
+      this.pump();
+      return;
+    }
+    this.busy = true;
+    this.carried += piece.length;
+    setTimeout(() => {
+      this.busy = false;
+      setTimeout(() => queue.deliver(piece), rttMs / 2);
+      this.pump();
+    }, piece.length / bytesPerMs);
   }
 }
 
@@ -55,19 +88,23 @@ function carry(
   ready: Promise<void>,
   rewrite: (data: Buffer) => Buffer = (data) => data,
 ): void {
-  let last = Promise.resolve();
+  const send = direction.open((piece) => {
+    if (to.destroyed) return;
+    if (piece === 'end') to.end();
+    else to.write(piece);
+  });
+  // Nothing leaves before the handshake; then in the order it came.
+  let last = ready;
   from.on('data', (received: Buffer) => {
     const data = rewrite(received);
     for (let offset = 0; offset < data.length; offset += pieceBytes) {
       const piece = data.subarray(offset, offset + pieceBytes);
-      const delay = direction.delayFor(piece.length);
-      const due = new Promise<void>((resolve) => setTimeout(resolve, delay));
-      last = Promise.all([last, due, ready]).then(() => {
-        if (!to.destroyed) to.write(piece);
-      });
+      last = last.then(() => send(piece));
     }
   });
-  from.on('end', () => void last.then(() => to.end()));
+  from.on('end', () => {
+    last = last.then(() => send('end'));
+  });
   from.on('error', () => to.destroy());
 }
 
@@ -105,8 +142,8 @@ async function startLine(targetPort: number): Promise<Line> {
     const handshake = new Promise<void>((resolve) => setTimeout(resolve, rttMs));
     carry(client, upstream, up, handshake, rewrite);
     carry(upstream, client, down, handshake);
-    client.on('close', () => upstream.destroy());
-    upstream.on('close', () => client.destroy());
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
