@@ -42,6 +42,39 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 describe.each(journeyPhones().map((profile) => [profile.name, profile] as const))(
   'on the %s phone',
   (_name, profile: PhoneProfile) => {
+    it('opened for the first time since the install on a signal that carries nothing, sign-in service included: home from what was kept', async () => {
+      const phone = await e2e().newPhone(profile, { serviceWorkers: true });
+      const { page, context } = phone;
+      phone.allowConsole(deadSignalNoise);
+      try {
+        await signIn(page);
+        const bell = page.getByRole('button', { name: /^Avisos/ });
+        await expect.poll(() => bell.getAttribute('aria-label'), live).toMatch(/avisos? não lidos?$/);
+        const notices = await bell.getAttribute('aria-label');
+        // Installed while this page, which it does not control, went on: the worker has kept nothing
+        // but its install.
+        await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+
+        const signal = deadSignal(context);
+        await signal.cut('hang');
+        const restart = Date.now();
+        await page.reload();
+        const cards = page.getByRole('region', { name: 'Próximas feiras' }).locator('.home-fair-card');
+        await cards.first().waitFor({ timeout: 30_000 });
+        const homeAt = Date.now() - restart;
+        await page.getByRole('status').filter({ hasText: 'Sem conexão' }).waitFor(live);
+        await expect.poll(() => bell.getAttribute('aria-label'), live).toBe(notices);
+        expect(await page.locator('.start-up-failure').count()).toBe(0);
+        console.log(
+          `Dead signal at the first opening since the install (${e2e().stack.storeKind}, ${profile.name} phone): home ${seconds(homeAt)}`,
+        );
+        await signal.restore();
+        expect(phone.unexpectedErrors()).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    });
+
     it('restarted on a signal that carries nothing: the banner, the kept notices, and a save that stops waiting in about 5 s keeping the input', async () => {
       const phone = await e2e().newPhone(profile, { serviceWorkers: true });
       const { page, context } = phone;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { setUpE2e, type Phone } from './support/e2e_harness';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
+import { mapKeptExpression } from './support/service_worker';
 
 // Opening the app: the first time without signal after one online visit, and a start-up that fails
 // and then goes through by itself.
@@ -55,6 +56,8 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         // The worker is ready, and has never answered this page: no second online visit.
         await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
         expect(await page.evaluate('navigator.serviceWorker.controller === null')).toBe(true);
+        // The map's files follow the install, asked for by the app itself.
+        await expect.poll(() => page.evaluate(mapKeptExpression), live).toBe(true);
 
         await phone.setOffline(true);
         await page.reload();

@@ -1,7 +1,10 @@
 // Restarts the app, signed in, on a signal that the phone reports as present but that carries
 // nothing (every request hangs, or fails at once), and prints how long until the trader sees it:
 // the "Sem conexão" banner, the kept notices on the bell, and the answer to a profile save.
+// "first" opens it for the first time since the worker installed (nothing kept by the worker but its
+// install), "again" after a start through the worker.
 // Run: npx tsx scripts/bench_dead_signal.ts [--store=local|firestore-emulator|both] [--mode=hang|refuse|both]
+//      [--opening=first|again|both]
 
 import { deadSignal, type DeadSignalMode } from '../e2e/support/dead_signal';
 import { startE2e } from '../e2e/support/e2e_harness';
@@ -15,6 +18,9 @@ const storeArg = argument('store', 'local');
 const modeArg = argument('mode', 'both');
 const stores = storeArg === 'both' ? ['local', 'firestore-emulator'] : [storeArg];
 const modes: DeadSignalMode[] = modeArg === 'both' ? ['hang', 'refuse'] : [modeArg as DeadSignalMode];
+type Opening = 'first' | 'again';
+const openingArg = argument('opening', 'both');
+const openings: Opening[] = openingArg === 'both' ? ['first', 'again'] : [openingArg as Opening];
 // Long enough to see a figure where the app takes its time; "none" past it.
 const patienceMs = 45_000;
 
@@ -30,14 +36,15 @@ async function until(since: number, probe: () => Promise<boolean>): Promise<numb
 const seconds = (ms: number | undefined) =>
   ms === undefined ? `none in ${patienceMs / 1000} s` : `${(ms / 1000).toFixed(1)} s`;
 
-async function run(store: string, mode: DeadSignalMode): Promise<void> {
+async function run(store: string, mode: DeadSignalMode, opening: Opening): Promise<void> {
   process.env['LUMECA_STORE'] = store;
   const e2e = await startE2e();
   try {
     const phone = await e2e.newPhone(undefined, { serviceWorkers: true });
     const { page, context } = phone;
     await signInAsDemo(e2e, page, 30_000);
-    await untilControlled(page);
+    if (opening === 'again') await untilControlled(page);
+    else await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
     const bell = page.getByRole('button', { name: /^Avisos/ });
     await waitForExpression(
       page,
@@ -74,7 +81,8 @@ async function run(store: string, mode: DeadSignalMode): Promise<void> {
     }
     await signal.restore();
     console.log(
-      `${store}, requests ${mode === 'hang' ? 'hanging' : 'refused'}: home after ${seconds(home)}, ` +
+      `${store}, requests ${mode === 'hang' ? 'hanging' : 'refused'}, ${opening === 'first' ? 'first opening since the install' : 'opened again'}: ` +
+        `home after ${seconds(home)}, ` +
         `banner after ${seconds(bannerAt)}, kept notices on the bell after ${seconds(bellAt)}, ` +
         `profile save answered after ${seconds(save)} ("${answer}")`,
     );
@@ -84,4 +92,6 @@ async function run(store: string, mode: DeadSignalMode): Promise<void> {
   }
 }
 
-for (const store of stores) for (const mode of modes) await run(store, mode);
+for (const store of stores) {
+  for (const mode of modes) for (const opening of openings) await run(store, mode, opening);
+}

@@ -1,8 +1,9 @@
 // How long a first visit over a slow line takes until the app is safe offline: the time from opening
-// the app to its service worker being ready (every precached file in), on one line of 400 kbit/s
-// each way with 400 ms round trips that the page and the worker share, each connection paying its
-// handshake's round trip. Starts the local stack on a free port and prints the median of three
-// runs, with what the worker fetched (`--files` lists each file).
+// the app to its service worker being ready (sign-in, home and the fair screen in), then until the
+// map's files, which follow, are kept too, on one line of 400 kbit/s each way with 400 ms round trips
+// that the page and the worker share, each connection paying its handshake's round trip. Starts the
+// local stack on a free port and prints the median of three runs, with what the worker fetched
+// (`--files` lists each file).
 // Run: npx tsx scripts/bench_worker_ready.ts [--runs 3] [--kbps 400] [--rtt 400] [--dist <a build>] [--files]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { parseArgs } from 'node:util';
 import WebSocket from 'ws';
 
 import { buildAppForTests } from '../e2e/support/build_app';
+import { keptWholeExpression } from '../e2e/support/service_worker';
 import { startStack } from '../server/stack';
 import { launchChromium, stopChromium } from './support/devtools_chromium';
 import { startSlowLine } from './support/slow_line';
@@ -92,6 +94,7 @@ class Cdp {
 
 interface Run {
   readonly readyMs: number;
+  readonly keptWholeMs: number;
   readonly workerFiles: number;
   readonly workerKiB: number;
 }
@@ -160,12 +163,26 @@ async function measure(appUrl: string, profile: string): Promise<Run> {
     );
     const value = (ready['result'] as { value?: unknown } | undefined)?.value;
     if (typeof value !== 'number') throw new Error(`The worker never got ready: ${JSON.stringify(ready)}`);
+    const keptWhole = await cdp.send(
+      'Runtime.evaluate',
+      {
+        expression: `${keptWholeExpression}.then(() => performance.now())`,
+        awaitPromise: true,
+        returnByValue: true,
+        timeout: 600_000,
+      },
+      session,
+    );
+    const keptWholeMs = (keptWhole['result'] as { value?: unknown } | undefined)?.value;
+    if (typeof keptWholeMs !== 'number') {
+      throw new Error(`The worker never kept every file: ${JSON.stringify(keptWhole)}`);
+    }
     if (values.files) {
       for (const [url, size] of [...worker.sizes].sort((a, b) => b[1] - a[1])) {
         console.log(`  ${(size / 1024).toFixed(1).padStart(8)} KiB  ${pathOf(url)}`);
       }
     }
-    return { readyMs: value, workerFiles: worker.files, workerKiB: worker.bytes / 1024 };
+    return { readyMs: value, keptWholeMs, workerFiles: worker.files, workerKiB: worker.bytes / 1024 };
   } finally {
     cdp.close();
     await stopChromium(chrome.process);
@@ -200,13 +217,15 @@ try {
     results.push(result);
     console.log(
       `run ${run + 1}: worker ready ${(result.readyMs / 1000).toFixed(1)} s, ` +
+        `map's files kept ${(result.keptWholeMs / 1000).toFixed(1)} s, ` +
         `${result.workerFiles} files, ${result.workerKiB.toFixed(0)} KiB fetched by the worker`,
     );
   }
   const kib = median(results.map((r) => r.workerKiB));
   console.log(
     `\nWorker ready on ${values.kbps} kbit/s, ${rttMs} ms round trips (median of ${runs}): ` +
-      `${(median(results.map((r) => r.readyMs)) / 1000).toFixed(1)} s; ` +
+      `${(median(results.map((r) => r.readyMs)) / 1000).toFixed(1)} s, the map's files kept ` +
+      `${(median(results.map((r) => r.keptWholeMs)) / 1000).toFixed(1)} s; ` +
       `the line alone needs ${((kib * 1024) / bytesPerSecond).toFixed(1)} s for the worker's ${kib.toFixed(0)} KiB`,
   );
 } finally {

@@ -17,6 +17,11 @@ interface Benchmark {
 
 const benchmarks: readonly Benchmark[] = [
   {
+    script: 'bench_closest_tents.ts',
+    args: ['--tents', '50'],
+    figures: /50 tents: closest pair [\d.]+ m in [\d.]+ ms/,
+  },
+  {
     script: 'bench_crash_accounts.ts',
     args: ['--stream-ms=2000'],
     figures: /Sign-ups answered before the kill: \d+; found afterwards: \d+/,
@@ -25,6 +30,11 @@ const benchmarks: readonly Benchmark[] = [
     script: 'bench_credit_race.ts',
     args: ['--runs=1', '--payments=2'],
     figures: /run 1: credit R\$ \d+ -> R\$ \d+; fees paid \d+/,
+  },
+  {
+    script: 'bench_date_fields.ts',
+    args: ['--fairs', '30'],
+    figures: /30 fairs, \d+ instants: first render [\d.]+ ms/,
   },
   {
     script: 'bench_dead_signal.ts',
@@ -81,6 +91,11 @@ const benchmarks: readonly Benchmark[] = [
     script: 'bench_store_latency.ts',
     args: ['--writes=5', '--max-connections=2'],
     figures: /Back-office write to trader listener \(1 trader connected\): median [\d.]+ ms/,
+  },
+  {
+    script: 'bench_weak_signal.ts',
+    args: ['--runs', '1', '--kbps', '4000', '--rtt', '40'],
+    figures: /worker ready \(safe offline\) +[\d.]+ s/,
   },
   {
     script: 'bench_worker_ready.ts',

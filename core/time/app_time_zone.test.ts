@@ -25,6 +25,30 @@ describe('zonedParts in America/Sao_Paulo', () => {
     },
   );
 
+  it('gives each instant its own fields, asked again, alternately, or after many others', () => {
+    const first = new Date('2026-03-10T01:00:00.000Z');
+    const second = new Date('2026-03-10T01:00:01.000Z');
+    const expectedFirst = { year: 2026, month: 3, day: 9, hour: 22, minute: 0, second: 0 };
+    const expectedSecond = { ...expectedFirst, second: 1 };
+    for (let round = 0; round < 3; round += 1) {
+      expect(zonedParts(first)).toEqual(expectedFirst);
+      expect(zonedParts(second)).toEqual(expectedSecond);
+    }
+    // The same instant in another zone is another answer.
+    expect(zonedParts(first, 'UTC')).toEqual({ ...expectedFirst, day: 10, hour: 1 });
+    for (let minute = 0; minute < 10_000; minute += 1)
+      zonedParts(new Date(first.getTime() + 60_000 * minute));
+    expect(zonedParts(second)).toEqual(expectedSecond);
+    expect(zonedParts(new Date(first.getTime() + 60_000 * 9_999))).toEqual({
+      year: 2026,
+      month: 3,
+      day: 16,
+      hour: 20,
+      minute: 39,
+      second: 0,
+    });
+  });
+
   it('fails to initialise with a zone the database does not know', () => {
     expect(() => initializeTimeZone('Mars/Olympus_Mons')).toThrow();
     expect(() => initializeTimeZone()).not.toThrow();

@@ -35,18 +35,30 @@ export function initializeTimeZone(zone: string = APP_TIME_ZONE): void {
   formatter(zone);
 }
 
+// The lists show the same instants on every render (each fair's dates, thousands of them, again on
+// each change of one fair): each instant's fields are worked out once. Bounded, as a long run meets
+// ever new instants (room for a few instants of each of thousands of fairs); the oldest goes first.
+const keptParts = new Map<string, ZonedParts>();
+const KEPT_PARTS_LIMIT = 16_384;
+
 /** The calendar and clock fields of an instant in the given zone. */
 export function zonedParts(date: Date, zone: string = APP_TIME_ZONE): ZonedParts {
+  const key = `${zone} ${date.getTime()}`;
+  const kept = keptParts.get(key);
+  if (kept !== undefined) return kept;
   const parts: Record<string, number> = {};
   for (const p of formatter(zone).formatToParts(date)) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
   }
-  return {
+  const fields: ZonedParts = Object.freeze({
     year: parts.year ?? NaN,
     month: parts.month ?? NaN,
     day: parts.day ?? NaN,
     hour: parts.hour ?? NaN,
     minute: parts.minute ?? NaN,
     second: parts.second ?? NaN,
-  };
+  });
+  if (keptParts.size >= KEPT_PARTS_LIMIT) keptParts.delete(keptParts.keys().next().value ?? key);
+  keptParts.set(key, fields);
+  return fields;
 }

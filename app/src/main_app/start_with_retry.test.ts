@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { startWithRetry, type StartUpFailureView } from './start_with_retry';
+import { retryWhileOnlineEveryMs, startWithRetry, type StartUpFailureView } from './start_with_retry';
 
 /** A start-up that fails with each of `failures` in turn, then goes through. */
 function startUpFailing(...failures: Error[]) {
@@ -59,6 +59,16 @@ function run(
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Waits that are over at once, each one's length noted. */
+function instantWaits() {
+  const waits: number[] = [];
+  const wait = (ms: number): Promise<void> => {
+    waits.push(ms);
+    return Promise.resolve();
+  };
+  return { waits, wait };
+}
+
 describe('a start-up that fails', () => {
   it('gives way to the failure, which follows the network', async () => {
     const { view, setOnline } = run(startUpFailing(new TypeError('Failed to fetch')));
@@ -105,13 +115,10 @@ describe('a start-up that fails', () => {
   it('tries a few times more after the signal returns, as requests may still fail for a moment', async () => {
     const offline = new TypeError('Failed to fetch');
     const attempt = startUpFailing(offline, offline, offline);
-    const waits: number[] = [];
+    const { waits, wait } = instantWaits();
     const { started, report, setOnline } = run(attempt, {
       online: false,
-      wait: (ms) => {
-        waits.push(ms);
-        return Promise.resolve();
-      },
+      wait,
     });
     await settled();
     setOnline(true);
@@ -138,6 +145,51 @@ describe('a start-up that fails', () => {
     await settled();
     await settled();
     expect(attempt).toHaveBeenCalledTimes(2);
+  });
+
+  it('on a signal the phone reports but that carries nothing, tries again by itself until requests get through', async () => {
+    const unanswered = new Error('The settings did not arrive: TimeoutError');
+    const attempt = startUpFailing(unanswered, unanswered, unanswered);
+    const { waits, wait } = instantWaits();
+    const { view, started, report } = run(attempt, {
+      wait,
+    });
+    await started;
+    expect(attempt).toHaveBeenCalledTimes(4);
+    expect(waits).toEqual([retryWhileOnlineEveryMs, retryWhileOnlineEveryMs, retryWhileOnlineEveryMs]);
+    expect(view.state).toBeUndefined();
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps trying after the quick tries that follow a return of the signal', async () => {
+    const offline = new TypeError('Failed to fetch');
+    const attempt = startUpFailing(offline, offline, offline, offline, offline, offline);
+    const { waits, wait } = instantWaits();
+    const { started, setOnline } = run(attempt, {
+      online: false,
+      wait,
+    });
+    await settled();
+    setOnline(true);
+    await started;
+    expect(attempt).toHaveBeenCalledTimes(7);
+    expect(waits).toEqual([2000, 4000, 8000, retryWhileOnlineEveryMs, retryWhileOnlineEveryMs]);
+  });
+
+  it('waits for the signal, not the clock, while the phone reports none', async () => {
+    const attempt = startUpFailing(new TypeError('Failed to fetch'), new TypeError('Failed to fetch'));
+    let tick: () => void = () => undefined;
+    const { setOnline } = run(attempt, {
+      wait: () =>
+        new Promise<void>((resolve) => {
+          tick = resolve;
+        }),
+    });
+    await settled();
+    setOnline(false);
+    tick();
+    await settled();
+    expect(attempt).toHaveBeenCalledTimes(1);
   });
 
   it('runs one start-up at a time, showing it is trying', async () => {

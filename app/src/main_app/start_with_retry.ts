@@ -26,6 +26,12 @@ export interface StartWithRetryPorts {
  */
 export const retryAfterSignalDelaysMs: readonly number[] = [0, 2000, 4000, 8000];
 
+/**
+ * A signal the phone reports as present may carry nothing, and no event says when it carries again:
+ * while the phone reports one, a failed start is tried again this often until it goes through.
+ */
+export const retryWhileOnlineEveryMs = 15_000;
+
 declare global {
   interface Window {
     lumecaStartUpFailure?: StartUpFailureView;
@@ -42,8 +48,9 @@ const describe = (error: unknown): string =>
 
 /**
  * Runs the start-up until it goes through. A failure shows its message in place of the splash, never
- * an endless splash, and follows the network; the start-up runs again on "Tentar novamente" and by
- * itself when the signal returns. Each failure is reported once: the same one again on a retry is not.
+ * an endless splash, and follows the network; the start-up runs again on "Tentar novamente", by
+ * itself when the signal returns, and every little while as long as the phone reports a signal.
+ * Each failure is reported once: the same one again on a retry is not.
  */
 export function startWithRetry(attempt: () => Promise<void>, ports: StartWithRetryPorts): Promise<void> {
   const wait = ports.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -51,7 +58,7 @@ export function startWithRetry(attempt: () => Promise<void>, ports: StartWithRet
   return new Promise<void>((done) => {
     let running = false;
     let started = false;
-    let signalReturns = 0;
+    let rounds = 0;
     let stopListening: (() => void) | undefined;
 
     const showFailure = (): void =>
@@ -73,10 +80,14 @@ export function startWithRetry(attempt: () => Promise<void>, ports: StartWithRet
           reported.add(key);
           ports.report(error);
         }
-        stopListening ??= ports.watchNetwork((online) => {
-          if (online) void afterSignalReturned();
-          else if (!running) showFailure();
-        });
+        if (stopListening === undefined) {
+          stopListening = ports.watchNetwork((online) => {
+            if (online) void keepTrying(retryAfterSignalDelaysMs);
+            else if (!running) showFailure();
+          });
+          // The first failure, on a signal the phone says it has: nothing else would start it again.
+          if (ports.isOnline()) void keepTrying([]);
+        }
         showFailure();
         return false;
       } finally {
@@ -90,12 +101,14 @@ export function startWithRetry(attempt: () => Promise<void>, ports: StartWithRet
       return run();
     };
 
-    const afterSignalReturned = async (): Promise<void> => {
-      const round = ++signalReturns;
-      for (const delay of retryAfterSignalDelaysMs) {
+    /** Tries after each of `delays`, then every little while, until it goes through or the signal goes. */
+    const keepTrying = async (delays: readonly number[]): Promise<void> => {
+      const round = ++rounds;
+      for (let index = 0; ; index += 1) {
+        const delay = delays[index] ?? retryWhileOnlineEveryMs;
         if (delay > 0) await wait(delay);
-        // A newer return of the signal, or its loss, takes over.
-        if (round !== signalReturns || started || !ports.isOnline()) return;
+        // A newer round (the signal back again), or the loss of the signal, takes over.
+        if (round !== rounds || started || !ports.isOnline()) return;
         if (!running && (await tryAgain())) return;
       }
     };

@@ -114,6 +114,49 @@ describe('SplashScreen', () => {
     expect(loadHome).toHaveBeenCalledTimes(fetches);
   });
 
+  it('keeps a remembered user on it for a whole second however long ago the page painted it', async () => {
+    const painted = {
+      name: 'first-contentful-paint',
+      startTime: performance.now() - 3000,
+    } as PerformanceEntry;
+    const entries = vi.spyOn(performance, 'getEntriesByName').mockReturnValue([painted]);
+    try {
+      const { stack } = setUp({ uid: 'u1', email: 'a@b.test', emailVerified: true });
+      await advance(990);
+      expect(stack()).toEqual(['/']);
+      await advance(20);
+      expect(stack()).toEqual(['/home']);
+    } finally {
+      entries.mockRestore();
+    }
+  });
+
+  it.each([
+    ['painted just now', 0, 990],
+    ['painted 700 ms ago, while the settings arrived', 700, 280],
+    ['painted 3 s ago, the start-up slow', 3000, 0],
+  ])(
+    'leads to sign-in a second after the page painted the logo: %s',
+    async (_case, shownMs, stillOnSplashMs) => {
+      const now = performance.now();
+      const paint = { name: 'first-contentful-paint', startTime: now - shownMs } as PerformanceEntry;
+      const entries = vi
+        .spyOn(performance, 'getEntriesByName')
+        .mockImplementation((name) => (name === 'first-contentful-paint' && shownMs > 0 ? [paint] : []));
+      try {
+        const { stack } = setUp(null);
+        if (stillOnSplashMs > 0) {
+          await advance(stillOnSplashMs);
+          expect(stack()).toEqual(['/']);
+        }
+        await advance(40);
+        expect(stack()).toEqual(['/signin']);
+      } finally {
+        entries.mockRestore();
+      }
+    },
+  );
+
   it('adopts the splash index.html painted, drawing none of its own, and removes it as sign-in shows', async () => {
     const painted = document.createElement('div');
     painted.id = staticSplashId;

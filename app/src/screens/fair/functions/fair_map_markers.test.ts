@@ -79,6 +79,53 @@ describe('tent numbers on the map', () => {
     expect(closestTentsMeters([])).toBeUndefined();
   });
 
+  /** Every pair measured: what the closest pair must equal, however it is found. */
+  function closestByEveryPair(tents: readonly { latitude: number; longitude: number }[]): number | undefined {
+    let closest: number | undefined;
+    for (const [i, a] of tents.entries()) {
+      for (const b of tents.slice(i + 1)) {
+        const meters = closestTentsMeters([a, b]) ?? Number.NaN;
+        if (closest === undefined || meters < closest) closest = meters;
+      }
+    }
+    return closest;
+  }
+
+  /** `count` tents scattered over a few hundred meters of the square, the same on every run. */
+  function scattered(count: number, seed: number) {
+    let state = seed;
+    const next = () => {
+      state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+      return state / 2 ** 31;
+    };
+    return Array.from({ length: count }, () => ({
+      latitude: -30.0331 + next() * 0.004,
+      longitude: -51.23095 + next() * 0.004,
+    }));
+  }
+
+  it.each([
+    ['scattered', scattered(400, 7)],
+    ['scattered, another draw', scattered(400, 99)],
+    // Rows and columns of a market: many tents share a longitude exactly.
+    [
+      'in a grid',
+      Array.from({ length: 400 }, (_, i) => ({
+        latitude: -30.0331 - Math.floor(i / 20) * 0.00009,
+        longitude: -51.23095 + (i % 20) * 0.00011,
+      })),
+    ],
+    ['two tents on one place', [...scattered(50, 3), ...square.slice(0, 1), ...square.slice(0, 1)]],
+  ])('finds the same closest pair as measuring every pair: %s', (_case, tents) => {
+    expect(closestTentsMeters(tents)).toBeCloseTo(closestByEveryPair(tents) ?? Number.NaN, 6);
+  });
+
+  it('leaves out a tent without a place', () => {
+    const unplaced = { latitude: Number.NaN, longitude: -51.23095 };
+    expect(closestTentsMeters([unplaced, ...square])).toBeCloseTo(31.1, 0);
+    expect(closestTentsMeters([unplaced, ...square.slice(0, 1)])).toBeUndefined();
+  });
+
   it.each<[number, boolean]>([
     [18, true],
     [17, true],

@@ -82,20 +82,38 @@ export function markersBounds(
 const earthMeters = 6_371_008.8;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
-/** The ground distance between the two closest tents, in meters; undefined with fewer than two. */
-export function closestTentsMeters(
-  tents: readonly Pick<TentModel, 'latitude' | 'longitude'>[],
-): number | undefined {
-  let closest: number | undefined;
-  for (let i = 0; i < tents.length; i++) {
-    for (let j = i + 1; j < tents.length; j++) {
-      const a = tents[i] as Pick<TentModel, 'latitude' | 'longitude'>;
-      const b = tents[j] as Pick<TentModel, 'latitude' | 'longitude'>;
-      // Across a fair's square the flat-earth distance is exact to far below a tent's size.
-      const x = radians(b.longitude - a.longitude) * Math.cos(radians((a.latitude + b.latitude) / 2));
-      const y = radians(b.latitude - a.latitude);
-      const meters = Math.hypot(x, y) * earthMeters;
-      if (closest === undefined || meters < closest) closest = meters;
+type Place = Pick<TentModel, 'latitude' | 'longitude'>;
+
+/** The ground distance between two places; across a fair's square the flat-earth one is exact. */
+function groundMeters(a: Place, b: Place): number {
+  const x = radians(b.longitude - a.longitude) * Math.cos(radians((a.latitude + b.latitude) / 2));
+  const y = radians(b.latitude - a.latitude);
+  return Math.hypot(x, y) * earthMeters;
+}
+
+/**
+ * The ground distance between the two closest tents, in meters; undefined with fewer than two.
+ * Sorted west to east, each tent is compared only with those east of it that are closer in
+ * longitude alone than the closest pair so far: a few neighbours each, not every other tent, for a
+ * fair of thousands.
+ */
+export function closestTentsMeters(tents: readonly Place[]): number | undefined {
+  // A tent without a place on the map is in no pair.
+  const byLongitude = tents
+    .filter((tent) => Number.isFinite(tent.latitude) && Number.isFinite(tent.longitude))
+    .sort((a, b) => a.longitude - b.longitude);
+  if (byLongitude.length < 2) return undefined;
+  // Meters per degree of longitude where they are fewest (the tent farthest from the equator): the
+  // east-west gap so measured is never more than a pair's true distance.
+  const widest = Math.max(...byLongitude.map((tent) => Math.abs(tent.latitude)));
+  const eastWestMetersPerDegree = radians(1) * Math.cos(radians(widest)) * earthMeters;
+  let closest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < byLongitude.length; i++) {
+    const a = byLongitude[i] as Place;
+    for (let j = i + 1; j < byLongitude.length; j++) {
+      const b = byLongitude[j] as Place;
+      if ((b.longitude - a.longitude) * eastWestMetersPerDegree >= closest) break;
+      closest = Math.min(closest, groundMeters(a, b));
     }
   }
   return closest;

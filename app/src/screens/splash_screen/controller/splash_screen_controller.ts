@@ -17,13 +17,19 @@ export interface SplashScreenPorts {
   readonly destination?: Pick<PendingDestination, 'take'>;
   /** Fetches a route's code ahead of its first use. */
   readonly preloadRoute?: (name: RouteName) => void;
+  /**
+   * How long the logo has been on the screen already: the page paints it before any script runs, and
+   * the start-up (settings, sign-in client) runs inside its second, not before it. None unless given.
+   */
+  readonly logoShownForMs?: () => number;
 }
 
 export const splashDelayMs = 1000;
 
 /**
- * Shows the logo for a second, then sends the user to sign-in or, when remembered, home; a remembered
- * user whose address start-up found unverified goes to its verification instead.
+ * Shows the logo for a second, then sends the user to sign-in (the second counted from when the page
+ * painted the logo) or, when remembered, home; a remembered user whose address start-up found
+ * unverified goes to its verification instead.
  */
 export class SplashScreenController extends Controller {
   constructor(private readonly ports: SplashScreenPorts) {
@@ -31,10 +37,13 @@ export class SplashScreenController extends Controller {
   }
 
   override async onReady(): Promise<void> {
-    const delay = new Promise<void>((resolve) => setTimeout(resolve, splashDelayMs));
     // Read now: whoever start-up left signed in, and whoever it sent to the verification.
     const user = this.ports.auth.currentUser();
     const toVerify = this.ports.auth.takeStartUpVerification();
+    // Sign-in needs nothing more: what is left of the second. Home's code and first data arrive
+    // during a whole one, so home opens whole instead of filling in.
+    const shownMs = user === null ? (this.ports.logoShownForMs?.() ?? 0) : 0;
+    const delay = new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, splashDelayMs - shownMs)));
     // Home's code arrives during the splash's second instead of after it.
     if (user !== null) this.ports.preloadRoute?.(RouteNames.home);
     await delay;
