@@ -38,8 +38,8 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     script: 'bench_dead_signal.ts',
-    args: ['--store=local', '--mode=refuse'],
-    figures: /local, requests refused: home after [\d.]+ s/,
+    args: ['--store=local', '--mode=refuse', '--opening=first'],
+    figures: /local, requests refused, first opening since the install: home after [\d.]+ s/,
   },
   {
     script: 'bench_fair_map.ts',
