@@ -382,6 +382,12 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await formScreen(page).getByRole('button', { name: 'INSCREVER-SE' }).click();
 
         await snackBar(page, 'Inscrição realizada com sucesso').waitFor(live);
+        // The first subscription sent on a phone offers reminders; "Agora não" leaves the fair as it was.
+        const offer = page
+          .getByRole('dialog')
+          .filter({ hasText: 'Quer ser avisado quando sair o resultado?' });
+        await offer.getByRole('button', { name: 'Agora não' }).click(live);
+        await offer.waitFor({ state: 'detached', ...live });
         await page
           .getByRole('heading', { name: `Feira - ${inSaoPaulo(fairDates.get('form-a')!)}` })
           .waitFor();
