@@ -68,6 +68,12 @@ const benchmarks: readonly Benchmark[] = [
     figures: /getMostImportantStatusData +median +[\d.]+ ms/,
   },
   {
+    script: 'bench_long_lists.ts',
+    args: ['--fairs', '30', '--notices', '30', '--changes', '3'],
+    figures:
+      /Wall, 30 notices \(30 cards\): first draw [\d.]+ ms, redraw after one notice is archived [\d.]+ ms/,
+  },
+  {
     script: 'bench_profile_save.ts',
     args: ['1'],
     figures: /first save, +to saved: +median \d+ ms/,
