@@ -160,14 +160,16 @@ const homeFirst = homeLists.draw();
 const homeCards = document.querySelectorAll('.home-fair-card').length;
 // Each change is a new snapshot of the list, as a live query gives one: one fair's stage changes,
 // every other record arrives anew with the same contents.
-const fairChanges = Array.from({ length: changes }, (_, round) =>
-  timed(() => {
-    const changed = (round * 37) % fairCount;
-    fairs.value = Array.from({ length: fairCount }, (_, index) =>
-      fairOf(index, index === changed && round % 2 === 0 ? 1 : 0),
-    );
-  }),
-);
+// The records are made before the clock starts: what is timed is the redraw, not the parsing.
+const fairChanges = Array.from({ length: changes }, (_, round) => {
+  const changed = (round * 37) % fairCount;
+  const snapshot = Array.from({ length: fairCount }, (_, index) =>
+    fairOf(index, index === changed && round % 2 === 0 ? 1 : 0),
+  );
+  return timed(() => {
+    fairs.value = snapshot;
+  });
+});
 homeLists.unmount();
 console.log(
   `Home, ${fairCount} fairs (${homeCards} cards): first draw ${ms(homeFirst)}, ` +
@@ -205,14 +207,15 @@ const firstWall = wallTab();
 const wallFirst = firstWall.draw();
 const wallCards = document.querySelectorAll('.warning-card').length;
 // One notice archived for the trader, then back: a new snapshot each time.
-const noticeChanges = Array.from({ length: changes }, (_, round) =>
-  timed(() => {
-    const changed = (round * 53) % noticeCount;
-    notices.value = Array.from({ length: noticeCount }, (_, index) =>
-      noticeOf(index, index === changed && round % 2 === 0),
-    );
-  }),
-);
+const noticeChanges = Array.from({ length: changes }, (_, round) => {
+  const changed = (round * 53) % noticeCount;
+  const snapshot = Array.from({ length: noticeCount }, (_, index) =>
+    noticeOf(index, index === changed && round % 2 === 0),
+  );
+  return timed(() => {
+    notices.value = snapshot;
+  });
+});
 firstWall.unmount();
 // The trader leaves the tab and comes back to it: the same texts drawn again.
 const shownAgain = Array.from({ length: Math.max(3, Math.ceil(changes / 4)) }, () => {
