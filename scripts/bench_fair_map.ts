@@ -8,7 +8,12 @@ import type { Page } from 'playwright-core';
 import { startE2e } from '../e2e/support/e2e_harness';
 import { waitForExpression } from '../e2e/support/wait_for_expression';
 
-const rounds = Number(process.argv[2] ?? 5);
+const rounds = Number(process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 5);
+const panTentsArg = process.argv.find((arg) => arg.startsWith('--pan-tents='));
+const panTents = Number(panTentsArg?.slice('--pan-tents='.length) ?? 2000);
+// The seeded paid fair, the first to come: its square gets the large fair's tents.
+const largeFairId = 'feira-confirmada';
+const square = { north: -30.03285, south: -30.03427, west: -51.23125, east: -51.22941 };
 const drawnMark = 'lumeca:fair-map-drawn';
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -26,6 +31,50 @@ async function tapToMap(page: Page): Promise<number> {
     timeout: 30_000,
   });
   return page.evaluate<number>(`performance.getEntriesByName('${drawnMark}')[0].startTime - window.__tapAt`);
+}
+
+/** `count` tents in rows filling the square, clear of its edges. */
+function squareFullOf(count: number): Record<string, unknown>[] {
+  const columns = Math.ceil(Math.sqrt(count * 1.3));
+  const rows = Math.ceil(count / columns);
+  const margin = 0.00004;
+  const latStep = (square.north - square.south - 2 * margin) / Math.max(1, rows - 1);
+  const lngStep = (square.east - square.west - 2 * margin) / Math.max(1, columns - 1);
+  return Array.from({ length: count }, (_, index) => ({
+    id: `tenda-grande-${index + 1}`,
+    number: index + 1,
+    latitude: Number((square.north - margin - Math.floor(index / columns) * latStep).toFixed(7)),
+    longitude: Number((square.west + margin + (index % columns) * lngStep).toFixed(7)),
+    enterpriseType: index % 4,
+  }));
+}
+
+/** Frames per second while a finger drags the map sideways and back, as a phone sends it. */
+async function panFps(page: Page): Promise<number> {
+  const map = page.getByTestId('fair-map');
+  await map.scrollIntoViewIfNeeded();
+  const box = await map.boundingBox();
+  if (box === null) throw new Error('The map is not on the screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate(`window.__frames = 0; window.__counting = true;
+    (function count() { if (!window.__counting) return; window.__frames++; requestAnimationFrame(count); })();
+    window.__panFrom = performance.now();`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // Four strokes of 80 px each way, in steps a finger's events come at.
+  for (let stroke = 0; stroke < 4; stroke++) {
+    for (let step = 1; step <= 20; step++) {
+      const offset = (stroke % 2 === 0 ? step : 20 - step) * 4;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - offset, y }] });
+      await page.waitForTimeout(16);
+    }
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return page.evaluate<number>(
+    'window.__counting = false; window.__frames / ((performance.now() - window.__panFrom) / 1000)',
+  );
 }
 
 try {
@@ -69,6 +118,30 @@ try {
   );
   console.log(`MapLibre worker: ${kib(await gzipOf(/\/maplibre-gl-worker-[^/]*\.mjs$/))} gzip`);
   console.log(`Fair screen chunk: ${kib(await gzipOf(/\/fair_screen-[^/]*\.js$/))} gzip`);
+
+  const path = `documents/fairs/${largeFairId}`;
+  const stored = (await (await e2e.backoffice('GET', path)).json()) as Record<string, unknown>;
+  const patched = await e2e.backoffice('PATCH', path, { tents: squareFullOf(panTents) });
+  if (patched.status !== 200) throw new Error(`The large fair was not written: HTTP ${patched.status}`);
+  try {
+    const phone = await e2e.newPhone();
+    const { page } = phone;
+    await phone.openApp();
+    await page.getByLabel('Email').fill(stack.demo.email);
+    await page.getByLabel('Senha').fill(stack.demo.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30_000 });
+    const drawn = await tapToMap(page);
+    const markers = await page.locator('.maplibregl-marker').count();
+    const fps = await panFps(page);
+    console.log(
+      `Large fair, ${panTents} tents (${markers} DOM markers): first draw ${drawn.toFixed(0)} ms, ` +
+        `panning ${fps.toFixed(1)} fps`,
+    );
+    await phone.close();
+  } finally {
+    await e2e.backoffice('PATCH', path, { tents: stored['tents'] ?? null });
+  }
 } finally {
   await e2e.stop();
 }

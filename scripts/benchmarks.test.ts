@@ -43,8 +43,8 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     script: 'bench_fair_map.ts',
-    args: ['1'],
-    figures: /first visit: {2}median \d+ ms/,
+    args: ['1', '--pan-tents=50'],
+    figures: /Large fair, 50 tents \(\d+ DOM markers\): first draw \d+ ms, panning [\d.]+ fps/,
   },
   {
     script: 'bench_firestore_cost.ts',
@@ -66,6 +66,12 @@ const benchmarks: readonly Benchmark[] = [
     script: 'bench_live_data.ts',
     args: [],
     figures: /getMostImportantStatusData +median +[\d.]+ ms/,
+  },
+  {
+    script: 'bench_long_lists.ts',
+    args: ['--fairs', '30', '--notices', '30', '--changes', '3'],
+    figures:
+      /Wall, 30 notices \(30 cards\): first draw [\d.]+ ms, redraw after one notice is archived [\d.]+ ms/,
   },
   {
     script: 'bench_profile_save.ts',

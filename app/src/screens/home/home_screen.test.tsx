@@ -197,6 +197,27 @@ describe('fair lists', () => {
     expect((kit.navigation.arguments as FairArgs).fair).toBe(tapped);
   });
 
+  it('follows a change of one fair among others, and a card left as it was opens the fair as it is now', () => {
+    const { data, kit } = renderHome();
+    act(() => {
+      data.fairs.value = [fair('april', '2026-04-20T13:00:00.000Z'), fair('may', '2026-05-10T13:00:00.000Z')];
+    });
+    // A new date, a new situation, and a change the card does not show (the map template's name).
+    const renamed = fair('may', '2026-05-10T13:00:00.000Z', { loadedMapTemplateName: 'Parque' });
+    act(() => {
+      data.fairs.value = [fair('april', '2026-04-22T13:00:00.000Z'), renamed];
+      data.subscriptions.value = [subscription('may', 2)];
+    });
+    expect(cardTexts('Próximas feiras')).toEqual(['22/04 2026 Não inscrito', '10/05 2026 Selecionado']);
+    act(() => {
+      data.fairs.value = [fair('april', '2026-04-22T13:00:00.000Z'), fair('may', '2026-05-10T13:00:00.000Z')];
+    });
+    const current = data.fairs.value[1];
+    fireEvent.click(screen.getByRole('button', { name: /10\/05/ }));
+    expect(kit.navigation.currentRoute).toBe('/fair');
+    expect((kit.navigation.arguments as FairArgs).fair).toBe(current);
+  });
+
   it('shows neither list without fairs, and still shows the status panel', () => {
     const { data } = renderHome();
     act(() => {

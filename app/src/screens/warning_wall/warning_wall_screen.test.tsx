@@ -130,6 +130,45 @@ describe('WarningWallScreen', () => {
     );
   });
 
+  it('shows a notice as the back office changed it, among notices left as they were', async () => {
+    const { store } = setUp([notice('a', '2026-05-01T15:00:00Z'), notice('b', '2026-05-02T15:00:00Z')]);
+    await advance(0);
+    const cardOf = (title: string) =>
+      within(panel('Novos'))
+        .getAllByRole('article')
+        .find((card) => card.textContent?.includes(title));
+    // Each field the card shows, changed on its own.
+    const changes: [FieldMap, string, string][] = [
+      [{ content: '<p>Outro <i>texto</i></p>' }, 'Aviso a', '<p>Outro <i>texto</i></p>'],
+      [
+        { content: '<p>Outro <i>texto</i></p>', title: 'Aviso novo' },
+        'Aviso novo',
+        '<p>Outro <i>texto</i></p>',
+      ],
+    ];
+    for (const [fields, title, content] of changes) {
+      await act(async () => {
+        await store.set('warnings', 'a', notice('a', '2026-05-01T15:00:00Z', fields));
+      });
+      await advance(0);
+      expect(cardOf(title)?.querySelector('.warning-card-content')?.innerHTML).toBe(content);
+    }
+    await act(async () => {
+      await store.set('warnings', 'a', notice('a', '2026-05-03T15:00:00Z', { title: 'Aviso novo' }));
+    });
+    await advance(0);
+    expect(titlesIn('Novos')).toEqual(['Aviso novo', 'Aviso b']);
+    expect(cardOf('Aviso novo')?.textContent).toContain('03/05/2026');
+    await act(async () => {
+      await store.set('warnings', 'b', notice('b', '2026-05-02T15:00:00Z', { isArchived: true }));
+    });
+    await advance(0);
+    expect(titlesIn('Novos')).toEqual(['Aviso novo']);
+    // Archived for everyone: the trader cannot bring it back.
+    const archived = within(panel('Arquivados')).getAllByRole('article', { hidden: true });
+    expect(archived.map((card) => within(card).queryByRole('button', { hidden: true }))).toEqual([null]);
+  });
+
   it('shows each tab’s empty text', async () => {
     setUp([]);
     await advance(0);

@@ -1,20 +1,35 @@
+import { memo } from 'react';
+
 import { FairStagePill } from '@shared/components/fair_stage_pill';
-import type { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
+import type { HomeFairCard } from '@shared/functions/build_home_fair_lists';
 
 export interface FairCardProps {
-  readonly dayMonth: string;
-  readonly year: string;
-  readonly state: FairScreenStatesEnum;
-  readonly onTap: () => void;
+  readonly card: HomeFairCard;
+  /** Opens the fair of this id; the same function from one draw to the next. */
+  readonly onTapFair: (fairId: string) => void;
 }
 
-export interface NextFairCardProps extends FairCardProps {
-  readonly isToday: boolean;
-}
-
-export function NextFairCard({ dayMonth, year, state, isToday, onTap }: NextFairCardProps) {
+/**
+ * A card is drawn again only when what it shows changes: a change of one fair among thousands
+ * redraws one card. The tap goes by id, so a card left as it was still opens the fair as it is now.
+ */
+export function sameCard(before: FairCardProps, after: FairCardProps): boolean {
+  const a = before.card;
+  const b = after.card;
   return (
-    <button type="button" className="home-fair-card" onClick={onTap}>
+    before.onTapFair === after.onTapFair &&
+    a.fair.id === b.fair.id &&
+    a.dayMonth === b.dayMonth &&
+    a.year === b.year &&
+    a.state === b.state &&
+    a.isToday === b.isToday
+  );
+}
+
+export const NextFairCard = memo(function NextFairCard({ card, onTapFair }: FairCardProps) {
+  const { fair, dayMonth, year, state, isToday } = card;
+  return (
+    <button type="button" className="home-fair-card" onClick={() => onTapFair(fair.id)}>
       {/* Spaces between the pieces: a screen reader reads "10/01 2027 Selecionado", not "10/012027". */}
       {isToday && (
         <>
@@ -25,4 +40,4 @@ export function NextFairCard({ dayMonth, year, state, isToday, onTap }: NextFair
       <span className="home-fair-card-year">{year}</span> <FairStagePill state={state} />
     </button>
   );
-}
+}, sameCard);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 
 import { buildHomeFairLists } from '@shared/functions/build_home_fair_lists';
 import { fairStateNeedsAction } from '@shared/model/types/fair_screen_state_maps';
@@ -13,6 +14,8 @@ interface NextFairsComponentProps {
 export const NextFairsComponent = observer(function NextFairsComponent({
   controller,
 }: NextFairsComponentProps) {
+  // One function for every draw, so cards whose fair did not change are not drawn again.
+  const openFair = useCallback((fairId: string) => controller.openFair(fairId), [controller]);
   // The time is read at each redraw, so the cards follow it whenever the block is drawn again.
   const { nextFairs } = buildHomeFairLists(
     controller.fairs.value,
@@ -22,18 +25,10 @@ export const NextFairsComponent = observer(function NextFairsComponent({
   return (
     <FairListBlock
       title="Próximas feiras"
-      cards={nextFairs.map(({ fair, dayMonth, year, state, isToday }) => ({
-        key: fair.id,
-        needsAction: fairStateNeedsAction(state),
-        card: (
-          <NextFairCard
-            dayMonth={dayMonth}
-            year={year}
-            state={state}
-            isToday={isToday}
-            onTap={() => controller.redirectToFairScreen(fair)}
-          />
-        ),
+      cards={nextFairs.map((card) => ({
+        key: card.fair.id,
+        needsAction: fairStateNeedsAction(card.state),
+        card: <NextFairCard card={card} onTapFair={openFair} />,
       }))}
     />
   );

@@ -1,7 +1,9 @@
+import { memo } from 'react';
+
 import { StatePillLabel } from '@shared/components/state_pill_label';
 import { fairStagePillData } from '@shared/model/types/fair_screen_state_maps';
 import { FairScreenStatesEnum } from '@shared/model/types/fair_screen_states_enum';
-import type { FairCardProps } from './next_fair_card';
+import { sameCard, type FairCardProps } from './next_fair_card';
 
 interface PreviousFairLabel {
   readonly text: string;
@@ -23,13 +25,14 @@ export function previousFairLabel(state: FairScreenStatesEnum): PreviousFairLabe
   return canceled;
 }
 
-export function PreviousFairCard({ dayMonth, year, state, onTap }: FairCardProps) {
+export const PreviousFairCard = memo(function PreviousFairCard({ card, onTapFair }: FairCardProps) {
+  const { fair, dayMonth, year, state } = card;
   const label = previousFairLabel(state);
   return (
-    <button type="button" className="home-fair-card" onClick={onTap}>
+    <button type="button" className="home-fair-card" onClick={() => onTapFair(fair.id)}>
       <span className="home-fair-card-day-month">{dayMonth}</span>{' '}
       <span className="home-fair-card-year">{year}</span>{' '}
       <StatePillLabel look={fairStagePillData(label.look)} text={label.text} />
     </button>
   );
-}
+}, sameCard);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 
 import { buildHomeFairLists } from '@shared/functions/build_home_fair_lists';
 import type { HomeController } from '../controller/home_controller';
@@ -12,6 +13,8 @@ interface PreviousFairsComponentProps {
 export const PreviousFairsComponent = observer(function PreviousFairsComponent({
   controller,
 }: PreviousFairsComponentProps) {
+  // One function for every draw, so cards whose fair did not change are not drawn again.
+  const openFair = useCallback((fairId: string) => controller.openFair(fairId), [controller]);
   const { previousFairs } = buildHomeFairLists(
     controller.fairs.value,
     controller.subscriptions.value,
@@ -20,16 +23,9 @@ export const PreviousFairsComponent = observer(function PreviousFairsComponent({
   return (
     <FairListBlock
       title="Feiras anteriores"
-      cards={previousFairs.map(({ fair, dayMonth, year, state }) => ({
-        key: fair.id,
-        card: (
-          <PreviousFairCard
-            dayMonth={dayMonth}
-            year={year}
-            state={state}
-            onTap={() => controller.redirectToFairScreen(fair)}
-          />
-        ),
+      cards={previousFairs.map((card) => ({
+        key: card.fair.id,
+        card: <PreviousFairCard card={card} onTapFair={openFair} />,
       }))}
     />
   );

@@ -114,6 +114,15 @@ export class HomeController extends Controller {
     this.ports.navigation.toNamed(RouteNames.fair, this.ports.fairArguments(fair));
   }
 
+  /**
+   * Opens the fair the live list holds now under this id: a card drawn before a change of its fair
+   * still opens the fair as it is. A fair gone from the list meanwhile opens nothing.
+   */
+  openFair(fairId: string): void {
+    const fair = this.fairs.value.find((candidate) => candidate.id === fairId);
+    if (fair !== undefined) this.redirectToFairScreen(fair);
+  }
+
   redirectToWarningWall(): void {
     this.ports.navigation.toNamed(RouteNames.warningWall);
   }

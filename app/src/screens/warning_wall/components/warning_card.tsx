@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 
 import { getBrDateString } from '@shared/functions/get_br_date_string';
 import type { WarningModel } from '@core/records/warnings/warning_model';
@@ -11,8 +11,31 @@ interface WarningCardProps {
   readonly controller: WarningWallController;
 }
 
+/**
+ * A card is drawn again only when what it shows changes: archiving one notice of thousands redraws
+ * the cards it moves, not the wall.
+ */
+function sameWarningCard(before: WarningCardProps, after: WarningCardProps): boolean {
+  const a = before.warning;
+  const b = after.warning;
+  return (
+    before.showArchived === after.showArchived &&
+    before.controller === after.controller &&
+    (a === b ||
+      (a.id === b.id &&
+        a.title === b.title &&
+        a.content === b.content &&
+        a.createdDate.getTime() === b.createdDate.getTime() &&
+        a.isArchived === b.isArchived))
+  );
+}
+
 /** One notice: title, content, date and the button that moves it to the other tab. */
-export function WarningCard({ warning, showArchived, controller }: WarningCardProps) {
+export const WarningCard = memo(function WarningCard({
+  warning,
+  showArchived,
+  controller,
+}: WarningCardProps) {
   const titleId = useId();
   return (
     <article className="warning-card" aria-labelledby={titleId}>
@@ -35,4 +58,4 @@ export function WarningCard({ warning, showArchived, controller }: WarningCardPr
       </div>
     </article>
   );
-}
+}, sameWarningCard);

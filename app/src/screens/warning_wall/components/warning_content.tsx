@@ -1,4 +1,4 @@
-import { useMemo, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 
 import { sanitizeWarningContent } from '../functions/sanitize_warning_content';
 
@@ -9,7 +9,7 @@ interface WarningContentProps {
 
 /** The notice's HTML as formatted text; its links open outside the app, never in the app's page. */
 export function WarningContent({ html, onOpenLink }: WarningContentProps) {
-  const safe = useMemo(() => sanitizeWarningContent(html), [html]);
+  const safe = sanitizeWarningContent(html);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target;
     if (!(target instanceof Element)) return;

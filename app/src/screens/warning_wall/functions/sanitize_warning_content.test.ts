@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
 
-import { sanitizeWarningContent } from './sanitize_warning_content';
+import { oncePerText, sanitizeWarningContent } from './sanitize_warning_content';
 
 const outsideLink = 'target="_blank" rel="noopener noreferrer"';
 
@@ -64,5 +64,27 @@ describe('sanitizeWarningContent', () => {
   it('leaves the library’s shared instance without its link rule', () => {
     sanitizeWarningContent('<a href="https://example.org">x</a>');
     expect(DOMPurify.sanitize('<a href="/relativo">x</a>')).toBe('<a href="/relativo">x</a>');
+  });
+});
+
+describe('oncePerText', () => {
+  it.each<[string, readonly string[], readonly string[]]>([
+    ['does the work once per text', ['a', 'b', 'a', 'b', 'a'], ['a', 'b']],
+    ['drops the least recently asked for beyond the limit', ['a', 'b', 'c', 'a'], ['a', 'b', 'c', 'a']],
+    ['keeps a text asked for again over an older one', ['a', 'b', 'a', 'c', 'a', 'b'], ['a', 'b', 'c', 'b']],
+  ])('%s (limit 2)', (_case, asked, worked) => {
+    const calls: string[] = [];
+    const once = oncePerText(2, (text) => {
+      calls.push(text);
+      return text.toUpperCase();
+    });
+    expect(asked.map(once)).toEqual(asked.map((text) => text.toUpperCase()));
+    expect(calls).toEqual(worked);
+  });
+
+  it('sanitises a notice asked for again to the same text, and a changed one anew', () => {
+    const html = '<p onclick="x()">a</p><script>1</script>';
+    expect([sanitizeWarningContent(html), sanitizeWarningContent(html)]).toEqual(['<p>a</p>', '<p>a</p>']);
+    expect(sanitizeWarningContent(`${html}<b>b</b>`)).toBe('<p>a</p><b>b</b>');
   });
 });

@@ -35,13 +35,41 @@ function notePurifier(): Purifier {
   return instance;
 }
 
-/** The notice's HTML reduced to the allowed formatting and links. */
-export function sanitizeWarningContent(html: string): string {
-  return notePurifier().sanitize(html, {
+/**
+ * `work` done once per text while it stays among the `limit` texts last asked for; the least
+ * recently asked for goes first.
+ */
+export function oncePerText(limit: number, work: (text: string) => string): (text: string) => string {
+  const done = new Map<string, string>();
+  return (text) => {
+    const known = done.get(text);
+    if (known !== undefined) {
+      // Asked again: it moves to the end, the last to go.
+      done.delete(text);
+      done.set(text, known);
+      return known;
+    }
+    const result = work(text);
+    done.set(text, result);
+    if (done.size > limit) {
+      const oldest = done.keys().next();
+      if (oldest.done !== true) done.delete(oldest.value);
+    }
+    return result;
+  };
+}
+
+/**
+ * The notice's HTML reduced to the allowed formatting and links. Each text is sanitised once, not at
+ * each drawing of its card (a tab shown again, a notice moved to the other tab); held by the text
+ * itself, so a changed notice is sanitised anew.
+ */
+export const sanitizeWarningContent = oncePerText(5000, (html) =>
+  notePurifier().sanitize(html, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     RETURN_TRUSTED_TYPE: false,
-  });
-}
+  }),
+);
