@@ -60,6 +60,22 @@ describe('ScreenWithBottomNavBar', () => {
     expect(registry.find(HomeController)).toBe(home);
   });
 
+  it("builds the profile's screen on its first visit, not with home, and keeps it alive after", async () => {
+    const { tab } = setUp('/home');
+    await advance(0);
+    const profilePanel = () => screen.getAllByRole('tabpanel', { hidden: true })[1] as HTMLElement;
+    await advance(1000);
+    expect(profilePanel().childElementCount).toBe(0);
+
+    fireEvent.click(tab('Perfil'));
+    await advance(1000);
+    const built = profilePanel().firstElementChild;
+    expect(built).not.toBeNull();
+    fireEvent.click(tab('Home'));
+    await advance(1000);
+    expect(profilePanel().firstElementChild).toBe(built);
+  });
+
   it('a message about one tab goes when the trader switches to the other, not on a tap of the same tab', async () => {
     const { tab, kit } = setUp('/user');
     await advance(0);

@@ -40,7 +40,7 @@ interface ScreenWithBottomNavBarProps {
 
 /**
  * The signed-in area: a paged view of the tabs (changed by the bottom bar only, never by a swipe)
- * over a bottom bar that fades in once. Both tabs stay alive while the frame's route lives.
+ * over a bottom bar that fades in once. Each tab, once visited, stays alive while the frame's route lives.
  */
 export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
   initialRoute,
@@ -65,6 +65,11 @@ export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
   useEffect(() => {
     if (destination !== undefined && pending?.take(true) === destination) destination.open(navigation);
   }, [destination, pending, navigation]);
+  // A tab's screen is built on its first visit, then kept alive: home opened cold does not bring
+  // the profile's form, its drop-downs and their positioning before the trader asks for them.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
+  if (!visited.has(controller.currentPage.value))
+    setVisited(new Set([...visited, controller.currentPage.value]));
   const currentTab = tabNames[controller.currentPage.value];
   // The address names the tab shown, so that a reload reopens it.
   useEffect(() => {
@@ -103,7 +108,7 @@ export const ScreenWithBottomNavBar = observer(function ScreenWithBottomNavBar({
               aria-hidden={index === page ? undefined : true}
               inert={index !== page}
             >
-              <tab.screen />
+              {visited.has(index) ? <tab.screen /> : null}
             </div>
           ))}
         </div>
