@@ -1,6 +1,7 @@
 // Home opened cold in Chromium on the phone viewport: a trader already signed in opens the app
-// with the HTTP cache emptied, and the JavaScript it loads until home is drawn is listed chunk by
-// chunk, gzip size as served and how much of each ran (V8's coverage, by bytes).
+// with the HTTP cache emptied, and the JavaScript it loads until the page is idle is listed chunk
+// by chunk, gzip size as served, how much of each ran (V8's coverage, by bytes), and whether it came
+// before home's first fair card was drawn.
 // Run: npx tsx scripts/bench_home_coverage.ts
 import { gzipSync } from 'node:zlib';
 
@@ -44,9 +45,18 @@ try {
     .getByRole('button')
     .first()
     .waitFor({ timeout: 30_000 });
+  const firstCard = await page.evaluate<number>('performance.now()');
+  // What comes after the first paint counts too, as a page-load audit counts it.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
   const entries = await page.coverage.stopJSCoverage();
+  const requested = new Map(
+    await page.evaluate<[string, number][]>(
+      "performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.startTime])",
+    ),
+  );
 
-  const rows: { name: string; gzip: number; ran: number }[] = [];
+  const rows: { name: string; gzip: number; ran: number; early: boolean }[] = [];
   for (const entry of entries) {
     const { pathname } = new URL(entry.url);
     if (!pathname.endsWith('.js') || entry.source === undefined) continue;
@@ -54,17 +64,23 @@ try {
       name: pathname,
       gzip: gzipSync(Buffer.from(entry.source)).length,
       ran: ranBytes(entry.source.length, entry.functions) / entry.source.length,
+      early: (requested.get(pathname) ?? 0) <= firstCard,
     });
   }
   rows.sort((a, b) => b.gzip - a.gzip);
-  console.log('Home opened cold, JavaScript loaded until its first fair card (gzip, share run):');
+  console.log('Home opened cold, JavaScript loaded until the page is idle (gzip, share run):');
   for (const row of rows) {
+    const when = row.early ? 'before the first card' : 'after it';
     console.log(
-      `  ${row.name.padEnd(48)} ${kib(row.gzip).padStart(10)}  ${(row.ran * 100).toFixed(0)} % run`,
+      `  ${row.name.padEnd(48)} ${kib(row.gzip).padStart(10)}  ${(row.ran * 100).toFixed(0).padStart(3)} % run  ${when}`,
     );
   }
-  const total = rows.reduce((sum, row) => sum + row.gzip, 0);
-  console.log(`Home cold JavaScript: ${kib(total)} gzip in ${rows.length} chunks`);
+  const sum = (list: typeof rows) => kib(list.reduce((total, row) => total + row.gzip, 0));
+  const early = rows.filter((row) => row.early);
+  console.log(
+    `Home cold JavaScript: ${sum(rows)} gzip in ${rows.length} chunks; ` +
+      `before the first card ${sum(early)} in ${early.length}`,
+  );
   await phone.close();
 } finally {
   await e2e.stop();

@@ -23,7 +23,7 @@ function layOut(): number[] {
 const row = (act: string) => (
   <FairListBlock
     title="Próximas feiras"
-    cards={keys.map((key) => ({ key, needsAction: key === act, card: <span>{key}</span> }))}
+    cards={keys.map((key) => ({ key, needsAction: key === act, card: () => <span>{key}</span> }))}
   />
 );
 
@@ -65,7 +65,7 @@ describe('fair list row', () => {
         cards={many.map((key) => ({
           key,
           needsAction: key === act,
-          card: <button type="button">{key}</button>,
+          card: () => <button type="button">{key}</button>,
         }))}
       />
     );

@@ -5,7 +5,8 @@ import { usePagedList } from '@shared/components/paged_list/use_paged_list';
 
 interface FairListCard {
   readonly key: string;
-  readonly card: ReactNode;
+  /** Drawn only once the card's page is: thousands of fairs make a few pages' cards. */
+  readonly card: () => ReactNode;
   /** The trader has something to do for this fair now: the row scrolls to bring it into view. */
   readonly needsAction?: boolean;
 }
@@ -37,7 +38,7 @@ export function FairListBlock({ title, cards }: FairListBlockProps) {
       <ul ref={row} className="home-fair-list-row">
         {cards.slice(0, paged.shown).map(({ key, card }) => (
           <li key={key} className="home-fair-list-item" data-key={key}>
-            {card}
+            {card()}
           </li>
         ))}
         {paged.shown < cards.length && (
