@@ -38,6 +38,8 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
+  // From a blank page: the old page's scripts are not counted as the new one's.
+  await page.goto('about:blank');
   await page.coverage.startJSCoverage({ resetOnNavigation: false });
   await phone.openApp();
   await page
@@ -46,9 +48,14 @@ try {
     .first()
     .waitFor({ timeout: 30_000 });
   const firstCard = await page.evaluate<number>('performance.now()');
-  // What comes after the first paint counts too, as a page-load audit counts it.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(2000);
+  // What comes after the first paint counts too, as a page-load audit counts it: until no new
+  // script has been asked for in two seconds (the store's live connection never goes quiet).
+  const scriptsAsked = () =>
+    page.evaluate<number>(
+      "performance.getEntriesByType('resource').filter((entry) => /\\.m?js$/.test(new URL(entry.name).pathname)).length",
+    );
+  for (let before = -1, now = await scriptsAsked(); now !== before; before = now, now = await scriptsAsked())
+    await page.waitForTimeout(2000);
   const entries = await page.coverage.stopJSCoverage();
   const requested = new Map(
     await page.evaluate<[string, number][]>(
