@@ -100,6 +100,19 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   await cdp.detach();
 }
 
+/** Names of the nodes of `role` in Chromium's own accessibility tree, as a screen reader gets them. */
+async function accessibleNames(page: Page, role: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value === role)
+      .map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe.each(journeyPhones().map((profile) => [profile.name, profile] as const))(
   'on the %s phone',
   (_name, profile: PhoneProfile) => {
@@ -337,6 +350,11 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await expect.poll(() => cards.count(), live).toBe(30);
         expect(await more.innerText()).toBe('Mostrar mais avisos (45 restantes)');
         await expectClean(phone);
+        // Chromium's own tree gives a screen reader each drawn notice and the way to the next ones.
+        const noticeHeadings = async () =>
+          (await accessibleNames(page, 'heading')).filter((name) => name.startsWith('Aviso longo'));
+        expect(await noticeHeadings()).toEqual(Array.from({ length: 30 }, (_, index) => title(index)));
+        expect(await accessibleNames(page, 'button')).toContain('Mostrar mais avisos (45 restantes)');
 
         // Scrolled to the end, the next page comes by itself.
         await more.scrollIntoViewIfNeeded();
@@ -355,6 +373,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         expect(
           await wall.getByRole('tabpanel', { name: 'Novos' }).getByRole('heading').allInnerTexts(),
         ).toEqual(Array.from({ length: count }, (_, index) => title(index)));
+        expect(await noticeHeadings()).toEqual(Array.from({ length: count }, (_, index) => title(index)));
         await expectClean(phone);
         await phone.close();
       });
