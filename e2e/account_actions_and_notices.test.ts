@@ -100,6 +100,19 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   await cdp.detach();
 }
 
+/** Names of the nodes of `role` in Chromium's own accessibility tree, as a screen reader gets them. */
+async function accessibleNames(page: Page, role: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value === role)
+      .map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe.each(journeyPhones().map((profile) => [profile.name, profile] as const))(
   'on the %s phone',
   (_name, profile: PhoneProfile) => {
@@ -306,6 +319,62 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         ]);
         await expectClean(phone);
         await shot(phone, 'warning_wall_archived');
+        await phone.close();
+      });
+
+      it('draws a long wall a page at a time, further as the trader scrolls or presses "Mostrar mais", every notice reachable', async () => {
+        const trader = await newTrader('duda');
+        const count = 75;
+        const hour = 3_600_000;
+        const title = (index: number) => `Aviso longo ${index + 1}`;
+        for (let from = 0; from < count; from += 25) {
+          await Promise.all(
+            Array.from({ length: 25 }, (_, offset) => {
+              const index = from + offset;
+              const createdIso = new Date(Date.UTC(2026, 4, 1, 15) - index * hour).toISOString();
+              return putNotice(`longo-${index}`, createdIso, [trader.uid], {
+                title: title(index),
+                content: `<p>Texto do aviso ${index + 1}</p>`,
+              });
+            }),
+          );
+        }
+        const phone = await newPhone();
+        const { page } = phone;
+        await signIn(phone, trader.email, password);
+        // The icon counts every notice, drawn or not.
+        await page.getByRole('button', { name: `Avisos, ${count} avisos não lidos` }).waitFor(live);
+        const wall = await openWall(page);
+        const cards = wall.getByRole('tabpanel', { name: 'Novos' }).getByRole('article');
+        const more = wall.getByRole('button', { name: /^Mostrar mais avisos/ });
+        await expect.poll(() => cards.count(), live).toBe(30);
+        expect(await more.innerText()).toBe('Mostrar mais avisos (45 restantes)');
+        await expectClean(phone);
+        // Chromium's own tree gives a screen reader each drawn notice and the way to the next ones.
+        const noticeHeadings = async () =>
+          (await accessibleNames(page, 'heading')).filter((name) => name.startsWith('Aviso longo'));
+        expect(await noticeHeadings()).toEqual(Array.from({ length: 30 }, (_, index) => title(index)));
+        expect(await accessibleNames(page, 'button')).toContain('Mostrar mais avisos (45 restantes)');
+
+        // Scrolled to the end, the next page comes by itself.
+        await more.scrollIntoViewIfNeeded();
+        await expect.poll(() => cards.count(), live).toBe(60);
+        expect(await more.innerText()).toBe('Mostrar mais avisos (15 restantes)');
+        // By the keyboard, the focus goes on to the first notice added.
+        await more.focus();
+        await page.keyboard.press('Enter');
+        await expect.poll(() => cards.count(), live).toBe(count);
+        await expect
+          .poll(() =>
+            page.evaluate<string | null>('document.activeElement?.querySelector("h2")?.textContent ?? null'),
+          )
+          .toBe(title(60));
+        expect(await more.count()).toBe(0);
+        expect(
+          await wall.getByRole('tabpanel', { name: 'Novos' }).getByRole('heading').allInnerTexts(),
+        ).toEqual(Array.from({ length: count }, (_, index) => title(index)));
+        expect(await noticeHeadings()).toEqual(Array.from({ length: count }, (_, index) => title(index)));
+        await expectClean(phone);
         await phone.close();
       });
 

@@ -41,13 +41,15 @@ const seededSituation: Record<string, string> = {
   'feira-realizada-2': 'Não participou',
 };
 
-async function expectedCards(): Promise<{ next: string[]; previous: string[] }> {
+async function expectedCards(
+  extraSituations: Readonly<Record<string, string>> = {},
+): Promise<{ next: string[]; previous: string[] }> {
   const fairs = (await backoffice('GET', 'fairs')) as StoredDocument[];
   const now = Date.now();
   const visible = fairs
     .filter((fair) => fair.data['fairStage'] !== 3)
     .map((fair) => ({ id: fair.id, date: instant(fair.data['date']) }));
-  const situation = (id: string) => seededSituation[id] ?? `(no situation for ${id})`;
+  const situation = (id: string) => seededSituation[id] ?? extraSituations[id] ?? `(no situation for ${id})`;
   const card = ({ id, date }: { id: string; date: Date }) =>
     `${dayMonth(date)} ${inSaoPaulo(date, { year: 'numeric' })} ${situation(id)}`;
   const next = visible
@@ -151,6 +153,51 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       );
       expect(phone.unexpectedErrors()).toEqual([]);
       await phone.close();
+    });
+
+    it('draws a long row of fairs a page at a time, the rest as the trader scrolls it, in order', async () => {
+      const fairs = (await backoffice('GET', 'fairs')) as StoredDocument[];
+      const open = (await backoffice('GET', 'fairs/feira-aberta')) as Record<string, unknown>;
+      // After every seeded fair, a day apart: the row's order is theirs after the seeded ones.
+      const last = Math.max(...fairs.map((fair) => instant(fair.data['date']).getTime()));
+      const day = 86_400_000;
+      const added = Array.from({ length: 25 }, (_, index) => `feira-longa-${index + 1}`);
+      const phone = await e2e().newPhone(profile);
+      try {
+        for (const [index, id] of added.entries())
+          await backoffice('PUT', `fairs/${id}`, {
+            ...open,
+            id,
+            date: { $timestamp: new Date(last + (index + 1) * day).toISOString() },
+          });
+        const expected = await expectedCards(Object.fromEntries(added.map((id) => [id, 'Não inscrito'])));
+        expect(expected.next).toHaveLength(30);
+        const { page } = phone;
+        await signIn(page);
+        const home = page.locator('main.home-screen');
+        const row = home.getByRole('region', { name: 'Próximas feiras' });
+        const cards = () =>
+          row
+            .locator('.home-fair-card')
+            .allTextContents()
+            .then((texts) => texts.map((text) => text.trim()));
+        const more = row.getByRole('button', { name: /^Mostrar mais feiras/ });
+        await expect.poll(cards, { timeout: 20_000 }).toEqual(expected.next.slice(0, 20));
+        expect(await more.textContent()).toBe('Mostrar mais feiras (10 restantes)');
+        await expect.poll(() => home.locator('.home-animation-playing').count(), live).toBe(0);
+        expect(await phone.overflowingTexts()).toEqual([]);
+        expect(await seriousViolationsWithin(page, 'main.home-screen')).toEqual([]);
+
+        // In sight and scrolled to its end, the row draws the rest by itself.
+        await row.scrollIntoViewIfNeeded();
+        await row.locator('ul').evaluate((list) => list.scrollTo({ left: list.scrollWidth }));
+        await expect.poll(cards, live).toEqual(expected.next);
+        expect(await more.count()).toBe(0);
+        expect(phone.unexpectedErrors()).toEqual([]);
+      } finally {
+        for (const id of added) await e2e().backoffice('DELETE', `documents/fairs/${id}`);
+        await phone.close();
+      }
     });
   },
 );

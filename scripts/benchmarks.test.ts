@@ -63,6 +63,11 @@ const benchmarks: readonly Benchmark[] = [
     figures: /Peak server memory over 2 profile changes: \d+ MB/,
   },
   {
+    script: 'bench_home_coverage.ts',
+    args: [],
+    figures: /Home cold JavaScript: [\d.]+ KiB gzip in \d+ chunks/,
+  },
+  {
     script: 'bench_live_data.ts',
     args: [],
     figures: /getMostImportantStatusData +median +[\d.]+ ms/,
@@ -97,6 +102,11 @@ const benchmarks: readonly Benchmark[] = [
     script: 'bench_store_latency.ts',
     args: ['--writes=5', '--max-connections=2'],
     figures: /Back-office write to trader listener \(1 trader connected\): median [\d.]+ ms/,
+  },
+  {
+    script: 'bench_wall_open.ts',
+    args: ['--notices', '40', '--rounds', '1'],
+    figures: /Wall, 40 notices \(\d+ cards drawn\): tap to first cards shown \d+ ms/,
   },
   {
     script: 'bench_weak_signal.ts',

@@ -36,15 +36,21 @@ export function initializeTimeZone(zone: string = APP_TIME_ZONE): void {
 }
 
 // The lists show the same instants on every render (each fair's dates, thousands of them, again on
-// each change of one fair): each instant's fields are worked out once. Bounded, as a long run meets
-// ever new instants (room for a few instants of each of thousands of fairs); the oldest goes first.
-const keptParts = new Map<string, ZonedParts>();
+// each change of one fair): each instant's fields are worked out once, kept by zone and then by the
+// instant's number (no key string built on each look-up). Bounded, as a long run meets ever new
+// instants (room for a few instants of each of thousands of fairs); the oldest goes first.
+const keptParts = new Map<string, Map<number, ZonedParts>>();
 const KEPT_PARTS_LIMIT = 16_384;
 
 /** The calendar and clock fields of an instant in the given zone. */
 export function zonedParts(date: Date, zone: string = APP_TIME_ZONE): ZonedParts {
-  const key = `${zone} ${date.getTime()}`;
-  const kept = keptParts.get(key);
+  const time = date.getTime();
+  let ofZone = keptParts.get(zone);
+  if (ofZone === undefined) {
+    ofZone = new Map();
+    keptParts.set(zone, ofZone);
+  }
+  const kept = ofZone.get(time);
   if (kept !== undefined) return kept;
   const parts: Record<string, number> = {};
   for (const p of formatter(zone).formatToParts(date)) {
@@ -58,7 +64,7 @@ export function zonedParts(date: Date, zone: string = APP_TIME_ZONE): ZonedParts
     minute: parts.minute ?? NaN,
     second: parts.second ?? NaN,
   });
-  if (keptParts.size >= KEPT_PARTS_LIMIT) keptParts.delete(keptParts.keys().next().value ?? key);
-  keptParts.set(key, fields);
+  if (ofZone.size >= KEPT_PARTS_LIMIT) ofZone.delete(ofZone.keys().next().value ?? time);
+  ofZone.set(time, fields);
   return fields;
 }

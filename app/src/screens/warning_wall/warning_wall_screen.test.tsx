@@ -169,6 +169,56 @@ describe('WarningWallScreen', () => {
     expect(archived.map((card) => within(card).queryByRole('button', { hidden: true }))).toEqual([null]);
   });
 
+  it('draws a long wall a page at a time: "Mostrar mais" adds the next page, takes the focus to its first card, and each tab pages its own notices', async () => {
+    const hour = 3_600_000;
+    const at = (index: number) => new Date(Date.UTC(2026, 4, 1) - index * hour).toISOString();
+    const ids = Array.from({ length: 70 }, (_, index) => `n${index}`);
+    // Every fifth notice archived by this trader: 56 new, 14 archived.
+    const archivedIds = ids.filter((_, index) => index % 5 === 4);
+    setUp(
+      ids.map((id, index) => notice(id, at(index))),
+      [archiveDoc(me, archivedIds)],
+    );
+    await advance(0);
+    const newIds = ids.filter((id) => !archivedIds.includes(id));
+    const titles = (list: string[], count: number) => list.slice(0, count).map((id) => `Aviso ${id}`);
+    const more = () => within(panel('Novos')).queryByRole('button', { name: /^Mostrar mais avisos/ });
+    expect(titlesIn('Novos')).toEqual(titles(newIds, 30));
+    expect(more()?.textContent).toBe('Mostrar mais avisos (26 restantes)');
+    // The other tab holds fewer than a page: all of them, no button.
+    expect(titlesIn('Arquivados')).toEqual(titles(archivedIds, 14));
+    expect(
+      within(panel('Arquivados')).queryByRole('button', { name: /^Mostrar mais/, hidden: true }),
+    ).toBeNull();
+
+    act(() => {
+      fireEvent.click(more()!);
+    });
+    expect(titlesIn('Novos')).toEqual(titles(newIds, 56));
+    expect(more()).toBeNull();
+    // A screen reader goes on from the first card added, not from the top or the list's end.
+    expect(document.activeElement).toBe(within(panel('Novos')).getAllByRole('article')[30]);
+    expect(document.activeElement?.textContent).toContain(`Aviso ${newIds[30]}`);
+
+    // A card of the second page archived moves to the other tab; the pages drawn stay drawn.
+    act(() => {
+      fireEvent.click(
+        within(within(panel('Novos')).getByRole('article', { name: `Aviso ${newIds[40]}` })).getByRole(
+          'button',
+          { name: 'Arquivar' },
+        ),
+      );
+    });
+    await advance(0);
+    expect(titlesIn('Novos')).toEqual(
+      titles(
+        newIds.filter((id) => id !== newIds[40]),
+        55,
+      ),
+    );
+    expect(titlesIn('Arquivados')).toHaveLength(15);
+  });
+
   it('shows each tab’s empty text', async () => {
     setUp([]);
     await advance(0);

@@ -1,7 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FairListBlock } from './fair_list_block';
+import { FairListBlock, fairPageSize } from './fair_list_block';
 
 const keys = ['a', 'b', 'c', 'd'];
 
@@ -23,7 +23,7 @@ function layOut(): number[] {
 const row = (act: string) => (
   <FairListBlock
     title="Próximas feiras"
-    cards={keys.map((key) => ({ key, needsAction: key === act, card: <span>{key}</span> }))}
+    cards={keys.map((key) => ({ key, needsAction: key === act, card: () => <span>{key}</span> }))}
   />
 );
 
@@ -44,5 +44,48 @@ describe('fair list row', () => {
     expect(scrolls).toEqual([414]);
     view.rerender(row('c'));
     expect(scrolls).toEqual([414, 284]);
+  });
+
+  it('draws a long row a page at a time, always as far as the card to act on; "Mostrar mais" draws the next page and focuses its first card', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      right: 100,
+      width: 100,
+      top: 0,
+      bottom: 100,
+      height: 100,
+      x: 0,
+      y: 0,
+    } as DOMRect);
+    HTMLElement.prototype.scrollTo = () => undefined;
+    const many = Array.from({ length: 2 * fairPageSize + 5 }, (_, index) => `f${index}`);
+    const longRow = (act?: string) => (
+      <FairListBlock
+        title="Próximas feiras"
+        cards={many.map((key) => ({
+          key,
+          needsAction: key === act,
+          card: () => <button type="button">{key}</button>,
+        }))}
+      />
+    );
+    const cardsDrawn = () =>
+      within(screen.getByRole('list'))
+        .getAllByRole('button')
+        .map((button) => button.textContent)
+        .filter((text) => text?.startsWith('f'));
+    const view = render(longRow());
+    expect(cardsDrawn()).toEqual(many.slice(0, fairPageSize));
+    // The card to act on lies on the second page: both are drawn.
+    view.rerender(longRow(`f${fairPageSize + 3}`));
+    expect(cardsDrawn()).toEqual(many.slice(0, 2 * fairPageSize));
+    const more = screen.getByRole('button', { name: /^Mostrar mais feiras/ });
+    expect(more.textContent).toBe('Mostrar mais feiras (5 restantes)');
+    act(() => {
+      fireEvent.click(more);
+    });
+    expect(cardsDrawn()).toEqual(many);
+    expect(screen.queryByRole('button', { name: /^Mostrar mais/ })).toBeNull();
+    expect(document.activeElement?.textContent).toBe(`f${2 * fairPageSize}`);
   });
 });

@@ -28,7 +28,7 @@ export const NextFairsComponent = observer(function NextFairsComponent({
       cards={nextFairs.map((card) => ({
         key: card.fair.id,
         needsAction: fairStateNeedsAction(card.state),
-        card: <NextFairCard card={card} onTapFair={openFair} />,
+        card: () => <NextFairCard card={card} onTapFair={openFair} />,
       }))}
     />
   );

@@ -25,7 +25,7 @@ export const PreviousFairsComponent = observer(function PreviousFairsComponent({
       title="Feiras anteriores"
       cards={previousFairs.map((card) => ({
         key: card.fair.id,
-        card: <PreviousFairCard card={card} onTapFair={openFair} />,
+        card: () => <PreviousFairCard card={card} onTapFair={openFair} />,
       }))}
     />
   );

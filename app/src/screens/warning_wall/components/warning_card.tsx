@@ -38,7 +38,8 @@ export const WarningCard = memo(function WarningCard({
 }: WarningCardProps) {
   const titleId = useId();
   return (
-    <article className="warning-card" aria-labelledby={titleId}>
+    // Focusable by script only: "Mostrar mais" takes the focus to the first card it adds.
+    <article className="warning-card" aria-labelledby={titleId} tabIndex={-1}>
       <h2 id={titleId} className="warning-card-title">
         {warning.title}
       </h2>

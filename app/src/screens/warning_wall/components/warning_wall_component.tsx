@@ -2,8 +2,13 @@ import { observer } from 'mobx-react-lite';
 
 import { ReportOffOutlinedIcon } from '@shared/components/icons/outlined_icons';
 import { RefusedLiveDataNotice } from '@shared/components/refused_live_data_notice';
+import { ShowMoreButton } from '@shared/components/paged_list/show_more_button';
+import { usePagedList } from '@shared/components/paged_list/use_paged_list';
 import type { WarningWallController } from '../controller/warning_wall_controller';
 import { WarningCard } from './warning_card';
+
+/** A phone shows three or four cards: a page fills several screens, and lays out in a few ms. */
+export const warningPageSize = 30;
 
 interface WarningWallComponentProps {
   readonly showArchived: boolean;
@@ -16,6 +21,7 @@ export const WarningWallComponent = observer(function WarningWallComponent({
   controller,
 }: WarningWallComponentProps) {
   const warnings = controller.warningsOf(showArchived);
+  const paged = usePagedList<HTMLDivElement>(warnings.length, warningPageSize);
   // No notices because they could not be read is not "no notices".
   const state = controller.warningsState;
   if (warnings.length === 0 && state?.refused.value === true) {
@@ -34,10 +40,26 @@ export const WarningWallComponent = observer(function WarningWallComponent({
     );
   }
   return (
-    <div className="warning-wall-list">
-      {warnings.map((warning) => (
-        <WarningCard key={warning.id} warning={warning} showArchived={showArchived} controller={controller} />
-      ))}
-    </div>
+    <>
+      <div ref={paged.list} className="warning-wall-list">
+        {warnings.slice(0, paged.shown).map((warning) => (
+          <WarningCard
+            key={warning.id}
+            warning={warning}
+            showArchived={showArchived}
+            controller={controller}
+          />
+        ))}
+      </div>
+      {paged.shown < warnings.length && (
+        <ShowMoreButton
+          label="Mostrar mais avisos"
+          remaining={warnings.length - paged.shown}
+          shown={paged.shown}
+          onShowMore={paged.showMore}
+          className="warning-wall-more"
+        />
+      )}
+    </>
   );
 });
