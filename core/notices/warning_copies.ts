@@ -48,6 +48,8 @@ export interface WarningCopyHandlers {
    * told (warning_copy_progress) and later runs do nothing.
    */
   backfill(budgetMs?: number): Promise<BackfillSummary>;
+  /** Brings the copies of the notice stored as `notice` to it (what both of the above do per notice). */
+  copy(notice: FieldMap): Promise<CopySummary>;
 }
 
 type CopyWrite =
@@ -174,5 +176,12 @@ export function createWarningCopyHandlers(options: WarningCopyOptions): WarningC
     return { written, removed, notices, complete: true };
   }
 
-  return { warningWritten, backfill };
+  const copy = (notice: FieldMap): Promise<CopySummary> => {
+    const id = notice['id'];
+    return typeof id === 'string' && id !== ''
+      ? sync(id, notice)
+      : Promise.resolve({ written: 0, removed: 0 });
+  };
+
+  return { warningWritten, backfill, copy };
 }

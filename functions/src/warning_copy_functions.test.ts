@@ -27,6 +27,7 @@ describe('the notice copies’ Cloud Functions', () => {
       calls.push(['backfill', budgetMs]);
       return Promise.resolve({ written: 0, removed: 0, notices: 0, complete: true });
     },
+    copy: () => Promise.reject(new Error('not a trigger')),
   };
   const functions = defineWarningCopyFunctions(() => handlers);
   beforeEach(() => {
