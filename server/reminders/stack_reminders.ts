@@ -26,8 +26,6 @@ export interface StackReminders {
   changed(changes: readonly StoreChange[]): void;
   /** Runs the scheduled reminders now. */
   runScheduled(): Promise<void>;
-  /** Waits until the notices' copies follow every change fed so far. */
-  copiesSettled(): Promise<void>;
   /** Waits for what is running, then stops the clock. */
   stop(): Promise<void>;
 }
@@ -109,7 +107,6 @@ export function startStackReminders(options: {
     reminders,
     changed,
     runScheduled,
-    copiesSettled: () => copying,
     async stop() {
       clearInterval(timer);
       await Promise.all([...running, scheduled]);

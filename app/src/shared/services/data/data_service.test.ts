@@ -578,6 +578,8 @@ describe('DataService with a live query the store refuses', () => {
       'configurations',
       'app_settings',
       'warnings',
+      'trader_warnings',
+      'warning_copy_progress',
       'warning_templates',
       'warning_archives',
     ])
