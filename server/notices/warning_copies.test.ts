@@ -1,27 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWarningCopyHandlers, type WarningCopyHandlers } from '../../core/notices/warning_copies';
 import { warningDoc } from '../../core/records/testing/stored_documents';
 import { TraderWarningModel } from '../../core/records/trader_warnings/trader_warning_model';
-import type { SenderStore } from '../../core/reminders/sender_store';
 import type { FieldMap } from '../../core/store/document_store';
-import { openFirestoreStackStore } from '../firestore/firestore_stack_store';
-import { clearFirestoreEmulator } from '../firestore/start_firestore_emulator';
-import { STORED_COLLECTIONS } from '../stack_store';
-import { openStoreEngine } from '../store/store_engine';
+import { describeOverBothStores, type TestStore } from '../testing/sender_test_stores';
 
 // The copies of a notice kept for each of its recipients, over the stack's two stores.
-
-interface TestStore {
-  readonly store: SenderStore & {
-    set(c: string, id: string, d: FieldMap): Promise<void>;
-    list(c: string): Promise<readonly { id: string; data: FieldMap }[]>;
-  };
-  clear(): Promise<void>;
-  close(): Promise<void>;
-}
 
 const NOW = new Date('2027-03-01T15:00:00Z');
 
@@ -126,35 +110,4 @@ function describeCopies(name: string, open: () => Promise<TestStore>): void {
   });
 }
 
-describeCopies('the local store', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-copies-'));
-  const engine = await openStoreEngine({ dataDir, collections: STORED_COLLECTIONS });
-  return {
-    store: engine,
-    async clear() {
-      for (const collection of STORED_COLLECTIONS)
-        for (const doc of await engine.list(collection)) await engine.delete(collection, doc.id);
-    },
-    async close() {
-      await engine.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-});
-
-const emulatorHost = process.env['FIRESTORE_EMULATOR_HOST'];
-if (emulatorHost) {
-  describeCopies('the Firestore emulator', () => {
-    const projectId = `demo-copies-${process.pid}`;
-    const opened = openFirestoreStackStore(emulatorHost, projectId);
-    return Promise.resolve({
-      store: opened.store,
-      clear: () => clearFirestoreEmulator(emulatorHost, projectId),
-      close: () => opened.close(),
-    });
-  });
-} else {
-  describe.skip('notice copies over the Firestore emulator (no Firestore emulator on this machine)', () => {
-    it('needs the Firestore emulator', () => undefined);
-  });
-}
+describeOverBothStores('notice copies', describeCopies);

@@ -1,6 +1,20 @@
 import type { FieldMap } from '../../store/document_store';
 import { field, recordClass } from '../fields/record_declaration';
-import { WarningModel } from '../warnings/warning_model';
+import { WarningModel, warningModelFields } from '../warnings/warning_model';
+
+// The notice's own fields a phone shows, declared once on the notice; its lists of traders stay there.
+const {
+  sentViaEmail,
+  sentViaWhatsapp,
+  createdDate,
+  warningType,
+  recipientType,
+  title,
+  content,
+  warningTemplateId,
+  fairId,
+  isArchived,
+} = warningModelFields;
 
 export const traderWarningModelFields = {
   /** `<traderId>_<warningId>`, also the document's id. */
@@ -9,18 +23,16 @@ export const traderWarningModelFields = {
   traderId: field.text(),
   /** The id of the notice in "warnings" this copies. */
   warningId: field.text(),
-  sentViaEmail: field.boolean(),
-  sentViaWhatsapp: field.boolean(),
-  createdDate: field.timestamp(),
-  warningType: field.text(),
-  recipientType: field.text(),
-  title: field.text().optional(),
-  /** HTML. */
-  content: field.text().optional(),
-  warningTemplateId: field.text().optional(),
-  fairId: field.text().optional(),
-  /** Archived for every recipient, by the back office. */
-  isArchived: field.boolean().optional(),
+  sentViaEmail,
+  sentViaWhatsapp,
+  createdDate,
+  warningType,
+  recipientType,
+  title,
+  content,
+  warningTemplateId,
+  fairId,
+  isArchived,
   /** The recipient archived it in the notice's older archive list (`archivedByTraders`). */
   archivedByTrader: field.boolean().optional(),
 };
