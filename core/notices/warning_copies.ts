@@ -64,6 +64,20 @@ function readWarning(json: FieldMap | undefined): WarningModel | undefined | 'un
   }
 }
 
+/** The notice changed while its copies were being written. */
+class NoticeChanged extends Error {
+  constructor() {
+    super('The notice changed while its copies were written');
+  }
+}
+
+/** Runs of one notice that meet a newer version of it before it gives up (and the trigger retries). */
+const MAX_SYNC_ATTEMPTS = 5;
+
+function sameNotice(a: FieldMap | undefined, b: FieldMap | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : sameMap(a, b);
+}
+
 function sameMap(a: FieldMap, b: FieldMap): boolean {
   const keys = Object.keys(a);
   return (
@@ -76,23 +90,32 @@ export function createWarningCopyHandlers(options: WarningCopyOptions): WarningC
   const { store, clock } = options;
   const concurrency = options.concurrency ?? 4;
 
-  const commit = async (writes: readonly CopyWrite[]): Promise<void> => {
+  /**
+   * Commits the writes in batches, each only while the notice is still as `stored`: a run that read
+   * an older version of it fails with `NoticeChanged` rather than write over a newer run's copies.
+   */
+  const commit = async (
+    writes: readonly CopyWrite[],
+    warningId: string,
+    stored: FieldMap | undefined,
+  ): Promise<void> => {
     const batches: CopyWrite[][] = [];
     for (let i = 0; i < writes.length; i += COPY_BATCH_WRITES)
       batches.push(writes.slice(i, i + COPY_BATCH_WRITES));
     await forEachBounded(batches, concurrency, (batch) =>
-      store.transaction((tx) => {
+      store.transaction(async (tx) => {
+        const current = await tx.get(warningsCollection.name, warningId);
+        if (!sameNotice(current, stored)) throw new NoticeChanged();
         for (const write of batch) {
           if ('remove' in write) tx.delete(traderWarningsCollection.name, write.id);
           else tx.set(traderWarningsCollection.name, write.id, write.data);
         }
-        return Promise.resolve();
       }),
     );
   };
 
   /** Brings the copies of the notice `warningId` to the notice as `stored` holds it now. */
-  const sync = async (warningId: string, stored: FieldMap | undefined): Promise<CopySummary> => {
+  const syncOnce = async (warningId: string, stored: FieldMap | undefined): Promise<CopySummary> => {
     const warning = readWarning(stored);
     // A notice that does not read as its record keeps the copies it had: the back office mends it.
     if (warning === 'unreadable') return { written: 0, removed: 0 };
@@ -114,8 +137,21 @@ export function createWarningCopyHandlers(options: WarningCopyOptions): WarningC
     }
     const removed = writes.length;
     for (const [id, data] of wanted) if (!kept.has(id)) writes.push({ id, data });
-    await commit(writes);
+    await commit(writes, warningId, stored);
     return { written: writes.length - removed, removed };
+  };
+
+  /** As `syncOnce`, started again from the notice as it is when it changed meanwhile. */
+  const sync = async (warningId: string, stored: FieldMap | undefined): Promise<CopySummary> => {
+    let notice = stored;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await syncOnce(warningId, notice);
+      } catch (error) {
+        if (!(error instanceof NoticeChanged) || attempt >= MAX_SYNC_ATTEMPTS) throw error;
+        notice = await store.get(warningsCollection.name, warningId);
+      }
+    }
   };
 
   async function warningWritten(before: FieldMap | undefined, after: FieldMap | undefined) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWarningCopyHandlers, type WarningCopyHandlers } from '../../core/notices/warning_copies';
 import { warningDoc } from '../../core/records/testing/stored_documents';
 import { TraderWarningModel } from '../../core/records/trader_warnings/trader_warning_model';
+import type { SenderStore } from '../../core/reminders/sender_store';
 import type { FieldMap } from '../../core/store/document_store';
 import { describeOverBothStores, type TestStore } from '../testing/sender_test_stores';
 
@@ -72,6 +73,36 @@ function describeCopies(name: string, open: () => Promise<TestStore>): void {
 
       await write({ ...warningDoc('w2', ['ana']), sentToTraders: ['ana', 7] });
       expect(Object.keys(await copiesOf('w2')).sort()).toEqual(['ana_w2', 'bia_w2']);
+    });
+
+    it('never writes an older version of the notice over a newer one’s copies', async () => {
+      await write(warningDoc('w4', ['ana'], { title: 'Primeira' }));
+      const first = warningDoc('w4', ['ana', 'bia'], { title: 'Primeira' });
+      await put(first);
+      const newer = warningDoc('w4', ['bia', 'caio'], { title: 'Segunda' });
+      // While the run of the first change is under way, the back office writes again and the run
+      // of that change ends first.
+      let raced = false;
+      const inner = world.store;
+      const racing: SenderStore = {
+        get: (c, id) => inner.get(c, id),
+        update: (c, id, d) => inner.update(c, id, d),
+        delete: (c, id) => inner.delete(c, id),
+        transaction: (run) => inner.transaction(run),
+        async query(q) {
+          const found = await inner.query(q);
+          if (!raced) {
+            raced = true;
+            await write(newer);
+          }
+          return found;
+        },
+      };
+      const late = createWarningCopyHandlers({ store: racing, clock: () => now });
+      await late.warningWritten(undefined, first);
+      const made = await copiesOf('w4');
+      expect(Object.keys(made).sort()).toEqual(['bia_w4', 'caio_w4']);
+      expect(made['bia_w4']?.title).toBe('Segunda');
     });
 
     it('copies a notice of 1,200 recipients in batches within the store’s limits', async () => {
