@@ -1,7 +1,8 @@
 // The Cloud Functions of this repository, deployed by `npm run deploy` with Hosting and the rules.
 // Each one is defined in its own file and exported here under its deployed name; to add one, write
 // it beside the others (a thin wrapper over a plain function of core/ that the local stack runs
-// too), export it below, and add it to the expected list of functions_deploy.test.ts.
+// too), export it below, and add it to the expected lists of reminder_functions.test.ts and
+// scripts/build_functions.test.ts.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';

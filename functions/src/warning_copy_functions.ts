@@ -17,8 +17,8 @@ export const WARNING_COPY_BACKFILL_BUDGET_MS = 7 * 60_000;
  * schedule, until all are made. No secret: copying sends nothing.
  */
 export function defineWarningCopyFunctions(handlers: () => WarningCopyHandlers) {
-  // A notice of 50,000 recipients: its copies and their batches held at once.
-  const options = { memory: '1GiB' as const, timeoutSeconds: 540 };
+  // A notice of 50,000 recipients holds its copies and those stored (about 1 KiB each) at once.
+  const options = { memory: '512MiB' as const, timeoutSeconds: 540 };
   return {
     warningCopiesOnWarningWritten: onDocumentWritten(
       { ...options, retry: true, document: `${warningsCollection.name}/{id}` },
