@@ -48,6 +48,7 @@ import { CountingStore, difference, type ReadCount } from './bench_counting_stor
 import { createWarningCopyHandlers } from '../core/notices/warning_copies';
 import { traderWarningsCollection } from '../core/records/collections';
 import { MAX_DOCUMENT_BYTES } from '../server/store/document_rules';
+import type { SenderStore } from '../core/reminders/sender_store';
 
 /** What phones read their notices from: the notices themselves, or each trader's own copies. */
 type Reads = 'notices' | 'copies';
@@ -335,6 +336,27 @@ async function simultaneousArchives(
   }
 }
 
+/** `store`, but holding `notice` (which the store itself refused) under its id. */
+function noticeHeldBeside(store: SenderStore, notice: FieldMap): SenderStore {
+  const held = (collection: string, id: string) =>
+    collection === warningsCollection.name && id === notice['id'];
+  return {
+    get: (collection, id) => (held(collection, id) ? Promise.resolve(notice) : store.get(collection, id)),
+    query: (query) => store.query(query),
+    update: (collection, id, data) => store.update(collection, id, data),
+    delete: (collection, id) => store.delete(collection, id),
+    transaction: (run) =>
+      store.transaction((tx) =>
+        run({
+          get: (collection, id) => (held(collection, id) ? Promise.resolve(notice) : tx.get(collection, id)),
+          set: (collection, id, data) => tx.set(collection, id, data),
+          update: (collection, id, data) => tx.update(collection, id, data),
+          delete: (collection, id) => tx.delete(collection, id),
+        }),
+      ),
+  };
+}
+
 /**
  * A notice of `traders` recipients: whether Firestore stores the back office's document, and its
  * copies written by the server's handler, with what one recipient's phone then reads of it.
@@ -353,13 +375,17 @@ async function largeNotice(host: string, rules: string, traders: number) {
   } catch (error) {
     stored = `refused (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
   }
+  // Where Firestore refuses the notice, the handler is shown it as if stored (the copies themselves
+  // go to the emulator): what the copies cost once a notice that large can be sent at all.
+  const held = stored === 'stored' ? owner.store : noticeHeldBeside(owner.store, notice);
+  const heldCopies = createWarningCopyHandlers({ store: held, clock: () => new Date() });
   const phone = openPhone(host, projectId, uid(0));
   try {
     await phone.data.initializeStreamSubscriptions();
     await settle([phone], (p) => p.data.warnings.peek().length > 0);
     const before = phone.counter.count();
     const started = performance.now();
-    const written = await copies.copy(notice);
+    const written = await heldCopies.copy(notice);
     const copyMs = performance.now() - started;
     await settle([phone], (p) => hasNotice(p, NOTICE));
     const perPhone = difference(phone.counter.count(), before);
@@ -418,7 +444,7 @@ async function main(): Promise<void> {
       console.log(
         `\nA notice to ${large.traders} traders: the back office's document is ${kib(large.size)} KiB ` +
           `(Firestore's limit ${kib(MAX_DOCUMENT_BYTES)} KiB): ${large.stored}; ` +
-          `its ${large.written} copies written in ${(large.copyMs / 1000).toFixed(2)} s, ${kib(large.copySize)} KiB each; ` +
+          `${large.stored === 'stored' ? '' : 'held beside the store, '}its ${large.written} copies written in ${(large.copyMs / 1000).toFixed(2)} s, ${kib(large.copySize)} KiB each; ` +
           `one recipient's phone read ${docs(large.perPhone.documents)} docs, ${kib(large.perPhone.bytes)} KiB.`,
       );
     }
