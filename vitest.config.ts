@@ -9,7 +9,7 @@ const e2e = {
   fileParallelism: false,
 } as const;
 
-// The journeys of the account screens, home and a dead signal once more with the stack over the
+// The journeys of the account screens, the notices wall, home and a dead signal once more with the stack over the
 // Firestore emulator, where the machine has it (the server project's setup says so when it has not).
 // The same test as findFirestoreEmulator's, in the shell: the config loader takes none of our modules.
 const firestoreEmulatorHere =
@@ -28,6 +28,7 @@ const firestoreJourneys: TestProjectInlineConfiguration[] = !firestoreEmulatorHe
           name: 'e2e-firestore',
           include: [
             'e2e/account_journeys.test.ts',
+            'e2e/account_actions_and_notices.test.ts',
             'e2e/home.test.ts',
             'e2e/dead_signal.test.ts',
             'e2e/screen_addresses.test.ts',

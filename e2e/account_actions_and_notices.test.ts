@@ -378,6 +378,49 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
         await phone.close();
       });
 
+      it('shows a notice not yet copied while the older notices are being copied, then its own copy', async () => {
+        const trader = await newTrader('dora');
+        const id = `antes-${trader.uid.slice(0, 8)}`;
+        const copyPath = `trader_warnings/${trader.uid}_${id}`;
+        await putNotice(id, '2026-05-05T15:00:00.000Z', [trader.uid, 'outra-pessoa'], {
+          title: 'Aviso antigo',
+          content: '<p>De antes</p>',
+        });
+        // The stack's handler gives each recipient a copy without the list of recipients.
+        await expect.poll(async () => (await stored(copyPath))['title'], live).toBe('Aviso antigo');
+        expect(await stored(copyPath)).not.toHaveProperty('sentToTraders');
+        const copy = await stored(copyPath);
+
+        // As just after an update: the older notices are not all copied yet, and this one has none.
+        const progress = (complete: boolean) =>
+          e2e().backoffice('PUT', 'documents/warning_copy_progress/backfill', { id: 'backfill', complete });
+        expect((await progress(false)).status).toBe(200);
+        try {
+          expect((await e2e().backoffice('DELETE', `documents/${copyPath}`)).status).toBe(200);
+          const phone = await newPhone();
+          const { page } = phone;
+          await signIn(phone, trader.email, password);
+          const wall = await openWall(page);
+          await expect.poll(() => titlesOn(page, 'Novos'), live).toEqual(['Aviso antigo']);
+          await wall
+            .getByRole('article', { name: 'Aviso antigo' })
+            .getByRole('button', { name: 'Arquivar' })
+            .click();
+          await expect.poll(() => titlesOn(page, 'Arquivados'), live).toEqual(['Aviso antigo']);
+
+          // The server copies it and says all are copied: the phone reads its copy alone, archive kept.
+          const copied = { ...copy, title: 'Aviso antigo, copiado' };
+          expect((await e2e().backoffice('PUT', `documents/${copyPath}`, copied)).status).toBe(200);
+          expect((await progress(true)).status).toBe(200);
+          await expect.poll(() => titlesOn(page, 'Arquivados'), live).toEqual(['Aviso antigo, copiado']);
+          expect(await titlesOn(page, 'Novos')).toEqual([]);
+          await expectClean(phone);
+          await phone.close();
+        } finally {
+          await progress(true);
+        }
+      });
+
       it('shows a hostile notice as harmless formatted text: nothing runs or loads, and links open outside', async () => {
         const trader = await newTrader('caio');
         const phone = await newPhone();

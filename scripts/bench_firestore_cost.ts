@@ -11,12 +11,18 @@ import {
 // archive tap, at 10, 1,000 and 10,000 traders and 10 and 100 fairs; then 20 traders archiving the
 // same notice at once.
 //
+// Each row is measured twice: phones reading the notices themselves, which carry the whole list of
+// recipients (before each recipient had a copy, and what a phone still does until the older notices
+// are copied), and phones reading their own copies (trader_warnings, kept by the server's handler,
+// run here as Cloud Functions would). Then a notice of 50,000 recipients: its copies, and the notice
+// document itself against Firestore's 1 MiB limit.
+//
 // Runs on Google's Firestore emulator with firestore.rules loaded, the demo data (its templates,
 // notices and subscriptions) plus weekly fairs going back in time, and the app's own live data,
 // adapter and notices wall. Up to 10 traders listen as phones (one SDK instance each); what one
 // notice or tap costs all recipients is that per-phone figure times the recipients.
 //
-// Usage: npx tsx scripts/bench_firestore_cost.ts [--traders=10,1000,10000] [--fairs=10,100]
+// Usage: npx tsx scripts/bench_firestore_cost.ts [--traders=10,1000,10000] [--fairs=10,100] [--large=50000]
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -39,6 +45,13 @@ import { fairDocument, seedDocuments, type SeedDocument } from '../server/seed/s
 import { documentSize } from '../server/store/document_rules';
 import type { StackStore } from '../server/stack_store';
 import { CountingStore, difference, type ReadCount } from './bench_counting_store';
+import { createWarningCopyHandlers } from '../core/notices/warning_copies';
+import { traderWarningsCollection } from '../core/records/collections';
+import { MAX_DOCUMENT_BYTES } from '../server/store/document_rules';
+import type { SenderStore } from '../core/reminders/sender_store';
+
+/** What phones read their notices from: the notices themselves, or each trader's own copies. */
+type Reads = 'notices' | 'copies';
 
 const DAY_MS = 86_400_000;
 const PHONES = 10;
@@ -210,6 +223,7 @@ function newNotice(now: Date, traders: number): FieldMap {
 }
 
 interface Row {
+  readonly reads: Reads;
   readonly traders: number;
   readonly fairs: number;
   readonly firstOpening: ReadCount;
@@ -231,11 +245,20 @@ async function project(host: string, rules: string, name: string) {
   return { projectId, owner: openFirestoreStackStore(host, projectId) };
 }
 
-async function measureRow(host: string, rules: string, traders: number, fairs: number): Promise<Row> {
-  const { projectId, owner } = await project(host, rules, `${traders}-${fairs}`);
+async function measureRow(
+  host: string,
+  rules: string,
+  traders: number,
+  fairs: number,
+  reads: Reads,
+): Promise<Row> {
+  const { projectId, owner } = await project(host, rules, `${traders}-${fairs}-${reads}`);
   const now = new Date();
   const phonesCount = Math.min(PHONES, traders);
   await writeAll(owner.store, worldDocuments(now, traders, fairs, phonesCount));
+  // The server's handler, as the Cloud Functions run it: the older notices copied, then each write.
+  const copies = createWarningCopyHandlers({ store: owner.store, clock: () => new Date() });
+  if (reads === 'copies') await copies.backfill();
   const phones: Phone[] = [];
   try {
     // A first opening, alone.
@@ -252,6 +275,7 @@ async function measureRow(host: string, rules: string, traders: number, fairs: n
     let before = phones.map((p) => p.counter.count());
     const notice = newNotice(now, traders);
     await owner.store.set(warningsCollection.name, NOTICE, notice);
+    if (reads === 'copies') await copies.warningWritten(undefined, notice);
     await settle(phones, (p) => hasNotice(p, NOTICE));
     const noticePerPhone = average(phones.map((p, i) => difference(p.counter.count(), before[i]!)));
     const sent = documentSize(warningsCollection.name, NOTICE, notice);
@@ -271,6 +295,7 @@ async function measureRow(host: string, rules: string, traders: number, fairs: n
     const stored = await owner.store.get(warningsCollection.name, NOTICE);
     const afterTaps = stored ? documentSize(warningsCollection.name, NOTICE, stored) : NaN;
     return {
+      reads,
       traders,
       fairs,
       firstOpening,
@@ -311,6 +336,71 @@ async function simultaneousArchives(
   }
 }
 
+/** `store`, but holding `notice` (which the store itself refused) under its id. */
+function noticeHeldBeside(store: SenderStore, notice: FieldMap): SenderStore {
+  const held = (collection: string, id: string) =>
+    collection === warningsCollection.name && id === notice['id'];
+  return {
+    get: (collection, id) => (held(collection, id) ? Promise.resolve(notice) : store.get(collection, id)),
+    query: (query) => store.query(query),
+    update: (collection, id, data) => store.update(collection, id, data),
+    delete: (collection, id) => store.delete(collection, id),
+    transaction: (run) =>
+      store.transaction((tx) =>
+        run({
+          get: (collection, id) => (held(collection, id) ? Promise.resolve(notice) : tx.get(collection, id)),
+          set: (collection, id, data) => tx.set(collection, id, data),
+          update: (collection, id, data) => tx.update(collection, id, data),
+          delete: (collection, id) => tx.delete(collection, id),
+        }),
+      ),
+  };
+}
+
+/**
+ * A notice of `traders` recipients: whether Firestore stores the back office's document, and its
+ * copies written by the server's handler, with what one recipient's phone then reads of it.
+ */
+async function largeNotice(host: string, rules: string, traders: number) {
+  const { projectId, owner } = await project(host, rules, `large-${traders}`);
+  const now = new Date();
+  await writeAll(owner.store, worldDocuments(now, 10, 10, 1));
+  const copies = createWarningCopyHandlers({ store: owner.store, clock: () => new Date() });
+  await copies.backfill();
+  const notice = newNotice(now, traders);
+  const size = documentSize(warningsCollection.name, NOTICE, notice);
+  let stored = 'stored';
+  try {
+    await owner.store.set(warningsCollection.name, NOTICE, notice);
+  } catch (error) {
+    stored = `refused (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
+  }
+  // Where Firestore refuses the notice, the handler is shown it as if stored (the copies themselves
+  // go to the emulator): what the copies cost once a notice that large can be sent at all.
+  const held = stored === 'stored' ? owner.store : noticeHeldBeside(owner.store, notice);
+  const heldCopies = createWarningCopyHandlers({ store: held, clock: () => new Date() });
+  const phone = openPhone(host, projectId, uid(0));
+  try {
+    await phone.data.initializeStreamSubscriptions();
+    await settle([phone], (p) => p.data.warnings.peek().length > 0);
+    const before = phone.counter.count();
+    const started = performance.now();
+    const written = await heldCopies.copy(notice);
+    const copyMs = performance.now() - started;
+    await settle([phone], (p) => hasNotice(p, NOTICE));
+    const perPhone = difference(phone.counter.count(), before);
+    const copySize = documentSize(
+      traderWarningsCollection.name,
+      `${uid(0)}_${NOTICE}`,
+      (await owner.store.get(traderWarningsCollection.name, `${uid(0)}_${NOTICE}`)) ?? {},
+    );
+    return { traders, size, stored, written: written.written, copyMs, perPhone, copySize };
+  } finally {
+    await phone.close();
+    await owner.close();
+  }
+}
+
 const kib = (bytes: number): string => (bytes / 1024).toFixed(1);
 const docs = (count: number): string => (Number.isInteger(count) ? String(count) : count.toFixed(1));
 
@@ -326,26 +416,36 @@ async function main(): Promise<void> {
     const rows: Row[] = [];
     for (const fairs of list('fairs', '10,100')) {
       for (const traders of list('traders', '10,1000,10000')) {
-        rows.push(await measureRow(emulator.host, rules, traders, fairs));
+        for (const reads of ['notices', 'copies'] as const)
+          rows.push(await measureRow(emulator.host, rules, traders, fairs, reads));
       }
     }
     console.log(
       '\nDocuments read, which Firestore bills, and their stored size in KiB (Firestore’s document size, not the bytes on the wire); one phone = one signed-in trader.\n',
     );
     console.log(
-      '| fairs | traders | first opening | notice to all: per phone | notice to all: all phones | archive tap: the tapper | archive tap: each other phone | archive tap: all others | stored KiB of the notice: sent / after taps |',
+      '| phones read | fairs | traders | first opening | notice to all: per phone | notice to all: all phones | archive tap: the tapper | archive tap: each other phone | archive tap: all others | stored KiB of the notice: sent / after taps |',
     );
-    console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
     for (const r of rows) {
       const others = r.traders - 1;
       console.log(
-        `| ${r.fairs} | ${r.traders} | ${docs(r.firstOpening.documents)} docs, ${kib(r.firstOpening.bytes)} KiB | ` +
+        `| ${r.reads} | ${r.fairs} | ${r.traders} | ${docs(r.firstOpening.documents)} docs, ${kib(r.firstOpening.bytes)} KiB | ` +
           `${docs(r.noticePerPhone.documents)} docs, ${kib(r.noticePerPhone.bytes)} KiB | ` +
           `${docs(r.noticePerPhone.documents * r.traders)} docs, ${kib(r.noticePerPhone.bytes * r.traders)} KiB | ` +
           `${docs(r.tapper.documents)} docs, ${kib(r.tapper.bytes)} KiB | ` +
           `${docs(r.otherPhone.documents)} docs, ${kib(r.otherPhone.bytes)} KiB | ` +
           `${docs(r.otherPhone.documents * others)} docs, ${kib(r.otherPhone.bytes * others)} KiB | ` +
           `${kib(r.noticeBytes.sent)} / ${kib(r.noticeBytes.afterTaps)} (${r.noticeBytes.taps} taps) |`,
+      );
+    }
+    for (const traders of list('large', '50000')) {
+      const large = await largeNotice(emulator.host, rules, traders);
+      console.log(
+        `\nA notice to ${large.traders} traders: the back office's document is ${kib(large.size)} KiB ` +
+          `(Firestore's limit ${kib(MAX_DOCUMENT_BYTES)} KiB): ${large.stored}; ` +
+          `${large.stored === 'stored' ? '' : 'held beside the store, '}its ${large.written} copies written in ${(large.copyMs / 1000).toFixed(2)} s, ${kib(large.copySize)} KiB each; ` +
+          `one recipient's phone read ${docs(large.perPhone.documents)} docs, ${kib(large.perPhone.bytes)} KiB.`,
       );
     }
     const simultaneous = await simultaneousArchives(emulator.host, rules);

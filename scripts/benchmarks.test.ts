@@ -48,8 +48,8 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     script: 'bench_firestore_cost.ts',
-    args: ['--traders=10', '--fairs=10'],
-    figures: /\| 10 \| 10 \| \d+ docs, [\d.]+ KiB/,
+    args: ['--traders=10', '--fairs=10', '--large=100'],
+    figures: /\| copies \| 10 \| 10 \| \d+ docs, [\d.]+ KiB[^]*A notice to 100 traders/,
     firestoreOnly: true,
   },
   {

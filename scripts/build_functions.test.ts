@@ -16,6 +16,8 @@ describe('the functions bundle', () => {
       'remindersOnWarningWritten',
       'remindersScheduled',
       'reportAppError',
+      'warningCopiesBackfill',
+      'warningCopiesOnWarningWritten',
     ]);
     for (const fn of Object.values(loaded)) expect(fn.__endpoint?.platform).toBe('gcfv2');
   });

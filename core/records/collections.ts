@@ -6,6 +6,8 @@ import { SubscriptionTypeModel } from './subscription_types/subscription_type_mo
 import { TraderSubscriptionToFairModel } from './trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { TraderDeviceModel } from './trader_devices/trader_device_model';
 import { TraderModel } from './traders/trader_model';
+import { TraderWarningModel } from './trader_warnings/trader_warning_model';
+import { WarningCopyProgressModel } from './warning_copy_progress/warning_copy_progress_model';
 import { WarningArchiveModel } from './warning_archives/warning_archive_model';
 import { WarningTemplateModel } from './warning_templates/warning_template_model';
 import { WarningModel } from './warnings/warning_model';
@@ -55,6 +57,12 @@ export const warningArchivesCollection = ownedCollection('warning_archives', War
   field: 'traderId',
   op: '==',
 });
+/** Each recipient's copy of a notice, kept by the server from "warnings". */
+export const traderWarningsCollection = ownedCollection('trader_warnings', TraderWarningModel, {
+  field: 'traderId',
+  op: '==',
+});
+export const warningCopyProgressCollection = collection('warning_copy_progress', WarningCopyProgressModel);
 export const traderDevicesCollection = ownedCollection('trader_devices', TraderDeviceModel, {
   field: 'traderId',
   op: '==',
@@ -78,6 +86,8 @@ export const COLLECTIONS = [
   productCategoriesCollection,
   warningArchivesCollection,
   traderDevicesCollection,
+  traderWarningsCollection,
+  warningCopyProgressCollection,
 ] as const;
 
 export type CollectionName = (typeof COLLECTIONS)[number]['name'];

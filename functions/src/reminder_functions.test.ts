@@ -104,6 +104,8 @@ describe('the functions a deploy finds', () => {
       'remindersOnWarningWritten',
       'remindersScheduled',
       'reportAppError',
+      'warningCopiesBackfill',
+      'warningCopiesOnWarningWritten',
     ]);
     for (const endpoint of Object.entries(endpoints)
       .filter(([name]) => name.startsWith('reminders'))

@@ -11,7 +11,8 @@ import { WEB_PUSH_PRIVATE_KEY } from './functions_settings';
 export const REMINDER_SCHEDULE = 'every 15 minutes';
 export const REMINDER_TIME_ZONE = 'America/Sao_Paulo';
 
-const dataOf = (snapshot: DocumentSnapshot | undefined): FieldMap | undefined => {
+/** A trigger's document as the handlers read it, absent when it does not exist. */
+export const dataOf = (snapshot: DocumentSnapshot | undefined): FieldMap | undefined => {
   const data = snapshot?.exists === true ? snapshot.data() : undefined;
   return data === undefined ? undefined : mapFromAdmin(data);
 };

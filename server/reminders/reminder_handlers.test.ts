@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fairDoc, subscriptionDoc, traderDoc, ts } from '../../core/records/testing/stored_documents';
 import { generateWarningsTemplateContent } from '../../core/notices/generate_warnings_template_content';
@@ -10,29 +7,16 @@ import { WarningModel } from '../../core/records/warnings/warning_model';
 import { WarningTemplateModel } from '../../core/records/warning_templates/warning_template_model';
 import { REMINDER_LOG } from '../../core/reminders/reminder_log';
 import { createReminders, type Reminders } from '../../core/reminders/reminders';
-import type { SenderStore } from '../../core/reminders/sender_store';
 import {
   startPushServiceStandIn,
   type PushServiceStandIn,
 } from '../../core/reminders/testing/push_service_stand_in';
 import { makeVapidKeys, webPushTransport } from '../../core/reminders/web_push_transport';
 import type { FieldMap } from '../../core/store/document_store';
-import { openFirestoreStackStore } from '../firestore/firestore_stack_store';
-import { clearFirestoreEmulator } from '../firestore/start_firestore_emulator';
-import { STORED_COLLECTIONS } from '../stack_store';
-import { openStoreEngine } from '../store/store_engine';
+import { describeOverBothStores, type TestStore } from '../testing/sender_test_stores';
 
 // The reminders' handlers over the stack's two stores, each push posted to the push-service
 // stand-in, which checks its VAPID signature and decrypts it with the phone's keys.
-
-interface TestStore {
-  readonly store: SenderStore & {
-    set(c: string, id: string, d: FieldMap): Promise<void>;
-    list(c: string): Promise<readonly { id: string; data: FieldMap }[]>;
-  };
-  clear(): Promise<void>;
-  close(): Promise<void>;
-}
 
 const VAPID = { subject: 'mailto:avisos@lumeca.test', ...makeVapidKeys() };
 
@@ -404,35 +388,4 @@ function describeReminders(name: string, open: () => Promise<TestStore>): void {
   });
 }
 
-describeReminders('the local store', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumeca-reminders-'));
-  const engine = await openStoreEngine({ dataDir, collections: STORED_COLLECTIONS });
-  return {
-    store: engine,
-    async clear() {
-      for (const collection of STORED_COLLECTIONS)
-        for (const doc of await engine.list(collection)) await engine.delete(collection, doc.id);
-    },
-    async close() {
-      await engine.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-});
-
-const emulatorHost = process.env['FIRESTORE_EMULATOR_HOST'];
-if (emulatorHost) {
-  describeReminders('the Firestore emulator', () => {
-    const projectId = `demo-reminders-${process.pid}`;
-    const opened = openFirestoreStackStore(emulatorHost, projectId);
-    return Promise.resolve({
-      store: opened.store,
-      clear: () => clearFirestoreEmulator(emulatorHost, projectId),
-      close: () => opened.close(),
-    });
-  });
-} else {
-  describe.skip('reminders over the Firestore emulator (no Firestore emulator on this machine)', () => {
-    it('needs the Firestore emulator', () => undefined);
-  });
-}
+describeOverBothStores('reminders', describeReminders);

@@ -117,4 +117,54 @@ describe.each(kinds)('reminders of the stack over the %s store', (kind) => {
     // The page lists it beside the e-mails, its texts escaped.
     expect(await (await fetch(`${t!.origin}/outbox/`)).text()).toContain('Você foi selecionado!');
   });
+
+  it('copies the seeded notices at start, and a new one for each recipient, which only they read', async () => {
+    const listCopies = () =>
+      new Promise<string[]>((resolve, reject) => {
+        const stop = trader.listen(
+          {
+            collection: 'trader_warnings',
+            constraints: [{ kind: 'where', field: 'traderId', op: '==', value: uid }],
+          },
+          (docs) => {
+            stop();
+            resolve(docs.map((doc) => doc.data['warningId'] as string).sort());
+          },
+          reject,
+        );
+      });
+    const notices = (await t!.backoffice('GET', 'documents/warnings')).body as {
+      id: string;
+      data: FieldMap;
+    }[];
+    const seeded = notices
+      .filter((doc) => (doc.data['sentToTraders'] as string[]).includes(uid))
+      .map((doc) => doc.id)
+      .sort();
+    expect(seeded.length).toBeGreaterThan(0);
+    await expect.poll(listCopies, { timeout: 15_000 }).toEqual(seeded);
+    await expect
+      .poll(async () => (await trader.get('warning_copy_progress', 'backfill'))?.['complete'], {
+        timeout: 15_000,
+      })
+      .toBe(true);
+
+    const created = await t!.backoffice('PUT', 'documents/warnings/copia-nova', {
+      id: 'copia-nova',
+      sentViaEmail: false,
+      sentViaWhatsapp: false,
+      sentToTraders: [uid, 'outra-pessoa'],
+      createdDate: { $timestamp: '2027-03-01T14:30:00.000Z' },
+      warningType: 'custom',
+      recipientType: 'specific',
+      title: 'Nova feira',
+      content: '<p>Olá</p>',
+    });
+    expect(created.status).toBeLessThan(300);
+    // The trader's copy arrives once the change feed has run the handler.
+    await expect
+      .poll(() => trader.get('trader_warnings', `${uid}_copia-nova`), { timeout: 15_000 })
+      .toMatchObject({ title: 'Nova feira', traderId: uid, warningId: 'copia-nova' });
+    await expect(trader.get('trader_warnings', 'outra-pessoa_copia-nova')).rejects.toThrow();
+  });
 });

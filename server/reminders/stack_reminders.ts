@@ -1,4 +1,5 @@
 import { fairsCollection, subscriptionsCollection, warningsCollection } from '../../core/records/collections';
+import { createWarningCopyHandlers } from '../../core/notices/warning_copies';
 import { createReminders, type Reminders } from '../../core/reminders/reminders';
 import type { PushReport } from '../../core/reminders/reminder_sender';
 import type { SenderStore } from '../../core/reminders/sender_store';
@@ -9,7 +10,7 @@ import {
 } from '../../core/reminders/web_push_transport';
 import type { StoreChange } from '../store/store_engine';
 
-/** The collections whose changes the reminders react to. */
+/** The collections whose changes the reminders and the notices' copies react to. */
 export const REMINDER_TRIGGER_COLLECTIONS = [
   subscriptionsCollection.name,
   fairsCollection.name,
@@ -30,8 +31,9 @@ export interface StackReminders {
 }
 
 /**
- * The same handlers as the Cloud Functions, on the stack's store changes and its clock. Each push
- * goes to the phone's real push service where the machine has a network, and to the outbox.
+ * The same handlers as the Cloud Functions, on the stack's store changes and its clock: the
+ * reminders, and each recipient's copy of a notice (the notices stored before them copied at start).
+ * Each push goes to the phone's real push service where the machine has a network, and to the outbox.
  */
 export function startStackReminders(options: {
   readonly store: SenderStore;
@@ -61,8 +63,22 @@ export function startStackReminders(options: {
     void done.finally(() => running.delete(done));
   };
   const { handlers } = reminders;
+  const copies = createWarningCopyHandlers({ store: options.store, clock: options.clock });
+  // One copy run at a time, in the order of the changes: each reads the notice as it is then.
+  let copying: Promise<void> = Promise.resolve();
+  const copy = (what: string, work: () => Promise<unknown>): void => {
+    const next = copying.then(work);
+    copying = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    track(what, next);
+  };
+  copy('notice copies of older notices', () => copies.backfill());
   const changed = (changes: readonly StoreChange[]): void => {
     for (const { collection, before, after } of changes) {
+      if (collection === warningsCollection.name)
+        copy('notice copies', () => copies.warningWritten(before, after));
       if (collection === subscriptionsCollection.name)
         track(collection, handlers.subscriptionWritten(before, after));
       else if (collection === fairsCollection.name) track(collection, handlers.fairWritten(before, after));

@@ -7,6 +7,7 @@ import {
   subscriptionsCollection,
   traderDevicesCollection,
   tradersCollection,
+  traderWarningsCollection,
   warningArchivesCollection,
   warningsCollection,
   type CollectionName,
@@ -481,6 +482,8 @@ export function checkAccess(
       return refuse('Notices are written only by the back office; a trader archives in their own archive');
     case warningArchivesCollection.name:
       return checkArchiveWrite(request, uid);
+    case traderWarningsCollection.name:
+      return refuse('A trader’s copies of notices are written only by the server');
     case traderDevicesCollection.name:
       return checkDeviceWrite(request, uid, lookup);
     default:

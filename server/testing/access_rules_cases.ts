@@ -228,6 +228,12 @@ export const WORLD: Readonly<Record<string, readonly FieldMap[]>> = {
     { id: 'bia', traderId: 'bia', warningIds: ['para-todos'] },
   ],
   trader_devices: [phoneRegistration('ana', 0), phoneRegistration('bia', 0)],
+  trader_warnings: [
+    { id: 'ana_para-todos', traderId: 'ana', warningId: 'para-todos', title: 'Aviso' },
+    { id: 'bia_para-todos', traderId: 'bia', warningId: 'para-todos', title: 'Aviso' },
+    { id: 'lia_para-lia', traderId: 'lia', warningId: 'para-lia', title: 'Aviso' },
+  ],
+  warning_copy_progress: [{ id: 'backfill', complete: true }],
   [REMINDER_LOG]: [{ id: 'selected_ana_aberta-2', traderId: 'ana', kind: 'selected' }],
 };
 
@@ -714,6 +720,30 @@ const warningCases: RulesCase[] = [
   no('deletes a notice sent to it', remove('warnings', 'para-todos')),
 ];
 
+const COPIES = 'trader_warnings';
+const anaCopy = (changes: FieldMap): FieldMap => ({ ...WORLD[COPIES]![0]!, ...changes });
+
+// Each recipient's copy of a notice: only its recipient reads it, and only the server writes it.
+const copyCases: RulesCase[] = [
+  yes('reads its own copy of a notice', get(COPIES, 'ana_para-todos')),
+  no('reads a missing copy under its own id', get(COPIES, 'ana_nenhum')),
+  no('reads another trader’s copy of the same notice', get(COPIES, 'bia_para-todos')),
+  no('reads its copy signed out', get(COPIES, 'ana_para-todos'), 'out'),
+  yes('listens to its own copies', listen(COPIES, ['traderId', '==', 'ana'])),
+  no('listens to another trader’s copies', listen(COPIES, ['traderId', '==', 'bia'])),
+  no('listens to the copies of a notice', listen(COPIES, ['warningId', '==', 'para-todos'])),
+  no('listens to all copies', listen(COPIES)),
+  no('changes the text of its copy', write('update', COPIES, 'ana_para-todos', { title: 'x' })),
+  no('archives its copy for itself', write('update', COPIES, 'ana_para-todos', { archivedByTrader: true })),
+  no('replaces its copy', write('set', COPIES, 'ana_para-todos', anaCopy({ title: 'x' }))),
+  no(
+    'makes itself a copy of a notice not sent to it',
+    write('set', COPIES, 'ana_para-bia', anaCopy({ id: 'ana_para-bia', warningId: 'para-bia' })),
+  ),
+  no('deletes its copy', remove(COPIES, 'ana_para-todos')),
+  no('deletes another trader’s copy', remove(COPIES, 'bia_para-todos')),
+];
+
 function changeList(
   collection: string,
   id: string,
@@ -928,6 +958,8 @@ const unverifiedCases: RulesCase[] = [
   no('listens to the fairs the screens show', listenTo(listed)),
   no('listens to the configurations', listen('configurations')),
   no('reads its own notice archive', get('warning_archives', 'ana')),
+  no('reads its own copy of a notice', get(COPIES, 'ana_para-todos')),
+  no('listens to its own copies of notices', listen(COPIES, ['traderId', '==', 'ana'])),
   no('archives a notice', archive('para-todos')),
   no('reads its own phone registration', get(DEVICES, 'ana_0')),
   no('registers a phone', register(1)),
@@ -953,6 +985,8 @@ const unlinkedCases: RulesCase[] = [
   no('listens to the fairs the screens show', listenTo(listed)),
   no('listens to the subscription types', listen('subscription_types')),
   no('listens to the notice archive under its id', listen('warning_archives', ['traderId', '==', 'lia'])),
+  no('reads the record’s copy of a notice', get(COPIES, 'lia_para-lia')),
+  no('listens to the copies under its id', listen(COPIES, ['traderId', '==', 'lia'])),
   no('registers a phone', register(0, {}, 'lia')),
 ].map((c) => ({ ...c, as: 'lia' }));
 
@@ -980,6 +1014,7 @@ export const RULES_CASES: readonly RulesCase[] = [
   ...subscriptionCases,
   ...warningCases,
   ...archiveCases,
+  ...copyCases,
   ...deviceCases,
   ...unverifiedCases,
   ...unlinkedCases,

@@ -16,6 +16,9 @@ import { DatabaseService } from '@shared/services/database/database_service';
 import type { FairModel } from '@core/records/fairs/fair_model';
 import { TraderSubscriptionToFairModel } from '@core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
 import { DEFAULT_CONFIGURATION_ID } from '@core/records/configurations/configuration_in_use';
+import { TraderWarningModel } from '@core/records/trader_warnings/trader_warning_model';
+import { WarningModel } from '@core/records/warnings/warning_model';
+import type { FieldMap } from '@core/store/document_store';
 import { CONFIGURATION_WORLDS } from '../../../../../server/testing/access_rules_cases';
 import { DataService, defaultTraderWaitMs } from './data_service';
 import { OpeningClosedError } from './live_queries/trader_opening';
@@ -121,9 +124,12 @@ describe('DataService live queries', () => {
       'configurations',
       'app_settings',
       'traders',
-      'warnings',
+      'trader_warnings',
+      'warning_copy_progress',
       'warning_templates',
       'warning_archives',
+      // No word yet that the older notices are copied: they are read themselves too.
+      'warnings',
     ]);
     expect(service.streamSubscriptions).toHaveLength(10);
     expect(service.fairs.peek().map((f) => f.id)).toEqual(['f1']);
@@ -572,6 +578,8 @@ describe('DataService with a live query the store refuses', () => {
       'configurations',
       'app_settings',
       'warnings',
+      'trader_warnings',
+      'warning_copy_progress',
       'warning_templates',
       'warning_archives',
     ])
@@ -628,6 +636,79 @@ describe('DataService with a live query the store refuses', () => {
     await service.initializeStreamSubscriptions();
     await settle();
     expect(service.liveQueries.productCategories.refused.peek()).toBe(false);
+  });
+});
+
+describe('DataService notices from the trader’s own copies', () => {
+  const everyone = Array.from({ length: 50 }, (_, i) => `t${i}`);
+  /** u1's copy of the notice, as the server writes it. */
+  const copyOf = (doc: FieldMap) => TraderWarningModel.copyOf(WarningModel.fromJson(doc), 'u1');
+  const putCopy = (put: Awaited<ReturnType<typeof setup>>['put'], doc: FieldMap) =>
+    put('trader_warnings', `u1_${doc['id'] as string}`, copyOf(doc));
+  const copied = (put: Awaited<ReturnType<typeof setup>>['put'], complete: boolean) =>
+    put('warning_copy_progress', 'backfill', { id: 'backfill', complete });
+
+  it('reads the copies alone once the older notices are copied, templates filled in', async () => {
+    const { service, put, store } = await setup();
+    await put('traders', 'u1', traderDoc('u1', { name: 'Ana' }));
+    await put('warning_templates', 'hello', greeting('hello', 'Olá'));
+    await copied(put, true);
+    await putCopy(put, warningDoc('w1', ['u1', ...everyone], { warningTemplateId: 'hello' }));
+    await putCopy(put, warningDoc('w2', ['u1'], { archivedByTraders: ['u1'] }));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    expect(store.listened).not.toContain('warnings');
+    const [w1, w2] = service.warnings.peek();
+    expect(w1).toMatchObject({ id: 'w1', title: 'Olá Ana', sentToTraders: ['u1'] });
+    expect(w2).toMatchObject({ id: 'w2', archivedByTraders: ['u1'] });
+  });
+
+  it('while older notices are being copied, also reads them, each once, the copy first, until told they are', async () => {
+    const { service, put, store } = await setup();
+    await put('traders', 'u1', traderDoc('u1'));
+    await copied(put, false);
+    await put('warnings', 'velho', warningDoc('velho', ['u1', 'u2'], { archivedByTraders: ['u1'] }));
+    await put('warnings', 'ambos', warningDoc('ambos', ['u1'], { title: 'Antes' }));
+    await putCopy(put, warningDoc('ambos', ['u1'], { title: 'Depois' }));
+    await service.initializeStreamSubscriptions();
+    await settle();
+    const shown = () => service.warnings.peek().map((w) => `${w.id}: ${w.title ?? ''}`);
+    expect(shown()).toEqual(['ambos: Depois', 'velho: Aviso']);
+    // Read from the notice itself, its older archive list is whole; the wall asks it about u1 only.
+    expect(service.warnings.peek()[1]?.archivedByTraders).toEqual(['u1']);
+
+    // The server copies the older notice and says so: the notices themselves are no longer read.
+    await putCopy(put, warningDoc('velho', ['u1', 'u2'], { archivedByTraders: ['u1'] }));
+    await copied(put, true);
+    await settle();
+    const listens = store.listened.filter((c) => c === 'warnings').length;
+    await put('warnings', 'velho', warningDoc('velho', ['u1'], { title: 'Mudado sem cópia' }));
+    await settle();
+    expect(shown()).toEqual(['ambos: Depois', 'velho: Aviso']);
+    expect(service.warnings.peek()[1]?.archivedByTraders).toEqual(['u1']);
+    expect(store.listened.filter((c) => c === 'warnings')).toHaveLength(listens);
+
+    // A copy removed by the server (the trader taken off the notice) takes the notice off the wall.
+    await store.inner.delete('trader_warnings', 'u1_ambos');
+    await settle();
+    expect(shown()).toEqual(['velho: Aviso']);
+  });
+
+  it.each([
+    ['the notices themselves are refused', 'warnings', ['copia']],
+    ['the copies are refused', 'trader_warnings', ['velho']],
+  ])('shows what it can read when %s', async (_, refusedCollection, ids) => {
+    const { service, put, store } = await setup();
+    await put('traders', 'u1', traderDoc('u1'));
+    await put('warnings', 'velho', warningDoc('velho', ['u1']));
+    await putCopy(put, warningDoc('copia', ['u1']));
+    store.refuse(
+      refusedCollection,
+      new StoreError('permission-denied', 'Missing or insufficient permissions.'),
+    );
+    await service.initializeStreamSubscriptions();
+    await settle();
+    expect(service.warnings.peek().map((w) => w.id)).toEqual(ids);
   });
 });
 

@@ -7,8 +7,10 @@ import { ProductCategoryModelCollectionReference } from './collections/product_c
 import { SubscriptionTypeModelCollectionReference } from './collections/subscription_type_model_collection_reference';
 import { TraderDeviceModelCollectionReference } from './collections/trader_device_model_collection_reference';
 import { TraderModelCollectionReference } from './collections/trader_model_collection_reference';
+import { TraderWarningModelCollectionReference } from './collections/trader_warning_model_collection_reference';
 import { TraderSubscriptionToFairModelCollectionReference } from './collections/trader_subscription_to_fair_model_collection_reference';
 import { WarningArchiveModelCollectionReference } from './collections/warning_archive_model_collection_reference';
+import { WarningCopyProgressModelCollectionReference } from './collections/warning_copy_progress_model_collection_reference';
 import { WarningModelCollectionReference } from './collections/warning_model_collection_reference';
 import { WarningTemplateModelCollectionReference } from './collections/warning_template_model_collection_reference';
 
@@ -26,6 +28,8 @@ const collections = {
   traderSubscriptionToFairCollection: TraderSubscriptionToFairModelCollectionReference,
   traderCollection: TraderModelCollectionReference,
   warningCollection: WarningModelCollectionReference,
+  traderWarningCollection: TraderWarningModelCollectionReference,
+  warningCopyProgressCollection: WarningCopyProgressModelCollectionReference,
   warningArchiveCollection: WarningArchiveModelCollectionReference,
   warningTemplateCollection: WarningTemplateModelCollectionReference,
   traderDeviceCollection: TraderDeviceModelCollectionReference,
