@@ -113,12 +113,12 @@ function starter(entry: string, modules: readonly string[], fonts: readonly stri
 }
 
 /**
- * Lets the splash of index.html paint before anything else is fetched: the entry script, the chunks
- * the first screen needs (the entry's static imports and the chunks of its imports marked "first
- * screen", from the build's chunk graph) and the preloads of the fonts (Poppins in `fontWeights`, the
- * first screens' weights) are added by an inline script once the logo has painted, instead of
- * competing with it for the connection. The app loses about one round trip; the splash shows as soon
- * as the page and its logo are in, and the first screen no longer waits on a chain of requests.
+ * Lets the splash of index.html paint before anything else is fetched: the entry script and the
+ * chunks the first screen needs (the entry's static imports and the chunks of its imports marked
+ * "first screen", from the build's chunk graph) are added by an inline script once the logo has
+ * painted, instead of competing with it for the connection, and the preloads of the fonts (Poppins
+ * in `fontWeights`, the first screens' weights) once the entry is in. The splash shows as soon as the
+ * page is in, and the first screen no longer waits on a chain of requests.
  */
 export function startAfterFirstPaintPlugin(fontWeights: readonly number[]): Plugin[] {
   const marked = markedImportsCollector();
