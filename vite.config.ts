@@ -11,6 +11,7 @@ import { STARTUP_SETTINGS_URL } from './app/src/shared/platform/app_update/preca
 import { packagedSettingsPlugin, readOrganisationSettings } from './scripts/packaged_settings_plugin';
 import { precompressPlugin } from './scripts/precompress_plugin';
 import { inlineEntryCssPlugin } from './scripts/inline_entry_css_plugin';
+import { inlineSplashPicturePlugin } from './scripts/inline_splash_picture_plugin';
 import { startAfterFirstPaintPlugin } from './scripts/start_after_first_paint_plugin';
 
 // `vite build --mode firebase` (npm run build:firebase) packages the organisation's settings as
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     inlineEntryCssPlugin(),
+    inlineSplashPicturePlugin(),
     // The sign-in screen's text is in these three weights.
     startAfterFirstPaintPlugin([400, 600, 700]),
     packagedSettingsPlugin(

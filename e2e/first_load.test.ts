@@ -73,6 +73,27 @@ describe('the first load, as the stack serves it', () => {
       expect(paths.some((path) => path.endsWith('.webp'))).toBe(true);
       expect(paths.filter((path) => /(account_screens|dialog_parts|signed_in_area)/.test(path))).toEqual([]);
       expect(paths.filter((path) => path.endsWith('.css'))).toEqual([]);
+      // The start-up's chunks are asked for with the entry (by the page's preloads: before the entry
+      // is in, so not by the entry once it runs), and the fonts once the entry is in, so that they do not share the line with it.
+      const timings = await phone.page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => ({
+          path: new URL(entry.name).pathname,
+          initiator: (entry as PerformanceResourceTiming).initiatorType,
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+      );
+      const timing = (pattern: RegExp) => timings.filter((entry) => pattern.test(entry.path));
+      const [entryScript] = timing(/\/assets\/index-[\w-]+\.js$/);
+      for (const chunk of ['offline_status', 'usable_network', 'route_addresses']) {
+        const fetched = timing(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`));
+        expect(fetched).toHaveLength(1);
+        expect(fetched[0]?.start).toBeLessThan(entryScript?.end ?? -Infinity);
+      }
+      // The first request of each (a later use of a preloaded one may show again, from the cache).
+      const fontFetches = timing(/\.woff2$/);
+      expect(new Set(fontFetches.map((entry) => entry.path)).size).toBe(3);
+      for (const font of fontFetches) expect(font.start).toBeGreaterThanOrEqual(entryScript?.end ?? Infinity);
 
       // An account screen is fetched when it is opened.
       await phone.page.getByRole('button', { name: 'Esqueceu a senha?' }).click();

@@ -52,9 +52,9 @@ export async function main(): Promise<void> {
       .catch(reportUncaughtError);
   }
   // Loaded beside the first screen's code: only the banner, the signed-in data and the backend's
-  // requests use it.
+  // requests use it. The first screen waits for it, so the page asks for it with the entry.
   const connectivity = retryable(() =>
-    import('@shared/platform/connectivity/offline_status').then((module) =>
+    import(/* first screen */ '@shared/platform/connectivity/offline_status').then((module) =>
       module.createBrowserOfflineStatus(window),
     ),
   );
@@ -198,8 +198,8 @@ async function startOnce({
     },
     startUi: async (started) => {
       // The screens' addresses are read and written from the first screen on; their code comes
-      // beside the session's opening instead of in the first chunk.
-      const addresses = import('@shared/routes/route_addresses');
+      // beside the session's opening instead of in the first chunk, asked for by the page with the entry.
+      const addresses = import(/* first screen */ '@shared/routes/route_addresses');
       // Awaited below, where a failed load fails the start-up (tried again): not unhandled meanwhile.
       addresses.catch(() => undefined);
       const authService = started.find(AuthService);
