@@ -63,6 +63,11 @@ const benchmarks: readonly Benchmark[] = [
     figures: /Peak server memory over 2 profile changes: \d+ MB/,
   },
   {
+    script: 'bench_lighthouse_pair.ts',
+    args: ['--rounds', '1'],
+    figures: /ours, home cold +score \d+ +FCP [\d.]+ s +LCP [\d.]+ s/,
+  },
+  {
     script: 'bench_live_data.ts',
     args: [],
     figures: /getMostImportantStatusData +median +[\d.]+ ms/,
