@@ -67,7 +67,8 @@ function hostingInitScript(auth: AuthEmulator, firestore: FirestoreEmulator | un
   };
   const lines = [
     `firebase.initializeApp(${JSON.stringify(config)});`,
-    `if (typeof firebase.auth === 'function') firebase.auth().useEmulator(${JSON.stringify(auth.url)});`,
+    // Without the SDK's emulator banner, which the hosted app never shows.
+    `if (typeof firebase.auth === 'function') firebase.auth().useEmulator(${JSON.stringify(auth.url)}, { disableWarnings: true });`,
   ];
   if (firestore !== undefined) {
     const [host = '127.0.0.1', port = ''] = firestore.host.split(':');
