@@ -177,6 +177,14 @@ try {
       theirs.signIn.push(await firstVisit(sampleUrl, join(work, `sample-first-${round}`)));
     ours.home.push(await coldReturn(stack.appUrl, signedIn));
     if (sampleUrl !== undefined) theirs.home.push(await coldReturn(sampleUrl, sampleKnown));
+    // One line a round, so a long run shows where it is and how much the rounds differ.
+    const lcp = (all: readonly Figures[]) => `${((all.at(-1)?.lcpMs ?? Number.NaN) / 1000).toFixed(2)} s`;
+    console.log(
+      `round ${round + 1}/${rounds}: LCP ours sign-in ${lcp(ours.signIn)}, home cold ${lcp(ours.home)}` +
+        (sampleUrl === undefined
+          ? ''
+          : `; sample first visit ${lcp(theirs.signIn)}, home cold ${lcp(theirs.home)}`),
+    );
   }
 
   report('ours, sign-in', ours.signIn, 28);
