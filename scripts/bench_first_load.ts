@@ -9,137 +9,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
-
 import { buildAppForTests } from '../e2e/support/build_app';
-import { chromiumPath } from '../e2e/support/chromium_path';
-import { startStack, type Stack } from '../server/stack';
-import { isolationFlags, launchChromium, stopChromium } from './support/devtools_chromium';
+import { startStack } from '../server/stack';
+import { launchChromium, stopChromium } from './support/devtools_chromium';
+import { clearCaches, measure, report, signInDemoTrader, type Figures } from './support/lighthouse_runs';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '3' }, dist: { type: 'string' } },
 });
 const runs = Number(values.runs);
-
-interface Figures {
-  readonly score: number;
-  readonly fcpMs: number;
-  readonly lcpMs: number;
-  readonly tbtMs: number;
-  readonly cls: number;
-  readonly jsKiB: number;
-  readonly blocked: readonly string[];
-}
-
-/** Signs the demo trader in inside `profile`, so that the next start of the app goes home. */
-async function signInDemoTrader(stack: Stack, profile: string): Promise<void> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: isolationFlags,
-    viewport: { width: 412, height: 915 },
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(stack.appUrl);
-    await page.getByLabel('Email').fill(stack.demo.email);
-    await page.getByLabel('Senha').fill(stack.demo.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.locator('main.home-screen').waitFor({ timeout: 30_000 });
-  } finally {
-    await context.close();
-  }
-}
-
-function numeric(lhr: { audits: Record<string, { numericValue?: number }> }, audit: string): number {
-  const value = lhr.audits[audit]?.numericValue;
-  if (value === undefined) throw new Error(`Lighthouse gave no ${audit}`);
-  return value;
-}
-
-async function measure(url: string, port: number, keepSignIn: boolean): Promise<Figures> {
-  const result = await lighthouse(
-    url,
-    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-    {
-      extends: 'lighthouse:default',
-      settings: {
-        formFactor: 'mobile',
-        throttlingMethod: 'simulate',
-        // Keeps the signed-in user (IndexedDB); the HTTP cache is still cleared before the run.
-        disableStorageReset: keepSignIn,
-      },
-    },
-  );
-  if (result === undefined) throw new Error('Lighthouse gave no result');
-  const { lhr } = result;
-  if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed: ${lhr.runtimeError.message}`);
-  const requests =
-    (
-      lhr.audits['network-requests']?.details as {
-        items?: { url: string; resourceType?: string; transferSize?: number }[];
-      }
-    )?.items ?? [];
-  return {
-    score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
-    fcpMs: numeric(lhr, 'first-contentful-paint'),
-    lcpMs: numeric(lhr, 'largest-contentful-paint'),
-    tbtMs: numeric(lhr, 'total-blocking-time'),
-    cls: numeric(lhr, 'cumulative-layout-shift'),
-    jsKiB:
-      requests
-        .filter((request) => request.resourceType === 'Script')
-        .reduce((sum, request) => sum + (request.transferSize ?? 0), 0) / 1024,
-    blocked: requests
-      .map((request) => request.url)
-      .filter((requestUrl) => /^https?:/.test(requestUrl))
-      .filter((requestUrl) => !['127.0.0.1', 'localhost'].includes(new URL(requestUrl).hostname)),
-  };
-}
-
-/**
- * Clears the HTTP cache (not the sign-in), so a signed-in run still fetches what the service worker
- * does not hold; `cold` also removes the service worker and its caches, so the app's code comes over
- * the network as on a phone that never opened it signed in.
- */
-async function clearCaches(port: number, origin: string, cold: boolean): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  try {
-    const context = browser.contexts()[0];
-    if (context === undefined) throw new Error('Chromium has no default context');
-    const page = context.pages()[0] ?? (await context.newPage());
-    const session = await context.newCDPSession(page);
-    await session.send('Network.clearBrowserCache');
-    if (cold) {
-      await session.send('Storage.clearDataForOrigin', {
-        origin,
-        storageTypes: 'service_workers,cache_storage',
-      });
-    }
-    await session.detach();
-  } finally {
-    // Leaves the browser running: closing a CDP connection does not end it.
-    await browser.close();
-  }
-}
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-function report(name: string, all: readonly Figures[]): void {
-  const m = (pick: (figures: Figures) => number) => median(all.map(pick));
-  console.log(
-    `${name.padEnd(24)} score ${m((f) => f.score)}  FCP ${(m((f) => f.fcpMs) / 1000).toFixed(2)} s  ` +
-      `LCP ${(m((f) => f.lcpMs) / 1000).toFixed(2)} s  TBT ${Math.round(m((f) => f.tbtMs))} ms  ` +
-      `CLS ${m((f) => f.cls).toFixed(3)}  JS ${m((f) => f.jsKiB).toFixed(1)} KiB transferred` +
-      `  (runs: ${all.map((f) => f.score).join(', ')})`,
-  );
-  const outside = [...new Set(all.flatMap((f) => f.blocked))];
-  if (outside.length > 0) console.log(`  requests to outside hosts (blocked): ${outside.join(', ')}`);
-}
 
 const work = mkdtempSync(join(tmpdir(), 'lumeca-first-load-'));
 const distDir = values.dist ?? (await buildAppForTests());

@@ -68,6 +68,11 @@ const benchmarks: readonly Benchmark[] = [
     figures: /Home cold JavaScript: [\d.]+ KiB gzip in \d+ chunks/,
   },
   {
+    script: 'bench_lighthouse_pair.ts',
+    args: ['--rounds', '1'],
+    figures: /ours, home cold +score \d+ +FCP [\d.]+ s +LCP [\d.]+ s/,
+  },
+  {
     script: 'bench_live_data.ts',
     args: [],
     figures: /getMostImportantStatusData +median +[\d.]+ ms/,

@@ -12,7 +12,8 @@ import { HttpError } from './http/http_error';
 import type { RouteHandler } from './http/route_handler';
 import { sendHtml, sendJson, sendText } from './http/send_response';
 
-const CONTENT_TYPES: Record<string, string> = {
+/** The content type of each file extension the servers send. */
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
