@@ -260,6 +260,47 @@ function bandBeside(map: { y: number; height: number }, screenHeight: number): n
   return above >= below ? above / 2 : map.y + map.height + below / 2;
 }
 
+/**
+ * At a large fair: a tent reached by its name in the list does what a tap on it does (its details
+ * and its pop-up), and a tap on a tent the map draws does the same, a second one closing the pop-up.
+ */
+async function tapsOnDrawnTents(phone: Phone, numbers: readonly [number, number]): Promise<void> {
+  const { page } = phone;
+  const map = page.getByTestId('fair-map');
+  await map.scrollIntoViewIfNeeded();
+  const list = map.getByRole('list', { name: 'Tendas no mapa' });
+  const details = page.locator('.fair-tent-details');
+  const popup = map.locator('.maplibregl-popup');
+  // The own tent's marker moves with the map (a pop-up may move it clear of the buttons).
+  const ownTent = map.locator('.fair-map-marker-own');
+  const named = (tent: number) => list.getByRole('button', { name: new RegExp(`^Tenda Nº: ${tent},`) });
+  const [first, second] = [
+    (await named(numbers[0]).textContent())!,
+    (await named(numbers[1]).textContent())!,
+  ];
+  const number = (name: string) => name.split(',')[0]!;
+  await list.getByRole('button', { name: first, exact: true }).press('Enter');
+  await details.getByText(number(first), { exact: true }).waitFor(live);
+  await popup.getByText(number(first), { exact: true }).waitFor(live);
+  // The pop-up's tip stands on the top of the tent's picture: the tent is tapped under it.
+  await phone.settle();
+  const tip = (await popup.locator('.maplibregl-popup-tip').boundingBox())!;
+  const ownAt = (await ownTent.boundingBox())!;
+  const fromOwn = { x: tip.x + tip.width / 2 - ownAt.x, y: tip.y + tip.height + 30 - ownAt.y };
+  await list.getByRole('button', { name: second, exact: true }).press('Enter');
+  await details.getByText(number(second), { exact: true }).waitFor(live);
+  await phone.settle();
+  const ownNow = (await ownTent.boundingBox())!;
+  await page.mouse.click(ownNow.x + fromOwn.x, ownNow.y + fromOwn.y);
+  await details.getByText(number(first), { exact: true }).waitFor(live);
+  await popup.getByText(number(first), { exact: true }).waitFor(live);
+  await expectPopupClearOfButtons(page);
+  await phone.settle();
+  const tipNow = (await popup.locator('.maplibregl-popup-tip').boundingBox())!;
+  await page.mouse.click(tipNow.x + tipNow.width / 2, tipNow.y + tipNow.height + 30);
+  await expect.poll(() => popup.count(), live).toBe(0);
+}
+
 /** No serious axe finding, no unexpected error, and every text whole in its box. */
 async function expectClean(phone: Phone): Promise<void> {
   expect(await phone.axeViolations()).toEqual([]);
@@ -659,33 +700,8 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       expect(await details.getByText('Tenda Nº: 249').count()).toBe(1);
       await shot(phone, 'fair_large_map');
 
-      // A tent reached by its name does what a tap on it does: its details and its pop-up.
-      const inView = await named.allTextContents();
-      const [first, second] = [inView[0]!, inView.at(-1)!];
-      await list.getByRole('button', { name: first, exact: true }).press('Enter');
-      const number = (name: string) => name.split(',')[0]!;
-      await details.getByText(number(first), { exact: true }).waitFor(live);
-      const popup = map.locator('.maplibregl-popup');
-      await popup.getByText(number(first), { exact: true }).waitFor(live);
-      // The pop-up's tip stands on the top of the tent's picture: the tent is tapped under it, found
-      // from the own tent's marker, which moves with the map (a pop-up may move it clear of the buttons).
-      await phone.settle();
-      const tip = (await popup.locator('.maplibregl-popup-tip').boundingBox())!;
-      const ownAt = (await ownTent.boundingBox())!;
-      const fromOwn = { x: tip.x + tip.width / 2 - ownAt.x, y: tip.y + tip.height + 30 - ownAt.y };
-      await list.getByRole('button', { name: second, exact: true }).press('Enter');
-      await details.getByText(number(second), { exact: true }).waitFor(live);
-      await phone.settle();
-      const ownNow = (await ownTent.boundingBox())!;
-      await page.mouse.click(ownNow.x + fromOwn.x, ownNow.y + fromOwn.y);
-      await details.getByText(number(first), { exact: true }).waitFor(live);
-      await popup.getByText(number(first), { exact: true }).waitFor(live);
-      await expectPopupClearOfButtons(page);
-      // A tap on the same tent closes its pop-up, as on a marker (where the pop-up moved the map to).
-      await phone.settle();
-      const tipNow = (await popup.locator('.maplibregl-popup-tip').boundingBox())!;
-      await page.mouse.click(tipNow.x + tipNow.width / 2, tipNow.y + tipNow.height + 30);
-      await expect.poll(() => popup.count(), live).toBe(0);
+      // The tents above and below the own one.
+      await tapsOnDrawnTents(phone, [219, 279]);
       await expectClean(phone);
 
       // The organisation moves the trader to the first tent: it leaves the drawn ones for the
@@ -702,6 +718,39 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
         .waitFor({ state: 'attached', ...live });
       await page.getByRole('button', { name: 'Ver minha tenda' }).click();
       await map.locator('.maplibregl-popup').getByText('Tenda Nº: 1', { exact: true }).waitFor(live);
+      await expectClean(phone);
+      await phone.close();
+    });
+
+    it('a large fair over a base map: the drawn tents come along when the base map arrives', async () => {
+      await api('PATCH', `trader_subscription_to_fairs/inscricao-${own('grande')}`, { tentId: 'grande-249' });
+      let served = 0;
+      const phone = await signIn((env) =>
+        env.replace(
+          /^MAP_STYLE_URL=.*$/m,
+          `MAP_STYLE_URL=${new URL('/estilo-teste/style.json', e2e().stack.appUrl).href}`,
+        ),
+      );
+      const { page } = phone;
+      await page.route('**/estilo-teste/style.json', async (route) => {
+        served += 1;
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            version: 8,
+            sources: {},
+            layers: [{ id: 'base', type: 'background', paint: { 'background-color': '#fff3e0' } }],
+          }),
+        });
+      });
+      await openFair(page, own('grande'));
+      const map = page.getByTestId('fair-map');
+      await page.locator('.maplibregl-canvas').waitFor(live);
+      await expect.poll(() => served, live).toBe(1);
+      await page.getByRole('button', { name: 'Ver minha tenda' }).click();
+      await map.locator('.maplibregl-popup').waitFor(live);
+      await tapZoom(map, 'Afastar');
+      await tapsOnDrawnTents(phone, [219, 279]);
       await expectClean(phone);
       await phone.close();
     });

@@ -23,7 +23,7 @@ export async function readBadgeStyle(container: HTMLElement): Promise<BadgeStyle
     const font = `${style.fontWeight} ${em}px ${style.fontFamily}`;
     // A font that fails to load draws in the fallback, measured as such.
     await document.fonts.load(font, digits).catch(() => undefined);
-    const context = new OffscreenCanvas(1, 1).getContext('2d');
+    const context = document.createElement('canvas').getContext('2d');
     if (context === null) throw new Error('No 2D canvas for the tent numbers');
     context.font = font;
     const advance = Math.max(...[...digits].map((digit) => context.measureText(digit).width));
@@ -64,24 +64,43 @@ export function drawBadgeCell(
   const { ring } = style;
   const width = cell.width + (cell.first ? ring : 0) + (cell.last ? ring : 0);
   const height = style.height + 2 * ring;
-  const canvas = new OffscreenCanvas(Math.ceil(width * ratio), Math.ceil(height * ratio));
+  // A page canvas, not an offscreen one, which older phones' browsers lack.
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(width * ratio);
+  canvas.height = Math.ceil(height * ratio);
   const context = canvas.getContext('2d');
   if (context === null) throw new Error('No 2D canvas for the tent numbers');
   context.scale(ratio, ratio);
   // The whole badge drawn where this cell cuts it out.
   const x = (cell.first ? ring : 0) - cell.left;
   context.fillStyle = style.ringColor;
-  context.beginPath();
-  context.roundRect(x - ring, 0, badgeWidth + 2 * ring, height, style.radius + ring);
-  context.fill();
+  roundedBox(context, x - ring, 0, badgeWidth + 2 * ring, height, style.radius + ring);
   context.fillStyle = style.background;
-  context.beginPath();
-  context.roundRect(x, ring, badgeWidth, style.height, style.radius);
-  context.fill();
+  roundedBox(context, x, ring, badgeWidth, style.height, style.radius);
   context.fillStyle = style.color;
   context.font = style.font;
   context.textAlign = 'center';
   context.textBaseline = 'middle';
   context.fillText(character, (cell.first ? ring : 0) + cell.center, ring + style.height / 2);
   return context.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+/** Fills a box with rounded corners (drawn by arcs: `roundRect` is missing on older phones). */
+function roundedBox(
+  context: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  radius: number,
+): void {
+  const r = Math.min(radius, width / 2, height / 2);
+  context.beginPath();
+  context.moveTo(x + r, y);
+  context.arcTo(x + width, y, x + width, y + height, r);
+  context.arcTo(x + width, y + height, x, y + height, r);
+  context.arcTo(x, y + height, x, y, r);
+  context.arcTo(x, y, x + width, y, r);
+  context.closePath();
+  context.fill();
 }
