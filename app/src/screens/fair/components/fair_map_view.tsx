@@ -267,8 +267,16 @@ function createMap(
   };
   const tap = (markerId: string) => {
     const marker = markers.get(markerId);
-    if (marker === undefined) tapLayerTent(markerId);
-    else marker.getElement().click();
+    if (marker === undefined) {
+      tapLayerTent(markerId);
+      return;
+    }
+    // A tent that just became the own one: what its marker's tap does.
+    const tent = byId.get(markerId)?.tent;
+    if (tent !== undefined) controller.onTapTent(tent);
+    closeLayerPopup();
+    closeMarkerPopups(markerId);
+    if (marker.getPopup() !== undefined) marker.togglePopup();
   };
   if (badge !== undefined) {
     map.on('click', (event) => {
