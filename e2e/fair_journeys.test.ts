@@ -36,6 +36,24 @@ async function action(name: string, body: object): Promise<void> {
 
 const stamp = (date: Date) => ({ $timestamp: date.toISOString() });
 
+/** Six hundred tents in rows over the seeded square: a fair the map draws itself. */
+const largeFairTents = (() => {
+  const square = { north: -30.03285, south: -30.03427, west: -51.23125, east: -51.22941 };
+  const count = 600;
+  const columns = 30;
+  const rows = count / columns;
+  const margin = 0.00004;
+  const latStep = (square.north - square.south - 2 * margin) / (rows - 1);
+  const lngStep = (square.east - square.west - 2 * margin) / (columns - 1);
+  return Array.from({ length: count }, (_, index) => ({
+    id: `grande-${index + 1}`,
+    number: index + 1,
+    latitude: Number((square.north - margin - Math.floor(index / columns) * latStep).toFixed(7)),
+    longitude: Number((square.west + margin + (index % columns) * lngStep).toFixed(7)),
+    enterpriseType: index % 4,
+  }));
+})();
+
 let fairTemplate: Doc;
 let subscriptionTemplate: Doc;
 const fairDates = new Map<string, Date>();
@@ -107,6 +125,8 @@ beforeAll(async () => {
     await putSubscription(own('recusa'), { status: 0, valueToPay: 150 });
     await putFair(own('sem-resposta'), 21 * DAY + shift, { fairStage: 1 });
     await putSubscription(own('sem-resposta'), { status: 2, valueToPay: 80 });
+    await putFair(own('grande'), 22 * DAY + shift, { fairStage: 1, tents: largeFairTents });
+    await putSubscription(own('grande'), { status: 4, valueToPay: 150, tentId: 'grande-249' });
   }
 });
 
@@ -238,6 +258,47 @@ function bandBeside(map: { y: number; height: number }, screenHeight: number): n
   const above = Math.max(0, map.y);
   const below = Math.max(0, screenHeight - (map.y + map.height));
   return above >= below ? above / 2 : map.y + map.height + below / 2;
+}
+
+/**
+ * At a large fair: a tent reached by its name in the list does what a tap on it does (its details
+ * and its pop-up), and a tap on a tent the map draws does the same, a second one closing the pop-up.
+ */
+async function tapsOnDrawnTents(phone: Phone, numbers: readonly [number, number]): Promise<void> {
+  const { page } = phone;
+  const map = page.getByTestId('fair-map');
+  await map.scrollIntoViewIfNeeded();
+  const list = map.getByRole('list', { name: 'Tendas no mapa' });
+  const details = page.locator('.fair-tent-details');
+  const popup = map.locator('.maplibregl-popup');
+  // The own tent's marker moves with the map (a pop-up may move it clear of the buttons).
+  const ownTent = map.locator('.fair-map-marker-own');
+  const named = (tent: number) => list.getByRole('button', { name: new RegExp(`^Tenda Nº: ${tent},`) });
+  const [first, second] = [
+    (await named(numbers[0]).textContent())!,
+    (await named(numbers[1]).textContent())!,
+  ];
+  const number = (name: string) => name.split(',')[0]!;
+  await list.getByRole('button', { name: first, exact: true }).press('Enter');
+  await details.getByText(number(first), { exact: true }).waitFor(live);
+  await popup.getByText(number(first), { exact: true }).waitFor(live);
+  // The pop-up's tip stands on the top of the tent's picture: the tent is tapped under it.
+  await phone.settle();
+  const tip = (await popup.locator('.maplibregl-popup-tip').boundingBox())!;
+  const ownAt = (await ownTent.boundingBox())!;
+  const fromOwn = { x: tip.x + tip.width / 2 - ownAt.x, y: tip.y + tip.height + 30 - ownAt.y };
+  await list.getByRole('button', { name: second, exact: true }).press('Enter');
+  await details.getByText(number(second), { exact: true }).waitFor(live);
+  await phone.settle();
+  const ownNow = (await ownTent.boundingBox())!;
+  await page.mouse.click(ownNow.x + fromOwn.x, ownNow.y + fromOwn.y);
+  await details.getByText(number(first), { exact: true }).waitFor(live);
+  await popup.getByText(number(first), { exact: true }).waitFor(live);
+  await expectPopupClearOfButtons(page);
+  await phone.settle();
+  const tipNow = (await popup.locator('.maplibregl-popup-tip').boundingBox())!;
+  await page.mouse.click(tipNow.x + tipNow.width / 2, tipNow.y + tipNow.height + 30);
+  await expect.poll(() => popup.count(), live).toBe(0);
 }
 
 /** No serious axe finding, no unexpected error, and every text whole in its box. */
@@ -592,6 +653,104 @@ describe.each(phones.map((profile) => [profile.name, profile] as const))(
       await page.locator('[data-marker-id="tenda-06"]').click();
       await page.locator('.fair-tent-details').getByText('Tenda Nº: 6').waitFor(live);
       await page.locator('.fair-tent-details').getByText('Tipo: Sebo').waitFor();
+      await expectClean(phone);
+      await phone.close();
+    });
+
+    it('a large fair: the map draws the tents, the own one stays marked, each tent in view is reached by its name and by a tap', async () => {
+      const phone = await signIn();
+      const { page } = phone;
+      await openFair(page, own('grande'));
+      const map = page.getByTestId('fair-map');
+      await page.locator('.maplibregl-canvas').waitFor(live);
+      // Only the own tent and the seven special places are markers; the map draws the rest.
+      await expect.poll(() => map.locator('.fair-map-marker').count(), live).toBe(8);
+      const ownTent = map.getByRole('button', { name: 'Sua tenda, Tenda Nº: 249, Tipo: Alimentos' });
+      expect(await ownTent.getAttribute('data-marker-id')).toBe('grande-249');
+      const list = map.getByRole('list', { name: 'Tendas no mapa' });
+      const named = list.getByRole('button');
+      // The first view takes in the whole fair: every tent but the own one is named.
+      await expect.poll(() => named.count(), live).toBe(599);
+      expect(await named.nth(0).textContent()).toBe('Tenda Nº: 1, Tipo: Alimentos');
+      expect(await list.getByRole('button', { name: 'Tenda Nº: 249,' }).count()).toBe(0);
+      await phone.settle();
+      await expectClean(phone);
+
+      // Closest to the own tent, the list follows the view, and the label lies over no drawn tent.
+      await page.getByRole('button', { name: 'Ver minha tenda' }).click();
+      await map.locator('.maplibregl-popup').getByText('Tenda Nº: 249').waitFor(live);
+      // A step out, so that neighbours show on the smallest phone too.
+      await tapZoom(map, 'Afastar');
+      await expect.poll(() => named.count(), live).toBeGreaterThan(0);
+      expect(await named.count()).toBeLessThan(40);
+      const label = ownTent.locator('.fair-map-own-label');
+      await expect.poll(() => label.getAttribute('data-place'), live).not.toBe('none');
+      await phone.settle();
+      const labelBox = (await label.boundingBox())!;
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.1, 0.2],
+        [0.9, 0.2],
+        [0.1, 0.8],
+        [0.9, 0.8],
+      ] as const) {
+        await page.mouse.click(labelBox.x + labelBox.width * fx, labelBox.y + labelBox.height * fy);
+      }
+      const details = page.locator('.fair-tent-details');
+      expect(await details.getByText('Tenda Nº: 249').count()).toBe(1);
+      await shot(phone, 'fair_large_map');
+
+      // The tents above and below the own one.
+      await tapsOnDrawnTents(phone, [219, 279]);
+      await expectClean(phone);
+
+      // The organisation moves the trader to the first tent: it leaves the drawn ones for the
+      // marker and its label, and the old one is drawn and named again.
+      await api('PATCH', `trader_subscription_to_fairs/inscricao-${own('grande')}`, { tentId: 'grande-1' });
+      const moved = map.getByRole('button', { name: 'Sua tenda, Tenda Nº: 1, Tipo: Alimentos' });
+      await moved.waitFor({ state: 'attached', ...live });
+      expect(await moved.getAttribute('data-marker-id')).toBe('grande-1');
+      expect(await map.locator('.fair-map-own-label').count()).toBe(1);
+      await expect.poll(() => map.locator('.fair-map-marker').count(), live).toBe(8);
+      // The view still stands on the old tent, now drawn by the map and named in the list.
+      await list
+        .getByRole('button', { name: 'Tenda Nº: 249, Tipo: Alimentos', exact: true })
+        .waitFor({ state: 'attached', ...live });
+      await page.getByRole('button', { name: 'Ver minha tenda' }).click();
+      await map.locator('.maplibregl-popup').getByText('Tenda Nº: 1', { exact: true }).waitFor(live);
+      await expectClean(phone);
+      await phone.close();
+    });
+
+    it('a large fair over a base map: the drawn tents come along when the base map arrives', async () => {
+      await api('PATCH', `trader_subscription_to_fairs/inscricao-${own('grande')}`, { tentId: 'grande-249' });
+      let served = 0;
+      const phone = await signIn((env) =>
+        env.replace(
+          /^MAP_STYLE_URL=.*$/m,
+          `MAP_STYLE_URL=${new URL('/estilo-teste/style.json', e2e().stack.appUrl).href}`,
+        ),
+      );
+      const { page } = phone;
+      await page.route('**/estilo-teste/style.json', async (route) => {
+        served += 1;
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            version: 8,
+            sources: {},
+            layers: [{ id: 'base', type: 'background', paint: { 'background-color': '#fff3e0' } }],
+          }),
+        });
+      });
+      await openFair(page, own('grande'));
+      const map = page.getByTestId('fair-map');
+      await page.locator('.maplibregl-canvas').waitFor(live);
+      await expect.poll(() => served, live).toBe(1);
+      await page.getByRole('button', { name: 'Ver minha tenda' }).click();
+      await map.locator('.maplibregl-popup').waitFor(live);
+      await tapZoom(map, 'Afastar');
+      await tapsOnDrawnTents(phone, [219, 279]);
       await expectClean(phone);
       await phone.close();
     });

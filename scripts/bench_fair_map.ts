@@ -5,12 +5,13 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { startE2e } from '../e2e/support/e2e_harness';
+import { startE2e, type Phone } from '../e2e/support/e2e_harness';
 import { waitForExpression } from '../e2e/support/wait_for_expression';
 
 const rounds = Number(process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 5);
 const panTentsArg = process.argv.find((arg) => arg.startsWith('--pan-tents='));
-const panTents = Number(panTentsArg?.slice('--pan-tents='.length) ?? 2000);
+// One size or several, comma-separated: --pan-tents=50,300,2000.
+const panSizes = (panTentsArg?.slice('--pan-tents='.length) ?? '2000').split(',').map(Number);
 // The seeded paid fair, the first to come: its square gets the large fair's tents.
 const largeFairId = 'feira-confirmada';
 const square = { north: -30.03285, south: -30.03427, west: -51.23125, east: -51.22941 };
@@ -31,6 +32,18 @@ async function tapToMap(page: Page): Promise<number> {
     timeout: 30_000,
   });
   return page.evaluate<number>(`performance.getEntriesByName('${drawnMark}')[0].startTime - window.__tapAt`);
+}
+
+/** A new phone, signed in as the demo trader, on the home tab. */
+async function signedInPhone(): Promise<Phone> {
+  const phone = await e2e.newPhone();
+  const { page } = phone;
+  await phone.openApp();
+  await page.getByLabel('Email').fill(stack.demo.email);
+  await page.getByLabel('Senha').fill(stack.demo.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30_000 });
+  return phone;
 }
 
 /** `count` tents in rows filling the square, clear of its edges. */
@@ -82,13 +95,8 @@ try {
   const second: number[] = [];
   let loaded: string[] = [];
   for (let round = 0; round < rounds; round++) {
-    const phone = await e2e.newPhone();
+    const phone = await signedInPhone();
     const { page } = phone;
-    await phone.openApp();
-    await page.getByLabel('Email').fill(stack.demo.email);
-    await page.getByLabel('Senha').fill(stack.demo.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30_000 });
     first.push(await tapToMap(page));
     loaded = await page.evaluate<string[]>(
       "performance.getEntriesByType('resource').map((entry) => entry.name)",
@@ -121,24 +129,23 @@ try {
 
   const path = `documents/fairs/${largeFairId}`;
   const stored = (await (await e2e.backoffice('GET', path)).json()) as Record<string, unknown>;
-  const patched = await e2e.backoffice('PATCH', path, { tents: squareFullOf(panTents) });
-  if (patched.status !== 200) throw new Error(`The large fair was not written: HTTP ${patched.status}`);
   try {
-    const phone = await e2e.newPhone();
-    const { page } = phone;
-    await phone.openApp();
-    await page.getByLabel('Email').fill(stack.demo.email);
-    await page.getByLabel('Senha').fill(stack.demo.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30_000 });
-    const drawn = await tapToMap(page);
-    const markers = await page.locator('.maplibregl-marker').count();
-    const fps = await panFps(page);
-    console.log(
-      `Large fair, ${panTents} tents (${markers} DOM markers): first draw ${drawn.toFixed(0)} ms, ` +
-        `panning ${fps.toFixed(1)} fps`,
-    );
-    await phone.close();
+    for (const panTents of panSizes) {
+      const patched = await e2e.backoffice('PATCH', path, { tents: squareFullOf(panTents) });
+      if (patched.status !== 200) throw new Error(`The large fair was not written: HTTP ${patched.status}`);
+      const phone = await signedInPhone();
+      const { page } = phone;
+      const drawn = await tapToMap(page);
+      const markers = await page.locator('.maplibregl-marker').count();
+      // Tents the map draws itself are named in the list kept for screen readers.
+      const listed = await page.locator('.fair-map-tent-list button').count();
+      const fps = await panFps(page);
+      console.log(
+        `Large fair, ${panTents} tents (${markers} DOM markers, ${listed} drawn tents listed in view): ` +
+          `first draw ${drawn.toFixed(0)} ms, panning ${fps.toFixed(1)} fps`,
+      );
+      await phone.close();
+    }
   } finally {
     await e2e.backoffice('PATCH', path, { tents: stored['tents'] ?? null });
   }

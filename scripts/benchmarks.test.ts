@@ -44,7 +44,8 @@ const benchmarks: readonly Benchmark[] = [
   {
     script: 'bench_fair_map.ts',
     args: ['1', '--pan-tents=50'],
-    figures: /Large fair, 50 tents \(\d+ DOM markers\): first draw \d+ ms, panning [\d.]+ fps/,
+    figures:
+      /Large fair, 50 tents \(\d+ DOM markers, \d+ drawn tents listed in view\): first draw \d+ ms, panning [\d.]+ fps/,
   },
   {
     script: 'bench_firestore_cost.ts',

@@ -146,6 +146,8 @@ const overflowingTextsProbe = `(() => {
     if (['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY)) continue;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
+    // Texts kept for screen readers only are clipped away on purpose.
+    if (style.clipPath !== 'none' || style.clip.startsWith('rect')) continue;
     const wide = element.scrollWidth > element.clientWidth + 1;
     // Glyphs taller than a tight line box overflow it harmlessly; height counts only where it cuts.
     const clips = ['hidden', 'clip'].includes(style.overflowY);

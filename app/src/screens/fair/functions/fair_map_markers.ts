@@ -134,3 +134,18 @@ export function tentNumbersFit(spacingMeters: number | undefined, zoom: number, 
   const metersPerPixel = (2 * Math.PI * earthMeters * Math.cos(radians(latitude))) / (512 * 2 ** zoom);
   return spacingMeters / metersPerPixel >= tentNumberRoomPx;
 }
+
+/**
+ * The zoom from which tents `spacingMeters` apart stand `roomPx` screen pixels apart: by default
+ * where they carry their numbers (see `tentNumbersFit`).
+ */
+export function tentNumbersMinZoom(
+  spacingMeters: number | undefined,
+  latitude: number,
+  roomPx: number = tentNumberRoomPx,
+): number {
+  if (spacingMeters === undefined) return 0;
+  const metersPerPixelAtZoom0 = (2 * Math.PI * earthMeters * Math.cos(radians(latitude))) / 512;
+  // Tents on one spot never part: past the map's deepest zoom.
+  return Math.min(24, Math.max(0, Math.log2((roomPx * metersPerPixelAtZoom0) / spacingMeters)));
+}

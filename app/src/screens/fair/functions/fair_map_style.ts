@@ -43,24 +43,37 @@ export const fairAreaLayers: readonly LayerSpecification[] = [
   },
 ];
 
+/** What the map draws over the fair's area besides: the tents of a large fair. */
+export interface FairMapOverlay {
+  readonly sources: Readonly<Record<string, SourceSpecification>>;
+  readonly layers: readonly LayerSpecification[];
+}
+
+const noOverlay: FairMapOverlay = { sources: {}, layers: [] };
+
 /** The built-in style: a plain background and the fair's area; it needs no network at all. */
-export function builtInFairStyle(fair: FairModel): StyleSpecification {
+export function builtInFairStyle(fair: FairModel, overlay: FairMapOverlay = noOverlay): StyleSpecification {
   return {
     version: 8,
-    sources: { [fairAreaSourceId]: fairAreaSource(fair) },
+    sources: { [fairAreaSourceId]: fairAreaSource(fair), ...overlay.sources },
     layers: [
       { id: 'lumeca-background', type: 'background', paint: { 'background-color': '#eceff1' } },
       ...fairAreaLayers,
+      ...overlay.layers,
     ],
   };
 }
 
-/** A base map style with the fair's area laid on top of its own layers. */
-export function withFairArea(style: StyleSpecification, fair: FairModel): StyleSpecification {
+/** A base map style with the fair's area, and what lies over it, laid on top of its own layers. */
+export function withFairArea(
+  style: StyleSpecification,
+  fair: FairModel,
+  overlay: FairMapOverlay = noOverlay,
+): StyleSpecification {
   return {
     ...style,
-    sources: { ...style.sources, [fairAreaSourceId]: fairAreaSource(fair) },
-    layers: [...style.layers, ...fairAreaLayers],
+    sources: { ...style.sources, [fairAreaSourceId]: fairAreaSource(fair), ...overlay.sources },
+    layers: [...style.layers, ...fairAreaLayers, ...overlay.layers],
   };
 }
 
