@@ -139,3 +139,38 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
     });
   },
 );
+
+describe('a phone that keeps nobody signed in', () => {
+  it('paints sign-in and takes what is typed before the auth client arrives, then signs in with it', async () => {
+    await withPhone(journeyPhones()[0]!, false, async (phone) => {
+      const { page } = phone;
+      const { stack } = e2e();
+      // The auth client's chunk (the only one that names its service's host) is held until let go.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const held: string[] = [];
+      await page.route('**/assets/*.js', async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes('identitytoolkit.googleapis.com')) {
+          held.push(route.request().url());
+          await released;
+        }
+        await route.fulfill({ response, body });
+      });
+      await phone.openApp();
+      await page.getByLabel('Email').fill(stack.demo.email);
+      await page.getByLabel('Senha').fill(stack.demo.password);
+      expect(held).toHaveLength(1);
+      // Asked for at once once the form was up; nothing was written for the client meanwhile.
+      expect(
+        await page.evaluate('indexedDB.databases().then((all) => all.map((db) => db.name))'),
+      ).not.toContain('firebaseLocalStorageDb');
+
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      release();
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+      expect(phone.unexpectedErrors()).toEqual([]);
+    });
+  });
+});

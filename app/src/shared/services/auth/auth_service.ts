@@ -1,4 +1,4 @@
-import { signInWithEmailAndPassword, signOut as signOutOfClient, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import { NotLoggedInError } from '@shared/errors/not_logged_in_error';
 import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
 import type { EmailActions } from '@core/auth/email_actions';
@@ -49,19 +49,51 @@ export interface TraderLinkPort {
 export type { EmailActions };
 
 /**
+ * The auth client loaded apart from the first screen's code: a phone that keeps nobody signed in
+ * paints sign-in without it, and loads it meanwhile.
+ */
+export interface AuthClientSource {
+  /** The client, loaded on the first call; a failed load is tried anew on the next. */
+  load(): Promise<Auth>;
+  /** False only when this phone certainly keeps no signed-in user. */
+  mayHaveRememberedLogin(): Promise<boolean>;
+}
+
+/**
  * The app's single entry to Firebase Authentication. Holds no state of its own: the signed-in user is
  * the client's current user, which the client keeps across reloads.
  */
 export class AuthService {
   private readonly sessionListeners: LiveDataPort[] = [];
   private startUpVerification: string | undefined;
+  /** The client once loaded; until then nobody is signed in (start-up waits for it otherwise). */
+  private loaded: Auth | undefined;
+  private readonly source: AuthClientSource | undefined;
 
   constructor(
-    private readonly auth: Auth,
+    auth: Auth | AuthClientSource,
     private readonly env: AuthSettings,
     private readonly connectivity: ConnectivityCheck,
     private readonly link?: TraderLinkPort,
-  ) {}
+  ) {
+    if ('load' in auth) this.source = auth;
+    else this.loaded = auth;
+  }
+
+  private async client(): Promise<Auth> {
+    if (this.loaded !== undefined) return this.loaded;
+    if (this.source === undefined) throw new Error('No auth client');
+    const auth = await this.source.load();
+    // The user the client restores, if another tab signed in meanwhile, is known before it counts.
+    await auth.authStateReady();
+    this.loaded = auth;
+    return auth;
+  }
+
+  /** Loads the client now (after the first screen paints), so the first sign-in does not wait for it. */
+  preload(): void {
+    this.client().catch((error: unknown) => console.warn('The auth client did not load yet', error));
+  }
 
   /**
    * Opens `listener` on every sign-in (which completes once it has) and closes it on every sign-out.
@@ -77,20 +109,21 @@ export class AuthService {
 
   /** Completes once the client has restored a remembered user (or found none), so `isLoggedIn` is right. */
   async init(): Promise<AuthService> {
-    await this.auth.authStateReady();
+    if (this.source !== undefined && !(await this.source.mayHaveRememberedLogin())) return this;
+    await this.client();
     return this;
   }
 
   currentUser(): AuthUser | null {
-    return this.auth.currentUser;
+    return this.loaded?.currentUser ?? null;
   }
 
   isLoggedIn(): boolean {
-    return this.auth.currentUser !== null;
+    return this.currentUser() !== null;
   }
 
   getLoggedInUserId(): string {
-    const user = this.auth.currentUser;
+    const user = this.currentUser();
     if (user === null) throw new NotLoggedInError();
     return user.uid;
   }
@@ -103,10 +136,14 @@ export class AuthService {
    * fails with `SessionDataError`.
    */
   async signIn(email: string, password: string): Promise<AuthUser | null> {
-    await signInWithEmailAndPassword(this.auth, email, password);
-    const user = this.auth.currentUser;
+    const [auth, { signInWithEmailAndPassword }] = await Promise.all([
+      this.client(),
+      import('./email_password_sign_in'),
+    ]);
+    await signInWithEmailAndPassword(auth, email, password);
+    const user = auth.currentUser;
     if (user !== null && user.emailVerified) await this.openSession();
-    return this.auth.currentUser;
+    return auth.currentUser;
   }
 
   /**
@@ -119,7 +156,7 @@ export class AuthService {
       try {
         await this.openLiveData();
       } catch (error) {
-        const email = this.auth.currentUser?.email;
+        const email = this.currentUser()?.email;
         if (!(error instanceof TraderNotLinkedError) || this.link === undefined || !email) throw error;
         // Without an answer the second try could only fail the same way, for another reason.
         await this.link.isUserVerified(email);
@@ -141,7 +178,7 @@ export class AuthService {
    * store reads. Without an answer (offline) the last known state stays.
    */
   async refreshVerification(): Promise<AuthUser | null> {
-    const user = this.auth.currentUser;
+    const user = this.loaded?.currentUser ?? null;
     if (user === null || user.emailVerified) return user;
     try {
       await user.reload();
@@ -149,7 +186,7 @@ export class AuthService {
     } catch (error) {
       console.warn('The verification of the remembered user could not be checked', error);
     }
-    return this.auth.currentUser;
+    return this.currentUser();
   }
 
   /** Start-up signed out a remembered user whose address is unverified: the splash leads it there. */
@@ -166,11 +203,12 @@ export class AuthService {
 
   /** The e-mail actions (verify an address, set a password), loaded when the action page needs them. */
   async emailActions(): Promise<EmailActions> {
-    const [{ createEmailActions }, { identityToolkitOf }] = await Promise.all([
+    const [{ createEmailActions }, { identityToolkitOf }, auth] = await Promise.all([
       import('@core/auth/email_actions'),
       import('./identity_toolkit_of'),
+      this.client(),
     ]);
-    return createEmailActions(identityToolkitOf(this.auth));
+    return createEmailActions(identityToolkitOf(auth));
   }
 
   /**
@@ -184,9 +222,11 @@ export class AuthService {
         console.warn('A step before the sign-out failed', error);
       });
     }
-    const clientSignOut = signOutOfClient(this.auth).catch((error: unknown) => {
-      console.warn('Sign-out of the authentication client failed', error);
-    });
+    const clientSignOut = this.client()
+      .then((auth) => auth.signOut())
+      .catch((error: unknown) => {
+        console.warn('Sign-out of the authentication client failed', error);
+      });
     for (const listener of this.sessionListeners) await listener.disposeSubscriptions();
     for (const listener of this.sessionListeners) {
       await listener.forgetKeptData().catch((error: unknown) => {
