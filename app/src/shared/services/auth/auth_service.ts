@@ -68,7 +68,7 @@ export class AuthService {
   private startUpVerification: string | undefined;
   /** The client once loaded; until then nobody is signed in (start-up waits for it otherwise). */
   private loaded: Auth | undefined;
-  private readonly source: AuthClientSource | undefined;
+  private readonly source: AuthClientSource;
 
   constructor(
     auth: Auth | AuthClientSource,
@@ -76,13 +76,15 @@ export class AuthService {
     private readonly connectivity: ConnectivityCheck,
     private readonly link?: TraderLinkPort,
   ) {
-    if ('load' in auth) this.source = auth;
-    else this.loaded = auth;
+    // A client handed over as it is still restores a kept user before it counts, as a loaded one.
+    this.source =
+      'load' in auth
+        ? auth
+        : { load: () => Promise.resolve(auth), mayHaveRememberedLogin: () => Promise.resolve(true) };
   }
 
   private async client(): Promise<Auth> {
     if (this.loaded !== undefined) return this.loaded;
-    if (this.source === undefined) throw new Error('No auth client');
     const auth = await this.source.load();
     // The user the client restores, if another tab signed in meanwhile, is known before it counts.
     await auth.authStateReady();
@@ -109,7 +111,7 @@ export class AuthService {
 
   /** Completes once the client has restored a remembered user (or found none), so `isLoggedIn` is right. */
   async init(): Promise<AuthService> {
-    if (this.source !== undefined && !(await this.source.mayHaveRememberedLogin())) return this;
+    if (!(await this.source.mayHaveRememberedLogin())) return this;
     await this.client();
     return this;
   }
