@@ -339,7 +339,7 @@ describe('an auth client loaded apart from the first screen', () => {
     expect(service.getLoggedInUserId()).toBe(uid);
   });
 
-  it('fails a sign-in whose client could not load, and loads it anew for the next one', async () => {
+  it('fails a sign-in whose client could not load as one without network, and loads it anew for the next one', async () => {
     const email = uniqueEmail();
     const uid = await createAccount(email);
     const source = loadedApart(auth, { failedLoads: 1 });
@@ -350,7 +350,9 @@ describe('an auth client loaded apart from the first screen', () => {
     ).init();
     service.addSessionListener(new RecordingLiveData(auth));
 
-    await expect(service.signIn(email, password)).rejects.toThrow(TypeError);
+    const error = await service.signIn(email, password).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NoInternetConnectionException);
+    expect(classifySignInFailure(error)).toBe('offline');
     expect(service.isLoggedIn()).toBe(false);
     await expect(service.signIn(email, password)).resolves.toMatchObject({ uid });
     expect(source.loads).toBe(2);

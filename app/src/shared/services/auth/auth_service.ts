@@ -1,4 +1,5 @@
 import type { Auth } from 'firebase/auth';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { NotLoggedInError } from '@shared/errors/not_logged_in_error';
 import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
 import type { EmailActions } from '@core/auth/email_actions';
@@ -85,7 +86,14 @@ export class AuthService {
 
   private async client(): Promise<Auth> {
     if (this.loaded !== undefined) return this.loaded;
-    const auth = await this.source.load();
+    let auth: Auth;
+    try {
+      auth = await this.source.load();
+    } catch (error) {
+      // Its code fetched once the first screen is up did not arrive: the network is what failed,
+      // and the next use asks again.
+      throw new NoInternetConnectionException({ cause: error });
+    }
     // The user the client restores, if another tab signed in meanwhile, is known before it counts.
     await auth.authStateReady();
     this.loaded = auth;
