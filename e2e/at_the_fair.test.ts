@@ -21,6 +21,16 @@ const signIn = (page: Page) => signInAsDemo(e2e(), page);
 const cardTexts = (page: Page, list: string) =>
   page.getByRole('region', { name: list }).locator('.home-fair-card').allTextContents();
 
+/**
+ * Cuts the phone's network and waits until the auth service is out of its reach as well: Chromium
+ * may still let a request through just after the cut, which would sign in a phone meant offline.
+ */
+async function cutSignal(phone: Phone): Promise<void> {
+  await phone.setOffline(true);
+  const probe = `fetch(${JSON.stringify(e2e().stack.authEmulatorUrl)}, { cache: 'no-store' }).then(() => 'reached', () => 'cut')`;
+  await expect.poll(() => phone.page.evaluate<string>(probe), live).toBe('cut');
+}
+
 async function withPhone(profile: PhoneProfile, journey: (phone: Phone) => Promise<void>): Promise<void> {
   const phone = await e2e().newPhone(profile, { serviceWorkers: true });
   try {
@@ -242,7 +252,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
           const { stack } = e2e();
           await page.goto(stack.appUrl);
           await page.getByLabel('Email').waitFor(live);
-          await phone.setOffline(true);
+          await cutSignal(phone);
           await page.getByLabel('Email').fill(stack.demo.email);
           await page.getByLabel('Senha').fill(stack.demo.password);
           await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -255,6 +265,59 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
           await expect.poll(() => page.getByText('Email ou senha incorretos').count(), live).toBe(1);
         });
       });
+
+      // The auth client's code is fetched once the form is up; the signal may go before it arrives,
+      // the fetch then stalling or failing. The one chunk that names the auth service's host is it.
+      it.each([
+        ['stalls', 'stall'],
+        ['fails', 'fail'],
+      ] as const)(
+        'says the phone is offline on a sign-in whose auth code %s with the signal gone, and signs in once back',
+        async (_, mode) => {
+          await withPhone(profile, async (phone) => {
+            const { page } = phone;
+            phone.allowConsole(
+              /ERR_INTERNET_DISCONNECTED|network-request-failed|Failed to load resource|Failed to fetch|auth client did not load/i,
+            );
+            const { stack } = e2e();
+            let release: () => void = () => undefined;
+            const released = new Promise<void>((resolve) => (release = resolve));
+            const held: string[] = [];
+            await page.route('**/assets/*.js', async (route) => {
+              const response = await route.fetch();
+              const body = await response.text();
+              if (body.includes('identitytoolkit.googleapis.com') && held.length === 0) {
+                held.push(route.request().url());
+                if (mode === 'fail') {
+                  await route.abort('internetdisconnected');
+                  return;
+                }
+                await released;
+              }
+              await route.fulfill({ response, body });
+            });
+            await page.goto(stack.appUrl);
+            await page.getByLabel('Email').waitFor(live);
+            await expect.poll(() => held.length, live).toBe(1);
+            await cutSignal(phone);
+            await page.getByLabel('Email').fill(stack.demo.email);
+            await page.getByLabel('Senha').fill(stack.demo.password);
+            await page.getByRole('button', { name: 'LOGIN' }).click();
+            await expect.poll(() => page.getByText('Sem conexão', { exact: true }).count(), live).toBe(1);
+            expect(await page.getByText('Email ou senha incorretos').count()).toBe(0);
+            // The button is free again, and what was typed is still there.
+            await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
+            expect(await page.getByLabel('Email').inputValue()).toBe(stack.demo.email);
+            expect(await page.getByLabel('Senha').inputValue()).toBe(stack.demo.password);
+
+            await phone.setOffline(false);
+            release();
+            await page.getByRole('button', { name: 'LOGIN' }).click();
+            await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+            expect(phone.unexpectedErrors()).toEqual([]);
+          });
+        },
+      );
     });
 
     describe('signing out on a shared phone', () => {

@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 
 import { version } from '../../package.json';
 import { mountMainApp } from './main_app/main_app';
@@ -22,6 +23,14 @@ import type { DataService } from '@shared/services/data/data_service';
 import type { FirebaseClient } from './main_app/firebase_client';
 import { EnvService } from '@shared/services/env/env_service';
 import { IconService } from '@shared/services/icon/icon_service';
+
+/**
+ * How long a use of the auth client (a tap on the sign-in button) waits for its code, fetched once
+ * the first screen is up, before telling the trader the phone is offline: a fetch that stalls
+ * when the signal goes must not hold the button on its progress for good. On a weak line the code
+ * (about 30 KiB) takes a second or two; the next tap waits again for the same fetch.
+ */
+const authClientWaitMs = 8_000;
 
 /** A start-up's services may ask again for what an earlier, failed one loaded; a failed load is tried anew. */
 function retryable<T>(load: () => Promise<T>): () => Promise<T> {
@@ -125,8 +134,11 @@ async function startOnce({
     settingsSource,
     initializeFirebase: (options, settings) => initializeFirebase(options, settings.get('AUTH_EMULATOR_URL')),
     services: ({ options, firebase }, settings) => {
-      const auth = async () => (await firebase()).auth;
-      const getIdToken = firebaseIdTokenProvider(auth);
+      let arrived: Auth | undefined;
+      const auth = async () => (arrived = (await firebase()).auth);
+      // Nobody is signed in before the client has arrived (start-up waits for it where a user is
+      // kept): a backend request meanwhile goes without a token rather than wait for its code.
+      const getIdToken = firebaseIdTokenProvider(() => Promise.resolve(arrived));
       // The records and the live data are fetched once a user is signed in: sign-in needs none of them.
       let dataLayer: Promise<DataService> | undefined;
       loadDataLayer = (open) =>
@@ -186,6 +198,7 @@ async function startOnce({
                 load: auth,
                 mayHaveRememberedLogin: () =>
                   mayHaveRememberedLogin(window, rememberedLoginKey(options.apiKey ?? '')),
+                waitLimit: () => new Promise((resolve) => setTimeout(resolve, authClientWaitMs)),
               },
               registry.find(EnvService),
               new BrowserConnectivityCheck(),
@@ -245,8 +258,10 @@ async function startOnce({
         appAddressOf(pending),
       );
       uiStarted(started.find(SnackBarService));
-      // The first sign-in needs the auth client: it comes now that the first screen is up.
+      // The first sign-in needs the auth client: it comes now that the first screen is up, and
+      // again when the signal returns if it did not arrive.
       authService.preload();
+      window.addEventListener('online', () => authService.preload());
       // The app runs from here on: what fails now is reported, never a failed start-up.
       if (remembered.kind === 'failed') {
         import('@shared/services/auth/sign_in_failure')

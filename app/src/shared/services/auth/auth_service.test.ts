@@ -358,6 +358,67 @@ describe('an auth client loaded apart from the first screen', () => {
     expect(source.loads).toBe(2);
   });
 
+  // A phone whose signal went while the client's code was on its way: the fetch may stall for good
+  // or fail; the tap must end in the offline failure, and the code arriving later still counts.
+  it.each([
+    ['stalls', 'stall'],
+    ['fails', 'fail'],
+  ] as const)(
+    'ends a sign-in whose client code %s in the failure of a phone offline, and signs in once it arrives',
+    async (_, mode) => {
+      const email = uniqueEmail();
+      const uid = await createAccount(email);
+      let arrive: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const limits: (() => void)[] = [];
+      let loads = 0;
+      const source: AuthClientSource = {
+        load: async () => {
+          loads += 1;
+          if (loads === 1 && mode === 'fail')
+            throw new TypeError('Failed to fetch dynamically imported module');
+          await arrived;
+          return auth;
+        },
+        mayHaveRememberedLogin: () => Promise.resolve(false),
+        waitLimit: () => new Promise<void>((resolve) => limits.push(resolve)),
+      };
+      const service = await new AuthService(
+        source,
+        { apiUrl: 'api.lumeca.example' },
+        new BrowserConnectivityCheck(),
+      ).init();
+      service.addSessionListener(new RecordingLiveData(auth));
+
+      const tap = service.signIn(email, password).catch((e: unknown) => e);
+      // Only the wait limit ends a stalled fetch: nothing else has settled the tap meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(limits).toHaveLength(1);
+      limits[0]!();
+      const error = await tap;
+      expect(error).toBeInstanceOf(NoInternetConnectionException);
+      expect(classifySignInFailure(error)).toBe('offline');
+      expect(service.isLoggedIn()).toBe(false);
+
+      arrive();
+      await expect(service.signIn(email, password)).resolves.toMatchObject({ uid });
+      // A stalled fetch is waited for again, not asked for twice; a failed one is asked for anew.
+      expect(loads).toBe(mode === 'stall' ? 1 : 2);
+    },
+  );
+
+  it('hands backend requests no token before the client has arrived, and the signed-in one after', async () => {
+    const email = uniqueEmail();
+    await createAccount(email);
+    const client: { arrived?: Auth } = {};
+    const getIdToken = firebaseIdTokenProvider(() => Promise.resolve(client.arrived));
+    await expect(getIdToken()).resolves.toBeNull();
+    await authService(auth, new RecordingLiveData(auth)).signIn(email, password);
+    await expect(getIdToken()).resolves.toBeNull();
+    client.arrived = auth;
+    await expect(getIdToken()).resolves.toMatch(/^\S+\.\S+\.\S*$/);
+  });
+
   it('hands backend requests the token of the user signed in once it has loaded', async () => {
     const email = uniqueEmail();
     await createAccount(email);

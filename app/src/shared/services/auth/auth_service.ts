@@ -58,6 +58,11 @@ export interface AuthClientSource {
   load(): Promise<Auth>;
   /** False only when this phone certainly keeps no signed-in user. */
   mayHaveRememberedLogin(): Promise<boolean>;
+  /**
+   * Settles once a wait for the client's code has lasted long enough to count the network as
+   * gone: a fetch that stalls must not hold a sign-in for good. Without it, the wait has no end.
+   */
+  waitLimit?(): Promise<void>;
 }
 
 /**
@@ -69,6 +74,8 @@ export class AuthService {
   private startUpVerification: string | undefined;
   /** The client once loaded; until then nobody is signed in (start-up waits for it otherwise). */
   private loaded: Auth | undefined;
+  /** The client's loading under way; kept past a wait that gave up, so a late arrival still counts. */
+  private loading: Promise<Auth> | undefined;
   private readonly source: AuthClientSource;
 
   constructor(
@@ -84,25 +91,53 @@ export class AuthService {
         : { load: () => Promise.resolve(auth), mayHaveRememberedLogin: () => Promise.resolve(true) };
   }
 
-  private async client(): Promise<Auth> {
-    if (this.loaded !== undefined) return this.loaded;
-    let auth: Auth;
+  private client(): Promise<Auth> {
+    if (this.loaded !== undefined) return Promise.resolve(this.loaded);
+    return this.withinWaitLimit(this.arrivedClient());
+  }
+
+  /** The client once its code has arrived, with no limit on the wait. */
+  private arrivedClient(): Promise<Auth> {
+    if (this.loaded !== undefined) return Promise.resolve(this.loaded);
+    return (this.loading ??= this.source
+      .load()
+      .then(async (auth) => {
+        // The user the client restores, if another tab signed in meanwhile, is known before it counts.
+        await auth.authStateReady();
+        this.loaded = auth;
+        return auth;
+      })
+      .catch((error: unknown) => {
+        // The next use asks again.
+        this.loading = undefined;
+        throw error;
+      }));
+  }
+
+  /**
+   * `work` (code fetched once the first screen is up), or the failure of a phone without network
+   * when that code did not arrive, or not within the wait limit.
+   */
+  private async withinWaitLimit<T>(work: Promise<T>): Promise<T> {
+    const limit = this.source.waitLimit?.();
     try {
-      auth = await this.source.load();
+      return await (limit === undefined
+        ? work
+        : Promise.race([
+            work,
+            limit.then(() => Promise.reject(new Error('The auth client did not arrive in time'))),
+          ]));
     } catch (error) {
-      // Its code fetched once the first screen is up did not arrive: the network is what failed,
-      // and the next use asks again.
       throw new NoInternetConnectionException({ cause: error });
     }
-    // The user the client restores, if another tab signed in meanwhile, is known before it counts.
-    await auth.authStateReady();
-    this.loaded = auth;
-    return auth;
   }
 
   /** Loads the client now (after the first screen paints), so the first sign-in does not wait for it. */
   preload(): void {
-    this.client().catch((error: unknown) => console.warn('The auth client did not load yet', error));
+    if (this.loaded !== undefined) return;
+    Promise.all([this.arrivedClient(), import('./email_password_sign_in')]).catch((error: unknown) =>
+      console.warn('The auth client did not load yet', error),
+    );
   }
 
   /**
@@ -146,10 +181,9 @@ export class AuthService {
    * fails with `SessionDataError`.
    */
   async signIn(email: string, password: string): Promise<AuthUser | null> {
-    const [auth, { signInWithEmailAndPassword }] = await Promise.all([
-      this.client(),
-      import('./email_password_sign_in'),
-    ]);
+    const [auth, { signInWithEmailAndPassword }] = await this.withinWaitLimit(
+      Promise.all([this.arrivedClient(), import('./email_password_sign_in')]),
+    );
     await signInWithEmailAndPassword(auth, email, password);
     const user = auth.currentUser;
     if (user !== null && user.emailVerified) await this.openSession();
