@@ -16,14 +16,11 @@ import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'lumeca-bundle-'));
-// The sign-in route's JavaScript, gzip: the figure reached (123.9 KiB, with a start-up that shows
-// its failure and starts again, by itself too, sign-in sending an unverified address to its
-// verification, the network counted as gone when nothing answers, the address bar following the page
-// on top with the splash leading to the screen an address names, one vocabulary of failures with a
-// rate limit's wait, and messages that close with their screen), rounded up to the next KiB. Most
-// of the route is React DOM, MobX and Firebase Auth; the next step is painting the form before the
-// auth client arrives. Lower it when the route gets smaller; raising it needs a reason.
-const signInBudgetKiB = 124;
+// The sign-in route's JavaScript, gzip: the figure reached (96.2 KiB: the Firebase app and its auth
+// client come in a chunk of their own, 28.3 KiB, that a phone keeping nobody signed in paints and
+// types in the form without), rounded up to the next KiB. Most of what is left is React DOM and
+// MobX. Lower it when the route gets smaller; raising it needs a reason.
+const signInBudgetKiB = 97;
 const check = process.argv.includes('--check');
 
 // Libraries that only the signed-in screens may load, and the auth client, which the form is
