@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
+import { holdAuthClientCode } from './support/auth_client_code';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 import { untilControlled } from './support/service_worker';
 import { signInAsDemo } from './support/sign_in';
@@ -269,7 +270,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
       // The auth client's code is fetched once the form is up; the signal may go before it arrives,
       // the fetch then stalling or failing. The one chunk that names the auth service's host is it.
       it.each([
-        ['stalls', 'stall'],
+        ['stalls', 'hold'],
         ['fails', 'fail'],
       ] as const)(
         'says the phone is offline on a sign-in whose auth code %s with the signal gone, and signs in once back',
@@ -280,22 +281,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
               /ERR_INTERNET_DISCONNECTED|network-request-failed|Failed to load resource|Failed to fetch|auth client did not load/i,
             );
             const { stack } = e2e();
-            let release: () => void = () => undefined;
-            const released = new Promise<void>((resolve) => (release = resolve));
-            const held: string[] = [];
-            await page.route('**/assets/*.js', async (route) => {
-              const response = await route.fetch();
-              const body = await response.text();
-              if (body.includes('identitytoolkit.googleapis.com') && held.length === 0) {
-                held.push(route.request().url());
-                if (mode === 'fail') {
-                  await route.abort('internetdisconnected');
-                  return;
-                }
-                await released;
-              }
-              await route.fulfill({ response, body });
-            });
+            const { held, release } = await holdAuthClientCode(page, mode);
             await page.goto(stack.appUrl);
             await page.getByLabel('Email').waitFor(live);
             await expect.poll(() => held.length, live).toBe(1);

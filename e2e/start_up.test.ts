@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { setUpE2e, type Phone } from './support/e2e_harness';
+import { holdAuthClientCode } from './support/auth_client_code';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 import { mapKeptExpression } from './support/service_worker';
 
@@ -145,19 +146,7 @@ describe('a phone that keeps nobody signed in', () => {
     await withPhone(journeyPhones()[0]!, false, async (phone) => {
       const { page } = phone;
       const { stack } = e2e();
-      // The auth client's chunk (the only one that names its service's host) is held until let go.
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      const held: string[] = [];
-      await page.route('**/assets/*.js', async (route) => {
-        const response = await route.fetch();
-        const body = await response.text();
-        if (body.includes('identitytoolkit.googleapis.com')) {
-          held.push(route.request().url());
-          await released;
-        }
-        await route.fulfill({ response, body });
-      });
+      const { held, release } = await holdAuthClientCode(page);
       await phone.openApp();
       await page.getByLabel('Email').fill(stack.demo.email);
       await page.getByLabel('Senha').fill(stack.demo.password);
