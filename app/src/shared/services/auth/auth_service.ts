@@ -135,9 +135,7 @@ export class AuthService {
   /** Loads the client now (after the first screen paints), so the first sign-in does not wait for it. */
   preload(): void {
     if (this.loaded !== undefined) return;
-    Promise.all([this.arrivedClient(), import('./email_password_sign_in')]).catch((error: unknown) =>
-      console.warn('The auth client did not load yet', error),
-    );
+    this.arrivedClient().catch((error: unknown) => console.warn('The auth client did not load yet', error));
   }
 
   /**
