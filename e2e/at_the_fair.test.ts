@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { setUpE2e, uniqueEmail, type Phone } from './support/e2e_harness';
+import { holdAuthClientCode } from './support/auth_client_code';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 import { untilControlled } from './support/service_worker';
 import { signInAsDemo } from './support/sign_in';
@@ -20,6 +21,16 @@ const signIn = (page: Page) => signInAsDemo(e2e(), page);
 
 const cardTexts = (page: Page, list: string) =>
   page.getByRole('region', { name: list }).locator('.home-fair-card').allTextContents();
+
+/**
+ * Cuts the phone's network and waits until the auth service is out of its reach as well: Chromium
+ * may still let a request through just after the cut, which would sign in a phone meant offline.
+ */
+async function cutSignal(phone: Phone): Promise<void> {
+  await phone.setOffline(true);
+  const probe = `fetch(${JSON.stringify(e2e().stack.authEmulatorUrl)}, { cache: 'no-store' }).then(() => 'reached', () => 'cut')`;
+  await expect.poll(() => phone.page.evaluate<string>(probe), live).toBe('cut');
+}
 
 async function withPhone(profile: PhoneProfile, journey: (phone: Phone) => Promise<void>): Promise<void> {
   const phone = await e2e().newPhone(profile, { serviceWorkers: true });
@@ -242,7 +253,7 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
           const { stack } = e2e();
           await page.goto(stack.appUrl);
           await page.getByLabel('Email').waitFor(live);
-          await phone.setOffline(true);
+          await cutSignal(phone);
           await page.getByLabel('Email').fill(stack.demo.email);
           await page.getByLabel('Senha').fill(stack.demo.password);
           await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -255,6 +266,44 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
           await expect.poll(() => page.getByText('Email ou senha incorretos').count(), live).toBe(1);
         });
       });
+
+      // The auth client's code is fetched once the form is up; the signal may go before it arrives,
+      // the fetch then stalling or failing. The one chunk that names the auth service's host is it.
+      it.each([
+        ['stalls', 'hold'],
+        ['fails', 'fail'],
+      ] as const)(
+        'says the phone is offline on a sign-in whose auth code %s with the signal gone, and signs in once back',
+        async (_, mode) => {
+          await withPhone(profile, async (phone) => {
+            const { page } = phone;
+            phone.allowConsole(
+              /ERR_INTERNET_DISCONNECTED|network-request-failed|Failed to load resource|Failed to fetch|auth client did not load/i,
+            );
+            const { stack } = e2e();
+            const { held, release } = await holdAuthClientCode(page, mode);
+            await page.goto(stack.appUrl);
+            await page.getByLabel('Email').waitFor(live);
+            await expect.poll(() => held.length, live).toBe(1);
+            await cutSignal(phone);
+            await page.getByLabel('Email').fill(stack.demo.email);
+            await page.getByLabel('Senha').fill(stack.demo.password);
+            await page.getByRole('button', { name: 'LOGIN' }).click();
+            await expect.poll(() => page.getByText('Sem conexão', { exact: true }).count(), live).toBe(1);
+            expect(await page.getByText('Email ou senha incorretos').count()).toBe(0);
+            // The button is free again, and what was typed is still there.
+            await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
+            expect(await page.getByLabel('Email').inputValue()).toBe(stack.demo.email);
+            expect(await page.getByLabel('Senha').inputValue()).toBe(stack.demo.password);
+
+            await phone.setOffline(false);
+            release();
+            await page.getByRole('button', { name: 'LOGIN' }).click();
+            await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+            expect(phone.unexpectedErrors()).toEqual([]);
+          });
+        },
+      );
     });
 
     describe('signing out on a shared phone', () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { setUpE2e, type Phone } from './support/e2e_harness';
+import { holdAuthClientCode } from './support/auth_client_code';
 import { journeyPhones, type PhoneProfile } from './support/phone_profiles';
 import { mapKeptExpression } from './support/service_worker';
 
@@ -139,3 +140,26 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
     });
   },
 );
+
+describe('a phone that keeps nobody signed in', () => {
+  it('paints sign-in and takes what is typed before the auth client arrives, then signs in with it', async () => {
+    await withPhone(journeyPhones()[0]!, false, async (phone) => {
+      const { page } = phone;
+      const { stack } = e2e();
+      const { held, release } = await holdAuthClientCode(page);
+      await phone.openApp();
+      await page.getByLabel('Email').fill(stack.demo.email);
+      await page.getByLabel('Senha').fill(stack.demo.password);
+      expect(held).toHaveLength(1);
+      // Asked for at once once the form was up; nothing was written for the client meanwhile.
+      expect(
+        await page.evaluate('indexedDB.databases().then((all) => all.map((db) => db.name))'),
+      ).not.toContain('firebaseLocalStorageDb');
+
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      release();
+      await page.getByRole('region', { name: 'Próximas feiras' }).waitFor(live);
+      expect(phone.unexpectedErrors()).toEqual([]);
+    });
+  });
+});

@@ -1,7 +1,9 @@
 // Builds the app into a temporary folder and prints the gzip size of the JavaScript that the
-// sign-in route loads (the entry chunk and everything it imports statically) and of the whole
-// build, and whether the store client or the map library slipped into the sign-in route.
-// With --check it fails (exit 1) when the sign-in route passes its budget or carries either library;
+// sign-in route loads before its form can be typed in (the entry chunk and everything it imports
+// statically) and of the whole build, and whether the store client, the map library or the auth
+// client slipped into the sign-in route. The auth client comes in a chunk of its own, asked for
+// once the form is up (at once where a signed-in user is kept); its size is printed apart.
+// With --check it fails (exit 1) when the sign-in route passes its budget or carries any of them;
 // `npm test` runs it so. Sizes are the same on every build, so this is a real check.
 // Run: node scripts/bundle_size.mjs [--check]
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,20 +16,19 @@ import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'lumeca-bundle-'));
-// The sign-in route's JavaScript, gzip: the figure reached (123.9 KiB, with a start-up that shows
-// its failure and starts again, by itself too, sign-in sending an unverified address to its
-// verification, the network counted as gone when nothing answers, the address bar following the page
-// on top with the splash leading to the screen an address names, one vocabulary of failures with a
-// rate limit's wait, and messages that close with their screen), rounded up to the next KiB. Most
-// of the route is React DOM, MobX and Firebase Auth; the next step is painting the form before the
-// auth client arrives. Lower it when the route gets smaller; raising it needs a reason.
-const signInBudgetKiB = 124;
+// The sign-in route's JavaScript, gzip: the figure reached (96.2 KiB: the Firebase app and its auth
+// client come in a chunk of their own, 28.3 KiB, that a phone keeping nobody signed in paints and
+// types in the form without), rounded up to the next KiB. Most of what is left is React DOM and
+// MobX. Lower it when the route gets smaller; raising it needs a reason.
+const signInBudgetKiB = 97;
 const check = process.argv.includes('--check');
 
-// Libraries that only the signed-in screens may load.
+// Libraries that only the signed-in screens may load, and the auth client, which the form is
+// painted and typed in without.
 const heavy = [
   ['Firestore', /node_modules\/(@firebase\/firestore|firebase\/firestore)\//],
   ['MapLibre', /node_modules\/maplibre-gl\//],
+  ['Firebase Auth', /node_modules\/(@firebase\/auth|firebase\/auth)\//],
 ];
 
 let output = [];
@@ -100,7 +101,7 @@ for (const [label, pattern] of heavy) {
   );
   console.log(
     `${label} in the sign-in route: ${found.length === 0 ? 'no' : `YES (${found.join(', ')})`}` +
-      ` (in the build: ${anywhere.length === 0 ? 'none' : anywhere.join(', ')})`,
+      ` (in the build: ${anywhere.length === 0 ? 'none' : `${anywhere.join(', ')}, ${kib(sizeOf(anywhere))}`})`,
   );
   if (found.length > 0) failures.push(`${label} is in the sign-in route`);
 }

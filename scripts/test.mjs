@@ -32,7 +32,7 @@ for (const [label, args] of [
   ['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['eslint', '--max-warnings', '0', '.']],
   ['format', ['prettier', '--check', '.']],
-  // The sign-in route's JavaScript within its budget, without the store client or the map library.
+  // The sign-in route's JavaScript within its budget, without the store client, the map library or the auth client.
   ['bundle budget', ['node', 'scripts/bundle_size.mjs', '--check']],
 ]) {
   if (run(label, 'npx', ['--no-install', ...args])) passed += 1;

@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 
 import { version } from '../../package.json';
@@ -17,11 +17,20 @@ import type { createBrowserOfflineStatus } from '@shared/platform/connectivity/o
 import { DotEnv, packagedSettingsSource } from '@shared/platform/settings/dot_env';
 import { ApiService } from '@shared/services/api/api_service';
 import { AuthService, type LiveDataPort } from '@shared/services/auth/auth_service';
-import { createFirebaseAuth } from '@shared/services/auth/create_firebase_auth';
 import { firebaseIdTokenProvider } from '@shared/services/auth/firebase_id_token_provider';
+import { mayHaveRememberedLogin, rememberedLoginKey } from '@shared/services/auth/remembered_login';
 import type { DataService } from '@shared/services/data/data_service';
+import type { FirebaseClient } from './main_app/firebase_client';
 import { EnvService } from '@shared/services/env/env_service';
 import { IconService } from '@shared/services/icon/icon_service';
+
+/**
+ * How long a use of the auth client (a tap on the sign-in button) waits for its code, fetched once
+ * the first screen is up, before telling the trader the phone is offline: a fetch that stalls
+ * when the signal goes must not hold the button on its progress for good. On a weak line the code
+ * (about 30 KiB) takes a second or two; the next tap waits again for the same fetch.
+ */
+const authClientWaitMs = 8_000;
 
 /** A start-up's services may ask again for what an earlier, failed one loaded; a failed load is tried anew. */
 function retryable<T>(load: () => Promise<T>): () => Promise<T> {
@@ -58,17 +67,13 @@ export async function main(): Promise<void> {
       module.createBrowserOfflineStatus(window),
     ),
   );
-  // Firebase keeps one default app per page: a start-up after a failed one reuses it, or replaces
-  // it when the settings changed meanwhile.
-  let firebase: { key: string; app: FirebaseApp; auth: Auth } | undefined;
-  const initializeFirebase = async (options: FirebaseOptions, emulatorUrl: string | undefined) => {
-    const key = JSON.stringify([options, emulatorUrl]);
-    if (firebase?.key === key) return firebase;
-    if (firebase !== undefined) await deleteApp(firebase.app);
-    firebase = undefined;
-    const app = initializeApp(options);
-    firebase = { key, app, auth: createFirebaseAuth(app, emulatorUrl) };
-    return firebase;
+  // The Firebase app and its auth client come in a chunk of their own, asked for once the first
+  // screen is up, or at once for a phone that keeps a signed-in user.
+  const initializeFirebase = (options: FirebaseOptions, emulatorUrl: string | undefined) => {
+    const firebase = retryable(() =>
+      import('./main_app/firebase_client').then((module) => module.openFirebase(options, emulatorUrl)),
+    );
+    return Promise.resolve({ options, firebase });
   };
   await startWithRetry(() => startOnce({ snackBars: uiStarted, connectivity, initializeFirebase }), {
     view: pageStartUpFailureView(window),
@@ -93,7 +98,10 @@ interface StartOncePorts {
   readonly initializeFirebase: (
     options: FirebaseOptions,
     emulatorUrl: string | undefined,
-  ) => Promise<{ readonly app: FirebaseApp; readonly auth: Auth }>;
+  ) => Promise<{
+    readonly options: FirebaseOptions;
+    readonly firebase: () => Promise<FirebaseClient>;
+  }>;
 }
 
 /** One start-up: settings, Firebase, the services in order, then the UI. */
@@ -125,13 +133,17 @@ async function startOnce({
     registry,
     settingsSource,
     initializeFirebase: (options, settings) => initializeFirebase(options, settings.get('AUTH_EMULATOR_URL')),
-    services: ({ app, auth }, settings) => {
-      const getIdToken = firebaseIdTokenProvider(auth);
+    services: ({ options, firebase }, settings) => {
+      let arrived: Auth | undefined;
+      const auth = async () => (arrived = (await firebase()).auth);
+      // Nobody is signed in before the client has arrived (start-up waits for it where a user is
+      // kept): a backend request meanwhile goes without a token rather than wait for its code.
+      const getIdToken = firebaseIdTokenProvider(() => Promise.resolve(arrived));
       // The records and the live data are fetched once a user is signed in: sign-in needs none of them.
       let dataLayer: Promise<DataService> | undefined;
       loadDataLayer = (open) =>
-        (dataLayer ??= Promise.all([import('./main_app/signed_in_area'), connectivity()])
-          .then(([module, { network, offline }]) =>
+        (dataLayer ??= Promise.all([import('./main_app/signed_in_area'), connectivity(), firebase()])
+          .then(([module, { network, offline }, { app, auth }]) =>
             module.registerDataLayer(
               registry,
               {
@@ -182,7 +194,12 @@ async function startOnce({
           type: AuthService,
           create: () => {
             const authService = new AuthService(
-              auth,
+              {
+                load: auth,
+                mayHaveRememberedLogin: () =>
+                  mayHaveRememberedLogin(window, rememberedLoginKey(options.apiKey ?? '')),
+                waitLimit: () => new Promise((resolve) => setTimeout(resolve, authClientWaitMs)),
+              },
               registry.find(EnvService),
               new BrowserConnectivityCheck(),
               // Asking the verification status links a landing-page record to its verified login.
@@ -241,6 +258,10 @@ async function startOnce({
         appAddressOf(pending),
       );
       uiStarted(started.find(SnackBarService));
+      // The first sign-in needs the auth client: it comes now that the first screen is up, and
+      // again when the signal returns if it did not arrive.
+      authService.preload();
+      window.addEventListener('online', () => authService.preload());
       // The app runs from here on: what fails now is reported, never a failed start-up.
       if (remembered.kind === 'failed') {
         import('@shared/services/auth/sign_in_failure')

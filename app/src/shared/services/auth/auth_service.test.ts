@@ -13,7 +13,7 @@ import { NoInternetConnectionException } from '@shared/errors/no_internet_connec
 import { NoTraderFoundError } from '@shared/services/data/no_trader_found_error';
 import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
 import { TraderQueryRefusedError } from '@shared/services/data/trader_query_refused_error';
-import { AuthService, SessionDataError, type LiveDataPort } from './auth_service';
+import { AuthService, SessionDataError, type AuthClientSource, type LiveDataPort } from './auth_service';
 import { classifySignInFailure, type SignInFailure } from './sign_in_failure';
 import { createFirebaseAuth } from './create_firebase_auth';
 import { firebaseIdTokenProvider } from './firebase_id_token_provider';
@@ -286,6 +286,148 @@ describe('sign-in', () => {
       expect(service.isLoggedIn()).toBe(false);
     },
   );
+});
+
+/** The real client, handed out as its loading would be: counted, and failing the first loads if told. */
+function loadedApart(client: Auth, { kept = false, failedLoads = 0 } = {}) {
+  let failures = failedLoads;
+  const source = {
+    loads: 0,
+    load(): Promise<Auth> {
+      this.loads += 1;
+      if (failures > 0) {
+        failures -= 1;
+        return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      }
+      return Promise.resolve(client);
+    },
+    mayHaveRememberedLogin: () => Promise.resolve(kept),
+  } satisfies AuthClientSource & { loads: number };
+  return source;
+}
+
+describe('an auth client loaded apart from the first screen', () => {
+  it('starts without it when nobody is kept, and loads it for the first sign-in', async () => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email);
+    const source = loadedApart(auth);
+    const service = new AuthService(source, { apiUrl: 'api.lumeca.example' }, new BrowserConnectivityCheck());
+    service.addSessionListener(new RecordingLiveData(auth));
+
+    await service.init();
+    expect(source.loads).toBe(0);
+    expect(service.currentUser()).toBeNull();
+    expect(() => service.getLoggedInUserId()).toThrow(NotLoggedInError);
+
+    await expect(service.signIn(email, password)).resolves.toMatchObject({ uid });
+    expect(service.getLoggedInUserId()).toBe(uid);
+    expect(source.loads).toBe(1);
+  });
+
+  it('waits for it at start-up where a user may be kept, so that user is known before any screen', async () => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email);
+    await authService(auth, new RecordingLiveData(auth)).signIn(email, password);
+    const source = loadedApart(auth, { kept: true });
+
+    const service = await new AuthService(
+      source,
+      { apiUrl: 'api.lumeca.example' },
+      new BrowserConnectivityCheck(),
+    ).init();
+    expect(source.loads).toBe(1);
+    expect(service.getLoggedInUserId()).toBe(uid);
+  });
+
+  it('fails a sign-in whose client could not load as one without network, and loads it anew for the next one', async () => {
+    const email = uniqueEmail();
+    const uid = await createAccount(email);
+    const source = loadedApart(auth, { failedLoads: 1 });
+    const service = await new AuthService(
+      source,
+      { apiUrl: 'api.lumeca.example' },
+      new BrowserConnectivityCheck(),
+    ).init();
+    service.addSessionListener(new RecordingLiveData(auth));
+
+    const error = await service.signIn(email, password).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NoInternetConnectionException);
+    expect(classifySignInFailure(error)).toBe('offline');
+    expect(service.isLoggedIn()).toBe(false);
+    await expect(service.signIn(email, password)).resolves.toMatchObject({ uid });
+    expect(source.loads).toBe(2);
+  });
+
+  // A phone whose signal went while the client's code was on its way: the fetch may stall for good
+  // or fail; the tap must end in the offline failure, and the code arriving later still counts.
+  it.each([
+    ['stalls', 'stall'],
+    ['fails', 'fail'],
+  ] as const)(
+    'ends a sign-in whose client code %s in the failure of a phone offline, and signs in once it arrives',
+    async (_, mode) => {
+      const email = uniqueEmail();
+      const uid = await createAccount(email);
+      let arrive: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const limits: (() => void)[] = [];
+      let loads = 0;
+      const source: AuthClientSource = {
+        load: async () => {
+          loads += 1;
+          if (loads === 1 && mode === 'fail')
+            throw new TypeError('Failed to fetch dynamically imported module');
+          await arrived;
+          return auth;
+        },
+        mayHaveRememberedLogin: () => Promise.resolve(false),
+        waitLimit: () => new Promise<void>((resolve) => limits.push(resolve)),
+      };
+      const service = await new AuthService(
+        source,
+        { apiUrl: 'api.lumeca.example' },
+        new BrowserConnectivityCheck(),
+      ).init();
+      service.addSessionListener(new RecordingLiveData(auth));
+
+      const tap = service.signIn(email, password).catch((e: unknown) => e);
+      // Only the wait limit ends a stalled fetch: nothing else has settled the tap meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(limits).toHaveLength(1);
+      limits[0]!();
+      const error = await tap;
+      expect(error).toBeInstanceOf(NoInternetConnectionException);
+      expect(classifySignInFailure(error)).toBe('offline');
+      expect(service.isLoggedIn()).toBe(false);
+
+      arrive();
+      await expect(service.signIn(email, password)).resolves.toMatchObject({ uid });
+      // A stalled fetch is waited for again, not asked for twice; a failed one is asked for anew.
+      expect(loads).toBe(mode === 'stall' ? 1 : 2);
+    },
+  );
+
+  it('hands backend requests no token before the client has arrived, and the signed-in one after', async () => {
+    const email = uniqueEmail();
+    await createAccount(email);
+    const client: { arrived?: Auth } = {};
+    const getIdToken = firebaseIdTokenProvider(() => Promise.resolve(client.arrived));
+    await expect(getIdToken()).resolves.toBeNull();
+    await authService(auth, new RecordingLiveData(auth)).signIn(email, password);
+    await expect(getIdToken()).resolves.toBeNull();
+    client.arrived = auth;
+    await expect(getIdToken()).resolves.toMatch(/^\S+\.\S+\.\S*$/);
+  });
+
+  it('hands backend requests the token of the user signed in once it has loaded', async () => {
+    const email = uniqueEmail();
+    await createAccount(email);
+    const source = loadedApart(auth);
+    const getIdToken = firebaseIdTokenProvider(() => source.load());
+    await expect(getIdToken()).resolves.toBeNull();
+    await authService(auth, new RecordingLiveData(auth)).signIn(email, password);
+    await expect(getIdToken()).resolves.toMatch(/^\S+\.\S+\.\S*$/);
+  });
 });
 
 describe('a remembered user whose address showed unverified', () => {

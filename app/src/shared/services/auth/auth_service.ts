@@ -1,4 +1,5 @@
-import { signInWithEmailAndPassword, signOut as signOutOfClient, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
+import { NoInternetConnectionException } from '@shared/errors/no_internet_connection_exception';
 import { NotLoggedInError } from '@shared/errors/not_logged_in_error';
 import { TraderNotLinkedError } from '@shared/services/data/trader_not_linked_error';
 import type { EmailActions } from '@core/auth/email_actions';
@@ -49,19 +50,93 @@ export interface TraderLinkPort {
 export type { EmailActions };
 
 /**
+ * The auth client loaded apart from the first screen's code: a phone that keeps nobody signed in
+ * paints sign-in without it, and loads it meanwhile.
+ */
+export interface AuthClientSource {
+  /** The client, loaded on the first call; a failed load is tried anew on the next. */
+  load(): Promise<Auth>;
+  /** False only when this phone certainly keeps no signed-in user. */
+  mayHaveRememberedLogin(): Promise<boolean>;
+  /**
+   * Settles once a wait for the client's code has lasted long enough to count the network as
+   * gone: a fetch that stalls must not hold a sign-in for good. Without it, the wait has no end.
+   */
+  waitLimit?(): Promise<void>;
+}
+
+/**
  * The app's single entry to Firebase Authentication. Holds no state of its own: the signed-in user is
  * the client's current user, which the client keeps across reloads.
  */
 export class AuthService {
   private readonly sessionListeners: LiveDataPort[] = [];
   private startUpVerification: string | undefined;
+  /** The client once loaded; until then nobody is signed in (start-up waits for it otherwise). */
+  private loaded: Auth | undefined;
+  /** The client's loading under way; kept past a wait that gave up, so a late arrival still counts. */
+  private loading: Promise<Auth> | undefined;
+  private readonly source: AuthClientSource;
 
   constructor(
-    private readonly auth: Auth,
+    auth: Auth | AuthClientSource,
     private readonly env: AuthSettings,
     private readonly connectivity: ConnectivityCheck,
     private readonly link?: TraderLinkPort,
-  ) {}
+  ) {
+    // A client handed over as it is still restores a kept user before it counts, as a loaded one.
+    this.source =
+      'load' in auth
+        ? auth
+        : { load: () => Promise.resolve(auth), mayHaveRememberedLogin: () => Promise.resolve(true) };
+  }
+
+  private client(): Promise<Auth> {
+    if (this.loaded !== undefined) return Promise.resolve(this.loaded);
+    return this.withinWaitLimit(this.arrivedClient());
+  }
+
+  /** The client once its code has arrived, with no limit on the wait. */
+  private arrivedClient(): Promise<Auth> {
+    if (this.loaded !== undefined) return Promise.resolve(this.loaded);
+    return (this.loading ??= this.source
+      .load()
+      .then(async (auth) => {
+        // The user the client restores, if another tab signed in meanwhile, is known before it counts.
+        await auth.authStateReady();
+        this.loaded = auth;
+        return auth;
+      })
+      .catch((error: unknown) => {
+        // The next use asks again.
+        this.loading = undefined;
+        throw error;
+      }));
+  }
+
+  /**
+   * `work` (code fetched once the first screen is up), or the failure of a phone without network
+   * when that code did not arrive, or not within the wait limit.
+   */
+  private async withinWaitLimit<T>(work: Promise<T>): Promise<T> {
+    const limit = this.source.waitLimit?.();
+    try {
+      return await (limit === undefined
+        ? work
+        : Promise.race([
+            work,
+            limit.then(() => Promise.reject(new Error('The auth client did not arrive in time'))),
+          ]));
+    } catch (error) {
+      throw new NoInternetConnectionException({ cause: error });
+    }
+  }
+
+  /** Loads the client now (after the first screen paints), so the first sign-in does not wait for it. */
+  preload(): void {
+    if (this.loaded !== undefined) return;
+    this.arrivedClient().catch((error: unknown) => console.warn('The auth client did not load yet', error));
+  }
 
   /**
    * Opens `listener` on every sign-in (which completes once it has) and closes it on every sign-out.
@@ -77,20 +152,21 @@ export class AuthService {
 
   /** Completes once the client has restored a remembered user (or found none), so `isLoggedIn` is right. */
   async init(): Promise<AuthService> {
-    await this.auth.authStateReady();
+    if (!(await this.source.mayHaveRememberedLogin())) return this;
+    await this.client();
     return this;
   }
 
   currentUser(): AuthUser | null {
-    return this.auth.currentUser;
+    return this.loaded?.currentUser ?? null;
   }
 
   isLoggedIn(): boolean {
-    return this.auth.currentUser !== null;
+    return this.currentUser() !== null;
   }
 
   getLoggedInUserId(): string {
-    const user = this.auth.currentUser;
+    const user = this.currentUser();
     if (user === null) throw new NotLoggedInError();
     return user.uid;
   }
@@ -103,10 +179,13 @@ export class AuthService {
    * fails with `SessionDataError`.
    */
   async signIn(email: string, password: string): Promise<AuthUser | null> {
-    await signInWithEmailAndPassword(this.auth, email, password);
-    const user = this.auth.currentUser;
+    const [auth, { signInWithEmailAndPassword }] = await this.withinWaitLimit(
+      Promise.all([this.arrivedClient(), import('./email_password_sign_in')]),
+    );
+    await signInWithEmailAndPassword(auth, email, password);
+    const user = auth.currentUser;
     if (user !== null && user.emailVerified) await this.openSession();
-    return this.auth.currentUser;
+    return auth.currentUser;
   }
 
   /**
@@ -119,7 +198,7 @@ export class AuthService {
       try {
         await this.openLiveData();
       } catch (error) {
-        const email = this.auth.currentUser?.email;
+        const email = this.currentUser()?.email;
         if (!(error instanceof TraderNotLinkedError) || this.link === undefined || !email) throw error;
         // Without an answer the second try could only fail the same way, for another reason.
         await this.link.isUserVerified(email);
@@ -141,7 +220,7 @@ export class AuthService {
    * store reads. Without an answer (offline) the last known state stays.
    */
   async refreshVerification(): Promise<AuthUser | null> {
-    const user = this.auth.currentUser;
+    const user = this.loaded?.currentUser ?? null;
     if (user === null || user.emailVerified) return user;
     try {
       await user.reload();
@@ -149,7 +228,7 @@ export class AuthService {
     } catch (error) {
       console.warn('The verification of the remembered user could not be checked', error);
     }
-    return this.auth.currentUser;
+    return this.currentUser();
   }
 
   /** Start-up signed out a remembered user whose address is unverified: the splash leads it there. */
@@ -166,11 +245,12 @@ export class AuthService {
 
   /** The e-mail actions (verify an address, set a password), loaded when the action page needs them. */
   async emailActions(): Promise<EmailActions> {
-    const [{ createEmailActions }, { identityToolkitOf }] = await Promise.all([
+    const [{ createEmailActions }, { identityToolkitOf }, auth] = await Promise.all([
       import('@core/auth/email_actions'),
       import('./identity_toolkit_of'),
+      this.client(),
     ]);
-    return createEmailActions(identityToolkitOf(this.auth));
+    return createEmailActions(identityToolkitOf(auth));
   }
 
   /**
@@ -184,9 +264,11 @@ export class AuthService {
         console.warn('A step before the sign-out failed', error);
       });
     }
-    const clientSignOut = signOutOfClient(this.auth).catch((error: unknown) => {
-      console.warn('Sign-out of the authentication client failed', error);
-    });
+    const clientSignOut = this.client()
+      .then((auth) => auth.signOut())
+      .catch((error: unknown) => {
+        console.warn('Sign-out of the authentication client failed', error);
+      });
     for (const listener of this.sessionListeners) await listener.disposeSubscriptions();
     for (const listener of this.sessionListeners) {
       await listener.forgetKeptData().catch((error: unknown) => {

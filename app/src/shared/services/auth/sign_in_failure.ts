@@ -38,6 +38,8 @@ export function classifySignInFailure(error: unknown): SignInFailure {
     if (cause instanceof BackendFailure && cause.failure.kind === 'rateLimited') return 'rateLimited';
     return 'sessionData';
   }
+  // The auth client's own code could not be fetched.
+  if (error instanceof NoInternetConnectionException) return 'offline';
   const code = errorCode(error);
   if (code === 'auth/network-request-failed') return 'offline';
   // The authentication service's own limit on attempts from one account or address.
