@@ -1,11 +1,13 @@
 // The home tab's fair lists and the notice wall drawn by React in a simulated page (jsdom): the
 // first draw of a long list, then the redraw after a change of one item, and on the wall the tab
 // shown again after it was left. Prints milliseconds, medians of the changes.
-// Run: npx tsx scripts/bench_long_lists.ts [--fairs 3000] [--notices 3000] [--changes 20]
+// With --renderer preact, the same lists drawn by Preact's compatibility layer instead of React DOM.
+// Run: npx tsx scripts/bench_long_lists.ts [--fairs 3000] [--notices 3000] [--changes 20] [--renderer preact]
 import { createRequire, register } from 'node:module';
 import { parseArgs } from 'node:util';
 
 import type { TraderSubscriptionToFairModel } from '../core/records/trader_subscription_to_fairs/trader_subscription_to_fair_model';
+import { routeNodeToPreact } from './renderer_alias';
 
 // What of jsdom this script uses (the package carries no types of its own).
 interface SimulatedPage {
@@ -30,8 +32,15 @@ const { values } = parseArgs({
     fairs: { type: 'string', default: '3000' },
     notices: { type: 'string', default: '3000' },
     changes: { type: 'string', default: '20' },
+    renderer: { type: 'string', default: 'react' },
   },
 });
+if (values.renderer !== 'preact' && values.renderer !== 'react') {
+  throw new Error(`--renderer takes preact or react, not ${values.renderer}`);
+}
+const preact = values.renderer === 'preact';
+if (preact) await routeNodeToPreact();
+console.log(`Renderer: ${preact ? 'Preact (preact/compat)' : 'React DOM (what the app ships)'}`);
 const fairCount = Number(values.fairs);
 const noticeCount = Number(values.notices);
 const changes = Number(values.changes);
@@ -57,8 +66,12 @@ for (const name of [
 }
 page['IS_REACT_ACT_ENVIRONMENT'] = true;
 
+// Preact keeps `act` in its test utilities; React exports it with the rest.
+const act: (work: () => void) => unknown = preact
+  ? (await import('preact/test-utils')).act
+  : (await import('react')).act;
 const [
-  { act, createElement },
+  { createElement },
   { createRoot },
   { ObservableList },
   { Observable },

@@ -49,7 +49,7 @@ async function open(name: RouteName, args: RouteArguments | undefined, options: 
 }
 
 function type(label: string, text: string) {
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
 }
 
 // The screens' code is fetched ahead, as the splash does, and with real timers: loading modules uses them.
@@ -212,7 +212,8 @@ describe('each screen through its own factory', () => {
   ])('subscription form opened with %s', async (_case, args, filled) => {
     await open(RouteNames.traderSubscription, args(), signedIn);
     await advance(0);
-    await advance(0);
+    // The form takes the lookup's place from an effect, which runs once the next frame is drawn.
+    await advance(20);
     if (filled) {
       expect(screen.getByText('Inscrição para 10/01/2027')).toBeDefined();
       expect(field('Nome completo *')).toBe('Ana Paula Ferreira');

@@ -313,7 +313,8 @@ describe('bottom of the page', () => {
       release();
       await gate;
     });
+    // The version lands a few promise steps after the platform answers.
+    await vi.waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -39,7 +39,7 @@ function setUp(
 }
 
 async function request(email: string) {
-  fireEvent.change(screen.getByLabelText('Informe seu email'), { target: { value: email } });
+  fireEvent.input(screen.getByLabelText('Informe seu email'), { target: { value: email } });
   fireEvent.click(screen.getByRole('button', { name: /Redefinir senha|Enviando email\.\.\./ }));
   await advance(0);
 }

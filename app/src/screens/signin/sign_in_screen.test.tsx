@@ -42,7 +42,7 @@ function setUp(
 }
 
 function type(label: string, text: string) {
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
 }
 
 const loginButton = () => screen.getByRole('button', { name: /LOGIN|Entrando\.\.\./ });

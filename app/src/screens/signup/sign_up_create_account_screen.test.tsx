@@ -42,9 +42,9 @@ function setUp(
 }
 
 const typeEmail = (text: string) =>
-  fireEvent.change(screen.getByLabelText('Informe seu email'), { target: { value: text } });
+  fireEvent.input(screen.getByLabelText('Informe seu email'), { target: { value: text } });
 const typePassword = (text: string) =>
-  fireEvent.change(screen.getByLabelText('Informe uma senha'), { target: { value: text } });
+  fireEvent.input(screen.getByLabelText('Informe uma senha'), { target: { value: text } });
 const press = async (name: string | RegExp) => {
   fireEvent.click(screen.getByRole('button', { name }));
   await advance(0);

@@ -93,7 +93,7 @@ describe('Navigator and screen controllers', () => {
 
   it('keeps the route below mounted with its state and controller, and closes a route’s controller only when it leaves', () => {
     const { log, frames, navigate, mounted, visible } = setUp();
-    fireEvent.change(screen.getByLabelText('nota home'), { target: { value: 'rascunho' } });
+    fireEvent.input(screen.getByLabelText('nota home'), { target: { value: 'rascunho' } });
     navigate((n) => n.toNamed('/fair', new FairScreenArguments('Feira de Maio')));
     expect(visible()).toEqual(['fair']);
     expect(mounted()).toEqual(['home', 'fair']);

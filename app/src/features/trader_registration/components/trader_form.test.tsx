@@ -90,14 +90,14 @@ describe('TraderForm', () => {
     expect(messageOf(cpf)).toBe('Campo obrigatório');
     expect(cpf.getAttribute('aria-invalid')).toBe('true');
     // Still wrong: the field says what is wrong now.
-    fireEvent.change(cpf, { target: { value: '529' } });
+    fireEvent.input(cpf, { target: { value: '529' } });
     expect(messageOf(cpf)).toMatch(/CPF/);
-    fireEvent.change(cpf, { target: { value: '52998224725' } });
+    fireEvent.input(cpf, { target: { value: '52998224725' } });
     expect(fields.cpfController.peek()).toBe('529.982.247-25');
     expect(messageOf(cpf)).toBeUndefined();
     expect(cpf.getAttribute('aria-invalid')).toBeNull();
     expect(messageOf(city)).toBe('Campo obrigatório');
-    fireEvent.change(city, { target: { value: 'Canoas' } });
+    fireEvent.input(city, { target: { value: 'Canoas' } });
     expect(messageOf(city)).toBeUndefined();
     expect(submit()).toBe(true);
   });
@@ -115,7 +115,7 @@ describe('TraderForm', () => {
       expect(submit()).toBe(false);
       expect(document.activeElement).toBe(field('CNPJ'));
       expect(scrolled).toEqual([field('CNPJ').id]);
-      fireEvent.change(field('CNPJ'), { target: { value: '11222333000181' } });
+      fireEvent.input(field('CNPJ'), { target: { value: '11222333000181' } });
       expect(submit()).toBe(false);
       expect(document.activeElement).toBe(field('Cidade *'));
     } finally {
@@ -217,5 +217,19 @@ describe('TraderForm', () => {
       expect(field(label).getAttribute('inputmode')).toBe('numeric');
     }
     expect(field('E-mail').readOnly).toBe(true);
+  });
+
+  it('puts a refused keystroke back out of a masked field, the caret where it stood', () => {
+    const { field, fields } = renderForm(TraderFieldSet.from(traderWith({ cpf: '' })));
+    const cpf = field('CPF *');
+    cpf.focus();
+    fireEvent.input(cpf, { target: { value: '529' } });
+    expect(cpf.value).toBe('529');
+    // A letter typed after the "2".
+    fireEvent.input(cpf, { target: { value: '52x9', selectionStart: 3, selectionEnd: 3 } });
+    expect([cpf.value, cpf.selectionStart]).toEqual(['529', 2]);
+    fireEvent.input(cpf, { target: { value: 'x' } });
+    expect(cpf.value).toBe('');
+    expect(fields.cpfController.peek()).toBe('');
   });
 });

@@ -47,6 +47,12 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
       const edit = formatter.applyEdit(binding.peek(), element.value, element.selectionStart ?? undefined);
       pendingCaret.current = edit.caret;
       binding.value = edit.text;
+      // A refused keystroke leaves the binding as it was, so nothing is drawn again: the field is
+      // put back to the binding's text here, the caret where it stood.
+      if (element.value !== edit.text) {
+        element.value = edit.text;
+        element.setSelectionRange(edit.caret, edit.caret);
+      }
     }
     field.didChange();
   };

@@ -62,7 +62,7 @@ describe('SearchableSelect', () => {
       await vi.advanceTimersByTimeAsync(50);
     });
     const search = await screen.findByRole('combobox', { name: 'Pesquisar' });
-    fireEvent.change(search, { target: { value: 'LIV' } });
+    fireEvent.input(search, { target: { value: 'LIV' } });
     await act(() => vi.advanceTimersByTimeAsync(searchDebounceMs - 100));
     expect(screen.getAllByRole('option')).toHaveLength(3);
     expect(screen.getByRole('option', { name: 'Artesanato' }).getAttribute('aria-selected')).toBe('true');
