@@ -157,8 +157,15 @@ async function openFair(page: Page, id: string): Promise<void> {
     .sort(([, a], [, b]) => (upcoming ? a.getTime() - b.getTime() : b.getTime() - a.getTime()))
     .map(([fairId]) => fairId);
   const region = page.getByRole('region', { name: upcoming ? 'Próximas feiras' : 'Feiras anteriores' });
-  const cards = region.getByRole('button');
-  await expect.poll(() => cards.count(), live).toBe(listed.length);
+  // A long row draws a page of cards at a time: the rest come with "Mostrar mais feiras".
+  const more = region.getByRole('button', { name: /^Mostrar mais feiras/ });
+  const cards = region.getByRole('button').filter({ hasNotText: /^Mostrar mais feiras/ });
+  await expect
+    .poll(async () => {
+      if ((await more.count()) > 0) await more.click();
+      return cards.count();
+    }, live)
+    .toBe(listed.length);
   await cards.nth(listed.indexOf(id)).click();
   await page.getByRole('heading', { name: `Feira - ${inSaoPaulo(date)}` }).waitFor(live);
 }
