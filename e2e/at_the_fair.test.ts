@@ -257,7 +257,14 @@ describe.each(journeyPhones().map((profile) => [profile.name, profile] as const)
           await page.getByLabel('Email').fill(stack.demo.email);
           await page.getByLabel('Senha').fill(stack.demo.password);
           await page.getByRole('button', { name: 'LOGIN' }).click();
-          await expect.poll(() => page.getByText('Sem conexão', { exact: true }).count(), live).toBe(1);
+          // The banner says "Sem conexão" as soon as the signal goes: the sign-in's own answer is the
+          // snack bar's message, and the button free again (the sign-in may wait for the auth code).
+          await page
+            .getByText('Seu celular está sem internet. Verifique a conexão e tente novamente.', {
+              exact: true,
+            })
+            .waitFor(live);
+          await page.getByRole('button', { name: 'LOGIN' }).waitFor(live);
           expect(await page.getByText('Email ou senha incorretos').count()).toBe(0);
           await phone.setOffline(false);
 
