@@ -13,6 +13,7 @@ import { precompressPlugin } from './scripts/precompress_plugin';
 import { inlineEntryCssPlugin } from './scripts/inline_entry_css_plugin';
 import { inlineSplashPicturePlugin } from './scripts/inline_splash_picture_plugin';
 import { startAfterFirstPaintPlugin } from './scripts/start_after_first_paint_plugin';
+import { preactRendererAliases } from './scripts/renderer_alias';
 
 // `vite build --mode firebase` (npm run build:firebase) packages the organisation's settings as
 // .env; other builds (the local stack's, whose server writes its own /.env) package none.
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => ({
   root: 'app',
   publicDir: 'public',
   // `@core/`, `@shared/` and `@features/` as tsconfig.json maps them, for the app, the dev server and the worker.
-  resolve: { tsconfigPaths: true },
+  resolve: { tsconfigPaths: true, alias: preactRendererAliases },
   plugins: [
     react(),
     inlineEntryCssPlugin(),

@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { spawnSync } from 'node:child_process';
 
+import { preactRendererAliases } from './scripts/renderer_alias';
+
 const e2e = {
   environment: 'node',
   testTimeout: 120_000,
@@ -63,7 +65,7 @@ const remoteContract: TestProjectInlineConfiguration[] = !process.env['LUMECA_CO
 export default defineConfig({
   plugins: [react()],
   // `@core/`, `@shared/` and `@features/` as tsconfig.json maps them; every project extends this.
-  resolve: { tsconfigPaths: true },
+  resolve: { tsconfigPaths: true, alias: preactRendererAliases },
   test: {
     projects: [
       {

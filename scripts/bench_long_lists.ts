@@ -1,8 +1,8 @@
 // The home tab's fair lists and the notice wall drawn by React in a simulated page (jsdom): the
 // first draw of a long list, then the redraw after a change of one item, and on the wall the tab
 // shown again after it was left. Prints milliseconds, medians of the changes.
-// With --renderer preact, the same lists drawn by Preact's compatibility layer instead of React DOM.
-// Run: npx tsx scripts/bench_long_lists.ts [--fairs 3000] [--notices 3000] [--changes 20] [--renderer preact]
+// With --renderer react, the same lists drawn by React DOM instead of the Preact the app ships.
+// Run: npx tsx scripts/bench_long_lists.ts [--fairs 3000] [--notices 3000] [--changes 20] [--renderer react]
 import { createRequire, register } from 'node:module';
 import { parseArgs } from 'node:util';
 
@@ -32,7 +32,7 @@ const { values } = parseArgs({
     fairs: { type: 'string', default: '3000' },
     notices: { type: 'string', default: '3000' },
     changes: { type: 'string', default: '20' },
-    renderer: { type: 'string', default: 'react' },
+    renderer: { type: 'string', default: 'preact' },
   },
 });
 if (values.renderer !== 'preact' && values.renderer !== 'react') {
@@ -40,7 +40,7 @@ if (values.renderer !== 'preact' && values.renderer !== 'react') {
 }
 const preact = values.renderer === 'preact';
 if (preact) await routeNodeToPreact();
-console.log(`Renderer: ${preact ? 'Preact (preact/compat)' : 'React DOM (what the app ships)'}`);
+console.log(`Renderer: ${preact ? 'Preact (what the app ships)' : 'React DOM'}`);
 const fairCount = Number(values.fairs);
 const noticeCount = Number(values.notices);
 const changes = Number(values.changes);

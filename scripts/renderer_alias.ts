@@ -1,7 +1,8 @@
 import Module, { register } from 'node:module';
 
-// Preact's compatibility layer in place of React DOM, for weighing it against what ships: the map from
-// `react`, `react-dom` and their entry points to Preact, as a bundler alias would take it.
+// The app, its libraries and its tests written against React run on Preact's compatibility layer:
+// the same API in a fraction of React DOM's bytes. Types stay React's (@types/react). The build and
+// the test projects both take these, so the tests run what ships.
 export const preactRendererAliases: readonly { readonly find: RegExp; readonly replacement: string }[] = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
@@ -12,10 +13,10 @@ export const preactRendererAliases: readonly { readonly find: RegExp; readonly r
 ];
 
 /**
- * The map for what Node loads itself (a benchmark's components, MobX's bindings, the headless UI
- * library, the external-store shim ask Node for React with `require` or `import`). Both get Preact's
- * modules, the very instances `import` gives (one renderer, one hooks state). Await it before any of
- * them loads.
+ * The same map for what Node loads itself, outside the bundler: the libraries the tests and the
+ * benchmarks load from node_modules (the testing library, MobX's bindings, the headless UI library,
+ * the external-store shim) ask Node for React with `require` or `import`. Both get Preact's modules,
+ * the very instances `import` gives (one renderer, one hooks state). Await it before any of them loads.
  */
 export async function routeNodeToPreact(): Promise<void> {
   const aliases = preactRendererAliases.map(({ find, replacement }) => ({ find: find.source, replacement }));
