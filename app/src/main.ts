@@ -1,3 +1,4 @@
+import '@shared/platform/renderer/effects_after_render';
 import type { FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 
