@@ -16,11 +16,12 @@ import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'lumeca-bundle-'));
-// The sign-in route's JavaScript, gzip: the figure reached (96.2 KiB: the Firebase app and its auth
+// The sign-in route's JavaScript, gzip: the figure reached (40.5 KiB: Preact's compatibility layer
+// draws in place of React DOM, 96.2 KiB with it; the Firebase app and its auth
 // client come in a chunk of their own, 28.3 KiB, that a phone keeping nobody signed in paints and
-// types in the form without), rounded up to the next KiB. Most of what is left is React DOM and
-// MobX. Lower it when the route gets smaller; raising it needs a reason.
-const signInBudgetKiB = 97;
+// types in the form without), rounded up to the next KiB. Most of what is left is MobX and our code.
+// Lower it when the route gets smaller; raising it needs a reason.
+const signInBudgetKiB = 41;
 const check = process.argv.includes('--check');
 
 // Libraries that only the signed-in screens may load, and the auth client, which the form is

@@ -1,9 +1,12 @@
 import { options } from 'preact';
 
-// Preact runs effects once the next frame is drawn, React as soon as the render's task is done. The
-// headless UI library attaches what a dialog listens to (a tap outside it, its focus trap) from
-// effects that follow one another, a frame each: a dialog could stay deaf to a tap in its first
-// frames. Effects run right after the render's task here, as React runs them.
+// Preact runs effects once the next frame is drawn; React runs those of a render a tap caused before
+// the browser takes the next event. The headless UI library attaches what a dialog or a list listens
+// to (a tap outside it, its focus trap) from effects, some only after a second render their first
+// effects ask for: a tap landing between those tasks went unheard (the browser showed the backdrop's
+// pointerdown and click arriving before the document's listeners were added). Effects here run as
+// soon as the render's own code is done, in a microtask, so every render and effect a change sets off
+// is through before the next tap is dispatched.
 options.requestAnimationFrame = (flush) => {
-  setTimeout(flush);
+  queueMicrotask(flush);
 };
